@@ -1,0 +1,46 @@
+// The app's only way to files. Paths are relative to the app's documents folder, with "/" as the
+// separator; absolute paths and ".." segments are refused by every implementation.
+
+export interface FileStat {
+  size: number;
+  modifiedMs: number;
+  isDirectory: boolean;
+}
+
+export interface FileSystem {
+  /** The whole file, or null when it does not exist. */
+  readFile(path: string): Promise<Uint8Array | null>;
+  /** Creates or replaces the file; parent folders are created as needed. */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /** Appends to the file, creating it (and its parents) when absent. */
+  appendFile(path: string, data: Uint8Array): Promise<void>;
+  /** Cuts the file to `length` bytes. */
+  truncate(path: string, length: number): Promise<void>;
+  /** Creates the file only if it does not exist yet; true when this call created it. */
+  createExclusive(path: string): Promise<boolean>;
+  stat(path: string): Promise<FileStat | null>;
+  /** Names of the entries of a folder; empty when the folder does not exist. */
+  list(path: string): Promise<string[]>;
+  /** Creates the folder and its parents. */
+  mkdir(path: string): Promise<void>;
+  /** Deletes a file or a whole folder; nothing happens when it does not exist. */
+  remove(path: string): Promise<void>;
+  /** Moves a file, replacing the target. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+export class FileSystemError extends Error {
+  override readonly name = "FileSystemError";
+}
+
+/** Splits a relative path into its segments, refusing absolute paths, "..", "." and empty segments. */
+export function checkedSegments(path: string): string[] {
+  if (path.startsWith("/") || path.includes("\\") || path.includes("\0")) {
+    throw new FileSystemError(`path outside the documents folder: ${path}`);
+  }
+  const segments = path.split("/").filter((segment) => segment !== "");
+  if (segments.some((segment) => segment === ".." || segment === ".")) {
+    throw new FileSystemError(`path outside the documents folder: ${path}`);
+  }
+  return segments;
+}

@@ -1,0 +1,12 @@
+// The registry of code generators. Each generator writes its files (or, when checking, only
+// compares them) and returns the paths whose content changed.
+export interface GeneratorOptions {
+  check: boolean;
+}
+
+export interface Generator {
+  name: string;
+  run(options: GeneratorOptions): Promise<string[]>;
+}
+
+export const generators: Generator[] = [];

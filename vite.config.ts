@@ -1,0 +1,18 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// The app is built into app/dist and served by the app server (scripts/app_server.ts),
+// which injects the per-launch configuration into index.html.
+export default defineConfig({
+  root: "app",
+  publicDir: false,
+  plugins: [react()],
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    sourcemap: true,
+    target: "es2022",
+    assetsDir: "bundle",
+  },
+  worker: { format: "es" },
+});
