@@ -1,0 +1,46 @@
+// A named stream of events from the host: "listen" starts it, "cancel" stops it, and each event
+// arrives as a reply envelope (an empty message ends the stream).
+import { type Observable, Observable as RxObservable, share } from "rxjs";
+import { type ChannelValue, decodeEnvelope } from "../../../../common/channel_codec";
+import { invokeMethodOn } from "../../../../common/method_messages";
+import { type BinaryMessenger, defaultBinaryMessenger } from "./binary_messenger";
+
+const NO_REPLY = new Uint8Array(0);
+
+export class EventChannel {
+  constructor(
+    readonly name: string,
+    private readonly explicitMessenger?: BinaryMessenger,
+  ) {}
+
+  get messenger(): BinaryMessenger {
+    return this.explicitMessenger ?? defaultBinaryMessenger();
+  }
+
+  /**
+   * The host's events, shared by every subscriber: the first subscription sends "listen" with `args`,
+   * the last unsubscription sends "cancel". An error event or a failed "listen" errors the stream.
+   */
+  receiveBroadcastStream(args: ChannelValue = null): Observable<ChannelValue> {
+    return new RxObservable<ChannelValue>((subscriber) => {
+      const messenger = this.messenger;
+      messenger.setMessageHandler(this.name, (message) => {
+        if (message.length === 0) {
+          subscriber.complete();
+        } else {
+          try {
+            subscriber.next(decodeEnvelope(message));
+          } catch (error) {
+            subscriber.error(error);
+          }
+        }
+        return NO_REPLY;
+      });
+      invokeMethodOn(messenger, this.name, "listen", args).catch((error: unknown) => subscriber.error(error));
+      return () => {
+        messenger.setMessageHandler(this.name, null);
+        invokeMethodOn(messenger, this.name, "cancel", args).catch(() => undefined);
+      };
+    }).pipe(share());
+  }
+}
