@@ -1,0 +1,39 @@
+import type { TokenService } from "./accounts/token_service";
+import type { UserStore } from "./accounts/user_store";
+import type { CloudLog } from "./cloud_log";
+import { unauthorized } from "./http/cloud_error";
+import type { CloudRequest } from "./http/cloud_request";
+import type { CloudDatabase } from "./storage/cloud_database";
+
+export type CloudMode = "development" | "test" | "production";
+
+// What every endpoint module is given.
+export interface CloudContext {
+  mode: CloudMode;
+  dataDir: string;
+  db: CloudDatabase;
+  log: CloudLog;
+  users: UserStore;
+  tokens: TokenService;
+  /** The cloud's own address, for the file links it hands out. */
+  baseUrl(): string;
+  nowSeconds(): number;
+}
+
+const BEARER_PREFIX = "Bearer ";
+
+/** The access token of a request: the Authorization header, with or without the "Bearer " prefix. */
+export function accessTokenOf(request: CloudRequest): string | undefined {
+  const header = request.header("authorization")?.trim();
+  if (!header) return undefined;
+  return header.startsWith(BEARER_PREFIX) ? header.slice(BEARER_PREFIX.length).trim() : header;
+}
+
+/** The signed-in user of a request; fails with HTTP 401 without a valid access token. */
+export function requireUser(context: CloudContext, request: CloudRequest): number {
+  const token = accessTokenOf(request);
+  const userId = token === undefined ? undefined : context.tokens.userOfAccessToken(token);
+  if (userId === undefined)
+    throw unauthorized(token === undefined ? "missing access token" : "invalid access token");
+  return userId;
+}

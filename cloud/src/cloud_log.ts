@@ -1,0 +1,22 @@
+import { appendFileSync } from "node:fs";
+import { join } from "node:path";
+
+export const LOG_FILE = "cloud.log";
+
+// Appends the cloud's own lines to the log file in its data folder, and echoes them when asked.
+export class CloudLog {
+  private readonly file: string;
+
+  constructor(
+    dataDir: string,
+    private readonly echo: boolean,
+  ) {
+    this.file = join(dataDir, LOG_FILE);
+  }
+
+  info(message: string): void {
+    const line = `${new Date().toISOString()} ${message}`;
+    appendFileSync(this.file, `${line}\n`, { mode: 0o600 });
+    if (this.echo) console.log(`[cloud] ${message}`);
+  }
+}

@@ -1,0 +1,103 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { startCloud } from "./server";
+import { TEST_APP_ORIGIN, useCloud } from "./testing/cloud_fixture";
+
+describe("local cloud server", () => {
+  const h = useCloud();
+
+  it("answers an unknown path with a 404 envelope", async () => {
+    const { status, body } = await h.json("/apis/nothing");
+    expect(status).toBe(404);
+    expect(body).toEqual({
+      code: "404",
+      success: false,
+      msg: "no endpoint GET /apis/nothing",
+      data: null,
+      errorMsg: "no endpoint GET /apis/nothing",
+    });
+  });
+
+  it("allows cross-origin calls from the app's origin only", async () => {
+    const preflight = (origin: string) =>
+      h.call("/apis/account/user/info", {
+        method: "OPTIONS",
+        headers: {
+          origin,
+          "access-control-request-method": "GET",
+          "access-control-request-headers": "authorization",
+        },
+      });
+    const allowed = await preflight(TEST_APP_ORIGIN);
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get("access-control-allow-origin")).toBe(TEST_APP_ORIGIN);
+    expect(allowed.headers.get("access-control-allow-headers")).toContain("authorization");
+    const refused = await preflight("http://evil.example");
+    expect(refused.status).toBe(403);
+    expect(refused.headers.get("access-control-allow-origin")).toBeNull();
+    const simple = await h.call("/apis/nothing", { headers: { origin: "http://evil.example" } });
+    expect(simple.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("injects faults until they are used up or cleared", async () => {
+    await h.json("/__dev/faults", { body: { path: "/apis/x*", status: 503, times: 1 } });
+    await h.json("/__dev/faults", { body: { path: "/apis/y", body: "{not json", method: "GET" } });
+    expect((await h.json("/apis/x/1")).status).toBe(503);
+    expect((await h.json("/apis/x/1")).status).toBe(404);
+    const malformed = await h.call("/apis/y");
+    expect(await malformed.text()).toBe("{not json");
+    await h.json("/__dev/faults", { method: "DELETE" });
+    expect((await h.call("/apis/y")).status).toBe(404);
+    await h.json("/__dev/faults", { body: { path: "/apis/z", dropConnection: true } });
+    await expect(h.call("/apis/z")).rejects.toThrow();
+  });
+
+  it("refuses a malformed fault rule", async () => {
+    const { status, body } = await h.json("/__dev/faults", { body: { path: "x", status: 99 } });
+    expect(status).toBe(400);
+    expect(body.msg).toBe("fault path must start with /");
+  });
+
+  it("refuses a JSON body sent as a form", async () => {
+    const response = await h.call("/__dev/faults", {
+      method: "POST",
+      headers: { "content-type": "text/plain" },
+      body: JSON.stringify({ path: "/a" }),
+    });
+    expect(response.status).toBe(400);
+  });
+
+  it("serves the community page on its own origin, embeddable only by the app", async () => {
+    expect(h.cloud.communityUrl).not.toBe(h.cloud.url);
+    const page = await fetch(`${h.cloud.communityUrl}/user/detail?from=zentro`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain("<title>Community</title>");
+    expect(page.headers.get("content-security-policy")).toContain(`frame-ancestors ${TEST_APP_ORIGIN}`);
+  });
+});
+
+describe("local cloud modes and data", () => {
+  it("has no development routes in production mode, keeps its data and seeds the demo user once", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "cloud-test-"));
+    try {
+      const demoUser = { account: "demo@example.com", password: "demo-password" };
+      const first = await startCloud({ dataDir, appOrigin: TEST_APP_ORIGIN, mode: "production", demoUser });
+      const devRoute = await fetch(`${first.url}/__dev/faults`, { method: "DELETE" });
+      expect(devRoute.status).toBe(404);
+      await first.close();
+      const second = await startCloud({ dataDir, appOrigin: TEST_APP_ORIGIN, mode: "test", demoUser });
+      const seeded = await fetch(`${second.url}/__dev/users`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(demoUser),
+      });
+      const body = (await seeded.json()) as { data: { id: number } };
+      expect(body.data.id).toBe(20_000_000_001);
+      await second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,131 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { type TokenLifetimes, TokenService } from "./accounts/token_service";
+import { UserStore } from "./accounts/user_store";
+import type { CloudContext, CloudMode } from "./cloud_context";
+import { CloudLog } from "./cloud_log";
+import { createCommunitySite } from "./community/community_site";
+import { DEV_PREFIX, registerDevRoutes, seedUser } from "./dev/dev_routes";
+import { FaultInjector } from "./dev/fault_injector";
+import { CloudError, notFound } from "./http/cloud_error";
+import { CloudRequest } from "./http/cloud_request";
+import { CorsPolicy } from "./http/cors_policy";
+import { Router } from "./http/router";
+import { openCloudDatabase } from "./storage/cloud_database";
+
+const HOST = "127.0.0.1";
+
+export interface CloudOptions {
+  /** 0 or absent: a free port. */
+  port?: number;
+  /** 0 or absent: a free port. */
+  communityPort?: number;
+  dataDir: string;
+  /** The one origin allowed to call the cloud from a browser, e.g. "http://127.0.0.1:5173". */
+  appOrigin: string;
+  mode: CloudMode;
+  tokenLifetimes?: Partial<TokenLifetimes>;
+  /** An account created at start when it does not exist yet. */
+  demoUser?: { account: string; password: string; name?: string };
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+}
+
+export interface RunningCloud {
+  url: string;
+  communityUrl: string;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, HOST, () => {
+      server.off("error", reject);
+      resolve(`http://${HOST}:${(server.address() as AddressInfo).port}`);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+// The local cloud: the service endpoints on one origin and the community stand-in on a second.
+export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
+  const now = options.now ?? Date.now;
+  const nowSeconds = () => Math.floor(now() / 1000);
+  const db = openCloudDatabase(options.dataDir);
+  const log = new CloudLog(options.dataDir, options.mode === "development");
+  let url = "";
+  const context: CloudContext = {
+    mode: options.mode,
+    dataDir: options.dataDir,
+    db,
+    log,
+    users: new UserStore(db, nowSeconds),
+    tokens: new TokenService(db, nowSeconds, options.tokenLifetimes),
+    baseUrl: () => url,
+    nowSeconds,
+  };
+  const router = new Router();
+  const faults = new FaultInjector();
+  if (options.mode !== "production") registerDevRoutes(router, context, faults);
+  const cors = new CorsPolicy(options.appOrigin);
+
+  if (options.demoUser) {
+    await seedUser(
+      context,
+      options.demoUser.account,
+      options.demoUser.password,
+      options.demoUser.name ?? null,
+    );
+  }
+
+  const server = createServer((raw, res) => {
+    const request = new CloudRequest(raw, res);
+    void handle(request);
+  });
+
+  async function handle(request: CloudRequest): Promise<void> {
+    try {
+      if (cors.apply(request)) return;
+      if (!request.path.startsWith(DEV_PREFIX) && (await faults.apply(request))) return;
+      const match = router.match(request.method, request.path);
+      if (match === undefined) throw notFound(`no endpoint ${request.method} ${request.path}`);
+      request.params = match.params;
+      await match.handler(request);
+    } catch (error) {
+      if (error instanceof CloudError) {
+        request.fail(error);
+      } else {
+        log.info(
+          `internal error on ${request.method} ${request.path}: ${(error as Error).stack ?? String(error)}`,
+        );
+        request.fail(new CloudError(500, "500", "internal error"));
+      }
+    }
+  }
+
+  const community = createCommunitySite(options.appOrigin);
+  try {
+    url = await listen(server, options.port ?? 0);
+    const communityUrl = await listen(community, options.communityPort ?? 0);
+    log.info(`cloud listening on ${url} (${options.mode}), community site on ${communityUrl}`);
+    return {
+      url,
+      communityUrl,
+      async close() {
+        await Promise.all([closeServer(server), closeServer(community)]);
+        db.close();
+      },
+    };
+  } catch (error) {
+    await Promise.all([closeServer(server), closeServer(community)]);
+    db.close();
+    throw error;
+  }
+}

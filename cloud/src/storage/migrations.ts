@@ -1,0 +1,135 @@
+// Schema migrations, applied in order; PRAGMA user_version holds how many have run.
+export const USER_ID_START = 20_000_000_001;
+
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT,
+    email TEXT UNIQUE COLLATE NOCASE,
+    phone_number TEXT UNIQUE,
+    password_hash TEXT,
+    avatar TEXT,
+    status TEXT NOT NULL DEFAULT '1',
+    region TEXT,
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ${USER_ID_START - 1});
+
+  CREATE TABLE oauth_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    client_id TEXT NOT NULL,
+    access_hash TEXT NOT NULL UNIQUE,
+    refresh_hash TEXT NOT NULL UNIQUE,
+    access_expires_at INTEGER NOT NULL,
+    refresh_expires_at INTEGER NOT NULL,
+    jti TEXT NOT NULL
+  );
+  CREATE INDEX oauth_tokens_user ON oauth_tokens (user_id);
+
+  CREATE TABLE verification_codes (
+    id INTEGER PRIMARY KEY,
+    captcha_key TEXT NOT NULL UNIQUE,
+    account TEXT NOT NULL,
+    code TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX verification_codes_account ON verification_codes (account);
+
+  CREATE TABLE check_keys (
+    key_hash TEXT PRIMARY KEY,
+    account TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE mobile_captcha_keys (
+    timestamp INTEGER PRIMARY KEY,
+    passphrase TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE social_users (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    uuid TEXT NOT NULL,
+    source TEXT NOT NULL,
+    open_id TEXT,
+    union_id TEXT,
+    scope TEXT,
+    created_time INTEGER NOT NULL,
+    updated_time INTEGER NOT NULL
+  );
+  CREATE INDEX social_users_user ON social_users (user_id);
+
+  CREATE TABLE matter_fabrics (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    fabric_id INTEGER NOT NULL,
+    union_id INTEGER NOT NULL,
+    cat TEXT NOT NULL,
+    ipk TEXT NOT NULL,
+    root_key TEXT NOT NULL,
+    root_cert TEXT NOT NULL,
+    intermediate_key TEXT NOT NULL,
+    intermediate_cert TEXT NOT NULL,
+    PRIMARY KEY (user_id, fabric_id)
+  );
+
+  CREATE TABLE devices (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    fabric_id INTEGER NOT NULL,
+    node_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    product_id INTEGER NOT NULL,
+    orv_product_id INTEGER NOT NULL,
+    vendor_id INTEGER NOT NULL,
+    discriminator INTEGER NOT NULL,
+    acl_subject TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, fabric_id, node_id)
+  );
+
+  CREATE TABLE stored_files (
+    name TEXT PRIMARY KEY,
+    size INTEGER NOT NULL,
+    md5 TEXT NOT NULL
+  );
+
+  CREATE TABLE firmware_files (
+    id INTEGER PRIMARY KEY,
+    maker_pid INTEGER NOT NULL,
+    matter_pid INTEGER NOT NULL,
+    firmware_type INTEGER NOT NULL,
+    version TEXT NOT NULL,
+    digital_version INTEGER NOT NULL,
+    description TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    file_name TEXT NOT NULL REFERENCES stored_files (name)
+  );
+
+  CREATE TABLE app_releases (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL,
+    os_type TEXT NOT NULL,
+    android_status INTEGER,
+    ios_status INTEGER,
+    description TEXT,
+    digital_version INTEGER NOT NULL,
+    name TEXT,
+    valid INTEGER,
+    version TEXT NOT NULL,
+    force_upgrade INTEGER,
+    force_upgrade_version INTEGER,
+    file_name TEXT NOT NULL REFERENCES stored_files (name)
+  );
+
+  CREATE TABLE analytics_events (
+    id INTEGER PRIMARY KEY,
+    received_at INTEGER NOT NULL,
+    event TEXT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach } from "vitest";
+import { type CloudOptions, type RunningCloud, startCloud } from "../server";
+
+export const TEST_APP_ORIGIN = "http://127.0.0.1:5999";
+
+/** The reply envelope as a test reads it. */
+export interface TestEnvelope {
+  code: string;
+  success: boolean;
+  msg: string | null;
+  errorMsg: string | null;
+  data: unknown;
+}
+
+export interface CloudHandle {
+  cloud: RunningCloud;
+  dataDir: string;
+  /** fetch relative to the cloud's address. */
+  call(path: string, init?: RequestInit): Promise<Response>;
+  /** JSON request relative to the cloud's address; gives status and parsed body. */
+  json<T = TestEnvelope>(
+    path: string,
+    init?: { method?: string; body?: unknown; token?: string },
+  ): Promise<{ status: number; body: T }>;
+  form<T = TestEnvelope>(path: string, fields: Record<string, string>): Promise<{ status: number; body: T }>;
+}
+
+// Starts a cloud on a free port with a fresh data folder for each test, and stops it afterwards.
+export function useCloud(options: Partial<CloudOptions> = {}): CloudHandle {
+  const handle = {} as CloudHandle;
+  beforeEach(async () => {
+    handle.dataDir = mkdtempSync(join(tmpdir(), "cloud-test-"));
+    handle.cloud = await startCloud({
+      dataDir: handle.dataDir,
+      appOrigin: TEST_APP_ORIGIN,
+      mode: "test",
+      ...options,
+    });
+    handle.call = (path, init) => fetch(`${handle.cloud.url}${path}`, init);
+    handle.json = async (path, init = {}) => {
+      const headers: Record<string, string> = {};
+      if (init.body !== undefined) headers["content-type"] = "application/json";
+      if (init.token !== undefined) headers.authorization = init.token;
+      const response = await handle.call(path, {
+        method: init.method ?? (init.body === undefined ? "GET" : "POST"),
+        headers,
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      const text = await response.text();
+      return { status: response.status, body: text === "" ? null : JSON.parse(text) };
+    };
+    handle.form = async (path, fields) => {
+      const headers = { "content-type": "application/x-www-form-urlencoded" };
+      const response = await handle.call(path, {
+        method: "POST",
+        headers,
+        body: new URLSearchParams(fields),
+      });
+      return { status: response.status, body: await response.json() };
+    };
+  });
+  afterEach(async () => {
+    await handle.cloud.close();
+    rmSync(handle.dataDir, { recursive: true, force: true });
+  });
+  return handle;
+}
