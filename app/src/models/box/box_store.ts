@@ -1,0 +1,92 @@
+// Opens boxes on a FileSystem: at most one open box per name (names ignore letter case), whatever folder
+// it was opened in.
+import { checkedSegments, type FileSystem } from "../../toolkit/file_system/file_system";
+import { Box } from "./box";
+import { parseFrames } from "./box_frame";
+import type { BoxLocks, HeldBoxLock } from "./box_lock";
+import { BoxError } from "./box_value";
+
+export const BOX_FILE_SUFFIX = ".box";
+export const BOX_COPY_SUFFIX = ".box.compact";
+export const BOX_LOCK_SUFFIX = ".lock";
+
+export class BoxStore {
+  private readonly open = new Map<string, Box>();
+  private readonly opening = new Map<string, Promise<Box>>();
+
+  /** `home` is the folder of boxes opened without one; "" is the root of `files`. */
+  constructor(
+    readonly files: FileSystem,
+    private readonly locks: BoxLocks,
+    private readonly home = "",
+  ) {}
+
+  /** The open box of that name, or the box opened from `folder` (the home folder when absent). */
+  async openBox(name: string, folder?: string): Promise<Box> {
+    const key = name.toLowerCase();
+    const open = this.open.get(key);
+    if (open) return open;
+    const opening = this.opening.get(key);
+    if (opening) return opening;
+    const promise = this.load(key, folder ?? this.home);
+    this.opening.set(key, promise);
+    try {
+      const box = await promise;
+      this.open.set(key, box);
+      return box;
+    } finally {
+      this.opening.delete(key);
+    }
+  }
+
+  /** Every box that is open now is closed and its files are deleted. */
+  async deleteOpenBoxesFromDisk(): Promise<void> {
+    await Promise.all([...this.open.values()].map((box) => box.deleteFromDisk()));
+  }
+
+  private async load(name: string, folder: string): Promise<Box> {
+    const segments = checkedSegments(name);
+    if (segments.length !== 1 || segments[0] !== name) throw new BoxError(`invalid box name: ${name}`);
+    const base = joinPath(folder, name);
+    const boxPath = base + BOX_FILE_SUFFIX;
+    const copyPath = base + BOX_COPY_SUFFIX;
+    const { files } = this;
+    await files.mkdir(joinPath(folder));
+    // The lock comes first so that a second process never touches the files of an open box.
+    const lock = await this.locks.acquire(files, base + BOX_LOCK_SUFFIX);
+    try {
+      if (await files.stat(boxPath)) await files.remove(copyPath);
+      else if (await files.stat(copyPath)) await files.rename(copyPath, boxPath);
+      else await files.writeFile(boxPath, new Uint8Array(0));
+      const data = (await files.readFile(boxPath)) ?? new Uint8Array(0);
+      const parsed = parseFrames(data);
+      if (parsed.damaged) await files.truncate(boxPath, parsed.end);
+      return new Box(name, { files, boxPath, copyPath }, lock, parsed.frames, parsed.end, (box) =>
+        this.forget(box),
+      );
+    } catch (error) {
+      await releaseQuietly(lock);
+      throw error;
+    }
+  }
+
+  private forget(box: Box): void {
+    if (this.open.get(box.name) === box) this.open.delete(box.name);
+  }
+}
+
+/** Joins relative path parts with "/", dropping empty parts and trailing slashes. */
+export function joinPath(...parts: string[]): string {
+  return parts
+    .flatMap((part) => part.split("/"))
+    .filter((part) => part !== "")
+    .join("/");
+}
+
+async function releaseQuietly(lock: HeldBoxLock): Promise<void> {
+  try {
+    await lock.release();
+  } catch {
+    // The open's own error is the one the caller needs.
+  }
+}

@@ -1,0 +1,65 @@
+// One opener per box of the app. Every opener passes the store's errors to its caller unchanged.
+import { AppPath } from "../../utils/app_path";
+import type { Box } from "./box";
+import type { BoxStore } from "./box_store";
+
+const HISTORY_PRESET_SUFFIX = "_history_preset_db";
+
+let current: BoxStore | null = null;
+
+function store(): BoxStore {
+  if (!current) throw new Error("the box store is not set up");
+  return current;
+}
+
+export const BoxStoreManager = {
+  /** The store of the process, with the documents folder as its home; set once at start-up. */
+  useStore(boxStore: BoxStore): void {
+    current = boxStore;
+  },
+
+  openAppStateBox(): Promise<Box> {
+    return store().openBox("app_state");
+  },
+
+  openUserInfoBox(): Promise<Box> {
+    return store().openBox("user_info");
+  },
+
+  openOrvAnalyticsEventBox(): Promise<Box> {
+    return store().openBox("orv_analytics_event");
+  },
+
+  openOssBox(): Promise<Box> {
+    return store().openBox("oss_sts");
+  },
+
+  openOrvWebViewBox(): Promise<Box> {
+    return store().openBox("orv_web_view");
+  },
+
+  openUserDataBox(userId: bigint | number): Promise<Box> {
+    return store().openBox("user_data", AppPath.userContentPath(userId));
+  },
+
+  openUserDevicesBox(userId: bigint | number): Promise<Box> {
+    return store().openBox("devices", AppPath.userContentPath(userId));
+  },
+
+  /** The box of one product or one device, named by its id in decimal. */
+  openDeviceCategoryDataBox(userId: bigint | number, id: bigint | number): Promise<Box> {
+    return store().openBox(String(id), AppPath.deviceInfoStoragePath(userId, id));
+  },
+
+  openTesseraPresetHistoryBox(userId: bigint | number, productId: number): Promise<Box> {
+    return store().openBox(
+      `${productId}${HISTORY_PRESET_SUFFIX}`,
+      AppPath.deviceInfoStoragePath(userId, productId),
+    );
+  },
+
+  /** Deletes every box that is open now from disk; boxes that are not open are left alone. */
+  clear(): Promise<void> {
+    return store().deleteOpenBoxesFromDisk();
+  },
+};
