@@ -9,6 +9,11 @@ import {
 } from "./channel_codec";
 
 export type BinaryMessageHandler = (message: Uint8Array) => Promise<Uint8Array> | Uint8Array;
+/** Answers messages on channels that have no handler of their own. */
+export type FallbackMessageHandler = (
+  channel: string,
+  message: Uint8Array,
+) => Promise<Uint8Array> | Uint8Array;
 
 export interface BinaryMessenger {
   /** Sends a message on a channel; resolves with the peer's reply. */
@@ -59,6 +64,7 @@ export class ChannelLink implements BinaryMessenger {
   private readonly handlers = new Map<string, BinaryMessageHandler>();
   private readonly pending = new Map<bigint, Pending>();
   private readonly closeListeners: ((reason: string) => void)[] = [];
+  private fallback: FallbackMessageHandler | null = null;
   private nextId = 1n;
   private closeReason: string | undefined;
 
@@ -83,6 +89,10 @@ export class ChannelLink implements BinaryMessenger {
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);
+  }
+
+  setFallbackHandler(handler: FallbackMessageHandler | null): void {
+    this.fallback = handler;
   }
 
   /** Feeds one frame that arrived from the peer. A malformed frame closes the link. */
@@ -131,10 +141,12 @@ export class ChannelLink implements BinaryMessenger {
 
   private async answer(id: bigint, channel: string, message: Uint8Array): Promise<void> {
     const handler = this.handlers.get(channel);
+    const fallback = this.fallback;
     let reply: Uint8Array;
     try {
-      if (!handler) throw notImplemented(channel);
-      reply = await handler(message);
+      if (handler) reply = await handler(message);
+      else if (fallback) reply = await fallback(channel, message);
+      else throw notImplemented(channel);
     } catch (error) {
       reply = errorEnvelopeFor(error);
     }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChannelValue, PlatformException } from "../../../common/channel_codec";
 import { createInProcessLinkPair } from "../../../common/channel_link";
 import { methodCallMessageHandler } from "../../../common/method_messages";
-import { setDefaultBinaryMessenger } from "../toolkit/channels/binary_messenger";
+import { type BinaryMessenger, setDefaultBinaryMessenger } from "../toolkit/channels/binary_messenger";
 import { AndroidSystemServiceSetting } from "./android_system_service_setting";
 import { AppFlavor } from "./app_flavor";
 import { AppUtilsPlugin } from "./app_utils_plugin";
@@ -24,20 +24,24 @@ function fakeHost(answers: Record<string, Answer>) {
     })(message),
   );
   setDefaultBinaryMessenger(app);
-  return calls;
+  return { calls, app };
 }
 
 afterEach(() => setDefaultBinaryMessenger(null));
 
 describe("ChannelInfo.fromPlatform", () => {
   beforeEach(() => vi.resetModules());
-  const load = async () => (await import("./channel_info")).ChannelInfo;
+  // A fresh module per test, so that its once-per-process slot starts empty.
+  const load = async (app: BinaryMessenger) => {
+    (await import("../toolkit/channels/binary_messenger")).setDefaultBinaryMessenger(app);
+    return (await import("./channel_info")).ChannelInfo;
+  };
 
   it("asks the host once and gives every caller the same result", async () => {
-    const calls = fakeHost({
+    const { calls, app } = fakeHost({
       "com.orvalis.orvalis_app.channel_info": () => new Map([["channelName", "google_play"]]),
     });
-    const ChannelInfo = await load();
+    const ChannelInfo = await load(app);
     const [first, second] = await Promise.all([ChannelInfo.fromPlatform(), ChannelInfo.fromPlatform()]);
     expect(first).toBe(second);
     expect(first.channelName).toBe("google_play");
@@ -49,25 +53,25 @@ describe("ChannelInfo.fromPlatform", () => {
     ["a null channelName", new Map([["channelName", null]])],
     ["no channelName member", new Map()],
   ])("gives a ChannelInfo without a name for %s", async (_name, reply) => {
-    fakeHost({ "com.orvalis.orvalis_app.channel_info": () => reply });
-    expect((await (await load()).fromPlatform()).channelName).toBeNull();
+    const { app } = fakeHost({ "com.orvalis.orvalis_app.channel_info": () => reply });
+    expect((await (await load(app)).fromPlatform()).channelName).toBeNull();
   });
 
   it("fails the first and every later caller on an error reply, without asking again", async () => {
-    const calls = fakeHost({
+    const { calls, app } = fakeHost({
       "com.orvalis.orvalis_app.channel_info": () => {
         throw new PlatformException("unavailable", "no channel");
       },
     });
-    const ChannelInfo = await load();
+    const ChannelInfo = await load(app);
     await expect(ChannelInfo.fromPlatform()).rejects.toMatchObject({ code: "unavailable" });
     await expect(ChannelInfo.fromPlatform()).rejects.toMatchObject({ code: "unavailable" });
     expect(calls).toHaveLength(1);
   });
 
   it("fails clearly on a reply that is not a map", async () => {
-    fakeHost({ "com.orvalis.orvalis_app.channel_info": () => "official" });
-    await expect((await load()).fromPlatform()).rejects.toThrow(
+    const { app } = fakeHost({ "com.orvalis.orvalis_app.channel_info": () => "official" });
+    await expect((await load(app)).fromPlatform()).rejects.toThrow(
       '"getChannel" reply must be a map, found string',
     );
   });
@@ -78,7 +82,7 @@ describe("app utilities", () => {
     ["a flavour", "mainland", "mainland"],
     ["none as the empty flavour", null, ""],
   ])("reads %s", async (_name, reply, expected) => {
-    const calls = fakeHost({ "com.orvalis.app.utils": () => reply });
+    const { calls } = fakeHost({ "com.orvalis.app.utils": () => reply });
     expect(await new AppFlavor().flavor).toBe(expected);
     expect(await new AppUtilsPlugin().getAppFlavor()).toBe(expected);
     expect(calls).toEqual(["com.orvalis.app.utils get_app_flavor", "com.orvalis.app.utils get_app_flavor"]);
@@ -106,7 +110,7 @@ describe("app utilities", () => {
   });
 
   it("sends the system-service requests by their method names", async () => {
-    const calls = fakeHost({ "com.orvalis.app.system_service": () => null });
+    const { calls } = fakeHost({ "com.orvalis.app.system_service": () => null });
     await AndroidSystemServiceSetting.openLocationSetting();
     await AndroidSystemServiceSetting.setBluetoothEnable();
     await AndroidSystemServiceSetting.openWifiSetting();

@@ -1,3 +1,5 @@
+import { relativePathSegments } from "../../../../common/relative_path";
+
 // The app's only way to files. Paths are relative to the app's documents folder, with "/" as the
 // separator; absolute paths and ".." segments are refused by every implementation.
 
@@ -35,12 +37,7 @@ export class FileSystemError extends Error {
 
 /** Splits a relative path into its segments, refusing absolute paths, "..", "." and empty segments. */
 export function checkedSegments(path: string): string[] {
-  if (path.startsWith("/") || path.includes("\\") || path.includes("\0")) {
-    throw new FileSystemError(`path outside the documents folder: ${path}`);
-  }
-  const segments = path.split("/").filter((segment) => segment !== "");
-  if (segments.some((segment) => segment === ".." || segment === ".")) {
-    throw new FileSystemError(`path outside the documents folder: ${path}`);
-  }
+  const segments = relativePathSegments(path);
+  if (!segments) throw new FileSystemError(`path outside the documents folder: ${path}`);
   return segments;
 }

@@ -1,0 +1,22 @@
+// The secure key store channel: keys kept by the host in owner-only files under its data folder.
+import { MapReader } from "../../../common/channel_args";
+import { PlatformException } from "../../../common/channel_codec";
+import { KEY_STORE_CHANNEL } from "../../../common/host_protocol";
+import { KeyFileError, readOrCreateKeyFile } from "../../../common/key_file.node";
+import type { HostChannelRegistry } from "../channels/channel_registry";
+
+export const KEY_STORE_ERROR_CODE = "key_store_error";
+
+export function registerKeyStore(channels: HostChannelRegistry, keyFolder: string): void {
+  channels.register(KEY_STORE_CHANNEL, {
+    readKey: async (args) => {
+      const alias = new MapReader(args, "readKey").string("alias");
+      try {
+        return await readOrCreateKeyFile(keyFolder, alias);
+      } catch (error) {
+        if (error instanceof KeyFileError) throw new PlatformException(KEY_STORE_ERROR_CODE, error.message);
+        throw error;
+      }
+    },
+  });
+}

@@ -1,0 +1,176 @@
+// The facts of the phone the host pretends to be, changeable while it runs (control API, tests).
+import { BehaviorSubject, type Observable } from "rxjs";
+
+export const PERMISSION_NAMES = [
+  "camera",
+  "location",
+  "bluetoothScan",
+  "bluetoothConnect",
+  "microphone",
+  "notification",
+  "storage",
+] as const;
+export type PermissionName = (typeof PERMISSION_NAMES)[number];
+
+export const PERMISSION_STATUSES = ["granted", "denied", "permanentlyDenied", "restricted"] as const;
+export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  manufacturer: string;
+  model: string;
+  androidId: string;
+  sdkInt: number;
+  release: string;
+}
+
+export interface VirtualPhoneProfile {
+  /** The platform's locale name, such as "en_US" or "zh_Hant_TW". */
+  localeName: string;
+  packageInfo: PackageInfo;
+  deviceInfo: DeviceInfo;
+  /** The build flavour ("get_app_flavor"); null when the host reports none. */
+  flavor: string | null;
+  /** The distribution channel ("getChannel"); null when the host reports none. */
+  channelName: string | null;
+  permissions: Record<PermissionName, PermissionStatus>;
+  wifiEnabled: boolean;
+  bluetoothEnabled: boolean;
+  locationServiceEnabled: boolean;
+  /** The Wi-Fi network the phone is on; null when it is on none. */
+  currentSsid: string | null;
+}
+
+export type VirtualPhoneChange = {
+  [Key in keyof VirtualPhoneProfile]?: VirtualPhoneProfile[Key] extends Record<string, unknown>
+    ? Partial<VirtualPhoneProfile[Key]>
+    : VirtualPhoneProfile[Key];
+};
+
+export function defaultPhoneProfile(): VirtualPhoneProfile {
+  return {
+    localeName: "en_US",
+    packageInfo: {
+      appName: "Orvalis",
+      packageName: "com.orvalis.orvalis_app",
+      version: "1.0.0",
+      buildNumber: "1",
+    },
+    deviceInfo: {
+      manufacturer: "Stand-in",
+      model: "Virtual Phone",
+      androidId: "0123456789abcdef",
+      sdkInt: 34,
+      release: "14",
+    },
+    flavor: "international",
+    channelName: "official",
+    permissions: {
+      camera: "granted",
+      location: "granted",
+      bluetoothScan: "granted",
+      bluetoothConnect: "granted",
+      microphone: "granted",
+      notification: "granted",
+      storage: "granted",
+    },
+    wifiEnabled: true,
+    bluetoothEnabled: true,
+    locationServiceEnabled: true,
+    currentSsid: "Home Wi-Fi",
+  };
+}
+
+export class PhoneProfileError extends Error {
+  override readonly name = "PhoneProfileError";
+}
+
+type Check = (value: unknown) => boolean;
+const isText: Check = (value) => typeof value === "string";
+const isTextOrNull: Check = (value) => value === null || typeof value === "string";
+const isBoolean: Check = (value) => typeof value === "boolean";
+const isCount: Check = (value) => Number.isSafeInteger(value) && (value as number) >= 0;
+const isPermissionStatus: Check = (value) => (PERMISSION_STATUSES as readonly unknown[]).includes(value);
+
+const TOP_LEVEL: Record<string, Check> = {
+  localeName: isText,
+  flavor: isTextOrNull,
+  channelName: isTextOrNull,
+  wifiEnabled: isBoolean,
+  bluetoothEnabled: isBoolean,
+  locationServiceEnabled: isBoolean,
+  currentSsid: isTextOrNull,
+};
+const NESTED: Record<string, Record<string, Check>> = {
+  packageInfo: { appName: isText, packageName: isText, version: isText, buildNumber: isText },
+  deviceInfo: { manufacturer: isText, model: isText, androidId: isText, sdkInt: isCount, release: isText },
+  permissions: Object.fromEntries(PERMISSION_NAMES.map((name) => [name, isPermissionStatus])),
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Checks a change from outside (JSON) member by member; refuses unknown members and wrong types. */
+export function checkPhoneChange(change: unknown): VirtualPhoneChange {
+  if (!isRecord(change)) throw new PhoneProfileError("a phone change must be a JSON object");
+  for (const [key, value] of Object.entries(change)) {
+    const check = TOP_LEVEL[key];
+    const nested = NESTED[key];
+    if (check) {
+      if (!check(value)) throw new PhoneProfileError(`"${key}" has a value of the wrong type`);
+    } else if (nested) {
+      if (!isRecord(value)) throw new PhoneProfileError(`"${key}" must be an object`);
+      for (const [member, memberValue] of Object.entries(value)) {
+        const memberCheck = nested[member];
+        if (!memberCheck) throw new PhoneProfileError(`unknown phone fact "${key}.${member}"`);
+        if (!memberCheck(memberValue)) {
+          throw new PhoneProfileError(`"${key}.${member}" has a value of the wrong type`);
+        }
+      }
+    } else {
+      throw new PhoneProfileError(`unknown phone fact "${key}"`);
+    }
+  }
+  return change as VirtualPhoneChange;
+}
+
+export class VirtualPhone {
+  private readonly subject: BehaviorSubject<VirtualPhoneProfile>;
+
+  constructor(initial: VirtualPhoneChange = {}) {
+    this.subject = new BehaviorSubject(merge(defaultPhoneProfile(), checkPhoneChange(initial)));
+  }
+
+  get profile(): VirtualPhoneProfile {
+    return this.subject.value;
+  }
+
+  /** The profile now and after every change. */
+  get changes(): Observable<VirtualPhoneProfile> {
+    return this.subject.asObservable();
+  }
+
+  /** Applies a checked change and returns the new profile. */
+  update(change: VirtualPhoneChange): VirtualPhoneProfile {
+    const next = merge(this.subject.value, checkPhoneChange(change));
+    this.subject.next(next);
+    return next;
+  }
+}
+
+function merge(profile: VirtualPhoneProfile, change: VirtualPhoneChange): VirtualPhoneProfile {
+  return {
+    ...profile,
+    ...change,
+    packageInfo: { ...profile.packageInfo, ...change.packageInfo },
+    deviceInfo: { ...profile.deviceInfo, ...change.deviceInfo },
+    permissions: { ...profile.permissions, ...change.permissions },
+  };
+}

@@ -1,0 +1,164 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { get } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { channelMap } from "../../common/channel_args";
+import { ChannelLink } from "../../common/channel_link";
+import { hostSocketProtocols } from "../../common/host_protocol";
+import { invokeMethodOn } from "../../common/method_messages";
+import { type StandInHost, startHost } from "./server";
+
+const APP_ORIGIN = "http://127.0.0.1:5999";
+let host: StandInHost;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), "orv-host-"));
+  host = await startHost({ dataDir, appOrigin: APP_ORIGIN, phone: { flavor: "mainland" } });
+});
+afterAll(async () => {
+  await host.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+/** Opens the channel socket; resolves with a link, or rejects with the HTTP status of the refusal. */
+function connect(
+  options: { origin?: string; protocols?: string[]; path?: string } = {},
+): Promise<ChannelLink> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(
+      `${host.url.replace("http", "ws")}${options.path ?? "/channels"}`,
+      options.protocols ?? hostSocketProtocols(host.token),
+      {
+        origin: options.origin ?? APP_ORIGIN,
+      },
+    );
+    socket.on("unexpected-response", (_request, response) =>
+      reject(new Error(`status ${response.statusCode}`)),
+    );
+    socket.on("error", reject);
+    socket.on("open", () => {
+      const link = new ChannelLink({ send: (frame) => socket.send(frame), close: () => socket.close() });
+      socket.on("message", (data: Buffer) => link.receive(new Uint8Array(data)));
+      socket.on("close", () => link.transportClosed("closed"));
+      resolve(link);
+    });
+  });
+}
+
+describe("channel WebSocket", () => {
+  it("serves the app's origin with the launch token", async () => {
+    const link = await connect();
+    expect(await invokeMethodOn(link, "com.orvalis.app.utils", "get_app_flavor")).toBe("mainland");
+    expect(host.sessions()).toHaveLength(1);
+    link.close();
+  });
+
+  it.each([
+    ["another origin", { origin: "http://evil.example" }, "status 403"],
+    ["the host's own origin", { origin: "http://127.0.0.1:1" }, "status 403"],
+    ["a wrong token", { protocols: hostSocketProtocols("0".repeat(64)) }, "status 403"],
+    ["a token of another length", { protocols: hostSocketProtocols("abc") }, "status 403"],
+    ["no token", { protocols: ["orv-channels.v1"] }, "status 403"],
+    ["another path", { path: "/other" }, "status 404"],
+  ])("refuses %s", async (_name, options, status) => {
+    await expect(connect(options)).rejects.toThrow(status);
+  });
+
+  it("ends the session's resources when the app disconnects", async () => {
+    const link = await connect();
+    await invokeMethodOn(link, "orv.toolkit/udp", "bind", channelMap({}));
+    const [session] = host.sessions();
+    let released = false;
+    session!.addDisposer(() => (released = true));
+    link.close();
+    await expect.poll(() => released).toBe(true);
+    expect(host.sessions()).toHaveLength(0);
+  });
+});
+
+describe("utility channels", () => {
+  it("answers from the virtual phone and follows its changes", async () => {
+    const app = host.connectInProcess();
+    expect(await invokeMethodOn(app, "com.orvalis.orvalis_app.channel_info", "getChannel")).toEqual(
+      channelMap({ channelName: "official" }),
+    );
+    host.phone.update({ channelName: null, flavor: null, bluetoothEnabled: false });
+    expect(await invokeMethodOn(app, "com.orvalis.orvalis_app.channel_info", "getChannel")).toEqual(
+      channelMap({ channelName: null }),
+    );
+    expect(await invokeMethodOn(app, "com.orvalis.app.utils", "get_app_flavor")).toBeNull();
+    await invokeMethodOn(app, "com.orvalis.app.system_service", "ble_enable");
+    await invokeMethodOn(app, "com.orvalis.app.system_service", "wifi_setting");
+    expect(host.phone.profile.bluetoothEnabled).toBe(true);
+    expect(host.activity.requests.map((request) => request.method).slice(-2)).toEqual([
+      "ble_enable",
+      "wifi_setting",
+    ]);
+    await expect(invokeMethodOn(app, "com.orvalis.app.utils", "reboot")).rejects.toMatchObject({
+      code: "not_implemented",
+      message: 'not implemented: no handler for method "reboot" on channel "com.orvalis.app.utils"',
+    });
+    await expect(invokeMethodOn(app, "no.such.channel", "x")).rejects.toMatchObject({
+      code: "not_implemented",
+    });
+    host.phone.update({ flavor: "mainland", channelName: "official" });
+  });
+});
+
+describe("control API", () => {
+  const control = (path: string, init?: RequestInit) => fetch(`${host.controlUrl}${path}`, init);
+  const patch = (body: string, type = "application/json") =>
+    control("/phone", { method: "PATCH", body, headers: { "content-type": type } });
+
+  it("reads and changes the virtual phone", async () => {
+    expect(await (await control("/phone")).json()).toMatchObject({ flavor: "mainland", localeName: "en_US" });
+    const changed = await patch(
+      JSON.stringify({ localeName: "zh_Hant_TW", permissions: { camera: "denied" } }),
+    );
+    expect(changed.status).toBe(200);
+    expect(await changed.json()).toMatchObject({
+      localeName: "zh_Hant_TW",
+      permissions: { camera: "denied", microphone: "granted" },
+    });
+    expect(host.phone.profile.permissions.camera).toBe("denied");
+  });
+
+  it.each([
+    [
+      "an unknown fact",
+      JSON.stringify({ colour: "red" }),
+      "application/json",
+      400,
+      /unknown phone fact "colour"/,
+    ],
+    ["a wrong type", JSON.stringify({ wifiEnabled: "yes" }), "application/json", 400, /wrong type/],
+    [
+      "an unknown permission status",
+      JSON.stringify({ permissions: { camera: "maybe" } }),
+      "application/json",
+      400,
+      /camera/,
+    ],
+    ["broken JSON", "{", "application/json", 400, /not valid JSON/],
+    ["a body that is not JSON", "flavor=x", "application/x-www-form-urlencoded", 415, /application\/json/],
+  ])("refuses %s", async (_name, body, type, status, message) => {
+    const response = await patch(body, type);
+    expect(response.status).toBe(status);
+    expect((await response.json()).error).toMatch(message);
+  });
+
+  it("answers unknown routes and methods, and refuses other host names", async () => {
+    expect((await control("/nothing")).status).toBe(404);
+    expect((await control("/phone", { method: "DELETE" })).status).toBe(405);
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      get(`${host.controlUrl}/phone`, { headers: { host: "attacker.example" } }, (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      }).on("error", reject);
+    });
+    expect(status).toBe(421);
+  });
+});

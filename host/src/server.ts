@@ -1,0 +1,209 @@
+// The stand-in host: one HTTP server on 127.0.0.1 with the app's channel WebSocket (only the app's
+// origin with the per-launch token), the control API and the host's page.
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import type { Duplex } from "node:stream";
+import { type WebSocket, WebSocketServer } from "ws";
+import { ChannelLink, createInProcessLinkPair } from "../../common/channel_link";
+import {
+  HOST_SOCKET_PATH,
+  HOST_SOCKET_PROTOCOL,
+  HOST_TOKEN_PROTOCOL_PREFIX,
+} from "../../common/host_protocol";
+import { HostChannelRegistry } from "./channels/channel_registry";
+import { HostSession } from "./channels/host_session";
+import { ControlApi, sendJson } from "./control/control_api";
+import { DocumentStore } from "./files/document_store";
+import { registerFileService } from "./files/file_service";
+import { registerKeyStore } from "./key_store/key_store_service";
+import { renderHostPage } from "./page/host_page";
+import { registerPhoneControl } from "./phone/phone_control";
+import { SystemActivity } from "./phone/system_activity";
+import { VirtualPhone, type VirtualPhoneChange } from "./phone/virtual_phone";
+import { UdpRelay } from "./udp/udp_relay";
+import { registerUtilityChannels } from "./utility/utility_channels";
+
+export const HOST_ADDRESS = "127.0.0.1";
+/** Largest channel frame accepted from the app. */
+export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
+const TOKEN_BYTES = 32;
+
+export interface HostOptions {
+  /** Folder of the host's data: the app's documents, the key files and later the simulated lights. */
+  dataDir: string;
+  /** The only Origin whose pages may open the channel WebSocket. */
+  appOrigin: string;
+  /** The per-launch token the app page is served with; a fresh one when absent. */
+  token?: string;
+  /** Port on 127.0.0.1; 0 or absent picks a free one. */
+  port?: number;
+  /** Facts of the virtual phone that differ from the defaults. */
+  phone?: VirtualPhoneChange;
+}
+
+export interface StandInHost {
+  /** The host's page, http://127.0.0.1:PORT. */
+  url: string;
+  /** Base of the control API: url + "/control". */
+  controlUrl: string;
+  /** The channel WebSocket: ws://127.0.0.1:PORT/channels. */
+  socketUrl: string;
+  token: string;
+  channels: HostChannelRegistry;
+  control: ControlApi;
+  phone: VirtualPhone;
+  activity: SystemActivity;
+  documents: DocumentStore;
+  /** The apps connected now. */
+  sessions(): HostSession[];
+  /** Calls `listener` for every app that connects from now on. */
+  onSession(listener: (session: HostSession) => void): () => void;
+  /** A session joined in memory; its end of the link is the app's messenger. */
+  connectInProcess(): ChannelLink;
+  close(): Promise<void>;
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+export async function startHost(options: HostOptions): Promise<StandInHost> {
+  const token = options.token ?? randomBytes(TOKEN_BYTES).toString("hex");
+  const channels = new HostChannelRegistry();
+  const control = new ControlApi();
+  const phone = new VirtualPhone(options.phone);
+  const activity = new SystemActivity();
+  const documents = await DocumentStore.open(join(options.dataDir, "documents"));
+  registerUtilityChannels(channels, phone, activity);
+  registerFileService(channels, documents);
+  registerKeyStore(channels, join(options.dataDir, "keys"));
+  new UdpRelay(channels);
+  registerPhoneControl(control, phone, activity);
+
+  const sessions = new Set<HostSession>();
+  const sessionListeners = new Set<(session: HostSession) => void>();
+  let nextSessionId = 1;
+  const addSession = (link: ChannelLink): HostSession => {
+    const session = new HostSession(nextSessionId, link);
+    nextSessionId += 1;
+    link.setFallbackHandler((channel, message) => channels.dispatch(session, channel, message));
+    sessions.add(session);
+    link.onClose(() => sessions.delete(session));
+    for (const listener of sessionListeners) listener(session);
+    return session;
+  };
+
+  const sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    handleProtocols: () => HOST_SOCKET_PROTOCOL,
+  });
+  const accept = (socket: WebSocket) => {
+    const link = new ChannelLink({
+      send: (frame) => {
+        if (socket.readyState === socket.OPEN) socket.send(frame);
+      },
+      close: () => socket.close(),
+    });
+    socket.on("message", (data, isBinary) => {
+      if (!isBinary) {
+        link.transportClosed("the app sent a text message");
+        return;
+      }
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      link.receive(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    });
+    socket.on("close", (code) => link.transportClosed(`the app disconnected (${code})`));
+    socket.on("error", () => link.transportClosed("socket error"));
+    addSession(link);
+  };
+
+  let origin = "";
+  let allowedHosts: string[] = [];
+  const server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    void (async () => {
+      // Only requests addressed to this loopback server, so another site cannot reach it by renaming.
+      if (!allowedHosts.includes(request.headers.host ?? "")) {
+        sendJson(response, 421, { error: "wrong host" });
+        return;
+      }
+      const url = new URL(request.url ?? "/", origin);
+      if (await control.handle(request, response, url)) return;
+      if (request.method === "GET" && url.pathname === "/") {
+        response.writeHead(200, {
+          "content-type": "text/html; charset=utf-8",
+          "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'",
+          "cache-control": "no-store",
+        });
+        response.end(renderHostPage(phone.profile));
+        return;
+      }
+      sendJson(response, 404, { error: `nothing at ${url.pathname}` });
+    })();
+  });
+  server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(request.url ?? "/", origin);
+    if (url.pathname !== HOST_SOCKET_PATH) {
+      refuseUpgrade(socket, "404 Not Found");
+      return;
+    }
+    const offered = (request.headers["sec-websocket-protocol"] ?? "").split(",").map((item) => item.trim());
+    const offeredToken = offered.find((item) => item.startsWith(HOST_TOKEN_PROTOCOL_PREFIX));
+    const originOk = request.headers.origin === options.appOrigin;
+    const tokenOk =
+      offered.includes(HOST_SOCKET_PROTOCOL) &&
+      offeredToken !== undefined &&
+      sameText(offeredToken.slice(HOST_TOKEN_PROTOCOL_PREFIX.length), token);
+    if (!originOk || !tokenOk) {
+      refuseUpgrade(socket, "403 Forbidden");
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, accept);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, HOST_ADDRESS, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://${HOST_ADDRESS}:${port}`;
+  allowedHosts = [`${HOST_ADDRESS}:${port}`, `localhost:${port}`];
+
+  return {
+    url: origin,
+    controlUrl: `${origin}/control`,
+    socketUrl: `ws://${HOST_ADDRESS}:${port}${HOST_SOCKET_PATH}`,
+    token,
+    channels,
+    control,
+    phone,
+    activity,
+    documents,
+    sessions: () => [...sessions],
+    onSession: (listener) => {
+      sessionListeners.add(listener);
+      return () => sessionListeners.delete(listener);
+    },
+    connectInProcess: () => {
+      const [app, host] = createInProcessLinkPair();
+      addSession(host);
+      return app;
+    },
+    close: async () => {
+      for (const session of sessions) session.close();
+      for (const client of sockets.clients) client.terminate();
+      sockets.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
