@@ -17,6 +17,7 @@ export interface CloudContext {
   tokens: TokenService;
   /** The cloud's own address, for the file links it hands out. */
   baseUrl(): string;
+  nowMs(): number;
   nowSeconds(): number;
 }
 

@@ -1,16 +1,28 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { registerAccountRoutes } from "./accounts/account_routes";
+import { DEFAULT_OAUTH_CLIENTS, type OAuthClients } from "./accounts/oauth_clients";
 import { type TokenLifetimes, TokenService } from "./accounts/token_service";
 import { UserStore } from "./accounts/user_store";
+import { VerificationCodes } from "./accounts/verification_codes";
+import { registerAnalyticsRoutes } from "./analytics/analytics_routes";
 import type { CloudContext, CloudMode } from "./cloud_context";
 import { CloudLog } from "./cloud_log";
 import { createCommunitySite } from "./community/community_site";
 import { DEV_PREFIX, registerDevRoutes, seedUser } from "./dev/dev_routes";
 import { FaultInjector } from "./dev/fault_injector";
+import { registerDeviceRoutes } from "./devices/device_routes";
+import { registerFileRoutes } from "./files/file_routes";
+import { FileStore } from "./files/file_store";
+import { registerReleaseRoutes } from "./firmware/release_routes";
+import { ReleaseStore } from "./firmware/release_store";
 import { CloudError, notFound } from "./http/cloud_error";
 import { CloudRequest } from "./http/cloud_request";
 import { CorsPolicy } from "./http/cors_policy";
 import { Router } from "./http/router";
+import { MatterCertificateAuthority } from "./matter/matter_certificate_authority";
+import { registerMatterRoutes } from "./matter/matter_routes";
+import { DEFAULT_RECOMMENDED_SERVER, registerRegionRoutes } from "./region/region_routes";
 import { openCloudDatabase } from "./storage/cloud_database";
 
 const HOST = "127.0.0.1";
@@ -25,6 +37,10 @@ export interface CloudOptions {
   appOrigin: string;
   mode: CloudMode;
   tokenLifetimes?: Partial<TokenLifetimes>;
+  /** OAuth client ids and secrets the token grants accept. */
+  oauthClients?: OAuthClients;
+  /** What the region lookup answers, "sg" unless given. */
+  recommendedServer?: string;
   /** An account created at start when it does not exist yet. */
   demoUser?: { account: string; password: string; name?: string };
   /** The clock, in milliseconds since the epoch. */
@@ -69,11 +85,23 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     users: new UserStore(db, nowSeconds),
     tokens: new TokenService(db, nowSeconds, options.tokenLifetimes),
     baseUrl: () => url,
+    nowMs: now,
     nowSeconds,
   };
   const router = new Router();
+  const files = new FileStore(options.dataDir, db);
+  const releases = new ReleaseStore(db, files, () => url, now);
+  const region = { server: options.recommendedServer ?? DEFAULT_RECOMMENDED_SERVER };
   const faults = new FaultInjector();
-  if (options.mode !== "production") registerDevRoutes(router, context, faults);
+  const codes = new VerificationCodes(db, log, nowSeconds);
+  registerAccountRoutes(router, context, codes, options.oauthClients ?? DEFAULT_OAUTH_CLIENTS);
+  registerMatterRoutes(router, context, new MatterCertificateAuthority(() => new Date(now())));
+  registerDeviceRoutes(router, context);
+  registerReleaseRoutes(router, context, releases);
+  registerFileRoutes(router, files);
+  registerAnalyticsRoutes(router, context);
+  registerRegionRoutes(router, region);
+  if (options.mode !== "production") registerDevRoutes(router, context, { faults, releases, region });
   const cors = new CorsPolicy(options.appOrigin);
 
   if (options.demoUser) {

@@ -1,10 +1,21 @@
+import { receivedEvents } from "../analytics/analytics_routes";
 import type { CloudContext } from "../cloud_context";
+import type { ReleaseStore } from "../firmware/release_store";
 import { badRequest } from "../http/cloud_error";
 import type { CloudRequest } from "../http/cloud_request";
 import type { Router } from "../http/router";
+import type { RegionSetting } from "../region/region_routes";
 import type { FaultInjector } from "./fault_injector";
 
 export const DEV_PREFIX = "/__dev";
+/** Largest release file a development upload may carry (Base64 in JSON). */
+export const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
+
+export interface DevServices {
+  faults: FaultInjector;
+  releases: ReleaseStore;
+  region: RegionSetting;
+}
 
 const field = (body: unknown, key: string): unknown =>
   typeof body === "object" && body !== null ? (body as Record<string, unknown>)[key] : undefined;
@@ -44,7 +55,8 @@ export async function seedUser(
 }
 
 // Routes for tests and for a person trying the app; they exist only in development and test mode.
-export function registerDevRoutes(router: Router, context: CloudContext, faults: FaultInjector): void {
+export function registerDevRoutes(router: Router, context: CloudContext, services: DevServices): void {
+  const { faults, releases, region } = services;
   router.post(`${DEV_PREFIX}/users`, async (request: CloudRequest) => {
     const body = await request.json();
     const id = await seedUser(
@@ -76,6 +88,46 @@ export function registerDevRoutes(router: Router, context: CloudContext, faults:
     if (accessSeconds !== undefined) context.tokens.lifetimes.accessSeconds = accessSeconds;
     if (refreshSeconds !== undefined) context.tokens.lifetimes.refreshSeconds = refreshSeconds;
     request.ok(context.tokens.lifetimes);
+  });
+
+  router.post(`${DEV_PREFIX}/social-users`, async (request) => {
+    const body = await request.json();
+    const user = context.users.byAccount(text(body, "account"));
+    if (user === undefined) throw badRequest("no such account");
+    const now = context.nowMs();
+    const id = context.db
+      .prepare(
+        `INSERT INTO social_users (user_id, uuid, source, open_id, union_id, scope, created_time, updated_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.id,
+        text(body, "uuid"),
+        text(body, "source"),
+        optionalText(body, "openId"),
+        optionalText(body, "unionId"),
+        optionalText(body, "scope"),
+        now,
+        now,
+      ).lastInsertRowid;
+    request.ok({ id: Number(id) });
+  });
+
+  router.post(`${DEV_PREFIX}/firmware`, async (request) => {
+    request.ok(releases.addFirmware(await request.json(MAX_UPLOAD_BYTES)));
+  });
+
+  router.post(`${DEV_PREFIX}/app-releases`, async (request) => {
+    request.ok(releases.addAppRelease(await request.json(MAX_UPLOAD_BYTES)));
+  });
+
+  router.get(`${DEV_PREFIX}/analytics-events`, (request) => {
+    request.ok(receivedEvents(context));
+  });
+
+  router.put(`${DEV_PREFIX}/region`, async (request) => {
+    region.server = text(await request.json(), "server");
+    request.ok(region);
   });
 
   router.post(`${DEV_PREFIX}/faults`, async (request) => {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach } from "vitest";
+import { DEFAULT_OAUTH_CLIENTS } from "../accounts/oauth_clients";
 import { type CloudOptions, type RunningCloud, startCloud } from "../server";
 
 export const TEST_APP_ORIGIN = "http://127.0.0.1:5999";
@@ -67,4 +68,42 @@ export function useCloud(options: Partial<CloudOptions> = {}): CloudHandle {
     rmSync(handle.dataDir, { recursive: true, force: true });
   });
   return handle;
+}
+
+export const TEST_CLIENT = { client_id: "dev", client_secret: DEFAULT_OAUTH_CLIENTS.dev ?? "" };
+
+export interface TokenReply {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+  id: number;
+  [key: string]: unknown;
+}
+
+/** Creates an account through the development route and signs it in by password. */
+export async function signedInUser(
+  h: CloudHandle,
+  account: string,
+  password = "secret-123",
+): Promise<TokenReply> {
+  await h.json("/__dev/users", { body: { account, password } });
+  const { body } = await h.form<TokenReply>("/apis/account/oauth/token", {
+    username: account,
+    password,
+    grant_type: "password",
+    ...TEST_CLIENT,
+  });
+  return body;
+}
+
+/** The last verification code the cloud "sent" to an account. */
+export async function lastCode(
+  h: CloudHandle,
+  account: string,
+): Promise<{ captchaKey: string; code: string }> {
+  const { body } = await h.json(`/__dev/verification-codes?account=${encodeURIComponent(account)}`);
+  const codes = body.data as { captchaKey: string; code: string }[];
+  const latest = codes[0];
+  if (latest === undefined) throw new Error(`no code was sent to ${account}`);
+  return latest;
 }

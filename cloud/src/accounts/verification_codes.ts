@@ -1,0 +1,96 @@
+import { createHash, randomBytes, randomInt } from "node:crypto";
+import type { CloudLog } from "../cloud_log";
+import type { CloudDatabase } from "../storage/cloud_database";
+
+/** How long a sent verification code can be used: 5 minutes. */
+export const CODE_LIFETIME_SECONDS = 300;
+/** Wrong tries after which a code stops working. */
+export const MAX_CODE_ATTEMPTS = 5;
+/** How long the proof of a passed pre-check stays valid: 10 minutes. */
+export const CHECK_KEY_LIFETIME_SECONDS = 600;
+const CODE_DIGITS = 6;
+const KEY_BYTES = 18;
+
+export interface SentCode {
+  captchaKey: string;
+  code: string;
+}
+
+interface CodeRow {
+  id: number;
+  account: string;
+  code: string;
+  expires_at: number;
+  attempts: number;
+  used: number;
+}
+
+const digest = (key: string): string => createHash("sha256").update(key).digest("hex");
+
+// Verification codes: "sent" by writing them to the cloud's log, checked once, then traded for a
+// single-use key that proves the check.
+export class VerificationCodes {
+  constructor(
+    private readonly db: CloudDatabase,
+    private readonly log: CloudLog,
+    private readonly nowSeconds: () => number,
+  ) {}
+
+  send(account: string): SentCode {
+    const sent: SentCode = {
+      captchaKey: randomBytes(KEY_BYTES).toString("base64url"),
+      code: String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, "0"),
+    };
+    const now = this.nowSeconds();
+    this.db
+      .prepare(
+        "INSERT INTO verification_codes (captcha_key, account, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+      )
+      .run(sent.captchaKey, account, sent.code, now, now + CODE_LIFETIME_SECONDS);
+    this.log.info(`verification code for ${account}: ${sent.code}`);
+    return sent;
+  }
+
+  /** The account a code was sent to, when the key names a live code. */
+  accountOf(captchaKey: string): string | undefined {
+    return this.liveRow(captchaKey)?.account;
+  }
+
+  /** True when the code matches the live code of the key for that account; it is then used up. */
+  verify(captchaKey: string, accounts: readonly string[], code: string): boolean {
+    const row = this.liveRow(captchaKey);
+    if (row === undefined || !accounts.includes(row.account)) return false;
+    if (row.code !== code) {
+      this.db.prepare("UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?").run(row.id);
+      return false;
+    }
+    this.db.prepare("UPDATE verification_codes SET used = 1 WHERE id = ?").run(row.id);
+    return true;
+  }
+
+  issueCheckKey(account: string): string {
+    const key = randomBytes(KEY_BYTES).toString("base64url");
+    this.db
+      .prepare("INSERT INTO check_keys (key_hash, account, expires_at) VALUES (?, ?, ?)")
+      .run(digest(key), account, this.nowSeconds() + CHECK_KEY_LIFETIME_SECONDS);
+    return key;
+  }
+
+  /** True when the key proves a passed check for the account; a key works once. */
+  consumeCheckKey(key: string, account: string): boolean {
+    const result = this.db
+      .prepare("DELETE FROM check_keys WHERE key_hash = ? AND account = ? AND expires_at > ?")
+      .run(digest(key), account, this.nowSeconds());
+    return result.changes === 1;
+  }
+
+  private liveRow(captchaKey: string): CodeRow | undefined {
+    const row = this.db
+      .prepare(
+        "SELECT id, account, code, expires_at, attempts, used FROM verification_codes WHERE captcha_key = ?",
+      )
+      .get(captchaKey) as CodeRow | undefined;
+    if (row === undefined || row.used || row.attempts >= MAX_CODE_ATTEMPTS) return undefined;
+    return row.expires_at > this.nowSeconds() ? row : undefined;
+  }
+}

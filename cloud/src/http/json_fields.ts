@@ -1,0 +1,75 @@
+import { badRequest } from "./cloud_error";
+
+// Typed reads of a JSON request body; a missing or ill-typed member fails the request with HTTP 400.
+export class JsonFields {
+  private readonly record: Record<string, unknown>;
+
+  constructor(body: unknown) {
+    if (typeof body !== "object" || body === null || Array.isArray(body)) {
+      throw badRequest("body must be a JSON object");
+    }
+    this.record = body as Record<string, unknown>;
+  }
+
+  has(key: string): boolean {
+    return this.record[key] !== undefined && this.record[key] !== null;
+  }
+
+  raw(key: string): unknown {
+    return this.record[key];
+  }
+
+  text(key: string): string {
+    const value = this.record[key];
+    if (typeof value !== "string") throw badRequest(`${key} must be a text`);
+    return value;
+  }
+
+  optionalText(key: string): string | null {
+    return this.has(key) ? this.text(key) : null;
+  }
+
+  /** An integer member of any size. */
+  bigint(key: string): bigint {
+    return toBigInt(this.record[key], key);
+  }
+
+  optionalBigint(key: string): bigint | null {
+    return this.has(key) ? this.bigint(key) : null;
+  }
+
+  /** An integer member within the safe range. */
+  integer(key: string): number {
+    const value = this.bigint(key);
+    if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
+      throw badRequest(`${key} is out of range`);
+    }
+    return Number(value);
+  }
+
+  optionalInteger(key: string): number | null {
+    return this.has(key) ? this.integer(key) : null;
+  }
+
+  /** A list of integers of any size, or null. */
+  optionalBigintList(key: string): bigint[] | null {
+    if (!this.has(key)) return null;
+    const value = this.record[key];
+    if (!Array.isArray(value)) throw badRequest(`${key} must be a list`);
+    return value.map((element, index) => toBigInt(element, `${key}[${index}]`));
+  }
+}
+
+function toBigInt(value: unknown, key: string): bigint {
+  if (typeof value === "bigint") return value;
+  if (typeof value === "number" && Number.isInteger(value)) return BigInt(value);
+  throw badRequest(`${key} must be an integer`);
+}
+
+const HEX_PATTERN = /^(?:[0-9a-fA-F]{2})*$/;
+
+/** Bytes of an even-length hexadecimal text; anything else fails the request. */
+export function hexBytes(text: string, key: string): Uint8Array {
+  if (!HEX_PATTERN.test(text)) throw badRequest(`${key} must be hexadecimal bytes`);
+  return Uint8Array.from(Buffer.from(text, "hex"));
+}
