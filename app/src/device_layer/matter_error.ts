@@ -1,0 +1,4 @@
+// The device layer's failure: one message text.
+export class MatterError extends Error {
+  override readonly name = "MatterError";
+}

@@ -1,0 +1,20 @@
+// What the app scope needs of the analytics recorder and its events; the recorder itself is the
+// analytics module's `OrvAnalytics` and its events are `OrvEvent`s.
+export interface AppAnalyticsEvent {
+  readonly type: unknown;
+}
+
+export interface AppAnalytics {
+  setup(consent: boolean): Promise<void>;
+  privacyUpdate(): Promise<void>;
+  changeServerUrl(url: string): void;
+  logEvent(event: AppAnalyticsEvent): Promise<void>;
+  startEvent(event: AppAnalyticsEvent): void;
+}
+
+/** The event constructors the app scope records with. */
+export interface AppAnalyticsEvents {
+  startUp(): AppAnalyticsEvent;
+  appStartUpConsumedTime(): AppAnalyticsEvent;
+  warning(message: string): AppAnalyticsEvent;
+}
