@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach } from "vitest";
 import { DEFAULT_OAUTH_CLIENTS } from "../accounts/oauth_clients";
+import { toJson } from "../http/json_text";
 import { type CloudOptions, type RunningCloud, startCloud } from "../server";
 
 export const TEST_APP_ORIGIN = "http://127.0.0.1:5999";
@@ -48,7 +49,7 @@ export function useCloud(options: Partial<CloudOptions> = {}): CloudHandle {
       const response = await handle.call(path, {
         method: init.method ?? (init.body === undefined ? "GET" : "POST"),
         headers,
-        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+        body: init.body === undefined ? undefined : toJson(init.body),
       });
       const text = await response.text();
       return { status: response.status, body: text === "" ? null : JSON.parse(text) };
