@@ -1,0 +1,104 @@
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { type Locale, localeToString, parseLocale } from "./locale";
+import { resolveLocale } from "./locale_resolution";
+import type { OrvalisLocalizations } from "./orvalis_localizations";
+import { orvalisLocalizationsDelegate, supportedLocales } from "./orvalis_localizations_delegate";
+
+interface LoadedCatalog {
+  readonly locale: Locale;
+  readonly localizations: OrvalisLocalizations;
+}
+
+const CatalogContext = createContext<LoadedCatalog | undefined>(undefined);
+
+let installed: OrvalisLocalizations | undefined;
+
+/** The catalog of the app root, for code that runs outside any view. */
+export function currentLocalizations(): OrvalisLocalizations {
+  if (installed === undefined) throw new Error("No text catalog is installed yet");
+  return installed;
+}
+
+export function installLocalizations(localizations: OrvalisLocalizations | undefined): void {
+  installed = localizations;
+}
+
+export function textDirectionOf(locale: Locale): "ltr" | "rtl" {
+  return locale.languageCode === "ar" ? "rtl" : "ltr";
+}
+
+/** Locales from language tags or platform locale names, best first; tags naming no language are skipped. */
+export function preferredLocalesFromTags(tags: readonly string[]): Locale[] {
+  return tags.map(parseLocale).filter((locale) => locale !== undefined);
+}
+
+function subscribeToLanguageChange(onChange: () => void): () => void {
+  window.addEventListener("languagechange", onChange);
+  return () => window.removeEventListener("languagechange", onChange);
+}
+
+function navigatorLanguages(): string {
+  return navigator.languages.join(",");
+}
+
+/** The browser's preferred locales, following changes of the system language. */
+export function useNavigatorPreferredLocales(): Locale[] {
+  const languages = useSyncExternalStore(subscribeToLanguageChange, navigatorLanguages);
+  return preferredLocalesFromTags(languages === "" ? [] : languages.split(","));
+}
+
+export interface OrvalisLocalizationsProviderProps {
+  readonly preferredLocales: readonly Locale[];
+  readonly children?: ReactNode;
+}
+
+/**
+ * Resolves the preferred locales against the supported ones, loads that catalog and provides it below.
+ * Nothing is shown until the first catalog is loaded; on a change of the resolved locale the previous
+ * catalog stays until the next one is loaded.
+ */
+export function OrvalisLocalizationsProvider({
+  preferredLocales,
+  children,
+}: OrvalisLocalizationsProviderProps) {
+  const locale = resolveLocale(preferredLocales, supportedLocales);
+  const [loaded, setLoaded] = useState<LoadedCatalog>();
+
+  useEffect(() => {
+    let active = true;
+    void orvalisLocalizationsDelegate.load(locale).then((localizations) => {
+      if (!active) return;
+      installLocalizations(localizations);
+      setLoaded({ locale, localizations });
+    });
+    return () => {
+      active = false;
+    };
+  }, [locale]);
+
+  useEffect(() => {
+    if (loaded === undefined) return;
+    document.documentElement.lang = localeToString(loaded.locale).replaceAll("_", "-");
+    document.documentElement.dir = textDirectionOf(loaded.locale);
+  }, [loaded]);
+
+  if (loaded === undefined) return null;
+  return <CatalogContext.Provider value={loaded}>{children}</CatalogContext.Provider>;
+}
+
+function useLoadedCatalog(): LoadedCatalog {
+  const loaded = useContext(CatalogContext);
+  if (loaded === undefined)
+    throw new Error("useOrvalisLocalizations needs an OrvalisLocalizationsProvider above");
+  return loaded;
+}
+
+/** The text catalog of the nearest provider. */
+export function useOrvalisLocalizations(): OrvalisLocalizations {
+  return useLoadedCatalog().localizations;
+}
+
+/** The resolved locale of the nearest provider. */
+export function useResolvedLocale(): Locale {
+  return useLoadedCatalog().locale;
+}
