@@ -32,6 +32,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           globalSetup: ["e2e/support/global_setup.ts"],
+          // Each file starts its own pieces and browser on free ports, so files run side by side.
+          fileParallelism: true,
+          maxWorkers: "50%",
         },
       },
     ],

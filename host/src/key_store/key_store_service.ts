@@ -2,7 +2,7 @@
 import { MapReader } from "../../../common/channel_args";
 import { PlatformException } from "../../../common/channel_codec";
 import { KEY_STORE_CHANNEL } from "../../../common/host_protocol";
-import { KeyFileError, readOrCreateKeyFile } from "../../../common/key_file.node";
+import { KeyFileError, readOrCreateKeyFile } from "../../../common/node_key_file";
 import type { HostChannelRegistry } from "../channels/channel_registry";
 
 export const KEY_STORE_ERROR_CODE = "key_store_error";

@@ -1,5 +1,5 @@
 // The secure key store in Node tests: owner-only key files in a folder.
-import { KeyFileError, readOrCreateKeyFile } from "../../../../common/key_file.node";
+import { KeyFileError, readOrCreateKeyFile } from "../../../../common/node_key_file";
 import { type SecureKeyStore, SecureKeyStoreError } from "./secure_key_store";
 
 export class NodeSecureKeyStore implements SecureKeyStore {

@@ -2,7 +2,7 @@ import { mkdtemp, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { KEY_LENGTH, readOrCreateKeyFile } from "./key_file.node";
+import { KEY_LENGTH, readOrCreateKeyFile } from "./node_key_file";
 
 let folder: string;
 beforeEach(async () => {

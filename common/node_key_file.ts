@@ -1,5 +1,5 @@
 // Keys kept in files readable only by their owner: one file of 32 random bytes per alias, made on
-// first use. Used by the host's key store and by the app's key store in Node tests.
+// first use. Node only: used by the host's key store and by the app's key store in Node tests.
 import { randomBytes } from "node:crypto";
 import { link, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";

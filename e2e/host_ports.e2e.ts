@@ -1,0 +1,118 @@
+// The app's browser-side ports and utility channels against a real stand-in host, in Node.
+import { createSocket } from "node:dgram";
+import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { firstValueFrom } from "rxjs";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { setDefaultBinaryMessenger } from "../app/src/toolkit/channels/binary_messenger";
+import {
+  connectWebSocketMessenger,
+  type WebSocketLike,
+} from "../app/src/toolkit/channels/web_socket_messenger";
+import { FileSystemError } from "../app/src/toolkit/file_system/file_system";
+import { WebFileSystem } from "../app/src/toolkit/file_system/file_system.web";
+import { WebSecureKeyStore } from "../app/src/toolkit/key_store/secure_key_store.web";
+import { WebUdpSockets } from "../app/src/toolkit/udp/udp_socket.web";
+import { AndroidSystemServiceSetting } from "../app/src/utils/android_system_service_setting";
+import { AppFlavor } from "../app/src/utils/app_flavor";
+import { ChannelInfo } from "../app/src/utils/channel_info";
+import { type StandInHost, startHost } from "../host/src/server";
+
+const APP_ORIGIN = "http://127.0.0.1:5998";
+let host: StandInHost;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), "orv-ports-"));
+  host = await startHost({ dataDir, appOrigin: APP_ORIGIN, phone: { flavor: null, channelName: null } });
+  setDefaultBinaryMessenger(host.connectInProcess());
+});
+afterAll(async () => {
+  setDefaultBinaryMessenger(null);
+  await host.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+describe("host utility channels", () => {
+  it("gives the empty flavour and a channel without a name when the host reports none", async () => {
+    expect(await new AppFlavor().flavor).toBe("");
+    const [first, second] = await Promise.all([ChannelInfo.fromPlatform(), ChannelInfo.fromPlatform()]);
+    expect(first).toBe(second);
+    expect(first.channelName).toBeNull();
+  });
+
+  it("switches Bluetooth on through the system service", async () => {
+    host.phone.update({ bluetoothEnabled: false });
+    await AndroidSystemServiceSetting.setBluetoothEnable();
+    expect(host.phone.profile.bluetoothEnabled).toBe(true);
+  });
+});
+
+describe("WebFileSystem", () => {
+  it("keeps the app's files in the host's documents folder and refuses paths out of it", async () => {
+    const files = new WebFileSystem();
+    await files.writeFile("user/3_42/devices.hive", Uint8Array.of(1, 2, 3));
+    await files.appendFile("user/3_42/devices.hive", Uint8Array.of(4));
+    expect(await readFile(join(dataDir, "documents", "user", "3_42", "devices.hive"))).toEqual(
+      Buffer.of(1, 2, 3, 4),
+    );
+    expect(await files.stat("user/3_42/devices.hive")).toMatchObject({ size: 4, isDirectory: false });
+    expect(await files.list("user")).toEqual(["3_42"]);
+    await expect(files.readFile("../keys/boxes.key")).rejects.toBeInstanceOf(FileSystemError);
+    await expect(files.readFile("a/b")).resolves.toBeNull();
+  });
+});
+
+describe("WebSecureKeyStore", () => {
+  it("gets one owner-only 32-byte key per alias from the host", async () => {
+    const keys = new WebSecureKeyStore();
+    const key = await keys.readKey("boxes");
+    expect(key).toHaveLength(32);
+    expect(await keys.readKey("boxes")).toEqual(key);
+    expect((await stat(join(dataDir, "keys", "boxes.key"))).mode & 0o777).toBe(0o600);
+    await expect(keys.readKey("../x")).rejects.toThrow(/bad key alias/);
+  });
+});
+
+describe("WebUdpSockets", () => {
+  const light = createSocket("udp4");
+  afterEach(() => light.removeAllListeners("message"));
+  afterAll(() => light.close());
+
+  it("sends and receives datagrams through a socket lent by the host", async () => {
+    await new Promise<void>((resolve) => light.bind(0, "127.0.0.1", resolve));
+    light.on("message", (data, remote) =>
+      light.send(Buffer.concat([data, Buffer.from(" ok")]), remote.port, remote.address),
+    );
+    const sockets = new WebUdpSockets();
+    const socket = await sockets.bind();
+    const reply = firstValueFrom(socket.datagrams);
+    await socket.send(new TextEncoder().encode("udp_sess_new"), light.address().port, "127.0.0.1");
+    const datagram = await reply;
+    expect(new TextDecoder().decode(datagram.data)).toBe("udp_sess_new ok");
+    expect(datagram).toMatchObject({ address: "127.0.0.1", port: light.address().port });
+    expect(await sockets.isPortFree(socket.port)).toBe(false);
+    await socket.close();
+    expect(await sockets.isPortFree(socket.port)).toBe(true);
+    await expect(socket.send(Uint8Array.of(1), 1, "127.0.0.1")).rejects.toThrow(/closed/);
+  });
+});
+
+describe("connectWebSocketMessenger", () => {
+  const nodeSocket = (origin: string) => (url: string, protocols: string[]) =>
+    new WebSocket(url, protocols, { origin }) as unknown as WebSocketLike;
+
+  it("connects with the app's origin and token, and reports a refusal clearly", async () => {
+    const link = await connectWebSocketMessenger(host.socketUrl, host.token, nodeSocket(APP_ORIGIN));
+    expect(host.sessions().length).toBeGreaterThanOrEqual(2);
+    link.close();
+    await expect(connectWebSocketMessenger(host.socketUrl, "wrong", nodeSocket(APP_ORIGIN))).rejects.toThrow(
+      /refused the connection/,
+    );
+    await expect(
+      connectWebSocketMessenger(host.socketUrl, host.token, nodeSocket("http://127.0.0.1:1")),
+    ).rejects.toThrow(/refused the connection/);
+  });
+});

@@ -1,0 +1,103 @@
+import { createSocket, type Socket } from "node:dgram";
+import { afterEach, describe, expect, it } from "vitest";
+import { channelMap } from "../../../common/channel_args";
+import { type ChannelValue, decodeEnvelope } from "../../../common/channel_codec";
+import { createInProcessLinkPair } from "../../../common/channel_link";
+import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/host_protocol";
+import { invokeMethodOn } from "../../../common/method_messages";
+import { HostChannelRegistry } from "../channels/channel_registry";
+import { HostSession } from "../channels/host_session";
+import { UdpRelay } from "./udp_relay";
+
+const peers: Socket[] = [];
+afterEach(() => {
+  for (const peer of peers.splice(0)) peer.close();
+});
+
+function connect() {
+  const channels = new HostChannelRegistry();
+  new UdpRelay(channels);
+  const [app, hostEnd] = createInProcessLinkPair();
+  const session = new HostSession(1, hostEnd);
+  hostEnd.setFallbackHandler((channel, message) => channels.dispatch(session, channel, message));
+  const events: ChannelValue[] = [];
+  app.setMessageHandler(UDP_DATAGRAMS_CHANNEL, (message) => {
+    events.push(decodeEnvelope(message));
+    return new Uint8Array(0);
+  });
+  const call = (method: string, args: Record<string, ChannelValue>) =>
+    invokeMethodOn(app, UDP_CHANNEL, method, channelMap(args));
+  return { app, session, events, call };
+}
+
+function peer(): Promise<Socket> {
+  return new Promise((resolve) => {
+    const socket = createSocket("udp4");
+    peers.push(socket);
+    socket.bind(0, "127.0.0.1", () => resolve(socket));
+  });
+}
+
+describe("UdpRelay", () => {
+  it("lends a loopback socket that sends and keeps early datagrams until the app receives", async () => {
+    const { app, events, call } = connect();
+    await invokeMethodOn(app, UDP_DATAGRAMS_CHANNEL, "listen");
+    const bound = (await call("bind", {})) as Map<ChannelValue, ChannelValue>;
+    expect(bound.get("address")).toBe("127.0.0.1");
+    const socketId = bound.get("socketId")!;
+    const port = Number(bound.get("port"));
+    const light = await peer();
+    const lightPort = light.address().port;
+    const heard = new Promise<Buffer>((resolve) => light.once("message", resolve));
+    light.send("early", port, "127.0.0.1");
+    await call("send", {
+      socketId,
+      data: new TextEncoder().encode("hello"),
+      address: "127.0.0.1",
+      port: BigInt(lightPort),
+    });
+    expect((await heard).toString()).toBe("hello");
+    expect(events).toEqual([]);
+    await call("startReceiving", { socketId });
+    await expect.poll(() => events.length).toBe(1);
+    expect(events[0]).toEqual(
+      channelMap({
+        socketId,
+        data: new TextEncoder().encode("early"),
+        address: "127.0.0.1",
+        port: BigInt(lightPort),
+      }),
+    );
+  });
+
+  it.each<[string, string, Record<string, ChannelValue>, RegExp]>([
+    ["a bind outside loopback", "bind", { address: "0.0.0.0" }, /only loopback/],
+    [
+      "a send outside loopback",
+      "send",
+      { address: "192.168.1.10", port: 55444n, data: new Uint8Array(1) },
+      /only loopback/,
+    ],
+    ["an unknown socket", "close", { socketId: 999n }, /no open socket 999/],
+    ["a port out of range", "bind", { port: 70000n }, /"port" must be an integer from 0 to 65535/],
+  ])("refuses %s", async (_name, method, args, message) => {
+    const { call } = connect();
+    const withSocket =
+      method === "send"
+        ? {
+            socketId: ((await call("bind", {})) as Map<ChannelValue, ChannelValue>).get("socketId")!,
+            ...args,
+          }
+        : args;
+    await expect(call(method, withSocket)).rejects.toThrow(message);
+  });
+
+  it("probes ports and closes the lent sockets when the session ends", async () => {
+    const { session, call } = connect();
+    const bound = (await call("bind", {})) as Map<ChannelValue, ChannelValue>;
+    const port = bound.get("port")!;
+    expect(await call("isPortFree", { port })).toBe(false);
+    session.close();
+    await expect.poll(async () => (await connect().call("isPortFree", { port })) === true).toBe(true);
+  });
+});

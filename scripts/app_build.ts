@@ -1,0 +1,40 @@
+// Builds the app into app/dist when the build is missing or older than its sources.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+
+const REPO = join(import.meta.dirname, "..");
+export const APP_DIST = join(REPO, "app", "dist");
+const BUILD_MARKER = join(APP_DIST, "index.html");
+const SOURCES = ["app/src", "app/index.html", "common", "vite.config.ts", "package-lock.json"];
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+export function appBuildIsStale(): boolean {
+  if (!existsSync(BUILD_MARKER)) return true;
+  const built = statSync(BUILD_MARKER).mtimeMs;
+  return SOURCES.some((source) => newestChange(join(REPO, source)) > built);
+}
+
+/** Runs the Vite build; throws when it fails. */
+export function buildApp(): void {
+  const result = spawnSync("npx", ["vite", "build", "--config", "vite.config.ts", "--logLevel", "warn"], {
+    cwd: REPO,
+    stdio: "inherit",
+  });
+  if (result.status !== 0) throw new Error(`the app build failed (exit ${result.status})`);
+}
+
+export function buildAppWhenStale(): void {
+  if (appBuildIsStale()) {
+    console.log("Building the app…");
+    buildApp();
+  }
+}

@@ -1,0 +1,88 @@
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { LaunchConfig } from "../app/src/toolkit/launch_config";
+import { type AppServer, startAppServer } from "./app_server";
+
+const CONFIG: LaunchConfig = {
+  hostSocketUrl: "ws://127.0.0.1:1/channels",
+  hostToken: "</script><script>alert(1)</script>",
+  cloudUrl: "http://127.0.0.1:2",
+  communityUrl: "http://127.0.0.1:3",
+};
+let folder: string;
+let server: AppServer;
+let config: LaunchConfig | null = null;
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), "orv-app-server-"));
+  await mkdir(join(folder, "dist", "bundle"), { recursive: true });
+  await mkdir(join(folder, "assets", "device_configs"), { recursive: true });
+  await writeFile(
+    join(folder, "dist", "index.html"),
+    "<html><head><title>x</title></head><body></body></html>",
+  );
+  await writeFile(join(folder, "dist", "bundle", "main.js"), "console.log(1)");
+  await writeFile(join(folder, "assets", "device_configs", "2.json"), "{}");
+  await writeFile(join(folder, "secret.txt"), "outside");
+  server = await startAppServer({
+    distDir: join(folder, "dist"),
+    assetsDir: join(folder, "assets"),
+    launchConfig: () => config,
+  });
+});
+afterAll(async () => {
+  await server.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** A raw GET, so that paths reach the server exactly as written. */
+function get(path: string): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    request(`${server.origin}${path}`, { method: "GET", path }, (response) => {
+      let body = "";
+      response.on("data", (chunk) => (body += chunk));
+      response.on("end", () =>
+        resolve({ status: response.statusCode ?? 0, type: String(response.headers["content-type"]), body }),
+      );
+    })
+      .on("error", reject)
+      .end();
+  });
+}
+
+describe("app server", () => {
+  it("answers 503 until the launch configuration is there", async () => {
+    config = null;
+    expect((await get("/")).status).toBe(503);
+  });
+
+  it("writes the launch configuration into the page as inert JSON", async () => {
+    config = CONFIG;
+    const page = await get("/");
+    expect(page.status).toBe(200);
+    expect(page.body).not.toContain("</script><script>");
+    const json = /<script id="orv-launch-config" type="application\/json">(.*)<\/script>/.exec(
+      page.body,
+    )?.[1];
+    expect(JSON.parse(json!)).toEqual(CONFIG);
+    expect((await get("/home/devices")).body).toContain("orv-launch-config");
+  });
+
+  it.each([
+    ["/bundle/main.js", 200, "text/javascript; charset=utf-8"],
+    ["/assets/device_configs/2.json", 200, "application/json; charset=utf-8"],
+    ["/assets/device_configs/3.json", 404, "undefined"],
+    ["/bundle/missing.js", 404, "undefined"],
+    ["/../secret.txt", 404, "undefined"],
+    ["/assets/..%2F..%2Fsecret.txt", 404, "undefined"],
+    ["/%E0%A4%A", 400, "undefined"],
+  ])("GET %s answers %i", async (path, status, type) => {
+    config = CONFIG;
+    const reply = await get(path);
+    expect([reply.status, reply.type]).toEqual([status, type]);
+    expect(reply.body).not.toContain("outside");
+  });
+});

@@ -1,0 +1,137 @@
+// The app server: serves the built app (app/dist) and its assets (app/assets at /assets/) on
+// 127.0.0.1, and writes this launch's configuration into index.html.
+import { readFile, stat } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join } from "node:path";
+import { LAUNCH_CONFIG_ELEMENT_ID, type LaunchConfig } from "../app/src/toolkit/launch_config";
+import { relativePathSegments } from "../common/relative_path";
+import { APP_DIST } from "./app_build";
+
+const REPO = join(import.meta.dirname, "..");
+const APP_ASSETS = join(REPO, "app", "assets");
+export const APP_SERVER_ADDRESS = "127.0.0.1";
+const ASSETS_PREFIX = "/assets/";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".wasm": "application/wasm",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".pag": "application/octet-stream",
+  ".mp3": "audio/mpeg",
+  ".wav": "audio/wav",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+export interface AppServerOptions {
+  /** 0 or absent picks a free port. */
+  port?: number;
+  distDir?: string;
+  assetsDir?: string;
+  /** This launch's configuration; until it is there the page answers 503. */
+  launchConfig: () => LaunchConfig | null;
+}
+
+export interface AppServer {
+  url: string;
+  /** The origin the host and the cloud accept the app from. */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** index.html with the configuration as a JSON script element (never run as code). */
+export function injectLaunchConfig(html: string, config: LaunchConfig): string {
+  const json = JSON.stringify(config).replace(/</g, "\\u003c");
+  const element = `<script id="${LAUNCH_CONFIG_ELEMENT_ID}" type="application/json">${json}</script>`;
+  if (!html.includes("</head>")) throw new Error("index.html has no </head>");
+  return html.replace("</head>", `${element}\n</head>`);
+}
+
+async function fileIn(folder: string, relativePath: string): Promise<string | null> {
+  const segments = relativePathSegments(relativePath);
+  if (!segments || segments.length === 0) return null;
+  const path = join(folder, ...segments);
+  const info = await stat(path).catch(() => null);
+  return info?.isFile() ? path : null;
+}
+
+export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
+  const distDir = options.distDir ?? APP_DIST;
+  const assetsDir = options.assetsDir ?? APP_ASSETS;
+  const server = createServer((request, response) => {
+    void (async () => {
+      const headers = { "x-content-type-options": "nosniff" };
+      if (request.method !== "GET" && request.method !== "HEAD") {
+        response.writeHead(405, { ...headers, allow: "GET, HEAD" }).end();
+        return;
+      }
+      let pathname: string;
+      try {
+        pathname = decodeURIComponent(new URL(request.url ?? "/", "http://app").pathname);
+      } catch {
+        response.writeHead(400, headers).end("bad address");
+        return;
+      }
+      const asset = pathname.startsWith(ASSETS_PREFIX);
+      const file = await fileIn(
+        asset ? assetsDir : distDir,
+        pathname.slice(asset ? ASSETS_PREFIX.length : 1),
+      );
+      const isPage =
+        pathname === "/" || pathname === "/index.html" || (!file && !asset && extname(pathname) === "");
+      if (isPage) {
+        const config = options.launchConfig();
+        if (!config) {
+          response.writeHead(503, headers).end("the app is starting");
+          return;
+        }
+        const html = injectLaunchConfig(await readFile(join(distDir, "index.html"), "utf8"), config);
+        response.writeHead(200, {
+          ...headers,
+          "content-type": CONTENT_TYPES[".html"],
+          "cache-control": "no-store",
+        });
+        response.end(request.method === "HEAD" ? undefined : html);
+        return;
+      }
+      if (!file) {
+        response.writeHead(404, headers).end("not found");
+        return;
+      }
+      const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+      response.writeHead(200, { ...headers, "content-type": type, "cache-control": "no-cache" });
+      response.end(request.method === "HEAD" ? undefined : await readFile(file));
+    })().catch((error: unknown) => {
+      if (!response.headersSent) response.writeHead(500).end(String(error));
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, APP_SERVER_ADDRESS, () => resolve());
+  });
+  const origin = `http://${APP_SERVER_ADDRESS}:${(server.address() as AddressInfo).port}`;
+  return {
+    url: `${origin}/`,
+    origin,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
