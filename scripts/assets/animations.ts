@@ -1,0 +1,926 @@
+// The app's vector animations (Lottie JSON), and the stand-ins that play at the paths of the
+// connecting and upgrading animations.
+import * as L from "./lottie";
+import { type AssetEntry, text } from "./raster";
+import { accent, colors, ink, type Theme } from "./style";
+import { type Argb, mix, withAlpha } from "./svg";
+
+const themes: readonly Theme[] = ["light", "dark"];
+const PINK = colors.accentLight[0];
+const ORANGE = colors.accentLight[1];
+const WHITE = colors.white;
+
+function anim(
+  name: string,
+  width: number,
+  height: number,
+  frames: number,
+  layers: L.Layer[],
+  frameRate = 60,
+) {
+  return () => L.lottie({ name, width, height, frameRate, frames, layers });
+}
+
+function dots(
+  width: number,
+  height: number,
+  frames: number,
+  palette: readonly Argb[],
+  radius: number,
+): L.Layer[] {
+  return [0, 1, 2].map((i) => {
+    const x = width / 2 + (i - 1) * radius * 3.2;
+    return {
+      shapes: [
+        L.group([L.ellipse(x, height / 2, radius * 2), L.solid(palette[i % palette.length] ?? PINK)], {
+          anchor: L.fixed([x, height / 2]),
+          position: L.fixed([x, height / 2]),
+          scale: L.loop(
+            [
+              [60, 60],
+              [110, 110],
+            ],
+            frames,
+            frames,
+            (i * frames) / 6,
+          ),
+          opacity: L.loop([45, 100], frames, frames, (i * frames) / 6),
+        }),
+      ],
+    };
+  });
+}
+
+function loading(): L.Layer[] {
+  const arc = (color: Argb, offset: number): L.Layer => ({
+    shapes: [
+      L.group([L.ellipse(0, 0, 44), L.trim(L.fixed(0), L.fixed(28)), L.line(color, 6)], {
+        position: L.fixed([50, 50]),
+        rotation: L.keys(
+          [
+            { t: 0, v: offset },
+            { t: 60, v: offset + 360 },
+          ],
+          true,
+        ),
+      }),
+    ],
+  });
+  return [
+    arc(PINK, 0),
+    arc(ORANGE, 180),
+    { shapes: [L.group([L.ellipse(50, 50, 44), L.line(0x1fff509b, 6)])] },
+  ];
+}
+
+/** Outline of a tab icon drawn from points (28-unit box). */
+function tabIcon(name: "home" | "community" | "mine", theme: Theme): L.Layer[] {
+  const idle = theme === "light" ? 0xff96969d : 0xff73727d;
+  const active = accent(theme);
+  let outline: L.Shape[];
+  if (name === "home") {
+    outline = [
+      L.polyline(
+        [
+          [4, 12.5],
+          [14, 4.5],
+          [24, 12.5],
+          [24, 24],
+          [4, 24],
+        ],
+        true,
+      ),
+    ];
+  } else if (name === "community") {
+    outline = [L.ellipse(14, 14, 20)];
+  } else {
+    outline = [L.ellipse(14, 9.5, 10), L.rectangle(14, 21, 18, 8, 4)];
+  }
+  const inner: L.Shape[] =
+    name === "home"
+      ? [L.rectangle(14, 19.5, 5, 8, 2)]
+      : name === "community"
+        ? [
+            L.polyline(
+              [
+                [18, 10],
+                [15.5, 15.5],
+                [10, 18],
+                [12.5, 12.5],
+              ],
+              true,
+            ),
+          ]
+        : [];
+  const t = 18;
+  return [
+    {
+      shapes: [
+        L.group([
+          ...inner,
+          L.solid(
+            WHITE,
+            L.keys([
+              { t: 0, v: 0 },
+              { t, v: 100 },
+            ]),
+          ),
+        ]),
+      ],
+    },
+    {
+      shapes: [
+        L.group([...outline, L.gradient(active, 4, 4, 24, 24)], {
+          opacity: L.keys([
+            { t: 0, v: 0 },
+            { t, v: 100 },
+          ]),
+        }),
+      ],
+    },
+    {
+      shapes: [
+        L.group(
+          [
+            ...outline,
+            L.line(
+              idle,
+              2,
+              L.keys([
+                { t: 0, v: 100 },
+                { t, v: 0 },
+              ]),
+            ),
+          ],
+          {
+            anchor: L.fixed([14, 14]),
+            position: L.fixed([14, 14]),
+            scale: L.keys([
+              { t: 0, v: [100, 100] },
+              { t: t / 2, v: [88, 88] },
+              { t, v: [100, 100] },
+            ]),
+          },
+        ),
+      ],
+    },
+  ];
+}
+
+function dice(): L.Layer[] {
+  const pips: [number, number][] = [
+    [10, 10],
+    [20, 10],
+    [15, 15],
+    [10, 20],
+    [20, 20],
+  ];
+  return [
+    {
+      shapes: [
+        L.group([...pips.map(([x, y]) => L.ellipse(x, y, 3.4)), L.solid(colors.panelDark)], {
+          anchor: L.fixed([15, 15]),
+          position: L.fixed([15, 15]),
+          rotation: L.keys([
+            { t: 0, v: 0 },
+            { t: 18, v: 360 },
+          ]),
+          scale: L.keys([
+            { t: 0, v: [100, 100] },
+            { t: 9, v: [80, 80] },
+            { t: 18, v: [100, 100] },
+          ]),
+        }),
+      ],
+    },
+    {
+      shapes: [
+        L.group([L.rectangle(15, 15, 24, 24, 6), L.gradient(colors.accentLight, 3, 3, 27, 27)], {
+          anchor: L.fixed([15, 15]),
+          position: L.fixed([15, 15]),
+          rotation: L.keys([
+            { t: 0, v: 0 },
+            { t: 18, v: 360 },
+          ]),
+          scale: L.keys([
+            { t: 0, v: [100, 100] },
+            { t: 9, v: [80, 80] },
+            { t: 18, v: [100, 100] },
+          ]),
+        }),
+      ],
+    },
+  ];
+}
+
+function checkMark(size: number, disc: readonly Argb[], frames: number): L.Layer[] {
+  const k = size / 24;
+  const tick = L.polyline([
+    [7 * k, 12.5 * k],
+    [10.5 * k, 16 * k],
+    [17.5 * k, 8.5 * k],
+  ]);
+  return [
+    {
+      shapes: [
+        L.group([
+          tick,
+          L.trim(
+            L.fixed(0),
+            L.keys([
+              { t: frames * 0.35, v: 0 },
+              { t: frames * 0.8, v: 100 },
+            ]),
+          ),
+          L.line(WHITE, 2.2 * k),
+        ]),
+      ],
+    },
+    {
+      shapes: [
+        L.group([L.ellipse(size / 2, size / 2, size * 0.92), L.gradient(disc, 0, 0, size, size)], {
+          anchor: L.fixed([size / 2, size / 2]),
+          position: L.fixed([size / 2, size / 2]),
+          scale: L.keys([
+            { t: 0, v: [0, 0] },
+            { t: frames * 0.3, v: [110, 110] },
+            { t: frames * 0.45, v: [100, 100] },
+          ]),
+        }),
+      ],
+    },
+    {
+      shapes: [
+        L.group([L.ellipse(size / 2, size / 2, size * 0.92), L.solid(withAlpha(disc[0] ?? PINK, 0.3))], {
+          anchor: L.fixed([size / 2, size / 2]),
+          position: L.fixed([size / 2, size / 2]),
+          scale: L.keys([
+            { t: frames * 0.2, v: [90, 90] },
+            { t: frames, v: [130, 130] },
+          ]),
+          opacity: L.keys([
+            { t: frames * 0.2, v: 100 },
+            { t: frames, v: 0 },
+          ]),
+        }),
+      ],
+    },
+  ];
+}
+
+/** A guide: a grid of dots that light up behind a moving fingertip along `route`. */
+function guide(columns: number, rows: number, route: readonly [number, number][], size = 300): L.Layer[] {
+  const frames = 180;
+  const pitch = (size * 0.8) / Math.max(columns, rows);
+  const ox = (size - pitch * columns) / 2;
+  const oy = (size - pitch * rows) / 2;
+  const centre = (cx: number, cy: number): [number, number] => [
+    ox + (cx + 0.5) * pitch,
+    oy + (cy + 0.5) * pitch,
+  ];
+  const path = route.map(([cx, cy]) => centre(cx, cy));
+  const step = frames / (path.length + 1);
+  const finger: L.Layer = {
+    shapes: [
+      L.group(
+        [
+          L.ellipse(0, 0, pitch * 0.9),
+          L.solid(0xccffffff),
+          L.ellipse(0, 0, pitch * 1.5),
+          L.solid(0x40ffffff),
+        ],
+        { position: L.keys(path.map((p, i) => ({ t: i * step, v: p }))) },
+      ),
+    ],
+  };
+  const cells: L.Layer[] = [];
+  for (let y = 0; y < rows; y++) {
+    for (let x = 0; x < columns; x++) {
+      const [cx, cy] = centre(x, y);
+      const visit = route.findIndex(([rx, ry]) => rx === x && ry === y);
+      const lit = mix(PINK, ORANGE, (x + y) / Math.max(columns + rows - 2, 1));
+      const opacity =
+        visit < 0
+          ? L.fixed(100)
+          : L.keys([
+              { t: 0, v: 100 },
+              { t: visit * step, v: 100 },
+              { t: visit * step + 4, v: 0 },
+              { t: frames - 10, v: 0 },
+              { t: frames, v: 100 },
+            ]);
+      cells.push({ shapes: [L.group([L.ellipse(cx, cy, pitch * 0.5), L.solid(0xff3a393f)], { opacity })] });
+      if (visit >= 0) cells.push({ shapes: [L.group([L.ellipse(cx, cy, pitch * 0.5), L.solid(lit)])] });
+    }
+  }
+  return [finger, ...cells];
+}
+
+function slideGuide(vertical: boolean, size = 300): L.Layer[] {
+  const frames = 120;
+  const from: [number, number] = vertical ? [size / 2, size * 0.75] : [size * 0.75, size / 2];
+  const to: [number, number] = vertical ? [size / 2, size * 0.25] : [size * 0.25, size / 2];
+  return [
+    {
+      shapes: [
+        L.group([L.ellipse(0, 0, 34), L.solid(0xccffffff), L.ellipse(0, 0, 56), L.solid(0x40ffffff)], {
+          position: L.keys([
+            { t: 0, v: from },
+            { t: frames * 0.6, v: to },
+            { t: frames, v: to },
+          ]),
+          opacity: L.keys([
+            { t: 0, v: 0 },
+            { t: 10, v: 100 },
+            { t: frames * 0.7, v: 100 },
+            { t: frames, v: 0 },
+          ]),
+        }),
+      ],
+    },
+    {
+      shapes: [
+        L.group([
+          L.polyline([from, to]),
+          L.trim(
+            L.fixed(0),
+            L.keys([
+              { t: 0, v: 0 },
+              { t: frames * 0.6, v: 100 },
+            ]),
+          ),
+          L.line(0x66ffffff, 6),
+        ]),
+      ],
+    },
+    ...[0, 1, 2].map((i) => ({
+      shapes: [
+        L.group(
+          [
+            L.rectangle(
+              size / 2,
+              size / 2,
+              vertical ? size * 0.5 : size * 0.22,
+              vertical ? size * 0.22 : size * 0.5,
+              12,
+            ),
+            L.solid(mix(PINK, ORANGE, i / 2), L.fixed(35)),
+          ],
+          {
+            position: L.keys([
+              { t: 0, v: vertical ? [0, (i - 1) * size * 0.26] : [(i - 1) * size * 0.26, 0] },
+              { t: frames * 0.6, v: vertical ? [0, (i - 2) * size * 0.26] : [(i - 2) * size * 0.26, 0] },
+              { t: frames, v: vertical ? [0, (i - 2) * size * 0.26] : [(i - 2) * size * 0.26, 0] },
+            ]),
+          },
+        ),
+      ],
+    })),
+  ];
+}
+
+function earth(): L.Layer[] {
+  const frames = 90;
+  const meridians = [0, 1].map((i) => ({
+    shapes: [
+      L.group([L.ellipse(0, 0, 40, 40), L.line(0xccffffff, 1.6)], {
+        position: L.fixed([25, 25]),
+        scale: L.loop(
+          [
+            [100, 100],
+            [0, 100],
+            [-100, 100],
+            [0, 100],
+          ],
+          frames,
+          frames,
+          (i * frames) / 4,
+          true,
+        ),
+      }),
+    ],
+  }));
+  return [
+    {
+      shapes: [
+        L.group([
+          L.polyline([
+            [5, 25],
+            [45, 25],
+          ]),
+          L.line(0xccffffff, 1.6),
+        ]),
+      ],
+    },
+    ...meridians,
+    {
+      shapes: [
+        L.group([L.ellipse(25, 25, 42), L.gradient([0xff4993fa, 0xff9b5bff], 4, 4, 46, 46)], {
+          anchor: L.fixed([25, 25]),
+          position: L.fixed([25, 25]),
+          scale: L.keys([
+            { t: 0, v: [70, 70] },
+            { t: 30, v: [100, 100] },
+          ]),
+        }),
+      ],
+    },
+  ];
+}
+
+function ripples(size: number, color: Argb): L.Layer[] {
+  const frames = 90;
+  return [0, 1, 2].map((i) => ({
+    shapes: [
+      L.group([L.ellipse(size / 2, size / 2, size * 0.6), L.line(color, 2)], {
+        anchor: L.fixed([size / 2, size / 2]),
+        position: L.fixed([size / 2, size / 2]),
+        scale: L.loop(
+          [
+            [70, 70],
+            [160, 160],
+          ],
+          frames,
+          frames,
+          (i * frames) / 3,
+          true,
+        ),
+        opacity: L.loop([100, 0], frames, frames, (i * frames) / 3, true),
+      }),
+    ],
+  }));
+}
+
+/** Small 25 × 25 pictures of the picture animations, played once in a second. */
+function mixer(
+  kind: "translate" | "breath" | "flashing" | "accumulation" | "flowing" | "scrolling",
+): L.Layer[] {
+  const frames = 60;
+  const cell = (x: number, y: number, shape: L.TransformOptions, color: Argb = WHITE): L.Layer => ({
+    shapes: [L.group([L.rectangle(x, y, 5, 5, 1.2), L.solid(color)], shape)],
+  });
+  const grid = (each: (x: number, y: number, i: number) => L.Layer): L.Layer[] =>
+    Array.from({ length: 9 }, (_, i) => each(6.5 + (i % 3) * 6, 6.5 + Math.floor(i / 3) * 6, i));
+  switch (kind) {
+    case "translate":
+      return grid((x, y) =>
+        cell(x, y, {
+          position: L.keys([
+            { t: 0, v: [0, 0] },
+            { t: frames / 2, v: [6, 0] },
+            { t: frames, v: [0, 0] },
+          ]),
+        }),
+      );
+    case "breath":
+      return grid((x, y) =>
+        cell(x, y, {
+          opacity: L.keys([
+            { t: 0, v: 100 },
+            { t: frames / 2, v: 25 },
+            { t: frames, v: 100 },
+          ]),
+        }),
+      );
+    case "flashing":
+      return grid((x, y, i) =>
+        cell(x, y, {
+          opacity: L.keys([
+            { t: 0, v: 100 },
+            { t: frames * 0.25, v: i % 2 === 0 ? 0 : 100 },
+            { t: frames * 0.5, v: 100 },
+            { t: frames * 0.75, v: i % 2 === 0 ? 100 : 0 },
+            { t: frames, v: 100 },
+          ]),
+        }),
+      );
+    case "accumulation":
+      return grid((x, y, i) =>
+        cell(x, y, {
+          opacity: L.keys([
+            { t: 0, v: 0 },
+            { t: (i * frames) / 12, v: 0 },
+            { t: (i * frames) / 12 + 4, v: 100 },
+            { t: frames, v: 100 },
+          ]),
+        }),
+      );
+    case "flowing":
+      return [0, 1, 2, 3, 4].map((i) => ({
+        shapes: [
+          L.group([L.ellipse(4 + i * 4.25, 12.5, 3.4), L.solid(mix(PINK, ORANGE, i / 4))], {
+            opacity: L.loop([30, 100], frames / 2, frames, (i * frames) / 10),
+          }),
+        ],
+      }));
+    case "scrolling":
+      return [0, 1, 2].map((i) => ({
+        shapes: [
+          L.group([L.rectangle(12.5, 6 + i * 6.5, 17, 4, 2), L.solid(WHITE, L.fixed(90 - i * 25))], {
+            position: L.keys(
+              [
+                { t: 0, v: [0, 0] },
+                { t: frames, v: [0, -6.5] },
+              ],
+              true,
+            ),
+          }),
+        ],
+      }));
+  }
+}
+
+function newBadge(): L.Layer[] {
+  const frames = 120;
+  const letters: L.Shape[] = [
+    L.polyline([
+      [9, 12.5],
+      [9, 5.5],
+      [13.5, 12.5],
+      [13.5, 5.5],
+    ]),
+    L.polyline([
+      [20, 5.5],
+      [16.5, 5.5],
+      [16.5, 12.5],
+      [20, 12.5],
+    ]),
+    L.polyline([
+      [16.5, 9],
+      [19.5, 9],
+    ]),
+    L.polyline([
+      [22.5, 5.5],
+      [24, 12.5],
+      [25.8, 7.5],
+      [27.6, 12.5],
+      [29.1, 5.5],
+    ]),
+  ];
+  return [
+    { shapes: [L.group([...letters, L.line(WHITE, 1.5)])] },
+    {
+      shapes: [
+        L.group([L.rectangle(0, 9, 6, 22, 0), L.solid(0x66ffffff)], {
+          position: L.keys([
+            { t: 0, v: [-6, 0] },
+            { t: 40, v: [44, 0] },
+            { t: frames, v: [44, 0] },
+          ]),
+          rotation: L.fixed(20),
+        }),
+      ],
+    },
+    { shapes: [L.group([L.rectangle(19, 9, 38, 18, 9), L.gradient(colors.accentLight, 0, 0, 38, 18)])] },
+  ];
+}
+
+/** Play triangle at t = 0 and `end`, sound bars at the middle. */
+function playToBars(size: number, frames: number, roundTrip: boolean): L.Layer[] {
+  const k = size / 24;
+  const middle = roundTrip ? frames / 2 : frames;
+  const shown = (visibleAtMiddle: boolean) =>
+    L.keys(
+      roundTrip
+        ? [
+            { t: 0, v: visibleAtMiddle ? 0 : 100 },
+            { t: middle, v: visibleAtMiddle ? 100 : 0 },
+            { t: frames, v: visibleAtMiddle ? 0 : 100 },
+          ]
+        : [
+            { t: 0, v: visibleAtMiddle ? 0 : 100 },
+            { t: middle, v: visibleAtMiddle ? 100 : 0 },
+          ],
+    );
+  const bars = [0, 1, 2].map((i) =>
+    L.rectangle((7 + i * 5) * k, 12 * k, 3 * k, (i === 1 ? 14 : 9) * k, 1.5 * k),
+  );
+  return [
+    {
+      shapes: [
+        L.group([...bars, L.solid(WHITE)], {
+          opacity: shown(true),
+          anchor: L.fixed([12 * k, 12 * k]),
+          position: L.fixed([12 * k, 12 * k]),
+          scale: L.keys(
+            roundTrip
+              ? [
+                  { t: 0, v: [100, 20] },
+                  { t: middle, v: [100, 100] },
+                  { t: frames, v: [100, 20] },
+                ]
+              : [
+                  { t: 0, v: [100, 20] },
+                  { t: middle, v: [100, 100] },
+                ],
+          ),
+        }),
+      ],
+    },
+    {
+      shapes: [
+        L.group(
+          [
+            L.polyline(
+              [
+                [8.5 * k, 6 * k],
+                [18.5 * k, 12 * k],
+                [8.5 * k, 18 * k],
+              ],
+              true,
+            ),
+            L.solid(WHITE),
+          ],
+          { opacity: shown(false) },
+        ),
+      ],
+    },
+  ];
+}
+
+function spectrumFlowing(): L.Layer[] {
+  const frames = 120;
+  return Array.from({ length: 18 }, (_, i) => {
+    const x = 4 + i * 6;
+    return {
+      shapes: [
+        L.group([L.rectangle(x, 20, 3, 30, 1.5), L.solid(mix(PINK, ORANGE, i / 17))], {
+          anchor: L.fixed([x, 20]),
+          position: L.fixed([x, 20]),
+          scale: L.loop(
+            [
+              [100, 20 + ((i * 37) % 40)],
+              [100, 100 - ((i * 23) % 50)],
+            ],
+            30 + (i % 4) * 6,
+            frames,
+            i * 2,
+          ),
+        }),
+      ],
+    };
+  });
+}
+
+function musicNotes(): L.Layer[] {
+  const frames = 457;
+  return Array.from({ length: 6 }, (_, i) => {
+    const x = 80 + ((i * 71) % 220);
+    const start = (i * frames) / 6;
+    const note: L.Shape[] = [
+      L.ellipse(0, 0, 16, 12),
+      L.rectangle(7, -14, 3, 28, 1.5),
+      L.rectangle(12, -26, 12, 3, 1.5),
+      L.solid(mix(PINK, 0xffcb3afb, (i % 3) / 2)),
+    ];
+    return {
+      shapes: [
+        L.group(note, {
+          position: L.loop(
+            [
+              [x, 330],
+              [x + 30, 60],
+            ],
+            frames,
+            frames,
+            start,
+            true,
+          ),
+          opacity: L.loop([0, 100, 100, 0], frames, frames, start),
+          rotation: L.loop([-12, 12], frames / 2, frames, start),
+        }),
+      ],
+    };
+  });
+}
+
+/** The connecting animation: a phone and a light with pulses travelling between them. */
+function linking(theme: Theme): L.Layer[] {
+  const frames = 120;
+  const line = ink(theme);
+  const soft = theme === "light" ? 0xffe9e9f0 : 0xff2b2b30;
+  return [
+    ...[0, 1, 2].map((i) => ({
+      shapes: [
+        L.group([L.ellipse(0, 0, 10), L.gradient(accent(theme), -5, -5, 5, 5)], {
+          position: L.loop(
+            [
+              [84, 120],
+              [156, 120],
+            ],
+            frames / 2,
+            frames,
+            (i * frames) / 6,
+            true,
+          ),
+          opacity: L.loop([0, 100, 0], frames / 2, frames, (i * frames) / 6),
+        }),
+      ],
+    })),
+    {
+      shapes: [
+        L.group([
+          L.rectangle(52, 120, 40, 72, 9),
+          L.line(line, 3),
+          L.rectangle(52, 148, 10, 2.5, 1.2),
+          L.solid(line),
+        ]),
+      ],
+    },
+    {
+      shapes: [
+        L.group([L.ellipse(188, 120, 44), L.gradient(accent(theme), 166, 98, 210, 142)], {
+          anchor: L.fixed([188, 120]),
+          position: L.fixed([188, 120]),
+          scale: L.loop(
+            [
+              [92, 92],
+              [104, 104],
+            ],
+            frames / 2,
+            frames,
+          ),
+        }),
+      ],
+    },
+    { shapes: [L.group([L.ellipse(120, 120, 220), L.solid(soft)])] },
+  ];
+}
+
+/** The upgrading animation: a chip with a turning ring and rising arrows. */
+function upgrading(theme: Theme): L.Layer[] {
+  const frames = 120;
+  const line = ink(theme);
+  return [
+    ...[0, 1].map((i) => ({
+      shapes: [
+        L.group(
+          [
+            L.polyline([
+              [-12, 6],
+              [0, -6],
+              [12, 6],
+            ]),
+            L.line(withAlpha(accent(theme)[i] ?? PINK, 1), 5),
+          ],
+          {
+            position: L.loop(
+              [
+                [120, 140],
+                [120, 96],
+              ],
+              frames / 2,
+              frames,
+              (i * frames) / 4,
+              true,
+            ),
+            opacity: L.loop([0, 100, 0], frames / 2, frames, (i * frames) / 4),
+          },
+        ),
+      ],
+    })),
+    {
+      shapes: [
+        L.group(
+          [L.ellipse(0, 0, 180), L.trim(L.fixed(0), L.fixed(30)), L.line(accent(theme)[0] ?? PINK, 8)],
+          {
+            position: L.fixed([120, 120]),
+            rotation: L.keys(
+              [
+                { t: 0, v: 0 },
+                { t: frames, v: 360 },
+              ],
+              true,
+            ),
+          },
+        ),
+      ],
+    },
+    { shapes: [L.group([L.ellipse(120, 120, 180), L.line(withAlpha(line, 0.12), 8)])] },
+    { shapes: [L.group([L.rectangle(120, 120, 70, 70, 14), L.line(line, 4)])] },
+  ];
+}
+
+export const animationAssets: AssetEntry[] = [
+  text("assets/common/animations/loading.json", anim("loading", 100, 100, 60, loading())),
+  text(
+    "assets/common/animations/three_dots_pull_to_refresh.json",
+    anim("pull to refresh", 100, 50, 150, dots(100, 50, 150, colors.accentLight, 6)),
+  ),
+  ...(["home", "community", "mine"] as const).flatMap((name) =>
+    themes.map((t) =>
+      text(
+        `assets/common/animations/root_tab/${name}_${t}.json`,
+        anim(`${name} tab`, 28, 28, 18, tabIcon(name, t)),
+      ),
+    ),
+  ),
+  text("assets/common/animations/dice.json", anim("dice", 30, 30, 18, dice())),
+  text(
+    "assets/common/animations/share_success.json",
+    anim("share success", 140, 140, 60, checkMark(140, colors.accentLight, 60)),
+  ),
+  text(
+    "assets/common/animations/verify_code_check.json",
+    anim("code sent", 20, 20, 45, checkMark(20, [colors.green, 0xff12a05c], 45)),
+  ),
+  text(
+    "assets/common/animations/tessera_paint_guide.json",
+    anim(
+      "tessera paint guide",
+      300,
+      300,
+      180,
+      guide(5, 5, [
+        [0, 2],
+        [1, 2],
+        [2, 2],
+        [3, 2],
+        [4, 2],
+        [4, 1],
+        [4, 0],
+      ]),
+    ),
+  ),
+  text(
+    "assets/common/animations/varanid2_paint_guide.json",
+    anim(
+      "varanid2 paint guide",
+      300,
+      300,
+      180,
+      guide(6, 2, [
+        [0, 0],
+        [1, 0],
+        [2, 0],
+        [3, 0],
+        [4, 0],
+        [5, 0],
+        [5, 1],
+      ]),
+    ),
+  ),
+  text(
+    "assets/common/animations/fanlets_paint_guide.json",
+    anim(
+      "fanlets paint guide",
+      300,
+      300,
+      180,
+      guide(7, 3, [
+        [0, 1],
+        [1, 1],
+        [2, 1],
+        [3, 1],
+        [4, 1],
+        [5, 1],
+        [6, 1],
+      ]),
+    ),
+  ),
+  text(
+    "assets/common/animations/varanid2_slide_guide.json",
+    anim("varanid2 slide guide", 300, 300, 120, slideGuide(true)),
+  ),
+  text(
+    "assets/common/animations/fanlets_slide_guide.json",
+    anim("fanlets slide guide", 300, 300, 120, slideGuide(false)),
+  ),
+  text(
+    "assets/common/animations/fanlets_navigation_guide.json",
+    anim(
+      "fanlets navigation guide",
+      300,
+      300,
+      180,
+      guide(6, 1, [
+        [0, 0],
+        [2, 0],
+        [4, 0],
+        [5, 0],
+      ]),
+    ),
+  ),
+  text("assets/common/animations/local_earth.json", anim("earth", 50, 50, 90, earth())),
+  text(
+    "assets/common/animations/log_in_btn.json",
+    anim("sign-in button", 64, 64, 90, ripples(64, 0xffff509b)),
+  ),
+  ...(["translate", "breath", "flashing", "accumulation"] as const).map((kind) =>
+    text(`assets/common/animations/tessera_${kind}.json`, anim(kind, 25, 25, 60, mixer(kind))),
+  ),
+  text("assets/common/animations/fanlets_flowing.json", anim("flowing", 25, 25, 60, mixer("flowing"))),
+  text("assets/common/animations/fanlets_scrolling.json", anim("scrolling", 25, 25, 60, mixer("scrolling"))),
+  text("assets/devices/feature_new.json", anim("new feature", 38, 18, 120, newBadge())),
+  text(
+    "assets/fun/music_flow_btn_animation.json",
+    anim("music button", 25, 25, 60, playToBars(25, 60, true)),
+  ),
+  text("assets/fun/music_flow_switch.json", anim("music switch", 16, 16, 30, playToBars(16, 30, false))),
+  text("assets/fun/music_spectrum_flowing.json", anim("spectrum flowing", 109, 40, 120, spectrumFlowing())),
+  text("assets/fun/music_flow.json", anim("music flow", 375, 465, 457, musicNotes(), 100)),
+  ...themes.flatMap((t) => [
+    text(`assets/scan/link_${t}_bmp.pag`, anim("connecting", 240, 240, 120, linking(t))),
+    text(`assets/firmware/update_${t}_bmp.pag`, anim("upgrading", 240, 240, 120, upgrading(t))),
+  ]),
+];
