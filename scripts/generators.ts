@@ -1,3 +1,5 @@
+import { assetsGenerator } from "./assets/assets_generator";
+
 // The registry of code generators. Each generator writes its files (or, when checking, only
 // compares them) and returns the paths whose content changed.
 export interface GeneratorOptions {
@@ -9,4 +11,4 @@ export interface Generator {
   run(options: GeneratorOptions): Promise<string[]>;
 }
 
-export const generators: Generator[] = [];
+export const generators: Generator[] = [assetsGenerator];
