@@ -1,4 +1,6 @@
 import { assetsGenerator } from "./assets/assets_generator";
+import { matterGenerator } from "./matter/matter_generator";
+import { themeAccessorGenerator } from "./theme/theme_accessor_generator";
 
 // The registry of code generators. Each generator writes its files (or, when checking, only
 // compares them) and returns the paths whose content changed.
@@ -11,4 +13,4 @@ export interface Generator {
   run(options: GeneratorOptions): Promise<string[]>;
 }
 
-export const generators: Generator[] = [assetsGenerator];
+export const generators: Generator[] = [themeAccessorGenerator, assetsGenerator, matterGenerator];
