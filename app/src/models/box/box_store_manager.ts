@@ -14,7 +14,7 @@ function store(): BoxStore {
 
 export const BoxStoreManager = {
   /** The store of the process, with the documents folder as its home; set once at start-up. */
-  useStore(boxStore: BoxStore): void {
+  setStore(boxStore: BoxStore): void {
     current = boxStore;
   },
 

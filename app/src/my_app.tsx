@@ -1,0 +1,61 @@
+// The app root: light or dark from the stored theme mode and the platform's brightness, the text catalog,
+// and the top router.
+import { useLayoutEffect, useState, useSyncExternalStore } from "react";
+import type { Observable } from "rxjs";
+import { useAppScope } from "./app_scope_context";
+import {
+  OrvalisLocalizationsProvider,
+  useNavigatorPreferredLocales,
+} from "./l10n/orvalis_localizations_scope";
+import { chooseLightTheme } from "./models/theme_choice";
+import { RootRouterDelegate } from "./routes/root_router_delegate";
+import { setIsLightTheme } from "./theme/light_theme_flag";
+
+export const APP_TITLE = "Orvalis Zentro";
+const LIGHT_SCHEME_QUERY = "(prefers-color-scheme: light)";
+const LIGHT_BAR_COLOR = "#FFFFFF";
+const DARK_BAR_COLOR = "#000000";
+
+function subscribeToBrightness(onChange: () => void): () => void {
+  const query = window.matchMedia(LIGHT_SCHEME_QUERY);
+  query.addEventListener("change", onChange);
+  return () => query.removeEventListener("change", onChange);
+}
+
+function platformIsLight(): boolean {
+  return window.matchMedia(LIGHT_SCHEME_QUERY).matches;
+}
+
+/** The browser's stand-in for the system bars: the theme colour and the colour scheme of the page. */
+function setSystemBars(light: boolean): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement("meta");
+    meta.name = "theme-color";
+    document.head.append(meta);
+  }
+  meta.content = light ? LIGHT_BAR_COLOR : DARK_BAR_COLOR;
+  document.documentElement.style.colorScheme = light ? "light" : "dark";
+}
+
+export function MyApp({ currentUser }: { currentUser: Observable<object | null> }) {
+  const [router] = useState(() => new RootRouterDelegate(currentUser));
+  const scope = useAppScope();
+  const platformLight = useSyncExternalStore(subscribeToBrightness, platformIsLight);
+  const light = chooseLightTheme(scope.themeMode, platformLight);
+  setIsLightTheme(light);
+  const locales = useNavigatorPreferredLocales();
+
+  useLayoutEffect(() => {
+    scope.changeAppThemeSubject = light;
+    setSystemBars(light);
+  });
+
+  useLayoutEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <OrvalisLocalizationsProvider preferredLocales={locales}>{router.build()}</OrvalisLocalizationsProvider>
+  );
+}
