@@ -32,9 +32,11 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           globalSetup: ["e2e/support/global_setup.ts"],
-          // Each file starts its own pieces and browser on free ports, so files run side by side.
+          // Each file starts its own pieces and browser on free ports, so files run side by side,
+          // after the unit tests and with fewer workers, as each one drives a chromium.
           fileParallelism: true,
           maxWorkers: "50%",
+          sequence: { groupOrder: 1 },
         },
       },
     ],
