@@ -114,13 +114,9 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
       },
       close: () => socket.close(),
     });
-    socket.on("message", (data, isBinary) => {
-      if (!isBinary) {
-        link.transportClosed("the app sent a text message");
-        return;
-      }
-      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-      link.receive(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    socket.on("message", (data: Buffer, isBinary) => {
+      if (isBinary) link.receive(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+      else link.transportClosed("the app sent a text message");
     });
     socket.on("close", (code) => link.transportClosed(`the app disconnected (${code})`));
     socket.on("error", () => link.transportClosed("socket error"));

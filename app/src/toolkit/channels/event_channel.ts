@@ -1,6 +1,6 @@
 // A named stream of events from the host: "listen" starts it, "cancel" stops it, and each event
 // arrives as a reply envelope (an empty message ends the stream).
-import { type Observable, Observable as RxObservable, share } from "rxjs";
+import { Observable, share } from "rxjs";
 import { type ChannelValue, decodeEnvelope } from "../../../../common/channel_codec";
 import { invokeMethodOn } from "../../../../common/method_messages";
 import { type BinaryMessenger, defaultBinaryMessenger } from "./binary_messenger";
@@ -22,7 +22,7 @@ export class EventChannel {
    * the last unsubscription sends "cancel". An error event or a failed "listen" errors the stream.
    */
   receiveBroadcastStream(args: ChannelValue = null): Observable<ChannelValue> {
-    return new RxObservable<ChannelValue>((subscriber) => {
+    return new Observable<ChannelValue>((subscriber) => {
       const messenger = this.messenger;
       messenger.setMessageHandler(this.name, (message) => {
         if (message.length === 0) {
