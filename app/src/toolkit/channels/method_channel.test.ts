@@ -45,7 +45,7 @@ describe("MethodChannel", () => {
     });
   });
 
-  it("says clearly when no messenger has been set", () => {
-    expect(() => new MethodChannel("x").invokeMethod("y")).toThrow(/setDefaultBinaryMessenger/);
+  it("says clearly when no messenger has been set", async () => {
+    await expect(new MethodChannel("x").invokeMethod("y")).rejects.toThrow(/setDefaultBinaryMessenger/);
   });
 });

@@ -22,7 +22,7 @@ export class MethodChannel {
   }
 
   /** Resolves with the reply's value; an error reply rejects with its `PlatformException`. */
-  invokeMethod(method: string, args: ChannelValue = null): Promise<ChannelValue> {
+  async invokeMethod(method: string, args: ChannelValue = null): Promise<ChannelValue> {
     return invokeMethodOn(this.messenger, this.name, method, args);
   }
 
