@@ -29,15 +29,15 @@ describe("foundation", () => {
     expect(await phone.page.getByTestId("flavor").textContent()).toBe("(none)");
   });
 
-  it("reaches the local cloud and its community stand-in from the launch configuration", async () => {
-    const config = await phone.page.evaluate(
-      () =>
-        JSON.parse(document.getElementById("orv-launch-config")?.textContent ?? "{}") as Record<
-          string,
-          string
-        >,
-    );
-    expect(config).toMatchObject({ cloudUrl: stack.cloud.url, communityUrl: stack.cloud.communityUrl });
-    expect((await fetch(stack.cloud.url)).status).toBeLessThan(500);
+  it("reaches the local cloud from the page with the address it was served with", async () => {
+    const reply = await phone.page.evaluate(async () => {
+      const config = JSON.parse(document.getElementById("orv-launch-config")?.textContent ?? "{}") as {
+        cloudUrl: string;
+      };
+      const response = await fetch(`${config.cloudUrl}/sapi/assign_server?scope=ip`);
+      return response.status;
+    });
+    // A cross-origin fetch only gets here when the cloud allows the app's origin.
+    expect(reply).toBe(200);
   });
 });
