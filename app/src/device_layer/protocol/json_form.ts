@@ -1,0 +1,129 @@
+// The JSON maps of records and structs: keys are the field names in field order; the readers check
+// the kind of every value and fail on the first field that does not convert, returning nothing.
+import type { JsonInput } from "../../../../common/lossless_json";
+import { bigIntFromJson, bigIntToJson } from "./big_int_json_converter";
+import type { EnumMember, EnumTypeInfo } from "./matter_enum";
+import { textForm } from "./text_form";
+import { listUint8ListToJson, uint8ListFromJson, uint8ListToJson } from "./uint8_list_json_converter";
+import {
+  integerListItems,
+  isInteger,
+  isJsonMap,
+  isTypedIntegerList,
+  jsonMapEntry,
+  kindError,
+} from "./value_kinds";
+import { type FieldSpec, type RecordClass, typeLabel, type ValueType } from "./value_type";
+
+/** A JSON map of a record or struct; byte lists stand in it as themselves. */
+export interface JsonMap {
+  [key: string]: JsonInput;
+}
+
+interface WithJson {
+  toJson(): JsonMap;
+}
+
+export function writeJsonValue(type: ValueType, value: unknown): JsonInput {
+  switch (type.kind) {
+    case "big":
+      return bigIntToJson(value as bigint);
+    case "bytes":
+      return uint8ListToJson(value as Uint8Array);
+    case "enum":
+      return (value as EnumMember).value;
+    case "struct":
+      return (value as WithJson).toJson();
+    case "list": {
+      const items = value as readonly unknown[];
+      if (type.item.kind === "bytes") return listUint8ListToJson(items as readonly Uint8Array[]);
+      if (type.item.kind === "int" || type.item.kind === "bool") return items as readonly JsonInput[];
+      return items.map((item) => writeJsonValue(type.item, item));
+    }
+    default:
+      return value as JsonInput;
+  }
+}
+
+/** Writes every field in order; a null optional field is left out, a null nullable one written as null. */
+export function writeRecordJson(fields: readonly FieldSpec[], record: object): JsonMap {
+  const map: JsonMap = {};
+  for (const field of fields) {
+    const value = (record as Record<string, unknown>)[field.name] ?? null;
+    if (value === null) {
+      if (field.presence !== "optional") map[field.name] = null;
+    } else {
+      map[field.name] = writeJsonValue(field.type, value);
+    }
+  }
+  return map;
+}
+
+function supportedValues(type: EnumTypeInfo): string {
+  return type.values.map((member) => member.value).join(", ");
+}
+
+function readJsonEnum(type: EnumTypeInfo, value: unknown): EnumMember {
+  if (value === null || value === undefined) {
+    throw new RangeError(`A value must be provided. Supported values: ${supportedValues(type)}`);
+  }
+  const member = type.values.find((candidate) => candidate.value === value);
+  if (!member)
+    throw new RangeError(
+      `\`${textForm(value)}\` is not one of the supported values: ${supportedValues(type)}`,
+    );
+  return member;
+}
+
+function listItems(value: unknown): readonly unknown[] | null {
+  if (isTypedIntegerList(value)) return integerListItems(value);
+  return Array.isArray(value) ? value : null;
+}
+
+export function readJsonValue(type: ValueType, value: unknown): unknown {
+  switch (type.kind) {
+    case "int":
+      if (!isInteger(value)) throw kindError("an integer", value);
+      return value;
+    case "bool":
+      if (typeof value !== "boolean") throw kindError("a boolean", value);
+      return value;
+    case "text":
+      if (typeof value !== "string") throw kindError("a text", value);
+      return value;
+    case "double":
+      if (isInteger(value)) return Number(value);
+      if (typeof value !== "number") throw kindError("a number", value);
+      return value;
+    case "big":
+      return bigIntFromJson(value);
+    case "bytes": {
+      const items = integerListItems(value);
+      if (!items) throw kindError("a list of integers", value);
+      return uint8ListFromJson(items);
+    }
+    case "enum":
+      return readJsonEnum(type.type, value);
+    case "struct":
+      return readRecordJson(type.type, value);
+    case "list": {
+      const items = listItems(value);
+      if (!items) throw kindError(typeLabel(type), value);
+      return items.map((item) => readJsonValue(type.item, item));
+    }
+  }
+}
+
+function readField(field: FieldSpec, value: unknown): unknown {
+  const missing = value === null || value === undefined;
+  if (missing && field.presence !== "required") return null;
+  return readJsonValue(field.type, missing ? null : value);
+}
+
+/** Builds a record or struct from its JSON map; keys it does not have are ignored. */
+export function readRecordJson<T>(type: RecordClass<T>, map: unknown): T {
+  if (!isJsonMap(map)) throw kindError(`a map for ${type.name}`, map);
+  const values: Record<string, unknown> = {};
+  for (const field of type.fields) values[field.name] = readField(field, jsonMapEntry(map, field.name));
+  return new type(values as never);
+}
