@@ -1,0 +1,41 @@
+import { argbToCss } from "../../toolkit/screen/argb_color";
+
+/** The app's icon font and the code points of its glyphs. */
+export const ICON_FONT_FAMILY = "TTFIcons";
+
+export const TTFIcons = {
+  arrow_down: 0xf103,
+  arrow_long_left: 0xf104,
+} as const;
+
+export interface TtfIconProps {
+  codePoint: number;
+  size: number;
+  /** ARGB colour. */
+  color: number;
+}
+
+/** One glyph of the icon font, decorative (the control around it carries the name). */
+export function TtfIcon({ codePoint, size, color }: TtfIconProps) {
+  return (
+    <span
+      aria-hidden="true"
+      className="orv-ttf-icon"
+      style={{
+        display: "inline-block",
+        width: size,
+        height: size,
+        flex: "none",
+        fontFamily: ICON_FONT_FAMILY,
+        fontSize: size,
+        lineHeight: 1,
+        color: argbToCss(color),
+        fontStyle: "normal",
+        fontWeight: 400,
+        textAlign: "center",
+      }}
+    >
+      {String.fromCodePoint(codePoint)}
+    </span>
+  );
+}

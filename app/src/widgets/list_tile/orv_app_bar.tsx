@@ -1,0 +1,113 @@
+import type { ReactNode } from "react";
+import { ColorSchemeExtension, TextThemeExtension } from "../../generated/theme_accessors";
+import { isLightTheme } from "../../theme/light_theme_flag";
+import { textStyleCss } from "../../theme/orv_text_style";
+import { useNavigator } from "../../toolkit/navigator";
+import { argbToCss } from "../../toolkit/screen/argb_color";
+import { BUTTON_RESET } from "../buttons/use_pressable";
+import { TTFIcons, TtfIcon } from "../icons/ttf_icons";
+
+/** The toolkit's app bar height and default icon size. */
+export const APP_BAR_HEIGHT = 56;
+export const DEFAULT_ICON_SIZE = 24;
+/** The tap area of an icon button. */
+export const ICON_BUTTON_SIZE = 48;
+
+/** The back arrow of an app bar; without a callback it closes the current page unconditionally. */
+export function OrvLeading({ onPressed }: { onPressed?: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      onClick={() => (onPressed ? onPressed() : navigator.pop())}
+      style={{
+        ...BUTTON_RESET,
+        width: ICON_BUTTON_SIZE,
+        height: ICON_BUTTON_SIZE,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <TtfIcon
+        codePoint={TTFIcons.arrow_long_left}
+        size={DEFAULT_ICON_SIZE}
+        color={isLightTheme ? 0xff101012 : 0xf5ffffff}
+      />
+    </button>
+  );
+}
+
+export interface CommonAppBarProps {
+  actions?: ReactNode;
+  /** ARGB background; default the page background of the theme. */
+  backgroundColor?: number;
+  leading?: ReactNode;
+  title?: string;
+}
+
+function CommonAppBar({ actions, backgroundColor, leading, title }: CommonAppBarProps) {
+  const navigator = useNavigator();
+  return (
+    <header
+      className="orv-app-bar"
+      style={{
+        position: "relative",
+        height: APP_BAR_HEIGHT,
+        flex: "none",
+        display: "flex",
+        alignItems: "center",
+        background: argbToCss(backgroundColor ?? (isLightTheme ? 0xfff5f6f7 : 0xff0a0a0c)),
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", minWidth: ICON_BUTTON_SIZE, height: "100%" }}>
+        {leading ?? (
+          <button
+            type="button"
+            onClick={() => void navigator.maybePop()}
+            style={{
+              ...BUTTON_RESET,
+              width: ICON_BUTTON_SIZE,
+              height: "100%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <TtfIcon
+              codePoint={TTFIcons.arrow_long_left}
+              size={DEFAULT_ICON_SIZE}
+              color={ColorSchemeExtension.FF101012toF5FFFFFF}
+            />
+          </button>
+        )}
+      </div>
+      {title !== undefined ? (
+        <h1
+          style={{
+            position: "absolute",
+            left: ICON_BUTTON_SIZE,
+            right: ICON_BUTTON_SIZE,
+            margin: 0,
+            textAlign: "center",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            pointerEvents: "none",
+            ...textStyleCss(TextThemeExtension.s16h22MediumFF101012toF5FFFFFF),
+          }}
+        >
+          {title}
+        </h1>
+      ) : null}
+      <div style={{ marginInlineStart: "auto", display: "flex", alignItems: "center", height: "100%" }}>
+        {actions}
+      </div>
+    </header>
+  );
+}
+
+/** The app bar of most secondary pages. */
+export function commonAppBar(props: CommonAppBarProps = {}) {
+  return <CommonAppBar {...props} />;
+}
