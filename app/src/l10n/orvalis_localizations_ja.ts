@@ -38,7 +38,7 @@ export const orvalisLocalizationsJa: OrvalisLocalizations = {
   makeSureQuit: "終了する",
   quitHint: "終了しますか？",
   exist: "終了",
-  hintText: "お知らせ",
+  hintText: "確認",
   notice: "ご注意",
   precautions: "注意事項：",
   version: "バージョン",
