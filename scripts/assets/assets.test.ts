@@ -1,0 +1,75 @@
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { extname, join, relative } from "node:path";
+import sharp from "sharp";
+import { describe, expect, it } from "vitest";
+import { APP_FOLDER, assetsGenerator } from "./assets_generator";
+import { namedAssetPaths } from "./named_asset_paths";
+
+const IMAGE_FORMATS: Record<string, string> = { ".png": "png", ".jpg": "jpeg", ".webp": "webp" };
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [relative(APP_FOLDER, path)];
+  });
+}
+
+/** Asset paths that the shipped device configurations name. */
+function configuredPaths(): string[] {
+  return ["16787457", "2", "3"].flatMap((id) => {
+    const config = JSON.parse(readFileSync(join(APP_FOLDER, `assets/device_configs/${id}.json`), "utf8")) as {
+      assets: Record<string, string>;
+    };
+    return Object.values(config.assets);
+  });
+}
+
+describe("named assets", () => {
+  it.each(namedAssetPaths.filter((path) => IMAGE_FORMATS[extname(path)]).map((path) => [path]))(
+    "%s decodes as its format",
+    async (path) => {
+      const metadata = await sharp(readFileSync(join(APP_FOLDER, path))).metadata();
+      expect(metadata.format).toBe(IMAGE_FORMATS[extname(path)]);
+      expect(metadata.width).toBeGreaterThan(0);
+      expect(metadata.height).toBeGreaterThan(0);
+    },
+  );
+
+  it.each(namedAssetPaths.filter((path) => /\.(json|pag)$/.test(path)).map((path) => [path]))(
+    "%s parses",
+    (path) => {
+      const value: unknown = JSON.parse(readFileSync(join(APP_FOLDER, path), "utf8"));
+      expect(typeof value).toBe("object");
+      if (!path.startsWith("assets/device_")) {
+        const lottie = value as {
+          w: number;
+          h: number;
+          ip: number;
+          op: number;
+          fr: number;
+          layers: unknown[];
+        };
+        expect(lottie.w).toBeGreaterThan(0);
+        expect(lottie.h).toBeGreaterThan(0);
+        expect(lottie.op).toBeGreaterThan(lottie.ip);
+        expect(lottie.fr).toBeGreaterThan(0);
+        expect(lottie.layers.length).toBeGreaterThan(0);
+      }
+    },
+  );
+
+  it("names only files of a known kind", () => {
+    expect(namedAssetPaths.filter((path) => !/\.(png|jpg|webp|json|pag)$/.test(path))).toEqual([]);
+  });
+
+  it("leaves no file under app/assets that nothing names", () => {
+    const named = new Set([...namedAssetPaths, ...configuredPaths()]);
+    expect(filesUnder(join(APP_FOLDER, "assets")).filter((path) => !named.has(path))).toEqual([]);
+  });
+});
+
+describe("asset generator", () => {
+  it("reproduces every committed asset", async () => {
+    expect(await assetsGenerator.run({ check: true })).toEqual([]);
+  }, 120_000);
+});
