@@ -1,11 +1,10 @@
 // One open box: a map held in memory and persisted as an append-only file of frames. Writes change memory
 // at once and queue their file work; the file work of one box runs strictly in order.
-import { Mutex } from "async-mutex";
 import { asapScheduler, filter, type Observable, observeOn, Subject } from "rxjs";
 import type { FileSystem } from "../../toolkit/file_system/file_system";
 import { FrameWriter, type ParsedFrame, parseFrames } from "./box_frame";
 import type { HeldBoxLock } from "./box_lock";
-import { BoxError, type BoxInput, type BoxKey, type BoxValue } from "./box_value";
+import { BoxDouble, BoxError, type BoxInput, type BoxKey, type BoxValue } from "./box_value";
 
 /** Compaction needs more superseded frames than this... */
 export const COMPACTION_MIN_SUPERSEDED = 60;
@@ -50,7 +49,7 @@ export class Box {
   private fileDirty = false;
   private highestIntKey = -1;
   private readonly pending: PendingChange[] = [];
-  private readonly fileQueue = new Mutex();
+  private readonly fileQueue = new FileQueue();
   private readonly changes = new Subject<BoxEvent>();
   private closed = false;
 
@@ -136,13 +135,12 @@ export class Box {
     const list: [BoxKey, BoxInput][] = entries instanceof Map ? [...entries] : Object.entries(entries);
     const writer = new FrameWriter();
     for (const [key, value] of list) writer.writeFrame(key, value);
-    // Memory holds the values as a later open reads them from the file.
-    const stored = parseFrames(writer.bytes()).frames;
-    const change = this.change(stored.map((frame) => [frame.key, frame.value ?? null]));
+    const stored = storedValues(list, writer);
+    const change = this.change(stored);
     return this.writeBatch(
       change,
       writer,
-      stored.map((frame) => ({ key: frame.key, deleted: false })),
+      stored.map(([key]) => ({ key, deleted: false })),
     );
   }
 
@@ -342,6 +340,29 @@ export class Box {
     }
     this.fileEnd = total;
     this.superseded = 0;
+  }
+}
+
+/** The values as a later open reads them from the file; only lists and maps need decoding for that. */
+function storedValues(list: [BoxKey, BoxInput][], writer: FrameWriter): [BoxKey, BoxValue][] {
+  if (list.every(([, value]) => value === null || typeof value !== "object" || value instanceof BoxDouble)) {
+    return list.map(([key, value]) => [key, simpleStoredValue(value as BoxValue)]);
+  }
+  return parseFrames(writer.bytes()).frames.map((frame) => [frame.key, frame.value ?? null]);
+}
+
+function simpleStoredValue(value: BoxValue): BoxValue {
+  return typeof value === "number" && !Number.isInteger(value) ? new BoxDouble(value) : value;
+}
+
+/** Runs file work strictly one after another, in the order it was asked for. */
+class FileQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  runExclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(work);
+    this.tail = run.catch(() => {});
+    return run;
   }
 }
 

@@ -27,6 +27,8 @@ const MAX_INT_KEY = 0xffffffff;
 /** Length field plus checksum. */
 const MIN_FRAME_LENGTH = 8;
 const INITIAL_WRITER_BYTES = 256;
+/** A UTF-16 code unit takes at most three bytes of UTF-8. */
+const MAX_UTF8_BYTES_PER_UNIT = 3;
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder("utf-8", { fatal: true });
@@ -84,13 +86,14 @@ export class FrameWriter {
       return;
     }
     if (typeof key !== "string") throw new BoxError(`a key must be an integer or a text: ${String(key)}`);
-    const bytes = utf8Encoder.encode(key);
-    if (bytes.length > MAX_TEXT_KEY_BYTES) {
+    this.writeByte(KEY_TEXT);
+    const lengthAt = this.position;
+    this.writeByte(0);
+    const length = this.writeUtf8(key);
+    if (length > MAX_TEXT_KEY_BYTES) {
       throw new BoxError(`a text key may have at most ${MAX_TEXT_KEY_BYTES} bytes`);
     }
-    this.writeByte(KEY_TEXT);
-    this.writeByte(bytes.length);
-    this.writeBytes(bytes);
+    this.buffer[lengthAt] = length;
   }
 
   private writeValue(value: BoxInput): void {
@@ -161,9 +164,18 @@ export class FrameWriter {
   }
 
   private writeText(text: string): void {
-    const bytes = utf8Encoder.encode(text);
-    this.writeUint32(bytes.length);
-    this.writeBytes(bytes);
+    const lengthAt = this.position;
+    this.writeUint32(0);
+    const length = this.writeUtf8(text);
+    this.view.setUint32(lengthAt, length, true);
+  }
+
+  /** Writes the UTF-8 bytes of a text in place; gives their number. */
+  private writeUtf8(text: string): number {
+    this.reserve(text.length * MAX_UTF8_BYTES_PER_UNIT);
+    const { written } = utf8Encoder.encodeInto(text, this.buffer.subarray(this.position));
+    this.position += written;
+    return written;
   }
 
   private writeByte(byte: number): void {
@@ -230,6 +242,7 @@ export interface ParsedFile {
 export function parseFrames(data: Uint8Array): ParsedFile {
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   const frames: ParsedFrame[] = [];
+  const reader = new FrameReader(data, view);
   let offset = 0;
   while (offset < data.length) {
     const available = data.length - offset;
@@ -240,7 +253,7 @@ export function parseFrames(data: Uint8Array): ParsedFile {
     if (crc32(data, offset, checksumAt) !== view.getUint32(checksumAt, true)) {
       return { frames, end: offset, damaged: true };
     }
-    const reader = new FrameReader(data, view, offset + 4, checksumAt);
+    reader.moveTo(offset + 4, checksumAt);
     const key = reader.readKey();
     const value = reader.atEnd() ? undefined : reader.readValue();
     frames.push({ key, value, offset, length });
@@ -250,12 +263,19 @@ export function parseFrames(data: Uint8Array): ParsedFile {
 }
 
 class FrameReader {
+  private position = 0;
+  private end = 0;
+
   constructor(
     private readonly data: Uint8Array,
     private readonly view: DataView,
-    private position: number,
-    private readonly end: number,
   ) {}
+
+  /** Reads the bytes from `position` up to `end` next. */
+  moveTo(position: number, end: number): void {
+    this.position = position;
+    this.end = end;
+  }
 
   atEnd(): boolean {
     return this.position === this.end;

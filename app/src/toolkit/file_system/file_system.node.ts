@@ -1,20 +1,43 @@
-// The FileSystem port on node:fs, confined to one root folder. Symbolic links that lead out of the root are
-// refused, so the root behaves like the app's documents folder.
-import { constants, promises as fs, realpathSync } from "node:fs";
+// The FileSystem port on node:fs, confined to one root folder. Symbolic links that lead out of the root
+// are refused, so the root behaves like the app's documents folder. Local file calls are short, so they
+// run synchronously (the thread pool costs far more than the call); appends reuse an open descriptor.
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
 import { checkedSegments, type FileStat, type FileSystem, FileSystemError } from "./file_system";
 
+/** Open append descriptors kept at most. */
+export const MAX_OPEN_APPEND_FILES = 32;
+
 export class NodeFileSystem implements FileSystem {
   private readonly root: string;
+  /** Open append descriptors by the relative path they were opened for. */
+  private readonly appendDescriptors = new Map<string, { full: string; descriptor: number }>();
 
   constructor(root: string) {
     this.root = realpathSync(root);
   }
 
   async readFile(path: string): Promise<Uint8Array | null> {
-    const full = await this.resolve(path);
+    const full = this.resolve(path);
     try {
-      return new Uint8Array(await fs.readFile(full));
+      const data = readFileSync(full);
+      return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
@@ -22,27 +45,40 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
-    const full = await this.resolve(path);
-    await fs.mkdir(dirname(full), { recursive: true });
-    await fs.writeFile(full, data);
+    const full = this.resolve(path);
+    this.forget(full);
+    mkdirSync(dirname(full), { recursive: true });
+    writeFileSync(full, data);
   }
 
   async appendFile(path: string, data: Uint8Array): Promise<void> {
-    const full = await this.resolve(path);
-    await fs.mkdir(dirname(full), { recursive: true });
-    await fs.appendFile(full, data);
+    let descriptor = this.appendDescriptors.get(path)?.descriptor;
+    // A file unlinked behind our back is opened again by its path, so the append fails when it should.
+    if (descriptor !== undefined && fstatSync(descriptor).nlink === 0) {
+      this.appendDescriptors.delete(path);
+      closeSync(descriptor);
+      descriptor = undefined;
+    }
+    if (descriptor === undefined) {
+      const full = this.resolve(path);
+      mkdirSync(dirname(full), { recursive: true });
+      descriptor = openSync(full, constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT);
+      this.keepDescriptor(path, full, descriptor);
+    }
+    for (let written = 0; written < data.length; ) {
+      written += writeSync(descriptor, data, written, data.length - written);
+    }
   }
 
   async truncate(path: string, length: number): Promise<void> {
-    await fs.truncate(await this.resolve(path), length);
+    truncateSync(this.resolve(path), length);
   }
 
   async createExclusive(path: string): Promise<boolean> {
-    const full = await this.resolve(path);
-    await fs.mkdir(dirname(full), { recursive: true });
+    const full = this.resolve(path);
+    mkdirSync(dirname(full), { recursive: true });
     try {
-      const handle = await fs.open(full, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY);
-      await handle.close();
+      closeSync(openSync(full, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY));
       return true;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === "EEXIST") return false;
@@ -51,9 +87,9 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async stat(path: string): Promise<FileStat | null> {
-    const full = await this.resolve(path);
+    const full = this.resolve(path);
     try {
-      const stats = await fs.stat(full);
+      const stats = statSync(full);
       return { size: stats.size, modifiedMs: stats.mtimeMs, isDirectory: stats.isDirectory() };
     } catch (error) {
       if (isNotFound(error)) return null;
@@ -62,9 +98,9 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async list(path: string): Promise<string[]> {
-    const full = await this.resolve(path);
+    const full = this.resolve(path);
     try {
-      return await fs.readdir(full);
+      return readdirSync(full);
     } catch (error) {
       if (isNotFound(error)) return [];
       throw error;
@@ -72,49 +108,72 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async mkdir(path: string): Promise<void> {
-    await fs.mkdir(await this.resolve(path), { recursive: true });
+    mkdirSync(this.resolve(path), { recursive: true });
   }
 
   async remove(path: string): Promise<void> {
-    const full = await this.resolve(path);
+    const full = this.resolve(path);
     if (full === this.root) throw new FileSystemError("the documents folder itself cannot be removed");
-    await fs.rm(full, { recursive: true, force: true });
+    this.forget(full);
+    rmSync(full, { recursive: true, force: true });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const source = await this.resolve(from);
-    const target = await this.resolve(to);
-    await fs.mkdir(dirname(target), { recursive: true });
-    await fs.rename(source, target);
+    const source = this.resolve(from);
+    const target = this.resolve(to);
+    this.forget(source);
+    this.forget(target);
+    mkdirSync(dirname(target), { recursive: true });
+    renameSync(source, target);
   }
 
   /** The absolute path of a relative one, after checking that no existing part of it leads outside. */
-  private async resolve(path: string): Promise<string> {
+  private resolve(path: string): string {
     const full = join(this.root, ...checkedSegments(path));
-    let existing = full;
-    for (;;) {
+    for (let existing = full; ; existing = dirname(existing)) {
       try {
-        const real = await fs.realpath(existing);
-        if (!this.isInside(real)) throw new FileSystemError(`path outside the documents folder: ${path}`);
+        if (!this.isInside(realpathSync(existing))) break;
         return full;
       } catch (error) {
         if (!isNotFound(error)) throw error;
         // A dangling link would be followed by the next write.
-        if (await isLink(existing)) throw new FileSystemError(`path outside the documents folder: ${path}`);
-        existing = dirname(existing);
+        if (isLink(existing)) break;
       }
     }
+    throw new FileSystemError(`path outside the documents folder: ${path}`);
   }
 
   private isInside(real: string): boolean {
     const rel = relative(this.root, real);
-    return rel === "" || (!rel.startsWith(`..${sep}`) && rel !== ".." && !rel.startsWith(sep));
+    return rel === "" || (rel !== ".." && !rel.startsWith(`..${sep}`) && !rel.startsWith(sep));
+  }
+
+  private keepDescriptor(path: string, full: string, descriptor: number): void {
+    if (this.appendDescriptors.size >= MAX_OPEN_APPEND_FILES) {
+      const [oldest, entry] = this.appendDescriptors.entries().next().value as [
+        string,
+        { descriptor: number },
+      ];
+      this.appendDescriptors.delete(oldest);
+      closeSync(entry.descriptor);
+    }
+    this.appendDescriptors.set(path, { full, descriptor });
+  }
+
+  /** Closes the append descriptors of a path and of everything below it. */
+  private forget(full: string): void {
+    for (const [path, entry] of this.appendDescriptors) {
+      if (entry.full === full || entry.full.startsWith(full + sep)) {
+        this.appendDescriptors.delete(path);
+        closeSync(entry.descriptor);
+      }
+    }
   }
 }
 
-async function isLink(path: string): Promise<boolean> {
+function isLink(path: string): boolean {
   try {
-    return (await fs.lstat(path)).isSymbolicLink();
+    return lstatSync(path).isSymbolicLink();
   } catch {
     return false;
   }
