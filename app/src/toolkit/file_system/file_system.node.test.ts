@@ -46,6 +46,24 @@ describe("NodeFileSystem", () => {
     expect(await files.stat("c")).toBeNull();
   });
 
+  it("appends to the file the path names now, after a rename, a rewrite or an outside removal", async () => {
+    await files.appendFile("box.box", bytes("a"));
+    await files.writeFile("copy.box", bytes("c"));
+    await files.rename("copy.box", "box.box");
+    await files.appendFile("box.box", bytes("d"));
+    expect(text(await files.readFile("box.box"))).toBe("cd");
+    await files.writeFile("box.box", bytes("w"));
+    await files.appendFile("box.box", bytes("x"));
+    expect(text(await files.readFile("box.box"))).toBe("wx");
+    rmSync(join(root, "box.box"));
+    await files.appendFile("box.box", bytes("y"));
+    expect(readFileSync(join(root, "box.box"), "utf8")).toBe("y");
+    await files.appendFile("gone/log.txt", bytes("1"));
+    rmSync(join(root, "gone"), { recursive: true });
+    writeFileSync(join(root, "gone"), "a file where the folder was");
+    await expect(files.appendFile("gone/log.txt", bytes("2"))).rejects.toThrow();
+  });
+
   it("creates a file exclusively only once", async () => {
     expect(await files.createExclusive("locks/one.lock")).toBe(true);
     expect(await files.createExclusive("locks/one.lock")).toBe(false);
