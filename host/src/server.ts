@@ -23,6 +23,7 @@ import { registerPhoneControl } from "./phone/phone_control";
 import { SystemActivity } from "./phone/system_activity";
 import { VirtualPhone, type VirtualPhoneChange } from "./phone/virtual_phone";
 import { UdpRelay } from "./udp/udp_relay";
+import { registerPackageInfoChannel } from "./utility/package_info_channel";
 import { registerUtilityChannels } from "./utility/utility_channels";
 
 export const HOST_ADDRESS = "127.0.0.1";
@@ -84,6 +85,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   const activity = new SystemActivity();
   const documents = await DocumentStore.open(join(options.dataDir, "documents"));
   registerUtilityChannels(channels, phone, activity);
+  registerPackageInfoChannel(channels, phone);
   registerFileService(channels, documents);
   registerKeyStore(channels, join(options.dataDir, "keys"));
   new UdpRelay(channels);
