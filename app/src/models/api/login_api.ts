@@ -1,0 +1,207 @@
+// The account service client for everything that needs no signed-in user or that signs one in.
+import type { AxiosInstance } from "axios";
+import type { JsonValue } from "../../../../common/lossless_json";
+import { Aes256 } from "../../utils/aes256";
+import { LogLevel } from "../../utils/log/log_level";
+import { Logger } from "../../utils/log/logger";
+import { CaptchaBean } from "../beans/captcha_bean";
+import { CaptchaKey } from "../beans/captcha_key";
+import { SUCCESS_CODE } from "../beans/common_response";
+import { LoginBean } from "../beans/login_bean";
+import { ignoreData, LoginCommonBean } from "../beans/login_common_bean";
+import { accountAcceptLanguageOf } from "./accept_language";
+import {
+  ACCEPT_LANGUAGE,
+  createCloudClient,
+  FORM_CONTENT_TYPE,
+  JSON_CONTENT_TYPE,
+} from "./http_client_factory";
+import { installInterceptors } from "./interceptor_chain";
+import { LoggingInterceptor } from "./logging_interceptor";
+import type { LoginApiConfig } from "./login_api_config";
+import { ACCOUNT_EXIST_PATH, LoginErrorInterceptor, TOKEN_PATH } from "./login_error_interceptor";
+import { platformLocaleName } from "./platform_locale";
+import { serverMessageError } from "./server_message_error";
+
+/** Connect and receive time-out of the account service clients. */
+export const LOGIN_TIME_OUT_MS = 10_000;
+export const CHECK_LAST_RESULT = "CHECK_LAST_RESULT";
+export const CAPTCHA_CACHE_PREFIX = "orvalis:oauth";
+/** Codes of the existence check that mean "no such account". */
+const NO_ACCOUNT_CODES = new Set(["10013", "10006"]);
+
+export type AccountType = "EMAIL" | "PHONE_NUMBER";
+export type AccountField = "email" | "phoneNumber";
+
+const loginLogger = Logger.get("LoginAPI");
+
+const form = (entries: [string, string][]): URLSearchParams => new URLSearchParams(entries);
+
+export class LoginAPI {
+  private readonly client: AxiosInstance;
+
+  constructor(readonly config: LoginApiConfig) {
+    loginLogger.level = LogLevel.FINE;
+    this.client = createCloudClient({
+      baseURL: config.baseUrl,
+      timeoutMs: LOGIN_TIME_OUT_MS,
+      contentType: FORM_CONTENT_TYPE,
+      headers: { [ACCEPT_LANGUAGE]: accountAcceptLanguageOf(platformLocaleName()) },
+    });
+    installInterceptors(this.client, [new LoggingInterceptor(loginLogger), new LoginErrorInterceptor()]);
+  }
+
+  private async envelope<T>(
+    request: Promise<{ data: unknown }>,
+    readData: (data: JsonValue) => T,
+  ): Promise<LoginCommonBean<T>> {
+    return LoginCommonBean.fromJson((await request).data as JsonValue, readData);
+  }
+
+  async fetchCaptchaWithEmail(email: string, exist: boolean): Promise<CaptchaBean> {
+    const params = form([
+      ["email", email],
+      ["exist", String(exist)],
+    ]);
+    const reply = await this.envelope(
+      this.client.get("/apis/account/public/email/captcha", { params }),
+      CaptchaBean.fromJson,
+    );
+    return reply.requireData();
+  }
+
+  async fetchCaptchaKey(): Promise<CaptchaKey> {
+    const reply = await this.envelope(
+      this.client.post("/apis/account/public/mobile/captcha/key"),
+      CaptchaKey.fromJson,
+    );
+    return reply.requireData();
+  }
+
+  async fetchCaptchaWithPhoneNum(phoneNumber: string, exist: boolean): Promise<CaptchaBean> {
+    const { key, timestamp } = await this.fetchCaptchaKey();
+    const ticket = await Aes256.encrypt(
+      `clientType=App&phoneNumber=${phoneNumber}&timestamp=${timestamp}`,
+      key,
+    );
+    const body = { phoneNumber, exist, ticket, timestamp };
+    const reply = await this.envelope(
+      this.client.post("/apis/account/public/mobile/captcha", body, {
+        headers: { "Content-Type": JSON_CONTENT_TYPE },
+      }),
+      CaptchaBean.fromJson,
+    );
+    return reply.requireData();
+  }
+
+  async checkCaptcha(captcha: string, captchaKey: string, account: string): Promise<CaptchaBean> {
+    const body = form([
+      ["captcha", captcha],
+      ["captchaKey", captchaKey],
+      ["number", account],
+      ["captchaCachePrefix", CAPTCHA_CACHE_PREFIX],
+    ]);
+    const reply = await this.envelope(
+      this.client.post("/apis/account/public/captcha/pre_check", body),
+      CaptchaBean.fromJson,
+    );
+    return reply.requireData();
+  }
+
+  async checkAccount(account: string, accountType: AccountType): Promise<boolean> {
+    const params = form([
+      ["accountType", accountType],
+      ["account", account],
+    ]);
+    const reply = await this.envelope(this.client.get(ACCOUNT_EXIST_PATH, { params }), ignoreData);
+    if (reply.code === SUCCESS_CODE) return true;
+    if (reply.code !== null && NO_ACCOUNT_CODES.has(reply.code)) return false;
+    throw serverMessageError(reply.msg);
+  }
+
+  loginWithPassword(account: string, password: string): Promise<LoginBean> {
+    return this.grant([
+      ["username", account],
+      ["password", password],
+      ["grant_type", "password"],
+    ]);
+  }
+
+  loginWithCaptcha(account: string, lastCheckKey: string, accountField: AccountField): Promise<LoginBean> {
+    return this.grant([
+      ["username", account],
+      ["captcha", CHECK_LAST_RESULT],
+      ["captchaKey", lastCheckKey],
+      ["accountType", accountField],
+      ["captchaCachePrefix", CAPTCHA_CACHE_PREFIX],
+      ["grant_type", "password"],
+    ]);
+  }
+
+  async refreshToken(refreshToken: string): Promise<LoginBean> {
+    const body = form([
+      ["refresh_token", refreshToken],
+      ["grant_type", "refresh_token"],
+      ...this.clientFields(),
+    ]);
+    const reply = await this.client.post(TOKEN_PATH, body);
+    return LoginBean.fromJson(reply.data as JsonValue);
+  }
+
+  registerAccount(
+    account: string,
+    lastCheckKey: string,
+    password: string,
+    accountField: AccountField,
+  ): Promise<LoginCommonBean<null>> {
+    const body = form([
+      [accountField, account],
+      ["captcha", CHECK_LAST_RESULT],
+      ["captchaKey", lastCheckKey],
+      ["password", password],
+      ["password2", password],
+    ]);
+    return this.envelope(this.client.post("/apis/account/user/register", body), ignoreData);
+  }
+
+  resetPassword(
+    account: string,
+    lastCheckKey: string,
+    newPassword: string,
+    accountField: AccountField,
+  ): Promise<LoginCommonBean<null>> {
+    const body = form([
+      [accountField, account],
+      ["captcha", CHECK_LAST_RESULT],
+      ["captchaKey", lastCheckKey],
+      ["newPassword", newPassword],
+    ]);
+    return this.envelope(this.client.post("/apis/account/user/forgetPassword", body), ignoreData);
+  }
+
+  async removeUser(accessToken: string, captcha: string, captchaKey: string): Promise<true> {
+    const body = form([
+      ["token", accessToken],
+      ["captcha", captcha],
+      ["captchaKey", captchaKey],
+    ]);
+    await this.client.post("/apis/account/user/remove-user", body);
+    return true;
+  }
+
+  private clientFields(): [string, string][] {
+    return [
+      ["client_id", this.config.clientId],
+      ["client_secret", this.config.clientSecret],
+    ];
+  }
+
+  /** A password or code grant: a plain OAuth reply, or an envelope whose data is the grant. */
+  private async grant(fields: [string, string][]): Promise<LoginBean> {
+    const reply = await this.client.post(TOKEN_PATH, form([...fields, ...this.clientFields()]));
+    const envelope = LoginCommonBean.fromJson(reply.data as JsonValue, LoginBean.fromJson);
+    if (envelope.code === null) return LoginBean.fromJson(reply.data as JsonValue);
+    if (envelope.code === SUCCESS_CODE) return envelope.requireData();
+    throw serverMessageError(envelope.msg);
+  }
+}

@@ -1,0 +1,32 @@
+// The general service (firmware files and app releases) with the bearer token.
+import type { AxiosInstance } from "axios";
+import type { JsonInput, JsonValue } from "../../../../common/lossless_json";
+import type { APIEnv } from "../../constants/api_env";
+import type { ServerLocation } from "../../constants/server_location";
+import { AppScope } from "../app_scope";
+import { OrvServiceResponse } from "../beans/orv_service_response";
+import { AUTHORIZATION, HttpClientFactory } from "./http_client_factory";
+
+export const LATEST_APP_FILE_PATH = "/apis/iot/v1/appupgrade/r/latestfile";
+
+export const bearer = (token: string): string => `Bearer ${token}`;
+
+export class OrvServiceApi {
+  protected readonly client: AxiosInstance;
+
+  /** `currentEnv` gives the environment: the app scope's unless told otherwise; read at construction. */
+  constructor(
+    readonly serverLocation: ServerLocation,
+    protected readonly token: string,
+    currentEnv: () => APIEnv = () => AppScope.instance.apiEnv,
+  ) {
+    this.client = HttpClientFactory.createZentroApiClient(serverLocation.getBaseUrl(currentEnv()), {
+      [AUTHORIZATION]: bearer(token),
+    });
+  }
+
+  async post(body: JsonInput): Promise<OrvServiceResponse> {
+    const reply = await this.client.post(LATEST_APP_FILE_PATH, body);
+    return OrvServiceResponse.fromJson(reply.data as JsonValue);
+  }
+}
