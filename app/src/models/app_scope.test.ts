@@ -13,7 +13,8 @@ import { NodeFileSystem } from "../toolkit/file_system/file_system.node";
 import { ChannelInfo } from "../utils/channel_info";
 import { Logger, type LogRecord } from "../utils/log/logger";
 import type { AppAnalyticsEvent } from "./app_analytics";
-import { AppScope, type AppUpgradeInfo } from "./app_scope";
+import { AppScope } from "./app_scope";
+import { AppUpgradeBean } from "./beans/app_upgrade_bean";
 import type { Box } from "./box/box";
 import { NodeBoxLocks } from "./box/box_lock.node";
 import { BoxStore } from "./box/box_store";
@@ -39,7 +40,7 @@ let store: BoxStore;
 let warnings: string[];
 let removeListener: () => void;
 
-function fakeServices(options: { build?: string; release?: () => Promise<AppUpgradeInfo | null> } = {}) {
+function fakeServices(options: { build?: string; release?: () => Promise<AppUpgradeBean | null> } = {}) {
   const calls = {
     urls: [] as string[],
     events: [] as unknown[],
@@ -224,15 +225,16 @@ describe("AppScope", () => {
   it("publishes the latest release with its upgrade flags, and only logs a failure", async () => {
     const { scope } = await startScope(undefined, {
       build: "7",
-      release: async () => ({ digitalVersion: 9, forceUpgradeVersion: 7 }),
+      release: async () => AppUpgradeBean.fromJson({ digitalVersion: 9n, forceUpgradeVersion: 7n }),
     });
     await scope.checkAppUpgradeInfo();
-    expect(await firstValueFrom(scope.appUpgradeInfoStream)).toEqual({
+    expect(await firstValueFrom(scope.appUpgradeInfoStream)).toMatchObject({
       digitalVersion: 9,
       forceUpgradeVersion: 7,
       hasNewVersion: true,
       canForceUpgrade: false,
     });
+    expect(scope.canForceUpgrade).toBe(false);
     await (await store.openBox("app_state")).close();
     const fine: string[] = [];
     const remove = Logger.root.onRecord((record) => fine.push(`${record.loggerName} ${record.message}`));

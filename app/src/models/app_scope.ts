@@ -11,6 +11,7 @@ import { setFileLoggingSwitch, setSevereRecordListener } from "../utils/log/init
 import { LogLevel } from "../utils/log/log_level";
 import { Logger, rootLogger } from "../utils/log/logger";
 import type { AppAnalytics, AppAnalyticsEvents } from "./app_analytics";
+import { AppUpgradeBean } from "./beans/app_upgrade_bean";
 import type { Box } from "./box/box";
 import { boxNumber } from "./box/box_value";
 
@@ -19,14 +20,6 @@ export interface PackageInfo {
   packageName: string;
   version: string;
   buildNumber: string;
-}
-
-/** The latest app release as the app-upgrade stream carries it. */
-export interface AppUpgradeInfo {
-  digitalVersion?: number | null;
-  forceUpgradeVersion?: number | null;
-  hasNewVersion?: boolean;
-  canForceUpgrade?: boolean;
 }
 
 export interface AppScopeServices {
@@ -39,7 +32,7 @@ export interface AppScopeServices {
   reportService: { setUp(): Promise<void> };
   scanner: { setUp(): Promise<void> };
   /** The latest release for this region, or none; fails without a signed-in user. */
-  latestAppRelease(location: ServerLocation): Promise<AppUpgradeInfo | null>;
+  latestAppRelease(location: ServerLocation): Promise<AppUpgradeBean | null>;
 }
 
 const KEY = {
@@ -77,7 +70,7 @@ export class AppScope {
   private readonly apiEnvSubject = new BehaviorSubject<APIEnv>(APIEnv.production);
   private readonly bottomBarHidden = new BehaviorSubject<boolean>(false);
   private readonly themeChanged = new BehaviorSubject<boolean>(true);
-  private readonly appUpgrade = new BehaviorSubject<AppUpgradeInfo>({});
+  private readonly appUpgrade = new BehaviorSubject<AppUpgradeBean>(AppUpgradeBean.fromJson({}));
   private communityUrl: ReplaySubject<string> | null = null;
   private currentCommunity: string | null = null;
   private readonly listeners = new Set<() => void>();
@@ -221,7 +214,7 @@ export class AppScope {
     return this.themeChanged.asObservable();
   }
 
-  get appUpgradeInfoStream(): Observable<AppUpgradeInfo> {
+  get appUpgradeInfoStream(): Observable<AppUpgradeBean> {
     return this.appUpgrade.asObservable();
   }
 
@@ -231,10 +224,10 @@ export class AppScope {
       const release = await this.services.latestAppRelease(this.getServerLocation());
       if (!release) return;
       const build = Number.parseInt(this.packageInfo.buildNumber, 10);
-      const canForceUpgrade = build < (release.forceUpgradeVersion ?? 0);
-      const upgrade = { ...release, hasNewVersion: build < (release.digitalVersion ?? 0), canForceUpgrade };
-      this.canForceUpgrade = canForceUpgrade;
-      this.appUpgrade.next(upgrade);
+      release.hasNewVersion = build < (release.digitalVersion ?? 0);
+      release.canForceUpgrade = build < (release.forceUpgradeVersion ?? 0);
+      this.canForceUpgrade = release.canForceUpgrade;
+      this.appUpgrade.next(release);
     } catch (error) {
       Logger.get(DEVICE_LAYER_LOGGER, LogLevel.FINEST).fine(
         error instanceof Error ? error.message : String(error),
