@@ -37,10 +37,6 @@ export class MapReader {
     return this.fail(`${this.what}: "${key}" must be ${expected}, found ${typeName(this.map.get(key))}`);
   }
 
-  has(key: string): boolean {
-    return this.map.has(key);
-  }
-
   value(key: string): ChannelValue | undefined {
     return this.map.get(key);
   }

@@ -13,7 +13,7 @@ export class KeyFileError extends Error {
   override readonly name = "KeyFileError";
 }
 
-export function checkKeyAlias(alias: string): void {
+function checkKeyAlias(alias: string): void {
   if (!ALIAS_PATTERN.test(alias)) {
     throw new KeyFileError(`bad key alias "${alias}": use up to 64 letters, digits, "_", "." or "-"`);
   }

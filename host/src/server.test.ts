@@ -7,7 +7,8 @@ import WebSocket from "ws";
 import { channelMap } from "../../common/channel_args";
 import { ChannelLink } from "../../common/channel_link";
 import { hostSocketProtocols } from "../../common/host_protocol";
-import { invokeMethodOn } from "../../common/method_messages";
+import { invokeMethodOn, methodCallMessageHandler } from "../../common/method_messages";
+import type { HostSession } from "./channels/host_session";
 import { type StandInHost, startHost } from "./server";
 
 const APP_ORIGIN = "http://127.0.0.1:5999";
@@ -54,6 +55,31 @@ describe("channel WebSocket", () => {
     expect(await invokeMethodOn(link, "com.orvalis.app.utils", "get_app_flavor")).toBe("mainland");
     expect(host.sessions()).toHaveLength(1);
     link.close();
+    await expect.poll(() => host.sessions().length).toBe(0);
+  });
+
+  it("tells of each new session, on which the host can call the app", async () => {
+    const sessions: HostSession[] = [];
+    const stop = host.onSession((session) => sessions.push(session));
+    const link = await connect();
+    stop();
+    try {
+      link.setMessageHandler(
+        "orvalis/matterSDKPlugin",
+        methodCallMessageHandler(({ method, args }) => [method, args]),
+      );
+      await expect.poll(() => sessions.length).toBe(1);
+      expect(
+        await sessions[0]!.invokeMethod(
+          "orvalis/matterSDKPlugin",
+          "generateDeviceNOC",
+          channelMap({ nonce: 1n }),
+        ),
+      ).toEqual(["generateDeviceNOC", channelMap({ nonce: 1n })]);
+    } finally {
+      link.close();
+    }
+    await expect.poll(() => host.sessions().length).toBe(0);
   });
 
   it.each([

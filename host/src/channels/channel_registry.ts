@@ -35,10 +35,6 @@ export class HostChannelRegistry {
     this.add(channel, { kind: "events", source });
   }
 
-  has(channel: string): boolean {
-    return this.entries.has(channel);
-  }
-
   /** Answers one message that `session` sent on `channel`. */
   async dispatch(session: HostSession, channel: string, message: Uint8Array): Promise<Uint8Array> {
     const entry = this.entries.get(channel);
