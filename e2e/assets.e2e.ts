@@ -2,6 +2,7 @@
 // animations (the .pag stand-ins included) load into lottie-web and change from frame to frame.
 import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ICON_CODE_POINTS } from "../scripts/assets/icon_font";
 import { namedAssetPaths } from "../scripts/assets/named_asset_paths";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { startStack, type TestStack } from "./support/start_stack";
@@ -25,7 +26,9 @@ const pictures = namedAssetPaths.filter((path) => /\.(png|jpg|webp)$/.test(path)
 const animations = namedAssetPaths.filter(
   (path) => /\.(json|pag)$/.test(path) && !path.startsWith("assets/device_"),
 );
-const configurations = namedAssetPaths.filter((path) => path.startsWith("assets/device_"));
+const configurations = namedAssetPaths.filter(
+  (path) => path.startsWith("assets/device_") && path.endsWith(".json"),
+);
 
 describe("assets in the browser", () => {
   it("decodes every picture", async () => {
@@ -91,6 +94,30 @@ describe("assets in the browser", () => {
     }, animations);
     expect(results.filter((r) => r.error || r.shapes === 0 || !r.changes)).toEqual([]);
     expect(results).toHaveLength(animations.length);
+  });
+
+  it("draws the icon font's glyphs", async () => {
+    const glyphs = Object.values(ICON_CODE_POINTS).map((code) => String.fromCodePoint(code));
+    const widths = await phone.page.evaluate(async (characters) => {
+      const link = document.createElement("link");
+      link.rel = "stylesheet";
+      link.href = "/assets/fonts/ttf_icons.css";
+      const loaded = new Promise((resolve) => link.addEventListener("load", resolve));
+      document.head.appendChild(link);
+      await loaded;
+      const faces = await document.fonts.load("24px TTFIcons", characters.join(""));
+      const probe = document.createElement("span");
+      probe.style.cssText = "font: 24px TTFIcons; position: absolute";
+      document.body.appendChild(probe);
+      const measured = characters.map((character) => {
+        probe.textContent = character;
+        return probe.getBoundingClientRect().width;
+      });
+      probe.remove();
+      return { faces: faces.length, measured };
+    }, glyphs);
+    expect(widths.faces).toBe(1);
+    expect(widths.measured).toEqual(glyphs.map(() => 24));
   });
 
   it("serves the device configurations and node specifications as JSON objects", async () => {

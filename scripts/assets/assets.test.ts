@@ -58,8 +58,16 @@ describe("named assets", () => {
     },
   );
 
+  it("has an icon font in TrueType form with its style sheet", () => {
+    const font = readFileSync(join(APP_FOLDER, "assets/fonts/ttf_icons.ttf"));
+    expect([...font.subarray(0, 4)]).toEqual([0, 1, 0, 0]);
+    const style = readFileSync(join(APP_FOLDER, "assets/fonts/ttf_icons.css"), "utf8");
+    expect(style).toContain('font-family: "TTFIcons"');
+    expect(style).toContain('url("/assets/fonts/ttf_icons.ttf")');
+  });
+
   it("names only files of a known kind", () => {
-    expect(namedAssetPaths.filter((path) => !/\.(png|jpg|webp|json|pag)$/.test(path))).toEqual([]);
+    expect(namedAssetPaths.filter((path) => !/\.(png|jpg|webp|json|pag|ttf|css)$/.test(path))).toEqual([]);
   });
 
   it("leaves no file under app/assets that nothing names", () => {

@@ -3,6 +3,7 @@ import { animationAssets } from "./animations";
 import { deviceConfigAssets } from "./device_configs";
 import { devicePictureAssets } from "./device_pictures";
 import { effectAssets } from "./effects";
+import { iconFontAssets } from "./icon_font";
 import { iconAssets } from "./icons";
 import { illustrationAssets } from "./illustrations";
 import { nodeSpecAssets } from "./node_specs";
@@ -18,4 +19,5 @@ export const assetCatalogue: readonly AssetEntry[] = [
   ...iconAssets,
   ...illustrationAssets,
   ...animationAssets,
+  ...iconFontAssets,
 ];

@@ -238,6 +238,9 @@ export const namedAssetPaths: readonly string[] = [
   "assets/firmware/firmware_upgrade_success_light.jpg",
   "assets/firmware/update_dark_bmp.pag",
   "assets/firmware/update_light_bmp.pag",
+  // assets/fonts/
+  "assets/fonts/ttf_icons.css",
+  "assets/fonts/ttf_icons.ttf",
   // assets/fun/
   "assets/fun/default_no_device_icon_dark.webp",
   "assets/fun/default_no_device_icon_light.webp",
