@@ -10,6 +10,7 @@ import type { ChannelInfo } from "../utils/channel_info";
 import { setFileLoggingSwitch, setSevereRecordListener } from "../utils/log/init_logger";
 import { LogLevel } from "../utils/log/log_level";
 import { Logger, rootLogger } from "../utils/log/logger";
+import { PrivacyDialogManagerForAndroid } from "../utils/privacy_dialog_manager_for_android";
 import type { AppAnalytics, AppAnalyticsEvents } from "./app_analytics";
 import { AppUpgradeBean } from "./beans/app_upgrade_bean";
 import type { Box } from "./box/box";
@@ -63,6 +64,8 @@ export class AppScope {
   /** Set by `checkAppUpgradeInfo`, read by the app download dialog. */
   canForceUpgrade = false;
   readonly analytics: AppAnalytics;
+  /** The consent dialogs before the permission requests; made by `setup`. */
+  privacyDialogManagerForAndroid: PrivacyDialogManagerForAndroid | null = null;
 
   private settingsBox: Box | null = null;
   private installedPackage: PackageInfo | null = null;
@@ -115,6 +118,7 @@ export class AppScope {
       analytics.changeServerUrl(ServerLocation.init(String(event.value)).getBaseUrl(this.apiEnv));
     });
     this.channel = await this.services.channelInfo();
+    this.privacyDialogManagerForAndroid = new PrivacyDialogManagerForAndroid();
   }
 
   // Change notification, for the views that depend on the scope.

@@ -1,0 +1,49 @@
+// The consent dialogs shown before each permission request: true when the user agreed, false when the
+// user refused, none when the dialog was closed another way (callers treat none as refused).
+import type { OrvalisLocalizations } from "../l10n/orvalis_localizations";
+import type { NavigatorState } from "../toolkit/navigator/navigator_state";
+import { OrvDialog, showOrvDialog } from "../widgets/dialog/orv_dialog";
+
+type PrivacyTip = "cameraPrivacyTips" | "locationPrivacyTips" | "scanPrivacyTips" | "microPrivacyTips";
+
+export class PrivacyDialogManagerForAndroid {
+  showCameraDialog(navigator: NavigatorState, texts: OrvalisLocalizations): Promise<boolean | undefined> {
+    return this.show(navigator, texts, "cameraPrivacyTips");
+  }
+
+  showLocationDialog(navigator: NavigatorState, texts: OrvalisLocalizations): Promise<boolean | undefined> {
+    return this.show(navigator, texts, "locationPrivacyTips");
+  }
+
+  showNearbyDevicesDialog(
+    navigator: NavigatorState,
+    texts: OrvalisLocalizations,
+  ): Promise<boolean | undefined> {
+    return this.show(navigator, texts, "scanPrivacyTips");
+  }
+
+  showMicrophoneDialog(navigator: NavigatorState, texts: OrvalisLocalizations): Promise<boolean | undefined> {
+    return this.show(navigator, texts, "microPrivacyTips");
+  }
+
+  private show(
+    navigator: NavigatorState,
+    texts: OrvalisLocalizations,
+    tip: PrivacyTip,
+  ): Promise<boolean | undefined> {
+    return showOrvDialog<boolean>(
+      navigator,
+      () => (
+        <OrvDialog
+          title={texts.hintText}
+          content={texts[tip]}
+          leftText={texts.refuse}
+          rightText={texts.loginAgree}
+          onLeftTap={() => navigator.pop(false)}
+          onRightTap={() => navigator.pop(true)}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  }
+}

@@ -1,0 +1,53 @@
+// What start-up runs on in the browser: the host's WebSocket, its file service as the documents folder,
+// Web Locks for the boxes, and the host's package and channel facts.
+import type { Observable } from "rxjs";
+import type { StartUpPlatform } from "./app_start";
+import type { ServerLocation } from "./constants/server_location";
+import { AppUpgradeService } from "./models/api/app_upgrade_service";
+import type { AppAnalytics, AppAnalyticsEvents } from "./models/app_analytics";
+import type { AppScope } from "./models/app_scope";
+import { WebBoxLocks } from "./models/box/box_lock.web";
+import { setDefaultBinaryMessenger } from "./toolkit/channels/binary_messenger";
+import { connectWebSocketMessenger } from "./toolkit/channels/web_socket_messenger";
+import { WebFileSystem } from "./toolkit/file_system/file_system.web";
+import { launchConfig } from "./toolkit/launch_config";
+import { ChannelInfo } from "./utils/channel_info";
+import { packageInfoFromPlatform } from "./utils/package_info";
+
+/** The signed-in user as start-up and the root router need it. */
+export interface UserSession {
+  init(scope: AppScope): Promise<void>;
+  /** A user, or null while signed out; no value yet counts as signed out. */
+  currentUser: Observable<object | null>;
+  /** The signed-in user's access token, or null. */
+  accessToken(): string | null;
+}
+
+export function webStartUpPlatform(
+  session: UserSession,
+  analytics: { recorder: AppAnalytics; events: AppAnalyticsEvents },
+  render: StartUpPlatform["render"],
+): StartUpPlatform {
+  return {
+    bindToolkit: async () => {
+      const { hostSocketUrl, hostToken } = launchConfig();
+      setDefaultBinaryMessenger(await connectWebSocketMessenger(hostSocketUrl, hostToken));
+    },
+    documents: new WebFileSystem(),
+    boxLocks: new WebBoxLocks(),
+    scopeServices: {
+      packageInfo: () => packageInfoFromPlatform(),
+      channelInfo: () => ChannelInfo.fromPlatform(),
+      analytics: analytics.recorder,
+      events: analytics.events,
+      latestAppRelease: (location: ServerLocation) => {
+        const token = session.accessToken();
+        if (token === null) return Promise.reject(new Error("no signed-in user"));
+        return new AppUpgradeService(location, token).getAppUpgradeInfo();
+      },
+    },
+    initUser: (scope) => session.init(scope),
+    currentUser: session.currentUser,
+    render,
+  };
+}
