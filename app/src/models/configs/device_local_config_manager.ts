@@ -4,17 +4,10 @@ import { rootLogger } from "../../utils/log/logger";
 import { loadAssetText } from "./asset_bundle";
 import { DeviceLocalConfig } from "./device_local_config";
 import { isOrderedObject, type OrderedJsonObject, parseOrderedJson } from "./ordered_json";
+import { productIdKey } from "./product_id_key";
 
 /** The production products: tessera, varanid2 and fanlets. */
 export const PRODUCTION_PRODUCT_IDS: readonly number[] = [16787457, 2, 3];
-
-/** The product id as decimal text, or none when it is not a non-negative integer. */
-function productKey(productId: number | bigint | string): string | null {
-  if (typeof productId === "bigint") return productId >= 0n ? productId.toString() : null;
-  if (typeof productId === "number")
-    return Number.isSafeInteger(productId) && productId >= 0 ? String(productId) : null;
-  return /^\d+$/.test(productId) ? BigInt(productId).toString() : null;
-}
 
 /** Decoded files by product id, for the life of the process. */
 const cache = new Map<string, OrderedJsonObject>();
@@ -22,7 +15,7 @@ let productionConfigs: Promise<DeviceLocalConfig[]> | null = null;
 
 /** The configuration of a product, or none when its file is missing or unreadable. */
 async function getDeviceConfig(productId: number | bigint | string): Promise<DeviceLocalConfig | null> {
-  const key = productKey(productId);
+  const key = productIdKey(productId);
   if (key === null) {
     rootLogger.severe(`load config from local failed: invalid product id ${String(productId)}`);
     return null;
