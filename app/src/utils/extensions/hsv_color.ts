@@ -16,22 +16,22 @@ export function hsvEquals(a: HSVColor, b: HSVColor): boolean {
 
 /** The ARGB colour of an HSV colour, each channel rounded to 0..255. */
 export function hsvToArgb(color: HSVColor): number {
+  const { hue } = color;
   const chroma = color.saturation * color.value;
-  const sector = (color.hue % 360) / 60;
-  const second = chroma * (1 - Math.abs((sector % 2) - 1));
-  const [r, g, b] =
-    sector < 1
-      ? [chroma, second, 0]
-      : sector < 2
-        ? [second, chroma, 0]
-        : sector < 3
-          ? [0, chroma, second]
-          : sector < 4
-            ? [0, second, chroma]
-            : sector < 5
-              ? [second, 0, chroma]
-              : [chroma, 0, second];
+  const secondary = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
   const match = color.value - chroma;
+  const [r, g, b] =
+    hue < 60
+      ? [chroma, secondary, 0]
+      : hue < 120
+        ? [secondary, chroma, 0]
+        : hue < 180
+          ? [0, chroma, secondary]
+          : hue < 240
+            ? [0, secondary, chroma]
+            : hue < 300
+              ? [secondary, 0, chroma]
+              : [chroma, 0, secondary];
   const channel = (part: number): number => Math.round((part + match) * 255);
   return ((Math.round(color.alpha * 255) << 24) | (channel(r) << 16) | (channel(g) << 8) | channel(b)) >>> 0;
 }
