@@ -5,7 +5,7 @@ import type { Canvas } from "./svg";
 /** Pixels per design point: pictures are drawn for a 3× phone screen. */
 export const SCREEN_SCALE = 3;
 
-const JPEG_QUALITY = 86;
+const JPEG_QUALITY = 88;
 const WEBP_QUALITY = 90;
 
 export async function rasterize(svg: string, assetPath: string): Promise<Uint8Array> {
@@ -17,7 +17,10 @@ export async function rasterize(svg: string, assetPath: string): Promise<Uint8Ar
     return image.webp({ quality: WEBP_QUALITY, alphaQuality: 100, effort: 4 }).toBuffer();
   }
   if (assetPath.endsWith(".jpg")) {
-    return image.flatten({ background: "#000000" }).jpeg({ quality: JPEG_QUALITY, mozjpeg: true }).toBuffer();
+    return image
+      .flatten({ background: "#000000" })
+      .jpeg({ quality: JPEG_QUALITY, mozjpeg: true, chromaSubsampling: "4:4:4" })
+      .toBuffer();
   }
   throw new Error(`no image format for ${assetPath}`);
 }
