@@ -23,6 +23,7 @@ import { registerPhoneControl } from "./phone/phone_control";
 import { SystemActivity } from "./phone/system_activity";
 import { VirtualPhone, type VirtualPhoneChange } from "./phone/virtual_phone";
 import { UdpRelay } from "./udp/udp_relay";
+import { registerDeviceInfoChannel } from "./utility/device_info_channel";
 import { registerPackageInfoChannel } from "./utility/package_info_channel";
 import { registerUtilityChannels } from "./utility/utility_channels";
 
@@ -86,6 +87,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   const documents = await DocumentStore.open(join(options.dataDir, "documents"));
   registerUtilityChannels(channels, phone, activity);
   registerPackageInfoChannel(channels, phone);
+  registerDeviceInfoChannel(channels, phone);
   registerFileService(channels, documents);
   registerKeyStore(channels, join(options.dataDir, "keys"));
   new UdpRelay(channels);
