@@ -123,7 +123,10 @@ export class OrvDownloadFileService extends OrvServiceApi {
     }
     const contentRange = headerText(first, "content-range");
     total = headerInteger(first, "content-range", contentRange?.slice(contentRange.lastIndexOf("/") + 1));
-    const remainder = total - headerInteger(first, "content-length", headerText(first, "content-length"));
+    const length = headerText(first, "content-length");
+    const firstBytes =
+      length === undefined ? (received[0] ?? 0) : headerInteger(first, "content-length", length);
+    const remainder = total - firstBytes;
     let partCount = Math.ceil(remainder / FIRST_PART_BYTES) + 1;
     report();
     if (partCount > 1) {

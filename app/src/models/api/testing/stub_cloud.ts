@@ -16,11 +16,12 @@ export interface StubReply {
   /** A value is sent as JSON; a text as it stands. */
   body?: unknown;
   text?: string;
+  bytes?: Buffer;
   headers?: Record<string, string>;
   delayMs?: number;
 }
 
-export type StubHandler = (request: RecordedRequest) => StubReply | Buffer;
+export type StubHandler = (request: RecordedRequest) => StubReply;
 
 export interface StubCloud {
   url: string;
@@ -48,8 +49,13 @@ export async function startStubCloud(): Promise<StubCloud> {
       requests.push(recorded);
       const reply = handler(recorded);
       const send = () => {
-        if (Buffer.isBuffer(reply)) {
-          res.writeHead(200, { "content-type": "application/octet-stream" }).end(reply);
+        if (reply.bytes !== undefined) {
+          res.writeHead(reply.status ?? 200, {
+            "content-type": "application/octet-stream",
+            "content-length": String(reply.bytes.length),
+            ...reply.headers,
+          });
+          res.end(reply.bytes);
           return;
         }
         const text = reply.text ?? (reply.body === undefined ? "" : JSON.stringify(reply.body));
@@ -59,7 +65,7 @@ export async function startStubCloud(): Promise<StubCloud> {
         });
         res.end(text);
       };
-      if (!Buffer.isBuffer(reply) && reply.delayMs) setTimeout(send, reply.delayMs);
+      if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
     });
   });
