@@ -1,12 +1,24 @@
 // Writes the Matter data model's generated protocol files: enums, bitmaps, structs, command records
-// and the id-to-name tables.
+// the id-to-name tables and the cluster handles.
 import type {
   Catalogue,
+  CatalogueCluster,
+  CatalogueDescriptorHolder,
   CatalogueEnum,
+  CatalogueHandle,
   CatalogueRecord,
   CatalogueStruct,
 } from "../../common/matter/catalogue";
-import { fieldRow, fieldTsType, GENERATED_HEADER, importLine, TypeIndex } from "./emit";
+import {
+  baseType,
+  big,
+  fieldRow,
+  fieldTsType,
+  GENERATED_HEADER,
+  importLine,
+  TypeIndex,
+  tsType,
+} from "./emit";
 
 export const PROTOCOL_DIR = "app/src/device_layer/generated/protocol";
 const SUPPORT = "../../protocol";
@@ -155,6 +167,155 @@ function clusterDefFile(catalogue: Catalogue): string {
   );
 }
 
+function attributeTsType(type: string): string {
+  const base = tsType(baseType(type));
+  return type.endsWith("?") ? `${base} | null` : base;
+}
+
+function handleMethods(handle: CatalogueHandle, cluster: CatalogueCluster): string[] {
+  const methods: string[] = [];
+  for (const entry of handle.attributes) {
+    const attribute = cluster.attributes.find((candidate) => candidate.id === entry.id);
+    if (!attribute) throw new Error(`${handle.className}: no attribute ${entry.id}`);
+    const { name } = attribute;
+    const type = tsType(baseType(attribute.type));
+    const readType = entry.readNullable ? `${type} | null` : type;
+    const id = big(entry.id);
+    const forms: Record<string, string> = {
+      read: `readAttribute${name}(): Promise<${readType}> {\n    return this.read<${readType}>(${id});\n  }`,
+      readFromMemory: `readAttribute${name}FromMemory(): ${type} | null {\n    return this.readFromMemory<${type}>(${id});\n  }`,
+      write: `writeAttribute${name}(value: ${type}): Promise<void> {\n    return this.write<${type}>(${id}, value);\n  }`,
+      writeToMemory: `writeAttribute${name}ToMemory(value: ${type}): Promise<void> {\n    return this.writeToMemory<${type}>(${id}, value);\n  }`,
+      subscribe: `subscribeToAttribute${name}(options: SubscribeOptions = {}): Observable<${type}> {\n    return this.subscribe<${type}>(${id}, options);\n  }`,
+    };
+    for (const operation of entry.operations) methods.push(forms[operation] as string);
+  }
+  for (const commandId of handle.commands) {
+    const command = cluster.commands.find((candidate) => candidate.id === commandId);
+    if (!command) throw new Error(`${handle.className}: no command ${commandId}`);
+    const reply = command.response ?? "void";
+    methods.push(
+      command.request
+        ? `${command.name}(params: ${command.request}): Promise<${reply}> {\n    return this.invoke<${command.request}, ${reply}>(${big(command.id)}, params);\n  }`
+        : `${command.name}(): Promise<${reply}> {\n    return this.invoke<never, ${reply}>(${big(command.id)}, null);\n  }`,
+    );
+  }
+  return methods;
+}
+
+function holderDeclaration(holder: CatalogueDescriptorHolder, cluster: CatalogueCluster): string {
+  const members = holder.entries.map(({ id, name }) => {
+    if (holder.kind === "commands")
+      return `  readonly ${name} = new CommandDef(${big(id)}, ${JSON.stringify(name)});\n`;
+    const attribute = cluster.attributes.find((candidate) => candidate.id === id);
+    if (!attribute) throw new Error(`${holder.name}: no attribute ${id}`);
+    return `  readonly ${name} = new AttributeDef<${attributeTsType(attribute.type)}>(${big(id)}, ${JSON.stringify(name)});\n`;
+  });
+  return `export class ${holder.name} {\n${members.join("")}}\n`;
+}
+
+function holderAccessors(holders: CatalogueDescriptorHolder[], owner: string): string {
+  return holders
+    .map(
+      ({ name, kind }) =>
+        `  static #${kind}: ${name} | undefined;\n` +
+        `  static get ${kind}(): ${name} {\n    ${owner}.#${kind} ??= new ${name}();\n    return ${owner}.#${kind};\n  }\n`,
+    )
+    .join("");
+}
+
+function handleDeclaration(
+  handle: CatalogueHandle,
+  cluster: CatalogueCluster,
+  holders: CatalogueDescriptorHolder[],
+): string {
+  const accessors = holderAccessors(holders, handle.className);
+  const methods = handleMethods(handle, cluster);
+  if (methods.length === 0) {
+    return `/** Owner of the cluster's descriptors; it has no handle operations. */\nexport class ${handle.className} {\n  private constructor() {}\n${accessors}}\n`;
+  }
+  const base = cluster.vendor ? "VendorCluster" : "Cluster";
+  return (
+    `export class ${handle.className} extends ${base} {\n${accessors}` +
+    `  get name(): string {\n    return ${JSON.stringify(cluster.name)};\n  }\n` +
+    `  protected get clusterId(): bigint {\n    return ${big(cluster.id)};\n  }\n` +
+    methods.map((method) => `  ${method}\n`).join("") +
+    "}\n"
+  );
+}
+
+function clustersFile(catalogue: Catalogue, types: TypeIndex): string {
+  const clusterOf = (id: number) =>
+    catalogue.clusters.find((cluster) => cluster.id === id) as CatalogueCluster;
+  const used = new Set<string>();
+  for (const handle of catalogue.handles) {
+    const cluster = clusterOf(handle.cluster);
+    for (const entry of handle.attributes) {
+      const attribute = cluster.attributes.find((candidate) => candidate.id === entry.id);
+      for (const name of types.namesIn(attribute?.type ?? "")) used.add(name);
+    }
+    for (const commandId of handle.commands) {
+      const command = cluster.commands.find((candidate) => candidate.id === commandId);
+      for (const record of [command?.request, command?.response]) if (record) used.add(record);
+    }
+  }
+  for (const holder of catalogue.descriptorHolders) {
+    const cluster = clusterOf(holder.cluster);
+    for (const { id } of holder.entries) {
+      const attribute = cluster.attributes.find((candidate) => candidate.id === id);
+      if (holder.kind === "attributes")
+        for (const name of types.namesIn(attribute?.type ?? "")) used.add(name);
+    }
+  }
+  const bitmaps = new Set(catalogue.enums.filter((entry) => entry.bitmap).map((entry) => entry.name));
+  const from = (predicate: (name: string) => boolean) => [...used].filter(predicate);
+  const bases = new Set(
+    catalogue.handles.map((handle) => (clusterOf(handle.cluster).vendor ? "VendorCluster" : "Cluster")),
+  );
+  const holderKinds = new Set(
+    catalogue.descriptorHolders.map((holder) =>
+      holder.kind === "attributes" ? "AttributeDef" : "CommandDef",
+    ),
+  );
+  const body = catalogue.handles
+    .map((handle) => {
+      const holders = catalogue.descriptorHolders.filter((holder) => holder.owner === handle.className);
+      const cluster = clusterOf(handle.cluster);
+      return (
+        holders.map((holder) => holderDeclaration(holder, cluster)).join("") +
+        handleDeclaration(handle, cluster, holders)
+      );
+    })
+    .join("");
+  return (
+    `${GENERATED_HEADER}// The cluster handles: one operation per attribute access and per command that the app uses.\n` +
+    'import type { Observable } from "rxjs";\n' +
+    importLine(["SubscribeOptions"], "../../device_interface", true) +
+    importLine([...bases, ...holderKinds], `${SUPPORT}/cluster`) +
+    importLine(
+      from((name) => types.enums.has(name) && !bitmaps.has(name)),
+      "./enums",
+      true,
+    ) +
+    importLine(
+      from((name) => bitmaps.has(name)),
+      "./bitmaps",
+      true,
+    ) +
+    importLine(
+      from((name) => types.structs.has(name)),
+      "./structs",
+      true,
+    ) +
+    importLine(
+      from((name) => /Params$/.test(name)),
+      "./command_params",
+      true,
+    ) +
+    body
+  );
+}
+
 export function protocolFiles(catalogue: Catalogue): Map<string, string> {
   const types = new TypeIndex(catalogue);
   const enums = catalogue.enums.filter((entry) => !entry.bitmap);
@@ -168,5 +329,6 @@ export function protocolFiles(catalogue: Catalogue): Map<string, string> {
     [`${PROTOCOL_DIR}/structs.ts`, structsFile(catalogue, types)],
     [`${PROTOCOL_DIR}/command_params.ts`, commandParamsFile(catalogue, types)],
     [`${PROTOCOL_DIR}/cluster_def.ts`, clusterDefFile(catalogue)],
+    [`${PROTOCOL_DIR}/clusters.ts`, clustersFile(catalogue, types)],
   ]);
 }

@@ -2,10 +2,11 @@
 import { catalogue } from "../../common/matter/catalogue";
 import { writeGenerated } from "../generated_file";
 import type { Generator } from "../generators";
+import { codecFiles } from "./generate_codecs";
 import { protocolFiles } from "./generate_protocol";
 
 export function matterFiles(): Map<string, string> {
-  return new Map([...protocolFiles(catalogue)]);
+  return new Map([...protocolFiles(catalogue), ...codecFiles(catalogue)]);
 }
 
 export const matterGenerator: Generator = {
