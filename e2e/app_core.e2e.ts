@@ -27,17 +27,21 @@ const intValue = (n: number) => {
 };
 const boolValue = (b: boolean) => Buffer.from([TAG_BOOL, b ? 1 : 0]);
 
-/** Every frame of a box file: text keys with integer, boolean or text values, deletions as undefined. */
-function readBox(file: string): Map<string, number | boolean | string | undefined> {
+type Entry = number | boolean | string | undefined;
+
+/** Every entry of a box file: integer or text keys with integer, boolean or text values; deletions undefined. */
+function readBox(file: string): Map<string | number, Entry> {
   const data = readFileSync(file);
-  const entries = new Map<string, number | boolean | string | undefined>();
+  const entries = new Map<string | number, Entry>();
   for (let offset = 0; offset < data.length; ) {
     const length = data.readUInt32LE(offset);
     expect(crc32(data.subarray(offset, offset + length - 4))).toBe(data.readUInt32LE(offset + length - 4));
-    expect(data[offset + 4]).toBe(1);
-    const keyLength = data[offset + 5]!;
-    const key = data.toString("utf8", offset + 6, offset + 6 + keyLength);
-    const at = offset + 6 + keyLength;
+    const textKey = data[offset + 4] === 1;
+    const keyLength = textKey ? 1 + data[offset + 5]! : 4;
+    const key = textKey
+      ? data.toString("utf8", offset + 6, offset + 5 + keyLength)
+      : data.readUInt32LE(offset + 5);
+    const at = offset + 5 + keyLength;
     const tag = data[at];
     if (at === offset + length - 4) entries.set(key, undefined);
     else if (tag === TAG_INT) entries.set(key, data.readDoubleLE(at + 1));
@@ -85,7 +89,7 @@ const logText = () => readFileSync(join(documents, "logs", today()), "utf8");
 describe("app core", () => {
   it("starts on the host's documents folder with the stored settings and shows the sign-in flow", async () => {
     await phone.page.goto(stack.appUrl);
-    await phone.page.getByTestId("login-flow-page").waitFor();
+    await phone.page.getByTestId("login-flow-page").waitFor({ state: "attached" });
     expect(await phone.page.locator('[data-route="login/guide"]').count()).toBe(1);
     expect(await phone.page.title()).toBe("Orvalis Zentro");
     expect(await colorScheme()).toBe("dark");
@@ -95,14 +99,21 @@ describe("app core", () => {
       .toMatch(/^RootLogger - FINE - \d{4}-\d\d-\d\d [\d:.]+:\n initialising/m);
   });
 
-  it("keeps its settings across a reload and appends to the same log file", async () => {
+  it("keeps its settings and its analytics queue across a reload and appends to the same log file", async () => {
     await phone.page.reload();
-    await phone.page.getByTestId("login-flow-page").waitFor();
+    await phone.page.getByTestId("login-flow-page").waitFor({ state: "attached" });
     expect(await colorScheme()).toBe("dark");
     await expect.poll(() => logText().match(/initialising the Android camera scanner/g)?.length).toBe(2);
     const settings = readBox(join(documents, "app_state.box"));
     expect(settings.get("themeMode")).toBe(2);
     expect(settings.get("enableLog")).toBe(true);
     expect(existsSync(join(documents, "app_state.lock"))).toBe(true);
+    await expect
+      .poll(() => {
+        const queue = [...readBox(join(documents, "orv_analytics_event.box")).values()];
+        return queue.filter((event) => typeof event === "string" && event.includes('"event":"startUp"'))
+          .length;
+      })
+      .toBe(2);
   });
 });

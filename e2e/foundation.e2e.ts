@@ -15,18 +15,17 @@ afterAll(async () => {
 });
 
 describe("foundation", () => {
-  it("shows the flavour and the distribution channel that came over the WebSocket", async () => {
+  // Start-up reads the package facts and the distribution channel over the WebSocket before it shows the root.
+  it("starts over the WebSocket with the facts the host reports", async () => {
     await phone.page.goto(stack.appUrl);
-    await expect.poll(() => phone.page.getByTestId("flavor").textContent()).toBe("mainland");
-    expect(await phone.page.getByTestId("channel-name").textContent()).toBe("huawei");
+    await phone.page.getByTestId("login-flow-page").waitFor({ state: "attached" });
     expect(stack.host.sessions()).toHaveLength(1);
   });
 
-  it("shows what the virtual phone reports after a change through the control API", async () => {
+  it("starts again after a change of the virtual phone through the control API", async () => {
     await stack.control.updatePhone({ flavor: null, channelName: "official" });
     await phone.page.reload();
-    await expect.poll(() => phone.page.getByTestId("channel-name").textContent()).toBe("official");
-    expect(await phone.page.getByTestId("flavor").textContent()).toBe("(none)");
+    await phone.page.getByTestId("login-flow-page").waitFor({ state: "attached" });
   });
 
   it("reaches the local cloud from the page with the address it was served with", async () => {

@@ -9,7 +9,7 @@ export const LOGIN_GUIDE_ROUTE = "login/guide";
 
 function generateLoginRoute(settings: RouteSettings): PageRoute | null {
   if (settings.name !== LOGIN_GUIDE_ROUTE) return null;
-  return new PageRoute(() => <main data-route={LOGIN_GUIDE_ROUTE} />, { settings });
+  return new PageRoute(() => <main />, { settings });
 }
 
 export function LoginFlowPage() {
