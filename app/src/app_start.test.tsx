@@ -106,9 +106,9 @@ describe("start-up", () => {
   it("stops at a failing step without showing the app root", async () => {
     const { runStartUp } = await loadStartUp();
     const steps: string[] = [];
-    const { value } = platform(steps, { channelInfo: () => Promise.reject(new Error("getChannel failed")) });
-    await expect(runStartUp(value, () => {})).rejects.toThrow("getChannel failed");
-    expect(steps).toEqual(["bind", "package", "analytics"]);
+    const { value } = platform(steps, { packageInfo: () => Promise.reject(new Error("no package facts")) });
+    await expect(runStartUp(value, () => {})).rejects.toThrow("no package facts");
+    expect(steps).toEqual(["bind"]);
   });
 
   it("follows the platform's brightness only while the theme mode is system", async () => {

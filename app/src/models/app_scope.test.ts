@@ -174,6 +174,17 @@ describe("AppScope", () => {
     expect(warnings).toContain(warning);
   });
 
+  it("goes on without a distribution channel when the host fails to give one", async () => {
+    const fake = fakeServices();
+    const scope = AppScope.createInstance({
+      ...fake.services,
+      channelInfo: () => Promise.reject(new Error("getChannel failed")),
+    });
+    await scope.setup();
+    expect(scope.channelInfo).toBeNull();
+    expect(warnings).toContain("no distribution channel: getChannel failed");
+  });
+
   it("throws for the community of production CN", async () => {
     const { scope } = await startScope((box) => box.put("saveLocationServer", "CN"));
     expect(() => scope.getCommunityBaseUrl()).toThrow("cn not support community");

@@ -117,8 +117,20 @@ export class AppScope {
     this.box.watch(KEY.saveLocationServer).subscribe((event) => {
       analytics.changeServerUrl(ServerLocation.init(String(event.value)).getBaseUrl(this.apiEnv));
     });
-    this.channel = await this.services.channelInfo();
+    this.channel = await this.readChannelInfo();
     this.privacyDialogManagerForAndroid = new PrivacyDialogManagerForAndroid();
+  }
+
+  /** A failing channel request leaves no channel, with a warning, so start-up goes on. */
+  private async readChannelInfo(): Promise<ChannelInfo | null> {
+    try {
+      return await this.services.channelInfo();
+    } catch (error) {
+      rootLogger.warning(
+        `no distribution channel: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return null;
+    }
   }
 
   // Change notification, for the views that depend on the scope.
