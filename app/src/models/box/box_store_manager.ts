@@ -18,40 +18,40 @@ export const BoxStoreManager = {
     current = boxStore;
   },
 
-  openAppStateBox(): Promise<Box> {
+  async openAppStateBox(): Promise<Box> {
     return store().openBox("app_state");
   },
 
-  openUserInfoBox(): Promise<Box> {
+  async openUserInfoBox(): Promise<Box> {
     return store().openBox("user_info");
   },
 
-  openOrvAnalyticsEventBox(): Promise<Box> {
+  async openOrvAnalyticsEventBox(): Promise<Box> {
     return store().openBox("orv_analytics_event");
   },
 
-  openOssBox(): Promise<Box> {
+  async openOssBox(): Promise<Box> {
     return store().openBox("oss_sts");
   },
 
-  openOrvWebViewBox(): Promise<Box> {
+  async openOrvWebViewBox(): Promise<Box> {
     return store().openBox("orv_web_view");
   },
 
-  openUserDataBox(userId: bigint | number): Promise<Box> {
+  async openUserDataBox(userId: bigint | number): Promise<Box> {
     return store().openBox("user_data", AppPath.userContentPath(userId));
   },
 
-  openUserDevicesBox(userId: bigint | number): Promise<Box> {
+  async openUserDevicesBox(userId: bigint | number): Promise<Box> {
     return store().openBox("devices", AppPath.userContentPath(userId));
   },
 
   /** The box of one product or one device, named by its id in decimal. */
-  openDeviceCategoryDataBox(userId: bigint | number, id: bigint | number): Promise<Box> {
+  async openDeviceCategoryDataBox(userId: bigint | number, id: bigint | number): Promise<Box> {
     return store().openBox(String(id), AppPath.deviceInfoStoragePath(userId, id));
   },
 
-  openTesseraPresetHistoryBox(userId: bigint | number, productId: number): Promise<Box> {
+  async openTesseraPresetHistoryBox(userId: bigint | number, productId: number): Promise<Box> {
     return store().openBox(
       `${productId}${HISTORY_PRESET_SUFFIX}`,
       AppPath.deviceInfoStoragePath(userId, productId),
