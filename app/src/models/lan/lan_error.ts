@@ -1,0 +1,4 @@
+// A failure of a LAN link: binding, the session, a missing token or an unsent datagram.
+export class LanError extends Error {
+  override readonly name = "LanError";
+}
