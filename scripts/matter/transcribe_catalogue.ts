@@ -40,11 +40,27 @@ function check(condition: boolean, message: string): void {
 
 // ---- text access ----------------------------------------------------------------------------
 
+// The sections of the catalogue text that the transcription reads, by their titles.
+const DEVICE_INTERFACE = "Device interface, paths and cluster handles";
+const MAKER_CLUSTERS = "The maker's clusters";
+const COMMAND_RECORDS = "Command records";
+const STRUCTS = "Structs";
+const ENUMS = "Enums and bitmaps";
+const CLUSTER_CATALOGUE = "Cluster catalogue and name tables";
+const STANDARD_HANDLES = "Standard cluster handles";
+const STANDARD_CATALOGUE = "Standard cluster catalogue";
+const LOOKUP_TABLES = "Codec lookup tables";
+const ATTRIBUTE_ENCODERS = "Attribute encoders";
+const PARAMS_ENCODERS = "Command parameter encoders";
+const RESPONSE_DECODERS = "Command response decoders";
+const STRUCT_DECODERS = "Struct decoders";
+const ENUM_DECODERS = "Enum and bitmap decoders";
+
 function sections(text: string): Map<string, string[]> {
   const result = new Map<string, string[]>();
   let current: string[] | undefined;
   for (const line of text.split("\n")) {
-    const heading = /^# Part (\d+\.\d+):/.exec(line);
+    const heading = /^# \w+ [\d.]+: (.+)$/.exec(line);
     if (heading) {
       current = [];
       result.set(heading[1] as string, current);
@@ -225,14 +241,18 @@ function parseClusterBullets(
   return result;
 }
 
-function parseClusters(part3107: string[], part3150: string[], part4101: string[]): CatalogueCluster[] {
-  const listLine = lineStarting(part3107, "The cluster list (id and name as");
+function parseClusters(
+  catalogueLines: string[],
+  standardLines: string[],
+  lookupLines: string[],
+): CatalogueCluster[] {
+  const listLine = lineStarting(catalogueLines, "The cluster list (id and name as");
   const listed = [...listLine.matchAll(/(0x[0-9A-F]+) "([^"]+)"/g)].map((match) => ({
     id: hex(match[1] as string),
     name: match[2] as string,
   }));
-  const bodies = new Map([...parseClusterBullets(part3107), ...parseClusterBullets(part3150)]);
-  const exceptions = clusterClassNames(part4101);
+  const bodies = new Map([...parseClusterBullets(catalogueLines), ...parseClusterBullets(standardLines)]);
+  const exceptions = clusterClassNames(lookupLines);
   const vendorIds = new Set([0xfc00, 0xfc01, 0xfc02, 0xfc04, 0xfc05, 0xfc11]);
   return listed.map(({ id, name }) => {
     const body = bodies.get(id) ?? fail(`no entry for cluster ${name}`);
@@ -248,8 +268,8 @@ function parseClusters(part3107: string[], part3150: string[], part4101: string[
   });
 }
 
-function parseGlobalAttributes(part3107: string[]): CatalogueAttribute[] {
-  return tableRows(part3107, /^\| id \| name \| type \|$/).map(([id, name, type]) => ({
+function parseGlobalAttributes(catalogueLines: string[]): CatalogueAttribute[] {
+  return tableRows(catalogueLines, /^\| id \| name \| type \|$/).map(([id, name, type]) => ({
     id: hex(id as string),
     name: name as string,
     type: attributeType(type as string),
@@ -272,9 +292,9 @@ function parseMembers(text: string): [string, number | string][] {
   });
 }
 
-function parseEnums(part3106: string[], part3102: string[]): CatalogueEnum[] {
+function parseEnums(enumLines: string[], makerLines: string[]): CatalogueEnum[] {
   const noLookupLine =
-    part3106.find((line) => line.includes("have no lookup at all")) ??
+    enumLines.find((line) => line.includes("have no lookup at all")) ??
     fail("no list of types without lookup");
   const noLookup = new Set(
     backticked(
@@ -285,11 +305,11 @@ function parseEnums(part3106: string[], part3102: string[]): CatalogueEnum[] {
     ),
   );
   check(noLookup.size === 5, "expected five types without lookup");
-  const enumsStart = part3106.findIndex((line) => line.startsWith("Enumerations ("));
-  const bitmapsStart = part3106.findIndex((line) => line.startsWith("Bitmaps ("));
+  const enumsStart = enumLines.findIndex((line) => line.startsWith("Enumerations ("));
+  const bitmapsStart = enumLines.findIndex((line) => line.startsWith("Bitmaps ("));
   check(enumsStart >= 0 && bitmapsStart > enumsStart, "no enum and bitmap tables");
-  const enumRows = tableRows(part3106.slice(enumsStart, bitmapsStart), /^\| Type \|/);
-  const bitmapRows = tableRows(part3106.slice(bitmapsStart), /^\| Type \|/);
+  const enumRows = tableRows(enumLines.slice(enumsStart, bitmapsStart), /^\| Type \|/);
+  const bitmapRows = tableRows(enumLines.slice(bitmapsStart), /^\| Type \|/);
   const toEnum = (rows: string[][], bitmap: boolean): CatalogueEnum[] =>
     rows.map(([name, members]) => {
       const typeName = backticked(name as string)[0] ?? fail(`bad enum row ${name}`);
@@ -301,7 +321,7 @@ function parseEnums(part3106: string[], part3102: string[]): CatalogueEnum[] {
         members: parseMembers(members as string),
       };
     });
-  const maker = tableRows(part3102, /^\| enum \| members \(wire value\) \|$/).map(([name, members]) => ({
+  const maker = tableRows(makerLines, /^\| enum \| members \(wire value\) \|$/).map(([name, members]) => ({
     name: backticked(name as string)[0] ?? fail(`bad maker enum row ${name}`),
     bitmap: false,
     maker: true,
@@ -321,25 +341,25 @@ function parseStructFields(text: string): CatalogueField[] {
 }
 
 /** The maker's structs; EffectStruct and EffectConfig leave null fields out of their JSON maps. */
-function parseMakerStructs(part3102: string[]): CatalogueStruct[] {
+function parseMakerStructs(makerLines: string[]): CatalogueStruct[] {
   const omitsNulls = new Set<string>();
   if (
-    part3102.some((line) =>
+    makerLines.some((line) =>
       line.includes('`EffectStruct` writes "effectId", then "customId" only when it is present'),
     )
   )
     omitsNulls.add("EffectStruct");
   if (
-    part3102.some((line) =>
+    makerLines.some((line) =>
       line.includes("`EffectConfig` writes, in field order, only the fields that are not null"),
     )
   )
     omitsNulls.add("EffectConfig");
   check(omitsNulls.size === 2, "the maker structs' writing rules changed");
   return ["EffectStruct", "EffectConfig", "EffectSnapshot"].map((name) => {
-    const start = part3102.findIndex((line) => line.startsWith(`\`${name}\`:`));
+    const start = makerLines.findIndex((line) => line.startsWith(`\`${name}\`:`));
     check(start >= 0, `no table of ${name}`);
-    const fields = tableRows(part3102.slice(start), /^\| field \| type \| JSON key \|$/).map(
+    const fields = tableRows(makerLines.slice(start), /^\| field \| type \| JSON key \|$/).map(
       ([field, type, key]) => {
         const fieldName = backticked(field as string)[0] ?? fail(`bad field ${field}`);
         check(key === `"${fieldName}"`, `JSON key of ${name}.${fieldName} differs from its name`);
@@ -353,12 +373,16 @@ function parseMakerStructs(part3102: string[]): CatalogueStruct[] {
   });
 }
 
-function parseStructs(part3105: string[], part3102: string[], part4105: string[]): CatalogueStruct[] {
-  const readerLine = lineStarting(part3105, "- `fromJson(map)`");
+function parseStructs(
+  structLines: string[],
+  makerLines: string[],
+  structDecoderLines: string[],
+): CatalogueStruct[] {
+  const readerLine = lineStarting(structLines, "- `fromJson(map)`");
   const readers = new Set(
     backticked(readerLine.slice(readerLine.indexOf("Only"), readerLine.indexOf("(and"))),
   );
-  const structs = tableRows(part3105, /^\| Struct \| Carried by \| Fields \| Reader \|$/).map(
+  const structs = tableRows(structLines, /^\| Struct \| Carried by \| Fields \| Reader \|$/).map(
     ([name, , fields, reader]) => {
       const structName = backticked(name as string)[0] ?? fail(`bad struct row ${name}`);
       check(
@@ -373,7 +397,7 @@ function parseStructs(part3105: string[], part3102: string[], part4105: string[]
       };
     },
   );
-  const tagged = tableRows(part4105, /^\| Record \| Decoders \|/);
+  const tagged = tableRows(structDecoderLines, /^\| Record \| Decoders \|/);
   for (const [record, , , fields] of tagged) {
     const structName = backticked(record as string)[0] as string;
     const struct =
@@ -396,7 +420,7 @@ function parseStructs(part3105: string[], part3102: string[], part4105: string[]
       field.tag = entry.tag;
     });
   }
-  return [...structs, ...parseMakerStructs(part3102)];
+  return [...structs, ...parseMakerStructs(makerLines)];
 }
 
 // ---- command records ----------------------------------------------------------------------------
@@ -408,8 +432,8 @@ function parseRecordFields(text: string): CatalogueField[] {
   });
 }
 
-function parseMakerRecords(part3102: string[]): CatalogueRecord[] {
-  return tableRows(part3102, /^\| record \| fields \|$/).map(([name, fields]) => ({
+function parseMakerRecords(makerLines: string[]): CatalogueRecord[] {
+  return tableRows(makerLines, /^\| record \| fields \|$/).map(([name, fields]) => ({
     name: backticked(name as string)[0] ?? fail(`bad record row ${name}`),
     fields: (fields as string).split("; ").map((entry) => {
       const match = /^`(\w+)`: (.*)$/.exec(entry) ?? fail(`bad maker record field: ${entry}`);
@@ -419,14 +443,17 @@ function parseMakerRecords(part3102: string[]): CatalogueRecord[] {
 }
 
 function parseRecords(
-  part3103: string[],
-  part3102: string[],
+  recordLines: string[],
+  makerLines: string[],
 ): Pick<Catalogue, "requests" | "declaredRequests" | "responses"> {
-  const standardRequests = tableRows(part3103, /^\| Record \| Cluster \| Fields \|$/);
-  const responseStart = part3103.findIndex((line) => line.startsWith("Response records (the standard's"));
-  const standardResponses = tableRows(part3103.slice(responseStart), /^\| Record \| Cluster \| Fields \|$/);
+  const standardRequests = tableRows(recordLines, /^\| Record \| Cluster \| Fields \|$/);
+  const responseStart = recordLines.findIndex((line) => line.startsWith("Response records (the standard's"));
+  const standardResponses = tableRows(
+    recordLines.slice(responseStart),
+    /^\| Record \| Cluster \| Fields \|$/,
+  );
   const longLine = lineStarting(
-    part3103,
+    recordLines,
     "The 28 fields of `TestComplexNullableOptionalResponseParams`, in order: ",
   );
   const longFields = parseRecordFields(longLine.slice(longLine.indexOf(": ") + 2, -1));
@@ -438,8 +465,8 @@ function parseRecords(
       fields: fields === "28 fields, below" ? longFields : parseRecordFields(fields as string),
     };
   };
-  const maker = parseMakerRecords(part3102);
-  const declaredLine = lineStarting(part3103, "Request records declared by name only (");
+  const maker = parseMakerRecords(makerLines);
+  const declaredLine = lineStarting(recordLines, "Request records declared by name only (");
   const declaredRequests = backticked(declaredLine.slice(declaredLine.indexOf("): ")));
   return {
     requests: [
@@ -503,15 +530,15 @@ function commandIdByName(cluster: CatalogueCluster, name: string): number {
 }
 
 function parseHandles(
-  part3110: string[],
-  part3102: string[],
+  handleLines: string[],
+  makerLines: string[],
   clusters: CatalogueCluster[],
 ): CatalogueHandle[] {
   const byId = (id: number) => clusters.find((cluster) => cluster.id === id) ?? fail(`no cluster ${id}`);
   const handles: CatalogueHandle[] = [];
   let current: CatalogueHandle | undefined;
   for (const [className, clusterId, member, id, type, operations] of tableRows(
-    part3110,
+    handleLines,
     /^\| handle class \(`name`\) \|/,
   )) {
     if (className) {
@@ -545,14 +572,14 @@ function parseHandles(
     }
   }
   const makerClusters = new Map(
-    tableRows(part3102, /^\| local id \| handle class \|/).map(([id, className]) => [
+    tableRows(makerLines, /^\| local id \| handle class \|/).map(([id, className]) => [
       backticked(className as string)[0] as string,
       hex(id as string),
     ]),
   );
   current = undefined;
   for (const [className, member, operations, type] of tableRows(
-    part3102,
+    makerLines,
     /^\| handle class \| attribute or command \| operations \| type \|$/,
   )) {
     if (className) {
@@ -587,11 +614,11 @@ function parseHandles(
 }
 
 function parseDescriptorHolders(
-  part3101: string[],
+  interfaceLines: string[],
   handles: CatalogueHandle[],
   clusters: CatalogueCluster[],
 ): CatalogueDescriptorHolder[] {
-  return tableRows(part3101, /^\| holder \| descriptors \(id, name\) \|$/).map(([holder, entries]) => {
+  return tableRows(interfaceLines, /^\| holder \| descriptors \(id, name\) \|$/).map(([holder, entries]) => {
     const name = backticked(holder as string)[0] as string;
     const kind = name.endsWith("Attributes") ? "attributes" : "commands";
     const owner = name.slice(0, -kind.length);
@@ -629,13 +656,13 @@ function sameSet(label: string, expected: Iterable<string>, actual: Iterable<str
 }
 
 function crossCheck(catalogue: Catalogue, parts: Map<string, string[]>): void {
-  const part = (id: string) => parts.get(id) ?? fail(`no Part ${id}`);
+  const section = (title: string) => parts.get(title) ?? fail(`no section ${title}`);
   const writable = catalogue.clusters.flatMap((cluster) =>
     cluster.attributes
       .filter((attribute) => attribute.writable)
       .map((attribute) => attributeEncoderName(cluster, attribute)),
   );
-  const encoderLines = part("4.102").filter((line) => /^- [A-Z][\w ]* \(\d+/.test(line));
+  const encoderLines = section(ATTRIBUTE_ENCODERS).filter((line) => /^- [A-Z][\w ]* \(\d+/.test(line));
   sameSet(
     "attribute encoders",
     encoderLines.flatMap(backticked).filter((name) => name.endsWith("Encoder")),
@@ -645,7 +672,7 @@ function crossCheck(catalogue: Catalogue, parts: Map<string, string[]>): void {
   const withParams = catalogue.clusters.flatMap((cluster) =>
     cluster.commands.filter((command) => command.request).map(paramsEncoderName),
   );
-  const paramsNames = part("4.103")
+  const paramsNames = section(PARAMS_ENCODERS)
     .flatMap(backticked)
     .filter(
       (name) =>
@@ -667,7 +694,7 @@ function crossCheck(catalogue: Catalogue, parts: Map<string, string[]>): void {
       replies.set(decoder, [...(replies.get(decoder) ?? []), `${cluster.id}/${command.id}`]);
     }
   }
-  const replyRows = tableRows(part("4.104"), /^\| Decoder \| Request key\(s\) \|/);
+  const replyRows = tableRows(section(RESPONSE_DECODERS), /^\| Decoder \| Request key\(s\) \|/);
   sameSet(
     "response decoders",
     replyRows.map(([name]) => backticked(name as string)[0] as string),
@@ -698,7 +725,7 @@ function crossCheck(catalogue: Catalogue, parts: Map<string, string[]>): void {
     .map((attribute) => attribute.type)
     .filter((type) => enumNames.has(type.replace(/[[\]]/g, "")))
     .map(readerDecoderName);
-  const decoderLines = part("4.107").filter((line) => /^- (Scalar|List) decoders/.test(line));
+  const decoderLines = section(ENUM_DECODERS).filter((line) => /^- (Scalar|List) decoders/.test(line));
   sameSet("enum and bitmap decoders", decoderLines.flatMap(backticked), enumReaders);
 }
 
@@ -706,17 +733,21 @@ function crossCheck(catalogue: Catalogue, parts: Map<string, string[]>): void {
 
 export function transcribe(text: string): Catalogue {
   const parts = sections(text);
-  const part = (id: string) => parts.get(id) ?? fail(`no Part ${id}`);
-  const clusters = parseClusters(part("3.107"), part("3.150"), part("4.101"));
-  const handles = parseHandles(part("3.110"), part("3.102"), clusters);
+  const section = (title: string) => parts.get(title) ?? fail(`no section ${title}`);
+  const clusters = parseClusters(
+    section(CLUSTER_CATALOGUE),
+    section(STANDARD_CATALOGUE),
+    section(LOOKUP_TABLES),
+  );
+  const handles = parseHandles(section(STANDARD_HANDLES), section(MAKER_CLUSTERS), clusters);
   const catalogue: Catalogue = {
-    globalAttributes: parseGlobalAttributes(part("3.107")),
+    globalAttributes: parseGlobalAttributes(section(CLUSTER_CATALOGUE)),
     clusters,
-    enums: parseEnums(part("3.106"), part("3.102")),
-    structs: parseStructs(part("3.105"), part("3.102"), part("4.105")),
-    ...parseRecords(part("3.103"), part("3.102")),
+    enums: parseEnums(section(ENUMS), section(MAKER_CLUSTERS)),
+    structs: parseStructs(section(STRUCTS), section(MAKER_CLUSTERS), section(STRUCT_DECODERS)),
+    ...parseRecords(section(COMMAND_RECORDS), section(MAKER_CLUSTERS)),
     handles,
-    descriptorHolders: parseDescriptorHolders(part("3.101"), handles, clusters),
+    descriptorHolders: parseDescriptorHolders(section(DEVICE_INTERFACE), handles, clusters),
   };
   crossCheck(catalogue, parts);
   return catalogue;

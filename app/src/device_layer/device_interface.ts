@@ -13,7 +13,10 @@ export interface DeviceInterface {
   readAttribute<T>(path: AttributePath): Promise<T>;
   /** The cached value, without traffic; handles ask for a nullable T, so a value never stored is null. */
   readAttributeFromMemory<T>(path: AttributePath): T;
-  /** Stores the value in the cache, then writes it to the device. */
+  /**
+   * Stores the value in the cache, then writes it to the device. A value that its attribute's
+   * encoder refuses fails the call and is not left in the cache.
+   */
   writeAttribute<T>(path: AttributePath, value: T): Promise<void>;
   /** Stores the value in the cache at once and pushes it to the path's stream; no traffic. */
   writeAttributeToMemory<T>(path: AttributePath, value: T): void;

@@ -3,7 +3,6 @@ import { catalogue } from "../../../../common/matter/catalogue";
 import { DEFAULT_MATTER_VENDOR_ID, formatMatterId } from "../../../../common/matter/vendor_id";
 import { setMatterVendorId } from "../protocol/matter_vendor_id";
 import {
-  codecTableSizes,
   getAttributeEncoder,
   getAttributeReaderDecoder,
   getCommandParamsEncoder,
@@ -83,13 +82,10 @@ function keyIds(
 afterEach(() => setMatterVendorId(DEFAULT_MATTER_VENDOR_ID));
 
 describe("the codec lookup tables", () => {
-  it("hold the stated number of entries", () => {
-    expect(codecTableSizes).toEqual({
-      attributeReaders: 1161,
-      attributeEncoders: 227,
-      paramsEncoders: 159,
-      responseDecoders: 82,
-    });
+  it("have one entry per key of the catalogue and the stated number of classes", () => {
+    expect([readerKeys.length, encoderKeys.length, paramsKeys.length, responseKeys.length]).toEqual([
+      1161, 227, 159, 82,
+    ]);
     expect(new Set(encoderKeys.map((key) => key.name)).size).toBe(227);
     expect(new Set(paramsKeys.map((key) => key.name)).size).toBe(159);
     expect(new Set(responseKeys.map((key) => key.name)).size).toBe(57);

@@ -33,10 +33,6 @@ class ConverterTable<C> {
     }
   }
 
-  get size(): number {
-    return this.#standard.size + this.#vendor.size;
-  }
-
   find(clusterId: bigint, id: bigint): C | null {
     const standard = this.#standard.get(`${clusterId}.${id}`);
     if (standard) return standard;
@@ -52,14 +48,6 @@ const attributeReaders = new ConverterTable(ATTRIBUTE_READERS, GLOBAL_ATTRIBUTE_
 const attributeEncoders = new ConverterTable(ATTRIBUTE_ENCODERS);
 const paramsEncoders = new ConverterTable(PARAMS_ENCODERS);
 const responseDecoders = new ConverterTable(RESPONSE_DECODERS);
-
-/** The number of entries in each table. */
-export const codecTableSizes = {
-  attributeReaders: attributeReaders.size,
-  attributeEncoders: attributeEncoders.size,
-  paramsEncoders: paramsEncoders.size,
-  responseDecoders: responseDecoders.size,
-} as const;
 
 /** The decoder of an attribute's value as a read returns it or a report carries it. */
 export function getAttributeReaderDecoder(clusterId: bigint, attributeId: bigint): Converter | null {

@@ -5,7 +5,7 @@ import { bigIntFromJson } from "../protocol/big_int_json_converter";
 import { readRecordJson } from "../protocol/json_form";
 import { memberOfValue } from "../protocol/matter_enum";
 import { isInteger, isJsonMap, jsonMapEntry, kindError } from "../protocol/value_kinds";
-import type { FieldSpec, RecordClass, ValueType } from "../protocol/value_type";
+import type { FieldDescriptor, RecordClass, ValueType } from "../protocol/value_type";
 import { decodeOctetString } from "./octet_string";
 
 /** The struct's map with its octet-string texts, at every level, turned into byte lists. */
@@ -52,7 +52,7 @@ function decodeReplyValue(type: ValueType, value: unknown): unknown {
   }
 }
 
-function decodeReplyField(field: FieldSpec, value: unknown): unknown {
+function decodeReplyField(field: FieldDescriptor, value: unknown): unknown {
   if ((value === null || value === undefined) && field.presence !== "required") return null;
   return decodeReplyValue(field.type, value ?? null);
 }

@@ -5,7 +5,7 @@
 import { bigIntFromJson } from "../protocol/big_int_json_converter";
 import { memberOfValue } from "../protocol/matter_enum";
 import { integerListItems, isInteger, kindError } from "../protocol/value_kinds";
-import type { FieldSpec, RecordClass, ValueType } from "../protocol/value_type";
+import type { FieldDescriptor, RecordClass, ValueType } from "../protocol/value_type";
 import { decodeOctetString } from "./octet_string";
 
 interface FieldEntry {
@@ -70,7 +70,7 @@ export function decodeChannelValue(type: ValueType, value: unknown): unknown {
   }
 }
 
-function decodeField(field: FieldSpec, entries: readonly FieldEntry[]): unknown {
+function decodeField(field: FieldDescriptor, entries: readonly FieldEntry[]): unknown {
   const data = entries.find((entry) => entry.tag === field.tag)?.data ?? null;
   if (data === null && field.presence !== "required") return null;
   return decodeChannelValue(field.type, data);

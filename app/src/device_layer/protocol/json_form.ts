@@ -13,7 +13,7 @@ import {
   jsonMapEntry,
   kindError,
 } from "./value_kinds";
-import { type FieldSpec, type RecordClass, typeLabel, type ValueType } from "./value_type";
+import { type FieldDescriptor, type RecordClass, typeLabel, type ValueType } from "./value_type";
 
 /** A JSON map of a record or struct; byte lists stand in it as themselves. */
 export interface JsonMap {
@@ -24,7 +24,7 @@ interface WithJson {
   toJson(): JsonMap;
 }
 
-export function writeJsonValue(type: ValueType, value: unknown): JsonInput {
+function writeJsonValue(type: ValueType, value: unknown): JsonInput {
   switch (type.kind) {
     case "big":
       return bigIntToJson(value as bigint);
@@ -46,7 +46,7 @@ export function writeJsonValue(type: ValueType, value: unknown): JsonInput {
 }
 
 /** Writes every field in order; a null optional field is left out, a null nullable one written as null. */
-export function writeRecordJson(fields: readonly FieldSpec[], record: object): JsonMap {
+export function writeRecordJson(fields: readonly FieldDescriptor[], record: object): JsonMap {
   const map: JsonMap = {};
   for (const field of fields) {
     const value = (record as Record<string, unknown>)[field.name] ?? null;
@@ -80,7 +80,7 @@ function listItems(value: unknown): readonly unknown[] | null {
   return Array.isArray(value) ? value : null;
 }
 
-export function readJsonValue(type: ValueType, value: unknown): unknown {
+function readJsonValue(type: ValueType, value: unknown): unknown {
   switch (type.kind) {
     case "int":
       if (!isInteger(value)) throw kindError("an integer", value);
@@ -114,7 +114,7 @@ export function readJsonValue(type: ValueType, value: unknown): unknown {
   }
 }
 
-function readField(field: FieldSpec, value: unknown): unknown {
+function readField(field: FieldDescriptor, value: unknown): unknown {
   const missing = value === null || value === undefined;
   if (missing && field.presence !== "required") return null;
   return readJsonValue(field.type, missing ? null : value);

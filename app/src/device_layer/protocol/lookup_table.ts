@@ -12,20 +12,8 @@ export class LookupTable<K, V> {
     return this.#map().get(key) ?? null;
   }
 
-  has(key: K): boolean {
-    return this.#map().has(key);
-  }
-
   get size(): number {
     return this.#map().size;
-  }
-
-  keys(): IterableIterator<K> {
-    return this.#map().keys();
-  }
-
-  entries(): IterableIterator<[K, V]> {
-    return this.#map().entries();
   }
 
   #map(): ReadonlyMap<K, V> {

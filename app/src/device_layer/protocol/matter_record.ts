@@ -2,10 +2,10 @@
 // every field, with a JSON map keyed by field name and a text form that prints that map.
 import { type JsonMap, writeRecordJson } from "./json_form";
 import { textForm } from "./text_form";
-import type { FieldSpec, RecordClass } from "./value_type";
+import type { FieldDescriptor, RecordClass } from "./value_type";
 
 export abstract class MatterRecord<F extends object = object> {
-  static readonly fields: readonly FieldSpec[] = [];
+  static readonly fields: readonly FieldDescriptor[] = [];
 
   constructor(values: F) {
     const self = this as Record<string, unknown>;

@@ -3,7 +3,7 @@
 
 const MAX_PLAIN_DOUBLE = 1e21;
 
-export function doubleText(value: number): string {
+function doubleText(value: number): string {
   if (Number.isInteger(value) && Math.abs(value) < MAX_PLAIN_DOUBLE) return `${value}.0`;
   return String(value);
 }

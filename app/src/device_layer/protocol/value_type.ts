@@ -8,7 +8,7 @@ import type { EnumTypeInfo } from "./matter_enum";
 /** What a record or struct class offers to the generic readers and writers. */
 export interface RecordClass<T = object> {
   new (values: never): T;
-  readonly fields: readonly FieldSpec[];
+  readonly fields: readonly FieldDescriptor[];
 }
 
 export type ScalarKind = "int" | "bool" | "text" | "double" | "big" | "bytes";
@@ -22,7 +22,7 @@ export type ValueType =
 /** Required: never null. Nullable: may be null, its key always written. Optional: key left out when null. */
 export type Presence = "required" | "nullable" | "optional";
 
-export interface FieldSpec {
+export interface FieldDescriptor {
   readonly name: string;
   readonly type: ValueType;
   readonly presence: Presence;
@@ -54,7 +54,7 @@ export type FieldRow = readonly [name: string, type: ValueType, presence: "R" | 
 
 const PRESENCES = { R: "required", N: "nullable", O: "optional" } as const;
 
-export function fields(...rows: FieldRow[]): readonly FieldSpec[] {
+export function fields(...rows: FieldRow[]): readonly FieldDescriptor[] {
   return Object.freeze(
     rows.map(([name, type, presence, tag]) =>
       Object.freeze({
