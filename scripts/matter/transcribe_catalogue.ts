@@ -674,17 +674,8 @@ function crossCheck(catalogue: Catalogue, parts: Map<string, string[]>): void {
   );
   const paramsNames = section(PARAMS_ENCODERS)
     .flatMap(backticked)
-    .filter(
-      (name) =>
-        /ParamsEncoder$/.test(name) &&
-        name !== "SetEffectParamsEncoder" &&
-        name !== "OrvStartUpdateParamsEncoder",
-    );
-  sameSet(
-    "params encoders",
-    [...paramsNames, "SetEffectParamsEncoder", "OrvStartUpdateParamsEncoder"],
-    withParams,
-  );
+    .filter((name) => /ParamsEncoder$/.test(name));
+  sameSet("params encoders", paramsNames, withParams);
 
   const replies = new Map<string, string[]>();
   for (const cluster of catalogue.clusters) {
@@ -731,7 +722,7 @@ function crossCheck(catalogue: Catalogue, parts: Map<string, string[]>): void {
 
 // ---- main ---------------------------------------------------------------------------------------
 
-export function transcribe(text: string): Catalogue {
+function transcribe(text: string): Catalogue {
   const parts = sections(text);
   const section = (title: string) => parts.get(title) ?? fail(`no section ${title}`);
   const clusters = parseClusters(
