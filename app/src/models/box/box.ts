@@ -58,7 +58,7 @@ export class Box {
     readonly name: string,
     private readonly paths: BoxFiles,
     private readonly lock: HeldBoxLock,
-    frames: readonly ParsedFrame[],
+    frames: ParsedFrame[],
     fileEnd: number,
     private readonly onClosed: (box: Box) => void,
   ) {
@@ -71,7 +71,7 @@ export class Box {
         this.onDisk.delete(frame.key);
       } else {
         this.entries.set(frame.key, frame.value);
-        this.onDisk.set(frame.key, { offset: frame.offset, length: frame.length });
+        this.onDisk.set(frame.key, frame);
       }
     }
   }
