@@ -9,14 +9,10 @@ export type CloudMode = "development" | "test" | "production";
 
 // What every endpoint module is given.
 export interface CloudContext {
-  mode: CloudMode;
-  dataDir: string;
   db: CloudDatabase;
   log: CloudLog;
   users: UserStore;
   tokens: TokenService;
-  /** The cloud's own address, for the file links it hands out. */
-  baseUrl(): string;
   nowMs(): number;
   nowSeconds(): number;
 }

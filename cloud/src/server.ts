@@ -78,13 +78,10 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const log = new CloudLog(options.dataDir, options.mode === "development");
   let url = "";
   const context: CloudContext = {
-    mode: options.mode,
-    dataDir: options.dataDir,
     db,
     log,
     users: new UserStore(db, nowSeconds),
     tokens: new TokenService(db, nowSeconds, options.tokenLifetimes),
-    baseUrl: () => url,
     nowMs: now,
     nowSeconds,
   };

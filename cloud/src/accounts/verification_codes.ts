@@ -51,11 +51,6 @@ export class VerificationCodes {
     return sent;
   }
 
-  /** The account a code was sent to, when the key names a live code. */
-  accountOf(captchaKey: string): string | undefined {
-    return this.liveRow(captchaKey)?.account;
-  }
-
   /** True when the code matches the live code of the key for that account; it is then used up. */
   verify(captchaKey: string, accounts: readonly string[], code: string): boolean {
     const row = this.liveRow(captchaKey);

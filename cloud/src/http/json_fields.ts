@@ -15,10 +15,6 @@ export class JsonFields {
     return this.record[key] !== undefined && this.record[key] !== null;
   }
 
-  raw(key: string): unknown {
-    return this.record[key];
-  }
-
   text(key: string): string {
     const value = this.record[key];
     if (typeof value !== "string") throw badRequest(`${key} must be a text`);
@@ -32,10 +28,6 @@ export class JsonFields {
   /** An integer member of any size. */
   bigint(key: string): bigint {
     return toBigInt(this.record[key], key);
-  }
-
-  optionalBigint(key: string): bigint | null {
-    return this.has(key) ? this.bigint(key) : null;
   }
 
   /** An integer member within the safe range. */

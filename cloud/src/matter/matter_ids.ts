@@ -1,7 +1,6 @@
 // Matter's distinguished-name attributes and the id ranges the certificate service accepts.
 export const MatterOid = {
   nodeId: "1.3.6.1.4.1.37244.1.1",
-  firmwareSigningId: "1.3.6.1.4.1.37244.1.2",
   icacId: "1.3.6.1.4.1.37244.1.3",
   rcacId: "1.3.6.1.4.1.37244.1.4",
   fabricId: "1.3.6.1.4.1.37244.1.5",
