@@ -18,6 +18,8 @@ import { ControlApi, sendJson } from "./control/control_api";
 import { DocumentStore } from "./files/document_store";
 import { registerFileService } from "./files/file_service";
 import { registerKeyStore } from "./key_store/key_store_service";
+import { registerLanControl } from "./lan/lan_control";
+import { LanEndpoints } from "./lan/lan_endpoints";
 import { renderHostPage } from "./page/host_page";
 import { registerPhoneControl } from "./phone/phone_control";
 import { SystemActivity } from "./phone/system_activity";
@@ -58,6 +60,8 @@ export interface StandInHost {
   phone: VirtualPhone;
   activity: SystemActivity;
   documents: DocumentStore;
+  /** The simulated lights' LAN endpoints. */
+  lan: LanEndpoints;
   /** The apps connected now. */
   sessions(): HostSession[];
   /** Calls `listener` for every app that connects from now on. */
@@ -92,6 +96,8 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   registerKeyStore(channels, join(options.dataDir, "keys"));
   new UdpRelay(channels);
   registerPhoneControl(control, phone, activity);
+  const lan = new LanEndpoints();
+  registerLanControl(control, lan);
 
   const sessions = new Set<HostSession>();
   const sessionListeners = new Set<(session: HostSession) => void>();
@@ -188,6 +194,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
     phone,
     activity,
     documents,
+    lan,
     sessions: () => [...sessions],
     onSession: (listener) => {
       sessionListeners.add(listener);
@@ -204,6 +211,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
       sockets.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await lan.removeAll();
     },
   };
 }
