@@ -122,7 +122,7 @@ export function AnimatedBrightnessSlider(props: BrightnessSliderProps) {
   return (
     <div style={{ height: BRIGHTNESS_TRACK_HEIGHT }}>
       <BrightnessSlider
-        value={glideValue(rebuild.current.from, value, t)}
+        value={glideValue(rebuild.current.from, value, rebuild.current.glide ? 0 : t)}
         onChanged={onChanged}
         onChangeEnd={onChangeEnd}
         icon={icon}
