@@ -1,10 +1,12 @@
 // The app's entry in the browser: the guarded start-up on the host's services.
 import { createRoot } from "react-dom/client";
-import { ReplaySubject } from "rxjs";
 import { main } from "./app_start";
 import { appAnalyticsServices, OrvAnalytics } from "./models/analytics/orv_analytics";
 import { OrvEvent } from "./models/analytics/orv_event";
 import { AppScope } from "./models/app_scope";
+import { OrvUserManager } from "./models/user/orv_user_manager";
+import { UserSecrets } from "./models/user/user_secrets";
+import { WebSecureKeyStore } from "./toolkit/key_store/secure_key_store.web";
 import { phoneFactsFromPlatform } from "./utils/device_info";
 import { type UserSession, webStartUpPlatform } from "./web_start_up_platform";
 
@@ -21,15 +23,16 @@ const analytics = new OrvAnalytics(
   }),
 );
 
-// Until the signed-in user manager takes this place, nobody is signed in and the root shows the sign-in flow.
-const signedOut: UserSession = {
-  init: async () => {},
-  currentUser: new ReplaySubject<object | null>(1),
-  accessToken: () => null,
+UserSecrets.setup(new WebSecureKeyStore());
+
+const session: UserSession = {
+  init: (scope) => OrvUserManager.init(scope),
+  currentUser: OrvUserManager.userStream,
+  accessToken: () => OrvUserManager.currentUser?.token ?? null,
 };
 
 const root = createRoot(document.getElementById("root")!);
 main(
   window,
-  webStartUpPlatform(signedOut, { recorder: analytics, events: OrvEvent }, (view) => root.render(view)),
+  webStartUpPlatform(session, { recorder: analytics, events: OrvEvent }, (view) => root.render(view)),
 );
