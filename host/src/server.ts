@@ -12,6 +12,7 @@ import {
   HOST_SOCKET_PROTOCOL,
   HOST_TOKEN_PROTOCOL_PREFIX,
 } from "../../common/host_protocol";
+import { registerAppExit } from "./app_exit/app_exit_service";
 import { HostChannelRegistry } from "./channels/channel_registry";
 import { HostSession } from "./channels/host_session";
 import { ControlApi, sendJson } from "./control/control_api";
@@ -96,6 +97,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   registerKeyStore(channels, join(options.dataDir, "keys"));
   new UdpRelay(channels);
   registerPhoneControl(control, phone, activity);
+  registerAppExit(channels, control);
   const lan = new LanEndpoints();
   registerLanControl(control, lan);
 
