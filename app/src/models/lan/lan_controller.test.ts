@@ -157,11 +157,14 @@ function withFakeTimers(): void {
 async function keepAliveRound(target: TestLight, answered: boolean): Promise<void> {
   const heard = target.keepAlives().length;
   const failures = messages(/^udp heart beat failed/).length;
-  const received = messages(/^received message/).length;
   await vi.advanceTimersToNextTimerAsync();
   await until(() => target.keepAlives().length === heard + 1, "the keep-alive");
   if (answered) {
-    await until(() => messages(/^received message/).length === received + 1, "the keep-alive reply");
+    const { id } = target.keepAlives().at(-1) as { id: number };
+    await until(
+      () => messages(/^received message/).includes(`received message: {"id":${id},"result":"ok"}`),
+      "the keep-alive reply",
+    );
   } else {
     await vi.advanceTimersToNextTimerAsync();
     await until(() => messages(/^udp heart beat failed/).length === failures + 1, "the failure");
