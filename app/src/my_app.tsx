@@ -1,5 +1,5 @@
 // The app root: light or dark from the stored theme mode and the platform's brightness, the text catalog,
-// and the top router.
+// the top router and the toast overlay above every page.
 import { useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { Observable } from "rxjs";
 import { useAppScope } from "./app_scope_context";
@@ -9,10 +9,15 @@ import {
 } from "./l10n/orvalis_localizations_scope";
 import { chooseLightTheme } from "./models/theme_choice";
 import { RootRouterDelegate } from "./routes/root_router_delegate";
+import { AppThemeData } from "./theme/app_theme_data";
 import { setIsLightTheme } from "./theme/light_theme_flag";
+import { argbToCss } from "./toolkit/screen/argb_color";
+import { toastOverlay } from "./widgets/toast/toast_overlay";
+import { ToastOverlayView } from "./widgets/toast/toast_overlay_view";
 
 export const APP_TITLE = "Orvalis Zentro";
 const LIGHT_SCHEME_QUERY = "(prefers-color-scheme: light)";
+const THEME_ANIMATION_MS = 200;
 const LIGHT_BAR_COLOR = "#FFFFFF";
 const DARK_BAR_COLOR = "#000000";
 
@@ -24,6 +29,13 @@ function subscribeToBrightness(onChange: () => void): () => void {
 
 function platformIsLight(): boolean {
   return window.matchMedia(LIGHT_SCHEME_QUERY).matches;
+}
+
+/** The page background of the theme in force, changing over the theme animation. */
+function applyTheme(light: boolean): void {
+  const { style } = document.body;
+  style.transition = `background-color ${THEME_ANIMATION_MS}ms`;
+  style.backgroundColor = argbToCss(AppThemeData.themeData(light).scaffoldBackgroundColor);
 }
 
 /** The browser's stand-in for the system bars: the theme colour and the colour scheme of the page. */
@@ -39,7 +51,7 @@ function setSystemBars(light: boolean): void {
 }
 
 export function MyApp({ currentUser }: { currentUser: Observable<object | null> }) {
-  const [router] = useState(() => new RootRouterDelegate(currentUser));
+  const [router] = useState(() => new RootRouterDelegate(currentUser, [toastOverlay.navigatorObserver]));
   const scope = useAppScope();
   const platformLight = useSyncExternalStore(subscribeToBrightness, platformIsLight);
   const light = chooseLightTheme(scope.themeMode, platformLight);
@@ -48,6 +60,7 @@ export function MyApp({ currentUser }: { currentUser: Observable<object | null> 
 
   useLayoutEffect(() => {
     scope.changeAppThemeSubject = light;
+    applyTheme(light);
     setSystemBars(light);
   });
 
@@ -56,6 +69,9 @@ export function MyApp({ currentUser }: { currentUser: Observable<object | null> 
   }, []);
 
   return (
-    <OrvalisLocalizationsProvider preferredLocales={locales}>{router.build()}</OrvalisLocalizationsProvider>
+    <OrvalisLocalizationsProvider preferredLocales={locales}>
+      {router.build()}
+      <ToastOverlayView />
+    </OrvalisLocalizationsProvider>
   );
 }
