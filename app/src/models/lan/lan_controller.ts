@@ -64,6 +64,7 @@ export class LanController {
     return this.status.asObservable();
   }
 
+  /** The link state now; a link is connected only when it is not connected already. */
   get currentStatus(): LocalLinkStatus {
     return this.status.value;
   }
