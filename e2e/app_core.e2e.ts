@@ -93,6 +93,9 @@ describe("app core", () => {
     expect(await phone.page.locator('[data-route="login/guide"]').count()).toBe(1);
     expect(await phone.page.title()).toBe("Orvalis Zentro");
     expect(await colorScheme()).toBe("dark");
+    await expect
+      .poll(() => phone.page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe("rgb(10, 10, 12)");
     expect(readdirSync(join(documents, "logs"))).toEqual([today()]);
     await expect
       .poll(() => logText())
