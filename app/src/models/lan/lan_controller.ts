@@ -64,7 +64,7 @@ export class LanController {
     return this.status.asObservable();
   }
 
-  /** The link state now; a link is connected only when it is not connected already. */
+  /** The link state now; read it before `connect`, which expects a link that is not connected. */
   get currentStatus(): LocalLinkStatus {
     return this.status.value;
   }
