@@ -6,6 +6,7 @@ export const ICON_FONT_FAMILY = "TTFIcons";
 export const TTFIcons = {
   arrow_down: 0xf103,
   arrow_long_left: 0xf104,
+  arrow_long_right: 0xf105,
 } as const;
 
 export interface TtfIconProps {
