@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
@@ -13,6 +14,13 @@ export default defineConfig({
     sourcemap: true,
     target: "es2022",
     assetsDir: "bundle",
+    rolldownOptions: {
+      input: {
+        main: fileURLToPath(new URL("app/index.html", import.meta.url)),
+        // A test-only gallery of the UI kit for the browser tests; nothing links to it.
+        ui_kit: fileURLToPath(new URL("app/ui_kit.html", import.meta.url)),
+      },
+    },
   },
   worker: { format: "es" },
 });

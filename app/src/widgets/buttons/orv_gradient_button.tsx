@@ -95,6 +95,7 @@ export function OrvGradientButton({
         enableInkWell
         borderRadius={borderRadius}
         onTap={() => throttler.run(onPressed)}
+        style={{ width: "100%" }}
       >
         <div className="orv-gradient-button" style={{ ...box, width: "100%" }}>
           {text}

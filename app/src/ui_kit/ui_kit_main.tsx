@@ -1,0 +1,23 @@
+// A test-only page (not linked from the app) that shows one scene of the UI kit in one theme, for the
+// browser tests: /ui_kit.html?scene=buttons&theme=dark
+import { createRoot } from "react-dom/client";
+import { createLocale } from "../l10n/locale";
+import { OrvalisLocalizationsProvider } from "../l10n/orvalis_localizations_scope";
+import { AppThemeData } from "../theme/app_theme_data";
+import { setIsLightTheme } from "../theme/light_theme_flag";
+import { argbToCss } from "../toolkit/screen/argb_color";
+import { UiKitScene } from "./ui_kit_scenes";
+
+const query = new URLSearchParams(window.location.search);
+const light = query.get("theme") !== "dark";
+setIsLightTheme(light);
+document.body.style.background = argbToCss(AppThemeData.themeData(light).scaffoldBackgroundColor);
+
+const root = document.getElementById("root");
+if (root) {
+  createRoot(root).render(
+    <OrvalisLocalizationsProvider preferredLocales={[createLocale("en")]}>
+      <UiKitScene name={query.get("scene") ?? "buttons"} />
+    </OrvalisLocalizationsProvider>,
+  );
+}
