@@ -18,6 +18,7 @@ import { HostSession } from "./channels/host_session";
 import { ControlApi, sendJson } from "./control/control_api";
 import { DocumentStore } from "./files/document_store";
 import { registerFileService } from "./files/file_service";
+import { registerInstallServices } from "./install/install_services";
 import { registerKeyStore } from "./key_store/key_store_service";
 import { registerLanControl } from "./lan/lan_control";
 import { LanEndpoints } from "./lan/lan_endpoints";
@@ -97,6 +98,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   registerKeyStore(channels, join(options.dataDir, "keys"));
   new UdpRelay(channels);
   registerPhoneControl(control, phone, activity);
+  await registerInstallServices(channels, control, phone, activity, options.dataDir);
   registerAppExit(channels, control);
   const lan = new LanEndpoints();
   registerLanControl(control, lan);

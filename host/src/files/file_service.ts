@@ -2,7 +2,7 @@
 import { channelMap, MapReader } from "../../../common/channel_args";
 import type { ChannelValue } from "../../../common/channel_codec";
 import { FILE_SYSTEM_CHANNEL } from "../../../common/host_protocol";
-import type { HostChannelRegistry } from "../channels/channel_registry";
+import type { HostChannelRegistry, HostMethodTable } from "../channels/channel_registry";
 import type { DocumentStore } from "./document_store";
 
 const MAX_FILE_LENGTH = Number.MAX_SAFE_INTEGER;
@@ -10,7 +10,12 @@ const MAX_FILE_LENGTH = Number.MAX_SAFE_INTEGER;
 const path = (args: ChannelValue, method: string) => new MapReader(args, method).string("path");
 
 export function registerFileService(channels: HostChannelRegistry, store: DocumentStore): void {
-  channels.register(FILE_SYSTEM_CHANNEL, {
+  channels.register(FILE_SYSTEM_CHANNEL, fileServiceMethods(store));
+}
+
+/** The `FileSystem` port's methods answered from one confined folder. */
+export function fileServiceMethods(store: DocumentStore): HostMethodTable {
+  return {
     readFile: (args) => store.readFile(path(args, "readFile")),
     writeFile: async (args) => {
       const reader = new MapReader(args, "writeFile");
@@ -48,5 +53,5 @@ export function registerFileService(channels: HostChannelRegistry, store: Docume
       await store.rename(reader.string("from"), reader.string("to"));
       return null;
     },
-  });
+  };
 }
