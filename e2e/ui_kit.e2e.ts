@@ -331,3 +331,11 @@ describe.each(["light", "dark"] as const)("UI kit in the %s theme", (theme) => {
     expect(await page.getByRole("button", { name: "taps 1" }).count()).toBe(1);
   });
 });
+
+describe("worker port in the browser", () => {
+  it("exchanges the same messages with a Web Worker as with a worker thread", async () => {
+    const page = await openScene("worker", "light");
+    await page.getByRole("button", { name: "run worker" }).click();
+    await expect.poll(() => page.getByTestId("worker-reply").textContent()).toBe("2,5,-6");
+  });
+});

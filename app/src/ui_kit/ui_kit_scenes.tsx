@@ -6,6 +6,7 @@ import { linearGradient } from "../theme/linear_gradient";
 import { textStyleCss } from "../theme/orv_text_style";
 import { Navigator, PageRoute, RouteObserver, useNavigator } from "../toolkit/navigator";
 import { argbToCss } from "../toolkit/screen/argb_color";
+import { spawnWebWorker } from "../toolkit/worker/worker_port.web";
 import { argbToHsv, type HSVColor } from "../utils/extensions/hsv_color";
 import { AssetImage } from "../widgets/asset_image";
 import { OrvBottomSheetContainer } from "../widgets/bottom_sheet/orv_bottom_sheet_container";
@@ -57,6 +58,7 @@ import { ReadMoreText } from "../widgets/text_field/read_more_text";
 import { OrvToast } from "../widgets/toast/orv_toast";
 import { toastOverlay } from "../widgets/toast/toast_overlay";
 import { ToastOverlayView } from "../widgets/toast/toast_overlay_view";
+import echoWorkerUrl from "./echo_worker.web?worker&url";
 
 const SELECTED = linearGradient([0xffff509b, 0xffff6f31]);
 /** How long the gallery's loading demonstration lasts. */
@@ -460,6 +462,29 @@ function Overlays() {
   );
 }
 
+function WorkerScene() {
+  const [reply, setReply] = useState("");
+  const run = (): void => {
+    const worker = spawnWebWorker<{ samples: Float64Array }, { doubled: Float64Array }>(
+      new URL(echoWorkerUrl, window.location.href),
+    );
+    worker.onMessage(({ doubled }) => {
+      setReply([...doubled].join(","));
+      void worker.terminate();
+    });
+    const samples = new Float64Array([1, 2.5, -3]);
+    worker.postMessage({ samples }, [samples.buffer]);
+  };
+  return (
+    <Section id="worker">
+      <button type="button" onClick={run}>
+        run worker
+      </button>
+      <output data-testid="worker-reply">{reply}</output>
+    </Section>
+  );
+}
+
 const SCENES: Record<string, () => ReactNode> = {
   buttons: () => <Buttons />,
   switches: () => <Switches />,
@@ -468,6 +493,7 @@ const SCENES: Record<string, () => ReactNode> = {
   sliders: () => <Sliders />,
   fields: () => <Fields />,
   overlays: () => <Overlays />,
+  worker: () => <WorkerScene />,
 };
 
 /** One scene of the gallery on a root page stack with the toast overlay, route observer and colour store. */
