@@ -3,7 +3,7 @@
 // the host controller's key pair or the user's CAT. Runs are serialised: a run waits for the one in
 // progress, then marks itself.
 import { bytesToHex, hexToBytes } from "@noble/hashes/utils.js";
-import { type Observable, ReplaySubject, type Subscription } from "rxjs";
+import { type Observable, ReplaySubject } from "rxjs";
 import { stringifyJson } from "../../../../common/lossless_json";
 import { MatterInfoManagementApi } from "../../models/api/matter_info_management_api";
 import { AppScope } from "../../models/app_scope";
@@ -14,7 +14,7 @@ import type { UserLocalDataStorageManager } from "../../models/user/user_local_d
 import { fromBase64 } from "../../utils/base64";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger } from "../../utils/log/logger";
-import { DEFAULT_FABRIC_ID, kDefaultControllerNodeId, MatterInfo } from "./matter_info";
+import { kDefaultControllerNodeId, MatterInfo } from "./matter_info";
 
 export const matterNOCLogger = Logger.get("MatterNOCController", LogLevel.FINE);
 const logger = matterNOCLogger;
@@ -53,7 +53,6 @@ export class MatterNOCController {
   /** Settles when the run in progress has finished, whatever its outcome; none between runs. */
   private runInProgress: Promise<void> | null = null;
   private service: MatterCertificateService | null = null;
-  private deviceListSubscription: Subscription | null = null;
   private readonly bridge: ControllerKeySource;
   private readonly makeApi: () => MatterCertificateService;
   private readonly now: () => number;
@@ -96,8 +95,8 @@ export class MatterNOCController {
     const cached = await this.userStorage.getMatterInfo(MatterInfo.fromJson);
     if (cached !== null) this.info = cached;
     logger.info(`matter info latest update time is ${this.info.updateTime}`);
-    this.deviceListSubscription?.unsubscribe();
-    this.deviceListSubscription = this.deviceStorage.loadedDeviceListStream.subscribe(() => {
+    // Ends when the device storage closes its stream at log-out.
+    this.deviceStorage.loadedDeviceListStream.subscribe(() => {
       this.restartMatterNOCController().catch((error: unknown) =>
         logger.warning(`failed to handle device list data with error: ${error}`, error),
       );
@@ -196,7 +195,7 @@ export class MatterNOCController {
   private async requestControllerNOC(info: MatterInfo, hostKey: Uint8Array, state: RunState): Promise<void> {
     const param = new OrvMatterControllerNOCRequestParam(
       CONTROLLER_CHIP_ID,
-      DEFAULT_FABRIC_ID,
+      this.fabricId,
       bytesToHex(hostKey),
       kDefaultControllerNodeId,
     );
