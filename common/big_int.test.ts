@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { bigIntToSignedInt, parseBigInt, signedToUnsignedBigInt, UINT64_MAX } from "./big_int";
+import {
+  bigIntToSignedInt,
+  parseBigInt,
+  parseIntegerLiteral,
+  signedToUnsignedBigInt,
+  UINT64_MAX,
+} from "./big_int";
 
 const TWO_POW_53 = 2n ** 53n;
 const TWO_POW_63 = 2n ** 63n;
@@ -23,7 +29,7 @@ describe("bigIntToSignedInt and signedToUnsignedBigInt", () => {
   });
 });
 
-describe("parseBigInt", () => {
+describe("parseIntegerLiteral", () => {
   it.each([
     ["42", 42n],
     [" 42 ", 42n],
@@ -34,10 +40,26 @@ describe("parseBigInt", () => {
     ["18446744073709551615", UINT64_MAX],
     ["123456789012345678901234567890", 123456789012345678901234567890n],
   ])("reads %j", (text, value) => {
-    expect(parseBigInt(text)).toBe(value);
+    expect(parseIntegerLiteral(text)).toBe(value);
   });
 
   it.each(["", "1.0", "1.5", "3e2", "0x", "- 1", "null", "true", "[1]", "12a"])("rejects %j", (text) => {
+    expect(() => parseIntegerLiteral(text)).toThrow(SyntaxError);
+  });
+});
+
+describe("parseBigInt", () => {
+  it.each([
+    ["1A", 26n],
+    ["ff", 255n],
+    ["0010", 10n],
+    ["-12", -12n],
+    ["FFFFFFFFFFFFFFFF", UINT64_MAX],
+  ])("reads %j", (text, value) => {
+    expect(parseBigInt(text)).toBe(value);
+  });
+
+  it.each(["12G", "", "0x1A", "-ff", "1.5", " 7"])("rejects %j", (text) => {
     expect(() => parseBigInt(text)).toThrow(SyntaxError);
   });
 });

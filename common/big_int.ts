@@ -23,10 +23,27 @@ export function signedToUnsignedBigInt(value: bigint): bigint {
  * Parses an integer literal: optional white space, an optional sign, decimal digits or "0x" and
  * hexadecimal digits, optional white space. Fails with a `SyntaxError` naming the text otherwise.
  */
-export function parseBigInt(text: string): bigint {
+export function parseIntegerLiteral(text: string): bigint {
   const match = INTEGER_LITERAL.exec(text);
   if (!match) throw new SyntaxError(`not an integer literal: "${text}"`);
   const [, sign, hex, decimal] = match;
   const magnitude = hex === undefined ? BigInt(decimal as string) : BigInt(`0x${hex}`);
   return sign === "-" ? -magnitude : magnitude;
+}
+
+const HEX_LETTER = /[a-fA-F]/;
+const HEX_DIGITS = /^[0-9a-fA-F]+$/;
+const SIGNED_DECIMAL = /^[+-]?\d+$/;
+
+/**
+ * Reads an id typed or stored as text: in base 16 when it holds any of the letters A to F (either
+ * case), otherwise as a decimal integer with an optional sign. Fails with a `SyntaxError` otherwise.
+ */
+export function parseBigInt(text: string): bigint {
+  if (HEX_LETTER.test(text)) {
+    if (!HEX_DIGITS.test(text)) throw new SyntaxError(`not a hexadecimal integer: "${text}"`);
+    return BigInt(`0x${text}`);
+  }
+  if (!SIGNED_DECIMAL.test(text)) throw new SyntaxError(`not a decimal integer: "${text}"`);
+  return BigInt(text);
 }

@@ -1,6 +1,6 @@
 // JSON forms of big integers (unsigned 64-bit quantities): written as the signed 64-bit integer with
 // the same bits, read back from any value's text form with the sign kept.
-import { bigIntToSignedInt, parseBigInt } from "../../../../common/big_int";
+import { bigIntToSignedInt, parseIntegerLiteral } from "../../../../common/big_int";
 import { textForm } from "./text_form";
 
 export function bigIntToJson(value: bigint): bigint {
@@ -18,7 +18,7 @@ export function bigIntListToJsonNullable(values: readonly bigint[] | null): bigi
 /** Parses the value's text form (an integer's decimal digits, a text itself) as an integer literal. */
 export function bigIntFromJson(value: unknown): bigint {
   if (typeof value === "bigint") return value;
-  return parseBigInt(textForm(value));
+  return parseIntegerLiteral(textForm(value));
 }
 
 export function bigIntFromJsonNullable(value: unknown): bigint | null {
