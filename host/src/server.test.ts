@@ -132,6 +132,19 @@ describe("utility channels", () => {
     });
     host.phone.update({ flavor: "mainland", channelName: "official" });
   });
+
+  it("records the screen wake lock and refuses a call without its flag", async () => {
+    const app = host.connectInProcess();
+    await invokeMethodOn(app, "com.orvalis.app.screen_wake", "keepOn", channelMap({ on: true }));
+    await invokeMethodOn(app, "com.orvalis.app.screen_wake", "keepOn", channelMap({ on: false }));
+    expect(host.activity.requests.map((request) => request.method).slice(-2)).toEqual([
+      "keepOn(true)",
+      "keepOn(false)",
+    ]);
+    await expect(
+      invokeMethodOn(app, "com.orvalis.app.screen_wake", "keepOn", channelMap({})),
+    ).rejects.toMatchObject({ code: "bad_arguments" });
+  });
 });
 
 describe("control API", () => {

@@ -1,6 +1,6 @@
 // The phone's small system services: the build flavour, going to the home screen, the system
-// settings pages and the distribution channel.
-import { channelMap } from "../../../common/channel_args";
+// settings pages, the distribution channel and the screen wake lock.
+import { channelMap, MapReader } from "../../../common/channel_args";
 import type { HostChannelRegistry } from "../channels/channel_registry";
 import type { SystemActivity } from "../phone/system_activity";
 import type { VirtualPhone } from "../phone/virtual_phone";
@@ -8,6 +8,7 @@ import type { VirtualPhone } from "../phone/virtual_phone";
 export const APP_UTILS_CHANNEL = "com.orvalis.app.utils";
 export const SYSTEM_SERVICE_CHANNEL = "com.orvalis.app.system_service";
 export const CHANNEL_INFO_CHANNEL = "com.orvalis.orvalis_app.channel_info";
+export const SCREEN_WAKE_CHANNEL = "com.orvalis.app.screen_wake";
 
 export function registerUtilityChannels(
   channels: HostChannelRegistry,
@@ -38,5 +39,12 @@ export function registerUtilityChannels(
   });
   channels.register(CHANNEL_INFO_CHANNEL, {
     getChannel: () => channelMap({ channelName: phone.profile.channelName }),
+  });
+  channels.register(SCREEN_WAKE_CHANNEL, {
+    keepOn: (args) => {
+      const on = new MapReader(args, "keepOn").boolean("on");
+      activity.record(SCREEN_WAKE_CHANNEL, `keepOn(${on})`);
+      return null;
+    },
   });
 }
