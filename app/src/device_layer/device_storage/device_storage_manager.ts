@@ -1,0 +1,167 @@
+// The signed-in user's devices: the box "devices" on the phone and the device mirror in the cloud. Loads
+// publish the box's records, then the cloud's, which the box becomes a copy of; changes go to the cloud
+// first and only then to the box.
+import { isAxiosError } from "axios";
+import { type Observable, ReplaySubject } from "rxjs";
+import { parseJson, stringifyJson } from "../../../../common/lossless_json";
+import { ServerLocation } from "../../constants/server_location";
+import { ClientFailure } from "../../models/api/client_failure";
+import { DeviceManagementApi } from "../../models/api/device_management_api";
+import { DeviceInfo } from "../../models/beans/device_info";
+import type { Box } from "../../models/box/box";
+import { BoxStoreManager } from "../../models/box/box_store_manager";
+import type { User } from "../../models/user/user";
+import { LogLevel } from "../../utils/log/log_level";
+import { Logger } from "../../utils/log/logger";
+
+export const deviceStorageLogger = Logger.get("DeviceStorage", LogLevel.INFO);
+const logger = deviceStorageLogger;
+
+export const UNKNOWN_HTTP_CLIENT_ERROR = "load device info failed with unknown http client error";
+
+export type DeviceMirror = Pick<
+  DeviceManagementApi,
+  "addDevice" | "queryDeviceList" | "updateDevice" | "deleteDevice"
+>;
+
+export interface DeviceStorageOptions {
+  openBox?: (userId: bigint) => Promise<Box>;
+  mirror?: DeviceMirror;
+}
+
+/** Newest first: node ids grow with the time of commissioning. */
+function sortByNodeIdDescending(records: DeviceInfo[]): DeviceInfo[] {
+  return [...records].sort((a, b) => (a.nodeId === b.nodeId ? 0 : a.nodeId > b.nodeId ? -1 : 1));
+}
+
+function jsonText(info: DeviceInfo): string {
+  return stringifyJson(info.toJson());
+}
+
+/** The failure text of `loadDevices`. */
+export function loadFailureText(error: unknown): string {
+  if (error instanceof ClientFailure && error.kind === "unknown" && error.failureCause != null) {
+    return `load device info failed with unknown error: ${String(error.failureCause)}`;
+  }
+  if (isAxiosError(error)) return error.message || UNKNOWN_HTTP_CLIENT_ERROR;
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class DeviceStorageManager {
+  private readonly loadedDevices = new ReplaySubject<DeviceInfo[]>(1);
+  private box: Box | null = null;
+  private readonly mirror: DeviceMirror;
+  private readonly openBox: (userId: bigint) => Promise<Box>;
+
+  constructor(
+    readonly user: User,
+    options: DeviceStorageOptions = {},
+  ) {
+    this.mirror =
+      options.mirror ?? new DeviceManagementApi(ServerLocation.init(user.locationServer), user.token);
+    this.openBox = options.openBox ?? ((id) => BoxStoreManager.openUserDevicesBox(id));
+  }
+
+  /** The latest loaded list first, then every later one. */
+  get loadedDeviceListStream(): Observable<DeviceInfo[]> {
+    return this.loadedDevices.asObservable();
+  }
+
+  async setup(): Promise<void> {
+    this.box = await this.openBox(this.user.id);
+  }
+
+  /** The box's records, then the cloud's; fails with a text made from the first failure. */
+  async loadDevices(): Promise<void> {
+    try {
+      await this.syncDevicesFromLocal();
+      await this.syncDevicesFromServer();
+    } catch (error) {
+      throw new Error(loadFailureText(error));
+    }
+  }
+
+  /** Publishes the box's records when it holds any; a record that does not decode is left out. */
+  async syncDevicesFromLocal(): Promise<void> {
+    logger.info("load device list from local cache.");
+    try {
+      const box = this.openedBox;
+      if (box.isEmpty) return;
+      const records: DeviceInfo[] = [];
+      for (const [key, value] of box.toMap()) {
+        logger.info(value);
+        try {
+          if (typeof value !== "string") throw new TypeError("a device record must be JSON text");
+          records.push(DeviceInfo.fromJson(parseJson(value)));
+        } catch (error) {
+          logger.warning(`skip the stored device ${key}: ${error}`, error);
+        }
+      }
+      this.loadedDevices.next(sortByNodeIdDescending(records));
+    } catch (error) {
+      logger.warning(`load device list from local failed:${error}`, error);
+      this.loadedDevices.next([]);
+      throw error;
+    }
+  }
+
+  /** Publishes the cloud's list and makes the box a copy of it. */
+  async syncDevicesFromServer(): Promise<void> {
+    logger.info("load device list from server.");
+    const records = sortByNodeIdDescending(await this.mirror.queryDeviceList());
+    this.loadedDevices.next(records);
+    const box = this.openedBox;
+    await box.clear();
+    for (const info of records) {
+      const text = jsonText(info);
+      logger.info(text);
+      this.writeLater(box, info.nodeId, text);
+    }
+  }
+
+  async saveDevice(info: DeviceInfo): Promise<void> {
+    logger.fine(`save device:${jsonText(info)}`);
+    await this.mirror.addDevice(info);
+    this.writeLater(this.openedBox, info.nodeId, jsonText(info));
+  }
+
+  async updateDevice(info: DeviceInfo): Promise<void> {
+    logger.fine(`update device: ${jsonText(info)}`);
+    await this.mirror.updateDevice(info);
+    this.writeLater(this.openedBox, info.nodeId, jsonText(info));
+  }
+
+  async deleteDevice(nodeId: bigint): Promise<void> {
+    await this.mirror.deleteDevice(nodeId);
+    await this.openedBox.delete(nodeId.toString());
+  }
+
+  /** The record the box holds under the node id; fails when there is none. */
+  async getDevice(nodeId: bigint): Promise<DeviceInfo> {
+    const value = this.openedBox.get(nodeId.toString());
+    if (typeof value !== "string") throw new Error(`no stored device ${nodeId}`);
+    return DeviceInfo.fromJson(parseJson(value));
+  }
+
+  /** Closes the stream, which ends its listeners, then the box. */
+  dispose(): void {
+    this.loadedDevices.complete();
+    const box = this.box;
+    this.box = null;
+    box
+      ?.close()
+      .catch((error: unknown) => logger.warning(`the devices box cannot be closed: ${error}`, error));
+  }
+
+  private get openedBox(): Box {
+    if (!this.box) throw new Error("DeviceStorageManager.setup has not completed");
+    return this.box;
+  }
+
+  /** The box applies its writes in order; this one is not awaited. */
+  private writeLater(box: Box, nodeId: bigint, text: string): void {
+    box
+      .put(nodeId.toString(), text)
+      .catch((error: unknown) => logger.warning(`the device ${nodeId} cannot be stored: ${error}`, error));
+  }
+}
