@@ -1,4 +1,5 @@
 import { isAxiosError } from "axios";
+import { ClientFailure } from "../../models/api/client_failure";
 
 export const UNKNOWN_ERROR_MESSAGE = "unknown error [ErrorMsg Extension]";
 
@@ -13,11 +14,16 @@ export const ErrorMsg = {
    * else the unknown-error text; any other object gives its own text form.
    */
   errorMessage(error: unknown): string {
+    if (error instanceof ClientFailure) {
+      return error.messageText ?? causeText(error.failureCause);
+    }
     if (isAxiosError(error)) {
-      if (error.message) return error.message;
-      const cause: unknown = error.cause;
-      return typeof cause === "string" ? cause : UNKNOWN_ERROR_MESSAGE;
+      return error.message || causeText(error.cause);
     }
     return String(error);
   },
 };
+
+function causeText(cause: unknown): string {
+  return typeof cause === "string" ? cause : UNKNOWN_ERROR_MESSAGE;
+}

@@ -2,6 +2,7 @@ import { AxiosError } from "axios";
 import { describe, expect, it, vi } from "vitest";
 import { orvalisLocalizationsEn } from "../../l10n/orvalis_localizations_en";
 import { installLocalizations } from "../../l10n/orvalis_localizations_scope";
+import { ClientFailure } from "../../models/api/client_failure";
 import { toastOverlay } from "../../widgets/toast/toast_overlay";
 import { AutoDisposable } from "./auto_disposable";
 import { HSVColorExtensionForMatter } from "./color_extension";
@@ -71,6 +72,12 @@ describe("error text", () => {
     ["its message", failure("server said no"), "server said no"],
     ["its text cause without a message", failure("", "socket closed"), "socket closed"],
     ["the unknown-error text without either", failure("", new Error("inner")), UNKNOWN_ERROR_MESSAGE],
+    ["an empty server message as it stands", new ClientFailure("badResponse", { message: "" }), ""],
+    [
+      "the cause when the client failure has no message",
+      new ClientFailure("connectionError", { cause: "connection error" }),
+      "connection error",
+    ],
   ])("an HTTP client failure gives %s", (_case, error, text) => {
     expect(ErrorMsg.errorMessage(error)).toBe(text);
     installLocalizations(orvalisLocalizationsEn);
