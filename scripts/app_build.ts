@@ -6,7 +6,14 @@ import { join } from "node:path";
 const REPO = join(import.meta.dirname, "..");
 export const APP_DIST = join(REPO, "app", "dist");
 const BUILD_MARKER = join(APP_DIST, "index.html");
-const SOURCES = ["app/src", "app/index.html", "common", "vite.config.ts", "package-lock.json"];
+const SOURCES = [
+  "app/src",
+  "app/index.html",
+  "app/ui_kit.html",
+  "common",
+  "vite.config.ts",
+  "package-lock.json",
+];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
