@@ -7,6 +7,7 @@ export const TTFIcons = {
   arrow_down: 0xf103,
   arrow_long_left: 0xf104,
   arrow_long_right: 0xf105,
+  more: 0xf10b,
 } as const;
 
 export interface TtfIconProps {
