@@ -1,26 +1,61 @@
-// The sign-in flow: its own page stack, starting at the guide.
-import { useState } from "react";
+// The signed-out flow: one sign-in scope for every page below, a tap on empty space closes the keyboard,
+// and a page stack of its own that starts at the guide.
+import { type PointerEvent, useEffect, useState } from "react";
 import { SimpleRouteDelegate } from "../../routes/simple_route_delegate";
 import { NavigatorKey } from "../../toolkit/navigator/navigator_key";
 import { PageRoute } from "../../toolkit/navigator/page_route";
-import type { RouteSettings } from "../../toolkit/navigator/route";
+import type { Route, RouteSettings } from "../../toolkit/navigator/route";
+import { BindAccountPage } from "./bind_account/bind_account_page";
+import { GuidePage } from "./guide/guide_page";
+import { LoginScopeContext, LoginScopeHolder } from "./login_hooks";
+import { PASSWORD_ROUTE, SIGN_IN_ROUTE, VERIFICATION_CODE_ROUTE } from "./models/login_push_helper";
+import { LoginScope } from "./models/login_scope";
+import { PasswordPage } from "./password/password_page";
+import { SignInPage } from "./sign_in/sign_in_page";
+import { VerificationCodePage } from "./verification_code/verification_code_page";
 
 export const LOGIN_GUIDE_ROUTE = "login/guide";
+export const LOGIN_BIND_ACCOUNT_ROUTE = "login/bindAccount";
 
-function generateLoginRoute(settings: RouteSettings): PageRoute | null {
-  if (settings.name !== LOGIN_GUIDE_ROUTE) return null;
-  return new PageRoute(() => <main />, { settings });
+const LOGIN_PAGES: Readonly<Record<string, () => React.ReactNode>> = {
+  [LOGIN_GUIDE_ROUTE]: () => <GuidePage />,
+  [SIGN_IN_ROUTE]: () => <SignInPage />,
+  [VERIFICATION_CODE_ROUTE]: () => <VerificationCodePage />,
+  [PASSWORD_ROUTE]: () => <PasswordPage />,
+  [LOGIN_BIND_ACCOUNT_ROUTE]: () => <BindAccountPage />,
+};
+
+/** Every name gives a full page; a name outside the table gives an empty text. */
+export function generateLoginRoute(settings: RouteSettings): Route {
+  const page = LOGIN_PAGES[settings.name ?? ""];
+  return new PageRoute(page ?? (() => <span />), { settings });
+}
+
+/** A tap outside any text field takes the focus away from the field that has it. */
+function dropFieldFocus(event: PointerEvent<HTMLDivElement>): void {
+  const active = document.activeElement;
+  const onField = event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement;
+  if (!onField && (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement))
+    active.blur();
 }
 
 export function LoginFlowPage() {
   const [navigatorKey] = useState(() => new NavigatorKey());
+  const [scope] = useState(() => new LoginScopeHolder(() => new LoginScope()));
+  useEffect(() => () => scope.dispose(), [scope]);
   return (
-    <div data-testid="login-flow-page">
-      <SimpleRouteDelegate
-        initialRoute={LOGIN_GUIDE_ROUTE}
-        onGenerateRoute={generateLoginRoute}
-        navigatorKey={navigatorKey}
-      />
-    </div>
+    <LoginScopeContext.Provider value={scope}>
+      <div
+        data-testid="login-flow-page"
+        onPointerDown={dropFieldFocus}
+        style={{ position: "absolute", inset: 0 }}
+      >
+        <SimpleRouteDelegate
+          initialRoute={LOGIN_GUIDE_ROUTE}
+          onGenerateRoute={generateLoginRoute}
+          navigatorKey={navigatorKey}
+        />
+      </div>
+    </LoginScopeContext.Provider>
   );
 }

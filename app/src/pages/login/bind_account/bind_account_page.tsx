@@ -1,0 +1,144 @@
+import { useEffect, useRef, useState } from "react";
+import {
+  ColorSchemeExtension,
+  IconThemeDataExtension,
+  TextThemeExtension,
+} from "../../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
+import { useNavigator } from "../../../toolkit/navigator";
+import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
+import { OrvDialog, showOrvDialog } from "../../../widgets/dialog/orv_dialog";
+import { TTFIcons, TtfIcon } from "../../../widgets/icons/ttf_icons";
+import { OrvToast } from "../../../widgets/toast/orv_toast";
+import { useLoginScope, useObservable } from "../login_hooks";
+import { AccountNotFoundText } from "../views/account_not_found_text";
+import { CustomTextField, CustomTextFieldType } from "../views/custom_text_field";
+import { LoginBackgroundWidget } from "../views/login_background_widget";
+import { LoginGoButton } from "../views/login_go_button";
+import { LoginPageTitle } from "../views/login_page_title";
+import { SignInAppBar, SignInCommonWidget } from "../views/sign_in_common_widget";
+import { BindAccountModel, type BindAccountView, bindAccountTexts } from "./bind_account_model";
+
+const FIELD_HEIGHT = 52;
+const FIELD_SIDE_MARGIN = 40;
+const BACK_ICON_SIZE = 24;
+
+/** A phone number or e-mail address to bind: sign in when it has an account, else register it. */
+export function BindAccountPage() {
+  const loginScope = useLoginScope();
+  const texts = useOrvalisLocalizations();
+  const navigator = useNavigator();
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
+  const mounted = useRef(true);
+  const [field, setField] = useState("");
+  const [model] = useState(
+    () =>
+      new BindAccountModel({
+        loginScope,
+        texts: () => textsRef.current,
+        toast: (text) => OrvToast.showToast(text),
+      }),
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const accountType = useObservable(loginScope.accountTypeStream, loginScope.accountType);
+  const account = useObservable(loginScope.accountTextFieldStream, loginScope.userAccount);
+  const shown = bindAccountTexts(texts, accountType);
+
+  const view: BindAccountView = {
+    isMounted: () => mounted.current,
+    pushVerificationCodePage: () => loginScope.pushHelper.pushVerificationCodePage(navigator),
+    showAnswer: (exists) =>
+      void showOrvDialog(
+        navigator,
+        () =>
+          exists ? (
+            <OrvDialog
+              title={texts.hintText}
+              content={shown.exists}
+              rightText={texts.login}
+              onRightTap={() => {
+                navigator.pop();
+                loginScope.pushHelper.pushSignInPage(navigator);
+              }}
+            />
+          ) : (
+            <OrvDialog
+              title={texts.hintText}
+              contentView={
+                <AccountNotFoundText
+                  texts={texts}
+                  accountType={loginScope.accountType}
+                  account={loginScope.userAccount}
+                />
+              }
+              rightText={texts.loginRegisterAccount}
+              onRightTap={() => {
+                navigator.pop();
+                void model.register(view);
+              }}
+            />
+          ),
+        { label: texts.hintText },
+      ),
+  };
+  const changeAccount = (text: string) => {
+    setField(text);
+    loginScope.accountTextFieldChanged(text);
+  };
+
+  const appBar = (
+    <SignInAppBar
+      leading={
+        <button
+          type="button"
+          aria-label={texts.cancel}
+          onClick={() => navigator.pop()}
+          style={{
+            ...BUTTON_RESET,
+            padding: "0 16px",
+            height: "100%",
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <TtfIcon
+            codePoint={TTFIcons.arrow_long_left}
+            size={BACK_ICON_SIZE}
+            color={ColorSchemeExtension.FF101012toF5FFFFFF}
+          />
+        </button>
+      }
+    />
+  );
+  const body = (
+    <LoginBackgroundWidget>
+      <LoginPageTitle title={shown.title} subtitle={shown.subtitle} />
+      <div style={{ height: 48 }} />
+      <div style={{ height: FIELD_HEIGHT, margin: `0 ${FIELD_SIDE_MARGIN}px` }}>
+        <CustomTextField
+          type={CustomTextFieldType.account}
+          value={field}
+          textColor={ColorSchemeExtension.FF101012toF5FFFFFF}
+          fillColor={ColorSchemeExtension.FFF6F7F9toFF18181A}
+          hintText={shown.hint}
+          hintStyle={TextThemeExtension.s15h20RegularFF96969DtoFF73727D}
+          clearTextImage={IconThemeDataExtension.clearInputImgPath}
+          clearLabel={texts.clear}
+          onChanged={changeAccount}
+          onClear={() => changeAccount("")}
+        />
+      </div>
+      <div style={{ height: 30 }} />
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <LoginGoButton active={account !== ""} label={texts.login} onTap={() => void model.tapGo(view)} />
+      </div>
+    </LoginBackgroundWidget>
+  );
+  return SignInCommonWidget.scaffoldNoPop(appBar, body);
+}

@@ -1,0 +1,40 @@
+// How the sign-in views reach their scope and read its streams.
+import { createContext, useContext, useEffect, useState } from "react";
+import type { Observable } from "rxjs";
+import type { LoginScope } from "./models/login_scope";
+
+/** One sign-in scope, made when a view first asks for it and disposed with its holder. */
+export class LoginScopeHolder {
+  private scope: LoginScope | null = null;
+
+  constructor(private readonly create: () => LoginScope) {}
+
+  get(): LoginScope {
+    this.scope ??= this.create();
+    return this.scope;
+  }
+
+  dispose(): void {
+    this.scope?.dispose();
+    this.scope = null;
+  }
+}
+
+export const LoginScopeContext = createContext<LoginScopeHolder | null>(null);
+
+/** The sign-in scope of the flow above; the sign-in pages work only under it. */
+export function useLoginScope(): LoginScope {
+  const holder = useContext(LoginScopeContext);
+  if (!holder) throw new Error("useLoginScope needs the sign-in flow above");
+  return holder.get();
+}
+
+/** The latest value of a stream, `initial` until it gives one; the view is rendered again on each value. */
+export function useObservable<T>(stream: Observable<T>, initial: T): T {
+  const [value, setValue] = useState(initial);
+  useEffect(() => {
+    const subscription = stream.subscribe((next) => setValue(() => next));
+    return () => subscription.unsubscribe();
+  }, [stream]);
+  return value;
+}

@@ -1,0 +1,128 @@
+import { useEffect, useRef, useState } from "react";
+import {
+  ColorSchemeExtension,
+  IconThemeDataExtension,
+  TextThemeExtension,
+} from "../../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
+import { textStyleCss } from "../../../theme/orv_text_style";
+import { useNavigator } from "../../../toolkit/navigator";
+import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
+import { TTFIcons, TtfIcon } from "../../../widgets/icons/ttf_icons";
+import { OrvToast } from "../../../widgets/toast/orv_toast";
+import { useLoginScope, useObservable } from "../login_hooks";
+import { PasswordStatus } from "../models/login_types";
+import { CustomTextField, CustomTextFieldType } from "../views/custom_text_field";
+import { LoginBackgroundWidget } from "../views/login_background_widget";
+import { LoginGoButton } from "../views/login_go_button";
+import { LoginPageTitle } from "../views/login_page_title";
+import { SignInAppBar, SignInCommonWidget } from "../views/sign_in_common_widget";
+import { PasswordModel, type PasswordView, passwordTexts } from "./password_model";
+
+const FIELD_HEIGHT = 52;
+const FIELD_SIDE_MARGIN = 40;
+const BACK_ICON_SIZE = 24;
+
+/** A password to sign in with, to set for a new account, or to set anew after a reset. */
+export function PasswordPage() {
+  const loginScope = useLoginScope();
+  const texts = useOrvalisLocalizations();
+  const navigator = useNavigator();
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
+  const mounted = useRef(true);
+  const [password, setPassword] = useState("");
+  const [model] = useState(() => {
+    loginScope.passwordTextFieldChanged("");
+    return new PasswordModel({
+      loginScope,
+      texts: () => textsRef.current,
+      toast: (text) => OrvToast.showToast(text),
+      loading: { show: OrvToast.showLoading, hide: OrvToast.hideLoading },
+    });
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const scopePassword = useObservable(loginScope.passwordTextFieldStream, loginScope.password);
+  const status = useObservable(loginScope.passwordStatusStream, loginScope.passwordStatus);
+  const shown = passwordTexts(texts, status, loginScope.userAccount);
+  const view: PasswordView = {
+    isMounted: () => mounted.current,
+    setPassword: () => loginScope.setPassword(navigator),
+  };
+
+  const appBar = shown.canGoBack ? (
+    <SignInAppBar
+      leading={
+        <button
+          type="button"
+          aria-label={texts.cancel}
+          onClick={() => navigator.pop()}
+          style={{
+            ...BUTTON_RESET,
+            padding: "0 16px",
+            height: "100%",
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <TtfIcon
+            codePoint={TTFIcons.arrow_long_left}
+            size={BACK_ICON_SIZE}
+            color={ColorSchemeExtension.FF101012toF5FFFFFF}
+          />
+        </button>
+      }
+      actions={
+        <button
+          type="button"
+          onClick={() => void model.forgotPassword(view)}
+          style={{
+            ...BUTTON_RESET,
+            padding: "0 16px",
+            height: "100%",
+            ...textStyleCss(TextThemeExtension.s14h20MediumFF101012toF5FFFFFF),
+          }}
+        >
+          {texts.loginForgetPassword}
+        </button>
+      }
+    />
+  ) : (
+    <SignInAppBar />
+  );
+
+  const body = (
+    <LoginBackgroundWidget>
+      <LoginPageTitle title={shown.title} subtitle={shown.subtitle} />
+      <div style={{ height: 48 }} />
+      <div style={{ height: FIELD_HEIGHT, margin: `0 ${FIELD_SIDE_MARGIN}px` }}>
+        <CustomTextField
+          type={CustomTextFieldType.password}
+          value={password}
+          textColor={ColorSchemeExtension.FF101012toF5FFFFFF}
+          fillColor={ColorSchemeExtension.FFF6F7F9toFF18181A}
+          hintText={texts.loginPleaseInputPassword}
+          hintStyle={TextThemeExtension.s15h20RegularFF96969DtoFF73727D}
+          passwordShowImage={IconThemeDataExtension.passwordShowImgPath}
+          passwordHiddenImage={IconThemeDataExtension.passwordHiddenImgPath}
+          toggleLabel={texts.loginPleaseInputPassword}
+          autoComplete={status === PasswordStatus.normal ? "current-password" : "new-password"}
+          onChanged={(text) => {
+            setPassword(text);
+            loginScope.passwordTextFieldChanged(text);
+          }}
+        />
+      </div>
+      <div style={{ height: 30 }} />
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <LoginGoButton active={scopePassword !== ""} label={texts.login} onTap={() => void model.tapGo()} />
+      </div>
+    </LoginBackgroundWidget>
+  );
+  return SignInCommonWidget.scaffoldNoPop(appBar, body);
+}

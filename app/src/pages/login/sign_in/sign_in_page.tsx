@@ -1,0 +1,219 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useAppScope } from "../../../app_scope_context";
+import {
+  ColorSchemeExtension,
+  IconThemeDataExtension,
+  TextThemeExtension,
+} from "../../../generated/theme_accessors";
+import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
+import { textStyleCss } from "../../../theme/orv_text_style";
+import { useNavigator } from "../../../toolkit/navigator";
+import { useDisplayMetrics } from "../../../toolkit/screen/use_display_metrics";
+import { AssetImage } from "../../../widgets/asset_image";
+import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
+import { OrvDialog, showOrvDialog } from "../../../widgets/dialog/orv_dialog";
+import { OrvToast } from "../../../widgets/toast/orv_toast";
+import { LocalSelectPage } from "../local_select/local_select_page";
+import { useLoginScope, useObservable } from "../login_hooks";
+import { AccountType, VerificationType } from "../models/login_types";
+import { AccountNotFoundText } from "../views/account_not_found_text";
+import { CustomTextField, CustomTextFieldType } from "../views/custom_text_field";
+import { FullscreenDialogRoute } from "../views/fullscreen_dialog_route";
+import { LoginBackgroundWidget } from "../views/login_background_widget";
+import { LoginGoButton } from "../views/login_go_button";
+import { LoginPageTitle } from "../views/login_page_title";
+import { SignInAppBar, SignInCommonWidget } from "../views/sign_in_common_widget";
+import { SignInModel, type SignInView } from "./sign_in_model";
+import "./sign_in_page.css";
+
+const PAGE_VIEW_HEIGHT = 300;
+const FIELD_HEIGHT = 52;
+const FIELD_SIDE_MARGIN = 40;
+const REGION_ICON_SIZE = 16;
+
+interface SignInPageDescription {
+  method: VerificationType;
+  subTitle: string;
+  hintText: string;
+}
+
+/** The two pages of the page view: sign in with a code, sign in with a password. */
+export function signInPages(texts: OrvalisLocalizations, accountType: AccountType): SignInPageDescription[] {
+  const hintText = accountType === AccountType.phone ? texts.loginInputPhoneNum : texts.loginInputEmail;
+  return [
+    { method: VerificationType.verificationCode, subTitle: texts.loginUseCode, hintText },
+    { method: VerificationType.password, subTitle: texts.loginUsePassword, hintText },
+  ];
+}
+
+/** Account, method and region; the existence check and where it leads. */
+export function SignInPage() {
+  const appScope = useAppScope();
+  const loginScope = useLoginScope();
+  const texts = useOrvalisLocalizations();
+  const navigator = useNavigator();
+  const { padding } = useDisplayMetrics();
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
+  const mounted = useRef(true);
+  const [model] = useState(
+    () =>
+      new SignInModel({
+        loginScope,
+        appScope,
+        texts: () => textsRef.current,
+        toast: (text) => OrvToast.showToast(text),
+        loading: { show: OrvToast.showLoading, hide: OrvToast.hideLoading },
+      }),
+  );
+  useSyncExternalStore(model.subscribe, model.getSnapshot);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      model.dispose();
+    };
+  }, [model]);
+
+  const accountType = useObservable(loginScope.accountTypeStream, loginScope.accountType);
+  const method = useObservable(loginScope.verificationTypeStream, loginScope.verificationType);
+  const account = useObservable(loginScope.accountTextFieldStream, loginScope.userAccount);
+  const canGo = useObservable(model.goFlagStream, model.canGo);
+
+  const view: SignInView = {
+    isMounted: () => mounted.current,
+    pushVerificationCodePage: () => loginScope.pushHelper.pushVerificationCodePage(navigator),
+    pushPasswordPage: () => loginScope.pushHelper.pushPasswordPage(navigator),
+    showRegisterOffer: () =>
+      void showOrvDialog(
+        navigator,
+        () => (
+          <OrvDialog
+            title={texts.hintText}
+            contentView={
+              <AccountNotFoundText
+                texts={texts}
+                accountType={loginScope.accountType}
+                account={loginScope.userAccount}
+              />
+            }
+            rightText={texts.loginRegisterAccount}
+            onRightTap={() => {
+              navigator.pop();
+              void model.handleRegister(view);
+            }}
+          />
+        ),
+        { label: texts.hintText },
+      ),
+    setRegister: () => loginScope.setRegister(navigator),
+  };
+
+  const chooseRegion = () =>
+    void navigator.push(
+      new FullscreenDialogRoute(() => (
+        <LocalSelectPage
+          initialLocation={appScope.getServerLocation()}
+          onSelected={(location) => model.chooseRegion(location)}
+        />
+      )),
+    );
+
+  const pageIndex = method === VerificationType.password ? 1 : 0;
+  const appBar = (
+    <SignInAppBar
+      actions={
+        <button
+          type="button"
+          onClick={() => model.switchMethod()}
+          style={{
+            ...BUTTON_RESET,
+            padding: "0 16px",
+            height: "100%",
+            ...textStyleCss(TextThemeExtension.s14h20MediumFF101012toF5FFFFFF),
+          }}
+        >
+          <span key={method} className="orv-method-switch-label">
+            {method === VerificationType.password ? texts.loginCode : texts.loginPassword}
+          </span>
+        </button>
+      }
+    />
+  );
+
+  const body = (
+    <LoginBackgroundWidget>
+      <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        <div style={{ height: PAGE_VIEW_HEIGHT, overflow: "hidden", flex: "none" }}>
+          <div
+            className="orv-sign-in-pages"
+            style={{ display: "flex", height: "100%", transform: `translateX(${-100 * pageIndex}%)` }}
+          >
+            {signInPages(texts, accountType).map((page, index) => (
+              <section
+                key={page.method}
+                inert={index !== pageIndex}
+                style={{ flex: "0 0 100%", minWidth: 0 }}
+              >
+                <LoginPageTitle
+                  title={texts.loginOrvalis}
+                  subtitle={page.subTitle}
+                  onTitleTap={() => void model.tapTitle()}
+                />
+                <div style={{ height: 48 }} />
+                <div style={{ height: FIELD_HEIGHT, margin: `0 ${FIELD_SIDE_MARGIN}px` }}>
+                  <CustomTextField
+                    type={CustomTextFieldType.account}
+                    value={account}
+                    textColor={ColorSchemeExtension.FF101012toF5FFFFFF}
+                    fillColor={ColorSchemeExtension.FFF6F7F9toFF18181A}
+                    hintText={page.hintText}
+                    hintStyle={TextThemeExtension.s15h20RegularFF96969DtoFF73727D}
+                    clearTextImage={IconThemeDataExtension.clearInputImgPath}
+                    clearLabel={texts.clear}
+                    autoComplete="username"
+                    onChanged={(text) => loginScope.accountTextFieldChanged(text)}
+                    onClear={() => model.clearAccount()}
+                  />
+                </div>
+                <div style={{ height: 30 }} />
+                <div style={{ display: "flex", justifyContent: "center" }}>
+                  <LoginGoButton
+                    active={account !== "" && canGo}
+                    label={texts.login}
+                    onTap={() => void model.tapGo(view)}
+                  />
+                </div>
+              </section>
+            ))}
+          </div>
+        </div>
+        <div style={{ flex: 1 }} />
+        <div style={{ display: "flex", justifyContent: "center" }}>
+          <button
+            type="button"
+            onClick={chooseRegion}
+            style={{
+              ...BUTTON_RESET,
+              display: "flex",
+              alignItems: "center",
+              gap: 4,
+              padding: 8,
+              ...textStyleCss(TextThemeExtension.s13h18RegularFF96969DtoFF73727D),
+            }}
+          >
+            <AssetImage
+              path={IconThemeDataExtension.localSelectedImgPath}
+              width={REGION_ICON_SIZE}
+              height={REGION_ICON_SIZE}
+            />
+            {model.selectedRegion.getServerDesc(texts)}
+          </button>
+        </div>
+        <div style={{ height: padding.bottom, flex: "none" }} />
+      </div>
+    </LoginBackgroundWidget>
+  );
+  return SignInCommonWidget.scaffoldNoPop(appBar, body);
+}
