@@ -9,6 +9,7 @@ import { UserSecrets } from "./models/user/user_secrets";
 import { WebSecureKeyStore } from "./toolkit/key_store/secure_key_store.web";
 import { phoneFactsFromPlatform } from "./utils/device_info";
 import { type UserSession, webStartUpPlatform } from "./web_start_up_platform";
+import { installForcedSignOutDialog } from "./widgets/forced_sign_out_dialog";
 
 const analytics = new OrvAnalytics(
   appAnalyticsServices({
@@ -24,6 +25,7 @@ const analytics = new OrvAnalytics(
 );
 
 UserSecrets.setup(new WebSecureKeyStore());
+installForcedSignOutDialog(() => OrvUserManager.clearUser());
 
 const session: UserSession = {
   init: (scope) => OrvUserManager.init(scope),

@@ -1,0 +1,83 @@
+// The dialog an HTTP 401 reply brings up above every page: its one button signs the user out and then
+// closes it. Each reply opens its own dialog.
+import { TextThemeExtension } from "../generated/theme_accessors";
+import { currentLocalizations, useOrvalisLocalizations } from "../l10n/orvalis_localizations_scope";
+import { ForcedSignOut } from "../models/api/forced_sign_out";
+import { textStyleCss } from "../theme/orv_text_style";
+import { rootNavigatorKey, useNavigator, useRoute } from "../toolkit/navigator";
+import { ErrorMsg } from "../utils/extensions/error_msg";
+import { rootLogger } from "../utils/log/logger";
+import { HapticImpact } from "./buttons/orv_haptic_feedback";
+import { OrvInteractiveContainer } from "./buttons/orv_interactive_container";
+import { DIALOG_BUTTON_HEIGHT, OrvDialog, showOrvDialog } from "./dialog/orv_dialog";
+
+function ForcedSignOutDialog({ signOut }: { signOut: () => Promise<void> }) {
+  const texts = useOrvalisLocalizations();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const confirm = async (): Promise<void> => {
+    try {
+      await signOut();
+    } catch (error) {
+      rootLogger.warning(`the sign-out failed: ${ErrorMsg.errorMessage(error)}`);
+      return;
+    }
+    if (!route?.isActive) return;
+    if (navigator.currentRoute === route) navigator.pop();
+    else navigator.removeRoute(route);
+  };
+  return (
+    <OrvDialog
+      title={texts.hintText}
+      content={texts.accountException}
+      buttonRow={
+        <OrvInteractiveContainer
+          hapticImpact={HapticImpact.none}
+          enableInkWell
+          borderRadius={0}
+          label={texts.confirm}
+          onTap={() => void confirm()}
+          style={{ alignSelf: "stretch" }}
+        >
+          <div
+            style={{
+              height: DIALOG_BUTTON_HEIGHT,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              textAlign: "center",
+            }}
+          >
+            <span
+              style={{
+                ...textStyleCss(TextThemeExtension.s15h20MediumFFFF434DtoFFF43540),
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {texts.confirm}
+            </span>
+          </div>
+        </OrvInteractiveContainer>
+      }
+    />
+  );
+}
+
+/** Lets every HTTP 401 reply open the dialog on the root page stack; `signOut` is the app's sign-out. */
+export function installForcedSignOutDialog(signOut: () => Promise<void>): void {
+  ForcedSignOut.setHandler(() => {
+    const navigator = rootNavigatorKey.current;
+    if (!navigator) {
+      rootLogger.warning("HTTP 401 received before the app root is shown");
+      return;
+    }
+    void showOrvDialog(navigator, () => <ForcedSignOutDialog signOut={signOut} />, {
+      barrierDismissible: false,
+      label: currentLocalizations().hintText,
+    });
+  });
+}
