@@ -22,6 +22,7 @@ import { CorsPolicy } from "./http/cors_policy";
 import { Router } from "./http/router";
 import { MatterCertificateAuthority } from "./matter/matter_certificate_authority";
 import { registerMatterRoutes } from "./matter/matter_routes";
+import { registerPolicyPages } from "./policy/policy_pages";
 import { DEFAULT_RECOMMENDED_SERVER, registerRegionRoutes } from "./region/region_routes";
 import { openCloudDatabase } from "./storage/cloud_database";
 
@@ -98,6 +99,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   registerFileRoutes(router, files);
   registerAnalyticsRoutes(router, context);
   registerRegionRoutes(router, region);
+  registerPolicyPages(router);
   if (options.mode !== "production") registerDevRoutes(router, context, { faults, releases, region });
   const cors = new CorsPolicy(options.appOrigin);
 
