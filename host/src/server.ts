@@ -22,6 +22,8 @@ import { registerInstallServices } from "./install/install_services";
 import { registerKeyStore } from "./key_store/key_store_service";
 import { registerLanControl } from "./lan/lan_control";
 import { LanEndpoints } from "./lan/lan_endpoints";
+import { handleLightsPage } from "./matter/lights_page";
+import { type MatterHost, startMatterHost } from "./matter/matter_host";
 import { renderHostPage } from "./page/host_page";
 import { registerPhoneControl } from "./phone/phone_control";
 import { SystemActivity } from "./phone/system_activity";
@@ -64,6 +66,8 @@ export interface StandInHost {
   documents: DocumentStore;
   /** The simulated lights' LAN endpoints. */
   lan: LanEndpoints;
+  /** The simulated Matter fabric and its controller. */
+  matter: MatterHost;
   /** The apps connected now. */
   sessions(): HostSession[];
   /** Calls `listener` for every app that connects from now on. */
@@ -102,6 +106,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   registerAppExit(channels, control);
   const lan = new LanEndpoints();
   registerLanControl(control, lan);
+  const matter = await startMatterHost(channels, control, options.dataDir);
 
   const sessions = new Set<HostSession>();
   const sessionListeners = new Set<(session: HostSession) => void>();
@@ -148,6 +153,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
       }
       const url = new URL(request.url ?? "/", origin);
       if (await control.handle(request, response, url)) return;
+      if (handleLightsPage(request, response, url)) return;
       if (request.method === "GET" && url.pathname === "/") {
         response.writeHead(200, {
           "content-type": "text/html; charset=utf-8",
@@ -199,6 +205,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
     activity,
     documents,
     lan,
+    matter,
     sessions: () => [...sessions],
     onSession: (listener) => {
       sessionListeners.add(listener);
@@ -216,6 +223,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await lan.removeAll();
+      await matter.fabric.flush();
     },
   };
 }

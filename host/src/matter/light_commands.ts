@@ -1,0 +1,161 @@
+// What a simulated light does on each command it simulates, and the reply it gives. A command the
+// light accepts but does not simulate changes nothing and replies with the zero values of its reply.
+import { Cluster, LEVEL_RANGE, staticEffect } from "./light_attributes";
+import { MatterStatusError } from "./matter_status";
+import type { HostType } from "./matter_types";
+import { defaultValue, type MatterStruct, type MatterValue } from "./matter_value";
+import type { Access, SimulatedLight } from "./simulated_light";
+
+type Handler = (
+  light: SimulatedLight,
+  endpointId: number,
+  params: MatterStruct,
+  access: Access,
+) => MatterStruct | null;
+
+const ON_OFF = 0;
+const CURRENT_LEVEL = 0;
+const CURRENT_HUE = 0;
+const CURRENT_SATURATION = 1;
+const COLOR_MODE = 8;
+const HUE_SATURATION_MODE = 0n;
+const MAX_HUE = 254n;
+const MAX_SATURATION = 254n;
+const WINDOW_STATUS = 0;
+const WINDOW_NOT_OPEN = 0n;
+const TOPOLOGY = 0;
+const NOC_STATUS_OK = 0n;
+const NOC_STATUS_INVALID_FABRIC_INDEX = 11n;
+
+function constraint(message: string): MatterStatusError {
+  return new MatterStatusError("CONSTRAINT_ERROR", message);
+}
+
+function integer(params: MatterStruct, field: string): bigint {
+  return params[field] as bigint;
+}
+
+function setOnOff(light: SimulatedLight, endpointId: number, on: boolean): null {
+  light.set(endpointId, Cluster.onOff, ON_OFF, on);
+  return null;
+}
+
+function withSegments(light: SimulatedLight, change: Record<string, MatterValue>): null {
+  const effect = light.currentEffect;
+  const segments = (effect.effectParams as readonly MatterStruct[]).map((segment) => ({
+    ...segment,
+    ...change,
+  }));
+  light.setEffect({ ...effect, effectParams: segments });
+  return null;
+}
+
+function snapshot(effect: MatterStruct): MatterStruct {
+  return { effectId: effect.effectId as bigint, customId: (effect.customId as bigint | null) ?? 0n };
+}
+
+const handlers: Readonly<Record<string, Handler>> = {
+  [`${Cluster.onOff}.0`]: (light, endpointId) => setOnOff(light, endpointId, false),
+  [`${Cluster.onOff}.1`]: (light, endpointId) => setOnOff(light, endpointId, true),
+  [`${Cluster.onOff}.2`]: (light, endpointId, _params, access) =>
+    setOnOff(light, endpointId, light.read(endpointId, Cluster.onOff, ON_OFF, access) !== true),
+  [`${Cluster.levelControl}.4`]: (light, endpointId, params) => {
+    const level = integer(params, "level");
+    if (level < LEVEL_RANGE.min || level > LEVEL_RANGE.max)
+      throw constraint(`level ${level} is out of range`);
+    light.set(endpointId, Cluster.levelControl, CURRENT_LEVEL, level);
+    return setOnOff(light, endpointId, level > LEVEL_RANGE.min);
+  },
+  [`${Cluster.colorControl}.6`]: (light, endpointId, params) => {
+    const hue = integer(params, "hue");
+    const saturation = integer(params, "saturation");
+    if (hue < 0n || hue > MAX_HUE || saturation < 0n || saturation > MAX_SATURATION) {
+      throw constraint(`hue ${hue} or saturation ${saturation} is out of range`);
+    }
+    light.set(endpointId, Cluster.colorControl, CURRENT_HUE, hue);
+    light.set(endpointId, Cluster.colorControl, CURRENT_SATURATION, saturation);
+    light.set(endpointId, Cluster.colorControl, COLOR_MODE, HUE_SATURATION_MODE);
+    return null;
+  },
+  [`${Cluster.administratorCommissioning}.2`]: (light, endpointId) => {
+    light.set(endpointId, Cluster.administratorCommissioning, WINDOW_STATUS, WINDOW_NOT_OPEN);
+    return null;
+  },
+  [`${Cluster.operationalCredentials}.10`]: (light, _endpointId, params) => {
+    const fabricIndex = integer(params, "fabricIndex");
+    return light.removeFabric(fabricIndex)
+      ? { statusCode: NOC_STATUS_OK, fabricIndex, debugText: null }
+      : { statusCode: NOC_STATUS_INVALID_FABRIC_INDEX, fabricIndex: null, debugText: null };
+  },
+  [`${Cluster.tesseraControl}.2`]: (light, endpointId, params) => {
+    light.set(endpointId, Cluster.tesseraControl, TOPOLOGY, params.arg1 as readonly bigint[]);
+    return null;
+  },
+  [`${Cluster.effectConfig}.0`]: (light, _endpointId, params) => {
+    light.setEffect(params.effect as MatterStruct);
+    return null;
+  },
+  [`${Cluster.effectConfig}.2`]: (light, _endpointId, params) =>
+    withSegments(light, { speed: params.rate as bigint }),
+  [`${Cluster.effectConfig}.3`]: (light, _endpointId, params) =>
+    withSegments(light, { color: params.color as bigint[] }),
+  [`${Cluster.effectConfig}.6`]: (light, _endpointId, params) =>
+    withSegments(light, { mixer: params.mixer as bigint }),
+  [`${Cluster.effectConfig}.7`]: (light, _endpointId, params) =>
+    withSegments(light, { data: params.data as Uint8Array }),
+  [`${Cluster.effectConfig}.8`]: (light, _endpointId, params) =>
+    withSegments(light, { direction: params.direction as bigint }),
+  [`${Cluster.effectConfig}.9`]: (light) => {
+    light.setEffect(staticEffect(light.product));
+    return null;
+  },
+  [`${Cluster.effectConfig}.10`]: (light, _endpointId, params) => {
+    light.persistEffect(Number(integer(params, "index")), params.effect as MatterStruct);
+    return null;
+  },
+  [`${Cluster.effectConfig}.11`]: (light) => ({ effectList: light.persistedEffects.map(snapshot) }),
+  [`${Cluster.effectConfig}.12`]: (light) => {
+    const current = light.currentEffect;
+    const stored = light.persistedEffects.find(
+      (effect) => (effect.customId ?? 0n) === (current.customId ?? 0n),
+    );
+    return { effect: stored ?? current };
+  },
+  [`${Cluster.effectConfig}.13`]: (light) => ({ effect: light.currentEffect }),
+  [`${Cluster.effectConfig}.14`]: (light, _endpointId, params) => {
+    const effectId = integer(params, "effectId");
+    const onoff = params.onoff as readonly bigint[] | null;
+    light.setEffect({
+      effectId,
+      customId: null,
+      effectParams: light.product.segments.map(([start, end], index) => ({
+        start: BigInt(start),
+        end: BigInt(end),
+        onoff: onoff?.[index] ?? 1n,
+        mode: effectId,
+        intensity: params.intensity ?? null,
+        speed: params.rate ?? null,
+        color: params.color ?? null,
+        data: null,
+        mixer: null,
+        direction: params.direction ?? null,
+      })),
+    });
+    return null;
+  },
+};
+
+/** Runs a command the cluster accepts; gives the reply struct, or none for a command without one. */
+export function runCommand(
+  light: SimulatedLight,
+  endpointId: number,
+  clusterId: number,
+  commandId: number,
+  params: MatterStruct,
+  response: HostType | null,
+  access: Access,
+): MatterStruct | null {
+  const reply = handlers[`${clusterId}.${commandId}`]?.(light, endpointId, params, access) ?? null;
+  if (response === null) return null;
+  return reply ?? (defaultValue(response) as MatterStruct);
+}

@@ -1,0 +1,212 @@
+// What a simulated light shows, for the control API and the host's page, and the changes made to
+// it "from outside" (its own button, a person at the light) rather than by the app.
+import { Cluster, LEVEL_RANGE, LIGHT_ENDPOINT, staticEffect } from "./light_attributes";
+import type { MatterStruct } from "./matter_value";
+import { type Access, REACHABILITY_MODES, type Reachability, type SimulatedLight } from "./simulated_light";
+
+const ON_OFF = 0;
+const CURRENT_LEVEL = 0;
+const CURRENT_HUE = 0;
+const CURRENT_SATURATION = 1;
+const MAX_HUE = 254;
+const MAX_SATURATION = 254;
+const DEGREES = 360;
+const HUE_SECTORS = 6;
+const CHANNEL_MAX = 255;
+const RGB_BYTES = 3;
+/** What the panel reads with: the light's own view, every fabric. */
+const OWN_ACCESS: Access = { fabricIndex: 0n, filterByFabric: false };
+
+export interface LightSummary {
+  nodeId: string;
+  orvProductId: number;
+  product: string;
+  vendorId: number;
+  discriminator: number;
+  ipv4: string;
+  mac: string;
+  reachability: Reachability;
+  power: boolean;
+  level: number;
+  hue: number;
+  saturation: number;
+  /** The firmware effect id the light runs. */
+  effectId: string;
+  customId: string;
+  /** What each dot shows, "#rrggbb". */
+  pixels: string[];
+  fabrics: { fabricIndex: number; fabricId: string; vendorId: number; nodeId: string; label: string }[];
+}
+
+export interface OutsideChange {
+  reachability?: Reachability;
+  power?: boolean;
+  level?: number;
+  hue?: number;
+  saturation?: number;
+  effectId?: number;
+}
+
+export class OutsideChangeError extends Error {
+  override readonly name = "OutsideChangeError";
+}
+
+function hsv(hue: number, saturation: number): [number, number, number] {
+  const h = ((hue / MAX_HUE) * DEGREES) / (DEGREES / HUE_SECTORS);
+  const s = saturation / MAX_SATURATION;
+  const sector = Math.floor(h) % HUE_SECTORS;
+  const f = h - Math.floor(h);
+  const [p, q, t] = [1 - s, 1 - s * f, 1 - s * (1 - f)];
+  const table: [number, number, number][] = [
+    [1, t, p],
+    [q, 1, p],
+    [p, 1, t],
+    [p, q, 1],
+    [t, p, 1],
+    [1, p, q],
+  ];
+  return (table[sector] ?? [1, 1, 1]).map((channel) => Math.round(channel * CHANNEL_MAX)) as [
+    number,
+    number,
+    number,
+  ];
+}
+
+function rgbOf(color: bigint): [number, number, number] {
+  const value = Number(BigInt.asUintN(24, color));
+  return [(value >> 16) & CHANNEL_MAX, (value >> 8) & CHANNEL_MAX, value & CHANNEL_MAX];
+}
+
+function hex([r, g, b]: [number, number, number]): string {
+  return `#${[r, g, b].map((channel) => channel.toString(16).padStart(2, "0")).join("")}`;
+}
+
+function number(light: SimulatedLight, endpointId: number, clusterId: number, attributeId: number): number {
+  return Number((light.read(endpointId, clusterId, attributeId, OWN_ACCESS) as bigint | null) ?? 0n);
+}
+
+/** The dots: off when the light is off, else each segment's data, colours or the light's colour, dimmed by the level. */
+export function renderPixels(light: SimulatedLight): string[] {
+  const count = light.product.pixelCount;
+  const black: [number, number, number] = [0, 0, 0];
+  const dots: [number, number, number][] = Array.from({ length: count }, () => black);
+  if (light.read(LIGHT_ENDPOINT, Cluster.onOff, ON_OFF, OWN_ACCESS) !== true) return dots.map(hex);
+  const brightness =
+    number(light, LIGHT_ENDPOINT, Cluster.levelControl, CURRENT_LEVEL) / Number(LEVEL_RANGE.max);
+  const base = hsv(
+    number(light, LIGHT_ENDPOINT, Cluster.colorControl, CURRENT_HUE),
+    number(light, LIGHT_ENDPOINT, Cluster.colorControl, CURRENT_SATURATION),
+  );
+  for (const segment of light.currentEffect.effectParams as readonly MatterStruct[]) {
+    const start = Math.max(0, Number((segment.start as bigint | null) ?? 0n));
+    const end = Math.min(count, Number((segment.end as bigint | null) ?? BigInt(count)));
+    const data = segment.data as Uint8Array | null;
+    const colors = segment.color as readonly bigint[] | null;
+    for (let dot = start; dot < end; dot++) {
+      const offset = (dot - start) * RGB_BYTES;
+      if (segment.onoff === 0n) dots[dot] = black;
+      else if (data && offset + RGB_BYTES <= data.length)
+        dots[dot] = [data[offset] ?? 0, data[offset + 1] ?? 0, data[offset + 2] ?? 0];
+      else if (colors && colors.length > 0) dots[dot] = rgbOf(colors[(dot - start) % colors.length] ?? 0n);
+      else dots[dot] = base;
+    }
+  }
+  return dots.map((dot) =>
+    hex(dot.map((channel) => Math.round(channel * brightness)) as [number, number, number]),
+  );
+}
+
+export function lightSummary(light: SimulatedLight): LightSummary {
+  const { identity } = light;
+  return {
+    nodeId: String(identity.nodeId),
+    orvProductId: identity.orvProductId,
+    product: light.product.name,
+    vendorId: Number(identity.vendorId),
+    discriminator: identity.discriminator,
+    ipv4: identity.ipv4,
+    mac: [...identity.mac].map((byte) => byte.toString(16).padStart(2, "0")).join(":"),
+    reachability: light.reachability,
+    power: light.read(LIGHT_ENDPOINT, Cluster.onOff, ON_OFF, OWN_ACCESS) === true,
+    level: number(light, LIGHT_ENDPOINT, Cluster.levelControl, CURRENT_LEVEL),
+    hue: number(light, LIGHT_ENDPOINT, Cluster.colorControl, CURRENT_HUE),
+    saturation: number(light, LIGHT_ENDPOINT, Cluster.colorControl, CURRENT_SATURATION),
+    effectId: String(light.currentEffect.effectId),
+    customId: String(light.currentEffect.customId ?? 0n),
+    pixels: renderPixels(light),
+    fabrics: light.fabrics.map((fabric) => ({
+      fabricIndex: Number(fabric.fabricIndex),
+      fabricId: String(fabric.fabricId),
+      vendorId: Number(fabric.vendorId),
+      nodeId: String(fabric.nodeId),
+      label: fabric.label,
+    })),
+  };
+}
+
+function integerIn(value: unknown, key: string, min: number, max: number): number {
+  if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
+    throw new OutsideChangeError(`${key} must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** Reads a change from JSON; anything unknown or out of range fails. */
+export function parseOutsideChange(body: unknown): OutsideChange {
+  if (typeof body !== "object" || body === null || Array.isArray(body))
+    throw new OutsideChangeError("the change must be an object");
+  const change: OutsideChange = {};
+  for (const [key, value] of Object.entries(body)) {
+    switch (key) {
+      case "reachability":
+        if (!REACHABILITY_MODES.includes(value as Reachability)) {
+          throw new OutsideChangeError(`reachability must be one of ${REACHABILITY_MODES.join(", ")}`);
+        }
+        change.reachability = value as Reachability;
+        break;
+      case "power":
+        if (typeof value !== "boolean") throw new OutsideChangeError("power must be true or false");
+        change.power = value;
+        break;
+      case "level":
+        change.level = integerIn(value, key, Number(LEVEL_RANGE.min), Number(LEVEL_RANGE.max));
+        break;
+      case "hue":
+        change.hue = integerIn(value, key, 0, MAX_HUE);
+        break;
+      case "saturation":
+        change.saturation = integerIn(value, key, 0, MAX_SATURATION);
+        break;
+      case "effectId":
+        change.effectId = integerIn(value, key, 0, Number.MAX_SAFE_INTEGER);
+        break;
+      default:
+        throw new OutsideChangeError(`unknown change ${key}`);
+    }
+  }
+  return change;
+}
+
+export function applyOutsideChange(light: SimulatedLight, change: OutsideChange): void {
+  if (change.reachability !== undefined) light.reachability = change.reachability;
+  if (change.power !== undefined) light.set(LIGHT_ENDPOINT, Cluster.onOff, ON_OFF, change.power);
+  if (change.level !== undefined)
+    light.set(LIGHT_ENDPOINT, Cluster.levelControl, CURRENT_LEVEL, BigInt(change.level));
+  if (change.hue !== undefined)
+    light.set(LIGHT_ENDPOINT, Cluster.colorControl, CURRENT_HUE, BigInt(change.hue));
+  if (change.saturation !== undefined) {
+    light.set(LIGHT_ENDPOINT, Cluster.colorControl, CURRENT_SATURATION, BigInt(change.saturation));
+  }
+  if (change.effectId !== undefined) {
+    const effectId = BigInt(change.effectId);
+    const effect = staticEffect(light.product);
+    light.setEffect({
+      ...effect,
+      effectId,
+      effectParams: (effect.effectParams as readonly MatterStruct[]).map((segment) => ({
+        ...segment,
+        mode: effectId,
+      })),
+    });
+  }
+}

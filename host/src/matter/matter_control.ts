@@ -1,0 +1,68 @@
+// Control routes of the simulated fabric: list, add, read, change from outside and remove lights.
+import { type ControlApi, ControlError, type ControlRequest } from "../control/control_api";
+import { applyOutsideChange, lightSummary, OutsideChangeError, parseOutsideChange } from "./light_panel";
+import { LIGHT_PRODUCTS } from "./light_products";
+import type { SimulatedFabric } from "./simulated_fabric";
+import type { SimulatedLight } from "./simulated_light";
+
+export const LIGHTS_ROUTE = "/matter/lights";
+const DECIMAL = /^\d+$/;
+const MAX_NODE_ID = 2n ** 64n - 1n;
+
+function nodeIdOf(text: unknown): bigint {
+  if (typeof text !== "string" || !DECIMAL.test(text) || BigInt(text) > MAX_NODE_ID) {
+    throw new ControlError(400, "a node id must be a decimal integer");
+  }
+  return BigInt(text);
+}
+
+function lightOf(fabric: SimulatedFabric, request: ControlRequest): SimulatedLight {
+  const [nodeId, ...rest] = request.rest;
+  if (rest.length > 0) throw new ControlError(404, `no route ${LIGHTS_ROUTE}/${request.rest.join("/")}`);
+  const light = fabric.light(nodeIdOf(nodeId));
+  if (!light) throw new ControlError(404, `no light ${nodeId}`);
+  return light;
+}
+
+function newLightOf(body: unknown): { orvProductId: number; nodeId?: bigint } {
+  const { orvProductId, nodeId } = (typeof body === "object" && body !== null ? body : {}) as Record<
+    string,
+    unknown
+  >;
+  if (!LIGHT_PRODUCTS.some((product) => product.orvProductId === orvProductId)) {
+    throw new ControlError(
+      400,
+      `orvProductId must be one of ${LIGHT_PRODUCTS.map((product) => product.orvProductId).join(", ")}`,
+    );
+  }
+  return nodeId === undefined
+    ? { orvProductId: orvProductId as number }
+    : { orvProductId: orvProductId as number, nodeId: nodeIdOf(nodeId) };
+}
+
+export function registerMatterControl(control: ControlApi, fabric: SimulatedFabric): void {
+  control.route("GET", LIGHTS_ROUTE, () => ({ lights: fabric.lights().map(lightSummary) }));
+  control.route("POST", LIGHTS_ROUTE, ({ body }) => {
+    try {
+      return lightSummary(fabric.addLight(newLightOf(body)));
+    } catch (error) {
+      if (error instanceof RangeError) throw new ControlError(409, error.message);
+      throw error;
+    }
+  });
+  control.route("GET", `${LIGHTS_ROUTE}/*`, (request) => lightSummary(lightOf(fabric, request)));
+  control.route("PATCH", `${LIGHTS_ROUTE}/*`, (request) => {
+    const light = lightOf(fabric, request);
+    try {
+      applyOutsideChange(light, parseOutsideChange(request.body));
+    } catch (error) {
+      if (error instanceof OutsideChangeError) throw new ControlError(400, error.message);
+      throw error;
+    }
+    return lightSummary(light);
+  });
+  control.route("DELETE", `${LIGHTS_ROUTE}/*`, (request) => {
+    fabric.removeLight(lightOf(fabric, request).nodeId);
+    return { removed: request.rest[0] };
+  });
+}

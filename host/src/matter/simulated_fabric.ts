@@ -1,0 +1,173 @@
+// The simulated lights of this host, all on the app's fabric, kept in the host's data folder across
+// restarts.
+import { randomBytes } from "node:crypto";
+import { type Observable, Subject, type Subscription } from "rxjs";
+import { DEFAULT_MATTER_VENDOR_ID } from "../../../common/matter/vendor_id";
+import { initialAttributeValues, staticEffect } from "./light_attributes";
+import { lightProduct } from "./light_products";
+import { LightStore } from "./light_store";
+import { layoutValues, nodeLayout } from "./node_layout";
+import { type LightState, SimulatedLight } from "./simulated_light";
+
+/** The fabric id of the app's fabric, and the controller's node id on it. */
+export const APP_FABRIC_ID = 1n;
+export const CONTROLLER_NODE_ID = 1n;
+const APP_FABRIC_INDEX = 1n;
+/** Lights take the loopback addresses from 127.0.0.2 on. */
+const FIRST_LIGHT_ADDRESS = 2;
+const LOOPBACK_PREFIX = "127.0.0.";
+const MAX_LIGHT_ADDRESS = 254;
+const NODE_ID_BYTES = 8;
+/** Node ids keep their top four bits clear, as the app draws them. */
+const NODE_ID_BITS = 60n;
+const DISCRIMINATOR_LIMIT = 4096;
+const MAC_BYTES = 6;
+/** A locally administered unicast MAC address. */
+const MAC_LOCAL_BIT = 0x02;
+const MAC_MULTICAST_MASK = 0xfe;
+const UNCOMPRESSED_POINT = 0x04;
+const POINT_BYTES = 65;
+const NOC_BYTES = 32;
+const ADMINISTER = 5n;
+const CASE_AUTH = 2n;
+
+export interface NewLight {
+  readonly orvProductId: number;
+  readonly nodeId?: bigint;
+  readonly vendorId?: bigint;
+  readonly discriminator?: number;
+}
+
+function randomNodeId(): bigint {
+  return BigInt.asUintN(Number(NODE_ID_BITS), randomBytes(NODE_ID_BYTES).readBigUInt64BE()) || 1n;
+}
+
+function randomMac(): Uint8Array {
+  const mac = new Uint8Array(randomBytes(MAC_BYTES));
+  mac[0] = ((mac[0] ?? 0) & MAC_MULTICAST_MASK) | MAC_LOCAL_BIT;
+  return mac;
+}
+
+function randomPoint(): Uint8Array {
+  const point = new Uint8Array(randomBytes(POINT_BYTES));
+  point[0] = UNCOMPRESSED_POINT;
+  return point;
+}
+
+export class SimulatedFabric {
+  private readonly byNode = new Map<bigint, SimulatedLight>();
+  private readonly watches = new Map<bigint, Subscription>();
+  private readonly added = new Subject<SimulatedLight>();
+  private readonly removed = new Subject<SimulatedLight>();
+  private readonly store: LightStore;
+
+  private constructor(folder: string, saved: LightState[]) {
+    this.store = new LightStore(folder, () => this.lights().map((light) => light.savedState));
+    for (const state of saved) this.adopt(new SimulatedLight(state));
+  }
+
+  /** The lights saved in `folder`, or none. */
+  static async open(folder: string): Promise<SimulatedFabric> {
+    return new SimulatedFabric(folder, await LightStore.load(folder));
+  }
+
+  lights(): SimulatedLight[] {
+    return [...this.byNode.values()];
+  }
+
+  light(nodeId: bigint): SimulatedLight | null {
+    return this.byNode.get(nodeId) ?? null;
+  }
+
+  get lightAdded(): Observable<SimulatedLight> {
+    return this.added.asObservable();
+  }
+
+  get lightRemoved(): Observable<SimulatedLight> {
+    return this.removed.asObservable();
+  }
+
+  /** A new light of the product, already commissioned onto the app's fabric. */
+  addLight(options: NewLight): SimulatedLight {
+    const product = lightProduct(options.orvProductId);
+    const nodeId = options.nodeId ?? randomNodeId();
+    if (this.byNode.has(nodeId)) throw new RangeError(`a light with node id ${nodeId} exists already`);
+    const vendorId = options.vendorId ?? DEFAULT_MATTER_VENDOR_ID;
+    const identity = {
+      nodeId,
+      orvProductId: product.orvProductId,
+      vendorId,
+      discriminator: options.discriminator ?? randomBytes(2).readUInt16BE() % DISCRIMINATOR_LIMIT,
+      serialNumber: randomBytes(NODE_ID_BYTES).toString("hex").toUpperCase(),
+      ipv4: this.freeAddress(),
+      mac: randomMac(),
+    };
+    const light = new SimulatedLight({
+      identity,
+      reachability: "online",
+      attributes: new Map([
+        ...layoutValues(nodeLayout(product.orvProductId), vendorId),
+        ...initialAttributeValues(product, identity),
+      ]),
+      fabrics: [
+        {
+          fabricIndex: APP_FABRIC_INDEX,
+          fabricId: APP_FABRIC_ID,
+          vendorId,
+          nodeId,
+          rootPublicKey: randomPoint(),
+          label: "",
+          noc: new Uint8Array(randomBytes(NOC_BYTES)),
+        },
+      ],
+      acl: [
+        {
+          privilege: ADMINISTER,
+          authMode: CASE_AUTH,
+          subjects: [CONTROLLER_NODE_ID],
+          targets: null,
+          fabricIndex: APP_FABRIC_INDEX,
+        },
+      ],
+      currentEffect: staticEffect(product),
+      persistedEffects: [],
+    });
+    this.adopt(light);
+    this.store.schedule();
+    this.added.next(light);
+    return light;
+  }
+
+  removeLight(nodeId: bigint): boolean {
+    const light = this.byNode.get(nodeId);
+    if (!light) return false;
+    this.byNode.delete(nodeId);
+    this.watches.get(nodeId)?.unsubscribe();
+    this.watches.delete(nodeId);
+    this.store.schedule();
+    this.removed.next(light);
+    return true;
+  }
+
+  /** Waits until every change is saved. */
+  flush(): Promise<void> {
+    return this.store.flush();
+  }
+
+  private adopt(light: SimulatedLight): void {
+    this.byNode.set(light.nodeId, light);
+    this.watches.set(
+      light.nodeId,
+      light.stateChanges.subscribe(() => this.store.schedule()),
+    );
+  }
+
+  private freeAddress(): string {
+    const taken = new Set(this.lights().map((light) => light.identity.ipv4));
+    for (let host = FIRST_LIGHT_ADDRESS; host <= MAX_LIGHT_ADDRESS; host++) {
+      const address = `${LOOPBACK_PREFIX}${host}`;
+      if (!taken.has(address)) return address;
+    }
+    throw new RangeError("no loopback address is free for another light");
+  }
+}

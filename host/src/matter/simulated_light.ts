@@ -1,0 +1,287 @@
+// One simulated light: the attributes of its product's endpoints and clusters, its fabrics and
+// access-control entries (fabric-scoped), its current and stored effects, how it can be reached,
+// and a stream of the attributes that change.
+import { type Observable, Subject } from "rxjs";
+import { stringifyJson } from "../../../common/lossless_json";
+import { Cluster, type LightIdentity, MAKER_ENDPOINT } from "./light_attributes";
+import { type LightProduct, lightProduct } from "./light_products";
+import { MatterStatusError } from "./matter_status";
+import { type AttributeType, attributeType } from "./matter_types";
+import { defaultValue, type MatterStruct, type MatterValue } from "./matter_value";
+import { attributeKey, type EndpointLayout, nodeLayout } from "./node_layout";
+import { toReplyJson } from "./value_shapes";
+
+/** "late" answers after a controller's time-out; "unreachable" never in time. */
+export const REACHABILITY_MODES = ["online", "unreachable", "late"] as const;
+export type Reachability = (typeof REACHABILITY_MODES)[number];
+
+export interface FabricRecord {
+  readonly fabricIndex: bigint;
+  readonly fabricId: bigint;
+  readonly vendorId: bigint;
+  /** The light's node id on that fabric. */
+  readonly nodeId: bigint;
+  readonly rootPublicKey: Uint8Array;
+  readonly label: string;
+  readonly noc: Uint8Array;
+}
+
+/** Who is asking: the fabric of the accessing controller, and whether fabric-scoped lists are filtered. */
+export interface Access {
+  readonly fabricIndex: bigint;
+  readonly filterByFabric: boolean;
+}
+
+export interface AttributeChange {
+  readonly endpointId: number;
+  readonly clusterId: number;
+  readonly attributeId: number;
+}
+
+/** Everything a light keeps across restarts. */
+export interface LightState {
+  readonly identity: LightIdentity;
+  reachability: Reachability;
+  /** Stored attribute values by "endpoint/cluster/attribute". */
+  readonly attributes: Map<string, MatterValue>;
+  fabrics: FabricRecord[];
+  acl: MatterStruct[];
+  currentEffect: MatterStruct;
+  persistedEffects: MatterStruct[];
+}
+
+const ACL_ATTRIBUTE = 0;
+const OperationalCredentials = {
+  nocs: 0,
+  fabrics: 1,
+  commissionedFabrics: 3,
+  trustedRoots: 4,
+  currentFabricIndex: 5,
+};
+const GENERAL_DIAGNOSTICS_UP_TIME = 2;
+const EFFECT_ID = 0;
+const CUSTOM_ID = 1;
+const MS_PER_SECOND = 1000;
+
+export class SimulatedLight {
+  readonly product: LightProduct;
+  readonly layout: readonly EndpointLayout[];
+  private readonly reported = new Subject<AttributeChange>();
+  private readonly touched = new Subject<void>();
+  private readonly reachable = new Subject<Reachability>();
+  private readonly bootTime = Date.now();
+
+  constructor(private readonly state: LightState) {
+    this.product = lightProduct(state.identity.orvProductId);
+    this.layout = nodeLayout(state.identity.orvProductId);
+  }
+
+  get identity(): LightIdentity {
+    return this.state.identity;
+  }
+
+  get nodeId(): bigint {
+    return this.state.identity.nodeId;
+  }
+
+  get reachability(): Reachability {
+    return this.state.reachability;
+  }
+
+  set reachability(mode: Reachability) {
+    if (mode === this.state.reachability) return;
+    this.state.reachability = mode;
+    this.touched.next();
+    this.reachable.next(mode);
+  }
+
+  get fabrics(): readonly FabricRecord[] {
+    return this.state.fabrics;
+  }
+
+  get currentEffect(): MatterStruct {
+    return this.state.currentEffect;
+  }
+
+  get persistedEffects(): readonly MatterStruct[] {
+    return this.state.persistedEffects;
+  }
+
+  /** Every attribute that changes value, as it changes. */
+  get attributeChanges(): Observable<AttributeChange> {
+    return this.reported.asObservable();
+  }
+
+  /** Every change of what the light keeps across restarts. */
+  get stateChanges(): Observable<void> {
+    return this.touched.asObservable();
+  }
+
+  get reachabilityChanges(): Observable<Reachability> {
+    return this.reachable.asObservable();
+  }
+
+  /** The saved form's parts, for the fabric's store. */
+  get savedState(): Readonly<LightState> {
+    return this.state;
+  }
+
+  fabricWithId(fabricId: bigint): FabricRecord | null {
+    return this.state.fabrics.find((fabric) => fabric.fabricId === fabricId) ?? null;
+  }
+
+  /** The type of an attribute the light has; a status failure for one it lacks. */
+  typeAt(endpointId: number, clusterId: number, attributeId: number): AttributeType {
+    const cluster = this.clusterAt(endpointId, clusterId);
+    const type = attributeType(clusterId, attributeId);
+    if (!cluster.attributes.includes(attributeId) || !type) {
+      throw new MatterStatusError(
+        "UNSUPPORTED_ATTRIBUTE",
+        `no attribute ${attributeId} on cluster ${clusterId}`,
+      );
+    }
+    return type;
+  }
+
+  /** The ids of the commands the cluster accepts. */
+  commandsOf(endpointId: number, clusterId: number): readonly number[] {
+    return this.clusterAt(endpointId, clusterId).commands;
+  }
+
+  read(endpointId: number, clusterId: number, attributeId: number, access: Access): MatterValue {
+    const type = this.typeAt(endpointId, clusterId, attributeId);
+    const visible = (fabricIndex: bigint) => !access.filterByFabric || fabricIndex === access.fabricIndex;
+    const fabrics = this.state.fabrics.filter((fabric) => visible(fabric.fabricIndex));
+    if (clusterId === Cluster.accessControl && attributeId === ACL_ATTRIBUTE) {
+      return this.state.acl.filter((entry) => visible(entry.fabricIndex as bigint));
+    }
+    if (clusterId === Cluster.operationalCredentials) {
+      switch (attributeId) {
+        case OperationalCredentials.nocs:
+          return fabrics.map((fabric) => ({ noc: fabric.noc, icac: null, fabricIndex: fabric.fabricIndex }));
+        case OperationalCredentials.fabrics:
+          return fabrics.map((fabric) => ({
+            rootPublicKey: fabric.rootPublicKey,
+            vendorID: fabric.vendorId,
+            fabricID: fabric.fabricId,
+            nodeID: fabric.nodeId,
+            label: fabric.label,
+            fabricIndex: fabric.fabricIndex,
+          }));
+        case OperationalCredentials.commissionedFabrics:
+          return BigInt(this.state.fabrics.length);
+        case OperationalCredentials.trustedRoots:
+          return fabrics.map((fabric) => fabric.rootPublicKey);
+        case OperationalCredentials.currentFabricIndex:
+          return access.fabricIndex;
+      }
+    }
+    if (clusterId === Cluster.generalDiagnostics && attributeId === GENERAL_DIAGNOSTICS_UP_TIME) {
+      return BigInt(Math.floor((Date.now() - this.bootTime) / MS_PER_SECOND));
+    }
+    if (clusterId === Cluster.effectConfig && attributeId === EFFECT_ID)
+      return this.state.currentEffect.effectId ?? 0n;
+    if (clusterId === Cluster.effectConfig && attributeId === CUSTOM_ID)
+      return this.state.currentEffect.customId ?? 0n;
+    return (
+      this.state.attributes.get(attributeKey(endpointId, clusterId, attributeId)) ??
+      defaultValue(type.type, type.nullable)
+    );
+  }
+
+  /** A write of the accessing controller; the value is already checked against the attribute's type. */
+  write(
+    endpointId: number,
+    clusterId: number,
+    attributeId: number,
+    value: MatterValue,
+    access: Access,
+  ): void {
+    const type = this.typeAt(endpointId, clusterId, attributeId);
+    if (!type.writable)
+      throw new MatterStatusError("UNSUPPORTED_WRITE", `attribute ${type.name} is read-only`);
+    if (clusterId === Cluster.accessControl && attributeId === ACL_ATTRIBUTE) {
+      const own = (value as readonly MatterStruct[]).map((entry) => ({
+        ...entry,
+        fabricIndex: access.fabricIndex,
+      }));
+      this.state.acl = [
+        ...this.state.acl.filter((entry) => entry.fabricIndex !== access.fabricIndex),
+        ...own,
+      ];
+      this.changed(0, Cluster.accessControl, ACL_ATTRIBUTE);
+      return;
+    }
+    this.set(endpointId, clusterId, attributeId, value);
+  }
+
+  /** Stores a value and reports it when it differs from the one held. */
+  set(endpointId: number, clusterId: number, attributeId: number, value: MatterValue): void {
+    const type = this.typeAt(endpointId, clusterId, attributeId);
+    const key = attributeKey(endpointId, clusterId, attributeId);
+    const before = this.state.attributes.get(key) ?? defaultValue(type.type, type.nullable);
+    this.state.attributes.set(key, value);
+    if (stringifyJson(toReplyJson(type.type, before)) !== stringifyJson(toReplyJson(type.type, value))) {
+      this.changed(endpointId, clusterId, attributeId);
+    }
+  }
+
+  setEffect(effect: MatterStruct): void {
+    const before = this.state.currentEffect;
+    this.state.currentEffect = effect;
+    this.touched.next();
+    if (effect.effectId !== before.effectId) this.changed(MAKER_ENDPOINT, Cluster.effectConfig, EFFECT_ID);
+    if ((effect.customId ?? 0n) !== (before.customId ?? 0n))
+      this.changed(MAKER_ENDPOINT, Cluster.effectConfig, CUSTOM_ID);
+  }
+
+  /** Replaces a stored effect, or adds one at the end of the list. */
+  persistEffect(index: number, effect: MatterStruct): void {
+    const list = [...this.state.persistedEffects];
+    if (index > list.length)
+      throw new MatterStatusError("CONSTRAINT_ERROR", `no stored effect slot ${index}`);
+    list[index] = effect;
+    this.state.persistedEffects = list;
+    this.touched.next();
+  }
+
+  /** Leaves a fabric with its access-control entries; false when the light is not on it. */
+  removeFabric(fabricIndex: bigint): boolean {
+    if (!this.state.fabrics.some((fabric) => fabric.fabricIndex === fabricIndex)) return false;
+    this.state.fabrics = this.state.fabrics.filter((fabric) => fabric.fabricIndex !== fabricIndex);
+    this.state.acl = this.state.acl.filter((entry) => entry.fabricIndex !== fabricIndex);
+    const { operationalCredentials } = Cluster;
+    for (const attributeId of [
+      OperationalCredentials.nocs,
+      OperationalCredentials.fabrics,
+      OperationalCredentials.commissionedFabrics,
+      OperationalCredentials.trustedRoots,
+    ]) {
+      this.changed(0, operationalCredentials, attributeId);
+    }
+    this.changed(0, Cluster.accessControl, ACL_ATTRIBUTE);
+    return true;
+  }
+
+  relabelFabric(fabricIndex: bigint, label: string): boolean {
+    const fabric = this.state.fabrics.find((entry) => entry.fabricIndex === fabricIndex);
+    if (!fabric) return false;
+    this.state.fabrics = this.state.fabrics.map((entry) => (entry === fabric ? { ...entry, label } : entry));
+    this.changed(0, Cluster.operationalCredentials, OperationalCredentials.fabrics);
+    return true;
+  }
+
+  private clusterAt(endpointId: number, clusterId: number) {
+    const endpoint = this.layout.find((entry) => entry.id === endpointId);
+    if (!endpoint) throw new MatterStatusError("UNSUPPORTED_ENDPOINT", `no endpoint ${endpointId}`);
+    const cluster = endpoint.clusters.find((entry) => entry.id === clusterId);
+    if (!cluster)
+      throw new MatterStatusError("UNSUPPORTED_CLUSTER", `no cluster ${clusterId} on endpoint ${endpointId}`);
+    return cluster;
+  }
+
+  private changed(endpointId: number, clusterId: number, attributeId: number): void {
+    this.reported.next({ endpointId, clusterId, attributeId });
+    this.touched.next();
+  }
+}
