@@ -30,15 +30,15 @@ function checksum(digits: string, offset: number): number {
   let check = 0;
   for (let index = 0; index < digits.length; index++) {
     const digit = Number(digits[digits.length - 1 - index]);
-    const row = PERMUTATION[(index + offset) % PERMUTATION.length] ?? PERMUTATION[0];
-    check = MULTIPLICATION[check]?.[row[digit] ?? 0] ?? 0;
+    const permuted = PERMUTATION[(index + offset) % PERMUTATION.length]![digit]!;
+    check = MULTIPLICATION[check]![permuted]!;
   }
   return check;
 }
 
 /** The digit to append to `digits`. */
 export function verhoeffCheckDigit(digits: string): string {
-  return String(INVERSE[checksum(digits, 1)]);
+  return String(INVERSE[checksum(digits, 1)]!);
 }
 
 /** True when the last digit of `digits` is the check digit of the others. */
