@@ -61,7 +61,7 @@ function read(endpointId: number, clusterId: bigint, attributeId: bigint, filter
   }) as Promise<Map<string, ChannelValue>>;
 }
 
-const valueOf = async (reply: Promise<Map<string, ChannelValue>>) => (await reply).get("value");
+const answer = async (reply: Promise<Map<string, ChannelValue>>) => (await reply).get("value");
 
 function write(endpointId: number, clusterId: bigint, attributeId: bigint, params: ChannelValue) {
   return call("writeAttribute", {
@@ -109,7 +109,7 @@ describe("the simulated controller", () => {
   it("refuses node calls until the app starts it, and gives its key", async () => {
     await expect(read(1, 6n, 0n)).rejects.toMatchObject({ code: "controller_not_started" });
     await startController();
-    expect(await valueOf(read(1, 6n, 0n))).toBe(true);
+    expect(await answer(read(1, 6n, 0n))).toBe(true);
     const key = (await call("getControllerNodePublicKey")) as Uint8Array;
     expect([key.length, key[0]]).toEqual([65, 4]);
     expect(await call("getControllerNodePublicKey")).toEqual(key);
@@ -128,7 +128,7 @@ describe("reads", () => {
   beforeEach(startController);
 
   it("lists the maker's clusters formatted in the Descriptor of endpoint 2", async () => {
-    const servers = (await valueOf(read(2, 0x1dn, 1n))) as bigint[];
+    const servers = (await answer(read(2, 0x1dn, 1n))) as bigint[];
     expect(servers).toEqual([
       0x1dn,
       maker(0xfc00),
@@ -137,12 +137,12 @@ describe("reads", () => {
       EFFECT_CLUSTER,
       maker(0xfc11),
     ]);
-    expect(await valueOf(read(0, 0x1dn, 3n))).toEqual([1n, 2n]);
-    expect(await valueOf(read(2, maker(0xfc00), maker(0)))).toBe(3n);
+    expect(await answer(read(0, 0x1dn, 3n))).toEqual([1n, 2n]);
+    expect(await answer(read(2, maker(0xfc00), maker(0)))).toBe(3n);
   });
 
   it("gives the Wi-Fi interface with the light's address as tagged maps", async () => {
-    const [wifi] = (await valueOf(read(0, 0x33n, 0n))) as Map<string, ChannelValue>[];
+    const [wifi] = (await answer(read(0, 0x33n, 0n))) as Map<string, ChannelValue>[];
     const address = Buffer.from(light.identity.ipv4.split(".").map(Number)).toString("base64");
     expect(wifi?.get("0")).toBe("WIFI_STA_DEF");
     expect(wifi?.get("5")).toEqual([`base64:${address}`]);
@@ -150,10 +150,10 @@ describe("reads", () => {
 
   it("filters fabric-scoped lists by the accessing fabric unless told not to", async () => {
     light.savedState.fabrics.push({ ...light.fabrics[0]!, fabricIndex: 2n, fabricId: 7n, vendorId: 0x1234n });
-    expect(((await valueOf(read(0, 0x3en, 1n))) as unknown[]).length).toBe(1);
-    const all = (await valueOf(read(0, 0x3en, 1n, false))) as Map<string, ChannelValue>[];
+    expect(((await answer(read(0, 0x3en, 1n))) as unknown[]).length).toBe(1);
+    const all = (await answer(read(0, 0x3en, 1n, false))) as Map<string, ChannelValue>[];
     expect(all.map((fabric) => fabric.get("2"))).toEqual([VENDOR, 0x1234n]);
-    expect(await valueOf(read(0, 0x3en, 5n))).toBe(1n);
+    expect(await answer(read(0, 0x3en, 5n))).toBe(1n);
   });
 
   it.each([
@@ -172,11 +172,11 @@ describe("writes", () => {
 
   it("stores a value of the attribute's type and fails like a node on others", async () => {
     await write(1, 6n, 0x4003n, 2n);
-    expect(await valueOf(read(1, 6n, 0x4003n))).toBe(2n);
+    expect(await answer(read(1, 6n, 0x4003n))).toBe(2n);
     await expect(write(1, 6n, 0x4003n, 7n)).rejects.toMatchObject({ code: "CONSTRAINT_ERROR" });
     await expect(write(2, maker(0xfc01), maker(1), 1n)).rejects.toMatchObject({ code: "INVALID_DATA_TYPE" });
     await expect(write(1, 6n, 0n, false)).rejects.toMatchObject({ code: "UNSUPPORTED_WRITE" });
-    expect(await valueOf(read(1, 6n, 0x4003n))).toBe(2n);
+    expect(await answer(read(1, 6n, 0x4003n))).toBe(2n);
   });
 
   it("writes the access-control list of the accessing fabric only", async () => {
@@ -190,9 +190,9 @@ describe("writes", () => {
       fabricIndex: 1n,
     });
     await write(0, 0x1fn, 0n, [entry]);
-    const mine = (await valueOf(read(0, 0x1fn, 0n))) as Map<string, ChannelValue>[];
+    const mine = (await answer(read(0, 0x1fn, 0n))) as Map<string, ChannelValue>[];
     expect(mine.map((acl) => [acl.get("3"), acl.get("254")])).toEqual([[[112233n, -12884836351n], 1n]]);
-    expect(((await valueOf(read(0, 0x1fn, 0n, false))) as unknown[]).length).toBe(2);
+    expect(((await answer(read(0, 0x1fn, 0n, false))) as unknown[]).length).toBe(2);
   });
 });
 
@@ -201,9 +201,9 @@ describe("commands", () => {
 
   it("switches and dims the light", async () => {
     expect(await invoke(1, 6n, 0n)).toBeNull();
-    expect(await valueOf(read(1, 6n, 0n))).toBe(false);
+    expect(await answer(read(1, 6n, 0n))).toBe(false);
     await invoke(1, 8n, 4n, [100n, 0n, 1n, 1n]);
-    expect([await valueOf(read(1, 8n, 0n)), await valueOf(read(1, 6n, 0n))]).toEqual([100n, true]);
+    expect([await answer(read(1, 8n, 0n)), await answer(read(1, 6n, 0n))]).toEqual([100n, true]);
     await expect(invoke(1, 8n, 4n, [255n, 0n, 1n, 1n])).rejects.toMatchObject({ code: "CONSTRAINT_ERROR" });
     await expect(invoke(1, 6n, 0x43n)).rejects.toMatchObject({ code: "UNSUPPORTED_COMMAND" });
   });
@@ -220,14 +220,15 @@ describe("commands", () => {
       1n,
       channelMap({ effectId: 64n, customId: -5n, effectParams: [segment] }),
     ]);
-    expect(await valueOf(read(2, EFFECT_CLUSTER, maker(0)))).toBe(64n);
+    expect(await answer(read(2, EFFECT_CLUSTER, maker(0)))).toBe(64n);
     const current = (await invoke(2, EFFECT_CLUSTER, maker(13))) as Map<
       string,
       Map<string, Map<string, ChannelValue>>
     >;
-    const effect = current.get("value")?.get("0");
-    expect([effect?.get("0"), effect?.get("1")]).toEqual([64n, -5n]);
-    expect((effect?.get("2") as Map<string, ChannelValue>[])[0]?.get("7")).toBe("base64:AQID");
+    const effect = current.get("value")?.get("0") ?? new Map<string, ChannelValue>();
+    expect([effect.get("0"), effect.get("1")]).toEqual([64n, -5n]);
+    const [shown] = effect.get("2") as Map<string, ChannelValue>[];
+    expect(shown?.get("7")).toBe("base64:AQID");
     await invoke(2, EFFECT_CLUSTER, maker(10), [
       0n,
       channelMap({ effectId: 40n, customId: 7n, effectParams: [] }),

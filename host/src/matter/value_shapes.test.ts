@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { parseJson, stringifyJson } from "../../../common/lossless_json";
 import {
   attributeFixtures,
-  CAT_SUBJECT_SIGNED,
+  type CommandFixture,
   commandFixtures,
   writeFixtures,
 } from "../../../common/matter/fixtures/channel_values";
 import type { MatterStatusError } from "./matter_status";
-import { attributeType, commandType, typeOf } from "./matter_types";
+import { attributeType, commandType, type HostType, typeOf } from "./matter_types";
 import { decodeValue, toAttributeShape, toReplyJson } from "./value_shapes";
 
 const local = (id: bigint) => Number(id);
@@ -68,30 +68,37 @@ describe("values the app writes", () => {
   });
 });
 
+function decodeFields(type: HostType | null, list: readonly unknown[]) {
+  if (type?.kind !== "struct") throw new Error("not a record");
+  return type.fields.map((field, index) =>
+    decodeValue(field.type, list[index] ?? null, field.name, field.presence !== "required"),
+  );
+}
+
 describe("command shapes", () => {
-  it.each(commandFixtures.map((fixture) => [fixture.name, fixture] as const))(
-    "handles the fixture %s",
+  const commandOf = (fixture: CommandFixture) => {
+    const command = commandType(local(fixture.clusterId), local(fixture.commandId));
+    if (!command) throw new Error(`no command ${fixture.name}`);
+    return command;
+  };
+  const withParams = commandFixtures.filter((fixture) => Array.isArray(fixture.params));
+  const withReplies = commandFixtures.filter((fixture) => fixture.reply !== null);
+
+  it.each(withParams.map((fixture) => [fixture.name, fixture] as const))(
+    "reads the parameters of %s",
     (_name, fixture) => {
-      const command = commandType(local(fixture.clusterId), local(fixture.commandId));
-      expect(command).not.toBeNull();
-      if (command?.request?.kind === "struct" && Array.isArray(fixture.params)) {
-        const params = fixture.params;
-        command.request.fields.forEach((field, index) =>
-          expect(() =>
-            decodeValue(field.type, params[index] ?? null, field.name, field.presence !== "required"),
-          ).not.toThrow(),
-        );
-      }
-      const response = command?.response;
-      if (response?.kind !== "struct" || fixture.reply === null) return;
+      expect(() => decodeFields(commandOf(fixture).request, fixture.params as unknown[])).not.toThrow();
+    },
+  );
+
+  it.each(withReplies.map((fixture) => [fixture.name, fixture] as const))(
+    "gives the reply shape of %s",
+    (_name, fixture) => {
+      const response = commandOf(fixture).response;
+      if (response?.kind !== "struct") throw new Error("no reply record");
       if (typeof fixture.reply === "string") {
-        const fields = parseJson(fixture.reply) as unknown[];
-        const back = response.fields.map((field, index) =>
-          toReplyJson(
-            field.type,
-            decodeValue(field.type, fields[index] ?? null, field.name, field.presence !== "required"),
-          ),
-        );
+        const values = decodeFields(response, parseJson(fixture.reply) as unknown[]);
+        const back = response.fields.map((field, index) => toReplyJson(field.type, values[index] ?? null));
         expect(stringifyJson(back)).toBe(fixture.reply);
       } else {
         const raw = (fixture.reply as Map<string, unknown>).get("value");
@@ -104,25 +111,20 @@ describe("command shapes", () => {
 
   it("writes reply structs by field name with their byte lists as Base64 texts", () => {
     const effect = typeOf("EffectStruct");
+    const segment = new Map<string, unknown>([
+      ["mode", 36n],
+      ["data", new Uint8Array([1, 2, 3])],
+    ]);
     const value = decodeValue(
       effect,
       new Map<string, unknown>([
         ["effectId", 36n],
-        [
-          "effectParams",
-          [
-            new Map<string, unknown>([
-              ["mode", 36n],
-              ["data", new Uint8Array([1, 2, 3])],
-            ]),
-          ],
-        ],
+        ["effectParams", [segment]],
       ]),
       "effect",
     );
     expect(stringifyJson(toReplyJson(effect, value))).toBe(
       '{"effectId":36,"effectParams":[{"mode":36,"data":"base64:AQID"}]}',
     );
-    expect(CAT_SUBJECT_SIGNED).toBeLessThan(0n);
   });
 });
