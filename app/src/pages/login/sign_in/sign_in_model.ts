@@ -5,6 +5,7 @@ import { AppMode } from "../../../constants/app_mode";
 import type { ServerLocation } from "../../../constants/server_location";
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
 import { OrvEvent } from "../../../models/analytics/orv_event";
+import type { AppAnalytics } from "../../../models/app_analytics";
 import type { AppScope } from "../../../models/app_scope";
 import { ErrorMsg } from "../../../utils/extensions/error_msg";
 import type { LoginScope } from "../models/login_scope";
@@ -28,7 +29,9 @@ export type SignInLoginScope = Pick<
   | "fetchCaptcha"
 >;
 
-export type SignInAppScope = Pick<AppScope, "analytics" | "setAppMode" | "getServerLocation">;
+export interface SignInAppScope extends Pick<AppScope, "setAppMode" | "getServerLocation"> {
+  analytics: Pick<AppAnalytics, "logEvent">;
+}
 
 export interface SignInServices {
   loginScope: SignInLoginScope;
