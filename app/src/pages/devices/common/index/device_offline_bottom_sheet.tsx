@@ -1,0 +1,165 @@
+// The sheet of a light that is offline: its picture and name, what to check, and a menu to delete it.
+import { useEffect, useState } from "react";
+import { ColorSchemeExtension, TextThemeExtension } from "../../../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
+import { textStyleCss } from "../../../../theme/orv_text_style";
+import { themed } from "../../../../theme/themed";
+import { backButtonDispatcher } from "../../../../toolkit/navigator";
+import { argbToCss } from "../../../../toolkit/screen/argb_color";
+import { useDisplayMetrics } from "../../../../toolkit/screen/use_display_metrics";
+import { AssetImage } from "../../../../widgets/asset_image";
+import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
+import { TTFIcons, TtfIcon } from "../../../../widgets/icons/ttf_icons";
+
+export const OFFLINE_SHEET_MAX_HEIGHT = 340;
+const SHEET_RADIUS = 20;
+const SIDE_MARGIN = 20;
+const TOP_MARGIN = 17;
+const BOTTOM_MARGIN = 16;
+const ICON_SIZE = 36;
+const MENU_ICON_SIZE = 24;
+const MENU_OFFSET = 40;
+const MENU_RADIUS = 16;
+const MENU_ENTRY_HEIGHT = 45;
+const DIVIDER_HEIGHT = 32;
+const HELP_TITLE_GAP = 24;
+const HELP_LINE_GAP = 18;
+const SHEET_LIGHT = 0xffffffff;
+const SHEET_DARK = 0xff1d1c1f;
+
+export interface DeviceOfflineSheetContentProps {
+  name: string;
+  offIcon: string;
+  /** The delete entry of the menu was chosen. */
+  onDelete: () => void;
+}
+
+/** Keeps a back press for closing the menu while it is open. */
+function useMenuBackPress(open: boolean, close: () => void): void {
+  useEffect(() => {
+    if (!open) return;
+    return backButtonDispatcher.addInterceptor(() => {
+      close();
+      return true;
+    });
+  }, [open, close]);
+}
+
+function DeleteMenu({ onDelete }: { onDelete: () => void }) {
+  const texts = useOrvalisLocalizations();
+  const [open, setOpen] = useState(false);
+  const close = (): void => setOpen(false);
+  useMenuBackPress(open, close);
+  return (
+    <div style={{ position: "relative", flex: "none" }}>
+      <button
+        type="button"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-label={texts.deleteDevice}
+        onClick={() => setOpen(!open)}
+        style={{ ...BUTTON_RESET, width: MENU_ICON_SIZE, height: MENU_ICON_SIZE }}
+      >
+        <TtfIcon codePoint={TTFIcons.more} size={MENU_ICON_SIZE} color={themed(0xff101012, 0xf5ffffff)} />
+      </button>
+      {open ? (
+        <>
+          <div aria-hidden="true" onClick={close} style={{ position: "fixed", inset: 0 }} />
+          <div
+            role="menu"
+            style={{
+              position: "absolute",
+              top: MENU_OFFSET,
+              insetInlineEnd: 0,
+              borderRadius: MENU_RADIUS,
+              overflow: "hidden",
+              background: argbToCss(ColorSchemeExtension.FFFFFFFFtoFF2C2C2ED),
+              boxShadow: "0 4px 16px rgba(0,0,0,0.16)",
+              zIndex: 1,
+            }}
+          >
+            <button
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                close();
+                onDelete();
+              }}
+              style={{
+                ...BUTTON_RESET,
+                height: MENU_ENTRY_HEIGHT,
+                padding: "0 16px",
+                whiteSpace: "nowrap",
+                ...textStyleCss(TextThemeExtension.s14h20RegularFF101012toF5FFFFFF),
+              }}
+            >
+              {texts.deleteDevice}
+            </button>
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+export function DeviceOfflineSheetContent({ name, offIcon, onDelete }: DeviceOfflineSheetContentProps) {
+  const texts = useOrvalisLocalizations();
+  const bottomInset = useDisplayMetrics().padding.bottom;
+  const help = textStyleCss(TextThemeExtension.s14h20RegularFF6C6C77toFFC3C2C7);
+  return (
+    <div
+      className="orv-device-offline-sheet"
+      style={{
+        boxSizing: "border-box",
+        maxHeight: OFFLINE_SHEET_MAX_HEIGHT,
+        display: "flex",
+        flexDirection: "column",
+        padding: `${TOP_MARGIN}px ${SIDE_MARGIN}px ${BOTTOM_MARGIN + bottomInset}px`,
+        borderTopLeftRadius: SHEET_RADIUS,
+        borderTopRightRadius: SHEET_RADIUS,
+        background: argbToCss(themed(SHEET_LIGHT, SHEET_DARK)),
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 12, flex: "none" }}>
+        <AssetImage path={offIcon} width={ICON_SIZE} height={ICON_SIZE} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            style={{
+              ...textStyleCss(TextThemeExtension.s16h20SemiBoldFF101012toF5FFFFFF),
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {name}
+          </div>
+          <div style={textStyleCss(TextThemeExtension.s12h18RegularFFFF434DtoFFF53640)}>{texts.offline}</div>
+        </div>
+        <DeleteMenu onDelete={onDelete} />
+      </div>
+      <div style={{ height: DIVIDER_HEIGHT, display: "flex", alignItems: "center", flex: "none" }}>
+        <div
+          style={{
+            height: 1,
+            width: "100%",
+            background: argbToCss(ColorSchemeExtension.color05000000to05FFFFFF),
+          }}
+        />
+      </div>
+      <div style={{ overflowY: "scroll", minHeight: 0, scrollbarWidth: "thin" }}>
+        <div style={textStyleCss(TextThemeExtension.s14h20MediumFF101012toF5FFFFFF)}>
+          {texts.deviceOfflineHelpTextTitle}
+        </div>
+        <div
+          style={{ display: "flex", flexDirection: "column", gap: HELP_LINE_GAP, marginTop: HELP_TITLE_GAP }}
+        >
+          <div style={help}>{texts.deviceOfflineHelpText1}</div>
+          <div style={help}>{texts.deviceOfflineHelpText2}</div>
+          <div style={help}>{texts.deviceOfflineHelpText3}</div>
+          <div style={help}>{texts.deviceOfflineHelpText4}</div>
+        </div>
+        <div style={{ height: bottomInset }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+// The dialog of a forced app upgrade: the new version and what it brings, and one button to upgrade.
+import type { AppUpgradeBean } from "../../models/beans/app_upgrade_bean";
+import { useNavigator } from "../../toolkit/navigator";
+import { useLocalizations } from "../../utils/extensions/context_extensions";
+import { OrvDialog } from "../../widgets/dialog/orv_dialog";
+import { DialogSingleButton } from "./dialog_single_button";
+
+export interface AppUpgradeDialogProps {
+  release: AppUpgradeBean;
+  /** Starts the upgrade with the release's download address and digest. */
+  onUpgrade: (path: string, md5: string) => void;
+}
+
+export function AppUpgradeDialog({ release, onUpgrade }: AppUpgradeDialogProps) {
+  const texts = useLocalizations();
+  const navigator = useNavigator();
+  return (
+    <OrvDialog
+      title={texts.appUpgradeTitle(release.version ?? "")}
+      content={texts.appUpgradeContent(release.description ?? "")}
+      buttonRow={
+        <DialogSingleButton
+          text={texts.appUpgradeDialogOk}
+          onTap={() => {
+            navigator.pop();
+            onUpgrade(release.path ?? "", release.md5 ?? "");
+          }}
+        />
+      }
+    />
+  );
+}
