@@ -15,6 +15,10 @@ vi.mock("./l10n/orvalis_localizations_scope", () => ({
   OrvalisLocalizationsProvider: ({ children }: { children: ReactNode }) => children,
   useNavigatorPreferredLocales: () => [],
 }));
+// Nor the sign-in flow, which has tests of its own: here it stands as its frame.
+vi.mock("./pages/login/login_flow_page", () => ({
+  LoginFlowPage: () => <div data-testid="login-flow-page" />,
+}));
 
 const LOCAL = "http://127.0.0.1:1";
 let root: string;
@@ -63,6 +67,8 @@ function platform(steps: string[], overrides: Partial<StartUpPlatform["scopeServ
       },
       channelInfo: async () => new ChannelInfo("official"),
       analytics: {
+        userId: null,
+        endEvent: async () => {},
         setup: async () => void steps.push("analytics"),
         privacyUpdate: async () => {},
         changeServerUrl: () => {},

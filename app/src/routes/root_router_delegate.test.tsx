@@ -1,7 +1,16 @@
 import { act, render, screen } from "@testing-library/react";
 import { ReplaySubject } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { RootRouterDelegate } from "./root_router_delegate";
+
+// The sign-in flow has tests of its own: here it stands as its frame with its first route.
+vi.mock("../pages/login/login_flow_page", () => ({
+  LoginFlowPage: () => (
+    <div data-testid="login-flow-page">
+      <div data-route="login/guide" />
+    </div>
+  ),
+}));
 
 describe("RootRouterDelegate", () => {
   it("shows the sign-in flow while the user stream has no value, and swaps on sign-in and sign-out", async () => {
