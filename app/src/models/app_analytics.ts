@@ -5,11 +5,15 @@ export interface AppAnalyticsEvent {
 }
 
 export interface AppAnalytics {
+  /** Carried by every later event; the signed-in scope sets it at each sign-in. */
+  userId: bigint | null;
   setup(consent: boolean): Promise<void>;
   privacyUpdate(): Promise<void>;
   changeServerUrl(url: string): void;
   logEvent(event: AppAnalyticsEvent): Promise<void>;
   startEvent(event: AppAnalyticsEvent): void;
+  /** Logs the timed event of that type with its duration; nothing when none was started. */
+  endEvent(type: AppAnalyticsEvent["type"]): Promise<void>;
 }
 
 /** The event constructors the app scope records with. */

@@ -61,6 +61,8 @@ function fakeServices(options: { build?: string; release?: () => Promise<AppUpgr
       }),
       channelInfo: async () => new ChannelInfo("official"),
       analytics: {
+        userId: null,
+        endEvent: async () => {},
         setup: async (consent: boolean) => {
           calls.setUps.push(`analytics ${consent}`);
         },
