@@ -1,0 +1,183 @@
+// The platform interface of the Matter bridge: the main channel "orvalis/matterSDKPlugin" with the
+// host's certificate requests, the report sources, and one operation per host call. Only a subclass
+// constructed through this interface can be installed: each one registers a private token here.
+import type { Observable } from "rxjs";
+import type { ChannelMap } from "../../../../common/channel_args";
+import type { ChannelValue } from "../../../../common/channel_codec";
+import type { BinaryMessenger } from "../../toolkit/channels/binary_messenger";
+import { type MethodCall, MethodChannel } from "../../toolkit/channels/method_channel";
+import type { AttributePath, CommandPath } from "../protocol/matter_path";
+import {
+  type CHIPDeviceInfo,
+  CSRInfo,
+  type DeviceAttributeReports,
+  type DeviceOnlineStatus,
+  type OtaProviderDelegate,
+  type SetupPayload,
+} from "./bridge_records";
+
+export const MATTER_SDK_CHANNEL = "orvalis/matterSDKPlugin";
+
+/** What the controller start sends: the fabric material as a channel map. */
+export interface ControllerStartParams {
+  toMap(): ChannelMap;
+}
+
+/** Read options; "filterByFabric" false lists every fabric's entries. */
+export interface ReadOptions {
+  readonly filterByFabric?: boolean;
+}
+
+/** Answers the host's "generateDeviceNOC" requests. */
+export type DeviceNocHandler = (csr: CSRInfo) => Promise<ChannelValue>;
+
+export class NotImplementedError extends Error {
+  override readonly name = "NotImplementedError";
+
+  constructor(operation: string) {
+    super(`${operation}() has not been implemented.`);
+  }
+}
+
+const TOKEN = Object.freeze({});
+const tokens = new WeakMap<object, object>();
+
+function bytesOrNull(value: ChannelValue | undefined): Uint8Array | null {
+  return value instanceof Uint8Array ? value : null;
+}
+
+export abstract class MatterSdkPluginPlatform {
+  static #instance: MatterSdkPluginPlatform | null = null;
+  #channel: MethodChannel | null = null;
+  #deviceNocHandler: DeviceNocHandler | null = null;
+
+  protected constructor(messenger?: BinaryMessenger) {
+    tokens.set(this, TOKEN);
+    this.channel = new MethodChannel(MATTER_SDK_CHANNEL, messenger);
+    this.channel.setMethodCallHandler((call) => this.handleMatterSDKCallback(call));
+  }
+
+  /** The installed implementation. */
+  static get instance(): MatterSdkPluginPlatform {
+    if (!MatterSdkPluginPlatform.#instance) throw new Error("no Matter platform implementation is installed");
+    return MatterSdkPluginPlatform.#instance;
+  }
+
+  static set instance(platform: MatterSdkPluginPlatform) {
+    if (tokens.get(platform) !== TOKEN) {
+      throw new TypeError("only an implementation made through MatterSdkPluginPlatform can be installed");
+    }
+    MatterSdkPluginPlatform.#instance = platform;
+  }
+
+  get channel(): MethodChannel {
+    if (!this.#channel) throw new Error("the Matter channel is not set");
+    return this.#channel;
+  }
+
+  private set channel(channel: MethodChannel) {
+    if (this.#channel) throw new Error("the Matter channel is set already");
+    this.#channel = channel;
+  }
+
+  /** Who answers the host's device-certificate requests; set by the facade. */
+  set deviceNocHandler(handler: DeviceNocHandler) {
+    this.#deviceNocHandler = handler;
+  }
+
+  abstract get attributeReportsStream(): Observable<DeviceAttributeReports>;
+  abstract get otaProviderDelegateStream(): Observable<OtaProviderDelegate>;
+  abstract get deviceOnlineStatusStream(): Observable<DeviceOnlineStatus>;
+
+  initChipDeviceController(_params: ControllerStartParams): Promise<void> {
+    return this.notImplemented("initChipDeviceController");
+  }
+
+  shutDownDeviceController(): Promise<void> {
+    return this.notImplemented("shutDownDeviceController");
+  }
+
+  releaseController(): Promise<void> {
+    return this.notImplemented("releaseController");
+  }
+
+  refreshDeviceList(): Promise<void> {
+    return this.notImplemented("refreshDeviceList");
+  }
+
+  getControllerNodePublicKey(): Promise<Uint8Array> {
+    return this.notImplemented("getControllerNodePublicKey");
+  }
+
+  getControllerNodeId(): Promise<bigint> {
+    return this.notImplemented("getControllerNodeId");
+  }
+
+  parseQRCodePayload(_payload: string): Promise<SetupPayload> {
+    return this.notImplemented("parseQRCodePayload");
+  }
+
+  parseManualCode(_manualCode: string): Promise<SetupPayload> {
+    return this.notImplemented("parseManualCode");
+  }
+
+  startDiscoverCommissionableNodes(_discriminator: number): Promise<CHIPDeviceInfo> {
+    return this.notImplemented("startDiscoverCommissionableNodes");
+  }
+
+  pairAndCommissionDevice(
+    _deviceInfo: CHIPDeviceInfo | null,
+    _nodeId: bigint,
+    _payload: SetupPayload,
+    _wifiPassword: string | null,
+    _wifiSsid: string | null,
+  ): Promise<void> {
+    return this.notImplemented("pairAndCommissionDevice");
+  }
+
+  openCommissioningWindow(_nodeId: bigint, _discriminator: number, _timeoutSeconds: number): Promise<string> {
+    return this.notImplemented("openCommissioningWindow");
+  }
+
+  checkDeviceOnlineStatus(_nodeId: bigint): Promise<boolean> {
+    return this.notImplemented("checkDeviceOnlineStatus");
+  }
+
+  readAttribute<T>(_nodeId: bigint, _path: AttributePath, _options?: ReadOptions): Promise<T> {
+    return this.notImplemented("readAttribute");
+  }
+
+  writeAttribute<T>(_nodeId: bigint, _path: AttributePath, _value: T): Promise<void> {
+    return this.notImplemented("writeAttribute");
+  }
+
+  invokeCommand<P, R>(_nodeId: bigint, _params: P | null, _path: CommandPath): Promise<R | null> {
+    return this.notImplemented("invokeCommand");
+  }
+
+  subscribeToAttributes(_nodeId: bigint, _paths: readonly AttributePath[]): Promise<void> {
+    return this.notImplemented("subscribeToAttributes");
+  }
+
+  invokeCallback(_callbackId: bigint, _answer: ChannelMap): Promise<void> {
+    return this.notImplemented("invokeCallback");
+  }
+
+  private async notImplemented(operation: string): Promise<never> {
+    throw new NotImplementedError(operation);
+  }
+
+  /** The host's calls on the main channel: certificate requests; anything else is answered with null. */
+  private async handleMatterSDKCallback(call: MethodCall): Promise<ChannelValue> {
+    if (call.method !== "generateDeviceNOC") return null;
+    const args = call.args instanceof Map ? call.args : new Map<ChannelValue, ChannelValue>();
+    const csr = new CSRInfo(
+      bytesOrNull(args.get("nonce")),
+      bytesOrNull(args.get("elements")),
+      bytesOrNull(args.get("elementsSignature")),
+      bytesOrNull(args.get("csr")),
+    );
+    if (!this.#deviceNocHandler) return null;
+    return this.#deviceNocHandler(csr);
+  }
+}
