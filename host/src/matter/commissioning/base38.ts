@@ -18,7 +18,7 @@ export function encodeBase38(bytes: Uint8Array): string {
   for (let start = 0; start < bytes.length; start += BYTES_PER_CHUNK) {
     const chunk = bytes.subarray(start, start + BYTES_PER_CHUNK);
     let value = chunk.reduceRight((sum, byte) => sum * 2 ** BITS_PER_BYTE + byte, 0);
-    for (let index = 0; index < CHARACTERS_OF_BYTES[chunk.length]; index++) {
+    for (let index = 0; index < CHARACTERS_OF_BYTES[chunk.length]!; index++) {
       text += ALPHABET[value % RADIX];
       value = Math.floor(value / RADIX);
     }
