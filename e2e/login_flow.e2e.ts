@@ -1,0 +1,129 @@
+// A new user's road through the signed-out flow: consent, region, registration with a code and a
+// password, then signing in again by password and by code, and resetting a forgotten password.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  activeSignInPage,
+  confirmRegion,
+  en,
+  expectSignedIn,
+  expectToast,
+  goWithAccount,
+  lastCode,
+  openApp,
+  passGuide,
+  signOut,
+  submitPassword,
+  typeCode,
+  wrongCodeFor,
+} from "./login_support";
+import { launchPhone, type Phone } from "./support/launch_phone";
+import { startStack, type TestStack } from "./support/start_stack";
+
+const ACCOUNT = "ada@example.com";
+const PASSWORD = "first-secret";
+const NEW_PASSWORD = "second-secret";
+
+let stack: TestStack;
+let phone: Phone;
+
+beforeAll(async () => {
+  stack = await startStack();
+  phone = await launchPhone();
+});
+afterAll(async () => {
+  await phone?.close();
+  await stack?.close();
+});
+
+/** From a fresh start with the consent stored: the guide, the region page and the sign-in page. */
+async function toSignInPage(): Promise<void> {
+  await passGuide(phone.page, { consent: false });
+  await confirmRegion(phone.page);
+}
+
+describe("the signed-out flow", () => {
+  it("registers a new account with a code and a password and lands on the signed-in root", async () => {
+    const page = phone.page;
+    await openApp(page, stack);
+    await page.getByRole("heading", { name: en.heyOrvalian }).waitFor();
+    await passGuide(page, { consent: true });
+    const recommended = page.getByRole("button", {
+      name: new RegExp(`${en.loginLocalAsia}.*${en.recommend}`),
+    });
+    expect(await recommended.getAttribute("aria-pressed")).toBe("true");
+    await confirmRegion(page);
+
+    await goWithAccount(page, ACCOUNT);
+    const offer = page.getByRole("dialog", { name: en.hintText });
+    const [before, after] = en.loginNotFoundEmailAccountTip.split("@");
+    expect(await offer.textContent()).toContain(`${before}${ACCOUNT}${after}`);
+    await offer.getByRole("button", { name: en.loginRegisterAccount }).click();
+    await expectToast(page, en.sendCodeSuccess);
+    await page.getByRole("heading", { name: en.loginInputCode }).waitFor();
+    expect(await page.getByText(`${en.loginSendCode} ${ACCOUNT}`).count()).toBe(1);
+    expect(await page.getByRole("button", { name: /^Resend\(\d+\)$/ }).count()).toBe(1);
+
+    const code = await lastCode(stack, ACCOUNT);
+    await typeCode(page, wrongCodeFor(code));
+    await expectToast(page, "verification code is incorrect or expired");
+    const firstBox = page.locator(".orv-verification-box-item").first();
+    expect(await firstBox.evaluate((box) => getComputedStyle(box).color)).toBe("rgb(255, 67, 77)");
+
+    await typeCode(page, code);
+    await page.getByRole("heading", { name: en.loginSettingPassword }).waitFor();
+    await submitPassword(page, "12345");
+    await expectToast(page, en.passwordInvalid);
+    await submitPassword(page, PASSWORD);
+    await expectSignedIn(page);
+  });
+
+  it("signs in again by password after a wrong one", async () => {
+    const page = phone.page;
+    await signOut(page, stack);
+    await toSignInPage();
+    await page.getByRole("button", { name: en.loginPassword }).click();
+    await activeSignInPage(page).getByText(en.loginUsePassword).waitFor();
+    await goWithAccount(page, ACCOUNT);
+    await page.getByRole("heading", { name: en.loginInputPassword }).waitFor();
+    expect(await page.getByText(en.loginInputAccountPassword(ACCOUNT)).count()).toBe(1);
+    await submitPassword(page, "wrong-password");
+    await expectToast(page, "incorrect account or password");
+    await submitPassword(page, PASSWORD);
+    await expectSignedIn(page);
+  });
+
+  it("signs in again by code", async () => {
+    const page = phone.page;
+    await signOut(page, stack);
+    await toSignInPage();
+    await goWithAccount(page, ACCOUNT);
+    await expectToast(page, en.sendCodeSuccess);
+    await page.getByRole("heading", { name: en.loginInputCode }).waitFor();
+    await typeCode(page, await lastCode(stack, ACCOUNT));
+    await expectSignedIn(page);
+  });
+
+  it("resets a forgotten password and signs in with the new one", async () => {
+    const page = phone.page;
+    await signOut(page, stack);
+    await toSignInPage();
+    await page.getByRole("button", { name: en.loginPassword }).click();
+    await goWithAccount(page, ACCOUNT);
+    await page.getByRole("button", { name: en.loginForgetPassword }).click();
+    await expectToast(page, en.sendCodeSuccess);
+    await page.getByRole("heading", { name: en.loginInputCode }).waitFor();
+    await typeCode(page, await lastCode(stack, ACCOUNT));
+    await page.getByRole("heading", { name: en.loginSettingNewPassword }).waitFor();
+    await submitPassword(page, NEW_PASSWORD);
+    await expectSignedIn(page);
+
+    await signOut(page, stack);
+    await toSignInPage();
+    await page.getByRole("button", { name: en.loginPassword }).click();
+    await goWithAccount(page, ACCOUNT);
+    await submitPassword(page, PASSWORD);
+    await expectToast(page, "incorrect account or password");
+    await submitPassword(page, NEW_PASSWORD);
+    await expectSignedIn(page);
+  });
+});
