@@ -1,6 +1,6 @@
 // The signed-out flow: one sign-in scope for every page below, a tap on empty space closes the keyboard,
 // and a page stack of its own that starts at the guide.
-import { type PointerEvent, useEffect, useState } from "react";
+import { type PointerEvent, type ReactNode, useEffect, useState } from "react";
 import { SimpleRouteDelegate } from "../../routes/simple_route_delegate";
 import { NavigatorKey } from "../../toolkit/navigator/navigator_key";
 import { PageRoute } from "../../toolkit/navigator/page_route";
@@ -17,7 +17,7 @@ import { VerificationCodePage } from "./verification_code/verification_code_page
 export const LOGIN_GUIDE_ROUTE = "login/guide";
 export const LOGIN_BIND_ACCOUNT_ROUTE = "login/bindAccount";
 
-const LOGIN_PAGES: Readonly<Record<string, () => React.ReactNode>> = {
+const LOGIN_PAGES: Readonly<Record<string, () => ReactNode>> = {
   [LOGIN_GUIDE_ROUTE]: () => <GuidePage />,
   [SIGN_IN_ROUTE]: () => <SignInPage />,
   [VERIFICATION_CODE_ROUTE]: () => <VerificationCodePage />,

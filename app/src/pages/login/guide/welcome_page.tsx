@@ -42,7 +42,6 @@ export function WelcomePage({ onTap }: { onTap: () => void }) {
           position: "absolute",
           inset: 0,
           overflowY: "auto",
-          pointerEvents: "none",
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
@@ -82,7 +81,6 @@ export function WelcomePage({ onTap }: { onTap: () => void }) {
           onClick={onTap}
           style={{
             ...BUTTON_RESET,
-            pointerEvents: "auto",
             marginTop: OrvSizeAdapter.adaptedVerticalValue(43),
             width: BUTTON_SIZE,
             height: BUTTON_SIZE,

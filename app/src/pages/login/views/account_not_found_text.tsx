@@ -8,7 +8,7 @@ const ACCOUNT_MARKER = "@";
 const ACCOUNT_COLOR = 0xff4993fa;
 
 /** The not-found text around its "@": the part before it and the part after it. */
-export function splitAtAccountMarker(text: string): [string, string] {
+function splitAtAccountMarker(text: string): [string, string] {
   const at = text.indexOf(ACCOUNT_MARKER);
   return at < 0 ? [text, ""] : [text.slice(0, at), text.slice(at + ACCOUNT_MARKER.length)];
 }
@@ -26,9 +26,15 @@ export function AccountNotFoundText({
   const template =
     accountType === AccountType.phone ? texts.loginNotFoundAccountTip : texts.loginNotFoundEmailAccountTip;
   const [before, after] = splitAtAccountMarker(template);
-  const plain = { ...textStyleCss(TextThemeExtension.s13h22RegularFF6C6C77toFFC3C2C7) };
   return (
-    <p style={{ margin: 0, padding: "0 24px", textAlign: "center", ...plain }}>
+    <p
+      style={{
+        margin: 0,
+        padding: "0 24px",
+        textAlign: "center",
+        ...textStyleCss(TextThemeExtension.s13h22RegularFF6C6C77toFFC3C2C7),
+      }}
+    >
       {before}
       <span style={{ color: argbToCss(ACCOUNT_COLOR) }}>{account}</span>
       {after}
