@@ -50,9 +50,9 @@ export function PullToRefresh({ onRefresh, header, children, scrollRef, label }:
 
   const release = (): void => {
     start.current = null;
-    const next = pullReleased(latest.current);
-    move(next);
-    if (next.phase !== "refreshing") return;
+    const armed = latest.current.phase === "armed";
+    move(pullReleased(latest.current));
+    if (!armed) return;
     void refresh
       .current()
       .catch(() => false)
