@@ -1,0 +1,58 @@
+// Hands out each product's data manager (one per product, made and set up at its first light) and a
+// new holder of each light's own box. The three products get the base manager until their family
+// managers take their places.
+
+import { AppScope } from "../models/app_scope";
+import { BoxStoreManager } from "../models/box/box_store_manager";
+import type { User } from "../models/user/user";
+import { DeviceCategoryDataManager } from "./device_category_data_manager";
+import { DeviceLocalDataManager } from "./device_local_data_manager";
+
+export interface DataManagerArgs {
+  readonly user: User;
+  readonly orvPid: number;
+}
+
+export type DataManagerCreator = (args: DataManagerArgs) => DeviceCategoryDataManager;
+
+const baseManager: DataManagerCreator = ({ user, orvPid }) =>
+  new DeviceCategoryDataManager(AppScope.instance.getServerLocation(), user.token, user.id, orvPid);
+
+/** Tessera, varanid2 and fanlets. */
+export const PRODUCT_DATA_MANAGERS: ReadonlyMap<number, DataManagerCreator> = new Map([
+  [16787457, baseManager],
+  [2, baseManager],
+  [3, baseManager],
+]);
+
+export class DeviceDataManagerFactory {
+  private readonly managers = new Map<number, DeviceCategoryDataManager>();
+
+  constructor(
+    readonly user: User,
+    private readonly creators: ReadonlyMap<number, DataManagerCreator> = PRODUCT_DATA_MANAGERS,
+  ) {}
+
+  /** The product's manager, made and set up at the first request; every caller gets the stored one. */
+  async createAndInitDeviceDataManagerIfNeeded(productId: number): Promise<DeviceCategoryDataManager> {
+    const existing = this.managers.get(productId);
+    if (existing) return existing;
+    const creator = this.creators.get(productId);
+    if (!creator) throw new Error(`no data manager for product ${productId}`);
+    const manager = creator({ user: this.user, orvPid: productId });
+    await manager.setup();
+    const stored = this.managers.get(productId) ?? manager;
+    this.managers.set(productId, stored);
+    return stored;
+  }
+
+  /** A new holder of the light's box; the light's handle owns it. */
+  async createDeviceLocalDataManager(nodeId: bigint): Promise<DeviceLocalDataManager> {
+    return new DeviceLocalDataManager(await BoxStoreManager.openDeviceCategoryDataBox(this.user.id, nodeId));
+  }
+
+  /** Disposes every product manager, in the order they were stored. */
+  async dispose(): Promise<void> {
+    for (const manager of this.managers.values()) await manager.dispose();
+  }
+}

@@ -1,0 +1,60 @@
+// Feature gates on the light's firmware version text (the cached value of the maker's version
+// attribute), compared number by number with a missing number as 0.
+import { map, type Observable } from "rxjs";
+import { compareFirmwareVersions } from "../../models/configs/firmware_version";
+import { rootLogger } from "../../utils/log/logger";
+import type { Device } from "../communication_layer/device";
+import { OrvalisBasicCluster } from "../generated/protocol/clusters";
+import { DeviceCommonClusterExtension } from "./device_common_cluster_extension";
+import { firstEndpointWithCluster } from "./device_endpoints";
+
+const ORVALIS_BASIC = 0xfc00n;
+const CLOCK_MODE_BLINK_CONFIG = "1.11.61";
+const TESSERA_THIRD_PARTY_FANS = "1.12.61";
+const TESSERA_CLUSTER_V2 = "1.12.72";
+
+function basicCluster(device: Device): OrvalisBasicCluster {
+  return new OrvalisBasicCluster(device, firstEndpointWithCluster(device, ORVALIS_BASIC));
+}
+
+function atLeast(current: string, threshold: string): boolean {
+  return compareFirmwareVersions(current, threshold) >= 0;
+}
+
+export const Compatibility = {
+  /** From the cache only: false while no version text is cached. */
+  isCurrentVersionGreaterOrEqualWith(device: Device, version: string): boolean {
+    const current = basicCluster(device).readAttributeOrvalisSoftwareVersionStringFromMemory();
+    return current !== null && atLeast(current, version);
+  },
+
+  /** Reads the version text from the light when none is cached; a failed read gives false. */
+  async isCurrentVersionGreaterOrEqualWithAsync(device: Device, version: string): Promise<boolean> {
+    let current = basicCluster(device).readAttributeOrvalisSoftwareVersionStringFromMemory();
+    if (current === null) {
+      try {
+        current = await DeviceCommonClusterExtension.getSoftwareVersionString(device);
+      } catch (error) {
+        rootLogger.warning(`getSoftwareVersionString error: ${String(error)}`);
+        return false;
+      }
+    }
+    return atLeast(current, version);
+  },
+
+  /** Subscribes to the version text (asking the light for reports) and gives each answer. */
+  isCurrentVersionGreaterOrEqualWithStream(device: Device, version: string): Observable<boolean> {
+    return basicCluster(device)
+      .subscribeToAttributeOrvalisSoftwareVersionString({ subscribeToDevice: true })
+      .pipe(map((current) => atLeast(current, version)));
+  },
+};
+
+export const TesseraCompatibility = {
+  isClockModeBlinkConfigSupported: (device: Device) =>
+    Compatibility.isCurrentVersionGreaterOrEqualWith(device, CLOCK_MODE_BLINK_CONFIG),
+  isTesseraThirdPartyFansStream: (device: Device) =>
+    Compatibility.isCurrentVersionGreaterOrEqualWithStream(device, TESSERA_THIRD_PARTY_FANS),
+  isAboveTesseraClusterV2Async: (device: Device) =>
+    Compatibility.isCurrentVersionGreaterOrEqualWithAsync(device, TESSERA_CLUSTER_V2),
+};
