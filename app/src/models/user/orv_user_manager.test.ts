@@ -164,7 +164,9 @@ describe("OrvUserManager.init", () => {
     expect(messages(LogLevel.INFO)).toContain("user token refresh success");
     const reloaded = manager();
     await reloaded.users.init(scope);
-    await vi.waitFor(() => expect(reloaded.published[0]?.token).toBe("new-access"));
+    // Against this test's clock the renewed expiry is already due, so the reload renews once more.
+    await vi.waitFor(() => expect(reloaded.published).toHaveLength(2));
+    expect(reloaded.published[0]?.token).toBe("new-access");
   });
 
   it("stays signed in with the stored tokens when the renewal fails", async () => {
