@@ -82,6 +82,11 @@ describe("the signed-out flow's refusals", () => {
       en.loginInputPhoneNum,
     );
     expect(await topScreen(page).getByRole("button", { name: en.loginLocalChina }).count()).toBe(1);
+    const focusedTag = () => page.evaluate(() => document.activeElement?.tagName);
+    await activeSignInPage(page).getByRole("textbox").click();
+    expect(await focusedTag()).toBe("INPUT");
+    await page.mouse.click(20, 700);
+    expect(await focusedTag()).not.toBe("INPUT");
   });
 
   it("names an invalid phone number, offers to register an unknown one and registers it by text message", async () => {

@@ -1,6 +1,6 @@
-// The signed-out flow: one sign-in scope for every page below, a tap on empty space closes the keyboard,
-// and a page stack of its own that starts at the guide.
-import { type PointerEvent, type ReactNode, useEffect, useState } from "react";
+// The signed-out flow: one sign-in scope for every page below, and a page stack of its own that starts at
+// the guide. A tap on empty space closes the keyboard as the browser moves the focus off the field.
+import { type ReactNode, useEffect, useState } from "react";
 import { SimpleRouteDelegate } from "../../routes/simple_route_delegate";
 import { NavigatorKey } from "../../toolkit/navigator/navigator_key";
 import { PageRoute } from "../../toolkit/navigator/page_route";
@@ -31,25 +31,13 @@ export function generateLoginRoute(settings: RouteSettings): Route {
   return new PageRoute(page ?? (() => <span />), { settings });
 }
 
-/** A tap outside any text field takes the focus away from the field that has it. */
-function dropFieldFocus(event: PointerEvent<HTMLDivElement>): void {
-  const active = document.activeElement;
-  const onField = event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement;
-  if (!onField && (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement))
-    active.blur();
-}
-
 export function LoginFlowPage() {
   const [navigatorKey] = useState(() => new NavigatorKey());
   const [scope] = useState(() => new LoginScopeHolder(() => new LoginScope()));
   useEffect(() => () => scope.dispose(), [scope]);
   return (
     <LoginScopeContext.Provider value={scope}>
-      <div
-        data-testid="login-flow-page"
-        onPointerDown={dropFieldFocus}
-        style={{ position: "absolute", inset: 0 }}
-      >
+      <div data-testid="login-flow-page" style={{ position: "absolute", inset: 0 }}>
         <SimpleRouteDelegate
           initialRoute={LOGIN_GUIDE_ROUTE}
           onGenerateRoute={generateLoginRoute}
