@@ -31,8 +31,6 @@ const effectIdPath = new AttributePath({
   clusterId: 0xfc05n,
   attributeId: 0n,
 });
-const effectCommand = (commandId: bigint) =>
-  new CommandPath({ manufacturerCode: vendor, endpointId: 2n, clusterId: 0xfc05n, commandId });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let cleanUp: () => Promise<void>;
@@ -203,7 +201,8 @@ describe("effect ids between the app and the light", () => {
       }),
     );
     const [sent] = host.callsOf("invokeCommand");
-    expect((sent?.get("params") as [bigint, Map<string, unknown>])[1].get("effectId")).toBe(44n);
+    const [, effect] = sent?.get("params") as [bigint, Map<string, unknown>];
+    expect(effect.get("effectId")).toBe(44n);
     host.answerReads({ [`2.${maker(0xfc05n)}.${maker(0n)}`]: 64n });
     expect(await device.readAttribute(effectIdPath)).toBe(36n);
     expect(cached(effectIdPath)).toBe(36n);
