@@ -201,7 +201,7 @@ describe("effect ids between the app and the light", () => {
       }),
     );
     const [sent] = host.callsOf("invokeCommand");
-    const [, effect] = sent?.get("params") as [bigint, Map<string, unknown>];
+    const [, effect] = (sent?.get("params") ?? []) as [bigint, Map<string, unknown>];
     expect(effect.get("effectId")).toBe(44n);
     host.answerReads({ [`2.${maker(0xfc05n)}.${maker(0n)}`]: 64n });
     expect(await device.readAttribute(effectIdPath)).toBe(36n);
