@@ -29,8 +29,12 @@ export function useLoginScope(): LoginScope {
   return holder.get();
 }
 
-/** The latest value of a stream, `initial` until it gives one; the view is rendered again on each value. */
-export function useObservable<T>(stream: Observable<T>, initial: T): T {
+/**
+ * The latest value of a stream, `initial` until it gives one; the view is rendered again on each value.
+ * The stream is taken once, when the view is created, from objects that live as long as the view.
+ */
+export function useObservable<T>(source: () => Observable<T>, initial: T): T {
+  const [stream] = useState(source);
   const [value, setValue] = useState(initial);
   useEffect(() => {
     const subscription = stream.subscribe((next) => setValue(() => next));

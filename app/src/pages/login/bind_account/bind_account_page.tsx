@@ -46,8 +46,8 @@ export function BindAccountPage() {
       mounted.current = false;
     };
   }, []);
-  const accountType = useObservable(loginScope.accountTypeStream, loginScope.accountType);
-  const account = useObservable(loginScope.accountTextFieldStream, loginScope.userAccount);
+  const accountType = useObservable(() => loginScope.accountTypeStream, loginScope.accountType);
+  const account = useObservable(() => loginScope.accountTextFieldStream, loginScope.userAccount);
   const shown = bindAccountTexts(texts, accountType);
 
   const view: BindAccountView = {

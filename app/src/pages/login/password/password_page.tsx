@@ -47,8 +47,8 @@ export function PasswordPage() {
       mounted.current = false;
     };
   }, []);
-  const scopePassword = useObservable(loginScope.passwordTextFieldStream, loginScope.password);
-  const status = useObservable(loginScope.passwordStatusStream, loginScope.passwordStatus);
+  const scopePassword = useObservable(() => loginScope.passwordTextFieldStream, loginScope.password);
+  const status = useObservable(() => loginScope.passwordStatusStream, loginScope.passwordStatus);
   const shown = passwordTexts(texts, status, loginScope.userAccount);
   const view: PasswordView = {
     isMounted: () => mounted.current,

@@ -76,10 +76,10 @@ export function SignInPage() {
     };
   }, [model]);
 
-  const accountType = useObservable(loginScope.accountTypeStream, loginScope.accountType);
-  const method = useObservable(loginScope.verificationTypeStream, loginScope.verificationType);
-  const account = useObservable(loginScope.accountTextFieldStream, loginScope.userAccount);
-  const canGo = useObservable(model.goFlagStream, model.canGo);
+  const accountType = useObservable(() => loginScope.accountTypeStream, loginScope.accountType);
+  const method = useObservable(() => loginScope.verificationTypeStream, loginScope.verificationType);
+  const account = useObservable(() => loginScope.accountTextFieldStream, loginScope.userAccount);
+  const canGo = useObservable(() => model.goFlagStream, model.canGo);
 
   const view: SignInView = {
     isMounted: () => mounted.current,

@@ -59,7 +59,7 @@ export function VerificationCodePage() {
       model.dispose();
     };
   }, [model]);
-  const valid = useObservable(loginScope.captchaValidStream, loginScope.captchaValid);
+  const valid = useObservable(() => loginScope.captchaValidStream, loginScope.captchaValid);
 
   const view: VerificationCodeView = {
     isMounted: () => mounted.current,
