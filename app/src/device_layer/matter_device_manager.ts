@@ -1,0 +1,394 @@
+// The signed-in user's owner of every `Device` handle: the device list built from the stored records,
+// the host's reports routed to their lights, the 10 s online poll, the host controller started with
+// the fabric credentials, the device-certificate answer of commissioning, and the access-control upkeep.
+import { bytesToHex } from "@noble/hashes/utils.js";
+import { concatMap, type Observable, ReplaySubject, type Subscription } from "rxjs";
+import { stringifyJson } from "../../../common/lossless_json";
+import { MatterInfoManagementApi } from "../models/api/matter_info_management_api";
+import { AppScope } from "../models/app_scope";
+import type { DeviceInfo } from "../models/beans/device_info";
+import { OrvMatterDeviceNOCRequestParam } from "../models/beans/orv_matter_beans";
+import { DeviceLocalConfigManager } from "../models/configs/device_local_config_manager";
+import type { User } from "../models/user/user";
+import type { UserLocalDataStorageManager } from "../models/user/user_local_data_storage_manager";
+import { fromBase64 } from "../utils/base64";
+import { LogLevel } from "../utils/log/log_level";
+import { Logger } from "../utils/log/logger";
+import { DeviceAclUpkeep } from "./access_control/device_acl_upkeep";
+import { RuntimePropertyKey } from "./communication_layer/attribute_path_key";
+import { Device, type DeviceAnalytics } from "./communication_layer/device";
+import { StateMachine } from "./communication_layer/state_machine";
+import { DeviceDataManagerFactory } from "./device_data_manager_factory";
+import { DeviceSpecManager } from "./device_spec_manager";
+import { DeviceStorageManager, type DeviceStorageOptions } from "./device_storage/device_storage_manager";
+import { DeviceRuntimePropertyExtension } from "./extensions/device_runtime_property_extension";
+import { MatterError } from "./matter_error";
+import { InitChipDeviceControllerParam } from "./matter_info/init_chip_device_controller_param";
+import type { MatterInfo } from "./matter_info/matter_info";
+import { DEFAULT_FABRIC_ID, kDefaultControllerNodeId } from "./matter_info/matter_info";
+import { type MatterCertificateService, MatterNOCController } from "./matter_info/matter_noc_controller";
+import type { CSRInfo, DeviceAttributeReports, DeviceOnlineStatus } from "./matter_sdk/bridge_records";
+import { type DeviceNoc, type DeviceNocIssuer, MatterSdkPlugin } from "./matter_sdk/matter_sdk_plugin";
+import { matterVendorId } from "./protocol/matter_vendor_id";
+import { reportUncaughtError } from "./uncaught_error";
+
+export const matterDeviceManagerLogger = Logger.get("MatterDeviceManager", LogLevel.INFO);
+const logger = matterDeviceManagerLogger;
+
+/** Every device's online state is asked for this often. */
+export const ONLINE_POLL_INTERVAL_MS = 10_000;
+/** Attempts of one device-certificate request, one right after the other. */
+export const DEVICE_NOC_ATTEMPTS = 3;
+export const INIT_PARAM_INVALID = "param of init chip device controller is not valid";
+export const START_PARAM_INVALID = "param of start chip device controller is not valid";
+const DEVICE_CHIP_ID = 0n;
+
+/** Test product ids and the production product each stands for. */
+const PRODUCTION_ID_OF_TEST_ID: ReadonlyMap<number, number> = new Map([
+  [270336, 16787457],
+  [32769, 16787457],
+  [36865, 16787457],
+  [1, 3],
+]);
+
+/** The product id whose assets and data a light of `orvProductId` uses. */
+export function productIdForAssets(orvProductId: number): number {
+  return PRODUCTION_ID_OF_TEST_ID.get(orvProductId) ?? orvProductId;
+}
+
+/** What the manager asks of the certificate service, its controller's calls included. */
+export type DeviceCertificateService = MatterCertificateService &
+  Pick<MatterInfoManagementApi, "requestMatterDeviceNOC">;
+
+const hexOrEmpty = (bytes: Uint8Array | null): string => (bytes === null ? "" : bytesToHex(bytes));
+
+export interface MatterDeviceManagerOptions {
+  bridge?: MatterSdkPlugin;
+  dataManagerFactory?: DeviceDataManagerFactory;
+  storage?: DeviceStorageOptions;
+  /** The certificate service; the app's region and the user's token by default. */
+  certificateService?: () => DeviceCertificateService;
+  analytics?: DeviceAnalytics;
+}
+
+export class MatterDeviceManager implements DeviceNocIssuer {
+  readonly storageManager: DeviceStorageManager;
+  private readonly deviceDataManagerFactory: DeviceDataManagerFactory;
+  private readonly matterNOCController: MatterNOCController;
+  private readonly aclUpkeep: DeviceAclUpkeep;
+  private readonly devicesSubject = new ReplaySubject<Device[]>(1);
+  private latestDevices: Device[] | null = null;
+  private readonly subscriptions: Subscription[] = [];
+  private onlineTimer: ReturnType<typeof setInterval> | null = null;
+  private currentControllerNodeId: bigint | null = null;
+  /** The node id of the commissioning in progress; 1 until the first commissioning. */
+  private commissioningNodeId = kDefaultControllerNodeId;
+  /** Set while a commissioning waits for its device certificate. */
+  private pairing = false;
+  private service: DeviceCertificateService | null = null;
+  private matterSdkPluginInstance: MatterSdkPlugin | null;
+  private readonly makeService: () => DeviceCertificateService;
+  private readonly analyticsOverride: DeviceAnalytics | null;
+
+  constructor(
+    readonly user: User,
+    readonly userLocalDataStorageManager: UserLocalDataStorageManager,
+    options: MatterDeviceManagerOptions = {},
+  ) {
+    this.matterSdkPluginInstance = options.bridge ?? null;
+    this.makeService =
+      options.certificateService ??
+      (() => new MatterInfoManagementApi(AppScope.instance.getServerLocation(), user.token));
+    this.analyticsOverride = options.analytics ?? null;
+    this.deviceDataManagerFactory = options.dataManagerFactory ?? new DeviceDataManagerFactory(user);
+    this.storageManager = new DeviceStorageManager(user, options.storage);
+    this.matterNOCController = new MatterNOCController(
+      user,
+      this.storageManager,
+      userLocalDataStorageManager,
+      DEFAULT_FABRIC_ID,
+      {
+        bridge: { getControllerNodePublicKey: () => this.bridge.getControllerNodePublicKey() },
+        api: this.makeService,
+      },
+    );
+    this.aclUpkeep = new DeviceAclUpkeep(this);
+  }
+
+  /** The current list; empty before the first publication. */
+  get deviceList(): readonly Device[] {
+    return this.latestDevices ?? [];
+  }
+
+  /** The latest list first, then every later one. */
+  get devicesValueStream(): Observable<readonly Device[]> {
+    return this.devicesSubject.asObservable();
+  }
+
+  get matterInfo(): MatterInfo {
+    return this.matterNOCController.matterInfo;
+  }
+
+  /** True only while a pairing expects a certificate request. */
+  get isPairing(): boolean {
+    return this.pairing;
+  }
+
+  getDevice(nodeId: bigint): Device | null {
+    return this.deviceList.find((device) => device.nodeId === nodeId) ?? null;
+  }
+
+  async setup(): Promise<void> {
+    const bridge = this.bridge;
+    this.subscriptions.push(
+      bridge.deviceOnlineStatusStream.subscribe((status) => this.applyOnlineStatus(status)),
+      bridge.attributeReportsStream.subscribe((reports) => this.routeReports(reports)),
+      this.matterNOCController.controllerNodeIdChangeStream.subscribe((nodeId) =>
+        this.onControllerNodeId(nodeId),
+      ),
+    );
+    this.storageManager.loadedDeviceListStream
+      .pipe(concatMap((records) => this.onLoadedRecords(records)))
+      .subscribe();
+    this.devicesSubject.subscribe(() => void this.checkDevicesState());
+    bridge.deviceManager = this;
+    await this.storageManager.setup();
+    await this.matterNOCController.setup();
+    this.onlineTimer ??= setInterval(() => void this.checkDevicesState(), ONLINE_POLL_INTERVAL_MS);
+  }
+
+  /** Starts the host controller with valid credentials, waiting for a refresh when they are not. */
+  setupMatterSDK(): Promise<void> {
+    return this.startController(INIT_PARAM_INVALID);
+  }
+
+  restartDeviceController(): Promise<void> {
+    return this.startController(START_PARAM_INVALID);
+  }
+
+  /** Starts every device's check at once and returns without waiting for them. */
+  async checkDevicesState(): Promise<void> {
+    for (const device of this.latestDevices ?? []) void this.checkDeviceState(device);
+  }
+
+  refreshDeviceList(): Promise<void> {
+    return this.bridge.refreshDeviceList();
+  }
+
+  /** The device certificate of the commissioning in progress, with the fabric's material. */
+  async generateDeviceNOC(csr: CSRInfo): Promise<DeviceNoc> {
+    const param = new OrvMatterDeviceNOCRequestParam(
+      DEVICE_CHIP_ID,
+      DEFAULT_FABRIC_ID,
+      hexOrEmpty(csr.csr),
+      hexOrEmpty(csr.elements),
+      hexOrEmpty(csr.elementsSignature),
+      hexOrEmpty(csr.nonce),
+      this.commissioningNodeId,
+    );
+    logger.info(`OrvMatterDeviceNOCRequestParam = ${stringifyJson(param.toJson())} `);
+    try {
+      const nodeCert = await this.requestMatterDeviceNOCWithRetry(param);
+      const info = this.matterInfo;
+      const answer: DeviceNoc = {
+        ipk: info.ipk ?? new Uint8Array(0),
+        rootCertificate: info.rootCert ?? new Uint8Array(0),
+        operationalCertificate: fromBase64(nodeCert),
+        intermediateCertificate: info.intermediateCert ?? new Uint8Array(0),
+      };
+      logger.info(`generate device noc  = ${nodeCert} `);
+      return answer;
+    } catch (error) {
+      logger.warning(`generate device noc failed with error ${error}`, error);
+      throw error;
+    }
+  }
+
+  /**
+   * Releases in order: the host subscriptions, the timer, the device list, the device storage (which
+   * ends the listeners of its records), the host controller and the product data managers.
+   */
+  dispose(): void {
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    if (this.onlineTimer !== null) clearInterval(this.onlineTimer);
+    this.onlineTimer = null;
+    this.devicesSubject.complete();
+    this.storageManager.dispose();
+    this.bridge
+      .shutDownDeviceController()
+      .catch((error: unknown) => logger.warning(`shutting the controller down failed: ${error}`, error));
+    this.deviceDataManagerFactory
+      .dispose()
+      .catch((error: unknown) => logger.warning(`closing the product data failed: ${error}`, error));
+  }
+
+  private get bridge(): MatterSdkPlugin {
+    this.matterSdkPluginInstance ??= MatterSdkPlugin.instance;
+    return this.matterSdkPluginInstance;
+  }
+
+  private get analytics(): DeviceAnalytics {
+    return this.analyticsOverride ?? AppScope.instance.analytics;
+  }
+
+  private api(): DeviceCertificateService {
+    this.service ??= this.makeService();
+    return this.service;
+  }
+
+  private applyOnlineStatus(status: DeviceOnlineStatus): void {
+    for (const [nodeId, online] of status) {
+      const device = this.getDevice(nodeId);
+      if (device) DeviceRuntimePropertyExtension.setOnline(device, online);
+    }
+  }
+
+  private routeReports(batch: DeviceAttributeReports): void {
+    logger.fine(`receive attribute reports ${batch.reports.map(String).join(", ")}`);
+    const device = this.getDevice(batch.deviceId);
+    if (device) device.handleAttributeReports(batch.reports);
+    else logger.warning(`device has been deleted, deviceId: ${batch.deviceId}`);
+  }
+
+  private onControllerNodeId(nodeId: bigint): void {
+    logger.info(
+      `new controller node id is ${nodeId}, and currentControllerNodeId = ${this.currentControllerNodeId}`,
+    );
+    if (nodeId === this.currentControllerNodeId) {
+      logger.info("controller node id changed but no need to restart matter");
+      return;
+    }
+    logger.info(`new controller node id is ${nodeId}, and need to restart matter`);
+    this.restartDeviceController().catch(reportUncaughtError);
+  }
+
+  /** The device list from the records, then the access-control check without waiting. */
+  private async onLoadedRecords(records: DeviceInfo[]): Promise<void> {
+    await this.updateDeviceList(records);
+    this.aclUpkeep.checkDeviceAcl(records);
+  }
+
+  /** Keeps the handles of known node ids, builds the others, and publishes in the records' order. */
+  private async updateDeviceList(records: readonly DeviceInfo[]): Promise<void> {
+    const known = this.latestDevices;
+    const devices: Device[] = [];
+    for (const record of records) {
+      let device = known?.find((handle) => handle.nodeId === record.nodeId) ?? null;
+      if (device === null) {
+        try {
+          device = await this.createOrvalisDevice(
+            Number(record.vendorId),
+            Number(record.productId),
+            Number(record.orvProductId),
+            record.nodeId,
+            Number(record.discriminator),
+          );
+        } catch (error) {
+          logger.warning(`create device failed: ${error}`, error);
+          continue;
+        }
+      }
+      StateMachine.set(device.entity, RuntimePropertyKey.name, record.name);
+      devices.push(device);
+    }
+    this.publish(devices);
+  }
+
+  private publish(devices: Device[]): void {
+    this.latestDevices = devices;
+    this.devicesSubject.next(devices);
+  }
+
+  private async checkDeviceState(device: Device): Promise<void> {
+    logger.fine(`updating device online status: ${device.nodeId}`);
+    try {
+      const online: unknown = await this.bridge.checkDeviceOnlineStatus(device.nodeId);
+      if (typeof online !== "boolean")
+        throw new TypeError(`the online state ${String(online)} is not a boolean`);
+      DeviceRuntimePropertyExtension.setOnline(device, online);
+    } catch (error) {
+      logger.info(`failed to connect to device: ${device.nodeId} with error: ${error}`);
+      DeviceRuntimePropertyExtension.setOnline(device, false);
+    }
+  }
+
+  private async startController(failureText: string): Promise<void> {
+    const nocController = this.matterNOCController;
+    this.currentControllerNodeId = nocController.matterInfo.controllerNodeId;
+    if (!nocController.matterInfo.isMatterInfoValid) {
+      if (nocController.isCompleted) await nocController.restartMatterNOCController();
+      else await nocController.waitForRunInProgress();
+    }
+    const param = this.createInitChipDeviceControllerParam();
+    if (param?.isValid) {
+      await this.bridge.initChipDeviceController(param);
+      return;
+    }
+    throw new MatterError(failureText);
+  }
+
+  private createInitChipDeviceControllerParam(): InitChipDeviceControllerParam | null {
+    const info = this.matterInfo;
+    if (!info.isMatterInfoValid) return null;
+    const none = new Uint8Array(0);
+    const param = new InitChipDeviceControllerParam(
+      info.rootCert ?? none,
+      info.ipk ?? none,
+      info.controllerNOCData ?? none,
+      matterVendorId(),
+      DEFAULT_FABRIC_ID,
+      info.intermediateCert ?? none,
+    );
+    logger.fine(`InitChipDeviceControllerParam : ${param.toLogText()}`);
+    return param;
+  }
+
+  private async createOrvalisDevice(
+    vendorId: number,
+    productId: number,
+    firmwareOrvProductId: number,
+    nodeId: bigint,
+    discriminator: number,
+  ): Promise<Device> {
+    const orvProductId = productIdForAssets(firmwareOrvProductId);
+    const nodeSpec = await DeviceSpecManager.getLocalStorageDeviceSpec(orvProductId);
+    const localConfig = await DeviceLocalConfigManager.getDeviceConfig(orvProductId);
+    if (localConfig === null) {
+      throw new Error(
+        `could not find the device config for vendorId: ${vendorId} with firmware_orvPid: ${firmwareOrvProductId}, orvId: ${orvProductId}`,
+      );
+    }
+    const categoryDataManager =
+      await this.deviceDataManagerFactory.createAndInitDeviceDataManagerIfNeeded(orvProductId);
+    const localDataManager = await this.deviceDataManagerFactory.createDeviceLocalDataManager(nodeId);
+    return new Device({
+      nodeId,
+      productId,
+      vendorId,
+      discriminator,
+      nodeSpec,
+      localConfig,
+      plugin: this.bridge,
+      storageManager: this.storageManager,
+      categoryDataManager,
+      localDataManager,
+      orvProductId,
+      firmwareOrvProductId,
+      analytics: this.analytics,
+    });
+  }
+
+  private async requestMatterDeviceNOCWithRetry(param: OrvMatterDeviceNOCRequestParam): Promise<string> {
+    let failure: unknown = null;
+    for (let attempt = 0; attempt < DEVICE_NOC_ATTEMPTS; attempt++) {
+      logger.info(`requestMatterDeviceNOCWithRetry retries: ${attempt}`);
+      try {
+        return (await this.api().requestMatterDeviceNOC(param)).nodeCert;
+      } catch (error) {
+        logger.warning(`requestMatterDeviceNOCWithRetry error: ${error}`, error);
+        failure = error;
+      }
+    }
+    throw failure;
+  }
+}
