@@ -40,12 +40,12 @@ export function shouldHandleCommand(path: CommandPath): boolean {
 }
 
 /** The firmware id the light runs an app value under. */
-export function toFirmwareEffectId(device: Device, appValue: bigint): bigint {
+export function toFirmwareEffectId(device: Pick<Device, "localConfig">, appValue: bigint): bigint {
   return device.localConfig.getFirmwareEffectId(EffectMode.init(Number(appValue)));
 }
 
 /** The app value of a firmware id: the first mapping entry that lists it, else the id itself. */
-export function toAppEffectId(device: Device, firmwareId: bigint): bigint {
+export function toAppEffectId(device: Pick<Device, "localConfig">, firmwareId: bigint): bigint {
   return BigInt(device.localConfig.getEffectMode(Number(firmwareId)).value);
 }
 

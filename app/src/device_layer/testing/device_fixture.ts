@@ -26,6 +26,7 @@ import { DeviceSpecManager } from "../device_spec_manager";
 import { MatterSdkPlugin } from "../matter_sdk/matter_sdk_plugin";
 import { MATTER_SDK_REPORT_CHANNEL, MatterSDKPluginAndroid } from "../matter_sdk/matter_sdk_plugin_android";
 import { MATTER_SDK_CHANNEL } from "../matter_sdk/matter_sdk_plugin_platform";
+import type { NodeSpec } from "../node_spec";
 
 export const TEST_USER_ID = 42n;
 const ENVIRONMENT = 3;
@@ -155,6 +156,7 @@ export async function makeDevice(
   plugin: MatterSdkPlugin,
   orvProductId: number,
   nodeId: bigint = freshNodeId(),
+  nodeSpec?: NodeSpec,
 ): Promise<TestDevice> {
   const localConfig = await DeviceLocalConfigManager.getDeviceConfig(orvProductId);
   if (!localConfig) throw new Error(`no configuration for ${orvProductId}`);
@@ -177,7 +179,7 @@ export async function makeDevice(
     plugin,
     productId: 0x1001,
     nodeId,
-    nodeSpec: await DeviceSpecManager.getLocalStorageDeviceSpec(orvProductId),
+    nodeSpec: nodeSpec ?? (await DeviceSpecManager.getLocalStorageDeviceSpec(orvProductId)),
     storageManager: records,
     vendorId: 0xfff2,
     orvProductId,

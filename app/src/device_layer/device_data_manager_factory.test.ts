@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ServerLocation } from "../constants/server_location";
+import { User } from "../models/user/user";
+import { DeviceCategoryDataManager } from "./device_category_data_manager";
+import { type DataManagerCreator, DeviceDataManagerFactory } from "./device_data_manager_factory";
+import { offlineModeApi, TEST_USER_ID, useDeviceStorage } from "./testing/device_fixture";
+
+const user = new User({
+  id: TEST_USER_ID,
+  name: "demo",
+  token: "token",
+  refreshToken: "refresh",
+  phoneNumber: null,
+  email: "demo@example.com",
+  avatar: null,
+  region: "SG",
+  expireIn: 3600,
+  partnerInfo: null,
+  appleInfo: null,
+  locationServer: "SG",
+});
+
+let cleanUp: () => Promise<void>;
+let factory: DeviceDataManagerFactory;
+
+beforeEach(() => {
+  cleanUp = useDeviceStorage();
+  const creator: DataManagerCreator = ({ user: owner, orvPid }) => {
+    return new DeviceCategoryDataManager(ServerLocation.sg, owner.token, owner.id, orvPid, offlineModeApi);
+  };
+  factory = new DeviceDataManagerFactory(
+    user,
+    new Map([
+      [3, creator],
+      [2, creator],
+    ]),
+  );
+});
+afterEach(async () => {
+  await factory.dispose();
+  await cleanUp();
+});
+
+describe("DeviceDataManagerFactory", () => {
+  it("shares one set-up manager per product, also between requests made at the same time", async () => {
+    const [first, second] = await Promise.all([
+      factory.createAndInitDeviceDataManagerIfNeeded(3),
+      factory.createAndInitDeviceDataManagerIfNeeded(3),
+    ]);
+    expect(second).toBe(first);
+    expect(await factory.createAndInitDeviceDataManagerIfNeeded(3)).toBe(first);
+    expect([first.productBox?.name, first.productBox?.isOpen]).toEqual(["3", true]);
+  });
+
+  it("refuses a product without a manager", async () => {
+    await expect(factory.createAndInitDeviceDataManagerIfNeeded(16787457)).rejects.toThrow(
+      "no data manager for product 16787457",
+    );
+  });
+
+  it("opens a box per light, named by its node id, and no box for an id that is not a decimal node id", async () => {
+    const light = await factory.createDeviceLocalDataManager(77n);
+    expect([light.box.name, light.box.isOpen]).toEqual(["77", true]);
+    await expect(factory.createDeviceLocalDataManager(-1n)).rejects.toThrow();
+    await light.dispose();
+    expect(light.box.isOpen).toBe(false);
+  });
+
+  it("closes the product boxes when disposed", async () => {
+    const manager = await factory.createAndInitDeviceDataManagerIfNeeded(2);
+    await factory.dispose();
+    expect(manager.productBox?.isOpen).toBe(false);
+  });
+});
