@@ -99,12 +99,7 @@ describe("assets in the browser", () => {
   it("draws the icon font's glyphs", async () => {
     const glyphs = Object.values(ICON_CODE_POINTS).map((code) => String.fromCodePoint(code));
     const widths = await phone.page.evaluate(async (characters) => {
-      const link = document.createElement("link");
-      link.rel = "stylesheet";
-      link.href = "/assets/fonts/ttf_icons.css";
-      const loaded = new Promise((resolve) => link.addEventListener("load", resolve));
-      document.head.appendChild(link);
-      await loaded;
+      // The app page loads the font's style sheet itself.
       const faces = await document.fonts.load("24px TTFIcons", characters.join(""));
       const probe = document.createElement("span");
       probe.style.cssText = "font: 24px TTFIcons; position: absolute";
