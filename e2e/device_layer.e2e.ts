@@ -1,0 +1,189 @@
+// The device layer against the stand-in host's simulated lights: a `Device` built from its product's
+// node specification reads, writes, invokes and subscribes through the real channel codec, first
+// in Node over an in-process link, then in the browser over the host's WebSocket.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { filter } from "rxjs";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { DEVICE_CALL_TIMEOUT_MS, type Device } from "../app/src/device_layer/communication_layer/device";
+import { DeviceCommonClusterExtension } from "../app/src/device_layer/extensions/device_common_cluster_extension";
+import { DeviceRuntimePropertyExtension as Runtime } from "../app/src/device_layer/extensions/device_runtime_property_extension";
+import { EffectModeExtension } from "../app/src/device_layer/extensions/effect_mode_extension";
+import { LevelControlOptions } from "../app/src/device_layer/generated/protocol/bitmaps";
+import {
+  ColorControlCluster,
+  LevelControlCluster,
+  OnOffCluster,
+  OrvalisEnhancedColorEffectConfigV2Cluster,
+} from "../app/src/device_layer/generated/protocol/clusters";
+import { MoveToLevelWithOnOffParams } from "../app/src/device_layer/generated/protocol/command_params";
+import { OnOffStartUpOnOff } from "../app/src/device_layer/generated/protocol/enums";
+import { EffectConfig } from "../app/src/device_layer/generated/protocol/structs";
+import { MatterError } from "../app/src/device_layer/matter_error";
+import { MatterSdkPlugin } from "../app/src/device_layer/matter_sdk/matter_sdk_plugin";
+import { MatterSDKPluginAndroid } from "../app/src/device_layer/matter_sdk/matter_sdk_plugin_android";
+import { makeDevice, useDeviceStorage } from "../app/src/device_layer/testing/device_fixture";
+import { EffectMode } from "../app/src/models/configs/effect_mode";
+import { channelMap } from "../common/channel_args";
+import { DEFAULT_MATTER_VENDOR_ID } from "../common/matter/vendor_id";
+import { applyOutsideChange } from "../host/src/matter/light_panel";
+import type { SimulatedLight } from "../host/src/matter/simulated_light";
+import { LATE_REPLY_MS, UNREACHABLE_TIMEOUT_MS } from "../host/src/matter/simulated_matter_controller";
+import { type StandInHost, startHost } from "../host/src/server";
+
+const FANLETS = 3;
+const APP_ORIGIN = "http://127.0.0.1:5999";
+const ROOT = { fabricIndex: 1n, filterByFabric: true };
+
+/** The fabric material the controller starts with; the simulated fabric keeps only its ids. */
+const controllerStart = {
+  toMap: () =>
+    channelMap({
+      rootCert: new Uint8Array([1]),
+      ipk: new Uint8Array(16),
+      controllerNOC: new Uint8Array([2]),
+      vendorId: DEFAULT_MATTER_VENDOR_ID,
+      fabricId: 1n,
+      intermediateCert: new Uint8Array([3]),
+    }),
+};
+
+describe("a Device against the simulated lights, in Node", () => {
+  let dataDir: string;
+  let host: StandInHost;
+  let cleanUpStorage: () => Promise<void>;
+  let plugin: MatterSdkPlugin;
+  let light: SimulatedLight;
+  let device: Device;
+
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), "orv-device-layer-"));
+    host = await startHost({ dataDir, appOrigin: APP_ORIGIN });
+    cleanUpStorage = useDeviceStorage();
+    plugin = new MatterSdkPlugin(new MatterSDKPluginAndroid(host.connectInProcess()));
+    await plugin.initChipDeviceController(controllerStart);
+    light = host.matter.fabric.addLight({ orvProductId: FANLETS });
+    ({ device } = await makeDevice(plugin, FANLETS, light.nodeId));
+    // What the device manager does: route this light's reports to it and poll its online state.
+    plugin.attributeReportsStream
+      .pipe(filter((batch) => batch.deviceId === device.nodeId))
+      .subscribe((batch) => device.handleAttributeReports(batch.reports));
+    Runtime.setOnline(device, await plugin.checkDeviceOnlineStatus(device.nodeId));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    light.reachability = "online";
+  });
+  afterAll(async () => {
+    await device?.dispose();
+    await cleanUpStorage?.();
+    await host?.close();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  const onOff = () => new OnOffCluster(device, 1n);
+  const level = () => new LevelControlCluster(device, 1n);
+  const color = () => new ColorControlCluster(device, 1n);
+  const effect = () => new OrvalisEnhancedColorEffectConfigV2Cluster(device, 2n);
+  const lightOn = () => light.read(1, 6, 0, ROOT);
+
+  it("reads the light's address, firmware and start-up state", async () => {
+    await vi.waitFor(() => expect(Runtime.ipv4Address(device)).toBe(light.identity.ipv4));
+    expect(await DeviceCommonClusterExtension.getSoftwareVersionString(device)).toBe(
+      light.product.softwareVersionString,
+    );
+    expect(await onOff().readAttributeStartUpOnOff()).toBe(OnOffStartUpOnOff.kOn);
+  });
+
+  it("writes a setting and the access-control list the light then holds", async () => {
+    await onOff().writeAttributeStartUpOnOff(OnOffStartUpOnOff.kTogglePreviousOnOff);
+    expect(light.read(1, 6, 0x4003, ROOT)).toBe(2n);
+    await DeviceCommonClusterExtension.addSubjectsToAclSubject(device, [0xfffffffd00010001n]);
+    expect(await DeviceCommonClusterExtension.getAclSubjects(device)).toEqual([1n, -12884836351n]);
+  });
+
+  it("invokes commands whose changes come back as reports into the cache's streams", async () => {
+    const states: boolean[] = [];
+    onOff()
+      .subscribeToAttributeOnOff()
+      .subscribe((on) => states.push(on));
+    await vi.waitFor(() => expect(states).toEqual([true]));
+    await onOff().off();
+    await vi.waitFor(() => expect(states).toEqual([true, false]));
+    expect(lightOn()).toBe(false);
+    level().subscribeToAttributeCurrentLevel();
+    await level().moveToLevelWithOnOff(
+      new MoveToLevelWithOnOffParams({
+        level: 100n,
+        transitionTime: 0n,
+        optionsMask: LevelControlOptions.kExecuteIfOff,
+        optionsOverride: LevelControlOptions.kExecuteIfOff,
+      }),
+    );
+    await vi.waitFor(() =>
+      expect([level().readAttributeCurrentLevelFromMemory(), states.at(-1)]).toEqual([100n, true]),
+    );
+  });
+
+  it("reports changes made at the light itself", async () => {
+    onOff().subscribeToAttributeOnOff();
+    applyOutsideChange(light, { power: false });
+    await vi.waitFor(() => expect(onOff().readAttributeOnOffFromMemory()).toBe(false));
+    applyOutsideChange(light, { power: true });
+    await vi.waitFor(() => expect(onOff().readAttributeOnOffFromMemory()).toBe(true));
+  });
+
+  it("carries effect ids as firmware ids on the wire and as the app's modes in the cache", async () => {
+    const modes: EffectMode[] = [];
+    EffectModeExtension.subscribeToAttributeEffectMode(effect()).subscribe((mode) => modes.push(mode));
+    const config = new EffectConfig({
+      start: 0n,
+      end: 168n,
+      onoff: 1n,
+      mode: 36n,
+      intensity: null,
+      speed: null,
+      color: [0xff0000n],
+      data: null,
+      mixer: null,
+      direction: null,
+    });
+    await EffectModeExtension.setEffectWithSingleConfig(effect(), 1n, config, EffectMode.musicFlow);
+    expect(light.currentEffect.effectId).toBe(44n);
+    await vi.waitFor(() => expect(modes.at(-1)).toBe(EffectMode.musicFlow));
+    applyOutsideChange(light, { effectId: 64 });
+    await vi.waitFor(() => expect(modes.at(-1)).toBe(EffectMode.graffiti));
+    expect(effect().readAttributeEffectIdFromMemory()).toBe(36n);
+    expect((await effect().getCurrentEffect()).effect.effectId).toBe(36n);
+  });
+
+  it("fails a command to an unreachable light after 10 s, and the host's later failure changes nothing", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    light.reachability = "unreachable";
+    await onOff().writeAttributeOnOffToMemory(true);
+    const command = onOff().off();
+    const failed = expect(command).rejects.toThrow(MatterError);
+    await vi.advanceTimersByTimeAsync(DEVICE_CALL_TIMEOUT_MS);
+    await failed;
+    await expect(command).rejects.toThrow(
+      `invoke command(endpointId: 1, clusterId: 0x6, commandId: 0x0) to device ${device.nodeId} failed: DeviceTimeoutError`,
+    );
+    await vi.advanceTimersByTimeAsync(UNREACHABLE_TIMEOUT_MS);
+    expect([lightOn(), onOff().readAttributeOnOffFromMemory()]).toEqual([true, true]);
+  });
+
+  it("ignores the answer of a light that answers after the limit", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    light.reachability = "late";
+    await color().writeAttributeCurrentHueToMemory(5n);
+    const reading = color().readAttributeCurrentHue();
+    const failed = expect(reading).rejects.toThrow(
+      "read attribute(endpointId: 1, clusterId: 0x300, attributeId: 0x0)",
+    );
+    await vi.advanceTimersByTimeAsync(DEVICE_CALL_TIMEOUT_MS);
+    await failed;
+    await vi.advanceTimersByTimeAsync(LATE_REPLY_MS);
+    expect([light.read(1, 0x300, 0, ROOT), color().readAttributeCurrentHueFromMemory()]).toEqual([0n, 5n]);
+  });
+});
