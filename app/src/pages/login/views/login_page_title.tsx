@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { TextThemeExtension } from "../../../generated/theme_accessors";
 import { textStyleCss } from "../../../theme/orv_text_style";
 
@@ -9,7 +8,7 @@ export function LoginPageTitle({
   onTitleTap,
 }: {
   title: string;
-  subtitle: ReactNode;
+  subtitle: string;
   onTitleTap?: () => void;
 }) {
   return (
