@@ -1,10 +1,11 @@
 // The device layer against the stand-in host's simulated lights: a `Device` built from its product's
 // node specification reads, writes, invokes and subscribes through the real channel codec, first
 // in Node over an in-process link, then in the browser over the host's WebSocket.
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { filter } from "rxjs";
+import { build, type Rollup } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DEVICE_CALL_TIMEOUT_MS, type Device } from "../app/src/device_layer/communication_layer/device";
 import { DeviceCommonClusterExtension } from "../app/src/device_layer/extensions/device_common_cluster_extension";
@@ -26,28 +27,26 @@ import { MatterSDKPluginAndroid } from "../app/src/device_layer/matter_sdk/matte
 import { makeDevice, useDeviceStorage } from "../app/src/device_layer/testing/device_fixture";
 import { EffectMode } from "../app/src/models/configs/effect_mode";
 import { channelMap } from "../common/channel_args";
-import { DEFAULT_MATTER_VENDOR_ID } from "../common/matter/vendor_id";
 import { applyOutsideChange } from "../host/src/matter/light_panel";
 import type { SimulatedLight } from "../host/src/matter/simulated_light";
 import { LATE_REPLY_MS, UNREACHABLE_TIMEOUT_MS } from "../host/src/matter/simulated_matter_controller";
+import { createControllerAuthority } from "../host/src/matter/testing/controller_authority";
 import { type StandInHost, startHost } from "../host/src/server";
+import { launchPhone, type Phone } from "./support/launch_phone";
+import { startStack, type TestStack } from "./support/start_stack";
 
 const FANLETS = 3;
 const APP_ORIGIN = "http://127.0.0.1:5999";
 const ROOT = { fabricIndex: 1n, filterByFabric: true };
 
-/** The fabric material the controller starts with; the simulated fabric keeps only its ids. */
-const controllerStart = {
-  toMap: () =>
-    channelMap({
-      rootCert: new Uint8Array([1]),
-      ipk: new Uint8Array(16),
-      controllerNOC: new Uint8Array([2]),
-      vendorId: DEFAULT_MATTER_VENDOR_ID,
-      fabricId: 1n,
-      intermediateCert: new Uint8Array([3]),
-    }),
-};
+/** The controller's start: a certificate chain for the host controller's own key, as the cloud issues it. */
+async function controllerStart(plugin: MatterSdkPlugin) {
+  const authority = await createControllerAuthority();
+  const { rootCert, ipk, controllerNOC, vendorId, fabricId, intermediateCert } = await authority.start(
+    await plugin.getControllerNodePublicKey(),
+  );
+  return { toMap: () => channelMap({ rootCert, ipk, controllerNOC, vendorId, fabricId, intermediateCert }) };
+}
 
 describe("a Device against the simulated lights, in Node", () => {
   let dataDir: string;
@@ -62,7 +61,7 @@ describe("a Device against the simulated lights, in Node", () => {
     host = await startHost({ dataDir, appOrigin: APP_ORIGIN });
     cleanUpStorage = useDeviceStorage();
     plugin = new MatterSdkPlugin(new MatterSDKPluginAndroid(host.connectInProcess()));
-    await plugin.initChipDeviceController(controllerStart);
+    await plugin.initChipDeviceController(await controllerStart(plugin));
     light = host.matter.fabric.addLight({ orvProductId: FANLETS });
     ({ device } = await makeDevice(plugin, FANLETS, light.nodeId));
     // What the device manager does: route this light's reports to it and poll its online state.
@@ -185,5 +184,157 @@ describe("a Device against the simulated lights, in Node", () => {
     await failed;
     await vi.advanceTimersByTimeAsync(LATE_REPLY_MS);
     expect([light.read(1, 0x300, 0, ROOT), color().readAttributeCurrentHueFromMemory()]).toEqual([0n, 5n]);
+  });
+});
+
+const REPO = join(import.meta.dirname, "..");
+const app = (path: string) => JSON.stringify(join(REPO, path));
+
+/** A page script that drives a `Device` over the page's own WebSocket to the host. */
+const PROBE = `
+import { channelMap } from ${app("common/channel_args")};
+import { connectWebSocketMessenger } from ${app("app/src/toolkit/channels/web_socket_messenger")};
+import { LAUNCH_CONFIG_ELEMENT_ID } from ${app("app/src/toolkit/launch_config")};
+import { ServerLocation } from ${app("app/src/constants/server_location")};
+import { DeviceLocalConfigManager } from ${app("app/src/models/configs/device_local_config_manager")};
+import { EffectMode } from ${app("app/src/models/configs/effect_mode")};
+import { Device } from ${app("app/src/device_layer/communication_layer/device")};
+import { DeviceCategoryDataManager } from ${app("app/src/device_layer/device_category_data_manager")};
+import { DeviceSpecManager } from ${app("app/src/device_layer/device_spec_manager")};
+import { DeviceRuntimePropertyExtension } from ${app("app/src/device_layer/extensions/device_runtime_property_extension")};
+import { EffectModeExtension } from ${app("app/src/device_layer/extensions/effect_mode_extension")};
+import { OnOffCluster, OrvalisEnhancedColorEffectConfigV2Cluster } from ${app("app/src/device_layer/generated/protocol/clusters")};
+import { OnOffStartUpOnOff } from ${app("app/src/device_layer/generated/protocol/enums")};
+import { EffectConfig } from ${app("app/src/device_layer/generated/protocol/structs")};
+import { MatterSdkPlugin } from ${app("app/src/device_layer/matter_sdk/matter_sdk_plugin")};
+import { MatterSDKPluginAndroid } from ${app("app/src/device_layer/matter_sdk/matter_sdk_plugin_android")};
+
+const until = async (check) => {
+  for (let tries = 0; !check(); tries++) {
+    if (tries > 200) throw new Error("timed out waiting in the page");
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+};
+let effect = null;
+
+export async function run(nodeText) {
+  const config = JSON.parse(document.getElementById(LAUNCH_CONFIG_ELEMENT_ID).textContent);
+  const plugin = new MatterSdkPlugin(new MatterSDKPluginAndroid(await connectWebSocketMessenger(config.hostSocketUrl, config.hostToken)));
+  const bytes = new Uint8Array([1]);
+  await plugin.initChipDeviceController({ toMap: () => channelMap({ rootCert: bytes, ipk: bytes, controllerNOC: bytes, vendorId: 0xfff2n, fabricId: 1n, intermediateCert: bytes }) });
+  const nodeId = BigInt(nodeText);
+  const noCloud = { getModeList: async () => [], updateModeConfig: async () => { throw new Error("no cloud"); } };
+  const device = new Device({
+    categoryDataManager: new DeviceCategoryDataManager(ServerLocation.sg, "", 0n, 3, noCloud),
+    localDataManager: { dispose: async () => undefined },
+    discriminator: 0,
+    firmwareOrvProductId: 3,
+    localConfig: await DeviceLocalConfigManager.getDeviceConfig(3),
+    plugin,
+    productId: 0x3003,
+    nodeId,
+    nodeSpec: await DeviceSpecManager.getLocalStorageDeviceSpec(3),
+    storageManager: { getDevice: async () => { throw new Error("none"); }, updateDevice: async () => undefined },
+    vendorId: 0xfff2,
+    orvProductId: 3,
+    analytics: { logEvent: async () => undefined },
+  });
+  plugin.attributeReportsStream.subscribe((batch) => device.handleAttributeReports(batch.reports));
+  DeviceRuntimePropertyExtension.setOnline(device, await plugin.checkDeviceOnlineStatus(nodeId));
+  const onOff = new OnOffCluster(device, 1n);
+  effect = new OrvalisEnhancedColorEffectConfigV2Cluster(device, 2n);
+  const states = [];
+  onOff.subscribeToAttributeOnOff().subscribe((on) => states.push(on));
+  EffectModeExtension.subscribeToAttributeEffectMode(effect).subscribe(() => undefined);
+  const startUp = await onOff.readAttributeStartUpOnOff();
+  await onOff.writeAttributeStartUpOnOff(OnOffStartUpOnOff.kOff);
+  await onOff.off();
+  await until(() => states.at(-1) === false);
+  const segment = new EffectConfig({ start: 0n, end: 168n, onoff: 1n, mode: 0n, intensity: null, speed: null, color: [0xff0000n], data: null, mixer: null, direction: null });
+  await EffectModeExtension.setEffectWithSingleConfig(effect, 1n, segment, EffectMode.musicFlow);
+  await until(() => EffectModeExtension.readAttributeEffectModeFromMemory(effect) === EffectMode.musicFlow);
+  return { startUp: startUp.name, states };
+}
+
+export async function effectMode(expected) {
+  await until(() => EffectModeExtension.readAttributeEffectModeFromMemory(effect).name === expected);
+  return String(effect.readAttributeEffectIdFromMemory());
+}
+`;
+
+async function bundleProbe(): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), "orv-probe-"));
+  try {
+    const entry = join(folder, "device_layer_probe.ts");
+    await writeFile(entry, PROBE);
+    const result = await build({
+      configFile: false,
+      root: REPO,
+      logLevel: "silent",
+      build: {
+        write: false,
+        minify: false,
+        lib: { entry, formats: ["iife"], name: "DeviceLayerProbe", fileName: "probe" },
+      },
+    });
+    const [output] = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+    const [chunk] = output?.output ?? [];
+    if (chunk?.type !== "chunk") throw new Error("the probe did not build");
+    const { writeFileSync } = await import("node:fs");
+    writeFileSync("/tmp/probe_bundle.js", chunk.code);
+    return chunk.code;
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+interface ProbeWindow {
+  DeviceLayerProbe: {
+    run(nodeId: string): Promise<{ startUp: string; states: boolean[] }>;
+    effectMode(expected: string): Promise<string>;
+  };
+}
+
+describe("a Device against the simulated lights, in the browser", () => {
+  let stack: TestStack;
+  let phone: Phone;
+  let probe: string;
+
+  beforeAll(async () => {
+    [stack, probe] = await Promise.all([startStack(), bundleProbe()]);
+    phone = await launchPhone({ url: stack.appUrl });
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await stack?.close();
+  });
+
+  it("reads, writes, invokes and subscribes over the host's WebSocket, effect ids mapped both ways", async () => {
+    const { nodeId } = await stack.control.request<{ nodeId: string }>("POST", "/matter/lights", {
+      orvProductId: FANLETS,
+    });
+    const errors: string[] = [];
+    phone.page.on("pageerror", (error) => errors.push(String(error)));
+    phone.page.on("console", (message) => errors.push(message.text()));
+    await phone.page.addScriptTag({ content: probe });
+    console.log("PAGE", errors, await phone.page.evaluate(() => typeof (window as unknown as Record<string, unknown>).DeviceLayerProbe));
+    const result = await phone.page.evaluate(
+      (id) => (window as unknown as ProbeWindow).DeviceLayerProbe.run(id),
+      nodeId,
+    );
+    expect(result).toEqual({ startUp: "kOn", states: [true, false] });
+    const light = await stack.control.request<{ power: boolean; effectId: string }>(
+      "GET",
+      `/matter/lights/${nodeId}`,
+    );
+    expect([light.power, light.effectId]).toEqual([false, "44"]);
+    expect(stack.host.matter.fabric.light(BigInt(nodeId))?.read(1, 6, 0x4003, ROOT)).toBe(0n);
+
+    await stack.control.request("PATCH", `/matter/lights/${nodeId}`, { effectId: 64 });
+    const cached = await phone.page.evaluate(
+      (mode) => (window as unknown as ProbeWindow).DeviceLayerProbe.effectMode(mode),
+      "graffiti",
+    );
+    expect(cached).toBe("36");
   });
 });

@@ -12,6 +12,7 @@ import { type StandInHost, startHost } from "../server";
 import { MATTER_CHANNEL, MATTER_REPORT_CHANNEL } from "./matter_channel";
 import type { SimulatedLight } from "./simulated_light";
 import { LATE_REPLY_MS, UNREACHABLE_TIMEOUT_MS } from "./simulated_matter_controller";
+import { createControllerAuthority } from "./testing/controller_authority";
 
 const APP_ORIGIN = "http://127.0.0.1:5999";
 const VENDOR = 0xfff2n;
@@ -27,15 +28,22 @@ let reports: Map<ChannelValue, ChannelValue>[];
 const call = (method: string, args: Record<string, ChannelValue> | null = null) =>
   invokeMethodOn(app, MATTER_CHANNEL, method, args === null ? null : channelMap(args));
 
-const startController = () =>
-  call("initChipDeviceController", {
-    rootCert: new Uint8Array([1]),
-    ipk: new Uint8Array([2]),
-    controllerNOC: new Uint8Array([3]),
-    vendorId: VENDOR,
-    fabricId: 1n,
-    intermediateCert: new Uint8Array([4]),
+const authority = createControllerAuthority();
+
+/** Starts the controller with a certificate chain for its own key, as the app does. */
+const startController = async () => {
+  const key = (await call("getControllerNodePublicKey")) as Uint8Array;
+  const start = await (await authority).start(key);
+  const { rootCert, ipk, controllerNOC, vendorId, fabricId, intermediateCert } = start;
+  return call("initChipDeviceController", {
+    rootCert,
+    ipk,
+    controllerNOC,
+    vendorId,
+    fabricId,
+    intermediateCert,
   });
+};
 
 function connect(): void {
   app = host.connectInProcess();

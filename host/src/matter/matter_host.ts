@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import type { HostChannelRegistry } from "../channels/channel_registry";
 import type { ControlApi } from "../control/control_api";
+import { ControllerCredentials } from "./controller_credentials";
 import { registerMatterChannel } from "./matter_channel";
 import { registerMatterControl } from "./matter_control";
 import { SimulatedFabric } from "./simulated_fabric";
@@ -13,6 +14,7 @@ export const MATTER_FOLDER = "matter";
 export interface MatterHost {
   readonly fabric: SimulatedFabric;
   readonly controller: SimulatedMatterController;
+  readonly credentials: ControllerCredentials;
 }
 
 export async function startMatterHost(
@@ -22,8 +24,9 @@ export async function startMatterHost(
 ): Promise<MatterHost> {
   const folder = join(dataDir, MATTER_FOLDER);
   const fabric = await SimulatedFabric.open(folder);
-  const controller = new SimulatedMatterController(fabric, folder);
+  const credentials = await ControllerCredentials.open(folder);
+  const controller = new SimulatedMatterController(fabric, folder, credentials);
   registerMatterChannel(channels, controller);
   registerMatterControl(control, fabric);
-  return { fabric, controller };
+  return { fabric, controller, credentials };
 }

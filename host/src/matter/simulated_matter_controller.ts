@@ -4,6 +4,7 @@
 
 import { filter, merge, type Subscription } from "rxjs";
 import { PlatformException } from "../../../common/channel_codec";
+import type { ControllerCredentials } from "./controller_credentials";
 import { controllerPublicKey } from "./controller_key";
 import { runCommand } from "./light_commands";
 import type {
@@ -44,10 +45,12 @@ export class SimulatedMatterController implements MatterController {
     private readonly fabric: SimulatedFabric,
     /** Where the controller's key pair is kept. */
     private readonly folder: string,
+    private readonly credentials: ControllerCredentials,
   ) {}
 
+  /** Starts only with credentials that pass a real controller's checks. */
   async start(params: ControllerStart): Promise<void> {
-    this.fabricId = params.fabricId;
+    this.fabricId = (await this.credentials.accept(params, await this.controllerPublicKey())).fabricId;
   }
 
   async release(): Promise<void> {}
