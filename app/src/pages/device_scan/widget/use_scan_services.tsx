@@ -1,0 +1,59 @@
+// The services of the add-device pages, bound to the page's stack and texts: the device manager, the
+// phone's permissions and state, the consent and settings dialogs, and the permission chain.
+import { useMemo } from "react";
+import { useAppScope } from "../../../app_scope_context";
+import { PermissionHandler } from "../../../models/app_upgrade/permission_handler";
+import { useNavigator } from "../../../toolkit/navigator";
+import { AndroidSystemServiceSetting } from "../../../utils/android_system_service_setting";
+import { useLocalizations } from "../../../utils/extensions/context_extensions";
+import { PrivacyDialogManagerForAndroid } from "../../../utils/privacy_dialog_manager_for_android";
+import { useLoggedInScope } from "../../logged_in_root_page/logged_in_scope_context";
+import type { CommissioningDeviceManager } from "../model/commissioning_device_manager";
+import { runPermissionChain } from "../model/permission_chain";
+import { PhoneServicesPlugin } from "../model/phone_services_plugin";
+import { showPermissionSettingsDialog } from "./scan_dialogs";
+
+export interface ScanServices {
+  readonly deviceManager: CommissioningDeviceManager;
+  readonly permissions: PermissionHandler;
+  readonly phone: PhoneServicesPlugin;
+  showCameraDialog(): Promise<boolean | undefined>;
+  showLocationDialog(): Promise<boolean | undefined>;
+  showSettingsDialog(text: string): Promise<void>;
+  runPermissionChain(): Promise<boolean>;
+}
+
+export function useScanServices(): ScanServices {
+  const navigator = useNavigator();
+  const texts = useLocalizations();
+  const appScope = useAppScope();
+  const { deviceManager } = useLoggedInScope();
+  return useMemo(() => {
+    const privacy = appScope.privacyDialogManagerForAndroid ?? new PrivacyDialogManagerForAndroid();
+    const permissions = new PermissionHandler();
+    const phone = new PhoneServicesPlugin();
+    const showSettingsDialog = (text: string) =>
+      showPermissionSettingsDialog(navigator, texts, text, () => phone.openAppSettings());
+    return {
+      deviceManager,
+      permissions,
+      phone,
+      showCameraDialog: () => privacy.showCameraDialog(navigator, texts),
+      showLocationDialog: () => privacy.showLocationDialog(navigator, texts),
+      showSettingsDialog,
+      runPermissionChain: () =>
+        runPermissionChain({
+          status: (permission) => permissions.status(permission),
+          request: (permission) => permissions.request(permission),
+          bluetoothEnabled: () => phone.bluetoothEnabled(),
+          locationServiceEnabled: () => phone.locationServiceEnabled(),
+          setBluetoothEnable: () => AndroidSystemServiceSetting.setBluetoothEnable(),
+          openLocationSetting: () => AndroidSystemServiceSetting.openLocationSetting(),
+          showNearbyDevicesDialog: () => privacy.showNearbyDevicesDialog(navigator, texts),
+          showLocationDialog: () => privacy.showLocationDialog(navigator, texts),
+          showSettingsDialog,
+          texts,
+        }),
+    };
+  }, [navigator, texts, appScope, deviceManager]);
+}
