@@ -217,11 +217,12 @@ const until = async (check) => {
 };
 let effect = null;
 
-export async function run(nodeText) {
+export async function run(nodeText, start) {
   const config = JSON.parse(document.getElementById(LAUNCH_CONFIG_ELEMENT_ID).textContent);
   const plugin = new MatterSdkPlugin(new MatterSDKPluginAndroid(await connectWebSocketMessenger(config.hostSocketUrl, config.hostToken)));
-  const bytes = new Uint8Array([1]);
-  await plugin.initChipDeviceController({ toMap: () => channelMap({ rootCert: bytes, ipk: bytes, controllerNOC: bytes, vendorId: 0xfff2n, fabricId: 1n, intermediateCert: bytes }) });
+  const bytes = (key) => new Uint8Array(start[key]);
+  const fields = { rootCert: bytes("rootCert"), ipk: bytes("ipk"), controllerNOC: bytes("controllerNOC"), vendorId: BigInt(start.vendorId), fabricId: BigInt(start.fabricId), intermediateCert: bytes("intermediateCert") };
+  await plugin.initChipDeviceController({ toMap: () => channelMap(fields) });
   const nodeId = BigInt(nodeText);
   const noCloud = { getModeList: async () => [], updateModeConfig: async () => { throw new Error("no cloud"); } };
   const device = new Device({
@@ -271,6 +272,7 @@ async function bundleProbe(): Promise<string> {
       configFile: false,
       root: REPO,
       logLevel: "silent",
+      define: { "process.env.NODE_ENV": JSON.stringify("production") },
       build: {
         write: false,
         minify: false,
@@ -280,8 +282,6 @@ async function bundleProbe(): Promise<string> {
     const [output] = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
     const [chunk] = output?.output ?? [];
     if (chunk?.type !== "chunk") throw new Error("the probe did not build");
-    const { writeFileSync } = await import("node:fs");
-    writeFileSync("/tmp/probe_bundle.js", chunk.code);
     return chunk.code;
   } finally {
     await rm(folder, { recursive: true, force: true });
@@ -290,7 +290,10 @@ async function bundleProbe(): Promise<string> {
 
 interface ProbeWindow {
   DeviceLayerProbe: {
-    run(nodeId: string): Promise<{ startUp: string; states: boolean[] }>;
+    run(
+      nodeId: string,
+      start: Record<string, number[] | string>,
+    ): Promise<{ startUp: string; states: boolean[] }>;
     effectMode(expected: string): Promise<string>;
   };
 }
@@ -313,14 +316,18 @@ describe("a Device against the simulated lights, in the browser", () => {
     const { nodeId } = await stack.control.request<{ nodeId: string }>("POST", "/matter/lights", {
       orvProductId: FANLETS,
     });
-    const errors: string[] = [];
-    phone.page.on("pageerror", (error) => errors.push(String(error)));
-    phone.page.on("console", (message) => errors.push(message.text()));
+    const key = await stack.host.matter.controller.controllerPublicKey();
+    const start = await (await createControllerAuthority()).start(key);
+    const plain = Object.fromEntries(
+      Object.entries(start).map(([name, value]) => [
+        name,
+        value instanceof Uint8Array ? [...value] : String(value),
+      ]),
+    );
     await phone.page.addScriptTag({ content: probe });
-    console.log("PAGE", errors, await phone.page.evaluate(() => typeof (window as unknown as Record<string, unknown>).DeviceLayerProbe));
     const result = await phone.page.evaluate(
-      (id) => (window as unknown as ProbeWindow).DeviceLayerProbe.run(id),
-      nodeId,
+      ([id, fields]) => (window as unknown as ProbeWindow).DeviceLayerProbe.run(id, fields),
+      [nodeId, plain] as const,
     );
     expect(result).toEqual({ startUp: "kOn", states: [true, false] });
     const light = await stack.control.request<{ power: boolean; effectId: string }>(
