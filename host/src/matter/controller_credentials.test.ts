@@ -109,4 +109,11 @@ describe("ControllerCredentials", () => {
     const restarted = await ControllerCredentials.open(folder);
     expect(restarted.identity).toEqual(accepted);
   });
+
+  it("takes overlapping starts one after the other", async () => {
+    const credentials = await ControllerCredentials.open(folder);
+    const start = await authority.start(ownKey);
+    const identities = await Promise.all([1, 2, 3].map(() => credentials.accept(start, ownKey)));
+    expect((await ControllerCredentials.open(folder)).identity).toEqual(identities[2]);
+  });
 });

@@ -163,6 +163,8 @@ function identityFromJson(json: JsonValue): OperationalIdentity {
 
 /** The identity of the last start that passed the checks, in the host's data folder. */
 export class ControllerCredentials {
+  private saving: Promise<void> = Promise.resolve();
+
   private constructor(
     private readonly folder: string,
     private current: OperationalIdentity | null,
@@ -187,6 +189,15 @@ export class ControllerCredentials {
   /** Verifies the start and keeps its identity; a refused start changes nothing. */
   async accept(start: ControllerStart, ownPublicKey: Uint8Array): Promise<OperationalIdentity> {
     const identity = await verifyControllerStart(start, ownPublicKey);
+    // Starts may overlap; their writes of the file take turns.
+    const saved = this.saving.then(() => this.save(identity));
+    this.saving = saved.catch(() => undefined);
+    await saved;
+    this.current = identity;
+    return identity;
+  }
+
+  private async save(identity: OperationalIdentity): Promise<void> {
     await mkdir(this.folder, { recursive: true });
     const path = join(this.folder, CONTROLLER_IDENTITY_FILE);
     const text = stringifyJson({
@@ -197,7 +208,5 @@ export class ControllerCredentials {
     });
     await writeFile(`${path}.tmp`, text);
     await rename(`${path}.tmp`, path);
-    this.current = identity;
-    return identity;
   }
 }
