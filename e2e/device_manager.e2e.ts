@@ -2,7 +2,7 @@
 // fabric certificates parsed by the app, the simulated controller started with them, stored and
 // mirrored lights published, the 10 s online poll, report routing, access-control upkeep, log-out,
 // and the controller's identity across a host restart.
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -186,6 +186,12 @@ describe("the device manager against the local cloud and the stand-in host", () 
     );
     expect(host.matter.credentials.identity).toMatchObject({ fabricId: 1n, nodeId: 1n });
     firstCertificate = info.controllerNOCData;
+    const userData = await readFile(
+      join(root, "documents", "user", `3_${user.id}`, "user_data.box"),
+      "latin1",
+    );
+    expect(userData).not.toContain("ipk");
+    expect(userData).not.toContain("rootCert");
   });
 
   it("publishes the stored lights, then the mirrored ones, and polls them", async () => {

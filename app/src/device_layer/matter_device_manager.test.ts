@@ -233,13 +233,18 @@ describe("MatterDeviceManager device list", () => {
   it("builds handles from the box then the cloud, reusing them and taking the cloud's names", async () => {
     const [older, newer, unknown] = [freshNodeId(), freshNodeId(), freshNodeId()];
     const manager = await signedIn();
-    mirror.list = [lightRecord(older), lightRecord(newer, 270336), lightRecord(unknown, 99)];
+    mirror.list = [
+      lightRecord(older),
+      lightRecord(newer, 270336),
+      lightRecord(unknown, 99),
+      lightRecord(-5n),
+    ];
     await manager.storageManager.syncDevicesFromServer();
     await vi.waitFor(() => expect(nodeIds(manager)).toEqual([newer, older]));
+    expect(messages().filter((text) => text.startsWith("create device failed: "))).toHaveLength(2);
     const [testDevice, tessera] = manager.deviceList;
     expect(testDevice?.orvProductId).toBe(TESSERA);
     expect(testDevice?.firmwareOrvProductId).toBe(270336);
-    expect(messages().some((text) => text.startsWith("create device failed: "))).toBe(true);
 
     mirror.list = [lightRecord(older, TESSERA, "desk")];
     await manager.storageManager.loadDevices();

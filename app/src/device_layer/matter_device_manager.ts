@@ -30,6 +30,7 @@ import { type MatterCertificateService, MatterNOCController } from "./matter_inf
 import type { CSRInfo, DeviceAttributeReports, DeviceOnlineStatus } from "./matter_sdk/bridge_records";
 import { type DeviceNoc, type DeviceNocIssuer, MatterSdkPlugin } from "./matter_sdk/matter_sdk_plugin";
 import { matterVendorId } from "./protocol/matter_vendor_id";
+import { textForm } from "./protocol/text_form";
 import { reportUncaughtError } from "./uncaught_error";
 
 export const matterDeviceManagerLogger = Logger.get("MatterDeviceManager", LogLevel.INFO);
@@ -244,7 +245,7 @@ export class MatterDeviceManager implements DeviceNocIssuer {
   }
 
   private routeReports(batch: DeviceAttributeReports): void {
-    logger.fine(`receive attribute reports ${batch.reports.map(String).join(", ")}`);
+    logger.fine(`receive attribute reports ${textForm(batch.reports)}`);
     const device = this.getDevice(batch.deviceId);
     if (device) device.handleAttributeReports(batch.reports);
     else logger.warning(`device has been deleted, deviceId: ${batch.deviceId}`);
