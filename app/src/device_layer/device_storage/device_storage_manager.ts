@@ -14,8 +14,7 @@ import type { User } from "../../models/user/user";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger } from "../../utils/log/logger";
 
-export const deviceStorageLogger = Logger.get("DeviceStorage", LogLevel.INFO);
-const logger = deviceStorageLogger;
+const logger = Logger.get("DeviceStorage", LogLevel.INFO);
 
 export const UNKNOWN_HTTP_CLIENT_ERROR = "load device info failed with unknown http client error";
 

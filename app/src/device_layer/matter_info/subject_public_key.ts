@@ -1,7 +1,7 @@
 // The P-256 public key inside a certificate's SubjectPublicKeyInfo, found by walking its ASN.1 objects.
 import { BitString, fromBER, ObjectIdentifier, Sequence } from "asn1js";
 
-export const PRIME256V1_OID = "1.2.840.10045.3.1.7";
+const PRIME256V1_OID = "1.2.840.10045.3.1.7";
 const UNUSED_BITS_NONE = 0x00;
 
 function isP256KeyInfo(object: unknown): object is Sequence {
