@@ -22,12 +22,19 @@ import { DeviceDataManagerFactory } from "./device_data_manager_factory";
 import { DeviceSpecManager } from "./device_spec_manager";
 import { DeviceStorageManager, type DeviceStorageOptions } from "./device_storage/device_storage_manager";
 import { DeviceRuntimePropertyExtension } from "./extensions/device_runtime_property_extension";
+import { MatterDeviceCommissioning } from "./matter_device_manager_commissioning";
 import { MatterError } from "./matter_error";
 import { InitChipDeviceControllerParam } from "./matter_info/init_chip_device_controller_param";
 import type { MatterInfo } from "./matter_info/matter_info";
 import { DEFAULT_FABRIC_ID, kDefaultControllerNodeId } from "./matter_info/matter_info";
 import { type MatterCertificateService, MatterNOCController } from "./matter_info/matter_noc_controller";
-import type { CSRInfo, DeviceAttributeReports, DeviceOnlineStatus } from "./matter_sdk/bridge_records";
+import type {
+  CHIPDeviceInfo,
+  CSRInfo,
+  DeviceAttributeReports,
+  DeviceOnlineStatus,
+  SetupPayload,
+} from "./matter_sdk/bridge_records";
 import { type DeviceNoc, type DeviceNocIssuer, MatterSdkPlugin } from "./matter_sdk/matter_sdk_plugin";
 import { matterVendorId } from "./protocol/matter_vendor_id";
 import { textForm } from "./protocol/text_form";
@@ -77,6 +84,7 @@ export class MatterDeviceManager implements DeviceNocIssuer {
   private readonly deviceDataManagerFactory: DeviceDataManagerFactory;
   private readonly matterNOCController: MatterNOCController;
   private readonly aclUpkeep: DeviceAclUpkeep;
+  private readonly commissioning: MatterDeviceCommissioning;
   private readonly devicesSubject = new ReplaySubject<Device[]>(1);
   private latestDevices: Device[] | null = null;
   private readonly subscriptions: Subscription[] = [];
@@ -114,6 +122,54 @@ export class MatterDeviceManager implements DeviceNocIssuer {
       },
     );
     this.aclUpkeep = new DeviceAclUpkeep(this);
+    this.commissioning = new MatterDeviceCommissioning({
+      bridge: () => this.bridge,
+      storage: () => this.storageManager,
+      devices: () => this.deviceList,
+      restartDeviceController: () => this.restartDeviceController(),
+      createOrvalisDevice: (...args) => this.createOrvalisDevice(...args),
+      setCommissioningNodeId: (nodeId) => {
+        this.commissioningNodeId = nodeId;
+      },
+      setPairing: (pairing) => {
+        this.pairing = pairing;
+      },
+      publish: (devices) => this.publish(devices),
+    });
+  }
+
+  // Commissioning and removal: MatterDeviceCommissioning.
+  parseQRCodePayload(text: string): Promise<SetupPayload> {
+    return this.commissioning.parseQRCodePayload(text);
+  }
+
+  parseManualCode(code: string): Promise<SetupPayload> {
+    return this.commissioning.parseManualCode(code);
+  }
+
+  startDiscoverCommissionableNodes(discriminator: number): Promise<CHIPDeviceInfo> {
+    return this.commissioning.startDiscoverCommissionableNodes(discriminator);
+  }
+
+  releaseController(): Promise<void> {
+    return this.commissioning.releaseController();
+  }
+
+  cancelCommissioning(): Promise<void> {
+    return this.commissioning.cancelCommissioning();
+  }
+
+  pairAndCommissionDevice(
+    node: CHIPDeviceInfo | null,
+    payload: SetupPayload,
+    wifiPassword: string | null,
+    wifiSsid: string | null,
+  ): Promise<Device> {
+    return this.commissioning.pairAndCommissionDevice(node, payload, wifiPassword, wifiSsid);
+  }
+
+  deleteDevice(nodeId: bigint): Promise<void> {
+    return this.commissioning.deleteDevice(nodeId);
   }
 
   /** The current list; empty before the first publication. */
