@@ -2,6 +2,7 @@
 // 127.0.0.1, prints the address to open and stops all three on Ctrl-C.
 import { join } from "node:path";
 import { buildAppWhenStale } from "./app_build";
+import { seedDemoLights } from "./demo_lights";
 import { startStack } from "./stack";
 
 /** Where the cloud's and the host's data live; ORV_DATA_DIR moves it. */
@@ -23,10 +24,13 @@ const stack = await startStack({
   cloudPort: port("ORV_CLOUD_PORT"),
   hostPort: port("ORV_HOST_PORT"),
 });
+const demo = await seedDemoLights(stack, dataDir);
 console.log(`
 Open the app:        ${stack.app.url}
 Stand-in host page:  ${stack.host.url}
 Host control API:    ${stack.host.controlUrl}/phone
+Simulated lights:    ${stack.host.url}/lights (${demo.lights.length} on the demo account)
+Demo account:        ${demo.account} (its password is in ${demo.passwordFile})
 Local cloud:         ${stack.cloud.url}
 Community stand-in:  ${stack.cloud.communityUrl}
 Data folder:         ${dataDir}

@@ -1,0 +1,103 @@
+// The demo of `npm start`: an account of the local cloud whose device list holds one simulated light
+// of each product, already on the stand-in host's fabric. Its password is drawn at the first run and
+// kept in the data folder, readable only by its owner; lights kept from an earlier run are used again,
+// and each answers the LAN protocol on its own loopback address.
+import { randomBytes } from "node:crypto";
+import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
+import { stringifyJson } from "../common/lossless_json";
+import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
+import { APP_FABRIC_ID } from "../host/src/matter/simulated_fabric";
+import type { Stack } from "./stack";
+
+export const DEMO_ACCOUNT_FILE = "demo_account.json";
+const DEMO_EMAIL = "demo@orvalis.test";
+const DEMO_NAME = "Demo";
+const PASSWORD_BYTES = 12;
+const PRIVATE_FILE_MODE = 0o600;
+const OAUTH_CLIENT = "dev";
+
+export interface DemoAccount {
+  account: string;
+  /** The file that holds the password. */
+  passwordFile: string;
+  /** The node ids of its lights. */
+  lights: bigint[];
+}
+
+/** The demo's sign-in, made at the first run. */
+async function demoCredentials(dataDir: string): Promise<{ account: string; password: string }> {
+  const path = join(dataDir, DEMO_ACCOUNT_FILE);
+  try {
+    return JSON.parse(await readFile(path, "utf8")) as { account: string; password: string };
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+  }
+  const credentials = { account: DEMO_EMAIL, password: randomBytes(PASSWORD_BYTES).toString("base64url") };
+  await writeFile(path, JSON.stringify(credentials), { mode: PRIVATE_FILE_MODE, flag: "wx" });
+  return credentials;
+}
+
+async function call(url: string, init: RequestInit): Promise<unknown> {
+  const response = await fetch(url, init);
+  if (!response.ok)
+    throw new Error(`${init.method} ${url} answered ${response.status}: ${await response.text()}`);
+  return response.json();
+}
+
+/** Creates the demo account unless it exists and puts one light of each product on it. */
+export async function seedDemoLights(stack: Stack, dataDir: string): Promise<DemoAccount> {
+  const cloud = stack.cloud.url;
+  const json = { "content-type": "application/json" };
+  const { account, password } = await demoCredentials(dataDir);
+  await call(`${cloud}/__dev/users`, {
+    method: "POST",
+    headers: json,
+    body: JSON.stringify({ account, password, name: DEMO_NAME }),
+  });
+  const grant = new URLSearchParams({
+    grant_type: "password",
+    username: account,
+    password,
+    client_id: OAUTH_CLIENT,
+    client_secret: DEFAULT_OAUTH_CLIENTS[OAUTH_CLIENT] ?? "",
+  });
+  const { access_token: token } = (await call(`${cloud}/apis/account/oauth/token`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: grant.toString(),
+  })) as { access_token: string };
+  const { fabric } = stack.host.matter;
+  const nodeIds: bigint[] = [];
+  for (const product of LIGHT_PRODUCTS) {
+    const light =
+      fabric.lights().find((candidate) => candidate.identity.orvProductId === product.orvProductId) ??
+      fabric.addLight({ orvProductId: product.orvProductId });
+    const { identity } = light;
+    const record = {
+      fabricId: APP_FABRIC_ID,
+      nodeId: identity.nodeId,
+      name: product.name,
+      productId: BigInt(product.matterProductId),
+      orvProductId: BigInt(product.orvProductId),
+      vendorId: identity.vendorId,
+      discriminator: BigInt(identity.discriminator),
+      aclSubject: null,
+    };
+    await call(`${cloud}/apis/zentro/v1/matter/device/w/add`, {
+      method: "POST",
+      headers: { ...json, authorization: token },
+      body: stringifyJson(record),
+    });
+    if (!stack.host.lan.get(identity.ipv4)) {
+      await stack.host.lan.start(identity.ipv4).catch((error: unknown) => {
+        console.warn(
+          `the LAN endpoint of the ${product.name} light on ${identity.ipv4} did not start: ${String(error)}`,
+        );
+      });
+    }
+    nodeIds.push(identity.nodeId);
+  }
+  return { account, passwordFile: join(dataDir, DEMO_ACCOUNT_FILE), lights: nodeIds };
+}
