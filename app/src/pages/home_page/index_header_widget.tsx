@@ -18,7 +18,8 @@ const STATUS_GAP = 4;
 const STATUS_HEIGHT = 17;
 const STATUS_RADIUS = 16;
 const STATUS_PADDING = 8;
-const POWER_BUTTON_SIZE = 60;
+const POWER_BUTTON_SIZE = 48;
+const TRAILING_INSET = 16;
 export const UNKNOWN_NAME = "unknown";
 
 export interface IndexHeaderWidgetProps {
@@ -64,6 +65,7 @@ export function IndexHeaderWidget({
         display: "flex",
         alignItems: "center",
         paddingInlineStart: LEADING_INSET,
+        paddingInlineEnd: TRAILING_INSET,
       }}
     >
       <AssetImage path={on ? onIcon : offIcon} width={ICON_SIZE} height={ICON_SIZE} />

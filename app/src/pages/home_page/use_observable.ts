@@ -9,7 +9,10 @@ export type StreamSnapshot<T> =
 
 const WAITING: StreamSnapshot<never> = { kind: "waiting" };
 
-/** What the stream delivered last; "waiting" before its first value. Pass a stream that stays the same. */
+/**
+ * What the stream delivered last; "waiting" before its first value. The stream must stay the same object
+ * from one drawing to the next (a getter that makes a new stream each time would subscribe anew each time).
+ */
 export function useStreamSnapshot<T>(source: Observable<T>): StreamSnapshot<T> {
   const [snapshot, setSnapshot] = useState<StreamSnapshot<T>>(WAITING);
   useEffect(() => {

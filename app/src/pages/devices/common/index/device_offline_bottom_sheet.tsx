@@ -1,15 +1,23 @@
 // The sheet of a light that is offline: its picture and name, what to check, and a menu to delete it.
 import { useEffect, useState } from "react";
+import type { Device } from "../../../../device_layer/communication_layer/device";
+import { DeviceRuntimePropertyExtension } from "../../../../device_layer/extensions/device_runtime_property_extension";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../../generated/theme_accessors";
 import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
+import { isLightTheme } from "../../../../theme/light_theme_flag";
 import { textStyleCss } from "../../../../theme/orv_text_style";
 import { themed } from "../../../../theme/themed";
-import { backButtonDispatcher } from "../../../../toolkit/navigator";
+import { backButtonDispatcher, useNavigator, useRoute } from "../../../../toolkit/navigator";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { useDisplayMetrics } from "../../../../toolkit/screen/use_display_metrics";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
+import { OrvDialog, showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
 import { TTFIcons, TtfIcon } from "../../../../widgets/icons/ttf_icons";
+import { OrvToast } from "../../../../widgets/toast/orv_toast";
+import { UNKNOWN_NAME } from "../../../home_page/index_header_widget";
+import { useLoggedInScope } from "../../../logged_in_root_page/logged_in_scope_context";
+import { deleteOfflineDevice } from "./offline_device_deletion";
 
 export const OFFLINE_SHEET_MAX_HEIGHT = 340;
 const SHEET_RADIUS = 20;
@@ -161,5 +169,48 @@ export function DeviceOfflineSheetContent({ name, offIcon, onDelete }: DeviceOff
         <div style={{ height: bottomInset }} />
       </div>
     </div>
+  );
+}
+
+/** The offline sheet of one light; confirming the deletion removes it from the account. */
+export function DeviceOfflineBottomSheet({ device }: { device: Device }) {
+  const texts = useOrvalisLocalizations();
+  const scope = useLoggedInScope();
+  const navigator = useNavigator();
+  const sheet = useRoute();
+  const closeSheet = (): void => {
+    if (sheet?.isCurrent) navigator.pop();
+    else if (sheet?.isActive) navigator.removeRoute(sheet);
+  };
+  const confirmDeletion = (): void => {
+    void showOrvDialog(
+      navigator,
+      () => (
+        <OrvDialog
+          title={texts.hintText}
+          content={texts.deleteDeviceHintText}
+          rightText={texts.delete}
+          onRightTap={() => {
+            navigator.pop();
+            void deleteOfflineDevice(device.nodeId, {
+              deleteDevice: (nodeId) => scope.deviceManager.deleteDevice(nodeId),
+              showLoading: () => OrvToast.showLoading(),
+              hideLoading: () => OrvToast.hideLoading(),
+              toast: (text) => OrvToast.showToast(text),
+              closeSheet,
+              texts,
+            });
+          }}
+        />
+      ),
+      { label: texts.hintText },
+    );
+  };
+  return (
+    <DeviceOfflineSheetContent
+      name={DeviceRuntimePropertyExtension.name(device) ?? UNKNOWN_NAME}
+      offIcon={device.localConfig.getIcon({ on: false, light: isLightTheme })}
+      onDelete={confirmDeletion}
+    />
   );
 }

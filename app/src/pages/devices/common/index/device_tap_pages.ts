@@ -1,0 +1,25 @@
+// The pages that the tap routing opens before a light's detail page, made by their own areas: the
+// configuration pages of the tessera and varanid2 families and the firmware upgrade page. None yet
+// stands for a page the app does not have so far; the routing then reports the tap as failed.
+import type { ReactNode } from "react";
+import type { Device } from "../../../../device_layer/communication_layer/device";
+
+export interface ConfigurationPageProps {
+  readonly device: Device;
+  /** False when the page is opened by a tap on the home card. */
+  readonly fromSettings: boolean;
+  readonly onComplete: () => void;
+}
+
+export interface DeviceTapPageBuilders {
+  readonly tesseraConfigPage: ((props: ConfigurationPageProps) => ReactNode) | null;
+  readonly varanid2ConfigPage: ((props: ConfigurationPageProps) => ReactNode) | null;
+  /** The upgrade page of the light, with its upgrade model provided above it. */
+  readonly firmwareUpgradePage: ((device: Device, upgradeModel: unknown) => ReactNode) | null;
+}
+
+export const DeviceTapPages: DeviceTapPageBuilders = {
+  tesseraConfigPage: null,
+  varanid2ConfigPage: null,
+  firmwareUpgradePage: null,
+};

@@ -1,0 +1,186 @@
+// The home tab: starts the controller and loads the devices, then shows the header, the fun section and
+// one card per light, refreshed by a pull. It also opens the privacy sheet and forced-upgrade dialogs.
+import { useEffect, useRef, useState } from "react";
+import { useAppScope } from "../../app_scope_context";
+import type { Device } from "../../device_layer/communication_layer/device";
+import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useResolvedLocale } from "../../l10n/orvalis_localizations_scope";
+import { OrvEvent } from "../../models/analytics/orv_event";
+import { OrvEventTypes } from "../../models/analytics/orv_event_type";
+import { AppUpgradeManager } from "../../models/app_upgrade/app_upgrade_manager";
+import { isLightTheme } from "../../theme/light_theme_flag";
+import { textStyleCss } from "../../theme/orv_text_style";
+import { useNavigator } from "../../toolkit/navigator";
+import { useLocalizations } from "../../utils/extensions/context_extensions";
+import { assetUrl } from "../../widgets/asset_image";
+import { showOrvDialog } from "../../widgets/dialog/orv_dialog";
+import { EmptyPlaceHolder } from "../../widgets/list_tile/orv_containers";
+import { useElementSize } from "../../widgets/use_element_size";
+import { TapHandlerManager } from "../devices/common/index/tap_handler_manager";
+import { DynamicWidgetBuilder } from "../dynamic_widgets/dynamic_widget_builder";
+import { useLoggedInScope } from "../logged_in_root_page/logged_in_scope_context";
+import { LoginPrivacyBottomSheet } from "../login/sheets/login_privacy_bottom_sheet";
+import { SELECT_DEVICE_ROUTE_NAME } from "./add_device_route";
+import { AppUpgradeDialog } from "./app_upgrade_dialog";
+import { DeviceListLoadingWidget } from "./device_list_loading_widget";
+import { HeaderWidget } from "./home_headers";
+import { forcedUpgrades, HomePageModel } from "./home_page_model";
+import { LoadingDataFailedWidget } from "./loading_data_failed_widget";
+import { PullToRefresh } from "./pull_to_refresh";
+import { PullToRefreshHeader } from "./pull_to_refresh_header";
+import { useObservable, useStreamSnapshot } from "./use_observable";
+
+/** The space of the list above and below the device section, kept free of the empty placeholder. */
+export const EMPTY_PLACEHOLDER_RESERVED_HEIGHT = 324;
+const BOTTOM_SPACE = 20;
+const SECTION_SIDE_INSET = 16;
+
+export function backgroundImagePath(light: boolean): string {
+  return `assets/home/bg_img_${light ? "light" : "dark"}.jpg`;
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <h2
+      style={{
+        margin: `0 ${SECTION_SIDE_INSET}px 12px`,
+        ...textStyleCss(TextThemeExtension.s16h20SemiBoldFF101012toF5FFFFFF),
+      }}
+    >
+      {text}
+    </h2>
+  );
+}
+
+function DeviceSection({ listHeight }: { listHeight: number }) {
+  const scope = useLoggedInScope();
+  const texts = useLocalizations();
+  const [deviceList] = useState(() => scope.deviceManager.devicesValueStream);
+  const devices = useStreamSnapshot(deviceList);
+  if (devices.kind !== "value") return null;
+  if (devices.value.length === 0) {
+    return (
+      <div style={{ height: Math.max(0, listHeight - EMPTY_PLACEHOLDER_RESERVED_HEIGHT), display: "flex" }}>
+        <EmptyPlaceHolder title={texts.noDevices} description={texts.noDeviceTips} />
+      </div>
+    );
+  }
+  return (
+    <div className="orv-device-cards" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      {devices.value.map((device) => (
+        <DeviceCardSlot key={device.nodeId.toString()} device={device} />
+      ))}
+    </div>
+  );
+}
+
+/** One card, built from the light's configuration; a tap outside its own controls goes to the routing. */
+function DeviceCardSlot({ device }: { device: Device }) {
+  const navigator = useNavigator();
+  const scope = useLoggedInScope();
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the card's own controls carry the keyboard paths
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div
+      className="orv-device-card-slot"
+      onClick={() => TapHandlerManager.didTapWidget(device, { navigator, scope })}
+    >
+      {DynamicWidgetBuilder.buildWidget({ device }, device.localConfig.getWidgetName("homepageIndexWidget"))}
+    </div>
+  );
+}
+
+function HomeList({ model }: { model: HomePageModel }) {
+  const texts = useLocalizations();
+  const navigator = useNavigator();
+  const appScope = useAppScope();
+  const list = useRef<HTMLElement>(null);
+  const { height } = useElementSize(list);
+  const addDevice = (): void => {
+    void appScope.analytics.logEvent(OrvEvent.addDeviceClick());
+    void navigator.pushNamed(SELECT_DEVICE_ROUTE_NAME);
+  };
+  return (
+    <PullToRefresh
+      scrollRef={list}
+      label={texts.devices}
+      onRefresh={() => model.handleRefresh()}
+      header={(state) => <PullToRefreshHeader state={state} />}
+    >
+      <HeaderWidget onAddDevice={addDevice} />
+      <SectionTitle text={texts.fun} />
+      <SectionTitle text={texts.devices} />
+      <DeviceSection listHeight={height} />
+      <div style={{ height: BOTTOM_SPACE }} />
+    </PullToRefresh>
+  );
+}
+
+export function HomePage() {
+  const scope = useLoggedInScope();
+  const appScope = useAppScope();
+  const texts = useLocalizations();
+  const locale = useResolvedLocale();
+  const navigator = useNavigator();
+  const [model] = useState(() => new HomePageModel(scope.deviceManager));
+  const progress = useObservable(model.setupProgress, { state: "settingUp" } as const);
+
+  useEffect(() => {
+    void appScope.analytics.endEvent(OrvEventTypes.appStartUpConsumedTime);
+    void model.setupMatterSDK();
+    return () => model.dispose();
+  }, [appScope, model]);
+
+  useEffect(() => {
+    let mounted = true;
+    const context = { navigator, isMounted: () => mounted };
+    const upgrade = (path: string, md5: string): void =>
+      void AppUpgradeManager.clickUpgrade(context, path, md5);
+    const subscription = forcedUpgrades(appScope.appUpgradeInfoStream).subscribe((release) => {
+      void showOrvDialog(navigator, () => <AppUpgradeDialog release={release} onUpgrade={upgrade} />);
+    });
+    return () => {
+      mounted = false;
+      subscription.unsubscribe();
+    };
+  }, [appScope, navigator]);
+
+  const privacyAsked = useRef(false);
+  useEffect(() => {
+    if (privacyAsked.current) return;
+    const frame = requestAnimationFrame(() => {
+      privacyAsked.current = true;
+      if (!appScope.showPrivacyAlert) return;
+      void LoginPrivacyBottomSheet.showPrivacySheet(
+        navigator,
+        texts,
+        locale.languageCode,
+        appScope.getServerLocation().value,
+        () => appScope.saveHistoryBuildNumber(),
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [appScope, navigator, texts, locale]);
+
+  return (
+    <div
+      className="orv-home-page"
+      style={{
+        position: "relative",
+        height: "100%",
+        backgroundImage: `url("${assetUrl(backgroundImagePath(isLightTheme))}")`,
+        backgroundSize: "100% 100%",
+      }}
+    >
+      <div style={{ height: "100%", boxSizing: "border-box", paddingTop: "env(safe-area-inset-top, 0px)" }}>
+        {progress.state === "failed" ? (
+          <LoadingDataFailedWidget onRetry={() => void model.setupMatterSDK()} />
+        ) : progress.state === "settingUp" ? (
+          <DeviceListLoadingWidget />
+        ) : (
+          <HomeList model={model} />
+        )}
+      </div>
+    </div>
+  );
+}

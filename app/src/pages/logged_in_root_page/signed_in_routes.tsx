@@ -1,0 +1,14 @@
+// The routes of the signed-in page stack by name: "/" is the tab host; the add-device flow joins under
+// its own name. Every other page is pushed as a ready-made route.
+import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
+import { RootPage } from "./root_page";
+import { ROOT_ROUTE_NAME } from "./signed_in_route_names";
+
+export function generateSignedInRoute(settings: RouteSettings): Route | null {
+  switch (settings.name) {
+    case ROOT_ROUTE_NAME:
+      return new PageRoute(() => <RootPage />, { settings });
+    default:
+      return null;
+  }
+}

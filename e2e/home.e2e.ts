@@ -1,0 +1,137 @@
+// The home page as a person uses it, against the stand-in host's simulated lights and the local cloud:
+// sign in, see the account's lights as cards with their real state, switch one and change its effect
+// from its card, see a change made at the light, delete a light that went offline, and pull to refresh.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ONLINE_POLL_INTERVAL_MS } from "../app/src/device_layer/matter_device_manager";
+import { EffectMode } from "../app/src/models/configs/effect_mode";
+import { PULL_TRIGGER_DISTANCE } from "../app/src/pages/home_page/pull_to_refresh_state";
+import {
+  addLight,
+  changeLight,
+  createAccount,
+  homeCard,
+  lightState,
+  type SeededLight,
+  signInWithPassword,
+} from "./home_support";
+import { en, expectToast, topScreen } from "./login_support";
+import { launchPhone, type Phone } from "./support/launch_phone";
+import { startStack, type TestStack } from "./support/start_stack";
+
+const ACCOUNT = "home@example.com";
+const PASSWORD = "home-secret";
+const TESSERA = 16787457;
+const VARANID2 = 2;
+const FANLETS = 3;
+/** A poll that has just missed the change, and the one after it. */
+const OFFLINE_WITHIN_MS = 2 * ONLINE_POLL_INTERVAL_MS;
+
+let stack: TestStack;
+let phone: Phone;
+let token: string;
+let tessera: SeededLight;
+let strip: SeededLight;
+let fanlets: SeededLight;
+
+beforeAll(async () => {
+  stack = await startStack();
+  token = await createAccount(stack, ACCOUNT, PASSWORD);
+  tessera = await addLight(stack, token, TESSERA, "Desk tessera");
+  strip = await addLight(stack, token, VARANID2, "Shelf strip");
+  fanlets = await addLight(stack, token, FANLETS, "Hall fanlets");
+  phone = await launchPhone();
+  await signInWithPassword(phone.page, stack, ACCOUNT, PASSWORD);
+});
+afterAll(async () => {
+  await phone?.close();
+  await stack?.close();
+});
+
+const card = (light: SeededLight) => homeCard(phone.page, light);
+const chip = (light: SeededLight) => card(light).getByRole("status");
+const power = (light: SeededLight) => card(light).getByRole("switch");
+
+async function expectChip(light: SeededLight, text: string, timeout?: number): Promise<void> {
+  await expect.poll(() => chip(light).textContent(), { timeout }).toBe(text);
+}
+
+describe("the home page", () => {
+  it("shows the account's lights as cards with their names, online state and power", async () => {
+    const page = phone.page;
+    await page.getByRole("heading", { name: en.homePageTitle }).waitFor();
+    expect(await page.getByRole("tab").allTextContents()).toHaveLength(3);
+    expect(await page.getByRole("tab", { selected: true }).getAttribute("aria-label")).toBe(en.tabBarTitle1);
+    for (const light of [tessera, strip, fanlets]) {
+      await card(light).getByText(light.name).waitFor();
+      const state = await lightState(stack, light);
+      expect(state.power).toBe(true);
+      await expectChip(light, en.on);
+      expect(await power(light).getAttribute("aria-checked")).toBe("true");
+    }
+  });
+
+  it("switches a light off and on and changes its effect mode from the card, and the light follows", async () => {
+    await power(tessera).click();
+    await expectChip(tessera, en.off);
+    await expect.poll(async () => (await lightState(stack, tessera)).power).toBe(false);
+    await power(tessera).click();
+    await expect.poll(async () => (await lightState(stack, tessera)).power).toBe(true);
+
+    await card(tessera).getByRole("button", { name: en.tesseraModeAurora }).click();
+    await expectChip(tessera, en.tesseraModeAurora);
+    await expect
+      .poll(async () => (await lightState(stack, tessera)).effectId)
+      .toBe(String(EffectMode.aurora.value));
+    expect(await card(tessera).locator('[data-selected="true"]').count()).toBe(1);
+  });
+
+  it("shows a change made at the light itself", async () => {
+    await changeLight(stack, strip, { power: false });
+    await expectChip(strip, en.off);
+    expect(await power(strip).getAttribute("aria-checked")).toBe("false");
+    await changeLight(stack, strip, { power: true, effectId: EffectMode.spectrum.value });
+    await expectChip(strip, en.tesseraModeSpectrum);
+    expect(await power(strip).getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("turns a light that left the network offline and deletes it from its offline sheet", async () => {
+    const page = phone.page;
+    await changeLight(stack, fanlets, { reachability: "unreachable" });
+    await expectChip(fanlets, en.offline, OFFLINE_WITHIN_MS);
+    expect(await power(fanlets).count()).toBe(0);
+
+    await page
+      .locator(".orv-device-card-slot")
+      .filter({ has: card(fanlets) })
+      .click();
+    const sheet = topScreen(page);
+    await sheet.getByText(en.deviceOfflineHelpTextTitle).waitFor();
+    await sheet.getByText(fanlets.name).waitFor();
+    await sheet.getByRole("button", { name: en.deleteDevice }).click();
+    await sheet.getByRole("menuitem", { name: en.deleteDevice }).click();
+    const confirm = page.getByRole("dialog", { name: en.hintText });
+    await confirm.getByText(en.deleteDeviceHintText).waitFor();
+    await confirm.getByRole("button", { name: en.delete, exact: true }).click();
+    await expectToast(page, en.operationSuccess);
+    await card(fanlets).waitFor({ state: "detached" });
+    await page.getByText(en.deviceOfflineHelpTextTitle).waitFor({ state: "detached" });
+  });
+
+  it("pulls the list down to load a light added to the account elsewhere", async () => {
+    const page = phone.page;
+    const added = await addLight(stack, token, VARANID2, "Kitchen strip");
+    expect(await card(added).count()).toBe(0);
+    const list = page.getByRole("region", { name: en.devices });
+    const box = await list.boundingBox();
+    if (!box) throw new Error("the home list is not on screen");
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(x, y + ((PULL_TRIGGER_DISTANCE + 30) * step) / 10);
+    await page.mouse.up();
+    await card(added).getByText(added.name).waitFor();
+    await expectChip(added, en.on);
+  });
+});

@@ -1,0 +1,103 @@
+// An account with simulated lights on the app's fabric and in the account's device mirror, and the
+// steps of the home page as a person takes them; shared by the home browser test and its benchmark.
+import type { Locator, Page } from "playwright-core";
+import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
+import { stringifyJson } from "../common/lossless_json";
+import type { LightSummary } from "../host/src/matter/light_panel";
+import { lightProduct } from "../host/src/matter/light_products";
+import {
+  confirmRegion,
+  en,
+  expectSignedIn,
+  goWithAccount,
+  openApp,
+  passGuide,
+  submitPassword,
+} from "./login_support";
+import type { TestStack } from "./support/start_stack";
+
+const ZENTRO = "/apis/zentro";
+const APP_FABRIC_ID = 1n;
+
+export interface SeededLight {
+  readonly nodeId: bigint;
+  readonly orvProductId: number;
+  readonly name: string;
+}
+
+/** A new account and its access token. */
+export async function createAccount(stack: TestStack, account: string, password: string): Promise<string> {
+  const created = await fetch(`${stack.cloud.url}/__dev/users`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ account, password }),
+  });
+  if (!created.ok) throw new Error(`creating ${account} failed: ${created.status}`);
+  const grant = await fetch(`${stack.cloud.url}/apis/account/oauth/token`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      username: account,
+      password,
+      grant_type: "password",
+      client_id: "dev",
+      client_secret: DEFAULT_OAUTH_CLIENTS.dev ?? "",
+    }),
+  });
+  const reply = (await grant.json()) as { access_token?: string };
+  if (!reply.access_token) throw new Error(`signing ${account} in failed: ${grant.status}`);
+  return reply.access_token;
+}
+
+/** A new simulated light of the product, commissioned, and its record in the account's device mirror. */
+export async function addLight(
+  stack: TestStack,
+  token: string,
+  orvProductId: number,
+  name: string,
+): Promise<SeededLight> {
+  const light = await stack.control.request<LightSummary>("POST", "/matter/lights", { orvProductId });
+  const nodeId = BigInt(light.nodeId);
+  const added = await fetch(`${stack.cloud.url}${ZENTRO}/v1/matter/device/w/add`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: token },
+    body: stringifyJson({
+      fabricId: APP_FABRIC_ID,
+      nodeId,
+      name,
+      productId: BigInt(lightProduct(orvProductId).matterProductId),
+      orvProductId: BigInt(orvProductId),
+      vendorId: BigInt(light.vendorId),
+      discriminator: BigInt(light.discriminator),
+      aclSubject: null,
+    }),
+  });
+  if (!added.ok) throw new Error(`adding ${name} to the mirror failed: ${added.status}`);
+  return { nodeId, orvProductId, name };
+}
+
+/** What the simulated light shows now. */
+export function lightState(stack: TestStack, light: SeededLight): Promise<LightSummary> {
+  return stack.control.request<LightSummary>("GET", `/matter/lights/${light.nodeId}`);
+}
+
+export function changeLight(stack: TestStack, light: SeededLight, change: object): Promise<LightSummary> {
+  return stack.control.request<LightSummary>("PATCH", `/matter/lights/${light.nodeId}`, change);
+}
+
+/** From a fresh browser: the guide with the consent, the region page, then a password sign-in. */
+export async function signInWithPassword(page: Page, stack: TestStack, account: string, password: string) {
+  await openApp(page, stack);
+  await passGuide(page, { consent: true });
+  await confirmRegion(page);
+  await page.getByRole("button", { name: en.loginPassword }).click();
+  await goWithAccount(page, account);
+  await page.getByRole("heading", { name: en.loginInputPassword }).waitFor();
+  await submitPassword(page, password);
+  await expectSignedIn(page);
+}
+
+/** The home card of a light. */
+export function homeCard(page: Page, light: SeededLight): Locator {
+  return page.locator(`.orv-single-lamp-card[data-node-id="${light.nodeId}"]`);
+}
