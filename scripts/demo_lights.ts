@@ -47,7 +47,10 @@ async function call(url: string, init: RequestInit): Promise<unknown> {
 }
 
 /** Creates the demo account unless it exists and puts one light of each product on it. */
-export async function seedDemoLights(stack: Stack, dataDir: string): Promise<DemoAccount> {
+export async function seedDemoLights(
+  stack: Pick<Stack, "cloud" | "host">,
+  dataDir: string,
+): Promise<DemoAccount> {
   const cloud = stack.cloud.url;
   const json = { "content-type": "application/json" };
   const { account, password } = await demoCredentials(dataDir);

@@ -1,0 +1,72 @@
+import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type RunningCloud, startCloud } from "../cloud/src/server";
+import { parseJson } from "../common/lossless_json";
+import { type StandInHost, startHost } from "../host/src/server";
+import { DEMO_ACCOUNT_FILE, seedDemoLights } from "./demo_lights";
+
+const APP_ORIGIN = "http://127.0.0.1:5999";
+let dataDir: string;
+let cloud: RunningCloud;
+let host: StandInHost;
+
+async function start(): Promise<void> {
+  cloud = await startCloud({ dataDir: join(dataDir, "cloud"), appOrigin: APP_ORIGIN, mode: "test" });
+  host = await startHost({ dataDir: join(dataDir, "host"), appOrigin: APP_ORIGIN });
+}
+
+async function stop(): Promise<void> {
+  await host.close();
+  await cloud.close();
+}
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), "orv-demo-"));
+  await start();
+});
+afterEach(async () => {
+  await stop();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+async function cloudDevices(account: string, password: string): Promise<bigint[]> {
+  const grant = new URLSearchParams({
+    grant_type: "password",
+    username: account,
+    password,
+    client_id: "dev",
+    client_secret: "472913",
+  });
+  const login = await fetch(`${cloud.url}/apis/account/oauth/token`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: grant.toString(),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const list = await fetch(`${cloud.url}/apis/zentro/v1/matter/device/r/list`, {
+    headers: { authorization: token },
+  });
+  const { data } = parseJson(await list.text()) as { data: { nodeId: bigint }[] };
+  return data.map((device) => device.nodeId);
+}
+
+describe("the npm start demo", () => {
+  it("puts one light of each product on the demo account and the host's fabric, the same ones again after a restart", async () => {
+    const demo = await seedDemoLights({ cloud, host }, dataDir);
+    const { account, password } = JSON.parse(await readFile(demo.passwordFile, "utf8")) as {
+      account: string;
+      password: string;
+    };
+    expect((await stat(join(dataDir, DEMO_ACCOUNT_FILE))).mode & 0o077).toBe(0);
+    expect(host.matter.fabric.lights().map((light) => light.identity.orvProductId)).toEqual([16787457, 2, 3]);
+    expect(new Set(await cloudDevices(account, password))).toEqual(new Set(demo.lights));
+
+    await stop();
+    await start();
+    const again = await seedDemoLights({ cloud, host }, dataDir);
+    expect(again.lights).toEqual(demo.lights);
+    expect(await cloudDevices(account, password)).toHaveLength(3);
+  });
+});
