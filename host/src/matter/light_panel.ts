@@ -14,6 +14,7 @@ const DEGREES = 360;
 const HUE_SECTORS = 6;
 const CHANNEL_MAX = 255;
 const RGB_BYTES = 3;
+const RGB_BITS = 24;
 /** What the panel reads with: the light's own view, every fabric. */
 const OWN_ACCESS: Access = { fabricIndex: 0n, filterByFabric: false };
 
@@ -73,7 +74,7 @@ function hsv(hue: number, saturation: number): [number, number, number] {
 }
 
 function rgbOf(color: bigint): [number, number, number] {
-  const value = Number(BigInt.asUintN(24, color));
+  const value = Number(BigInt.asUintN(RGB_BITS, color));
   return [(value >> 16) & CHANNEL_MAX, (value >> 8) & CHANNEL_MAX, value & CHANNEL_MAX];
 }
 

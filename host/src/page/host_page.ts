@@ -19,6 +19,7 @@ export function renderHostPage(profile: VirtualPhoneProfile): string {
 <p>The phone's host shell for the app. Change the virtual phone with <code>PATCH /control/phone</code>
 (a JSON body of the facts to change); <a href="/control/activity">/control/activity</a> lists what the app asked
 of the phone's system.</p>
+<p><a href="/lights">The simulated lights</a>: what each one shows, and controls to change it.</p>
 <h2>Virtual phone (<a href="/control/phone">/control/phone</a>)</h2>
 <pre>${escapeHtml(JSON.stringify(profile, null, 2))}</pre>
 </body>
