@@ -38,7 +38,7 @@ const LOCAL_ID_MASK = 0xffffn;
 /** What commissioning needs of the device manager. */
 export interface CommissioningManager {
   bridge(): MatterSdkPlugin;
-  storage(): DeviceStorageManager;
+  storage(): Pick<DeviceStorageManager, "saveDevice" | "deleteDevice">;
   /** The current device list. */
   devices(): readonly Device[];
   restartDeviceController(): Promise<void>;
