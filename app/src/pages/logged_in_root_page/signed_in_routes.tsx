@@ -1,6 +1,7 @@
 // The routes of the signed-in page stack by name: "/" is the tab host; the add-device flow joins under
 // its own name. Every other page is pushed as a ready-made route.
 import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
+import { generateDeviceScanRoute } from "../device_scan/device_scan_routes";
 import { RootPage } from "./root_page";
 import { ROOT_ROUTE_NAME } from "./signed_in_route_names";
 
@@ -9,6 +10,6 @@ export function generateSignedInRoute(settings: RouteSettings): Route | null {
     case ROOT_ROUTE_NAME:
       return new PageRoute(() => <RootPage />, { settings });
     default:
-      return null;
+      return generateDeviceScanRoute(settings);
   }
 }

@@ -42,18 +42,13 @@ export function QRScannerContainer({
   return (
     <div ref={area} className="orv-qr-scanner" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       {preview}
-      <canvas
-        ref={canvas}
-        role="presentation"
-        data-scanning={scanning}
-        style={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          opacity: coverOpacity(scanning),
-        }}
-      />
+      <div aria-hidden="true" style={{ position: "absolute", inset: 0, opacity: coverOpacity(scanning) }}>
+        <canvas
+          ref={canvas}
+          data-scanning={scanning}
+          style={{ width: "100%", height: "100%", display: "block" }}
+        />
+      </div>
       {scanning && width > 0 ? (
         <div
           style={{

@@ -62,3 +62,19 @@ export async function showQuitConnectingDialog(
   ));
   return answer === true;
 }
+
+/** The network row's consent dialog: true when the user agrees. */
+export function showRowLocationConsentDialog(
+  navigator: NavigatorState,
+  texts: OrvalisLocalizations,
+): Promise<boolean | undefined> {
+  return showOrvDialog<boolean>(navigator, () => (
+    <OrvDialog
+      title={texts.hintText}
+      content={texts.locationPrivacyTips}
+      rightText={texts.loginAgree}
+      onLeftTap={() => navigator.pop(false)}
+      onRightTap={() => navigator.pop(true)}
+    />
+  ));
+}

@@ -1,0 +1,95 @@
+// Naming the new light after it was commissioned; then the LAN-control choice. No way back from here.
+import { useEffect, useRef, useState } from "react";
+import type { Device } from "../../device_layer/communication_layer/device";
+import { DeviceRuntimePropertyExtension } from "../../device_layer/extensions/device_runtime_property_extension";
+import { reportUncaughtError } from "../../device_layer/uncaught_error";
+import { TextThemeExtension } from "../../generated/theme_accessors";
+import { isLightTheme } from "../../theme/light_theme_flag";
+import { textStyleCss } from "../../theme/orv_text_style";
+import { PageRoute, useNavigator, useRoute, useWillPop } from "../../toolkit/navigator";
+import { useLocalizations } from "../../utils/extensions/context_extensions";
+import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
+import { OrvTextField, useTextController } from "../../widgets/text_field/orv_text_field";
+import { OrvToast } from "../../widgets/toast/orv_toast";
+import { renameNewDevice } from "./model/new_device_setup_model";
+import { useScanScope } from "./model/scan_scope";
+import { NewDeviceLanControlSettingPage } from "./new_device_lan_control_setting_page";
+import { DeviceCircleIconWidget } from "./widget/device_circle_icon_widget";
+import { PAGE_SIDE_INSET, ScanPageScaffold } from "./widget/scan_page_scaffold";
+
+/** Events after which the field's text or cursor may have changed. */
+const FIELD_EVENTS = ["focus", "click", "keyup", "select", "input"] as const;
+
+export function NewDeviceSetPage({ device }: { device: Device }) {
+  const texts = useLocalizations();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const scope = useScanScope();
+  const controller = useTextController(DeviceRuntimePropertyExtension.name(device) ?? "");
+  const input = useRef<HTMLInputElement>(null);
+  const [nextEnabled, setNextEnabled] = useState(false);
+  useWillPop(() => false);
+  useEffect(() => {
+    const field = input.current;
+    if (!field) return;
+    const recompute = (): void => setNextEnabled(field.value.trim() !== "");
+    for (const event of FIELD_EVENTS) field.addEventListener(event, recompute);
+    return () => {
+      for (const event of FIELD_EVENTS) field.removeEventListener(event, recompute);
+    };
+  }, []);
+  const next = async (): Promise<void> => {
+    const renamed = await renameNewDevice(controller.text, {
+      changeName: (name) => DeviceRuntimePropertyExtension.changeName(device, name),
+      reportError: reportUncaughtError,
+      showLoading: () => OrvToast.showLoading(),
+      hideLoading: () => OrvToast.hideLoading(),
+      showToast: (text) => OrvToast.showToast(text),
+      texts,
+    });
+    if (!renamed || !route?.isCurrent) return;
+    void navigator.pushReplacement(
+      new PageRoute(() => <NewDeviceLanControlSettingPage device={device} onDone={scope.closeFlow} />),
+    );
+  };
+  return (
+    <ScanPageScaffold
+      label={texts.connectSuccess}
+      bottom={
+        <OrvGradientButton text={texts.nextStep} onPressed={nextEnabled ? () => void next() : undefined} />
+      }
+    >
+      <div
+        style={{
+          padding: `44px ${PAGE_SIDE_INSET}px 24px`,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          textAlign: "center",
+        }}
+      >
+        <h1 style={{ margin: 0, ...textStyleCss(TextThemeExtension.s24h30SemiboldFF101012toF5FFFFFF) }}>
+          {texts.connectSuccess}
+        </h1>
+        <p
+          style={{
+            margin: "8px 0 32px",
+            ...textStyleCss(TextThemeExtension.s14h20RegularFF6C6C77toFFC3C2C7),
+          }}
+        >
+          {texts.pleaseSetDeviceName}
+        </p>
+        <DeviceCircleIconWidget icon={device.localConfig.getIcon({ on: true, light: isLightTheme })} />
+        <div style={{ alignSelf: "stretch", marginTop: 24 }}>
+          <OrvTextField
+            controller={controller}
+            hintText={texts.pleaseInputDeviceName}
+            autofocus={false}
+            obscureText={false}
+            inputRef={input}
+          />
+        </div>
+      </div>
+    </ScanPageScaffold>
+  );
+}
