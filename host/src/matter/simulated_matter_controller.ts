@@ -1,7 +1,6 @@
 // The Matter controller over the simulated fabric: each call reaches its light the way the light's
 // reachability allows (at once, after a real controller's time-out, or late), and subscriptions
 // report the light's changes.
-
 import { filter, merge, type Subscription } from "rxjs";
 import { PlatformException } from "../../../common/channel_codec";
 import type { ControllerCredentials } from "./controller_credentials";
