@@ -22,6 +22,7 @@ import { registerInstallServices } from "./install/install_services";
 import { registerKeyStore } from "./key_store/key_store_service";
 import { registerLanControl } from "./lan/lan_control";
 import { LanEndpoints } from "./lan/lan_endpoints";
+import { handleCommissioningPage } from "./matter/commissioning/commissioning_page";
 import { handleLightsPage } from "./matter/lights_page";
 import { type MatterHost, startMatterHost } from "./matter/matter_host";
 import { renderHostPage } from "./page/host_page";
@@ -106,7 +107,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   registerAppExit(channels, control);
   const lan = new LanEndpoints();
   registerLanControl(control, lan);
-  const matter = await startMatterHost(channels, control, options.dataDir);
+  const matter = await startMatterHost(channels, control, options.dataDir, phone, activity);
 
   const sessions = new Set<HostSession>();
   const sessionListeners = new Set<(session: HostSession) => void>();
@@ -154,6 +155,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
       const url = new URL(request.url ?? "/", origin);
       if (await control.handle(request, response, url)) return;
       if (handleLightsPage(request, response, url)) return;
+      if (handleCommissioningPage(request, response, url)) return;
       if (request.method === "GET" && url.pathname === "/") {
         response.writeHead(200, {
           "content-type": "text/html; charset=utf-8",
@@ -224,6 +226,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await lan.removeAll();
       await matter.fabric.flush();
+      await matter.commissioning.flush();
     },
   };
 }

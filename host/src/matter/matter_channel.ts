@@ -5,7 +5,7 @@ import { bigIntToSignedInt, signedToUnsignedBigInt } from "../../../common/big_i
 import { BAD_ARGUMENTS_CODE, channelMap, MapReader } from "../../../common/channel_args";
 import { type ChannelValue, PlatformException } from "../../../common/channel_codec";
 import { stringifyJson } from "../../../common/lossless_json";
-import type { HostChannelRegistry } from "../channels/channel_registry";
+import type { HostChannelRegistry, HostMethodTable } from "../channels/channel_registry";
 import type { HostSession } from "../channels/host_session";
 import type { AttributeAddress, MatterController } from "./matter_controller";
 import { splitMatterId } from "./matter_ids";
@@ -120,9 +120,14 @@ function sendReport(session: HostSession, nodeId: bigint, path: AttributeAddress
   session.invokeMethod(MATTER_REPORT_CHANNEL, "attributes", report).catch(() => undefined);
 }
 
-export function registerMatterChannel(channels: HostChannelRegistry, controller: MatterController): void {
+export function registerMatterChannel(
+  channels: HostChannelRegistry,
+  controller: MatterController,
+  commissioning: HostMethodTable = {},
+): void {
   const reader = (args: ChannelValue, method: string) => new MapReader(args, method);
   channels.register(MATTER_CHANNEL, {
+    ...commissioning,
     initChipDeviceController: async (args) => {
       const map = reader(args, "initChipDeviceController");
       await controller.start({

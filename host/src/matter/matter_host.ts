@@ -1,8 +1,13 @@
 // The host's Matter side: the simulated fabric in the data folder, its controller on the Matter
 // channel, and its control routes.
 import { join } from "node:path";
+import { DEFAULT_MATTER_VENDOR_ID } from "../../../common/matter/vendor_id";
 import type { HostChannelRegistry } from "../channels/channel_registry";
 import type { ControlApi } from "../control/control_api";
+import type { SystemActivity } from "../phone/system_activity";
+import type { VirtualPhone } from "../phone/virtual_phone";
+import { commissioningFabricOf } from "./commissioning/commissioning_fabric";
+import { type CommissioningHost, startCommissioning } from "./commissioning/commissioning_host";
 import { ControllerCredentials } from "./controller_credentials";
 import { registerMatterChannel } from "./matter_channel";
 import { registerMatterControl } from "./matter_control";
@@ -15,18 +20,30 @@ export interface MatterHost {
   readonly fabric: SimulatedFabric;
   readonly controller: SimulatedMatterController;
   readonly credentials: ControllerCredentials;
+  readonly commissioning: CommissioningHost;
 }
 
 export async function startMatterHost(
   channels: HostChannelRegistry,
   control: ControlApi,
   dataDir: string,
+  phone: VirtualPhone,
+  activity: SystemActivity,
 ): Promise<MatterHost> {
   const folder = join(dataDir, MATTER_FOLDER);
   const fabric = await SimulatedFabric.open(folder);
   const credentials = await ControllerCredentials.open(folder);
   const controller = new SimulatedMatterController(fabric, folder, credentials);
-  registerMatterChannel(channels, controller);
+  const commissioning = await startCommissioning({
+    channels,
+    control,
+    phone,
+    activity,
+    folder,
+    fabric: commissioningFabricOf(fabric, credentials),
+    vendorId: Number(DEFAULT_MATTER_VENDOR_ID),
+  });
+  registerMatterChannel(channels, controller, commissioning.methods);
   registerMatterControl(control, fabric);
-  return { fabric, controller, credentials };
+  return { fabric, controller, credentials, commissioning };
 }

@@ -36,6 +36,13 @@ export interface NewLight {
   readonly nodeId?: bigint;
   readonly vendorId?: bigint;
   readonly discriminator?: number;
+  /** What a commissioning installed; without it the light comes with a fabric of its own making. */
+  readonly commissioned?: {
+    readonly fabricId: bigint;
+    readonly rootPublicKey: Uint8Array;
+    readonly noc: Uint8Array;
+    readonly caseAdminSubject: bigint;
+  };
 }
 
 function randomNodeId(): bigint {
@@ -112,19 +119,19 @@ export class SimulatedFabric {
       fabrics: [
         {
           fabricIndex: APP_FABRIC_INDEX,
-          fabricId: APP_FABRIC_ID,
+          fabricId: options.commissioned?.fabricId ?? APP_FABRIC_ID,
           vendorId,
           nodeId,
-          rootPublicKey: randomPoint(),
+          rootPublicKey: options.commissioned?.rootPublicKey ?? randomPoint(),
           label: "",
-          noc: new Uint8Array(randomBytes(NOC_BYTES)),
+          noc: options.commissioned?.noc ?? new Uint8Array(randomBytes(NOC_BYTES)),
         },
       ],
       acl: [
         {
           privilege: ADMINISTER,
           authMode: CASE_AUTH,
-          subjects: [CONTROLLER_NODE_ID],
+          subjects: [options.commissioned?.caseAdminSubject ?? CONTROLLER_NODE_ID],
           targets: null,
           fabricIndex: APP_FABRIC_INDEX,
         },

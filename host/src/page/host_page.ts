@@ -20,6 +20,7 @@ export function renderHostPage(profile: VirtualPhoneProfile): string {
 (a JSON body of the facts to change); <a href="/control/activity">/control/activity</a> lists what the app asked
 of the phone's system.</p>
 <p><a href="/lights">The simulated lights</a>: what each one shows, and controls to change it.</p>
+<p><a href="/commissioning">Lights to add</a>: lights in pairing mode with their QR and manual codes.</p>
 <h2>Virtual phone (<a href="/control/phone">/control/phone</a>)</h2>
 <pre>${escapeHtml(JSON.stringify(profile, null, 2))}</pre>
 </body>
