@@ -25,13 +25,11 @@ const READY: SetupProgress = { state: "ready" };
 
 export class HomePageModel {
   private readonly progress = new BehaviorSubject<SetupProgress>(SETTING_UP);
+  /** Each new state; a new listener first gets the current one. */
+  readonly setupProgress: Observable<SetupProgress> = this.progress.pipe(distinctUntilChanged());
   private disposed = false;
 
   constructor(private readonly deviceManager: HomeDeviceManager) {}
-
-  get setupProgress(): Observable<SetupProgress> {
-    return this.progress.pipe(distinctUntilChanged());
-  }
 
   /** Starts the controller and loads the devices; a failure is logged and shown with a retry. */
   async setupMatterSDK(): Promise<void> {

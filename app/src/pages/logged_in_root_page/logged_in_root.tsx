@@ -4,15 +4,14 @@ import { useEffect, useState } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { SimpleRouteDelegate } from "../../routes/simple_route_delegate";
 import { NavigatorKey, RouteObserver } from "../../toolkit/navigator";
-import { rootLogger } from "../../utils/log/logger";
 import { useHapticSettingHandOver } from "../../widgets/buttons/haptic_setting_hand_over";
 import { RouteObserverProvider } from "../../widgets/route_observer_scope";
-import { listenToAppLifecycle } from "./app_lifecycle_listener";
 import { EmptyThemedPage } from "./logged_in_root_page";
 import { LoggedInScope } from "./logged_in_scope";
 import { LoggedInScopeContext } from "./logged_in_scope_context";
 import { ROOT_ROUTE_NAME } from "./signed_in_route_names";
 import { generateSignedInRoute } from "./signed_in_routes";
+import { startSignedInSession } from "./signed_in_session";
 
 export default function LoggedInRoot() {
   const appScope = useAppScope();
@@ -24,22 +23,7 @@ export default function LoggedInRoot() {
 
   useEffect(() => {
     const scope = new LoggedInScope();
-    let mounted = true;
-    scope
-      .setup()
-      .catch((error: unknown) => rootLogger.warning(`logged in scope setup failed: ${error}`))
-      .finally(() => {
-        if (mounted) setReadyScope(scope);
-      });
-    void appScope.checkAppUpgradeInfo();
-    const stopListening = listenToAppLifecycle(window, (state) =>
-      rootLogger.info(`app state change: AppLifecycleState.${state}`),
-    );
-    return () => {
-      mounted = false;
-      scope.dispose();
-      stopListening();
-    };
+    return startSignedInSession(scope, appScope, window, () => setReadyScope(scope));
   }, [appScope]);
 
   if (!readyScope) return <EmptyThemedPage />;

@@ -50,6 +50,8 @@ export class LoggedInScope {
   readonly firmwareManager: SignedInFirmwareManager | null;
   readonly musicFlowManager: SignedInMusicFlowManager | null;
   private readonly tabBarIndexChangedSubject = new BehaviorSubject<number>(0);
+  /** Each selected root tab; a new listener first gets the latest (0 at start). */
+  readonly tabBarIndexChanged: Observable<number> = this.tabBarIndexChangedSubject.asObservable();
   private tabBarIndex = 0;
 
   /** Needs a signed-in user. */
@@ -75,11 +77,6 @@ export class LoggedInScope {
     this.deviceManager.dispose();
     this.userLocalDataStorageManager.dispose();
     this.musicFlowManager?.dispose();
-  }
-
-  /** Each selected root tab; a new listener first gets the latest (0 at start). */
-  get tabBarIndexChanged(): Observable<number> {
-    return this.tabBarIndexChangedSubject.asObservable();
   }
 
   get lastTabBarIndex(): number {

@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { BehaviorSubject, ReplaySubject } from "rxjs";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppScopeContext } from "../../app_scope_context";
+import { ServerLocation } from "../../constants/server_location";
+import type { Device } from "../../device_layer/communication_layer/device";
+import { orvalisLocalizationsEn as en } from "../../l10n/orvalis_localizations_en";
+import type { AppAnalyticsEvent } from "../../models/app_analytics";
+import type { AppScope } from "../../models/app_scope";
+import { AppUpgradeManager } from "../../models/app_upgrade/app_upgrade_manager";
+import { AppUpgradeBean } from "../../models/beans/app_upgrade_bean";
+import { NavigatorState } from "../../toolkit/navigator";
+import { renderInApp } from "../../widgets/widget_test_harness";
+import type { LoggedInScope } from "../logged_in_root_page/logged_in_scope";
+import { LoggedInScopeContext } from "../logged_in_root_page/logged_in_scope_context";
+import { LoginPrivacyBottomSheet } from "../login/sheets/login_privacy_bottom_sheet";
+import { SELECT_DEVICE_ROUTE_NAME } from "./add_device_route";
+import { HomePage } from "./home_page";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function fakeScopes(options: { failSetup?: boolean; privacyAlert?: boolean } = {}) {
+  const calls: string[] = [];
+  const devices = new ReplaySubject<readonly Device[]>(1);
+  const releases = new BehaviorSubject(AppUpgradeBean.fromJson({}));
+  let failSetup = options.failSetup ?? false;
+  const loggedIn = {
+    deviceManager: {
+      devicesValueStream: devices.asObservable(),
+      setupMatterSDK: async () => {
+        calls.push("setupMatterSDK");
+        if (failSetup) throw new Error("no certificates");
+      },
+      storageManager: { loadDevices: async () => void calls.push("loadDevices") },
+    },
+  } as unknown as LoggedInScope;
+  const app = {
+    analytics: {
+      logEvent: async (event: AppAnalyticsEvent) =>
+        void calls.push(`event ${(event.type as { value: string }).value}`),
+      endEvent: async (type: { value: string }) => void calls.push(`end ${type.value}`),
+    },
+    appUpgradeInfoStream: releases.asObservable(),
+    showPrivacyAlert: options.privacyAlert ?? false,
+    getServerLocation: () => ServerLocation.sg,
+    saveHistoryBuildNumber: () => calls.push("saveHistoryBuildNumber"),
+    subscribe: () => () => undefined,
+    getSnapshot: () => 0,
+  } as unknown as AppScope;
+  return { calls, devices, releases, loggedIn, app, succeedSetup: () => (failSetup = false) };
+}
+
+async function showHome(scopes: ReturnType<typeof fakeScopes>) {
+  return renderInApp(() => <HomePage />, {
+    wrap: (children) => (
+      <AppScopeContext.Provider value={scopes.app}>
+        <LoggedInScopeContext.Provider value={scopes.loggedIn}>{children}</LoggedInScopeContext.Provider>
+      </AppScopeContext.Provider>
+    ),
+  });
+}
+
+describe("HomePage", () => {
+  it("shows the failure view with a retry, then the list with no device section until a list comes", async () => {
+    const scopes = fakeScopes({ failSetup: true });
+    await showHome(scopes);
+    const retry = await screen.findByRole("button", { name: en.repeatTry });
+    expect(screen.getByRole("alert").textContent).toContain(en.loadDataFailed);
+    expect(screen.queryByRole("button", { name: en.selectAddDeviceType })).toBeNull();
+    expect(scopes.calls).toEqual(["end app_start_up_consumed_time", "setupMatterSDK"]);
+
+    scopes.succeedSetup();
+    fireEvent.click(retry);
+    await screen.findByRole("button", { name: en.selectAddDeviceType });
+    expect(scopes.calls.slice(2)).toEqual(["setupMatterSDK", "loadDevices"]);
+    expect(screen.getByRole("heading", { name: en.fun })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: en.devices })).toBeTruthy();
+    expect(screen.queryByText(en.noDevices)).toBeNull();
+    act(() => scopes.devices.next([]));
+    expect(await screen.findByText(en.noDevices)).toBeTruthy();
+    expect(screen.getByText(en.noDeviceTips)).toBeTruthy();
+  });
+
+  it("logs the add-device tap and opens the add-device flow by its route name", async () => {
+    const scopes = fakeScopes();
+    const pushNamed = vi.spyOn(NavigatorState.prototype, "pushNamed").mockResolvedValue(undefined);
+    await showHome(scopes);
+    fireEvent.click(await screen.findByRole("button", { name: en.selectAddDeviceType }));
+    expect(scopes.calls).toContain("event add_device_click");
+    expect(pushNamed).toHaveBeenCalledWith(SELECT_DEVICE_ROUTE_NAME);
+  });
+
+  it("opens an upgrade dialog for each new release that forces the upgrade, and starts the upgrade from it", async () => {
+    const scopes = fakeScopes();
+    const clickUpgrade = vi.spyOn(AppUpgradeManager, "clickUpgrade").mockResolvedValue(undefined);
+    await showHome(scopes);
+    const release = (canForceUpgrade: boolean) => {
+      const bean = AppUpgradeBean.fromJson({
+        version: "2.1.0",
+        description: "Faster",
+        path: "https://x/a.apk",
+        md5: "abc",
+      });
+      bean.hasNewVersion = true;
+      bean.canForceUpgrade = canForceUpgrade;
+      act(() => scopes.releases.next(bean));
+    };
+    release(false);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    release(true);
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog.textContent).toContain(en.appUpgradeTitle("2.1.0"));
+    expect(dialog.textContent).toContain(en.appUpgradeContent("Faster"));
+    fireEvent.click(screen.getByRole("button", { name: en.appUpgradeDialogOk }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(clickUpgrade).toHaveBeenCalledWith(
+      expect.objectContaining({ navigator: expect.anything() }),
+      "https://x/a.apk",
+      "abc",
+    );
+  });
+
+  it.each([true, false])(
+    "asks for the privacy consent once after the first frame when due: %s",
+    async (due) => {
+      const scopes = fakeScopes({ privacyAlert: due });
+      const show = vi.spyOn(LoginPrivacyBottomSheet, "showPrivacySheet").mockResolvedValue(undefined);
+      await showHome(scopes);
+      await screen.findByRole("button", { name: en.selectAddDeviceType });
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      expect(show).toHaveBeenCalledTimes(due ? 1 : 0);
+      if (!due) return;
+      const [, , language, region, agree] = show.mock.calls[0] ?? [];
+      expect([language, region]).toEqual(["en", "SG"]);
+      (agree as () => void)();
+      expect(scopes.calls).toContain("saveHistoryBuildNumber");
+    },
+  );
+});
