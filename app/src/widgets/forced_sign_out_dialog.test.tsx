@@ -26,22 +26,23 @@ describe("the forced sign-out dialog", () => {
       ForcedSignOut.show();
       ForcedSignOut.show();
     });
-    expect(screen.getAllByRole("dialog", { name: "Notifications" })).toHaveLength(2);
+    expect(screen.getAllByRole("dialog", { name: "Notifications", hidden: true })).toHaveLength(2);
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
     expect(screen.getAllByText("Account exception detected, please log in again.")).toHaveLength(2);
     fireEvent.click(document.querySelectorAll(".orv-barrier")[1] as Element);
-    expect(screen.getAllByRole("dialog")).toHaveLength(2);
+    expect(screen.getAllByRole("dialog", { hidden: true })).toHaveLength(2);
 
     failNext = true;
-    fireEvent.click(screen.getAllByRole("button", { name: "OK" })[1] as Element);
-    await settle();
-    expect([signOuts, screen.getAllByRole("dialog").length]).toEqual([1, 2]);
-
-    failNext = false;
-    fireEvent.click(screen.getAllByRole("button", { name: "OK" })[1] as Element);
-    await settle();
-    expect([signOuts, screen.getAllByRole("dialog").length]).toEqual([2, 1]);
     fireEvent.click(screen.getByRole("button", { name: "OK" }));
     await settle();
-    expect([signOuts, screen.queryAllByRole("dialog").length]).toEqual([3, 0]);
+    expect([signOuts, screen.getAllByRole("dialog", { hidden: true }).length]).toEqual([1, 2]);
+
+    failNext = false;
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    await settle();
+    expect([signOuts, screen.getAllByRole("dialog", { hidden: true }).length]).toEqual([2, 1]);
+    fireEvent.click(screen.getByRole("button", { name: "OK" }));
+    await settle();
+    expect([signOuts, screen.queryAllByRole("dialog", { hidden: true }).length]).toEqual([3, 0]);
   });
 });

@@ -147,6 +147,7 @@ describe("Navigator", () => {
     const dialog = screen.getByRole("dialog", { name: "Confirm" });
     expect(dialog.getAttribute("aria-modal")).toBe("true");
     expect(screen.getByRole("heading", { name: "Home", hidden: true })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Home" })).toBeNull();
     expect(dialog.contains(document.activeElement)).toBe(true);
     await user.tab();
     await user.tab();

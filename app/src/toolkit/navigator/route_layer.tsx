@@ -76,7 +76,7 @@ export const RouteLayer = memo(function RouteLayer({
       data-route={route.settings.name}
       data-phase={phase}
       inert={!interactive}
-      aria-hidden={covered || undefined}
+      aria-hidden={covered || !isTop || undefined}
       style={layerStyle}
     >
       {route instanceof DialogRoute ? (
