@@ -14,6 +14,8 @@ export default defineConfig({
     sourcemap: true,
     target: "es2022",
     assetsDir: "bundle",
+    // Assets stay files: inlined into the code they would load with every page that imports their map.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       input: {
         main: fileURLToPath(new URL("app/index.html", import.meta.url)),

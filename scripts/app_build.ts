@@ -32,9 +32,11 @@ export function appBuildIsStale(): boolean {
 
 /** Runs the Vite build; throws when it fails. */
 export function buildApp(): void {
+  // A test runner's NODE_ENV ("test") would otherwise give the development builds of React.
   const result = spawnSync("npx", ["vite", "build", "--config", "vite.config.ts", "--logLevel", "warn"], {
     cwd: REPO,
     stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
   });
   if (result.status !== 0) throw new Error(`the app build failed (exit ${result.status})`);
 }
