@@ -102,6 +102,13 @@ describe("manual pairing code", () => {
 });
 
 describe("Verhoeff check digit", () => {
+  it("validates the digit it gives, for every code of a sweep", () => {
+    for (let seed = 0; seed < 5000; seed++) {
+      const digits = String((seed * 2654435761) % 10_000_000_000).padStart(10, "0");
+      expect(hasValidVerhoeffCheckDigit(digits + verhoeffCheckDigit(digits)), digits).toBe(true);
+    }
+  });
+
   it("finds every single-digit error and adjacent swap", () => {
     const code = "3497011233";
     const full = code + verhoeffCheckDigit(code);
