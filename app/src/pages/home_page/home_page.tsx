@@ -1,6 +1,7 @@
 // The home tab: starts the controller and loads the devices, then shows the header, the fun section and
 // one card per light, refreshed by a pull. It also opens the privacy sheet and forced-upgrade dialogs.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { tap } from "rxjs";
 import { useAppScope } from "../../app_scope_context";
 import type { Device } from "../../device_layer/communication_layer/device";
 import { TextThemeExtension } from "../../generated/theme_accessors";
@@ -24,6 +25,7 @@ import { SELECT_DEVICE_ROUTE_NAME } from "./add_device_route";
 import { AppUpgradeDialog } from "./app_upgrade_dialog";
 import { DeviceListLoadingWidget } from "./device_list_loading_widget";
 import { HeaderWidget } from "./home_headers";
+import { markDeviceCardsDrawn, markDeviceListDelivered } from "./home_list_timing";
 import { forcedUpgrades, HomePageModel } from "./home_page_model";
 import { LoadingDataFailedWidget } from "./loading_data_failed_widget";
 import { PullToRefresh } from "./pull_to_refresh";
@@ -55,8 +57,13 @@ function SectionTitle({ text }: { text: string }) {
 function DeviceSection({ listHeight }: { listHeight: number }) {
   const scope = useLoggedInScope();
   const texts = useLocalizations();
-  const [deviceList] = useState(() => scope.deviceManager.devicesValueStream);
+  const [deviceList] = useState(() =>
+    scope.deviceManager.devicesValueStream.pipe(tap(markDeviceListDelivered)),
+  );
   const devices = useStreamSnapshot(deviceList);
+  useLayoutEffect(() => {
+    if (devices.kind === "value") return markDeviceCardsDrawn(devices.value.length);
+  }, [devices]);
   if (devices.kind !== "value") return null;
   if (devices.value.length === 0) {
     return (
@@ -83,6 +90,7 @@ function DeviceCardSlot({ device }: { device: Device }) {
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div
       className="orv-device-card-slot"
+      style={{ contentVisibility: "auto", containIntrinsicSize: "auto 212px" }}
       onClick={() => TapHandlerManager.didTapWidget(device, { navigator, scope })}
     >
       {DynamicWidgetBuilder.buildWidget({ device }, device.localConfig.getWidgetName("homepageIndexWidget"))}

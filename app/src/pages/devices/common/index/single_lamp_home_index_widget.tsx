@@ -1,7 +1,7 @@
 // The home card of a single lamp: its header with the status chip and power button, and a row of its
 // effect modes. Until the light is known to be online the card ignores touches; the home list's tap
 // handler around it still gets them.
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useId, useMemo, useState } from "react";
 import { combineLatest, map, type Observable } from "rxjs";
 import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
@@ -21,14 +21,16 @@ import { textStyleCss } from "../../../../theme/orv_text_style";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../utils/log/logger";
-import { AssetImage } from "../../../../widgets/asset_image";
-import { OrvGradientBorderButton } from "../../../../widgets/buttons/orv_gradient_border_button";
+import { assetUrl } from "../../../../widgets/asset_image";
+import { gradientRingPath } from "../../../../widgets/buttons/orv_gradient_border_button";
 import { OrvHapticFeedback } from "../../../../widgets/buttons/orv_haptic_feedback";
 import { OrvCardContainer } from "../../../../widgets/list_tile/orv_containers";
+import { SvgLinearGradient } from "../../../../widgets/painting/svg_linear_gradient";
 import { type WidgetArguments, WidgetParser } from "../../../dynamic_widgets/widget_parser";
 import { IndexHeaderWidget, UNKNOWN_NAME } from "../../../home_page/index_header_widget";
 import { useObservable, useStreamSnapshot } from "../../../home_page/use_observable";
 import { useEffectModeSubscriptionFlag } from "./effect_mode_subscription_flag";
+import "./single_lamp_home_index_widget.css";
 import { singleLampCardStatus } from "./single_lamp_card_status";
 
 export const SINGLE_LAMP_WIDGET_NAME = "SingleLampHomeIndexWidget";
@@ -37,10 +39,7 @@ const ON_OFF_CLUSTER_ID = 0x0006n;
 const EFFECT_ENDPOINT = 2n;
 const APPLY_NOW = 1n;
 const MODE_ROW_HEIGHT = 44;
-const MODE_GAP = 6;
 const MODE_WIDTH = 56;
-const MODE_ICON_SIZE = 32;
-const MODE_ICON_RADIUS = 16;
 const SELECTED_OUTLINE_LIGHT = [0xffff509b, 0xffff6f31];
 const SELECTED_OUTLINE_DARK = [0xfff5428f, 0xfff56325];
 
@@ -115,6 +114,26 @@ function CardHeader({ handles, online }: { handles: SingleLampHandles; online: b
   );
 }
 
+/** The outline of the selected item: the gradient ring of a gradient-bordered button of the item's size. */
+const SELECTED_RING = gradientRingPath(MODE_WIDTH, MODE_ROW_HEIGHT, 1);
+
+function SelectedRing() {
+  const id = useId();
+  return (
+    <svg className="orv-mode-item-ring" aria-hidden="true" width={MODE_WIDTH} height={MODE_ROW_HEIGHT}>
+      <defs>
+        <SvgLinearGradient
+          id={id}
+          gradient={linearGradient(isLightTheme ? SELECTED_OUTLINE_LIGHT : SELECTED_OUTLINE_DARK)}
+          width={MODE_WIDTH}
+          height={MODE_ROW_HEIGHT}
+        />
+      </defs>
+      <path d={SELECTED_RING} fillRule="evenodd" fill={`url(#${id})`} />
+    </svg>
+  );
+}
+
 function ModeWidget({
   onIcon,
   offIcon,
@@ -132,46 +151,25 @@ function ModeWidget({
     ? ColorSchemeExtension.color1AFF434Dto33F53640
     : ColorSchemeExtension.color52CFDDFFto14CFDDFF;
   return (
-    <div style={{ width: MODE_WIDTH, height: MODE_ROW_HEIGHT, flex: "none" }} data-selected={selected}>
-      <OrvGradientBorderButton
-        onTap={onTap}
-        gradient={linearGradient(isLightTheme ? SELECTED_OUTLINE_LIGHT : SELECTED_OUTLINE_DARK)}
-        strokeWidth={selected ? 1 : 0}
-        child={
-          <div
-            style={{
-              width: "100%",
-              height: "100%",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              background: argbToCss(fill),
-            }}
-          >
-            <AssetImage
-              path={selected ? onIcon : offIcon}
-              width={MODE_ICON_SIZE}
-              height={MODE_ICON_SIZE}
-              style={{ borderRadius: MODE_ICON_RADIUS }}
-            />
-            <span className="orv-visually-hidden" style={VISUALLY_HIDDEN}>
-              {label}
-            </span>
-          </div>
-        }
+    <button
+      type="button"
+      className="orv-mode-item"
+      aria-pressed={selected}
+      data-selected={selected}
+      onClick={onTap}
+      style={{ background: argbToCss(fill) }}
+    >
+      <img
+        className="orv-mode-item-icon"
+        src={assetUrl(selected ? onIcon : offIcon)}
+        alt=""
+        draggable={false}
       />
-    </div>
+      {selected ? <SelectedRing /> : null}
+      <span className="orv-visually-hidden">{label}</span>
+    </button>
   );
 }
-
-const VISUALLY_HIDDEN = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 
 function ModeSelectorWidget({ handles }: { handles: SingleLampHandles }) {
   const texts = useLocalizations();
@@ -204,16 +202,7 @@ function ModeSelectorWidget({ handles }: { handles: SingleLampHandles }) {
       >
         {texts.lightEffect}
       </div>
-      <div
-        className="orv-mode-selector"
-        style={{
-          height: MODE_ROW_HEIGHT,
-          display: "flex",
-          gap: MODE_GAP,
-          overflowX: "auto",
-          scrollbarWidth: "none",
-        }}
-      >
+      <div className="orv-mode-selector">
         {modes.map((mode) => (
           <ModeWidget
             key={mode.value}
