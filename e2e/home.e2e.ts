@@ -1,16 +1,20 @@
 // The home page as a person uses it, against the stand-in host's simulated lights and the local cloud:
 // sign in, see the account's lights as cards with their real state, switch one and change its effect
 // from its card, see a change made at the light, delete a light that went offline, and pull to refresh.
+import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ONLINE_POLL_INTERVAL_MS } from "../app/src/device_layer/matter_device_manager";
 import { EffectMode } from "../app/src/models/configs/effect_mode";
 import { PULL_TRIGGER_DISTANCE } from "../app/src/pages/home_page/pull_to_refresh_state";
+import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
+import { seedDemoLights } from "../scripts/demo_lights";
 import {
+  accessToken,
   addLight,
   changeLight,
-  createAccount,
   homeCard,
   lightState,
+  mirroredNodeIds,
   type SeededLight,
   signInWithPassword,
 } from "./home_support";
@@ -18,11 +22,7 @@ import { en, expectToast, topScreen } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { startStack, type TestStack } from "./support/start_stack";
 
-const ACCOUNT = "home@example.com";
-const PASSWORD = "home-secret";
-const TESSERA = 16787457;
 const VARANID2 = 2;
-const FANLETS = 3;
 /** A poll that has just missed the change, and the one after it. */
 const OFFLINE_WITHIN_MS = 2 * ONLINE_POLL_INTERVAL_MS;
 
@@ -35,12 +35,19 @@ let fanlets: SeededLight;
 
 beforeAll(async () => {
   stack = await startStack();
-  token = await createAccount(stack, ACCOUNT, PASSWORD);
-  tessera = await addLight(stack, token, TESSERA, "Desk tessera");
-  strip = await addLight(stack, token, VARANID2, "Shelf strip");
-  fanlets = await addLight(stack, token, FANLETS, "Hall fanlets");
+  const demo = await seedDemoLights(stack, stack.dataDir);
+  const { account, password } = JSON.parse(await readFile(demo.passwordFile, "utf8")) as {
+    account: string;
+    password: string;
+  };
+  token = await accessToken(stack, account, password);
+  [tessera, strip, fanlets] = LIGHT_PRODUCTS.map((product, index) => ({
+    nodeId: demo.lights[index] as bigint,
+    orvProductId: product.orvProductId,
+    name: product.name,
+  })) as [SeededLight, SeededLight, SeededLight];
   phone = await launchPhone();
-  await signInWithPassword(phone.page, stack, ACCOUNT, PASSWORD);
+  await signInWithPassword(phone.page, stack, account, password);
 });
 afterAll(async () => {
   await phone?.close();
@@ -56,7 +63,7 @@ async function expectChip(light: SeededLight, text: string, timeout?: number): P
 }
 
 describe("the home page", () => {
-  it("shows the account's lights as cards with their names, online state and power", async () => {
+  it("shows the demo lights as cards with their names, online state and power", async () => {
     const page = phone.page;
     await page.getByRole("heading", { name: en.homePageTitle }).waitFor();
     expect(await page.getByRole("tab").allTextContents()).toHaveLength(3);
@@ -114,6 +121,7 @@ describe("the home page", () => {
     await confirm.getByRole("button", { name: en.delete, exact: true }).click();
     await expectToast(page, en.operationSuccess);
     await card(fanlets).waitFor({ state: "detached" });
+    expect(await mirroredNodeIds(stack, token)).not.toContain(fanlets.nodeId);
     await page.getByText(en.deviceOfflineHelpTextTitle).waitFor({ state: "detached" });
   });
 

@@ -2,7 +2,7 @@
 // steps of the home page as a person takes them; shared by the home browser test and its benchmark.
 import type { Locator, Page } from "playwright-core";
 import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
-import { stringifyJson } from "../common/lossless_json";
+import { type JsonObject, parseJson, stringifyJson } from "../common/lossless_json";
 import type { LightSummary } from "../host/src/matter/light_panel";
 import { lightProduct } from "../host/src/matter/light_products";
 import {
@@ -33,6 +33,11 @@ export async function createAccount(stack: TestStack, account: string, password:
     body: JSON.stringify({ account, password }),
   });
   if (!created.ok) throw new Error(`creating ${account} failed: ${created.status}`);
+  return accessToken(stack, account, password);
+}
+
+/** An access token of the account, by a password grant. */
+export async function accessToken(stack: TestStack, account: string, password: string): Promise<string> {
   const grant = await fetch(`${stack.cloud.url}/apis/account/oauth/token`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
@@ -74,6 +79,15 @@ export async function addLight(
   });
   if (!added.ok) throw new Error(`adding ${name} to the mirror failed: ${added.status}`);
   return { nodeId, orvProductId, name };
+}
+
+/** The node ids of the account's device mirror. */
+export async function mirroredNodeIds(stack: TestStack, token: string): Promise<bigint[]> {
+  const response = await fetch(`${stack.cloud.url}${ZENTRO}/v1/matter/device/r/list`, {
+    headers: { authorization: token },
+  });
+  const { data } = parseJson(await response.text()) as { data: JsonObject[] };
+  return data.map((record) => record.nodeId as bigint);
 }
 
 /** What the simulated light shows now. */

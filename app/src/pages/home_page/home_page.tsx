@@ -1,9 +1,10 @@
 // The home tab: starts the controller and loads the devices, then shows the header, the fun section and
 // one card per light, refreshed by a pull. It also opens the privacy sheet and forced-upgrade dialogs.
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { tap } from "rxjs";
 import { useAppScope } from "../../app_scope_context";
 import type { Device } from "../../device_layer/communication_layer/device";
+import { DeviceRuntimePropertyExtension } from "../../device_layer/extensions/device_runtime_property_extension";
 import { TextThemeExtension } from "../../generated/theme_accessors";
 import { useResolvedLocale } from "../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../models/analytics/orv_event";
@@ -27,6 +28,7 @@ import { DeviceListLoadingWidget } from "./device_list_loading_widget";
 import { HeaderWidget } from "./home_headers";
 import { markDeviceCardsDrawn, markDeviceListDelivered } from "./home_list_timing";
 import { forcedUpgrades, HomePageModel } from "./home_page_model";
+import { UNKNOWN_NAME } from "./index_header_widget";
 import { LoadingDataFailedWidget } from "./loading_data_failed_widget";
 import { PullToRefresh } from "./pull_to_refresh";
 import { PullToRefreshHeader } from "./pull_to_refresh_header";
@@ -81,17 +83,31 @@ function DeviceSection({ listHeight }: { listHeight: number }) {
   );
 }
 
-/** One card, built from the light's configuration; a tap outside its own controls goes to the routing. */
+/**
+ * One card, built from the light's configuration. A tap outside the card's own controls, or Enter or
+ * Space on the focused card, goes to the tap routing.
+ */
 function DeviceCardSlot({ device }: { device: Device }) {
   const navigator = useNavigator();
   const scope = useLoggedInScope();
+  const [nameStream] = useState(() => DeviceRuntimePropertyExtension.nameStream(device));
+  const name = useObservable(nameStream, DeviceRuntimePropertyExtension.name(device)) ?? UNKNOWN_NAME;
+  const open = (): void => TapHandlerManager.didTapWidget(device, { navigator, scope });
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
+    event.preventDefault();
+    open();
+  };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the card's own controls carry the keyboard paths
-    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    // biome-ignore lint/a11y/useSemanticElements: a button element cannot hold the card's own buttons
     <div
+      role="button"
+      tabIndex={0}
+      aria-label={name}
       className="orv-device-card-slot"
       style={{ contentVisibility: "auto", containIntrinsicSize: "auto 212px" }}
-      onClick={() => TapHandlerManager.didTapWidget(device, { navigator, scope })}
+      onClick={open}
+      onKeyDown={onKeyDown}
     >
       {DynamicWidgetBuilder.buildWidget({ device }, device.localConfig.getWidgetName("homepageIndexWidget"))}
     </div>
