@@ -4,8 +4,7 @@ import { useEffect, useState } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { TesseraCompatibility } from "../../../../device_layer/extensions/device_compatibility";
 import { rootLogger } from "../../../../utils/log/logger";
-
-export const TESSERA_PRODUCT_ID = 16787457;
+import { TESSERA_PRODUCT_ID } from "./product_ids";
 
 export function useEffectModeSubscriptionFlag(device: Device): boolean {
   const tessera = device.orvProductId === TESSERA_PRODUCT_ID;

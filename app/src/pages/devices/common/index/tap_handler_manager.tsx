@@ -24,10 +24,8 @@ import type { LoggedInScope } from "../../../logged_in_root_page/logged_in_scope
 import { ROOT_ROUTE_NAME } from "../../../logged_in_root_page/signed_in_route_names";
 import { DeviceOfflineBottomSheet } from "./device_offline_bottom_sheet";
 import { type ConfigurationPageProps, DeviceTapPages } from "./device_tap_pages";
+import { FANLETS_PRODUCT_ID, TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID } from "./product_ids";
 
-export const TESSERA_PRODUCT_ID = 16787457;
-export const VARANID2_PRODUCT_ID = 2;
-export const FANLETS_PRODUCT_ID = 3;
 export const TESSERA_CONTROL_CLUSTER_ID = 0xfc02n;
 export const STRIP_CONFIG_CLUSTER_ID = 0xfc04n;
 
