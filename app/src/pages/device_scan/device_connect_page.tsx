@@ -14,7 +14,6 @@ import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { ScreenWake } from "../../utils/extensions/screen_wake";
 import { AssetImage } from "../../widgets/asset_image";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
-import { OrvDialog, showOrvDialog } from "../../widgets/dialog/orv_dialog";
 import { OrvLinearGradientProgressBar } from "../../widgets/indicators/orv_linear_gradient_progress_bar";
 import { LottieView } from "../../widgets/lottie_view";
 import { useObservable } from "../home_page/use_observable";
@@ -22,6 +21,7 @@ import { DeviceConnectModel, UNKNOWN_ERROR } from "./model/device_connect_model"
 import type { WifiCredentialsInfo } from "./model/wifi_info";
 import { NewDeviceSetPage } from "./new_device_set_page";
 import { PairDeviceFailedWidget } from "./widget/pair_device_failed_widget";
+import { showQuitConnectingDialog } from "./widget/scan_dialogs";
 import { PAGE_SIDE_INSET, ScanPageScaffold } from "./widget/scan_page_scaffold";
 import { useScanServices } from "./widget/use_scan_services";
 
@@ -73,21 +73,13 @@ export function DeviceConnectPage({ payload, deviceInfo, credentials }: DeviceCo
   const state = useObservable(model.state, model.current);
 
   const quit = (): void => {
-    void showOrvDialog(navigator, () => (
-      <OrvDialog
-        title={texts.quitHint}
-        content={texts.quitWifiDeviceConnectHint}
-        leftText={texts.makeSureQuit}
-        rightText={texts.commonCancel}
-        onLeftTap={() => {
-          void model.quit().then(() => {
-            if (navigator.currentRoute !== route) navigator.pop();
-            if (route?.isCurrent) navigator.pop();
-            else if (route?.isActive) navigator.removeRoute(route);
-          });
-        }}
-      />
-    ));
+    void showQuitConnectingDialog(navigator, texts, () => {
+      void model.quit().then(() => {
+        if (navigator.currentRoute !== route) navigator.pop();
+        if (route?.isCurrent) navigator.pop();
+        else if (route?.isActive) navigator.removeRoute(route);
+      });
+    });
   };
 
   if (state.status === "failure") {

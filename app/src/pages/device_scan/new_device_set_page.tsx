@@ -17,25 +17,34 @@ import { NewDeviceLanControlSettingPage } from "./new_device_lan_control_setting
 import { DeviceCircleIconWidget } from "./widget/device_circle_icon_widget";
 import { PAGE_SIDE_INSET, ScanPageScaffold } from "./widget/scan_page_scaffold";
 
-/** Events after which the field's text or cursor may have changed. */
-const FIELD_EVENTS = ["focus", "click", "keyup", "select", "input"] as const;
+/** Events that move the field's cursor or selection. */
+const CURSOR_EVENTS = ["focus", "click", "keyup", "select"] as const;
 
 export function NewDeviceSetPage({ device }: { device: Device }) {
   const texts = useLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   const scope = useScanScope();
-  const controller = useTextController(DeviceRuntimePropertyExtension.name(device) ?? "");
+  const name = useTextController(DeviceRuntimePropertyExtension.name(device) ?? "");
   const input = useRef<HTMLInputElement>(null);
-  const [nextEnabled, setNextEnabled] = useState(false);
+  // Next stays off, although the field is filled, until its value (text, cursor or selection) changes.
+  const [changed, setChanged] = useState(false);
+  const controller = {
+    text: name.text,
+    setText: (text: string) => {
+      setChanged(true);
+      name.setText(text);
+    },
+  };
+  const nextEnabled = changed && controller.text.trim() !== "";
   useWillPop(() => false);
   useEffect(() => {
     const field = input.current;
     if (!field) return;
-    const recompute = (): void => setNextEnabled(field.value.trim() !== "");
-    for (const event of FIELD_EVENTS) field.addEventListener(event, recompute);
+    const touched = (): void => setChanged(true);
+    for (const event of CURSOR_EVENTS) field.addEventListener(event, touched);
     return () => {
-      for (const event of FIELD_EVENTS) field.removeEventListener(event, recompute);
+      for (const event of CURSOR_EVENTS) field.removeEventListener(event, touched);
     };
   }, []);
   const next = async (): Promise<void> => {

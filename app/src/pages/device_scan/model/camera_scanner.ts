@@ -44,19 +44,13 @@ function decode(source: CanvasImageSource, width: number, height: number, both: 
 
 export class BrowserCameraScanner implements BarcodeScanner {
   private readonly detected = new Subject<BarcodeCapture>();
+  readonly detections: Observable<BarcodeCapture> = this.detected.asObservable();
   private readonly torch = new BehaviorSubject(false);
+  readonly torchState: Observable<boolean> = this.torch.asObservable();
   private stream: MediaStream | null = null;
   private preview: HTMLVideoElement | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private starting: Promise<void> | null = null;
-
-  get detections(): Observable<BarcodeCapture> {
-    return this.detected.asObservable();
-  }
-
-  get torchState(): Observable<boolean> {
-    return this.torch.asObservable();
-  }
 
   get isStarting(): boolean {
     return this.starting !== null;

@@ -76,6 +76,7 @@ export class DeviceConnectModel<D> {
     progress: 0,
     errorMessage: null,
   });
+  readonly state: Observable<DeviceConnectState> = this.subject.asObservable();
   private progressTimer: ReturnType<typeof setInterval> | null = null;
   private timeoutTimer: ReturnType<typeof setTimeout> | null = null;
   private successTimer: ReturnType<typeof setInterval> | null = null;
@@ -84,10 +85,6 @@ export class DeviceConnectModel<D> {
   private connected: D | null = null;
 
   constructor(private readonly deps: DeviceConnectDeps<D>) {}
-
-  get state(): Observable<DeviceConnectState> {
-    return this.subject.asObservable();
-  }
 
   get current(): DeviceConnectState {
     return this.subject.value;

@@ -51,7 +51,10 @@ function isGranted(status: PermissionStatus | null): boolean {
 export class QrScanModel {
   private readonly machine = new ScanStatusMachine();
   private readonly statusSubject = new BehaviorSubject<ScanStatus>("scanning");
+  readonly status: Observable<ScanStatus> = this.statusSubject.asObservable();
   private readonly cameraPermissionSubject = new BehaviorSubject<PermissionStatus | null>(null);
+  readonly cameraPermission: Observable<PermissionStatus | null> =
+    this.cameraPermissionSubject.asObservable();
   private leave = true;
   private cameraConsent = false;
   private disposed = false;
@@ -60,14 +63,6 @@ export class QrScanModel {
 
   constructor(private readonly ports: QrScanPorts) {
     this.stops.push(this.machine.onChange((status) => this.statusSubject.next(status)));
-  }
-
-  get status(): Observable<ScanStatus> {
-    return this.statusSubject.asObservable();
-  }
-
-  get cameraPermission(): Observable<PermissionStatus | null> {
-    return this.cameraPermissionSubject.asObservable();
   }
 
   /** False while the node is being found: the system back does nothing then. */

@@ -35,6 +35,7 @@ export class WifiCredentialModel {
     password: "",
     remember: true,
   });
+  readonly state: Observable<WifiCredentialState> = this.subject.asObservable();
   private routers: Promise<RouterInfoHelper> | null = null;
   private subscription: Subscription | null = null;
 
@@ -42,10 +43,6 @@ export class WifiCredentialModel {
     private readonly ports: WifiCredentialPorts,
     private readonly notifier: WifiInfoNotifier,
   ) {}
-
-  get state(): Observable<WifiCredentialState> {
-    return this.subject.asObservable();
-  }
 
   get current(): WifiCredentialState {
     return this.subject.value;

@@ -21,6 +21,8 @@ export interface WifiCredentialsInfo {
 export class WifiInfoNotifier {
   private current: WifiInfo | null = null;
   private readonly changed = new Subject<WifiInfo | null>();
+  /** Each new value, from now on. */
+  readonly changes: Observable<WifiInfo | null> = this.changed.asObservable();
 
   get value(): WifiInfo | null {
     return this.current;
@@ -35,11 +37,6 @@ export class WifiInfoNotifier {
 
   get wifiName(): string | null {
     return this.current?.name ?? null;
-  }
-
-  /** Each new value, from now on. */
-  get changes(): Observable<WifiInfo | null> {
-    return this.changed.asObservable();
   }
 
   dispose(): void {

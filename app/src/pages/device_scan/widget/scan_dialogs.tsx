@@ -1,9 +1,15 @@
 // The dialogs of the add-device pages beyond the consent dialogs: the one that leads to the app's
-// system settings after a refused permission, the 5 GHz question and the quit question.
+// system settings after a refused permission, the 5 GHz question, the quit question and the network
+// row's own location consent. A tap outside closes none of them.
+import type { ReactNode } from "react";
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
 import type { NavigatorState } from "../../../toolkit/navigator";
 import { OrvDialog, showOrvDialog } from "../../../widgets/dialog/orv_dialog";
 import { scanLogger } from "../model/scan_logger";
+
+function show<T>(navigator: NavigatorState, label: string, builder: () => ReactNode): Promise<T | undefined> {
+  return showOrvDialog<T>(navigator, builder, { label });
+}
 
 /** The settings dialog: "Enable" closes it and opens the app's page of the system settings. */
 export async function showPermissionSettingsDialog(
@@ -12,7 +18,7 @@ export async function showPermissionSettingsDialog(
   content: string,
   openAppSettings: () => Promise<void>,
 ): Promise<void> {
-  await showOrvDialog(navigator, () => (
+  await show(navigator, texts.hintText, () => (
     <OrvDialog
       title={texts.hintText}
       content={content}
@@ -32,7 +38,7 @@ export async function show5GHzDialog(
   navigator: NavigatorState,
   texts: OrvalisLocalizations,
 ): Promise<boolean> {
-  const answer = await showOrvDialog<boolean>(navigator, () => (
+  const answer = await show<boolean>(navigator, texts.hintText, () => (
     <OrvDialog
       title={texts.hintText}
       content={texts.wifi5GHint}
@@ -45,22 +51,21 @@ export async function show5GHzDialog(
   return answer === true;
 }
 
-/** True when the user confirms leaving the commissioning halfway. */
-export async function showQuitConnectingDialog(
+/** The quit question of the progress page; `onQuit` closes the dialog and the page itself. */
+export function showQuitConnectingDialog(
   navigator: NavigatorState,
   texts: OrvalisLocalizations,
-): Promise<boolean> {
-  const answer = await showOrvDialog<boolean>(navigator, () => (
+  onQuit: () => void,
+): Promise<unknown> {
+  return show(navigator, texts.quitHint, () => (
     <OrvDialog
       title={texts.quitHint}
       content={texts.quitWifiDeviceConnectHint}
       leftText={texts.makeSureQuit}
       rightText={texts.commonCancel}
-      onLeftTap={() => navigator.pop(true)}
-      onRightTap={() => navigator.pop(false)}
+      onLeftTap={onQuit}
     />
   ));
-  return answer === true;
 }
 
 /** The network row's consent dialog: true when the user agrees. */
@@ -68,7 +73,7 @@ export function showRowLocationConsentDialog(
   navigator: NavigatorState,
   texts: OrvalisLocalizations,
 ): Promise<boolean | undefined> {
-  return showOrvDialog<boolean>(navigator, () => (
+  return show<boolean>(navigator, texts.hintText, () => (
     <OrvDialog
       title={texts.hintText}
       content={texts.locationPrivacyTips}
