@@ -137,3 +137,30 @@ describe("adding a light", () => {
       .toBe(false);
   });
 });
+
+describe("the host's page of lights to add", () => {
+  it("puts a light into pairing mode from its form and shows its QR picture and codes", async () => {
+    const page = await phone.context.newPage();
+    try {
+      await page.goto(`${stack.host.url}/commissioning`);
+      await page.getByRole("combobox", { name: "Product" }).selectOption({ label: "Fanlets" });
+      await page.getByRole("checkbox").check();
+      await page.getByRole("button", { name: "Put a new light in pairing mode" }).click();
+      const card = page.locator(".light", { hasText: "Fanlets (on the network)" });
+      await card.waitFor();
+      const { lights } = await stack.control.request<{ lights: PendingLightView[] }>(
+        "GET",
+        "/matter/commissionable",
+      );
+      const added = lights.find((light) => light.orvProductId === 3 && light.onNetwork);
+      expect(added).toBeDefined();
+      const code = added?.manualCode ?? "";
+      await card.getByText(`${code.slice(0, 4)}-${code.slice(4, 7)}-${code.slice(7)}`).waitFor();
+      await card.getByText(added?.qrCode ?? "").waitFor();
+      const picture = card.getByRole("img", { name: "Setup QR code of the Fanlets light" });
+      expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth > 0)).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+});

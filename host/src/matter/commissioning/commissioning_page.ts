@@ -19,9 +19,9 @@ const PAGE = `<!doctype html>
 <title>Lights to add</title>
 <style>
 body{font-family:system-ui,sans-serif;margin:2rem;max-width:60rem}
-.light{border:1px solid #ccc;border-radius:8px;padding:1rem;margin:1rem 0;display:flex;gap:1.5rem;align-items:center}
+.light{border:1px solid #ccc;border-radius:8px;padding:1rem;margin:1rem 0;display:flex;flex-wrap:wrap;gap:1.5rem;align-items:center}
 .light img{width:180px;height:180px;image-rendering:pixelated}
-.code{font-family:ui-monospace,monospace;font-size:1.2rem}
+.code{font-family:ui-monospace,monospace;font-size:1.2rem;overflow-wrap:anywhere}
 table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:.3rem .6rem;text-align:left}
 </style>
 <script src="${SCRIPT_PATH}" defer></script>
