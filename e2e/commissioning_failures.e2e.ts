@@ -6,7 +6,6 @@ import { manualPairingCode } from "../host/src/matter/commissioning/setup_payloa
 import {
   addPendingLight,
   answerDialog,
-  dialog,
   en,
   expectFailure,
   homeNetwork,
@@ -146,6 +145,10 @@ describe("adding a light that fails", () => {
     await scanPage(page).getByText(en.hasNoCameraPermission).waitFor();
     await scanPage(page).getByRole("button", { name: en.goAuthorize }).click();
     await answerDialog(page, en.cameraPrivacyTips, en.loginAgree);
-    await dialog(page, en.cameraPermissionHint).waitFor();
+    await answerDialog(page, en.cameraPermissionHint, en.cancel);
+    // The scan page's back arrow closes the whole flow.
+    await scanPage(page).getByRole("button", { name: en.cancel }).click();
+    await page.getByRole("heading", { name: en.homePageTitle }).waitFor();
+    await scanPage(page).waitFor({ state: "detached" });
   });
 });
