@@ -28,6 +28,7 @@ const ACCOUNT = "adding@example.com";
 const PASSWORD = "adding-secret";
 const VARANID2 = 2;
 const TESSERA = 16787457;
+const FANLETS = 3;
 const LAN_CONTROL = 1;
 
 let stack: TestStack;
@@ -135,6 +136,18 @@ describe("adding a light", () => {
     await expect
       .poll(() => light.read(1, Cluster.onOff, 0, { fabricIndex: 1n, filterByFabric: true }))
       .toBe(false);
+  });
+  it("adds a light that is on the network already without the Wi-Fi page", async () => {
+    const page = phone.page;
+    const waiting = await addPendingLight(stack, FANLETS, true);
+    await openAddDevice(page, "Fanlets");
+    await typeManualCode(page, waiting.manualCode);
+    await nextButton(page).click();
+    await topScreen(page).getByRole("heading", { name: en.connectingText }).waitFor();
+    expect(await page.getByRole("heading", { name: en.inputRouterInfoTitle }).count()).toBe(0);
+    await nameLight(page, "Hall fanlets");
+    expect(commissioned(waiting).fabrics).toHaveLength(1);
+    await card("Hall fanlets").waitFor();
   });
 });
 

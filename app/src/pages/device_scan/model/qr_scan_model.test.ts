@@ -33,12 +33,17 @@ interface Options {
 function setup(options: Options = {}) {
   const log: string[] = [];
   const detections = new Subject<BarcodeCapture>();
-  const pages: { kind: string; closed: ReturnType<typeof gate<void>> }[] = [];
+  const pages: { kind: string; closed: ReturnType<typeof gate<void>>; isOpen: boolean }[] = [];
+  /** A later page of the flow that stays above the scan page when the one it opened closes. */
+  const flow = { replaced: false };
   let resume: (() => void) | null = null;
   const page = (kind: string) => {
     const closed = gate<void>();
-    pages.push({ kind, closed });
-    return closed.promise;
+    const entry = { kind, closed, isOpen: true };
+    pages.push(entry);
+    return closed.promise.then(() => {
+      entry.isOpen = false;
+    });
   };
   const scanner: BarcodeScanner = {
     detections,
@@ -94,7 +99,7 @@ function setup(options: Options = {}) {
       log.push("manual code page");
       return true;
     },
-    flowCanGoBack: () => pages.length > 0,
+    flowCanGoBack: () => flow.replaced || pages.some((entry) => entry.isOpen),
     onResume: (callback) => {
       resume = callback;
       return () => {
@@ -113,6 +118,7 @@ function setup(options: Options = {}) {
   model.status.subscribe((status) => statuses.push(status));
   return {
     model,
+    flow,
     options,
     log,
     pages,
@@ -230,16 +236,19 @@ describe("QR scan page", () => {
   });
 
   it("restarts the camera on resume only while it is the flow's only page, and after the manual-code page", async () => {
-    const { model, log, pages, detect, resume } = setup();
+    const { model, log, pages, flow, detect, resume } = setup();
     await model.start();
     detect(VALID);
     await settle();
     resume();
     await settle();
     expect(log.at(-1)).toBe("camera off");
+    // The progress page replaced by the naming page: scanning again, the camera still off.
+    flow.replaced = true;
     pages[0]!.closed.open();
     await settle();
-    pages.length = 0;
+    expect([model.currentStatus, log.at(-1)]).toEqual(["scanning", "camera off"]);
+    flow.replaced = false;
     log.length = 0;
     resume();
     await settle();

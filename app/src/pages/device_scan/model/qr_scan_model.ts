@@ -138,10 +138,11 @@ export class QrScanModel {
     await this.reinitialise();
   }
 
+  /** Back to scanning; the camera starts again only while no later page of the flow covers this one. */
   async reinitialise(): Promise<void> {
     if (this.disposed) return;
     if (this.machine.status !== "scanning") this.machine.send("reinitialise");
-    if (this.ports.scanner.isStarting) return;
+    if (this.ports.scanner.isStarting || this.ports.flowCanGoBack()) return;
     if (isGranted(await this.ports.permissionStatus(CAMERA_PERMISSION))) await this.startCamera();
   }
 
