@@ -1,7 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
-// Three projects: plain Node tests, jsdom tests for views, and browser tests driving chromium.
+// Three projects: plain Node tests, jsdom tests for views, and browser tests driving chromium. The time
+// limits only catch a hung test: a full run loads every core of the machine, and a first import that
+// transforms the whole app can take seconds there.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -11,6 +13,8 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           include: ["{app,host,cloud,common,scripts}/**/*.test.ts"],
         },
       },
@@ -19,6 +23,8 @@ export default defineConfig({
         test: {
           name: "jsdom",
           environment: "jsdom",
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           include: ["app/**/*.test.tsx"],
           setupFiles: ["app/src/test_setup.ts"],
         },

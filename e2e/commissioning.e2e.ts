@@ -67,9 +67,14 @@ describe("adding a light", () => {
     await stack.control.updatePhone({ permissions: { bluetoothScan: "denied" }, bluetoothEnabled: false });
     await openAddDevice(page, "Varanid2");
     await typeManualCode(page, waiting.manualCode);
-    expect(await page.getByRole("textbox").inputValue()).toBe(
-      `${waiting.manualCode.slice(0, 4)}-${waiting.manualCode.slice(4, 7)}-${waiting.manualCode.slice(7)}`,
-    );
+    const field = page.getByRole("textbox", { name: en.pleaseInputManualPairCodeHint });
+    const grouped = `${waiting.manualCode.slice(0, 4)}-${waiting.manualCode.slice(4, 7)}-${waiting.manualCode.slice(7)}`;
+    expect(await field.inputValue()).toBe(grouped);
+    // A dash deleted in the middle comes back, and the cursor keeps its distance from the end.
+    await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(5, 5));
+    await field.press("Backspace");
+    expect(await field.inputValue()).toBe(grouped);
+    expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(5);
 
     // Nearby devices: the consent, the system's refusal, the way to the settings.
     await nextButton(page).click();

@@ -190,8 +190,10 @@ describe("the device manager against the local cloud and the stand-in host", () 
       join(root, "documents", "user", `3_${user.id}`, "user_data.box"),
       "latin1",
     );
-    expect(userData).not.toContain("ipk");
-    expect(userData).not.toContain("rootCert");
+    // Only the protected form is stored: its base64 text can hold any letters, but never a quoted member name.
+    expect(userData).toContain("enc1:");
+    expect(userData).not.toContain('"ipk"');
+    expect(userData).not.toContain('"rootCert"');
   });
 
   it("publishes the stored lights, then the mirrored ones, and polls them", async () => {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { act, render, screen } from "@testing-library/react";
 import type { ReactElement, ReactNode } from "react";
 import { ReplaySubject } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StartUpPlatform } from "./app_start";
 import { NodeBoxLocks } from "./models/box/box_lock.node";
 import { NodeFileSystem } from "./toolkit/file_system/file_system.node";
@@ -24,6 +24,9 @@ const LOCAL = "http://127.0.0.1:1";
 let root: string;
 let platformLight: boolean;
 const brightnessListeners = new Set<() => void>();
+
+// The first import transforms the whole app; doing it once here keeps that out of the tests' time.
+beforeAll(() => import("./app_start"));
 
 beforeEach(() => {
   vi.resetModules();
@@ -53,6 +56,7 @@ async function loadStartUp() {
   return import("./app_start");
 }
 
+/** Built before any wait, so that it holds this test's folder. */
 function platform(steps: string[], overrides: Partial<StartUpPlatform["scopeServices"]> = {}) {
   const currentUser = new ReplaySubject<object | null>(1);
   const rendered: ReactNode[] = [];
@@ -95,9 +99,9 @@ function platform(steps: string[], overrides: Partial<StartUpPlatform["scopeServ
 
 describe("start-up", () => {
   it("runs its steps in order on the documents folder and shows the sign-in flow", async () => {
-    const { runStartUp } = await loadStartUp();
     const steps: string[] = [];
     const { value, rendered } = platform(steps);
+    const { runStartUp } = await loadStartUp();
     const errors: unknown[] = [];
     await runStartUp(value, (error) => errors.push(error));
     expect(steps).toEqual(["bind", "package", "analytics", "user", "render"]);
@@ -110,16 +114,16 @@ describe("start-up", () => {
   });
 
   it("stops at a failing step without showing the app root", async () => {
-    const { runStartUp } = await loadStartUp();
     const steps: string[] = [];
     const { value } = platform(steps, { packageInfo: () => Promise.reject(new Error("no package facts")) });
+    const { runStartUp } = await loadStartUp();
     await expect(runStartUp(value, () => {})).rejects.toThrow("no package facts");
     expect(steps).toEqual(["bind"]);
   });
 
   it("follows the platform's brightness only while the theme mode is system", async () => {
-    const { runStartUp } = await loadStartUp();
     const { value, rendered } = platform([]);
+    const { runStartUp } = await loadStartUp();
     await runStartUp(value, () => {});
     const { AppScope } = await import("./models/app_scope");
     const flag = await import("./theme/light_theme_flag");

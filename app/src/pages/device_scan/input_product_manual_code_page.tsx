@@ -29,6 +29,9 @@ export function InputProductManualCodePage() {
   const controller = useTextController();
   const input = useRef<HTMLInputElement>(null);
   const cursor = useRef<number | null>(null);
+  // A regrouping can give back the text the field had (a deleted dash comes back): drawing again anyway
+  // places the cursor.
+  const [, setRevision] = useState(0);
   const [model] = useState(
     () =>
       new ManualCodeModel({
@@ -72,6 +75,7 @@ export function InputProductManualCodePage() {
     );
     const text = result.text.slice(0, MANUAL_CODE_MAX_LENGTH);
     cursor.current = Math.min(result.selectionEnd, text.length);
+    setRevision((revision) => revision + 1);
     return text;
   };
   const hasText = controller.text.trim() !== "";

@@ -142,13 +142,11 @@ function NoCameraPermission({ onAuthorize }: { onAuthorize: () => void }) {
 }
 
 function TorchButton({ scanner }: { scanner: BrowserCameraScanner }) {
-  const texts = useLocalizations();
   const on = useObservable(scanner.torchState, false);
   return (
     <button
       type="button"
       aria-pressed={on}
-      aria-label={texts.scanProductCode}
       onClick={() => void scanner.toggleTorch().catch(() => undefined)}
       style={{
         ...BUTTON_RESET,

@@ -18,7 +18,6 @@ export interface ScanServices {
   readonly permissions: PermissionHandler;
   readonly phone: PhoneServicesPlugin;
   showCameraDialog(): Promise<boolean | undefined>;
-  showLocationDialog(): Promise<boolean | undefined>;
   showSettingsDialog(text: string): Promise<void>;
   runPermissionChain(): Promise<boolean>;
 }
@@ -39,7 +38,6 @@ export function useScanServices(): ScanServices {
       permissions,
       phone,
       showCameraDialog: () => privacy.showCameraDialog(navigator, texts),
-      showLocationDialog: () => privacy.showLocationDialog(navigator, texts),
       showSettingsDialog,
       runPermissionChain: () =>
         runPermissionChain({
