@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { createLocale, type Locale } from "./locale";
 import {
@@ -33,7 +33,8 @@ describe("OrvalisLocalizationsProvider", () => {
     expect(container.textContent).toBe("");
     expect(await screen.findByText("Enregistrer fr")).toBeTruthy();
     expect(currentLocalizations().save).toBe("Enregistrer");
-    expect(document.documentElement.lang).toBe("fr");
+    // The document's language follows in an effect after the texts are drawn.
+    await waitFor(() => expect(document.documentElement.lang).toBe("fr"));
     expect(document.documentElement.dir).toBe("ltr");
   });
 
@@ -47,7 +48,7 @@ describe("OrvalisLocalizationsProvider", () => {
     );
     expect(screen.getByText("Save en")).toBeTruthy();
     expect(await screen.findByText("حفظ ar")).toBeTruthy();
-    expect(document.documentElement.dir).toBe("rtl");
+    await waitFor(() => expect(document.documentElement.dir).toBe("rtl"));
   });
 
   it("is needed above every view that reads texts", () => {
