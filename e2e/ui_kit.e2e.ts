@@ -74,9 +74,8 @@ describe.each(["light", "dark"] as const)("UI kit in the %s theme", (theme) => {
       byTheme(theme, "rgb(234, 235, 237)", "rgb(43, 43, 48)"),
     );
     const next = page.getByRole("button", { name: /^Next/ });
-    await next.click();
-    await next.click();
-    await next.click();
+    // Three taps in one go, so that a loaded machine cannot spread them past the throttle's window.
+    await next.click({ clickCount: 3 });
     expect(await next.textContent()).toBe("Next 1");
     await page.waitForTimeout(350);
     await next.click();
@@ -101,9 +100,8 @@ describe.each(["light", "dark"] as const)("UI kit in the %s theme", (theme) => {
       await thumb.getAttribute("r"),
     ]).toEqual(["13", "13", "11"]);
     await power.click();
-    await page.waitForTimeout(300);
     expect(await power.getAttribute("aria-checked")).toBe("true");
-    expect(await thumb.getAttribute("cx")).toBe("31");
+    await expect.poll(() => thumb.getAttribute("cx")).toBe("31");
     expect(await thumb.getAttribute("fill")).toBe("rgba(255, 255, 255, 1)");
     const stops = await page
       .getByTestId("switch-small")
@@ -316,7 +314,7 @@ describe.each(["light", "dark"] as const)("UI kit in the %s theme", (theme) => {
 
   it("blocks taps and the back button while loading and shows the animation after 100 ms", async () => {
     const page = await openScene("overlays", theme);
-    await page.getByRole("button", { name: "load for a second" }).click();
+    await page.getByRole("button", { name: "load for three seconds" }).click();
     const taps = page.getByRole("button", { name: "taps 0" });
     const target = await box(taps);
     await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);

@@ -62,7 +62,7 @@ import echoWorkerUrl from "./echo_worker.web?worker&url";
 
 const SELECTED = linearGradient([0xffff509b, 0xffff6f31]);
 /** How long the gallery's loading demonstration lasts. */
-const DEMO_LOADING_MS = 1000;
+const DEMO_LOADING_MS = 3000;
 
 function Section({ id, children }: { id: string; children: ReactNode }) {
   return (
@@ -433,7 +433,7 @@ function Overlays() {
     ],
     ["show toast", () => OrvToast.showToast("Saved to your works")],
     [
-      "load for a second",
+      "load for three seconds",
       () => {
         OrvToast.showLoading();
         setTimeout(() => OrvToast.hideLoading(), DEMO_LOADING_MS);
