@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BehaviorSubject } from "rxjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { APIEnv } from "../app/src/constants/api_env";
 import { ServerLocation } from "../app/src/constants/server_location";
 import { setServerSettings } from "../app/src/constants/server_settings";
@@ -32,8 +32,6 @@ const APP_ORIGIN = "http://127.0.0.1:5999";
 const PASSWORD = "correct horse";
 const TEN_DAYS = 10 * 24 * 3600;
 const FORTY_DAYS = 40 * 24 * 3600;
-/** Start-up publishes in the background once the record is saved back; local saves take milliseconds. */
-const PUBLISH_SETTLE_MS = 200;
 
 let dataDir: string;
 let documents: string;
@@ -61,10 +59,11 @@ class AppRun {
     this.users.userStream.subscribe((user) => this.published.push(user));
   }
 
-  static async start(): Promise<AppRun> {
+  /** Start-up publishes in the background once the record is saved back: the run waits for that many users. */
+  static async start(publications: number): Promise<AppRun> {
     const run = new AppRun();
     await run.users.init(scope);
-    await new Promise((resolve) => setTimeout(resolve, PUBLISH_SETTLE_MS));
+    await vi.waitFor(() => expect(run.published).toHaveLength(publications));
     return run;
   }
 
@@ -142,7 +141,7 @@ afterAll(async () => {
 
 describe("the signed-in user against the local cloud", () => {
   it("registers with a code and a first password, and is stored with its tokens protected", async () => {
-    const run = await AppRun.start();
+    const run = await AppRun.start(0);
     expect(run.published).toEqual([]);
     const login = signInScope(run.users, "ada@example.com");
     expect(await login.handleBindAccount(texts)).toBe(false);
@@ -172,11 +171,11 @@ describe("the signed-in user against the local cloud", () => {
   });
 
   it("survives a relaunch without a renewal while more than 30 days are left", async () => {
-    const before = await AppRun.start();
+    const before = await AppRun.start(1);
     const token = before.users.currentUser?.token;
     await before.end();
     await dev("/token-lifetimes", "PUT", { accessSeconds: FORTY_DAYS });
-    const run = await AppRun.start();
+    const run = await AppRun.start(1);
     expect(run.published.map((user) => user?.token)).toEqual([token]);
     const data = await run.userData(run.users.currentUser?.id ?? 0n);
     expect(data.getCustomColors()).toEqual([hsvColor(1, 200, 0.5, 0.5)]);
@@ -185,7 +184,7 @@ describe("the signed-in user against the local cloud", () => {
 
   it("signs in by password and is renewed at the next launch when 30 days or fewer are left", async () => {
     await dev("/token-lifetimes", "PUT", { accessSeconds: TEN_DAYS });
-    const first = await AppRun.start();
+    const first = await AppRun.start(1);
     const login = signInScope(first.users, "ada@example.com");
     expect(await login.handleBindAccount(texts)).toBe(true);
     login.changePasswordStatus(PasswordStatus.normal);
@@ -195,7 +194,7 @@ describe("the signed-in user against the local cloud", () => {
     const signedIn = first.users.currentUser!;
     await first.end();
 
-    const run = await AppRun.start();
+    const run = await AppRun.start(2);
     const [stored, renewed] = run.published;
     expect(run.published).toHaveLength(2);
     expect(stored?.token).toBe(signedIn.token);
@@ -205,13 +204,13 @@ describe("the signed-in user against the local cloud", () => {
     expect(userInfoBox()).not.toContain(renewed?.token);
     await run.end();
 
-    const again = await AppRun.start();
+    const again = await AppRun.start(2);
     expect(again.published[0]?.token).toBe(renewed?.token);
     await again.end();
   });
 
   it("signs in by code, then signs out for good", async () => {
-    const run = await AppRun.start();
+    const run = await AppRun.start(2);
     await run.users.clearUser();
     const login = signInScope(run.users, "ada@example.com");
     login.changeVerificationType(VerificationType.verificationCode);
@@ -225,7 +224,7 @@ describe("the signed-in user against the local cloud", () => {
     expect(run.published.at(-1)).toBeNull();
     expect(run.users.currentUser).toBeNull();
     await run.end();
-    const after = await AppRun.start();
+    const after = await AppRun.start(0);
     expect(after.published).toEqual([]);
     await after.end();
   });

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import { createSocket, type RemoteInfo, type Socket } from "node:dgram";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { UdpSockets } from "../../toolkit/udp/udp_socket";
 import { NodeUdpSockets } from "../../toolkit/udp/udp_socket.node";
 import { Logger, type LogRecord } from "../../utils/log/logger";
 import { effectSegmentToJson } from "./effect_segment";
@@ -119,7 +120,16 @@ class TestLight {
 
 const lights: TestLight[] = [];
 const controllers: LanController[] = [];
-const sockets = new NodeUdpSockets();
+const nodeSockets = new NodeUdpSockets();
+/**
+ * Other test processes take the lowest ports too, so this file's links see only a stretch of their own,
+ * below the system's ephemeral ports: which port is lowest then depends on this process alone.
+ */
+const OWN_PORTS_FROM = 20_000 + randomInt(10_000);
+const sockets: UdpSockets = {
+  bind: (options) => nodeSockets.bind(options),
+  isPortFree: async (port, address) => port >= OWN_PORTS_FROM && nodeSockets.isPortFree(port, address),
+};
 
 async function light(): Promise<TestLight> {
   const started = await TestLight.start();
