@@ -1,14 +1,14 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonValue } from "../../../../common/lossless_json";
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
 import { AppPath } from "../../utils/app_path";
 import { hsvColor } from "../../utils/extensions/hsv_color";
 import { ProtectedValues } from "../../utils/protected_value";
 import { NodeBoxLocks } from "../box/box_lock.node";
-import { BoxStore } from "../box/box_store";
+import { BOX_LOCK_SUFFIX, BoxStore } from "../box/box_store";
 import { BoxStoreManager } from "../box/box_store_manager";
 import { DEFAULT_CUSTOM_COLOR, UserLocalDataStorageManager } from "./user_local_data_storage_manager";
 
@@ -32,8 +32,13 @@ async function signedIn(userId: bigint): Promise<UserLocalDataStorageManager> {
 /** Signs the user out as the signed-in scope does, and waits for the box to close. */
 async function signOut(manager: UserLocalDataStorageManager): Promise<void> {
   manager.dispose();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await vi.waitFor(() => expect(heldLocks()).toEqual([]));
 }
+
+const heldLocks = () =>
+  readdirSync(join(root, "user"), { recursive: true }).filter((name) =>
+    String(name).endsWith(BOX_LOCK_SUFFIX),
+  );
 
 const boxFile = (folder: string) => join(root, "user", folder, "user_data.box");
 
@@ -99,6 +104,7 @@ describe("UserLocalDataStorageManager", () => {
     await ada.saveMatterInfo(fabric("ada"));
     ada.scanRouterInfo = WIFI;
     await ada.routerInfo();
+    expect(heldLocks()).toHaveLength(1);
     await signOut(ada);
 
     const bob = await signedIn(43n);

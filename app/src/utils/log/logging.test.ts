@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
 import { createRootListener } from "./init_logger";
 import { LogLevel } from "./log_level";
@@ -113,9 +113,8 @@ describe("LogSaver", () => {
     }
     const errors: unknown[] = [];
     await LogSaver.init(files, DAY, (error) => errors.push(error));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(readdirSync(logs)).toHaveLength(Math.min(count, 5)));
     const left = readdirSync(logs);
-    expect(left).toHaveLength(Math.min(count, 5));
     expect(left).toContain("2024_3_5.log");
     for (const name of deleted) expect(left).not.toContain(name);
     expect(errors).toEqual([]);
@@ -123,8 +122,10 @@ describe("LogSaver", () => {
 
   it("reports only the first of a run of failing appends", async () => {
     const errors: unknown[] = [];
+    const listing = vi.spyOn(files, "list");
     const saver = await LogSaver.init(files, DAY, (error) => errors.push(error));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The look at old files is over before the folder goes.
+    await vi.waitFor(() => expect(listing.mock.settledResults).toHaveLength(1));
     rmSync(join(root, "logs"), { recursive: true });
     writeFileSync(join(root, "logs"), "a file where the folder was");
     saver.save("lost\n");
