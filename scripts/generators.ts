@@ -1,4 +1,5 @@
 import { assetsGenerator } from "./assets/assets_generator";
+import { l10nGenerator } from "./l10n_generator";
 import { matterGenerator } from "./matter/matter_generator";
 import { themeAccessorGenerator } from "./theme/theme_accessor_generator";
 
@@ -13,4 +14,9 @@ export interface Generator {
   run(options: GeneratorOptions): Promise<string[]>;
 }
 
-export const generators: Generator[] = [themeAccessorGenerator, assetsGenerator, matterGenerator];
+export const generators: Generator[] = [
+  themeAccessorGenerator,
+  assetsGenerator,
+  matterGenerator,
+  l10nGenerator,
+];

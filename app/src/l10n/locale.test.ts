@@ -1,5 +1,11 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { deprecatedSubtagsFromRegistry, readRegistry } from "./generate_deprecated_subtags";
+import {
+  DEPRECATED_SUBTAGS_PATH,
+  deprecatedSubtagsFromRegistry,
+  deprecatedSubtagsSource,
+  readRegistry,
+} from "./generate_deprecated_subtags";
 import { deprecatedLanguageSubtags, deprecatedRegionSubtags } from "./generated/deprecated_subtags";
 import { createLocale, localeToString, parseLocale } from "./locale";
 
@@ -41,10 +47,11 @@ describe("createLocale", () => {
 });
 
 describe("the deprecated-subtag tables", () => {
-  it("match the registry package", () => {
+  it("match the registry package, and the generator reproduces the committed file", () => {
     const { languages, regions } = deprecatedSubtagsFromRegistry(readRegistry());
     expect([...deprecatedLanguageSubtags]).toEqual(languages);
     expect([...deprecatedRegionSubtags]).toEqual(regions);
+    expect(readFileSync(DEPRECATED_SUBTAGS_PATH, "utf8")).toBe(deprecatedSubtagsSource());
   });
 
   it.each([

@@ -39,10 +39,20 @@ describe("firmware version gates", () => {
     ["1.12.72", "1.11.61", true],
     ["1.9.99", "1.11.61", false],
     ["2.0.0", "1.12.72", true],
-    ["1.12", "1.12.61", false],
+    ["1.12.61.9", "1.12.61", true],
   ])("compares %s against %s number by number", (current, threshold, expected) => {
     cacheVersion(current);
     expect(Compatibility.isCurrentVersionGreaterOrEqualWith(subject.device, threshold)).toBe(expected);
+  });
+
+  it.each([
+    ["1.12", "a number is missing"],
+    ["1.x.61", "x"],
+  ])("fails the compare for %s, to the gate's caller", (current, reason) => {
+    cacheVersion(current);
+    expect(() => Compatibility.isCurrentVersionGreaterOrEqualWith(subject.device, "1.12.61")).toThrow(
+      `firmware version ${current} cannot be compared: ${reason}`,
+    );
   });
 
   it("answers false from the cache alone while no version is cached", () => {

@@ -1,7 +1,6 @@
 // Feature gates on the light's firmware version text (the cached value of the maker's version
-// attribute), compared number by number with a missing number as 0.
+// attribute), compared number by number over the threshold's numbers.
 import { map, type Observable } from "rxjs";
-import { compareFirmwareVersions } from "../../models/configs/firmware_version";
 import { rootLogger } from "../../utils/log/logger";
 import type { Device } from "../communication_layer/device";
 import { OrvalisBasicCluster } from "../generated/protocol/clusters";
@@ -17,8 +16,26 @@ function basicCluster(device: Device): OrvalisBasicCluster {
   return new OrvalisBasicCluster(device, firstEndpointWithCluster(device, ORVALIS_BASIC));
 }
 
+function versionNumber(version: string, part: string | undefined): number {
+  if (part === undefined || !/^\d+$/.test(part)) {
+    throw new Error(`firmware version ${version} cannot be compared: ${part ?? "a number is missing"}`);
+  }
+  return Number(part);
+}
+
+/**
+ * True when each of the threshold's numbers is reached, the first difference deciding; numbers after the
+ * threshold's are not looked at. A version with fewer numbers than the threshold, or a part that is not a
+ * number, fails the compare and the failure goes to the gate's caller.
+ */
 function atLeast(current: string, threshold: string): boolean {
-  return compareFirmwareVersions(current, threshold) >= 0;
+  const have = current.split(".");
+  const want = threshold.split(".");
+  for (const [index, part] of want.entries()) {
+    const difference = versionNumber(current, have[index]) - versionNumber(threshold, part);
+    if (difference !== 0) return difference > 0;
+  }
+  return true;
 }
 
 export const Compatibility = {

@@ -39,7 +39,7 @@ export interface OrvAnalyticsServices {
   nowSeconds?: () => number;
 }
 
-const logger = Logger.get("OrvAnalytics", LogLevel.FINEST);
+const logger = Logger.get("OrvAnalytics", LogLevel.FINE);
 
 /** The services of the app: its box store, report service and app scope settings. */
 export function appAnalyticsServices(
