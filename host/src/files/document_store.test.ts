@@ -34,6 +34,8 @@ describe("DocumentStore", () => {
     await store.writeFile("logs/2026_1_2.log", new TextEncoder().encode("a"));
     await store.appendFile("logs/2026_1_2.log", new TextEncoder().encode("b"));
     expect(new TextDecoder().decode((await store.readFile("logs/2026_1_2.log"))!)).toBe("ab");
+    expect(await store.readRange("logs/2026_1_2.log", 1, 5)).toEqual(new TextEncoder().encode("b"));
+    expect(await store.readRange("logs/none.log", 0, 5)).toBeNull();
     expect(await store.list("logs")).toEqual(["2026_1_2.log"]);
     expect(await store.createExclusive("logs/lock")).toBe(true);
     expect(await store.createExclusive("logs/lock")).toBe(false);
@@ -61,6 +63,7 @@ describe("DocumentStore", () => {
   ])("refuses %s", async (_name, path) => {
     for (const attempt of [
       () => store.readFile(path),
+      () => store.readRange(path, 0, 1),
       () => store.writeFile(path, Uint8Array.of(1)),
       () => store.remove(path),
       () => store.rename("inner", path),
@@ -88,6 +91,17 @@ describe("file service channel", () => {
     await call("writeFile", { path: "boxes/app_state.hive", data: Uint8Array.of(1, 2, 3) });
     await call("truncate", { path: "boxes/app_state.hive", length: 2n });
     expect(await call("readFile", { path: "boxes/app_state.hive" })).toEqual(Uint8Array.of(1, 2));
+    expect(await call("readRange", { path: "boxes/app_state.hive", offset: 1n, length: 64_000n })).toEqual(
+      Uint8Array.of(2),
+    );
+    await expect(
+      call("readRange", { path: "boxes/app_state.hive", offset: -1n, length: 1n }),
+    ).rejects.toMatchObject({
+      code: "bad_arguments",
+    });
+    await expect(call("readRange", { path: "../secret.txt", offset: 0n, length: 1n })).rejects.toMatchObject({
+      code: "path_refused",
+    });
     const info = (await call("stat", { path: "boxes/app_state.hive" })) as Map<unknown, unknown>;
     expect([info.get("size"), info.get("isDirectory"), typeof info.get("modifiedMs")]).toEqual([
       2n,

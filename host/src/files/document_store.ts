@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import type { Stats } from "node:fs";
 import {
   appendFile,
+  type FileHandle,
   lstat,
   mkdir,
   open,
@@ -17,6 +18,7 @@ import {
   writeFile,
 } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
+import { BAD_ARGUMENTS_CODE } from "../../../common/channel_args";
 import { PlatformException } from "../../../common/channel_codec";
 import { FILE_ERROR_CODE, PATH_REFUSED_CODE } from "../../../common/host_protocol";
 import { relativePathSegments } from "../../../common/relative_path";
@@ -100,6 +102,35 @@ export class DocumentStore {
       } catch (error) {
         if (errorCode(error) === "ENOENT") return null;
         throw error;
+      }
+    });
+  }
+
+  /** Up to `length` bytes from `offset`, fewer when the file ends first; null when it does not exist. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
+    return this.run("read", path, async () => {
+      if (![offset, length].every((value) => Number.isSafeInteger(value) && value >= 0)) {
+        throw new PlatformException(BAD_ARGUMENTS_CODE, `read ${path}: bad range ${offset}+${length}`);
+      }
+      const target = await this.resolve(path);
+      let handle: FileHandle;
+      try {
+        handle = await open(target, "r");
+      } catch (error) {
+        if (errorCode(error) === "ENOENT") return null;
+        throw error;
+      }
+      try {
+        const data = new Uint8Array(Math.max(0, Math.min(length, (await handle.stat()).size - offset)));
+        let read = 0;
+        while (read < data.length) {
+          const { bytesRead } = await handle.read(data, read, data.length - read, offset + read);
+          if (bytesRead === 0) break;
+          read += bytesRead;
+        }
+        return data.subarray(0, read);
+      } finally {
+        await handle.close();
       }
     });
   }

@@ -17,6 +17,14 @@ export function registerFileService(channels: HostChannelRegistry, store: Docume
 export function fileServiceMethods(store: DocumentStore): HostMethodTable {
   return {
     readFile: (args) => store.readFile(path(args, "readFile")),
+    readRange: (args) => {
+      const reader = new MapReader(args, "readRange");
+      return store.readRange(
+        reader.string("path"),
+        reader.integer("offset", 0, MAX_FILE_LENGTH),
+        reader.integer("length", 0, MAX_FILE_LENGTH),
+      );
+    },
     writeFile: async (args) => {
       const reader = new MapReader(args, "writeFile");
       await store.writeFile(reader.string("path"), reader.bytes("data"));

@@ -10,6 +10,8 @@ import { BoxDouble, BoxError, type BoxInput, type BoxKey, type BoxValue } from "
 export const COMPACTION_MIN_SUPERSEDED = 60;
 /** ...and more superseded frames per live key than this. */
 export const COMPACTION_MIN_RATIO = 0.15;
+/** Compaction copies the live frames with reads and appends of at most this many bytes. */
+export const COMPACTION_CHUNK_BYTES = 64_000;
 const MAX_AUTO_KEY = 0xffffffff;
 
 export interface BoxEvent {
@@ -316,31 +318,42 @@ export class Box {
     );
   }
 
-  /** Rewrites the file with its live frames only, unchanged and in file order. */
+  /** Rewrites the file with its live frames only, unchanged and in file order, a chunk at a time. */
   private async compact(): Promise<void> {
     const { files, boxPath, copyPath } = this.paths;
-    const live = [...this.onDisk].sort((a, b) => a[1].offset - b[1].offset);
-    const data = (await files.readFile(boxPath)) ?? new Uint8Array(0);
-    const total = live.reduce((sum, [, frame]) => sum + frame.length, 0);
-    const copy = new Uint8Array(total);
-    let position = 0;
-    for (const [, frame] of live) {
-      if (frame.offset + frame.length > data.length) {
-        throw new BoxError(`box file "${this.name}" ends inside a frame`);
+    const live = [...this.onDisk.values()].sort((a, b) => a.offset - b.offset);
+    await files.writeFile(copyPath, new Uint8Array(0));
+    for (const run of adjacentRuns(live)) {
+      for (let offset = run.offset; offset < run.end; offset += COMPACTION_CHUNK_BYTES) {
+        const length = Math.min(COMPACTION_CHUNK_BYTES, run.end - offset);
+        const chunk = await files.readRange(boxPath, offset, length);
+        // The copy stays behind; the next open deletes it.
+        if (chunk === null || chunk.length < length) {
+          throw new BoxError(`box file "${this.name}" ends inside a frame`);
+        }
+        await files.appendFile(copyPath, chunk);
       }
-      copy.set(data.subarray(frame.offset, frame.offset + frame.length), position);
-      position += frame.length;
     }
-    await files.writeFile(copyPath, copy);
     await files.rename(copyPath, boxPath);
-    position = 0;
-    for (const [, frame] of live) {
+    let position = 0;
+    for (const frame of live) {
       frame.offset = position;
       position += frame.length;
     }
-    this.fileEnd = total;
+    this.fileEnd = position;
     this.superseded = 0;
   }
+}
+
+/** Frames sorted by offset, joined into byte ranges where one frame ends where the next begins. */
+function adjacentRuns(frames: FrameRef[]): { offset: number; end: number }[] {
+  const runs: { offset: number; end: number }[] = [];
+  for (const { offset, length } of frames) {
+    const last = runs.at(-1);
+    if (last?.end === offset) last.end += length;
+    else runs.push({ offset, end: offset + length });
+  }
+  return runs;
 }
 
 /** The values as a later open reads them from the file; only lists and maps need decoding for that. */

@@ -1,9 +1,17 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
-import type { Box, BoxEvent } from "./box";
+import { type Box, type BoxEvent, COMPACTION_CHUNK_BYTES } from "./box";
 import { FrameWriter } from "./box_frame";
 import { BoxLockError } from "./box_lock";
 import { NodeBoxLocks } from "./box_lock.node";
@@ -16,9 +24,15 @@ const ENABLE_LOG_TRUE = hex("15 00 00 00 01 09 65 6E 61 62 6C 65 4C 6F 67 03 01 
 const API_ENV_3 = hex("19 00 00 00 01 06 61 70 69 45 6E 76 01 00 00 00 00 00 00 08 40 0A 55 78 04");
 const API_ENV_DELETED = hex("10 00 00 00 01 06 61 70 69 45 6E 76 85 47 AA 90");
 
-/** A file system whose next appends can be made to fail. */
+/** A file system whose next appends can be made to fail, and which records the lengths of ranged reads. */
 class FlakyFileSystem extends NodeFileSystem {
   failAppends = 0;
+  readLengths: number[] = [];
+
+  override async readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
+    this.readLengths.push(length);
+    return super.readRange(path, offset, length);
+  }
 
   override async appendFile(path: string, data: Uint8Array): Promise<void> {
     if (this.failAppends > 0) {
@@ -438,10 +452,45 @@ describe("compaction", () => {
       ]),
     );
   });
+
+  it("copies frames larger than a chunk and across chunk edges byte for byte", async () => {
+    const box = await open("chunked");
+    const big = "b".repeat(2 * COMPACTION_CHUNK_BYTES + 1234);
+    const next = "n".repeat(COMPACTION_CHUNK_BYTES - 77);
+    const after = "a".repeat(30_000);
+    await box.putAll({ big, next });
+    await box.put("gap", -1);
+    await box.put("after", after);
+    for (let i = 0; i < 61; i++) await box.put("gap", i);
+    const expected = concat([
+      frame("big", big),
+      frame("next", next),
+      frame("after", after),
+      frame("gap", 60),
+    ]);
+    // Compared as buffers: a deep comparison of this many bytes takes about a second.
+    expect(Buffer.compare(fileBytes("chunked"), expected)).toBe(0);
+    expect(Math.max(...files.readLengths)).toBe(COMPACTION_CHUNK_BYTES);
+    expect(existsSync(join(root, `chunked${BOX_COPY_SUFFIX}`))).toBe(false);
+    expect((await reopen(box)).get("big")).toBe(big);
+  });
+
+  it("fails when the box file ends inside a live frame, keeping the batch and leaving the copy", async () => {
+    const box = await open("cut");
+    await box.putAll({ a: 0, b: "bbbbbbbb" });
+    for (let i = 1; i <= 60; i++) await box.put("a", i);
+    truncateSync(boxFile("cut"), frame("a", 0).length + 3);
+    await expect(box.put("a", 61)).rejects.toThrow('box file "cut" ends inside a frame');
+    expect(box.get("a")).toBe(61);
+    expect(fileBytes("cut").length).toBe(frame("a", 0).length + 3 + frame("a", 61).length);
+    expect(existsSync(join(root, `cut${BOX_COPY_SUFFIX}`))).toBe(true);
+    expect((await reopen(box)).get("a")).toBe(0);
+    expect(existsSync(join(root, `cut${BOX_COPY_SUFFIX}`))).toBe(false);
+  });
 });
 
 function concat(parts: Uint8Array[]): Uint8Array {
-  return new Uint8Array(parts.flatMap((part) => [...part]));
+  return new Uint8Array(Buffer.concat(parts));
 }
 
 /** A frame body (length field included) with its length and checksum filled in. */

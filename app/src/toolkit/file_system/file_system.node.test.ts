@@ -64,6 +64,22 @@ describe("NodeFileSystem", () => {
     await expect(files.appendFile("gone/log.txt", bytes("2"))).rejects.toThrow();
   });
 
+  it("reads a range, shorter where the file ends, and refuses a bad range", async () => {
+    await files.writeFile("r.bin", bytes("hello world"));
+    expect(text(await files.readRange("r.bin", 0, 5))).toBe("hello");
+    expect(text(await files.readRange("r.bin", 6, 100))).toBe("world");
+    expect(text(await files.readRange("r.bin", 20, 5))).toBe("");
+    expect(await files.readRange("missing.bin", 0, 5)).toBeNull();
+    for (const [offset, length] of [
+      [-1, 5],
+      [0, -1],
+      [0.5, 5],
+      [0, 2 ** 53],
+    ] as const) {
+      await expect(files.readRange("r.bin", offset, length)).rejects.toBeInstanceOf(FileSystemError);
+    }
+  });
+
   it("creates a file exclusively only once", async () => {
     expect(await files.createExclusive("locks/one.lock")).toBe(true);
     expect(await files.createExclusive("locks/one.lock")).toBe(false);
@@ -73,6 +89,7 @@ describe("NodeFileSystem", () => {
     "refuses %s",
     async (path) => {
       await expect(files.readFile(path)).rejects.toBeInstanceOf(FileSystemError);
+      await expect(files.readRange(path, 0, 1)).rejects.toBeInstanceOf(FileSystemError);
     },
   );
 
@@ -81,6 +98,7 @@ describe("NodeFileSystem", () => {
     symlinkSync(base, join(root, "up"));
     symlinkSync(join(base, "nowhere.txt"), join(root, "dangling.txt"));
     await expect(files.readFile("link.txt")).rejects.toBeInstanceOf(FileSystemError);
+    await expect(files.readRange("link.txt", 0, 1)).rejects.toBeInstanceOf(FileSystemError);
     await expect(files.writeFile("up/new.txt", bytes("x"))).rejects.toBeInstanceOf(FileSystemError);
     await expect(files.writeFile("dangling.txt", bytes("x"))).rejects.toBeInstanceOf(FileSystemError);
     expect(readFileSync(join(base, "secret.txt"), "utf8")).toBe("outside");

@@ -10,6 +10,7 @@ import {
   openSync,
   readdirSync,
   readFileSync,
+  readSync,
   realpathSync,
   renameSync,
   rmSync,
@@ -19,7 +20,7 @@ import {
   writeSync,
 } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
-import { checkedSegments, type FileStat, type FileSystem, FileSystemError } from "./file_system";
+import { checkedSegments, checkRange, type FileStat, type FileSystem, FileSystemError } from "./file_system";
 
 /** Open append descriptors kept at most. */
 export const MAX_OPEN_APPEND_FILES = 32;
@@ -41,6 +42,30 @@ export class NodeFileSystem implements FileSystem {
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
+    }
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
+    checkRange(offset, length);
+    const full = this.resolve(path);
+    let descriptor: number;
+    try {
+      descriptor = openSync(full, constants.O_RDONLY);
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+    try {
+      const data = new Uint8Array(Math.max(0, Math.min(length, fstatSync(descriptor).size - offset)));
+      let read = 0;
+      while (read < data.length) {
+        const count = readSync(descriptor, data, read, data.length - read, offset + read);
+        if (count === 0) break;
+        read += count;
+      }
+      return data.subarray(0, read);
+    } finally {
+      closeSync(descriptor);
     }
   }
 

@@ -12,6 +12,11 @@ export interface FileStat {
 export interface FileSystem {
   /** The whole file, or null when it does not exist. */
   readFile(path: string): Promise<Uint8Array | null>;
+  /**
+   * Up to `length` bytes from `offset`, fewer when the file ends first; null when it does not exist.
+   * Offset and length must be non-negative safe integers.
+   */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array | null>;
   /** Creates or replaces the file; parent folders are created as needed. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Appends to the file, creating it (and its parents) when absent. */
@@ -33,6 +38,15 @@ export interface FileSystem {
 
 export class FileSystemError extends Error {
   override readonly name = "FileSystemError";
+}
+
+/** Refuses a byte range whose offset or length is not a non-negative safe integer. */
+export function checkRange(offset: number, length: number): void {
+  for (const value of [offset, length]) {
+    if (!Number.isSafeInteger(value) || value < 0) {
+      throw new FileSystemError(`bad byte range: offset ${offset}, length ${length}`);
+    }
+  }
 }
 
 /** Splits a relative path into its segments, refusing absolute paths, "..", "." and empty segments. */

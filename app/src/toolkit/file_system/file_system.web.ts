@@ -4,7 +4,7 @@ import { channelMap, MapReader } from "../../../../common/channel_args";
 import { type ChannelValue, PlatformException } from "../../../../common/channel_codec";
 import { FILE_SYSTEM_CHANNEL } from "../../../../common/host_protocol";
 import { MethodChannel } from "../channels/method_channel";
-import { checkedSegments, type FileStat, type FileSystem, FileSystemError } from "./file_system";
+import { checkedSegments, checkRange, type FileStat, type FileSystem, FileSystemError } from "./file_system";
 
 export class WebFileSystem implements FileSystem {
   constructor(private readonly channel = new MethodChannel(FILE_SYSTEM_CHANNEL)) {}
@@ -25,6 +25,14 @@ export class WebFileSystem implements FileSystem {
     const data = await this.call("readFile", { path });
     if (data !== null && !(data instanceof Uint8Array))
       throw new FileSystemError(`readFile ${path}: bad reply`);
+    return data;
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
+    checkRange(offset, length);
+    const data = await this.call("readRange", { path, offset: BigInt(offset), length: BigInt(length) });
+    if (data !== null && !(data instanceof Uint8Array))
+      throw new FileSystemError(`readRange ${path}: bad reply`);
     return data;
   }
 
