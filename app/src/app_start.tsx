@@ -14,7 +14,7 @@ import { initLogger } from "./utils/log/init_logger";
 import { AndroidMlKitScope } from "./utils/report/android_ml_kit_scope";
 import { createErrorRule, installErrorGuard } from "./utils/report/error_rule";
 import { type ReportService, ReportServiceScope } from "./utils/report/report_service_scope";
-import { ViewErrorBoundary } from "./view_error_boundary";
+import { ViewErrorBoundary, ViewErrorHandlerContext } from "./view_error_boundary";
 
 export interface StartUpPlatform {
   /** Connects the toolkit to the host; no channel is used before. */
@@ -61,9 +61,11 @@ export async function runStartUp(
     reportService.viewErrorHook ? reportService.viewErrorHook(error, details) : errorRule(error);
   platform.render(
     <AppScopeContext.Provider value={scope}>
-      <ViewErrorBoundary onError={onViewError}>
-        <MyApp currentUser={platform.currentUser} />
-      </ViewErrorBoundary>
+      <ViewErrorHandlerContext.Provider value={onViewError}>
+        <ViewErrorBoundary onError={onViewError}>
+          <MyApp currentUser={platform.currentUser} />
+        </ViewErrorBoundary>
+      </ViewErrorHandlerContext.Provider>
     </AppScopeContext.Provider>,
   );
 }

@@ -4,18 +4,28 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppScopeContext } from "../../app_scope_context";
 import { ServerLocation } from "../../constants/server_location";
 import type { Device } from "../../device_layer/communication_layer/device";
+import { makeDevice, ScriptedMatterHost, useDeviceStorage } from "../../device_layer/testing/device_fixture";
 import { orvalisLocalizationsEn as en } from "../../l10n/orvalis_localizations_en";
 import type { AppAnalyticsEvent } from "../../models/app_analytics";
 import type { AppScope } from "../../models/app_scope";
 import { AppUpgradeManager } from "../../models/app_upgrade/app_upgrade_manager";
 import { AppUpgradeBean } from "../../models/beans/app_upgrade_bean";
 import { NavigatorState } from "../../toolkit/navigator";
+import { type ViewErrorHandler, ViewErrorHandlerContext } from "../../view_error_boundary";
 import { renderInApp } from "../../widgets/widget_test_harness";
 import type { LoggedInScope } from "../logged_in_root_page/logged_in_scope";
 import { LoggedInScopeContext } from "../logged_in_root_page/logged_in_scope_context";
 import { LoginPrivacyBottomSheet } from "../login/sheets/login_privacy_bottom_sheet";
 import { SELECT_DEVICE_ROUTE_NAME } from "./add_device_route";
 import { HomePage } from "./home_page";
+
+const VARANID2 = 2;
+
+vi.mock("../../models/configs/asset_bundle.node", async () => {
+  const { readFile } = await import("node:fs/promises");
+  const { join } = await import("node:path");
+  return { diskAssetLoader: () => (path: string) => readFile(join(process.cwd(), "app", path), "utf8") };
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -52,13 +62,20 @@ function fakeScopes(options: { failSetup?: boolean; privacyAlert?: boolean } = {
   return { calls, devices, releases, loggedIn, app, succeedSetup: () => (failSetup = false) };
 }
 
-async function showHome(scopes: ReturnType<typeof fakeScopes>) {
+async function showHome(scopes: ReturnType<typeof fakeScopes>, onViewError?: ViewErrorHandler) {
   return renderInApp(() => <HomePage />, {
-    wrap: (children) => (
-      <AppScopeContext.Provider value={scopes.app}>
-        <LoggedInScopeContext.Provider value={scopes.loggedIn}>{children}</LoggedInScopeContext.Provider>
-      </AppScopeContext.Provider>
-    ),
+    wrap: (children) => {
+      const page = (
+        <AppScopeContext.Provider value={scopes.app}>
+          <LoggedInScopeContext.Provider value={scopes.loggedIn}>{children}</LoggedInScopeContext.Provider>
+        </AppScopeContext.Provider>
+      );
+      return onViewError ? (
+        <ViewErrorHandlerContext.Provider value={onViewError}>{page}</ViewErrorHandlerContext.Provider>
+      ) : (
+        page
+      );
+    },
   });
 }
 
@@ -138,4 +155,28 @@ describe("HomePage", () => {
       expect(scopes.calls).toContain("saveHistoryBuildNumber");
     },
   );
+});
+
+describe("HomePage cards", () => {
+  it("fails only the card whose view name no parser serves, and hands its error on", async () => {
+    const cleanUp = useDeviceStorage();
+    const host = new ScriptedMatterHost();
+    const { device: good } = await makeDevice(host.plugin, VARANID2);
+    const { device: bad } = await makeDevice(host.plugin, VARANID2);
+    const unknownCard = Object.create(bad.localConfig, { getWidgetName: { value: () => "NoSuchCard" } });
+    Object.defineProperty(bad, "localConfig", { value: unknownCard });
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const errors: unknown[] = [];
+    const scopes = fakeScopes();
+    await showHome(scopes, (error) => errors.push(error));
+    act(() => scopes.devices.next([good, bad]));
+    await waitFor(() => expect(document.querySelectorAll(".orv-device-card-slot")).toHaveLength(2));
+    const [first, second] = document.querySelectorAll(".orv-device-card-slot");
+    expect(first?.querySelector(".orv-single-lamp-card")).not.toBeNull();
+    expect(second?.childElementCount).toBe(0);
+    expect(errors.map(String)).toEqual(["Error: Can not find parser for NoSuchCard"]);
+    await Promise.all([good.dispose(), bad.dispose()]);
+    host.close();
+    await cleanUp();
+  });
 });

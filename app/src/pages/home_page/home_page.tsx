@@ -1,6 +1,6 @@
 // The home tab: starts the controller and loads the devices, then shows the header, the fun section and
 // one card per light, refreshed by a pull. It also opens the privacy sheet and forced-upgrade dialogs.
-import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { tap } from "rxjs";
 import { useAppScope } from "../../app_scope_context";
 import type { Device } from "../../device_layer/communication_layer/device";
@@ -14,6 +14,7 @@ import { isLightTheme } from "../../theme/light_theme_flag";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { useNavigator } from "../../toolkit/navigator";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
+import { ViewErrorBoundary, ViewErrorHandlerContext } from "../../view_error_boundary";
 import { assetUrl } from "../../widgets/asset_image";
 import { showOrvDialog } from "../../widgets/dialog/orv_dialog";
 import { EmptyPlaceHolder } from "../../widgets/list_tile/orv_containers";
@@ -92,6 +93,7 @@ function DeviceCardSlot({ device }: { device: Device }) {
   const scope = useLoggedInScope();
   const [nameStream] = useState(() => DeviceRuntimePropertyExtension.nameStream(device));
   const name = useObservable(nameStream, DeviceRuntimePropertyExtension.name(device)) ?? UNKNOWN_NAME;
+  const onViewError = useContext(ViewErrorHandlerContext);
   const open = (): void => TapHandlerManager.didTapWidget(device, { navigator, scope });
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
@@ -109,8 +111,18 @@ function DeviceCardSlot({ device }: { device: Device }) {
       onClick={open}
       onKeyDown={onKeyDown}
     >
-      {DynamicWidgetBuilder.buildWidget({ device }, device.localConfig.getWidgetName("homepageIndexWidget"))}
+      <ViewErrorBoundary onError={onViewError}>
+        <DeviceCard device={device} />
+      </ViewErrorBoundary>
     </div>
+  );
+}
+
+/** The card the light's configuration names; a failure to build it fails this card alone. */
+function DeviceCard({ device }: { device: Device }) {
+  return DynamicWidgetBuilder.buildWidget(
+    { device },
+    device.localConfig.getWidgetName("homepageIndexWidget"),
   );
 }
 
