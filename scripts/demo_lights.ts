@@ -1,7 +1,7 @@
 // The demo of `npm start`: an account of the local cloud whose device list holds one simulated light
 // of each product, already on the stand-in host's fabric. Its password is drawn at the first run and
 // kept in the data folder, readable only by its owner; lights kept from an earlier run are used again,
-// and each answers the LAN protocol on its own loopback address.
+// and each answers the LAN protocol on its own loopback address once the demo is seeded.
 import { randomBytes } from "node:crypto";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -93,14 +93,9 @@ export async function seedDemoLights(
       headers: { ...json, authorization: token },
       body: stringifyJson(record),
     });
-    if (!stack.host.lan.get(identity.ipv4)) {
-      await stack.host.lan.start(identity.ipv4).catch((error: unknown) => {
-        console.warn(
-          `the LAN endpoint of the ${product.name} light on ${identity.ipv4} did not start: ${String(error)}`,
-        );
-      });
-    }
     nodeIds.push(identity.nodeId);
   }
+  // The host starts each light's LAN endpoint; the demo is ready once they answer.
+  await stack.host.lan.settled();
   return { account, passwordFile: join(dataDir, DEMO_ACCOUNT_FILE), lights: nodeIds };
 }

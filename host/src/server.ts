@@ -22,6 +22,7 @@ import { registerInstallServices } from "./install/install_services";
 import { registerKeyStore } from "./key_store/key_store_service";
 import { registerLanControl } from "./lan/lan_control";
 import { LanEndpoints } from "./lan/lan_endpoints";
+import { serveLightsOnLan } from "./lan/lights_on_lan";
 import { handleCommissioningPage } from "./matter/commissioning/commissioning_page";
 import { handleLightsPage } from "./matter/lights_page";
 import { type MatterHost, startMatterHost } from "./matter/matter_host";
@@ -65,7 +66,7 @@ export interface StandInHost {
   phone: VirtualPhone;
   activity: SystemActivity;
   documents: DocumentStore;
-  /** The simulated lights' LAN endpoints. */
+  /** The simulated lights' LAN endpoints, one on each light of the fabric. */
   lan: LanEndpoints;
   /** The simulated Matter fabric and its controller. */
   matter: MatterHost;
@@ -108,6 +109,8 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   const lan = new LanEndpoints();
   registerLanControl(control, lan);
   const matter = await startMatterHost(channels, control, options.dataDir, phone, activity);
+  const lightsOnLan = serveLightsOnLan(matter.fabric, lan);
+  await lan.settled();
 
   const sessions = new Set<HostSession>();
   const sessionListeners = new Set<(session: HostSession) => void>();
@@ -224,6 +227,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
       sockets.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      lightsOnLan.unsubscribe();
       await lan.removeAll();
       await matter.fabric.flush();
       await matter.commissioning.flush();

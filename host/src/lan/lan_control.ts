@@ -1,13 +1,15 @@
-// Control routes of the simulated lights' LAN endpoints: what an endpoint shows, the datagrams it
+// Control routes of the simulated lights' LAN endpoints: what each endpoint shows, the datagrams it
 // received, and its fault mode.
 import { type ControlApi, ControlError, type ControlRequest } from "../control/control_api";
 import type { LanEndpoints } from "./lan_endpoints";
 import { LAN_FAULT_MODES, type LanFaultMode, type SimulatedLanEndpoint } from "./simulated_lan_endpoint";
 
+export const LAN_ROUTE = "/lan";
+
 function endpointOf(endpoints: LanEndpoints, request: ControlRequest, tail: string[]): SimulatedLanEndpoint {
   const [address, ...rest] = request.rest;
   if (address === undefined || rest.join("/") !== tail.join("/")) {
-    throw new ControlError(404, `no LAN route /lan/${request.rest.join("/")}`);
+    throw new ControlError(404, `no LAN route ${LAN_ROUTE}/${request.rest.join("/")}`);
   }
   const endpoint = endpoints.get(address);
   if (!endpoint) throw new ControlError(404, `no LAN endpoint on ${address}`);
@@ -32,9 +34,10 @@ function summary(endpoint: SimulatedLanEndpoint) {
   };
 }
 
-/** GET /lan/ADDRESS, GET /lan/ADDRESS/datagrams and PUT /lan/ADDRESS/fault with {"mode": ...}. */
+/** GET /lan, GET /lan/ADDRESS, GET /lan/ADDRESS/datagrams and PUT /lan/ADDRESS/fault with {"mode": ...}. */
 export function registerLanControl(control: ControlApi, endpoints: LanEndpoints): void {
-  control.route("GET", "/lan/*", (request) => {
+  control.route("GET", LAN_ROUTE, () => ({ endpoints: endpoints.list().map(summary) }));
+  control.route("GET", `${LAN_ROUTE}/*`, (request) => {
     if (request.rest.length === 1) return summary(endpointOf(endpoints, request, []));
     const endpoint = endpointOf(endpoints, request, ["datagrams"]);
     return {
@@ -47,7 +50,7 @@ export function registerLanControl(control: ControlApi, endpoints: LanEndpoints)
       })),
     };
   });
-  control.route("PUT", "/lan/*", (request) => {
+  control.route("PUT", `${LAN_ROUTE}/*`, (request) => {
     const endpoint = endpointOf(endpoints, request, ["fault"]);
     endpoint.faultMode = faultModeOf(request.body);
     return { faultMode: endpoint.faultMode };

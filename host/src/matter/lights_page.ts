@@ -1,8 +1,9 @@
 // The host's page of the simulated lights: what each light shows (power, level, colour, effect and
-// its dots), refreshed every second, with controls to change a light from outside or take it off
-// the network.
+// its dots) and the music effect its LAN endpoint runs, refreshed every second, with controls to
+// change a light from outside or take it off the network.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { CONTROL_PREFIX } from "../control/control_api";
+import { LAN_ROUTE } from "../lan/lan_control";
 import { LIGHTS_ROUTE } from "./matter_control";
 import { REACHABILITY_MODES } from "./simulated_light";
 
@@ -29,7 +30,8 @@ label{margin-right:1rem}
 <body>
 <h1>Simulated lights</h1>
 <p>Every light of the host's fabric, as it shows now. The same is read and changed through
-<code>${CONTROL_PREFIX}${LIGHTS_ROUTE}</code>. <a href="/">Stand-in host</a></p>
+<code>${CONTROL_PREFIX}${LIGHTS_ROUTE}</code>, their LAN endpoints through
+<code>${CONTROL_PREFIX}${LAN_ROUTE}</code>. <a href="/">Stand-in host</a></p>
 <div id="lights" data-testid="lights"></div>
 </body>
 </html>
@@ -37,6 +39,7 @@ label{margin-right:1rem}
 
 const SCRIPT = `"use strict";
 const route = ${JSON.stringify(`${CONTROL_PREFIX}${LIGHTS_ROUTE}`)};
+const lanRoute = ${JSON.stringify(`${CONTROL_PREFIX}${LAN_ROUTE}`)};
 const modes = ${JSON.stringify(REACHABILITY_MODES)};
 const root = document.getElementById("lights");
 const cards = new Map();
@@ -60,6 +63,7 @@ function card(light) {
   const node = element("section", { class: "light", "data-node-id": light.nodeId });
   const title = element("h2", {});
   const state = element("p", { "data-testid": "state" });
+  const music = element("p", { "data-testid": "music" });
   const dots = element("div", { class: "dots", "data-testid": "dots" });
   const power = element("button", { "data-testid": "power" }, "Switch");
   power.addEventListener("click", () => change(light.nodeId, { power: !node.light.power }));
@@ -68,12 +72,32 @@ function card(light) {
   reach.addEventListener("change", () => change(light.nodeId, { reachability: reach.value }));
   const level = element("input", { type: "range", min: "1", max: "254", "aria-label": "Level", "data-testid": "level" });
   level.addEventListener("change", () => change(light.nodeId, { level: Number(level.value) }));
-  node.append(title, state, dots, power, element("label", {}, " Network "), reach, element("label", {}, " Level "), level);
-  node.parts = { title, state, dots, reach, level };
+  node.append(title, state, music, dots, power, element("label", {}, " Network "), reach, element("label", {}, " Level "), level);
+  node.parts = { title, state, music, dots, reach, level };
   return node;
 }
 
-function show(light) {
+function hex(colour) {
+  return colour.toString(16).padStart(8, "0");
+}
+
+function segmentText(segment) {
+  const dots = segment.pixelNum === null ? "" : ", " + segment.pixelNum + " dots";
+  return segment.mode + " (speed " + segment.speed + ", " + segment.percent + "%" + dots +
+    ", palette " + segment.palette.map(hex).join(" ") + ")";
+}
+
+function musicText(lan) {
+  if (!lan) return "LAN endpoint: none";
+  const head = "LAN endpoint " + (lan.running ? "answering" : "stopped") + ", " + lan.datagramCount +
+    " datagrams received; music effect ";
+  const effect = lan.musicEffect;
+  if (!effect.active) return head + "off";
+  return head + "on: " + effect.segments.map(segmentText).join("; ") + "; music frames received: " +
+    effect.frames + ", latest level: " + (effect.data === null ? "none" : effect.data.level);
+}
+
+function show(light, lan) {
   let node = cards.get(light.nodeId);
   if (!node) {
     node = card(light);
@@ -81,10 +105,11 @@ function show(light) {
     root.append(node);
   }
   node.light = light;
-  const { title, state, dots, reach, level } = node.parts;
+  const { title, state, music, dots, reach, level } = node.parts;
   title.textContent = light.product + " " + light.nodeId + " (" + light.ipv4 + ")";
   state.textContent = (light.power ? "on" : "off") + ", level " + light.level + ", hue " + light.hue +
     ", saturation " + light.saturation + ", effect " + light.effectId + ", " + light.reachability;
+  music.textContent = musicText(lan);
   if (document.activeElement !== reach) reach.value = light.reachability;
   if (document.activeElement !== level) level.value = String(light.level);
   while (dots.children.length < light.pixels.length) dots.append(element("span", { class: "dot" }));
@@ -92,11 +117,16 @@ function show(light) {
   light.pixels.forEach((color, index) => { dots.children[index].style.background = color; });
 }
 
+function read(path) {
+  return fetch(path).then((response) => response.json());
+}
+
 function refresh() {
-  return fetch(route).then((response) => response.json()).then(({ lights }) => {
+  return Promise.all([read(route), read(lanRoute)]).then(([{ lights }, { endpoints }]) => {
     const seen = new Set(lights.map((light) => light.nodeId));
     for (const [nodeId, node] of cards) if (!seen.has(nodeId)) { node.remove(); cards.delete(nodeId); }
-    lights.forEach(show);
+    const lan = new Map(endpoints.map((endpoint) => [endpoint.address, endpoint]));
+    for (const light of lights) show(light, lan.get(light.ipv4));
   });
 }
 
