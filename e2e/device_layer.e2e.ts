@@ -33,7 +33,7 @@ import { LATE_REPLY_MS, UNREACHABLE_TIMEOUT_MS } from "../host/src/matter/simula
 import { createControllerAuthority } from "../host/src/matter/testing/controller_authority";
 import { type StandInHost, startHost } from "../host/src/server";
 import { launchPhone, type Phone } from "./support/launch_phone";
-import { startStack, type TestStack } from "./support/start_stack";
+import { privateLightAddressPrefix, startStack, type TestStack } from "./support/start_stack";
 
 const FANLETS = 3;
 const APP_ORIGIN = "http://127.0.0.1:5999";
@@ -58,7 +58,11 @@ describe("a Device against the simulated lights, in Node", () => {
 
   beforeAll(async () => {
     dataDir = await mkdtemp(join(tmpdir(), "orv-device-layer-"));
-    host = await startHost({ dataDir, appOrigin: APP_ORIGIN });
+    host = await startHost({
+      dataDir,
+      appOrigin: APP_ORIGIN,
+      lightAddressPrefix: privateLightAddressPrefix(),
+    });
     cleanUpStorage = useDeviceStorage();
     plugin = new MatterSdkPlugin(new MatterSDKPluginAndroid(host.connectInProcess()));
     await plugin.initChipDeviceController(await controllerStart(plugin));

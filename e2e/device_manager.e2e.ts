@@ -38,6 +38,7 @@ import { bigIntToSignedInt, signedToUnsignedBigInt } from "../common/big_int";
 import { stringifyJson } from "../common/lossless_json";
 import { type StandInHost, startHost } from "../host/src/server";
 import { APP_ORIGIN, type CloudUnderTest, startCloudUnderTest } from "./cloud_fixture";
+import { privateLightAddressPrefix } from "./support/start_stack";
 
 const ACCOUNT = "grace@example.com";
 const PASSWORD = "lights-on-123";
@@ -54,7 +55,11 @@ let secrets: ProtectedValues;
 const uncaught: unknown[] = [];
 
 async function startStandInHost(): Promise<void> {
-  host = await startHost({ dataDir: join(root, "host"), appOrigin: APP_ORIGIN });
+  host = await startHost({
+    dataDir: join(root, "host"),
+    appOrigin: APP_ORIGIN,
+    lightAddressPrefix: privateLightAddressPrefix(),
+  });
   plugin = new MatterSdkPlugin(new MatterSDKPluginAndroid(host.connectInProcess()));
 }
 

@@ -15,6 +15,7 @@ export interface StackOptions {
   hostPort?: number;
   /** Facts of the virtual phone that differ from the defaults. */
   phone?: HostOptions["phone"];
+  lightAddressPrefix?: HostOptions["lightAddressPrefix"];
 }
 
 export interface Stack {
@@ -46,6 +47,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       dataDir: join(options.dataDir, "host"),
       appOrigin: app.origin,
       phone: options.phone,
+      lightAddressPrefix: options.lightAddressPrefix,
     });
     started.push(host);
     config = {

@@ -1,4 +1,5 @@
 // The three pieces started in this test process on free ports, each run with fresh data folders.
+import { randomInt } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -37,10 +38,20 @@ export function hostControl(controlUrl: string): HostControl {
   };
 }
 
+/** Loopback addresses of this stack's own, so that stacks side by side never share a light's LAN port. */
+export function privateLightAddressPrefix(): string {
+  return `127.${randomInt(1, 255)}.${randomInt(0, 256)}.`;
+}
+
 export async function startStack(options: { phone?: VirtualPhoneChange } = {}): Promise<TestStack> {
   const dataDir = await mkdtemp(join(tmpdir(), "orv-stack-"));
   try {
-    const stack = await startPieces({ dataDir, mode: "test", phone: options.phone });
+    const stack = await startPieces({
+      dataDir,
+      mode: "test",
+      phone: options.phone,
+      lightAddressPrefix: privateLightAddressPrefix(),
+    });
     return {
       ...stack,
       appUrl: stack.app.url,

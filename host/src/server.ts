@@ -51,6 +51,11 @@ export interface HostOptions {
   port?: number;
   /** Facts of the virtual phone that differ from the defaults. */
   phone?: VirtualPhoneChange;
+  /**
+   * The first three numbers of new lights' loopback addresses, "127.0.0." unless set: hosts that run side
+   * by side, as tests do, each take their own, so that no light's LAN port is another host's.
+   */
+  lightAddressPrefix?: string;
 }
 
 export interface StandInHost {
@@ -108,7 +113,14 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   registerAppExit(channels, control);
   const lan = new LanEndpoints();
   registerLanControl(control, lan);
-  const matter = await startMatterHost(channels, control, options.dataDir, phone, activity);
+  const matter = await startMatterHost(
+    channels,
+    control,
+    options.dataDir,
+    phone,
+    activity,
+    options.lightAddressPrefix,
+  );
   const lightsOnLan = serveLightsOnLan(matter.fabric, lan);
   await lan.settled();
 

@@ -29,9 +29,10 @@ export async function startMatterHost(
   dataDir: string,
   phone: VirtualPhone,
   activity: SystemActivity,
+  lightAddressPrefix?: string,
 ): Promise<MatterHost> {
   const folder = join(dataDir, MATTER_FOLDER);
-  const fabric = await SimulatedFabric.open(folder);
+  const fabric = await SimulatedFabric.open(folder, lightAddressPrefix);
   const credentials = await ControllerCredentials.open(folder);
   const controller = new SimulatedMatterController(fabric, folder, credentials);
   const commissioning = await startCommissioning({

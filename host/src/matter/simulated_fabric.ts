@@ -13,9 +13,10 @@ import { type LightState, SimulatedLight } from "./simulated_light";
 export const APP_FABRIC_ID = 1n;
 export const CONTROLLER_NODE_ID = 1n;
 const APP_FABRIC_INDEX = 1n;
-/** Lights take the loopback addresses from 127.0.0.2 on. */
+/** Lights take the loopback addresses from 127.0.0.2 on, unless the host is given another prefix. */
+export const DEFAULT_LIGHT_ADDRESS_PREFIX = "127.0.0.";
+const LIGHT_ADDRESS_PREFIX = /^127\.(\d{1,3})\.(\d{1,3})\.$/;
 const FIRST_LIGHT_ADDRESS = 2;
-const LOOPBACK_PREFIX = "127.0.0.";
 const MAX_LIGHT_ADDRESS = 254;
 const NODE_ID_BYTES = 8;
 /** Node ids keep their top four bits clear, as the app draws them. */
@@ -68,14 +69,24 @@ export class SimulatedFabric {
   private readonly removed = new Subject<SimulatedLight>();
   private readonly store: LightStore;
 
-  private constructor(folder: string, saved: LightState[]) {
+  private constructor(
+    folder: string,
+    saved: LightState[],
+    private readonly addressPrefix: string,
+  ) {
     this.store = new LightStore(folder, () => this.lights().map((light) => light.savedState));
     for (const state of saved) this.adopt(new SimulatedLight(state));
   }
 
-  /** The lights saved in `folder`, or none. */
-  static async open(folder: string): Promise<SimulatedFabric> {
-    return new SimulatedFabric(folder, await LightStore.load(folder));
+  /** The lights saved in `folder`, or none; new lights take addresses that start with `addressPrefix`. */
+  static async open(folder: string, addressPrefix = DEFAULT_LIGHT_ADDRESS_PREFIX): Promise<SimulatedFabric> {
+    const numbers = LIGHT_ADDRESS_PREFIX.exec(addressPrefix);
+    if (!numbers || numbers.slice(1).some((number) => Number(number) > 255)) {
+      throw new RangeError(
+        `light addresses need a loopback prefix such as "127.0.0.", not "${addressPrefix}"`,
+      );
+    }
+    return new SimulatedFabric(folder, await LightStore.load(folder), addressPrefix);
   }
 
   lights(): SimulatedLight[] {
@@ -172,7 +183,7 @@ export class SimulatedFabric {
   private freeAddress(): string {
     const taken = new Set(this.lights().map((light) => light.identity.ipv4));
     for (let host = FIRST_LIGHT_ADDRESS; host <= MAX_LIGHT_ADDRESS; host++) {
-      const address = `${LOOPBACK_PREFIX}${host}`;
+      const address = `${this.addressPrefix}${host}`;
       if (!taken.has(address)) return address;
     }
     throw new RangeError("no loopback address is free for another light");

@@ -1,0 +1,32 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SimulatedFabric } from "./simulated_fabric";
+
+let folder: string;
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), "orv-fabric-"));
+});
+afterEach(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+describe("the lights' loopback addresses", () => {
+  it("count up from 2 under the host's prefix, reusing a freed one", async () => {
+    const fabric = await SimulatedFabric.open(folder, "127.31.7.");
+    const [first, second] = [fabric.addLight({ orvProductId: 2 }), fabric.addLight({ orvProductId: 3 })];
+    expect([first.identity.ipv4, second.identity.ipv4]).toEqual(["127.31.7.2", "127.31.7.3"]);
+    fabric.removeLight(first.nodeId);
+    expect(fabric.addLight({ orvProductId: 2 }).identity.ipv4).toBe("127.31.7.2");
+    await fabric.flush();
+    const standard = await SimulatedFabric.open(join(folder, "standard"));
+    expect(standard.addLight({ orvProductId: 2 }).identity.ipv4).toBe("127.0.0.2");
+    await standard.flush();
+  });
+
+  it.each(["10.0.0.", "127.0.0", "127.256.0.", "127.0.0.1."])("refuse the prefix %s", async (prefix) => {
+    await expect(SimulatedFabric.open(folder, prefix)).rejects.toThrow(/loopback prefix/);
+  });
+});
