@@ -32,6 +32,8 @@ const appScope = {
   getSnapshot: () => 0,
 } as unknown as AppScope;
 
+/** Taps that reach the card's slot, which opens the light's page in the home list. */
+let slotTaps = 0;
 let cleanUp: () => Promise<void>;
 let host: ScriptedMatterHost;
 let device: Device;
@@ -40,6 +42,7 @@ beforeEach(() => {
   cleanUp = useDeviceStorage();
   host = new ScriptedMatterHost();
   events.length = 0;
+  slotTaps = 0;
 });
 afterEach(async () => {
   await device?.dispose();
@@ -51,7 +54,12 @@ async function showCard(orvProductId: number) {
   ({ device } = await makeDevice(host.plugin, orvProductId));
   const card = new SingleLampControlWidgetParser().buildWidget({ device });
   await renderInApp(() => card, {
-    wrap: (children) => <AppScopeContext.Provider value={appScope}>{children}</AppScopeContext.Provider>,
+    wrap: (children) => (
+      <AppScopeContext.Provider value={appScope}>
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a stand-in for the list's card slot */}
+        <div onClick={() => (slotTaps += 1)}>{children}</div>
+      </AppScopeContext.Provider>
+    ),
   });
   return screen.getByRole("status");
 }
@@ -90,6 +98,7 @@ describe("SingleLampHomeIndexWidget", () => {
     expect(events.map((event) => (event.type as { value: string }).value)).toContain(
       "device_card_switch_click",
     );
+    expect(slotTaps).toBe(0);
   });
 
   it("lists the product's modes in order and applies a tapped one, also when it is already selected", async () => {
@@ -115,5 +124,6 @@ describe("SingleLampHomeIndexWidget", () => {
       expect(args.get("commandName")).toBe("setPresetsEffect");
       expect((args.get("params") as unknown[])[1]).toBe(BigInt(EffectMode.aurora.value));
     }
+    expect(slotTaps).toBe(0);
   });
 });

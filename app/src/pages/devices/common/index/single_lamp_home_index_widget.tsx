@@ -156,7 +156,11 @@ function ModeWidget({
       className="orv-mode-item"
       aria-pressed={selected}
       data-selected={selected}
-      onClick={onTap}
+      onClick={(event) => {
+        // The mode is this button's tap alone: the card around it opens the light's page.
+        event.stopPropagation();
+        onTap();
+      }}
       style={{ background: argbToCss(fill) }}
     >
       <img
