@@ -12,6 +12,7 @@ import { createCommunitySite } from "./community/community_site";
 import { DEV_PREFIX, registerDevRoutes, seedUser } from "./dev/dev_routes";
 import { FaultInjector } from "./dev/fault_injector";
 import { registerDeviceRoutes } from "./devices/device_routes";
+import { registerEffectModeRoutes } from "./devices/effect_mode_routes";
 import { registerFileRoutes } from "./files/file_routes";
 import { FileStore } from "./files/file_store";
 import { registerReleaseRoutes } from "./firmware/release_routes";
@@ -95,6 +96,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   registerAccountRoutes(router, context, codes, options.oauthClients ?? DEFAULT_OAUTH_CLIENTS);
   registerMatterRoutes(router, context, new MatterCertificateAuthority(() => new Date(now())));
   registerDeviceRoutes(router, context);
+  registerEffectModeRoutes(router, context);
   registerReleaseRoutes(router, context, releases);
   registerFileRoutes(router, files);
   registerAnalyticsRoutes(router, context);

@@ -132,4 +132,19 @@ export const MIGRATIONS: readonly string[] = [
     event TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE effect_modes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    orv_product_id INTEGER NOT NULL,
+    version TEXT NOT NULL,
+    mode_num INTEGER NOT NULL,
+    config TEXT NOT NULL,
+    create_user TEXT,
+    create_time INTEGER NOT NULL,
+    update_user TEXT,
+    update_time INTEGER NOT NULL,
+    UNIQUE (user_id, orv_product_id, version, mode_num)
+  );
+  `,
 ];
