@@ -3,11 +3,13 @@
 // of its QR code from the album with the remembered Wi-Fi password; each is named, gets its real
 // certificate on the app's fabric, and then works from its home card.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NAMING_PAGE_DELAY_MS } from "../app/src/pages/device_scan/model/device_connect_model";
 import type { PendingLightView } from "../host/src/matter/commissioning/commissioning_control";
 import { Cluster, MAKER_ENDPOINT } from "../host/src/matter/light_attributes";
 import {
   addPendingLight,
   answerDialog,
+  dialog,
   en,
   homeNetwork,
   nameLight,
@@ -153,6 +155,25 @@ describe("adding a light", () => {
     await nameLight(page, "Hall fanlets");
     expect(commissioned(waiting).fabrics).toHaveLength(1);
     await card("Hall fanlets").waitFor();
+  });
+
+  it("goes on to naming when the quit question, open while the pairing finished, is cancelled", async () => {
+    const page = phone.page;
+    const waiting = await addPendingLight(stack, TESSERA, true);
+    await openAddDevice(page, "Tessera");
+    await typeManualCode(page, waiting.manualCode);
+    await nextButton(page).click();
+    await topScreen(page).getByRole("heading", { name: en.connectingText }).waitFor();
+    await topScreen(page).getByRole("button", { name: en.makeSureQuit }).click();
+    await dialog(page, en.quitWifiDeviceConnectHint).waitFor();
+    // The bar reaches 100 behind the question, and the moment for naming passes while it is open.
+    await page.locator(".orv-connect-progress", { hasText: "100%" }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(NAMING_PAGE_DELAY_MS + 500);
+    expect(await page.getByRole("heading", { name: en.connectSuccess }).count()).toBe(0);
+    await answerDialog(page, en.quitWifiDeviceConnectHint, en.commonCancel);
+    await nameLight(page, "Porch tessera");
+    expect(commissioned(waiting).fabrics).toHaveLength(1);
+    await card("Porch tessera").waitFor();
   });
 });
 

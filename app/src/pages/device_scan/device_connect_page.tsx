@@ -18,6 +18,7 @@ import { OrvLinearGradientProgressBar } from "../../widgets/indicators/orv_linea
 import { LottieView } from "../../widgets/lottie_view";
 import { useObservable } from "../home_page/use_observable";
 import { DeviceConnectModel, UNKNOWN_ERROR } from "./model/device_connect_model";
+import { untilOnTopOrGone } from "./model/route_on_top";
 import type { WifiCredentialsInfo } from "./model/wifi_info";
 import { NewDeviceSetPage } from "./new_device_set_page";
 import { PairDeviceFailedWidget } from "./widget/pair_device_failed_widget";
@@ -55,8 +56,13 @@ export function DeviceConnectPage({ payload, deviceInfo, credentials }: DeviceCo
         cancelCommissioning: () => services.deviceManager.cancelCommissioning(),
         logAddDevice: (resultCode) => void appScope.analytics.logEvent(OrvEvent.addDevice(resultCode)),
         showNamingPage: (device) => {
-          if (route?.isCurrent)
-            void navigator.pushReplacement(new PageRoute(() => <NewDeviceSetPage device={device} />));
+          if (!route) return;
+          // The quit question may be open above the page: naming follows once it is closed with
+          // Cancel; its "Confirm to exit" closes the page as well, and then nothing follows.
+          void untilOnTopOrGone(route).then(() => {
+            if (route.isCurrent)
+              void navigator.pushReplacement(new PageRoute(() => <NewDeviceSetPage device={device} />));
+          });
         },
         texts,
       }),
