@@ -11,6 +11,7 @@ import { chooseLightTheme } from "./models/theme_choice";
 import { RootRouterDelegate } from "./routes/root_router_delegate";
 import { AppThemeData } from "./theme/app_theme_data";
 import { setIsLightTheme } from "./theme/light_theme_flag";
+import { RouteRebuildContext } from "./toolkit/navigator";
 import { argbToCss } from "./toolkit/screen/argb_color";
 import { toastOverlay } from "./widgets/toast/toast_overlay";
 import { ToastOverlayView } from "./widgets/toast/toast_overlay_view";
@@ -70,7 +71,7 @@ export function MyApp({ currentUser }: { currentUser: Observable<object | null> 
 
   return (
     <OrvalisLocalizationsProvider preferredLocales={locales}>
-      {router.build()}
+      <RouteRebuildContext.Provider value={light}>{router.build()}</RouteRebuildContext.Provider>
       <ToastOverlayView />
     </OrvalisLocalizationsProvider>
   );

@@ -8,7 +8,13 @@ export {
 } from "./bottom_sheet_route";
 export { DIALOG_TRANSITION_MS, DialogRoute, type DialogRouteOptions } from "./dialog_route";
 export { Navigator, type NavigatorProps } from "./navigator";
-export { useMaybeNavigator, useNavigator, useRoute, useWillPop } from "./navigator_context";
+export {
+  RouteRebuildContext,
+  useMaybeNavigator,
+  useNavigator,
+  useRoute,
+  useWillPop,
+} from "./navigator_context";
 export { NavigatorKey, rootNavigatorKey } from "./navigator_key";
 export type { NavigatorObserver } from "./navigator_observer";
 export {

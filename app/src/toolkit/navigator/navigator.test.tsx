@@ -4,7 +4,7 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogRoute } from "./dialog_route";
 import { Navigator } from "./navigator";
-import { useNavigator, useRoute, useWillPop } from "./navigator_context";
+import { RouteRebuildContext, useNavigator, useRoute, useWillPop } from "./navigator_context";
 import { NavigatorKey } from "./navigator_key";
 import { PAGE_SLIDE_DURATION_MS, PageRoute } from "./page_route";
 import type { RouteSettings } from "./route";
@@ -104,6 +104,12 @@ function Guarded({ onBack }: { onBack: () => void }) {
   return <p>guarded</p>;
 }
 
+/** Read at drawing, as views read the app's theme flag. */
+let shade = "light";
+function Shaded() {
+  return <p>shade: {shade}</p>;
+}
+
 function routes(settings: RouteSettings) {
   if (settings.name === "/") return new PageRoute(() => <Home />, { settings });
   if (settings.name === "/picker") return new PageRoute(() => <Picker />, { settings });
@@ -128,6 +134,38 @@ describe("Navigator", () => {
     await user.click(screen.getByRole("button", { name: "pick" }));
     await user.keyboard("{Escape}");
     expect(await screen.findByText("picked: nothing")).toBeTruthy();
+  });
+
+  it("builds every route's content again when the rebuild value changes, keeping the pages' state", async () => {
+    const user = userEvent.setup();
+    shade = "light";
+    const page = (settings: RouteSettings) =>
+      settings.name === "/"
+        ? new PageRoute(
+            () => (
+              <>
+                <Home />
+                <Shaded />
+              </>
+            ),
+            { settings },
+          )
+        : routes(settings);
+    const app = (value: string) => (
+      <RouteRebuildContext.Provider value={value}>
+        <Navigator onGenerateRoute={page} />
+      </RouteRebuildContext.Provider>
+    );
+    const { rerender } = render(app("light"));
+    await user.click(screen.getByRole("button", { name: "pick" }));
+    await user.click(screen.getByRole("button", { name: "red" }));
+    expect(await screen.findByText("picked: red")).toBeTruthy();
+    shade = "dark";
+    rerender(app("light"));
+    expect(screen.getByText("shade: light")).toBeTruthy();
+    rerender(app("dark"));
+    expect(screen.getByText("shade: dark")).toBeTruthy();
+    expect(screen.getByText("picked: red")).toBeTruthy();
   });
 
   it("treats the browser's back as the back button", async () => {

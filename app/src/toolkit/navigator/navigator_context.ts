@@ -4,6 +4,11 @@ import type { Route, WillPopCallback } from "./route";
 
 export const NavigatorContext = createContext<NavigatorState | null>(null);
 export const RouteContext = createContext<Route | null>(null);
+/**
+ * A value above the navigators whose every change builds each route's content again, as a change of
+ * the app's theme must: views that read the theme at drawing then draw anew, keeping their state.
+ */
+export const RouteRebuildContext = createContext<unknown>(null);
 
 /** The nearest page stack, or with `root` the outermost one. Throws where there is none. */
 export function useNavigator(options: { root?: boolean } = {}): NavigatorState {

@@ -3,6 +3,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -11,7 +12,7 @@ import { argbToCss } from "../screen/argb_color";
 import { BottomSheetRoute, SHEET_MAX_HEIGHT_RATIO } from "./bottom_sheet_route";
 import { DialogRoute } from "./dialog_route";
 import { wrapFocus } from "./focus_trap";
-import { RouteContext } from "./navigator_context";
+import { RouteContext, RouteRebuildContext } from "./navigator_context";
 import type { NavigatorState, RoutePhase } from "./navigator_state";
 import type { Route } from "./route";
 import { ROUTE_TRANSITIONS } from "./route_transitions";
@@ -35,6 +36,7 @@ export const RouteLayer = memo(function RouteLayer({
   covered,
   isTop,
 }: RouteLayerProps) {
+  useContext(RouteRebuildContext);
   const contentRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
