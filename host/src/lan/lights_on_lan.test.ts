@@ -1,3 +1,4 @@
+import { randomInt } from "node:crypto";
 import { createSocket } from "node:dgram";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -18,7 +19,9 @@ let host: StandInHost;
 async function newHost(dataDir?: string): Promise<StandInHost> {
   const folder = dataDir ?? (await mkdtemp(join(tmpdir(), "orv-lights-on-lan-")));
   if (!folders.includes(folder)) folders.push(folder);
-  return startHost({ dataDir: folder, appOrigin: APP_ORIGIN });
+  // Addresses of its own, apart from the other hosts that tests start on this machine.
+  const lightAddressPrefix = `127.${randomInt(1, 255)}.${randomInt(0, 256)}.`;
+  return startHost({ dataDir: folder, appOrigin: APP_ORIGIN, lightAddressPrefix });
 }
 
 beforeAll(async () => {
