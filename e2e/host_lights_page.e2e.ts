@@ -1,33 +1,24 @@
 // The host's page of lights as a person watching it sees a light that the app drives over the LAN: the
 // light answers on its own address from the moment it joins the fabric, and its card shows the music effect.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { effectSegmentToJson } from "../app/src/models/lan/effect_segment";
 import { LanController } from "../app/src/models/lan/lan_controller";
 import { LanMethod } from "../app/src/models/lan/lan_message";
 import { musicDataToJson } from "../app/src/models/lan/music_data";
 import { NodeUdpSockets } from "../app/src/toolkit/udp/udp_socket.node";
 import type { LightSummary } from "../host/src/matter/light_panel";
-import { launchPhone, type Phone } from "./support/launch_phone";
-import { startStack, type TestStack } from "./support/start_stack";
+import { phoneStackForFile } from "./support/start_stack";
 
-let stack: TestStack;
-let phone: Phone;
-
-beforeAll(async () => {
-  stack = await startStack();
-  phone = await launchPhone();
-});
-afterAll(async () => {
-  await phone?.close();
-  await stack?.close();
-});
+const running = phoneStackForFile();
 
 describe("the host's page of lights", () => {
   it("shows the music effect that a LAN link drives on a light added through the control API", async () => {
-    const light = await stack.control.request<LightSummary>("POST", "/matter/lights", { orvProductId: 2 });
-    await stack.host.lan.settled();
-    await phone.page.goto(`${stack.host.url}/lights`);
-    const music = phone.page.getByTestId("music");
+    const light = await running.stack.control.request<LightSummary>("POST", "/matter/lights", {
+      orvProductId: 2,
+    });
+    await running.stack.host.lan.settled();
+    await running.phone.page.goto(`${running.stack.host.url}/lights`);
+    const music = running.phone.page.getByTestId("music");
     await expect.poll(() => music.textContent()).toContain("music effect off");
 
     const link = new LanController(new NodeUdpSockets());

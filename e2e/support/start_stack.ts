@@ -3,8 +3,10 @@ import { randomInt } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterAll, beforeAll } from "vitest";
 import type { VirtualPhoneChange, VirtualPhoneProfile } from "../../host/src/phone/virtual_phone";
 import { type Stack, startStack as startPieces } from "../../scripts/stack";
+import { launchPhone, type Phone } from "./launch_phone";
 
 export interface TestStack extends Stack {
   /** The address to open in the phone. */
@@ -66,4 +68,18 @@ export async function startStack(options: { phone?: VirtualPhoneChange } = {}): 
     await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/** A stack and a phone for a file's tests: started before the first test, closed after the last. */
+export function phoneStackForFile(): { readonly stack: TestStack; readonly phone: Phone } {
+  const running = {} as { stack: TestStack; phone: Phone };
+  beforeAll(async () => {
+    running.stack = await startStack();
+    running.phone = await launchPhone();
+  });
+  afterAll(async () => {
+    await running.phone?.close();
+    await running.stack?.close();
+  });
+  return running;
 }
