@@ -27,7 +27,8 @@ import { BoxStore } from "../app/src/models/box/box_store";
 import { BoxStoreManager } from "../app/src/models/box/box_store_manager";
 import { setAssetLoader } from "../app/src/models/configs/asset_bundle";
 import { diskAssetLoader } from "../app/src/models/configs/asset_bundle.node";
-import { User } from "../app/src/models/user/user";
+import { testUser } from "../app/src/models/user/testing/test_user";
+import type { User } from "../app/src/models/user/user";
 import { UserLocalDataStorageManager } from "../app/src/models/user/user_local_data_storage_manager";
 import { NodeFileSystem } from "../app/src/toolkit/file_system/file_system.node";
 import { NodeSecureKeyStore } from "../app/src/toolkit/key_store/secure_key_store.node";
@@ -111,20 +112,7 @@ beforeAll(async () => {
     LoginAPIConfigFactory.createApiConfig(ServerLocation.sg, APIEnv.production),
     token,
   ).getUserInfo();
-  user = new User({
-    id: profile.id,
-    name: ACCOUNT,
-    token,
-    refreshToken: "",
-    phoneNumber: null,
-    email: ACCOUNT,
-    avatar: null,
-    region: null,
-    expireIn: 0,
-    partnerInfo: null,
-    appleInfo: null,
-    locationServer: "SG",
-  });
+  user = testUser({ id: profile.id, name: ACCOUNT, token, refreshToken: "", email: ACCOUNT });
 
   root = await mkdtemp(join(tmpdir(), "orv-device-manager-"));
   await mkdir(join(root, "documents"));

@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ServerLocation } from "../constants/server_location";
-import { User } from "../models/user/user";
+import { testUser } from "../models/user/testing/test_user";
 import { DeviceCategoryDataManager } from "./device_category_data_manager";
 import { type DataManagerCreator, DeviceDataManagerFactory } from "./device_data_manager_factory";
 import { offlineModeApi, TEST_USER_ID, useDeviceStorage } from "./testing/device_fixture";
 
-const user = new User({
+const user = testUser({
   id: TEST_USER_ID,
   name: "demo",
-  token: "token",
-  refreshToken: "refresh",
-  phoneNumber: null,
   email: "demo@example.com",
-  avatar: null,
   region: "SG",
   expireIn: 3600,
-  partnerInfo: null,
-  appleInfo: null,
-  locationServer: "SG",
 });
 
 let cleanUp: () => Promise<void>;

@@ -11,7 +11,7 @@ import {
   OrvMatterInfoRequestResponse,
   OrvMatterNOCResponse,
 } from "../models/beans/orv_matter_beans";
-import { User } from "../models/user/user";
+import { testUser } from "../models/user/testing/test_user";
 import { UserLocalDataStorageManager } from "../models/user/user_local_data_storage_manager";
 import { toBase64 } from "../utils/base64";
 import { LogLevel } from "../utils/log/log_level";
@@ -53,19 +53,8 @@ const TESSERA = 16787457;
 const CAT = "0001000A";
 const IPK_HEX = "00112233445566778899aabbccddeeff";
 
-const user = new User({
+const user = testUser({
   id: TEST_USER_ID,
-  name: "ada",
-  token: "token",
-  refreshToken: "refresh",
-  phoneNumber: null,
-  email: null,
-  avatar: null,
-  region: null,
-  expireIn: 0,
-  partnerInfo: null,
-  appleInfo: null,
-  locationServer: "SG",
 });
 
 const lightRecord = (nodeId: bigint, orvProductId = TESSERA, name = `light ${nodeId}`) =>

@@ -9,7 +9,7 @@ import type { Box } from "../../models/box/box";
 import { NodeBoxLocks } from "../../models/box/box_lock.node";
 import { BoxStore } from "../../models/box/box_store";
 import { BoxStoreManager } from "../../models/box/box_store_manager";
-import { User } from "../../models/user/user";
+import { testUser } from "../../models/user/testing/test_user";
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
 import { AppPath } from "../../utils/app_path";
 import { Logger, type LogRecord } from "../../utils/log/logger";
@@ -22,19 +22,8 @@ import {
 
 const CAT_SUBJECT = 0xffff_fffd_0001_000an;
 
-const user = new User({
+const user = testUser({
   id: 7n,
-  name: "ada",
-  token: "token",
-  refreshToken: "refresh",
-  phoneNumber: null,
-  email: null,
-  avatar: null,
-  region: null,
-  expireIn: 0,
-  partnerInfo: null,
-  appleInfo: null,
-  locationServer: "SG",
 });
 
 const light = (nodeId: bigint, name = `light ${nodeId}`, aclSubject: bigint[] | null = []) =>

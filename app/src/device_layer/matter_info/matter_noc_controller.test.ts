@@ -13,7 +13,7 @@ import {
 import { NodeBoxLocks } from "../../models/box/box_lock.node";
 import { BoxStore } from "../../models/box/box_store";
 import { BoxStoreManager } from "../../models/box/box_store_manager";
-import { User } from "../../models/user/user";
+import { testUser } from "../../models/user/testing/test_user";
 import { UserLocalDataStorageManager } from "../../models/user/user_local_data_storage_manager";
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
 import { AppPath } from "../../utils/app_path";
@@ -83,19 +83,8 @@ let loaded: Subject<DeviceInfo[]>;
 let records: LogRecord[];
 let stopLogging: () => void;
 
-const user = new User({
+const user = testUser({
   id: 42n,
-  name: "ada",
-  token: "token",
-  refreshToken: "refresh",
-  phoneNumber: null,
-  email: null,
-  avatar: null,
-  region: null,
-  expireIn: 0,
-  partnerInfo: null,
-  appleInfo: null,
-  locationServer: "SG",
 });
 
 async function controller(): Promise<MatterNOCController> {

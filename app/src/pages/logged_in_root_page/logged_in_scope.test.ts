@@ -1,23 +1,16 @@
 import { firstValueFrom, of, toArray } from "rxjs";
 import { describe, expect, it } from "vitest";
 import type { MatterDeviceManager } from "../../device_layer/matter_device_manager";
-import { User } from "../../models/user/user";
+import { testUser } from "../../models/user/testing/test_user";
 import type { UserLocalDataStorageManager } from "../../models/user/user_local_data_storage_manager";
 import { LoggedInScope, type LoggedInServices } from "./logged_in_scope";
 
-const USER = new User({
+const USER = testUser({
   id: 18446744073709551615n,
   name: "Ada",
   token: "t",
   refreshToken: "r",
-  phoneNumber: null,
   email: "ada@example.com",
-  avatar: null,
-  region: null,
-  expireIn: 0,
-  partnerInfo: null,
-  appleInfo: null,
-  locationServer: "SG",
 });
 
 function recordingServices(options: { failSetupOf?: string; withMusicFlow?: boolean } = {}) {
