@@ -47,7 +47,28 @@ function tapFailed(error: unknown): void {
 }
 
 abstract class IndexWidgetTapHandler {
-  abstract handleTap(device: Device, context: TapContext): Promise<void>;
+  /** The cluster on whose endpoint the firmware version is read. */
+  protected abstract readonly firmwareClusterId: bigint;
+
+  /** Reads what the next page depends on while the loading shows; gives the step that opens it. */
+  protected abstract prepare(device: Device, navigator: NavigatorState): Promise<() => void>;
+
+  /** The firmware gate first; then, once the loading is hidden, the page this family opens. */
+  async handleTap(device: Device, context: TapContext): Promise<void> {
+    OrvToast.showLoading();
+    try {
+      if (await this.isUpdateFirmware(device, this.firmwareClusterId)) {
+        OrvToast.hideLoading();
+        this.showFirmwareDialog(context, device);
+        return;
+      }
+      const open = await this.prepare(device, context.navigator);
+      OrvToast.hideLoading();
+      open();
+    } catch (error) {
+      tapFailed(error);
+    }
+  }
 
   /** True when the light's firmware is older than the minimum of its configuration. */
   async isUpdateFirmware(device: Device, clusterId: bigint): Promise<boolean> {
@@ -103,22 +124,15 @@ abstract class IndexWidgetTapHandler {
 }
 
 class TesseraHandler extends IndexWidgetTapHandler {
-  async handleTap(device: Device, context: TapContext): Promise<void> {
-    OrvToast.showLoading();
-    try {
-      if (await this.isUpdateFirmware(device, TESSERA_CONTROL_CLUSTER_ID)) {
-        OrvToast.hideLoading();
-        this.showFirmwareDialog(context, device);
-        return;
-      }
-      const detail = detailRoute(device);
-      const configured = await this.isConfigured(device);
-      OrvToast.hideLoading();
-      if (configured) void context.navigator.push(detail);
-      else this.pushConfigurationPage(DeviceTapPages.tesseraConfigPage, device, detail, context.navigator);
-    } catch (error) {
-      tapFailed(error);
-    }
+  protected readonly firmwareClusterId = TESSERA_CONTROL_CLUSTER_ID;
+
+  protected async prepare(device: Device, navigator: NavigatorState): Promise<() => void> {
+    const detail = detailRoute(device);
+    const configured = await this.isConfigured(device);
+    return () => {
+      if (configured) void navigator.push(detail);
+      else this.pushConfigurationPage(DeviceTapPages.tesseraConfigPage, device, detail, navigator);
+    };
   }
 
   /** Configured unless the first module is none; the rotation is read too, for the pages that follow. */
@@ -135,47 +149,31 @@ class TesseraHandler extends IndexWidgetTapHandler {
 }
 
 class Varanid2Handler extends IndexWidgetTapHandler {
-  async handleTap(device: Device, context: TapContext): Promise<void> {
-    OrvToast.showLoading();
-    try {
-      if (await this.isUpdateFirmware(device, STRIP_CONFIG_CLUSTER_ID)) {
-        OrvToast.hideLoading();
-        this.showFirmwareDialog(context, device);
-        return;
-      }
-      const detail = detailRoute(device);
-      const strip = new OrvalisStripConfigCluster(
-        device,
-        firstEndpointWithCluster(device, STRIP_CONFIG_CLUSTER_ID),
-      );
-      const length = strip.readAttributeStripLengthFromMemory() ?? (await strip.readAttributeStripLength());
-      OrvToast.hideLoading();
-      if (length !== null) void context.navigator.push(detail);
-      else this.pushConfigurationPage(DeviceTapPages.varanid2ConfigPage, device, detail, context.navigator);
-    } catch (error) {
-      tapFailed(error);
-    }
+  protected readonly firmwareClusterId = STRIP_CONFIG_CLUSTER_ID;
+
+  protected async prepare(device: Device, navigator: NavigatorState): Promise<() => void> {
+    const detail = detailRoute(device);
+    const strip = new OrvalisStripConfigCluster(
+      device,
+      firstEndpointWithCluster(device, STRIP_CONFIG_CLUSTER_ID),
+    );
+    const length = strip.readAttributeStripLengthFromMemory() ?? (await strip.readAttributeStripLength());
+    return () => {
+      if (length !== null) void navigator.push(detail);
+      else this.pushConfigurationPage(DeviceTapPages.varanid2ConfigPage, device, detail, navigator);
+    };
   }
 }
 
 class FanletHandler extends IndexWidgetTapHandler {
-  async handleTap(device: Device, context: TapContext): Promise<void> {
-    OrvToast.showLoading();
-    try {
-      if (await this.isUpdateFirmware(device, STRIP_CONFIG_CLUSTER_ID)) {
-        OrvToast.hideLoading();
-        this.showFirmwareDialog(context, device);
-        return;
-      }
-      const page = DynamicWidgetBuilder.buildWidget(
-        { device },
-        device.localConfig.getWidgetName("productDetailPage"),
-      );
-      OrvToast.hideLoading();
-      void context.navigator.push(new PageRoute(() => page));
-    } catch (error) {
-      tapFailed(error);
-    }
+  protected readonly firmwareClusterId = STRIP_CONFIG_CLUSTER_ID;
+
+  protected async prepare(device: Device, navigator: NavigatorState): Promise<() => void> {
+    const page = DynamicWidgetBuilder.buildWidget(
+      { device },
+      device.localConfig.getWidgetName("productDetailPage"),
+    );
+    return () => void navigator.push(new PageRoute(() => page));
   }
 }
 
