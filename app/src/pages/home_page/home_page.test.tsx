@@ -21,12 +21,6 @@ import { HomePage } from "./home_page";
 
 const VARANID2 = 2;
 
-vi.mock("../../models/configs/asset_bundle.node", async () => {
-  const { readFile } = await import("node:fs/promises");
-  const { join } = await import("node:path");
-  return { diskAssetLoader: () => (path: string) => readFile(join(process.cwd(), "app", path), "utf8") };
-});
-
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppScopeContext } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { DeviceRuntimePropertyExtension } from "../../../../device_layer/extensions/device_runtime_property_extension";
@@ -15,12 +15,6 @@ import type { AppScope } from "../../../../models/app_scope";
 import { EffectMode } from "../../../../models/configs/effect_mode";
 import { renderInApp } from "../../../../widgets/widget_test_harness";
 import { SingleLampControlWidgetParser } from "./single_lamp_home_index_widget";
-
-vi.mock("../../../../models/configs/asset_bundle.node", async () => {
-  const { readFile } = await import("node:fs/promises");
-  const { join } = await import("node:path");
-  return { diskAssetLoader: () => (path: string) => readFile(join(process.cwd(), "app", path), "utf8") };
-});
 
 const TESSERA = 16787457;
 const VARANID2 = 2;

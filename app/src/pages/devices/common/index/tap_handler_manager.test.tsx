@@ -17,11 +17,6 @@ import { LoggedInScopeContext } from "../../../logged_in_root_page/logged_in_sco
 import { TapHandlerManager } from "./tap_handler_manager";
 
 // Assets from disk; the device layer's own loader finds them by a file address that jsdom does not give.
-vi.mock("../../../../models/configs/asset_bundle.node", async () => {
-  const { readFile } = await import("node:fs/promises");
-  const { join } = await import("node:path");
-  return { diskAssetLoader: () => (path: string) => readFile(join(process.cwd(), "app", path), "utf8") };
-});
 // The family pages are not part of this test: each stands in as a page that names itself.
 vi.mock("../../../dynamic_widgets/detail_page_parsers", async () => {
   const { PageRoute } = await import("../../../../toolkit/navigator");
