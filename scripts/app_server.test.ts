@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LaunchConfig } from "../app/src/toolkit/launch_config";
+import { malformedRequests, mutatedRequests, sendRawRequest } from "../common/request_fuzzer";
 import { type AppServer, startAppServer } from "./app_server";
 
 const CONFIG: LaunchConfig = {
@@ -84,5 +85,27 @@ describe("app server", () => {
     const reply = await get(path);
     expect([reply.status, reply.type]).toEqual([status, type]);
     expect(reply.body).not.toContain("outside");
+  });
+});
+
+describe("app server on requests that do not parse", () => {
+  const port = () => Number(new URL(server.origin).port);
+  const hostName = () => new URL(server.origin).host;
+
+  it("answers each malformed request with 4xx, never a server error for a mutated one, and goes on", async () => {
+    config = CONFIG;
+    for (const { name, bytes } of malformedRequests(hostName())) {
+      const status = await sendRawRequest(port(), bytes);
+      expect({ name, status: status !== null && status >= 400 && status < 500 }).toEqual({
+        name,
+        status: true,
+      });
+    }
+    const good = `GET /bundle/main.js?v=1 HTTP/1.1\r\nHost: ${hostName()}\r\nAccept: */*\r\n\r\n`;
+    for (const { name, bytes } of mutatedRequests(good, 200, 30)) {
+      const status = await sendRawRequest(port(), bytes);
+      expect({ name, serverError: status !== null && status >= 500 }).toEqual({ name, serverError: false });
+    }
+    expect((await get("/bundle/main.js")).status).toBe(200);
   });
 });

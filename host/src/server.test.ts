@@ -8,7 +8,9 @@ import { channelMap } from "../../common/channel_args";
 import { ChannelLink } from "../../common/channel_link";
 import { hostSocketProtocols } from "../../common/host_protocol";
 import { invokeMethodOn, methodCallMessageHandler } from "../../common/method_messages";
+import { malformedRequests, mutatedRequests, sendRawRequest } from "../../common/request_fuzzer";
 import type { HostSession } from "./channels/host_session";
+import { MAX_CONTROL_BODY_BYTES } from "./control/control_api";
 import { type StandInHost, startHost } from "./server";
 
 const APP_ORIGIN = "http://127.0.0.1:5999";
@@ -165,7 +167,7 @@ describe("control API", () => {
     expect(host.phone.profile.permissions.camera).toBe("denied");
   });
 
-  it.each([
+  it.each<[string, string, string, number, RegExp]>([
     [
       "an unknown fact",
       JSON.stringify({ colour: "red" }),
@@ -180,6 +182,22 @@ describe("control API", () => {
       "application/json",
       400,
       /camera/,
+    ],
+    ...["constructor", "toString", "__proto__", "hasOwnProperty"].map(
+      (key): [string, string, string, number, RegExp] => [
+        `the inherited name ${key}`,
+        `{"${key}":"x"}`,
+        "application/json",
+        400,
+        /unknown phone fact/,
+      ],
+    ),
+    [
+      "an inherited name inside a fact",
+      JSON.stringify({ permissions: { constructor: "granted" } }),
+      "application/json",
+      400,
+      /unknown phone fact "permissions.constructor"/,
     ],
     ["broken JSON", "{", "application/json", 400, /not valid JSON/],
     ["a body that is not JSON", "flavor=x", "application/x-www-form-urlencoded", 415, /application\/json/],
@@ -199,5 +217,38 @@ describe("control API", () => {
       }).on("error", reject);
     });
     expect(status).toBe(421);
+  });
+});
+
+describe("requests that do not parse", () => {
+  const port = () => Number(new URL(host.url).port);
+  const hostName = () => new URL(host.url).host;
+  const stillServes = async () => expect((await fetch(`${host.controlUrl}/phone`)).status).toBe(200);
+
+  it("answers each malformed request, plain or upgrade, with 4xx and goes on serving", async () => {
+    for (const { name, bytes } of malformedRequests(hostName(), "/control/matter/lights/")) {
+      const status = await sendRawRequest(port(), bytes);
+      expect({ name, status: status !== null && status >= 400 && status < 500 }).toEqual({
+        name,
+        status: true,
+      });
+    }
+    const over = Buffer.alloc(MAX_CONTROL_BODY_BYTES + 1, 0x20).toString();
+    const status = await sendRawRequest(
+      port(),
+      `PATCH /control/phone HTTP/1.1\r\nHost: ${hostName()}\r\nContent-Type: application/json\r\nContent-Length: ${over.length}\r\n\r\n${over}`,
+    );
+    expect(status).toBe(413);
+    await stillServes();
+  });
+
+  it("never answers a mutated request with a server error", async () => {
+    const good = `GET /control/phone?x=1 HTTP/1.1\r\nHost: ${hostName()}\r\nAccept: */*\r\n\r\n`;
+    const upgrade = `GET /channels HTTP/1.1\r\nHost: ${hostName()}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`;
+    for (const { name, bytes } of [...mutatedRequests(good, 150, 20), ...mutatedRequests(upgrade, 150, 21)]) {
+      const status = await sendRawRequest(port(), bytes);
+      expect({ name, serverError: status !== null && status >= 500 }).toEqual({ name, serverError: false });
+    }
+    await stillServes();
   });
 });

@@ -12,6 +12,7 @@ import {
   HOST_SOCKET_PROTOCOL,
   HOST_TOKEN_PROTOCOL_PREFIX,
 } from "../../common/host_protocol";
+import { parseRequestTarget } from "../../common/request_target";
 import { registerAppExit } from "./app_exit/app_exit_service";
 import { HostChannelRegistry } from "./channels/channel_registry";
 import { HostSession } from "./channels/host_session";
@@ -167,7 +168,11 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
         sendJson(response, 421, { error: "wrong host" });
         return;
       }
-      const url = new URL(request.url ?? "/", origin);
+      const url = parseRequestTarget(request.url, origin);
+      if (!url) {
+        sendJson(response, 400, { error: "the request's address does not parse" });
+        return;
+      }
       if (await control.handle(request, response, url)) return;
       if (handleLightsPage(request, response, url)) return;
       if (handleCommissioningPage(request, response, url)) return;
@@ -181,10 +186,22 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
         return;
       }
       sendJson(response, 404, { error: `nothing at ${url.pathname}` });
-    })();
+    })().catch((error: unknown) => {
+      if (!response.headersSent) sendJson(response, 500, { error: String(error) });
+      else response.destroy();
+    });
   });
   server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(request.url ?? "/", origin);
+    socket.on("error", () => socket.destroy());
+    if (!allowedHosts.includes(request.headers.host ?? "")) {
+      refuseUpgrade(socket, "421 Misdirected Request");
+      return;
+    }
+    const url = parseRequestTarget(request.url, origin);
+    if (!url) {
+      refuseUpgrade(socket, "400 Bad Request");
+      return;
+    }
     if (url.pathname !== HOST_SOCKET_PATH) {
       refuseUpgrade(socket, "404 Not Found");
       return;

@@ -121,14 +121,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function checkPhoneChange(change: unknown): VirtualPhoneChange {
   if (!isRecord(change)) throw new PhoneProfileError("a phone change must be a JSON object");
   for (const [key, value] of Object.entries(change)) {
-    const check = TOP_LEVEL[key];
-    const nested = NESTED[key];
+    // Own members only: "constructor", "toString" or "__proto__" name no fact.
+    const check = Object.hasOwn(TOP_LEVEL, key) ? TOP_LEVEL[key] : undefined;
+    const nested = Object.hasOwn(NESTED, key) ? NESTED[key] : undefined;
     if (check) {
       if (!check(value)) throw new PhoneProfileError(`"${key}" has a value of the wrong type`);
     } else if (nested) {
       if (!isRecord(value)) throw new PhoneProfileError(`"${key}" must be an object`);
       for (const [member, memberValue] of Object.entries(value)) {
-        const memberCheck = nested[member];
+        const memberCheck = Object.hasOwn(nested, member) ? nested[member] : undefined;
         if (!memberCheck) throw new PhoneProfileError(`unknown phone fact "${key}.${member}"`);
         if (!memberCheck(memberValue)) {
           throw new PhoneProfileError(`"${key}.${member}" has a value of the wrong type`);
