@@ -21,11 +21,11 @@ import {
 import { MoveToLevelWithOnOffParams } from "../app/src/device_layer/generated/protocol/command_params";
 import { OnOffStartUpOnOff } from "../app/src/device_layer/generated/protocol/enums";
 import { EffectConfig } from "../app/src/device_layer/generated/protocol/structs";
-import { MatterError } from "../app/src/device_layer/matter_error";
 import { MatterSdkPlugin } from "../app/src/device_layer/matter_sdk/matter_sdk_plugin";
 import { MatterSDKPluginAndroid } from "../app/src/device_layer/matter_sdk/matter_sdk_plugin_android";
 import { makeDevice, useDeviceStorage } from "../app/src/device_layer/testing/device_fixture";
 import { EffectMode } from "../app/src/models/configs/effect_mode";
+import { MatterError } from "../app/src/utils/matter_error";
 import { channelMap } from "../common/channel_args";
 import { applyOutsideChange } from "../host/src/matter/light_panel";
 import type { SimulatedLight } from "../host/src/matter/simulated_light";

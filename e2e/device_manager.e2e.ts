@@ -35,6 +35,7 @@ import { NodeSecureKeyStore } from "../app/src/toolkit/key_store/secure_key_stor
 import { AppPath } from "../app/src/utils/app_path";
 import { ChannelInfo } from "../app/src/utils/channel_info";
 import { ProtectedValues } from "../app/src/utils/protected_value";
+import { PrivacyDialogManagerForAndroid } from "../app/src/widgets/dialog/privacy_dialog_manager_for_android";
 import { bigIntToSignedInt, signedToUnsignedBigInt } from "../common/big_int";
 import { stringifyJson } from "../common/lossless_json";
 import { type StandInHost, startHost } from "../host/src/server";
@@ -142,6 +143,7 @@ beforeAll(async () => {
     },
     reportService: { setUp: async () => {} },
     scanner: { setUp: async () => {} },
+    privacyDialogs: () => new PrivacyDialogManagerForAndroid(),
     latestAppRelease: async () => null,
   });
   await scope.setup();

@@ -15,6 +15,7 @@ import { AndroidMlKitScope } from "./utils/report/android_ml_kit_scope";
 import { createErrorRule, installErrorGuard } from "./utils/report/error_rule";
 import { type ReportService, ReportServiceScope } from "./utils/report/report_service_scope";
 import { ViewErrorBoundary, ViewErrorHandlerContext } from "./view_error_boundary";
+import { PrivacyDialogManagerForAndroid } from "./widgets/dialog/privacy_dialog_manager_for_android";
 
 export interface StartUpPlatform {
   /** Connects the toolkit to the host; no channel is used before. */
@@ -22,7 +23,7 @@ export interface StartUpPlatform {
   /** The documents folder. */
   documents: FileSystem;
   boxLocks: BoxLocks;
-  scopeServices: Omit<AppScopeServices, "openSettingsBox" | "reportService" | "scanner">;
+  scopeServices: Omit<AppScopeServices, "openSettingsBox" | "reportService" | "scanner" | "privacyDialogs">;
   /** Loads and publishes the stored user, renewing its tokens when due. */
   initUser(scope: AppScope): Promise<void>;
   /** The current-user stream: a user, or null while signed out. */
@@ -54,6 +55,7 @@ export async function runStartUp(
     openSettingsBox: () => BoxStoreManager.openAppStateBox(),
     reportService,
     scanner: AndroidMlKitScope,
+    privacyDialogs: () => new PrivacyDialogManagerForAndroid(),
   });
   await scope.setup();
   await platform.initUser(scope);

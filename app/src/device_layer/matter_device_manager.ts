@@ -14,6 +14,7 @@ import type { UserLocalDataStorageManager } from "../models/user/user_local_data
 import { fromBase64 } from "../utils/base64";
 import { LogLevel } from "../utils/log/log_level";
 import { Logger } from "../utils/log/logger";
+import { MatterError } from "../utils/matter_error";
 import { DeviceAclUpkeep } from "./access_control/device_acl_upkeep";
 import { RuntimePropertyKey } from "./communication_layer/attribute_path_key";
 import { Device, type DeviceAnalytics } from "./communication_layer/device";
@@ -23,7 +24,6 @@ import { DeviceSpecManager } from "./device_spec_manager";
 import { DeviceStorageManager, type DeviceStorageOptions } from "./device_storage/device_storage_manager";
 import { DeviceRuntimePropertyExtension } from "./extensions/device_runtime_property_extension";
 import { MatterDeviceCommissioning } from "./matter_device_manager_commissioning";
-import { MatterError } from "./matter_error";
 import { InitChipDeviceControllerParam } from "./matter_info/init_chip_device_controller_param";
 import type { MatterInfo } from "./matter_info/matter_info";
 import { DEFAULT_FABRIC_ID, kDefaultControllerNodeId } from "./matter_info/matter_info";

@@ -6,6 +6,7 @@ import { DeviceInfo } from "../models/beans/device_info";
 import { flake64 } from "../utils/flake64";
 import { LogLevel } from "../utils/log/log_level";
 import { Logger } from "../utils/log/logger";
+import { MatterError } from "../utils/matter_error";
 import type { Device } from "./communication_layer/device";
 import type { DeviceStorageManager } from "./device_storage/device_storage_manager";
 import { DeviceRuntimePropertyExtension } from "./extensions/device_runtime_property_extension";
@@ -15,7 +16,6 @@ import {
   OrvalisBasicCluster,
 } from "./generated/protocol/clusters";
 import { RemoveFabricParams } from "./generated/protocol/command_params";
-import { MatterError } from "./matter_error";
 import type { CHIPDeviceInfo, SetupPayload } from "./matter_sdk/bridge_records";
 import type { MatterSdkPlugin } from "./matter_sdk/matter_sdk_plugin";
 import { CommandPath } from "./protocol/matter_path";

@@ -13,11 +13,19 @@ import { NodeFileSystem } from "../toolkit/file_system/file_system.node";
 import { ChannelInfo } from "../utils/channel_info";
 import { Logger, type LogRecord } from "../utils/log/logger";
 import type { AppAnalyticsEvent } from "./app_analytics";
-import { AppScope } from "./app_scope";
+import { AppScope, type PrivacyDialogs } from "./app_scope";
 import { AppUpgradeBean } from "./beans/app_upgrade_bean";
 import type { Box } from "./box/box";
 import { NodeBoxLocks } from "./box/box_lock.node";
 import { BoxStore } from "./box/box_store";
+
+const refused = async () => false;
+const PRIVACY_DIALOGS: PrivacyDialogs = {
+  showCameraDialog: refused,
+  showLocationDialog: refused,
+  showNearbyDevicesDialog: refused,
+  showMicrophoneDialog: refused,
+};
 
 const SETTINGS: ServerSettings = {
   apiBaseUrl: {
@@ -82,6 +90,7 @@ function fakeServices(options: { build?: string; release?: () => Promise<AppUpgr
       },
       reportService: { setUp: async () => void calls.setUps.push("report") },
       scanner: { setUp: async () => void calls.setUps.push("scanner") },
+      privacyDialogs: () => PRIVACY_DIALOGS,
       latestAppRelease: options.release ?? (async () => null),
     },
   };
@@ -150,8 +159,9 @@ describe("AppScope", () => {
   });
 
   it("starts the report service and the scanner when consent is stored", async () => {
-    const { calls } = await startScope((box) => box.put("savePrivacyAgreement", true));
+    const { scope, calls } = await startScope((box) => box.put("savePrivacyAgreement", true));
     expect(calls.setUps).toEqual(["report", "scanner", "analytics true"]);
+    expect(scope.privacyDialogManagerForAndroid).toBe(PRIVACY_DIALOGS);
   });
 
   it("keeps the environment stream at production after a restart, while settings follow the stored value", async () => {

@@ -5,12 +5,13 @@ import { APIEnv } from "../constants/api_env";
 import { AppMode } from "../constants/app_mode";
 import { ServerLocation } from "../constants/server_location";
 import { type ThemeMode, themeModeFromIndex } from "../constants/theme_mode";
+import type { OrvalisLocalizations } from "../l10n/orvalis_localizations";
+import type { NavigatorState } from "../toolkit/navigator/navigator_state";
 import { AppPath } from "../utils/app_path";
 import type { ChannelInfo } from "../utils/channel_info";
 import { setFileLoggingSwitch, setSevereRecordListener } from "../utils/log/init_logger";
 import { LogLevel } from "../utils/log/log_level";
 import { Logger, rootLogger } from "../utils/log/logger";
-import { PrivacyDialogManagerForAndroid } from "../utils/privacy_dialog_manager_for_android";
 import type { AppAnalytics, AppAnalyticsEvents } from "./app_analytics";
 import { AppUpgradeBean } from "./beans/app_upgrade_bean";
 import type { Box } from "./box/box";
@@ -23,6 +24,17 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
+/** The consent dialogs shown before each permission request (true: agreed; false or none: refused). */
+export interface PrivacyDialogs {
+  showCameraDialog(navigator: NavigatorState, texts: OrvalisLocalizations): Promise<boolean | undefined>;
+  showLocationDialog(navigator: NavigatorState, texts: OrvalisLocalizations): Promise<boolean | undefined>;
+  showNearbyDevicesDialog(
+    navigator: NavigatorState,
+    texts: OrvalisLocalizations,
+  ): Promise<boolean | undefined>;
+  showMicrophoneDialog(navigator: NavigatorState, texts: OrvalisLocalizations): Promise<boolean | undefined>;
+}
+
 export interface AppScopeServices {
   openSettingsBox(): Promise<Box>;
   packageInfo(): Promise<PackageInfo>;
@@ -32,6 +44,7 @@ export interface AppScopeServices {
   /** The crash- and usage-report service and the camera scanner, started only after consent. */
   reportService: { setUp(): Promise<void> };
   scanner: { setUp(): Promise<void> };
+  privacyDialogs(): PrivacyDialogs;
   /** The latest release for this region, or none; fails without a signed-in user. */
   latestAppRelease(location: ServerLocation): Promise<AppUpgradeBean | null>;
 }
@@ -65,7 +78,7 @@ export class AppScope {
   canForceUpgrade = false;
   readonly analytics: AppAnalytics;
   /** The consent dialogs before the permission requests; made by `setup`. */
-  privacyDialogManagerForAndroid: PrivacyDialogManagerForAndroid | null = null;
+  privacyDialogManagerForAndroid: PrivacyDialogs | null = null;
 
   private settingsBox: Box | null = null;
   private installedPackage: PackageInfo | null = null;
@@ -118,7 +131,7 @@ export class AppScope {
       analytics.changeServerUrl(ServerLocation.init(String(event.value)).getBaseUrl(this.apiEnv));
     });
     this.channel = await this.readChannelInfo();
-    this.privacyDialogManagerForAndroid = new PrivacyDialogManagerForAndroid();
+    this.privacyDialogManagerForAndroid = this.services.privacyDialogs();
   }
 
   /** A failing channel request leaves no channel, with a warning, so start-up goes on. */

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { AppScopeContext } from "../app_scope_context";
 import type { AppScope } from "../models/app_scope";
-import type { DownloadDialogHandle, DownloadRequest } from "../models/app_upgrade/app_upgrade_manager";
+import type { DownloadDialogState, DownloadRequest } from "../models/app_upgrade/app_upgrade_manager";
 import { ProgressController } from "../models/app_upgrade/progress_controller";
-import { showAppDownloadDialog } from "./app_download_dialog";
+import { type DownloadDialogHandle, followAppUpgrade, showAppDownloadDialog } from "./app_download_dialog";
 import { renderInApp } from "./widget_test_harness";
 
 const REQUEST: DownloadRequest = {
@@ -72,5 +73,24 @@ describe("AppDownloadDialog", () => {
     await act(async () => undefined);
     expect(screen.queryByTestId("app-download-dialog")).toBeNull();
     act(() => handle.close());
+  });
+
+  it("follows an upgrade: opens the dialog it publishes, closes it when it ends, and shows its toasts", async () => {
+    const { navigator } = await openDialog(false);
+    act(() => navigator().pop());
+    await act(async () => undefined);
+    const downloadDialog = new BehaviorSubject<DownloadDialogState | null>(null);
+    const toasts = new Subject<string>();
+    const flow = { upgrade: () => new ProgressController(), downloadDialog, toasts };
+    const following = followAppUpgrade(flow);
+    expect(screen.queryByTestId("app-download-dialog")).toBeNull();
+    act(() => downloadDialog.next({ navigator: navigator(), request: REQUEST }));
+    expect(screen.getByTestId("app-download-dialog")).toBeTruthy();
+    act(() => toasts.next("Update Download Failed"));
+    expect(await screen.findByText("Update Download Failed")).toBeTruthy();
+    act(() => downloadDialog.next(null));
+    await act(async () => undefined);
+    expect(screen.queryByTestId("app-download-dialog")).toBeNull();
+    following.unsubscribe();
   });
 });

@@ -2,14 +2,11 @@
 // progress in megabytes and as a bar, and, unless the upgrade is forced, lets the download go on in the
 // background. The upgrade closes it after the install request or a failure.
 import { useContext, useEffect, useState } from "react";
+import { Subscription } from "rxjs";
 import { AppScopeContext } from "../app_scope_context";
 import { ColorSchemeExtension, TextThemeExtension } from "../generated/theme_accessors";
 import { currentLocalizations, useOrvalisLocalizations } from "../l10n/orvalis_localizations_scope";
-import type {
-  AppUpgradeFlow,
-  DownloadDialogHandle,
-  DownloadRequest,
-} from "../models/app_upgrade/app_upgrade_manager";
+import type { AppUpgradeFlow, DownloadRequest } from "../models/app_upgrade/app_upgrade_manager";
 import type { ProgressData } from "../models/app_upgrade/progress_controller";
 import { isLightTheme } from "../theme/light_theme_flag";
 import { textStyleCss } from "../theme/orv_text_style";
@@ -17,6 +14,7 @@ import { DialogRoute, type NavigatorState, useNavigator, useWillPop } from "../t
 import { argbToCss } from "../toolkit/screen/argb_color";
 import { HapticImpact } from "./buttons/orv_haptic_feedback";
 import { OrvInteractiveContainer } from "./buttons/orv_interactive_container";
+import { OrvToast } from "./toast/orv_toast";
 
 /** What the dialog shows before the first report. */
 export const INITIAL_PROGRESS: ProgressData = { received: 0, total: 1_000_000 };
@@ -141,6 +139,11 @@ export function AppDownloadDialog({ flow, downloadPath, savePath, md5 }: AppDown
   );
 }
 
+/** A shown download dialog; `close` takes it away when it is still open. */
+export interface DownloadDialogHandle {
+  close(): void;
+}
+
 /** Opens the dialog in a route that a tap outside does not close. */
 export function showAppDownloadDialog(
   navigator: NavigatorState,
@@ -159,4 +162,20 @@ export function showAppDownloadDialog(
       else navigator.removeRoute(route);
     },
   };
+}
+
+/** Shows what an upgrade publishes: its download dialog while it is open, and its toasts. */
+export function followAppUpgrade(
+  flow: Pick<AppUpgradeFlow, "upgrade" | "downloadDialog" | "toasts">,
+): Subscription {
+  let shown: DownloadDialogHandle | null = null;
+  const subscription = new Subscription();
+  subscription.add(
+    flow.downloadDialog.subscribe((dialog) => {
+      shown?.close();
+      shown = dialog === null ? null : showAppDownloadDialog(dialog.navigator, flow, dialog.request);
+    }),
+  );
+  subscription.add(flow.toasts.subscribe((text) => OrvToast.showToast(text)));
+  return subscription;
 }

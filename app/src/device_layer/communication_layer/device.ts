@@ -8,6 +8,7 @@ import type { AppAnalytics } from "../../models/app_analytics";
 import type { DeviceInfo } from "../../models/beans/device_info";
 import type { DeviceLocalConfig } from "../../models/configs/device_local_config";
 import { rootLogger } from "../../utils/log/logger";
+import { MatterError } from "../../utils/matter_error";
 import type { DeviceBusinessLogicHandler } from "../device_business_logic_handlers/device_business_logic_handler";
 import { getDeviceBusinessLogicHandler } from "../device_business_logic_handlers/get_device_business_logic_handler";
 import type { DeviceCategoryDataManager } from "../device_category_data_manager";
@@ -22,7 +23,6 @@ import {
   toAppEffectId,
 } from "../extensions/effect_id_mapping_extension";
 import { logger } from "../logger";
-import { MatterError } from "../matter_error";
 import type { AttributeReport } from "../matter_sdk/bridge_records";
 import type { MatterSdkPlugin } from "../matter_sdk/matter_sdk_plugin";
 import { ValueEncodingError } from "../matter_sdk/matter_sdk_plugin_android";

@@ -78,7 +78,6 @@ function flow(): AppUpgradeFlow {
       },
     },
     screenWake: { keepOn: (on) => record(`keep on ${on}`).then(() => undefined) },
-    showToast: (text) => calls.push(`toast ${text}`),
     texts: () => texts,
     launchUrl: (url) => {
       calls.push(`launch ${url}`);
@@ -93,17 +92,20 @@ function flow(): AppUpgradeFlow {
         },
       };
     },
-    openDownloadDialog: (_navigator, _flow, request) => {
-      dialogs.push(request);
-      return { close: () => calls.push("close dialog") };
-    },
     nowMs: () => clock,
     delay: async (ms) => {
       calls.push(`wait ${ms}`);
     },
     storeHost: "https://store.example",
   };
-  return new AppUpgradeFlow(services);
+  const upgrade = new AppUpgradeFlow(services);
+  // What the views see: the dialog opened and closed, and the toasts.
+  upgrade.downloadDialog.subscribe((dialog) => {
+    if (dialog) dialogs.push(dialog.request);
+    else if (dialogs.length > 0) calls.push("close dialog");
+  });
+  upgrade.toasts.subscribe((text) => calls.push(`toast ${text}`));
+  return upgrade;
 }
 
 /** A download that writes `bytes` in the given steps, each at its clock time. */

@@ -1,10 +1,12 @@
 // The app's self-upgrade: a store build opens its store page; any other build installs a kept package
 // whose digest matches, or downloads the package into external storage under the progress dialog and a
 // notification, checks the merged file's MD5 against the release's, and only then hands it to the
-// host's installer. A package that does not match is deleted and the failure shown.
+// host's installer. A package that does not match is deleted and the failure shown. The flow publishes
+// the dialog to show and the toasts; the views subscribe and draw them.
 import { md5, sha1 } from "@noble/hashes/legacy.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
+import { BehaviorSubject, type Observable, Subject } from "rxjs";
 import type { ServerLocation } from "../../constants/server_location";
 import type { OrvalisLocalizations } from "../../l10n/orvalis_localizations";
 import { currentLocalizations } from "../../l10n/orvalis_localizations_scope";
@@ -15,8 +17,6 @@ import { ErrorMsg } from "../../utils/extensions/error_msg";
 import { ScreenWake } from "../../utils/extensions/screen_wake";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger } from "../../utils/log/logger";
-import { showAppDownloadDialog } from "../../widgets/app_download_dialog";
-import { OrvToast } from "../../widgets/toast/orv_toast";
 import { AppUpgradeService } from "../api/app_upgrade_service";
 import type { DownloadProgress } from "../api/orv_download_file_service";
 import { AppScope, type PackageInfo } from "../app_scope";
@@ -55,9 +55,10 @@ export interface DownloadRequest {
   md5: string;
 }
 
-/** A shown download dialog; `close` takes it away when it is still open. */
-export interface DownloadDialogHandle {
-  close(): void;
+/** The download dialog to show, on the stack of the page that asked for the upgrade. */
+export interface DownloadDialogState {
+  navigator: NavigatorState;
+  request: DownloadRequest;
 }
 
 /** Where the upgrade was asked for: the page's stack, and whether the page is still shown. */
@@ -83,17 +84,11 @@ export interface AppUpgradeServices {
   installer: Pick<InstallPlugin, "installApk" | "showNotification" | "hiddenNotification">;
   permissions: Pick<PermissionHandler, "status" | "request">;
   screenWake: { keepOn(on: boolean): Promise<void> };
-  showToast(text: string): void;
   /** The texts of the root page stack. */
   texts(): OrvalisLocalizations;
   /** Opens an address with the platform's default handler; false when it cannot. */
   launchUrl(url: string): boolean;
   downloader(location: ServerLocation, token: string, files: FileSystem): PackageDownloader;
-  openDownloadDialog(
-    navigator: NavigatorState,
-    flow: AppUpgradeFlow,
-    request: DownloadRequest,
-  ): DownloadDialogHandle;
   nowMs(): number;
   delay(ms: number): Promise<void>;
   storeHost: string;
@@ -108,9 +103,20 @@ export class AppUpgradeFlow {
   private current: AppUpgradeState = "idle";
   private lastReportMs = 0;
   private notificationsAllowed = false;
-  private dialog: DownloadDialogHandle | null = null;
+  private readonly dialogSubject = new BehaviorSubject<DownloadDialogState | null>(null);
+  private readonly toastSubject = new Subject<string>();
 
   constructor(private readonly services: AppUpgradeServices) {}
+
+  /** The download dialog while it is open; null once the download has ended (or before one). */
+  get downloadDialog(): Observable<DownloadDialogState | null> {
+    return this.dialogSubject;
+  }
+
+  /** Texts to show as toasts. */
+  get toasts(): Observable<string> {
+    return this.toastSubject;
+  }
 
   get state(): AppUpgradeState {
     return this.current;
@@ -139,10 +145,9 @@ export class AppUpgradeFlow {
         this.notificationsAllowed = await this.checkPostNotificationPermission();
         if (context.isMounted()) {
           this.move("startDownload");
-          this.showDownloadDialog(context.navigator, {
-            downloadPath: downloadUrl,
-            savePath: packageFile,
-            md5: expectedMd5,
+          this.dialogSubject.next({
+            navigator: context.navigator,
+            request: { downloadPath: downloadUrl, savePath: packageFile, md5: expectedMd5 },
           });
         }
       }
@@ -203,10 +208,6 @@ export class AppUpgradeFlow {
     } finally {
       this.move("finished");
     }
-  }
-
-  private showDownloadDialog(navigator: NavigatorState, request: DownloadRequest): void {
-    this.dialog = this.services.openDownloadDialog(navigator, this, request);
   }
 
   private async download(request: DownloadRequest, controller: ProgressController): Promise<void> {
@@ -270,7 +271,7 @@ export class AppUpgradeFlow {
 
   private async fail(event: AppUpgradeEvent): Promise<void> {
     this.move(event);
-    this.services.showToast(this.services.texts().appUpgradeFail);
+    this.toastSubject.next(this.services.texts().appUpgradeFail);
     await this.services.delay(FAILURE_CLOSE_DELAY_MS);
     this.endDownload();
     this.move("finished");
@@ -287,8 +288,7 @@ export class AppUpgradeFlow {
         );
     }
     void services.screenWake.keepOn(false);
-    this.dialog?.close();
-    this.dialog = null;
+    if (this.dialogSubject.value !== null) this.dialogSubject.next(null);
   }
 
   /** Not awaited: the host's answer is not reported to the user. */
@@ -333,11 +333,9 @@ export const AppUpgradeManager = new AppUpgradeFlow({
   installer: new InstallPlugin(),
   permissions: new PermissionHandler(),
   screenWake: ScreenWake,
-  showToast: (text) => OrvToast.showToast(text),
   texts: currentLocalizations,
   launchUrl: launchInBrowser,
   downloader: (location, token, files) => new AppUpgradeService(location, token, { files: () => files }),
-  openDownloadDialog: showAppDownloadDialog,
   nowMs: Date.now,
   delay: sleep,
   storeHost: DEFAULT_STORE_HOST,

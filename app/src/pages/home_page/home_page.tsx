@@ -15,6 +15,7 @@ import { textStyleCss } from "../../theme/orv_text_style";
 import { useNavigator } from "../../toolkit/navigator";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { ViewErrorBoundary, ViewErrorHandlerContext } from "../../view_error_boundary";
+import { followAppUpgrade } from "../../widgets/app_download_dialog";
 import { assetUrl } from "../../widgets/asset_image";
 import { showOrvDialog } from "../../widgets/dialog/orv_dialog";
 import { EmptyPlaceHolder } from "../../widgets/list_tile/orv_containers";
@@ -175,6 +176,7 @@ export function HomePage() {
     const subscription = forcedUpgrades(appScope.appUpgradeInfoStream).subscribe((release) => {
       void showOrvDialog(navigator, () => <AppUpgradeDialog release={release} onUpgrade={upgrade} />);
     });
+    subscription.add(followAppUpgrade(AppUpgradeManager));
     return () => {
       mounted = false;
       subscription.unsubscribe();

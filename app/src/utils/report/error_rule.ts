@@ -1,7 +1,8 @@
 // What happens to an error that nothing caught: a MatterError is logged with its message only; any other
 // error is logged and, once the report service is set up, reported with its stack trace.
-import { MatterError } from "../../device_layer/matter_error";
+
 import { rootLogger } from "../log/logger";
+import { MatterError } from "../matter_error";
 import type { ReportService } from "./report_service_scope";
 
 export function createErrorRule(reportService: ReportService): (error: unknown) => void {

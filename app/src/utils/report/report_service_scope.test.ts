@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MatterError } from "../../device_layer/matter_error";
 import { Logger, type LogRecord } from "../log/logger";
+import { MatterError } from "../matter_error";
 import { createErrorRule } from "./error_rule";
 import { MAX_MIRRORED_TEXT_LENGTH, type ReportClient, ReportService } from "./report_service_scope";
 

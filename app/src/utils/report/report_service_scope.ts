@@ -2,9 +2,9 @@
 // is set. Errors reach it through the error rule and the view-error hook; analytics events are mirrored
 // to it as breadcrumbs.
 import * as Sentry from "@sentry/browser";
-import { MatterError } from "../../device_layer/matter_error";
 import { type ReportServiceClientOptions, ReportServiceOptions } from "../../report_service_options";
 import { rootLogger } from "../log/logger";
+import { MatterError } from "../matter_error";
 
 /** An event with a text parameter longer than this is not mirrored. */
 export const MAX_MIRRORED_TEXT_LENGTH = 100;

@@ -1,6 +1,6 @@
 import { currentLocalizations } from "../../l10n/orvalis_localizations_scope";
-import { OrvToast } from "../../widgets/toast/orv_toast";
-import { ErrorMsg, isHttpClientFailure } from "./error_msg";
+import { ErrorMsg, isHttpClientFailure } from "../../utils/extensions/error_msg";
+import { OrvToast } from "./orv_toast";
 
 export const ErrorToastContext = {
   /**

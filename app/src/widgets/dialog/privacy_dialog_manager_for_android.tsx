@@ -1,12 +1,13 @@
 // The consent dialogs shown before each permission request: true when the user agreed, false when the
 // user refused, none when the dialog was closed another way (callers treat none as refused).
-import type { OrvalisLocalizations } from "../l10n/orvalis_localizations";
-import type { NavigatorState } from "../toolkit/navigator/navigator_state";
-import { OrvDialog, showOrvDialog } from "../widgets/dialog/orv_dialog";
+import type { OrvalisLocalizations } from "../../l10n/orvalis_localizations";
+import type { PrivacyDialogs } from "../../models/app_scope";
+import type { NavigatorState } from "../../toolkit/navigator/navigator_state";
+import { OrvDialog, showOrvDialog } from "./orv_dialog";
 
 type PrivacyTip = "cameraPrivacyTips" | "locationPrivacyTips" | "scanPrivacyTips" | "microPrivacyTips";
 
-export class PrivacyDialogManagerForAndroid {
+export class PrivacyDialogManagerForAndroid implements PrivacyDialogs {
   showCameraDialog(navigator: NavigatorState, texts: OrvalisLocalizations): Promise<boolean | undefined> {
     return this.show(navigator, texts, "cameraPrivacyTips");
   }
