@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   ChannelCodecError,
+  ChannelDecodeLimitError,
   type ChannelValue,
   decodeEnvelope,
   decodeMethodCall,
@@ -160,6 +161,37 @@ describe("malformed input", () => {
     ["an error reply without details", [1, 7, 1, 0x61, 0], /truncated message/],
   ])("%s fails clearly", (_name, input, message) => {
     expect(() => decodeEnvelope(Uint8Array.from(input))).toThrow(message);
+  });
+});
+
+describe("decode limits", () => {
+  const limits = { values: 100, bytes: 64 };
+  const emptyMaps = (count: number) => Array.from({ length: count }, () => new Map());
+
+  it.each<[string, ChannelValue, RegExp]>([
+    ["a list of many empty maps", emptyMaps(100), /more than 100 values/],
+    ["values nested in maps", [new Map([[1n, emptyMaps(60)]]), emptyMaps(40)], /more than 100 values/],
+    ["a long text", "x".repeat(65), /more than 64 bytes/],
+    ["a large byte list", new Uint8Array(65), /more than 64 bytes/],
+    ["a float64 list of 9 elements", new Float64Array(9), /more than 64 bytes/],
+    ["bytes that add up across values", ["x".repeat(40), new Uint8Array(25)], /more than 64 bytes/],
+  ])("refuses %s before building it", (_name, value, message) => {
+    const encoded = encodeValue(value);
+    expect(decodeValue(encoded)).toEqual(value);
+    expect(() => decodeValue(encoded, limits)).toThrow(ChannelDecodeLimitError);
+    expect(() => decodeValue(encoded, limits)).toThrow(message);
+    expect(() => decodeMethodCall(encodeMethodCall({ method: "m", args: value }), limits)).toThrow(message);
+  });
+
+  it("decodes what fits the limits exactly", () => {
+    const fits: ChannelValue = [...emptyMaps(97), "x".repeat(32), new Int32Array(8)];
+    expect(decodeValue(encodeValue(fits), limits)).toEqual(fits);
+  });
+
+  it("refuses a size over the byte limit without reading on", () => {
+    expect(() => decodeValue(Uint8Array.from([8, 255, 0xff, 0xff, 0xff, 0xff]), limits)).toThrow(
+      ChannelDecodeLimitError,
+    );
   });
 });
 

@@ -39,8 +39,21 @@ export class PlatformException extends Error {
 
 /** Bytes that are not a valid encoding, or a value the codec cannot write. */
 export class ChannelCodecError extends Error {
-  override readonly name = "ChannelCodecError";
+  override readonly name: string = "ChannelCodecError";
 }
+
+/** How much one decoded message may become: its count of values, and the bytes of its texts and lists. */
+export interface DecodeLimits {
+  values: number;
+  bytes: number;
+}
+
+/** A message that would decode into more than its limits allow; it is refused before it is built. */
+export class ChannelDecodeLimitError extends ChannelCodecError {
+  override readonly name = "ChannelDecodeLimitError";
+}
+
+const NO_LIMITS: DecodeLimits = { values: Number.POSITIVE_INFINITY, bytes: Number.POSITIVE_INFINITY };
 
 const Tag = {
   Null: 0,
@@ -157,9 +170,30 @@ class WriteBuffer {
 class ReadBuffer {
   private readonly view: DataView;
   position = 0;
+  private values = 0;
+  private decodedBytes = 0;
 
-  constructor(private readonly bytes: Uint8Array) {
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly limits: DecodeLimits,
+  ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Counts one more value, failing once the message holds more than its limit. */
+  countValue(): void {
+    this.values += 1;
+    if (this.values > this.limits.values) {
+      throw new ChannelDecodeLimitError(`the message holds more than ${this.limits.values} values`);
+    }
+  }
+
+  /** Counts `count` more bytes of texts and lists, failing before they are allocated when over the limit. */
+  spend(count: number): void {
+    this.decodedBytes += count;
+    if (this.decodedBytes > this.limits.bytes) {
+      throw new ChannelDecodeLimitError(`the message decodes into more than ${this.limits.bytes} bytes`);
+    }
   }
 
   get remaining(): number {
@@ -233,10 +267,17 @@ function writeSize(buffer: WriteBuffer, size: number): void {
   }
 }
 
-function readSize(buffer: ReadBuffer): number {
+/** A size, with `width` bytes per element counted against the decoded-bytes limit. */
+function readSize(buffer: ReadBuffer, width = 0): number {
   const first = buffer.uint8("size");
-  if (first < SIZE_ONE_BYTE_LIMIT) return first;
-  return first === SIZE_TWO_BYTES_MARK ? buffer.uint16("two-byte size") : buffer.uint32("four-byte size");
+  const size =
+    first < SIZE_ONE_BYTE_LIMIT
+      ? first
+      : first === SIZE_TWO_BYTES_MARK
+        ? buffer.uint16("two-byte size")
+        : buffer.uint32("four-byte size");
+  buffer.spend(size * width);
+  return size;
 }
 
 function describe(value: unknown): string {
@@ -330,6 +371,7 @@ function checkCount(buffer: ReadBuffer, count: number, minBytesEach: number, wha
 function readValue(buffer: ReadBuffer, depth: number): ChannelValue {
   const offset = buffer.position;
   const tag = buffer.uint8("value tag");
+  buffer.countValue();
   switch (tag) {
     case Tag.Null:
       return null;
@@ -344,7 +386,7 @@ function readValue(buffer: ReadBuffer, depth: number): ChannelValue {
     case Tag.Float64:
       return buffer.float64("float64");
     case Tag.String: {
-      const size = readSize(buffer);
+      const size = readSize(buffer, 1);
       const bytes = buffer.raw(size, "text");
       try {
         return utf8Decoder.decode(bytes);
@@ -353,28 +395,28 @@ function readValue(buffer: ReadBuffer, depth: number): ChannelValue {
       }
     }
     case Tag.Uint8List:
-      return buffer.raw(readSize(buffer), "byte list");
+      return buffer.raw(readSize(buffer, 1), "byte list");
     case Tag.Int32List: {
-      const size = readSize(buffer);
+      const size = readSize(buffer, 4);
       buffer.align(4);
       return Int32Array.from(buffer.elements(size, 4, "int32 list", (view, at) => view.getInt32(at, true)));
     }
     case Tag.Int64List: {
-      const size = readSize(buffer);
+      const size = readSize(buffer, 8);
       buffer.align(8);
       return BigInt64Array.from(
         buffer.elements(size, 8, "int64 list", (view, at) => view.getBigInt64(at, true)),
       );
     }
     case Tag.Float64List: {
-      const size = readSize(buffer);
+      const size = readSize(buffer, 8);
       buffer.align(8);
       return Float64Array.from(
         buffer.elements(size, 8, "float64 list", (view, at) => view.getFloat64(at, true)),
       );
     }
     case Tag.Float32List: {
-      const size = readSize(buffer);
+      const size = readSize(buffer, 4);
       buffer.align(4);
       return Float32Array.from(
         buffer.elements(size, 4, "float32 list", (view, at) => view.getFloat32(at, true)),
@@ -404,8 +446,8 @@ function readValue(buffer: ReadBuffer, depth: number): ChannelValue {
   }
 }
 
-function readToEnd<T>(bytes: Uint8Array, read: (buffer: ReadBuffer) => T): T {
-  const buffer = new ReadBuffer(bytes);
+function readToEnd<T>(bytes: Uint8Array, read: (buffer: ReadBuffer) => T, limits = NO_LIMITS): T {
+  const buffer = new ReadBuffer(bytes, limits);
   const result = read(buffer);
   if (buffer.remaining > 0) {
     throw new ChannelCodecError(`${buffer.remaining} unexpected byte(s) after offset ${buffer.position}`);
@@ -419,8 +461,9 @@ export function encodeValue(value: ChannelValue): Uint8Array {
   return buffer.result();
 }
 
-export function decodeValue(bytes: Uint8Array): ChannelValue {
-  return readToEnd(bytes, (buffer) => readValue(buffer, 0));
+/** The value in `bytes`; with `limits`, a message that would decode into more fails first. */
+export function decodeValue(bytes: Uint8Array, limits?: DecodeLimits): ChannelValue {
+  return readToEnd(bytes, (buffer) => readValue(buffer, 0), limits);
 }
 
 export function encodeMethodCall(call: MethodCall): Uint8Array {
@@ -430,14 +473,20 @@ export function encodeMethodCall(call: MethodCall): Uint8Array {
   return buffer.result();
 }
 
-export function decodeMethodCall(bytes: Uint8Array): MethodCall {
-  return readToEnd(bytes, (buffer) => {
-    const method = readValue(buffer, 0);
-    if (typeof method !== "string") {
-      throw new ChannelCodecError(`a method call must start with the method name, found ${describe(method)}`);
-    }
-    return { method, args: readValue(buffer, 0) };
-  });
+export function decodeMethodCall(bytes: Uint8Array, limits?: DecodeLimits): MethodCall {
+  return readToEnd(
+    bytes,
+    (buffer) => {
+      const method = readValue(buffer, 0);
+      if (typeof method !== "string") {
+        throw new ChannelCodecError(
+          `a method call must start with the method name, found ${describe(method)}`,
+        );
+      }
+      return { method, args: readValue(buffer, 0) };
+    },
+    limits,
+  );
 }
 
 export function encodeSuccessEnvelope(value: ChannelValue): Uint8Array {

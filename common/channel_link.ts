@@ -1,7 +1,9 @@
 // Carries binary channel messages and their replies both ways over one frame transport (a WebSocket,
 // or an in-process pair). Each frame is itself written with the channel codec.
 import {
+  ChannelDecodeLimitError,
   type ChannelValue,
+  type DecodeLimits,
   decodeValue,
   encodeErrorEnvelope,
   encodeValue,
@@ -68,7 +70,11 @@ export class ChannelLink implements BinaryMessenger {
   private nextId = 1n;
   private closeReason: string | undefined;
 
-  constructor(private readonly transport: FrameTransport) {}
+  /** With `decodeLimits`, a frame (or a message a handler decodes) over them closes the link. */
+  constructor(
+    private readonly transport: FrameTransport,
+    private readonly decodeLimits?: DecodeLimits,
+  ) {}
 
   get isClosed(): boolean {
     return this.closeReason !== undefined;
@@ -100,7 +106,7 @@ export class ChannelLink implements BinaryMessenger {
     if (this.closeReason !== undefined) return;
     let parts: ChannelValue;
     try {
-      parts = decodeValue(frame);
+      parts = decodeValue(frame, this.decodeLimits);
     } catch (error) {
       this.closeWith(`malformed frame: ${(error as Error).message}`);
       return;
@@ -148,6 +154,10 @@ export class ChannelLink implements BinaryMessenger {
       else if (fallback) reply = await fallback(channel, message);
       else throw notImplemented(channel);
     } catch (error) {
+      if (error instanceof ChannelDecodeLimitError) {
+        this.closeWith(`message over the limit: ${error.message}`);
+        return;
+      }
       reply = errorEnvelopeFor(error);
     }
     if (this.closeReason === undefined) this.transport.send(encodeValue([FRAME_REPLY, id, reply]));

@@ -5,13 +5,14 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { channelMap } from "../../common/channel_args";
+import { type ChannelValue, encodeMethodCall, encodeValue } from "../../common/channel_codec";
 import { ChannelLink } from "../../common/channel_link";
 import { hostSocketProtocols } from "../../common/host_protocol";
 import { invokeMethodOn, methodCallMessageHandler } from "../../common/method_messages";
 import { malformedRequests, mutatedRequests, sendRawRequest } from "../../common/request_fuzzer";
 import type { HostSession } from "./channels/host_session";
 import { MAX_CONTROL_BODY_BYTES } from "./control/control_api";
-import { type StandInHost, startHost } from "./server";
+import { APP_DECODE_LIMITS, type StandInHost, startHost } from "./server";
 
 const APP_ORIGIN = "http://127.0.0.1:5999";
 let host: StandInHost;
@@ -25,6 +26,21 @@ afterAll(async () => {
   await host.close();
   await rm(dataDir, { recursive: true, force: true });
 });
+
+/** Opens the channel socket as the app does and resolves with the raw socket. */
+function openSocket(): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(
+      `${host.url.replace("http", "ws")}/channels`,
+      hostSocketProtocols(host.token),
+      {
+        origin: APP_ORIGIN,
+      },
+    );
+    socket.on("error", reject);
+    socket.on("open", () => resolve(socket));
+  });
+}
 
 /** Opens the channel socket; resolves with a link, or rejects with the HTTP status of the refusal. */
 function connect(
@@ -104,6 +120,32 @@ describe("channel WebSocket", () => {
     link.close();
     await expect.poll(() => released).toBe(true);
     expect(host.sessions()).toHaveLength(0);
+  });
+});
+
+describe("channel frames over the decode limits", () => {
+  const manyMaps = () => Array.from({ length: APP_DECODE_LIMITS.values + 1 }, () => new Map());
+  const call = (args: ChannelValue) => encodeMethodCall({ method: "stat", args });
+
+  it.each<[string, (socket: WebSocket) => void]>([
+    ["a frame of too many values", (socket) => socket.send(encodeValue(manyMaps()))],
+    [
+      "a call of too many values inside a small frame",
+      (socket) => socket.send(encodeValue([0n, 1n, "orv.toolkit/file_system", call(manyMaps())])),
+    ],
+    [
+      "a frame claiming more bytes than the limit",
+      (socket) => socket.send(Uint8Array.from([8, 255, 0xff, 0xff, 0xff, 0xff])),
+    ],
+  ])("%s closes only that session", async (_name, send) => {
+    const other = host.connectInProcess();
+    const socket = await openSocket();
+    const closed = new Promise<number>((resolve) => socket.on("close", resolve));
+    send(socket);
+    await closed;
+    expect(await invokeMethodOn(other, "com.orvalis.app.utils", "get_app_flavor")).toBe("mainland");
+    other.close();
+    await expect.poll(() => host.sessions().length).toBe(0);
   });
 });
 

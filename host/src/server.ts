@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import type { DecodeLimits } from "../../common/channel_codec";
 import { ChannelLink, createInProcessLinkPair } from "../../common/channel_link";
 import {
   HOST_SOCKET_PATH,
@@ -37,8 +38,16 @@ import { registerPackageInfoChannel } from "./utility/package_info_channel";
 import { registerUtilityChannels } from "./utility/utility_channels";
 
 export const HOST_ADDRESS = "127.0.0.1";
-/** Largest channel frame accepted from the app. */
+/**
+ * Largest channel frame accepted from the app. The largest real ones are the file writes of a
+ * download's parts (a third of an app package each), which fit with room to spare.
+ */
 export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
+/**
+ * What one frame from the app, and the call inside it, may decode into. Real calls hold at most a
+ * few thousand values (lists of attributes, pixel rows); the rest of their size is bytes.
+ */
+export const APP_DECODE_LIMITS: DecodeLimits = { values: 100_000, bytes: MAX_FRAME_BYTES };
 const TOKEN_BYTES = 32;
 
 export interface HostOptions {
@@ -98,7 +107,7 @@ function refuseUpgrade(socket: Duplex, status: string): void {
 
 export async function startHost(options: HostOptions): Promise<StandInHost> {
   const token = options.token ?? randomBytes(TOKEN_BYTES).toString("hex");
-  const channels = new HostChannelRegistry();
+  const channels = new HostChannelRegistry(APP_DECODE_LIMITS);
   const control = new ControlApi();
   const phone = new VirtualPhone(options.phone);
   const activity = new SystemActivity();
@@ -144,12 +153,15 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
     handleProtocols: () => HOST_SOCKET_PROTOCOL,
   });
   const accept = (socket: WebSocket) => {
-    const link = new ChannelLink({
-      send: (frame) => {
-        if (socket.readyState === socket.OPEN) socket.send(frame);
+    const link = new ChannelLink(
+      {
+        send: (frame) => {
+          if (socket.readyState === socket.OPEN) socket.send(frame);
+        },
+        close: () => socket.close(),
       },
-      close: () => socket.close(),
-    });
+      APP_DECODE_LIMITS,
+    );
     socket.on("message", (data: Buffer, isBinary) => {
       if (isBinary) link.receive(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
       else link.transportClosed("the app sent a text message");

@@ -3,6 +3,7 @@
 import type { Observable, Subscription } from "rxjs";
 import {
   type ChannelValue,
+  type DecodeLimits,
   decodeMethodCall,
   encodeSuccessEnvelope,
   type MethodCall,
@@ -25,6 +26,9 @@ export class HostChannelRegistry {
   private readonly entries = new Map<string, Entry>();
   private readonly listening = new WeakMap<HostSession, Map<string, Subscription>>();
 
+  /** A call that would decode into more than `decodeLimits` fails with `ChannelDecodeLimitError`. */
+  constructor(private readonly decodeLimits?: DecodeLimits) {}
+
   /** Answers calls on `channel`; a method missing from the table gets a not-implemented reply. */
   register(channel: string, methods: HostMethodTable): void {
     this.add(channel, { kind: "methods", methods });
@@ -39,7 +43,7 @@ export class HostChannelRegistry {
   async dispatch(session: HostSession, channel: string, message: Uint8Array): Promise<Uint8Array> {
     const entry = this.entries.get(channel);
     if (!entry) throw notImplemented(channel);
-    const call = decodeMethodCall(message);
+    const call = decodeMethodCall(message, this.decodeLimits);
     try {
       const result =
         entry.kind === "methods"
