@@ -16,6 +16,7 @@ import { UserManager } from "../app/src/models/user/orv_user_manager";
 import { NodeFileSystem } from "../app/src/toolkit/file_system/file_system.node";
 import { NodeSecureKeyStore } from "../app/src/toolkit/key_store/secure_key_store.node";
 import { ProtectedValues } from "../app/src/utils/protected_value";
+import { devHeaders } from "../cloud/src/dev/dev_secret";
 import type { InstallRequest, PostedNotification } from "../host/src/install/app_installer";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { startStack, type TestStack } from "./support/start_stack";
@@ -37,7 +38,7 @@ let phone: Phone;
 async function cloudDev<T>(path: string, body: unknown): Promise<T> {
   const response = await fetch(`${stack.cloud.url}/__dev${path}`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { ...devHeaders(stack.cloud), "content-type": "application/json" },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status}`);

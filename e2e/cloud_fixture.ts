@@ -7,6 +7,7 @@ import { ServerLocation } from "../app/src/constants/server_location";
 import { setServerSettings } from "../app/src/constants/server_settings";
 import { LoginAPI } from "../app/src/models/api/login_api";
 import { LoginAPIConfigFactory } from "../app/src/models/api/login_api_config";
+import { devHeaders, newDevSecret } from "../cloud/src/dev/dev_secret";
 import { type RunningCloud, startCloud } from "../cloud/src/server";
 
 export const APP_ORIGIN = "http://127.0.0.1:5998";
@@ -25,7 +26,7 @@ export interface CloudUnderTest {
 
 export async function startCloudUnderTest(): Promise<CloudUnderTest> {
   const dataDir = await mkdtemp(join(tmpdir(), "orv-cloud-e2e-"));
-  const cloud = await startCloud({ dataDir, appOrigin: APP_ORIGIN, mode: "test" });
+  const cloud = await startCloud({ dataDir, appOrigin: APP_ORIGIN, mode: "test", devSecret: newDevSecret() });
   const everyRegion = { CN: cloud.url, US: cloud.url, SG: cloud.url };
   setServerSettings({
     apiBaseUrl: { dev: cloud.url, test: cloud.url, production: everyRegion, stage: everyRegion },
@@ -40,7 +41,10 @@ export async function startCloudUnderTest(): Promise<CloudUnderTest> {
   const devRoute = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const response = await fetch(`${cloud.url}/__dev${path}`, {
       method,
-      headers: body === undefined ? {} : { "content-type": "application/json" },
+      headers: {
+        ...devHeaders(cloud),
+        ...(body === undefined ? {} : { "content-type": "application/json" }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const reply = (await response.json()) as { data: T; msg: string };

@@ -2,6 +2,7 @@
 // steps of the home page as a person takes them; shared by the home browser test and its benchmark.
 import type { Locator, Page } from "playwright-core";
 import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
+import { devHeaders } from "../cloud/src/dev/dev_secret";
 import { type JsonObject, parseJson, stringifyJson } from "../common/lossless_json";
 import type { LightSummary } from "../host/src/matter/light_panel";
 import { lightProduct } from "../host/src/matter/light_products";
@@ -29,7 +30,7 @@ export interface SeededLight {
 export async function createAccount(stack: TestStack, account: string, password: string): Promise<string> {
   const created = await fetch(`${stack.cloud.url}/__dev/users`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { ...devHeaders(stack.cloud), "content-type": "application/json" },
     body: JSON.stringify({ account, password }),
   });
   if (!created.ok) throw new Error(`creating ${account} failed: ${created.status}`);

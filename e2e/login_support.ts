@@ -3,6 +3,7 @@ import { readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { orvalisLocalizationsEn as en } from "../app/src/l10n/orvalis_localizations_en";
+import { devHeaders } from "../cloud/src/dev/dev_secret";
 import type { TestStack } from "./support/start_stack";
 
 export { en };
@@ -22,7 +23,10 @@ export async function cloudDev<T = unknown>(
 ): Promise<T> {
   const response = await fetch(`${stack.cloud.url}/__dev${path}`, {
     method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
+    headers: {
+      ...devHeaders(stack.cloud),
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const reply = (await response.json()) as { data: T; msg: string };

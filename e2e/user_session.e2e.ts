@@ -26,6 +26,7 @@ import type { NavigatorState } from "../app/src/toolkit/navigator/navigator_stat
 import { AppPath } from "../app/src/utils/app_path";
 import { hsvColor } from "../app/src/utils/extensions/hsv_color";
 import { ProtectedValues } from "../app/src/utils/protected_value";
+import { devHeaders, newDevSecret } from "../cloud/src/dev/dev_secret";
 import { type RunningCloud, startCloud } from "../cloud/src/server";
 
 const APP_ORIGIN = "http://127.0.0.1:5999";
@@ -88,7 +89,7 @@ class AppRun {
 async function dev(path: string, method: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${cloud.url}/__dev${path}`, {
     method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
+    headers: { ...devHeaders(cloud), ...(body === undefined ? {} : { "content-type": "application/json" }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const reply = (await response.json()) as { data: unknown };
@@ -123,7 +124,12 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "orv-user-session-"));
   documents = join(dataDir, "documents");
   mkdirSync(documents);
-  cloud = await startCloud({ dataDir: join(dataDir, "cloud"), appOrigin: APP_ORIGIN, mode: "test" });
+  cloud = await startCloud({
+    dataDir: join(dataDir, "cloud"),
+    appOrigin: APP_ORIGIN,
+    mode: "test",
+    devSecret: newDevSecret(),
+  });
   const hosts = { CN: cloud.url, US: cloud.url, SG: cloud.url };
   setServerSettings({
     apiBaseUrl: { dev: cloud.url, test: cloud.url, production: hosts, stage: hosts },

@@ -2,6 +2,7 @@ import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { newDevSecret } from "../cloud/src/dev/dev_secret";
 import { type RunningCloud, startCloud } from "../cloud/src/server";
 import { parseJson } from "../common/lossless_json";
 import { type StandInHost, startHost } from "../host/src/server";
@@ -13,7 +14,12 @@ let cloud: RunningCloud;
 let host: StandInHost;
 
 async function start(): Promise<void> {
-  cloud = await startCloud({ dataDir: join(dataDir, "cloud"), appOrigin: APP_ORIGIN, mode: "test" });
+  cloud = await startCloud({
+    dataDir: join(dataDir, "cloud"),
+    appOrigin: APP_ORIGIN,
+    mode: "test",
+    devSecret: newDevSecret(),
+  });
   host = await startHost({ dataDir: join(dataDir, "host"), appOrigin: APP_ORIGIN });
 }
 

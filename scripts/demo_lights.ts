@@ -6,6 +6,7 @@ import { randomBytes } from "node:crypto";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
+import { devHeaders } from "../cloud/src/dev/dev_secret";
 import { stringifyJson } from "../common/lossless_json";
 import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
 import { APP_FABRIC_ID } from "../host/src/matter/simulated_fabric";
@@ -56,7 +57,7 @@ export async function seedDemoLights(
   const { account, password } = await demoCredentials(dataDir);
   await call(`${cloud}/__dev/users`, {
     method: "POST",
-    headers: json,
+    headers: { ...devHeaders(stack.cloud), ...json },
     body: JSON.stringify({ account, password, name: DEMO_NAME }),
   });
   const grant = new URLSearchParams({

@@ -2,6 +2,7 @@
 // joins them with one launch configuration.
 import { join } from "node:path";
 import type { LaunchConfig } from "../app/src/toolkit/launch_config";
+import { newDevSecret } from "../cloud/src/dev/dev_secret";
 import { type RunningCloud, startCloud } from "../cloud/src/server";
 import { type HostOptions, type StandInHost, startHost } from "../host/src/server";
 import { type AppServer, startAppServer } from "./app_server";
@@ -40,6 +41,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       dataDir: join(options.dataDir, "cloud"),
       appOrigin: app.origin,
       mode: options.mode,
+      devSecret: newDevSecret(),
     });
     started.push(cloud);
     const host = await startHost({

@@ -32,6 +32,7 @@ Host control API:    ${stack.host.controlUrl}/phone
 Simulated lights:    ${stack.host.url}/lights (${demo.lights.length} on the demo account)
 Demo account:        ${demo.account} (its password is in ${demo.passwordFile})
 Local cloud:         ${stack.cloud.url}
+Cloud dev secret:    ${stack.cloud.devSecret ?? "none"} (x-dev-secret header of /__dev/* routes)
 Community stand-in:  ${stack.cloud.communityUrl}
 Data folder:         ${dataDir}
 

@@ -1,11 +1,13 @@
 import { parseArgs } from "node:util";
 import type { CloudMode } from "./cloud_context";
+import { DEV_SECRET_VARIABLE } from "./dev/dev_secret";
 import { startCloud } from "./server";
 
 const MODES: readonly CloudMode[] = ["development", "test", "production"];
 
 // Command line: tsx cloud/src/main.ts --data-dir DIR --app-origin ORIGIN [--port N] [--community-port N]
 //   [--mode development|test|production] [--demo-account A --demo-password P]
+// The development routes exist only when the environment holds their secret in ORV_CLOUD_DEV_SECRET.
 const { values } = parseArgs({
   options: {
     port: { type: "string", default: "0" },
@@ -46,6 +48,7 @@ const cloud = await startCloud({
   appOrigin,
   mode,
   demoUser: demoAccount && demoPassword ? { account: demoAccount, password: demoPassword } : undefined,
+  devSecret: process.env[DEV_SECRET_VARIABLE] || undefined,
 });
 console.log(`cloud: ${cloud.url}`);
 console.log(`community site: ${cloud.communityUrl}`);

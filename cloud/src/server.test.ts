@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { devHeaders, newDevSecret } from "./dev/dev_secret";
 import { startCloud } from "./server";
 import { TEST_APP_ORIGIN, useCloud } from "./testing/cloud_fixture";
 
@@ -14,9 +15,9 @@ describe("local cloud server", () => {
     expect(body).toEqual({
       code: "404",
       success: false,
-      msg: "no endpoint GET /apis/nothing",
+      msg: "There is no endpoint GET /apis/nothing.",
       data: null,
-      errorMsg: "no endpoint GET /apis/nothing",
+      errorMsg: "There is no endpoint GET /apis/nothing.",
     });
   });
 
@@ -87,10 +88,16 @@ describe("local cloud modes and data", () => {
       const devRoute = await fetch(`${first.url}/__dev/faults`, { method: "DELETE" });
       expect(devRoute.status).toBe(404);
       await first.close();
-      const second = await startCloud({ dataDir, appOrigin: TEST_APP_ORIGIN, mode: "test", demoUser });
+      const second = await startCloud({
+        dataDir,
+        appOrigin: TEST_APP_ORIGIN,
+        mode: "test",
+        demoUser,
+        devSecret: newDevSecret(),
+      });
       const seeded = await fetch(`${second.url}/__dev/users`, {
         method: "POST",
-        headers: { "content-type": "application/json" },
+        headers: { ...devHeaders(second), "content-type": "application/json" },
         body: JSON.stringify(demoUser),
       });
       const body = (await seeded.json()) as { data: { id: number } };

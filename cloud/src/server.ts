@@ -1,4 +1,4 @@
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { registerAccountRoutes } from "./accounts/account_routes";
 import { DEFAULT_OAUTH_CLIENTS, type OAuthClients } from "./accounts/oauth_clients";
@@ -10,6 +10,7 @@ import type { CloudContext, CloudMode } from "./cloud_context";
 import { CloudLog } from "./cloud_log";
 import { createCommunitySite } from "./community/community_site";
 import { DEV_PREFIX, registerDevRoutes, seedUser } from "./dev/dev_routes";
+import { DEV_SECRET_HEADER, devSecretMatches, MIN_DEV_SECRET_LENGTH } from "./dev/dev_secret";
 import { FaultInjector } from "./dev/fault_injector";
 import { registerDeviceRoutes } from "./devices/device_routes";
 import { registerEffectModeRoutes } from "./devices/effect_mode_routes";
@@ -17,8 +18,8 @@ import { registerFileRoutes } from "./files/file_routes";
 import { FileStore } from "./files/file_store";
 import { registerReleaseRoutes } from "./firmware/release_routes";
 import { ReleaseStore } from "./firmware/release_store";
-import { CloudError, notFound } from "./http/cloud_error";
-import { CloudRequest } from "./http/cloud_request";
+import { CloudError, forbidden, notFound } from "./http/cloud_error";
+import { CloudRequest, sendFailure } from "./http/cloud_request";
 import { CorsPolicy } from "./http/cors_policy";
 import { Router } from "./http/router";
 import { MatterCertificateAuthority } from "./matter/matter_certificate_authority";
@@ -28,6 +29,8 @@ import { DEFAULT_RECOMMENDED_SERVER, registerRegionRoutes } from "./region/regio
 import { openCloudDatabase } from "./storage/cloud_database";
 
 const HOST = "127.0.0.1";
+/** Wrong Host header: another name for this address, as a DNS rebinding would give. */
+const MISDIRECTED = 421;
 
 export interface CloudOptions {
   /** 0 or absent: a free port. */
@@ -47,11 +50,18 @@ export interface CloudOptions {
   demoUser?: { account: string; password: string; name?: string };
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
+  /**
+   * The per-launch secret of the development routes (/__dev/*), sent in the x-dev-secret header.
+   * Without it, and always in production mode, those routes do not exist.
+   */
+  devSecret?: string;
 }
 
 export interface RunningCloud {
   url: string;
   communityUrl: string;
+  /** The secret of the development routes, when they exist. */
+  devSecret?: string;
   close(): Promise<void>;
 }
 
@@ -102,7 +112,11 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   registerAnalyticsRoutes(router, context);
   registerRegionRoutes(router, region);
   registerPolicyPages(router);
-  if (options.mode !== "production") registerDevRoutes(router, context, { faults, releases, region });
+  const devSecret = options.mode === "production" ? undefined : options.devSecret;
+  if (devSecret !== undefined && devSecret.length < MIN_DEV_SECRET_LENGTH) {
+    throw new Error(`the development secret must have at least ${MIN_DEV_SECRET_LENGTH} characters`);
+  }
+  if (devSecret !== undefined) registerDevRoutes(router, context, { faults, releases, region });
   const cors = new CorsPolicy(options.appOrigin);
 
   if (options.demoUser) {
@@ -114,17 +128,42 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     );
   }
 
-  const server = createServer((raw, res) => {
-    const request = new CloudRequest(raw, res);
-    void handle(request);
+  let ownHosts: string[] = [];
+  const server = createServer((raw, res) => void handle(raw, res));
+  server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return;
+    const status =
+      error.code === "HPE_HEADER_OVERFLOW" ? "431 Request Header Fields Too Large" : "400 Bad Request";
+    socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
   });
 
-  async function handle(request: CloudRequest): Promise<void> {
+  async function handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Only requests addressed to this loopback server, so that no other site reaches it under its own name.
+    if (!ownHosts.includes(raw.headers.host ?? "")) {
+      sendFailure(
+        res,
+        new CloudError(MISDIRECTED, String(MISDIRECTED), "This server answers only at its own address."),
+      );
+      return;
+    }
+    let request: CloudRequest;
+    try {
+      request = new CloudRequest(raw, res);
+    } catch (error) {
+      sendFailure(res, error as CloudError, { connection: "close" });
+      return;
+    }
     try {
       if (cors.apply(request)) return;
-      if (!request.path.startsWith(DEV_PREFIX) && (await faults.apply(request))) return;
+      if (request.path.startsWith(DEV_PREFIX)) {
+        if (devSecret !== undefined && !devSecretMatches(devSecret, request.header(DEV_SECRET_HEADER))) {
+          throw forbidden("The development secret is missing or wrong.");
+        }
+      } else if (await faults.apply(request)) {
+        return;
+      }
       const match = router.match(request.method, request.path);
-      if (match === undefined) throw notFound(`no endpoint ${request.method} ${request.path}`);
+      if (match === undefined) throw notFound(`There is no endpoint ${request.method} ${request.path}.`);
       request.params = match.params;
       await match.handler(request);
     } catch (error) {
@@ -134,7 +173,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
         log.info(
           `internal error on ${request.method} ${request.path}: ${(error as Error).stack ?? String(error)}`,
         );
-        request.fail(new CloudError(500, "500", "internal error"));
+        request.fail(new CloudError(500, "500", "Something went wrong on the server."));
       }
     }
   }
@@ -142,11 +181,14 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const community = createCommunitySite(options.appOrigin);
   try {
     url = await listen(server, options.port ?? 0);
+    const { port } = new URL(url);
+    ownHosts = [`${HOST}:${port}`, `localhost:${port}`];
     const communityUrl = await listen(community, options.communityPort ?? 0);
     log.info(`cloud listening on ${url} (${options.mode}), community site on ${communityUrl}`);
     return {
       url,
       communityUrl,
+      devSecret,
       async close() {
         await Promise.all([closeServer(server), closeServer(community)]);
         db.close();

@@ -4,6 +4,8 @@ export class CloudError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Reply headers that go with the failure, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = "CloudError";
@@ -11,7 +13,13 @@ export class CloudError extends Error {
 }
 
 export const badRequest = (message: string): CloudError => new CloudError(400, "400", message);
-export const unauthorized = (message = "unauthorized"): CloudError => new CloudError(401, "401", message);
-export const notFound = (message = "not found"): CloudError => new CloudError(404, "404", message);
+export const unauthorized = (message = "You are not signed in."): CloudError =>
+  new CloudError(401, "401", message);
+export const forbidden = (message: string): CloudError => new CloudError(403, "403", message);
+export const notFound = (message = "Nothing was found here."): CloudError =>
+  new CloudError(404, "404", message);
+export const tooLarge = (limit: number): CloudError =>
+  new CloudError(413, "413", `The request body is larger than ${limit} bytes.`);
 /** A refusal the service answers with HTTP 200 and its own result code, as the app expects. */
-export const refused = (code: string, message: string): CloudError => new CloudError(200, code, message);
+export const refused = (code: string, message: string, headers: Record<string, string> = {}): CloudError =>
+  new CloudError(200, code, message, headers);

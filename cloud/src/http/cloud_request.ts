@@ -1,10 +1,27 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { badRequest, CloudError } from "./cloud_error";
+import { badRequest, type CloudError, tooLarge } from "./cloud_error";
 import { type Envelope, failureEnvelope, successEnvelope } from "./envelope";
 import { parseJson, toJson } from "./json_text";
 
 /** Largest request body an ordinary endpoint reads. */
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** How much of a refused body is read and dropped so the client can read the refusal; past it the line is cut. */
+const MAX_DISCARDED_BYTES = 16 * 1024 * 1024;
+
+/** Writes an error envelope straight to a reply, for requests that never became a `CloudRequest`. */
+export function sendFailure(
+  res: ServerResponse,
+  error: CloudError,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent) return;
+  res.writeHead(error.status, {
+    "content-type": "application/json; charset=utf-8",
+    "cache-control": "no-store",
+    ...headers,
+  });
+  res.end(toJson(failureEnvelope(error.code, error.message)));
+}
 
 // One request as the handlers see it, with helpers to read the body and write the reply.
 export class CloudRequest {
@@ -14,11 +31,16 @@ export class CloudRequest {
   params: Record<string, string> = {};
   private bodyBytes: Promise<Buffer> | undefined;
 
+  /** Fails with HTTP 400 when the request's target is not a path this server can read. */
   constructor(
     readonly raw: IncomingMessage,
     readonly res: ServerResponse,
   ) {
-    const url = new URL(raw.url ?? "/", "http://127.0.0.1");
+    const target = raw.url ?? "/";
+    if (!target.startsWith("/") || !URL.canParse(target, "http://127.0.0.1")) {
+      throw badRequest("The request target is not a valid path.");
+    }
+    const url = new URL(target, "http://127.0.0.1");
     this.method = (raw.method ?? "GET").toUpperCase();
     this.path = url.pathname;
     this.query = url.searchParams;
@@ -29,20 +51,30 @@ export class CloudRequest {
     return Array.isArray(value) ? value[0] : value;
   }
 
+  /**
+   * The whole body, at most `limit` bytes. A longer one fails with HTTP 413 once it has been read
+   * (so the client sees the answer rather than a reset); a very long one has its connection cut.
+   */
   body(limit = MAX_BODY_BYTES): Promise<Buffer> {
     this.bodyBytes ??= new Promise<Buffer>((resolve, reject) => {
+      const declared = Number(this.header("content-length") ?? Number.NaN);
+      if (declared > limit + MAX_DISCARDED_BYTES) {
+        this.res.setHeader("connection", "close");
+        reject(tooLarge(limit));
+        return;
+      }
       const chunks: Buffer[] = [];
       let size = 0;
       this.raw.on("data", (chunk: Buffer) => {
         size += chunk.length;
-        if (size > limit) {
-          reject(new CloudError(413, "413", "request entity too large"));
+        if (size > limit + MAX_DISCARDED_BYTES) {
           this.raw.destroy();
-          return;
+          reject(tooLarge(limit));
+        } else if (size <= limit) {
+          chunks.push(chunk);
         }
-        chunks.push(chunk);
       });
-      this.raw.on("end", () => resolve(Buffer.concat(chunks)));
+      this.raw.on("end", () => (size > limit ? reject(tooLarge(limit)) : resolve(Buffer.concat(chunks))));
       this.raw.on("error", reject);
     });
     return this.bodyBytes;
@@ -51,20 +83,20 @@ export class CloudRequest {
   /** The body as JSON; the content type must say so, which also keeps cross-site forms out. */
   async json(limit = MAX_BODY_BYTES): Promise<unknown> {
     if (!(this.header("content-type") ?? "").toLowerCase().startsWith("application/json")) {
-      throw badRequest("content type must be application/json");
+      throw badRequest("The content type must be application/json.");
     }
     const text = (await this.body(limit)).toString("utf8");
     try {
       return parseJson(text);
     } catch (error) {
-      throw badRequest(`malformed JSON body: ${(error as Error).message}`);
+      throw badRequest(`The JSON body is malformed: ${(error as Error).message}`);
     }
   }
 
   /** The body as an HTML form. */
   async form(): Promise<URLSearchParams> {
     if (!(this.header("content-type") ?? "").toLowerCase().startsWith("application/x-www-form-urlencoded")) {
-      throw badRequest("content type must be application/x-www-form-urlencoded");
+      throw badRequest("The content type must be application/x-www-form-urlencoded.");
     }
     return new URLSearchParams((await this.body()).toString("utf8"));
   }
@@ -82,7 +114,7 @@ export class CloudRequest {
   }
 
   fail(error: CloudError): void {
-    this.sendEnvelope(failureEnvelope(error.code, error.message), error.status);
+    sendFailure(this.res, error, error.headers);
   }
 
   send(

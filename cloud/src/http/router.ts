@@ -1,3 +1,4 @@
+import { badRequest } from "./cloud_error";
 import type { CloudRequest } from "./cloud_request";
 
 export type Handler = (request: CloudRequest) => Promise<void> | void;
@@ -6,6 +7,14 @@ interface Route {
   method: string;
   segments: string[];
   handler: Handler;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw badRequest("The path holds a malformed escape.");
+  }
 }
 
 // Routes by method and path; a segment ":name" matches one path segment and lands in `params`.
@@ -33,7 +42,7 @@ export class Router {
     return this.on("DELETE", pattern, handler);
   }
 
-  /** The handler for the request with its path parameters, or none. */
+  /** The handler for the request with its path parameters, or none; a malformed escape fails with HTTP 400. */
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | undefined {
     const segments = path.split("/");
     for (const route of this.routes) {
@@ -43,7 +52,7 @@ export class Router {
         const actual = segments[index] ?? "";
         if (part.startsWith(":")) {
           if (actual === "") return false;
-          params[part.slice(1)] = decodeURIComponent(actual);
+          params[part.slice(1)] = decodeSegment(actual);
           return true;
         }
         return part === actual;

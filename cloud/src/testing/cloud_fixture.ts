@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach } from "vitest";
 import { DEFAULT_OAUTH_CLIENTS } from "../accounts/oauth_clients";
+import { devHeaders, newDevSecret } from "../dev/dev_secret";
 import { toJson } from "../http/json_text";
 import { type CloudOptions, type RunningCloud, startCloud } from "../server";
 
@@ -20,7 +21,7 @@ export interface TestEnvelope {
 export interface CloudHandle {
   cloud: RunningCloud;
   dataDir: string;
-  /** fetch relative to the cloud's address. */
+  /** fetch relative to the cloud's address; development routes get the secret. */
   call(path: string, init?: RequestInit): Promise<Response>;
   /** JSON request relative to the cloud's address; gives status and parsed body. */
   json<T = TestEnvelope>(
@@ -39,9 +40,16 @@ export function useCloud(options: Partial<CloudOptions> = {}): CloudHandle {
       dataDir: handle.dataDir,
       appOrigin: TEST_APP_ORIGIN,
       mode: "test",
+      devSecret: newDevSecret(),
       ...options,
     });
-    handle.call = (path, init) => fetch(`${handle.cloud.url}${path}`, init);
+    handle.call = (path, init = {}) => {
+      const headers = new Headers(init.headers);
+      if (path.startsWith("/__dev")) {
+        for (const [name, value] of Object.entries(devHeaders(handle.cloud))) headers.set(name, value);
+      }
+      return fetch(`${handle.cloud.url}${path}`, { ...init, headers });
+    };
     handle.json = async (path, init = {}) => {
       const headers: Record<string, string> = {};
       if (init.body !== undefined) headers["content-type"] = "application/json";
