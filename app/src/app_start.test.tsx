@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, render, screen } from "@testing-library/react";
@@ -7,6 +7,7 @@ import { ReplaySubject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StartUpPlatform } from "./app_start";
 import { NodeBoxLocks } from "./models/box/box_lock.node";
+import { undecodableFrame } from "./models/box/testing/box_frames";
 import { NodeFileSystem } from "./toolkit/file_system/file_system.node";
 import { ChannelInfo } from "./utils/channel_info";
 
@@ -75,6 +76,7 @@ function platform(steps: string[], overrides: Partial<StartUpPlatform["scopeServ
         endEvent: async () => {},
         setup: async () => void steps.push("analytics"),
         privacyUpdate: async () => {},
+        withdrawConsent: async () => {},
         changeServerUrl: () => {},
         logEvent: async () => {},
         startEvent: () => {},
@@ -110,6 +112,18 @@ describe("start-up", () => {
     render(rendered[0] as ReactElement);
     expect(await screen.findByTestId("login-flow-page")).toBeTruthy();
     expect(document.title).toBe("Orvalis Zentro");
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps an undecodable settings box aside and shows the sign-in flow with the default settings", async () => {
+    writeFileSync(join(root, "app_state.box"), undecodableFrame());
+    const { value, rendered } = platform([]);
+    const { runStartUp } = await loadStartUp();
+    const errors: unknown[] = [];
+    await runStartUp(value, (error) => errors.push(error));
+    expect(existsSync(join(root, "app_state.box.damaged"))).toBe(true);
+    render(rendered[0] as ReactElement);
+    expect(await screen.findByTestId("login-flow-page")).toBeTruthy();
     expect(errors).toEqual([]);
   });
 

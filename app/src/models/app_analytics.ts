@@ -9,6 +9,8 @@ export interface AppAnalytics {
   userId: bigint | null;
   setup(consent: boolean): Promise<void>;
   privacyUpdate(): Promise<void>;
+  /** Stops uploads and deletes the queued events. */
+  withdrawConsent(): Promise<void>;
   changeServerUrl(url: string): void;
   logEvent(event: AppAnalyticsEvent): Promise<void>;
   startEvent(event: AppAnalyticsEvent): void;

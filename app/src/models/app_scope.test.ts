@@ -77,6 +77,9 @@ function fakeServices(options: { build?: string; release?: () => Promise<AppUpgr
         privacyUpdate: async () => {
           calls.setUps.push("privacyUpdate");
         },
+        withdrawConsent: async () => {
+          calls.setUps.push("withdrawConsent");
+        },
         changeServerUrl: (url: string) => calls.urls.push(url),
         logEvent: async (e: AppAnalyticsEvent) => {
           calls.events.push(e);
@@ -88,7 +91,10 @@ function fakeServices(options: { build?: string; release?: () => Promise<AppUpgr
         appStartUpConsumedTime: () => event("app_start_up_consumed_time"),
         warning: (message: string) => event("warning", message),
       },
-      reportService: { setUp: async () => void calls.setUps.push("report") },
+      reportService: {
+        setUp: async () => void calls.setUps.push("report"),
+        stop: async () => void calls.setUps.push("report stop"),
+      },
       scanner: { setUp: async () => void calls.setUps.push("scanner") },
       privacyDialogs: () => PRIVACY_DIALOGS,
       latestAppRelease: options.release ?? (async () => null),
@@ -224,13 +230,14 @@ describe("AppScope", () => {
     expect(updated.scope.showPrivacyAlert).toBe(false);
   });
 
-  it("stores consent and starts the services that wait for it", async () => {
+  it("stores consent and starts the services that wait for it; a withdrawal stops them at once", async () => {
     const { scope, calls } = await startScope();
     await scope.agreePrivacy();
     expect(scope.getPrivacyAgreement()).toBe(true);
     expect(calls.setUps).toEqual(["analytics false", "privacyUpdate", "report", "scanner"]);
     scope.savePrivacyAgreement();
     expect(scope.getPrivacyAgreement()).toBe(false);
+    expect(calls.setUps.slice(4)).toEqual(["report stop", "withdrawConsent"]);
   });
 
   it("notifies its listeners after storing a notifying setting", async () => {

@@ -42,7 +42,7 @@ export interface AppScopeServices {
   analytics: AppAnalytics;
   events: AppAnalyticsEvents;
   /** The crash- and usage-report service and the camera scanner, started only after consent. */
-  reportService: { setUp(): Promise<void> };
+  reportService: { setUp(): Promise<void>; stop(): Promise<void> };
   scanner: { setUp(): Promise<void> };
   privacyDialogs(): PrivacyDialogs;
   /** The latest release for this region, or none; fails without a signed-in user. */
@@ -368,9 +368,11 @@ export class AppScope {
     await this.services.scanner.setUp();
   }
 
-  /** Withdraws the consent; what already runs keeps running. */
+  /** Withdraws the consent: the report service and analytics uploads stop at once, the queue is cleared. */
   savePrivacyAgreement(): void {
     void this.box.put(KEY.savePrivacyAgreement, false);
+    void this.services.reportService.stop();
+    void this.analytics.withdrawConsent();
   }
 
   get historyBuildNumber(): string {

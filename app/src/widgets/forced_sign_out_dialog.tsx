@@ -1,5 +1,5 @@
 // The dialog an HTTP 401 reply brings up above every page: its one button signs the user out and then
-// closes it. Each reply opens its own dialog.
+// closes it. Each reply opens its own dialog, which stays when the sign-out swaps the pages below it.
 import { TextThemeExtension } from "../generated/theme_accessors";
 import { currentLocalizations, useOrvalisLocalizations } from "../l10n/orvalis_localizations_scope";
 import { ForcedSignOut } from "../models/api/forced_sign_out";
@@ -77,6 +77,7 @@ export function installForcedSignOutDialog(signOut: () => Promise<void>): void {
     }
     void showOrvDialog(navigator, () => <ForcedSignOutDialog signOut={signOut} />, {
       barrierDismissible: false,
+      keepAcrossPageChanges: true,
       label: currentLocalizations().hintText,
     });
   });

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { signedToUnsignedBigInt } from "../../../../common/big_int";
 import { ClientFailure } from "../../models/api/client_failure";
 import { DeviceInfo } from "../../models/beans/device_info";
 import type { Box } from "../../models/box/box";
@@ -144,7 +143,7 @@ describe("DeviceStorageManager loads", () => {
     const text = box.get("5");
     expect(text).toContain(`"aclSubject":[1,${CAT_SUBJECT - 2n ** 64n}]`);
     const read = await manager.getDevice(5n);
-    expect(read.aclSubject?.map(signedToUnsignedBigInt)).toEqual([1n, CAT_SUBJECT]);
+    expect(read.aclSubject).toEqual([1n, CAT_SUBJECT]);
   });
 
   it("skips a stored record that does not decode, and the cloud list then rewrites the box", async () => {

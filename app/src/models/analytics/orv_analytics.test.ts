@@ -3,11 +3,18 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
+import { Logger } from "../../utils/log/logger";
 import { type StubCloud, startStubCloud } from "../api/testing/stub_cloud";
 import type { Box } from "../box/box";
 import { NodeBoxLocks } from "../box/box_lock.node";
 import { BoxStore } from "../box/box_store";
-import { OrvAnalytics, type OrvAnalyticsServices } from "./orv_analytics";
+import {
+  FIRST_RETRY_DELAY_SECONDS,
+  MAX_QUEUED_EVENTS,
+  MAX_UPLOAD_BATCH,
+  OrvAnalytics,
+  type OrvAnalyticsServices,
+} from "./orv_analytics";
 import { nowInWholeSeconds, OrvEvent } from "./orv_event";
 import { OrvEventTypes, orvEventTypeFromValue, orvEventTypeValues } from "./orv_event_type";
 
@@ -52,7 +59,7 @@ function services(): OrvAnalyticsServices {
   };
 }
 
-async function analytics(consent = false): Promise<OrvAnalytics> {
+async function analytics(consent = true): Promise<OrvAnalytics> {
   const recorder = new OrvAnalytics(services());
   await recorder.setup(consent);
   recorder.changeServerUrl(stub.url);
@@ -83,11 +90,11 @@ describe("OrvAnalytics", () => {
       key3: "count",
       ts: 1700000000,
       u_id: "null",
-      d_id: "Unknown ID",
+      d_id: "a1b2",
       c_id: "Orvalis Zentro Android",
       c_v: "1.4.0(140)",
-      key9: "Unknown Model",
-      key10: "Unknown System Version",
+      key9: "Pixel 9",
+      key10: "35",
     });
     expect(Object.keys(events[20] ?? {})).toEqual([
       "event",
@@ -127,6 +134,7 @@ describe("OrvAnalytics", () => {
     await record(recorder, 1);
     expect(box.length).toBe(21);
     stub.reply({ body: {} });
+    clock += FIRST_RETRY_DELAY_SECONDS;
     await record(recorder, 1);
     expect(uploaded(1)).toHaveLength(22);
     expect(box.length).toBe(0);
@@ -152,6 +160,58 @@ describe("OrvAnalytics", () => {
     expect(box.length).toBe(51);
   });
 
+  it("uploads nothing before consent, sends the queue once consent is given, and clears it at a withdrawal", async () => {
+    const recorder = await analytics(false);
+    await record(recorder, 30);
+    expect(stub.requests).toHaveLength(0);
+    await recorder.privacyUpdate();
+    await record(recorder, 1);
+    expect(uploaded(0)).toHaveLength(31);
+    await record(recorder, 25);
+    await recorder.withdrawConsent();
+    expect(box.length).toBe(0);
+    await record(recorder, 25);
+    expect(stub.requests).toHaveLength(2);
+    expect(box.length).toBe(25);
+  });
+
+  it("keeps at most the newest 1000 events, dropping the oldest with a warning", async () => {
+    const recorder = await analytics(false);
+    for (let i = 0; i < 1000; i++) await box.add(JSON.stringify({ event: "login_click", n: i }));
+    const warnings: string[] = [];
+    const remove = Logger.root.onRecord((entry) => {
+      if (entry.level.name === "WARNING") warnings.push(entry.message);
+    });
+    await record(recorder, 2);
+    remove();
+    expect(box.length).toBe(1000);
+    expect(JSON.parse(String(box.values()[0])).n).toBe(2);
+    expect(JSON.parse(String(box.values().at(-1))).event).toBe("login_click");
+    expect(warnings.filter((message) => message.includes("dropping"))).toHaveLength(2);
+  });
+
+  it("backs off after failed uploads, doubling the wait up to the upload interval", async () => {
+    const recorder = await analytics();
+    await record(recorder, 20);
+    stub.reply({ status: 500, body: {} });
+    const attempts: number[] = [];
+    for (let second = 0; second < 2400; second++) {
+      const before = stub.requests.length;
+      await record(recorder, 1);
+      if (stub.requests.length > before) attempts.push(second);
+      clock += 1;
+    }
+    const gaps = attempts.slice(1).map((second, index) => second - (attempts[index] ?? 0));
+    expect(gaps.slice(0, 6)).toEqual([15, 30, 60, 120, 240, 480]);
+    expect(new Set(gaps.slice(6))).toEqual(new Set([600]));
+    stub.reply({ body: {} });
+    clock += 600;
+    const sent = stub.requests.length;
+    await record(recorder, 2);
+    expect(stub.requests.length - sent).toBe(2);
+    expect(box.length).toBe(MAX_QUEUED_EVENTS - 2 * MAX_UPLOAD_BATCH + 1);
+  });
+
   it("records a timed event once per end, each with the time since its one start", async () => {
     const recorder = await analytics();
     clock = nowInWholeSeconds();
@@ -165,7 +225,14 @@ describe("OrvAnalytics", () => {
   });
 
   it("names the phone and the user once they are known", async () => {
-    const recorder = await analytics();
+    const recorder = await analytics(false);
+    await record(recorder, 1);
+    expect(JSON.parse(String(box.values()[0]))).toMatchObject({
+      d_id: "Unknown ID",
+      key9: "Unknown Model",
+      key10: "Unknown System Version",
+    });
+    await box.clear();
     await recorder.privacyUpdate();
     recorder.userId = 20000000001n;
     await recorder.logEvent(OrvEvent.deviceModeClick({ nodeId: 2n ** 60n - 1n, orvPid: 16787457 }, 36));

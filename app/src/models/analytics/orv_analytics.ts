@@ -1,5 +1,6 @@
 // Records analytics events: each gets the app's, the phone's and the user's identity, is queued as JSON
-// text in the box "orv_analytics_event" and is uploaded in batches to the analytics intake.
+// text in the box "orv_analytics_event" and is uploaded in batches to the analytics intake. Nothing is
+// uploaded before the user's consent; the queue is bounded and failed uploads back off.
 import { type JsonObject, type JsonValue, parseJson, stringifyJson } from "../../../../common/lossless_json";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger } from "../../utils/log/logger";
@@ -18,6 +19,10 @@ export const UPLOAD_COUNT_THRESHOLD = 20;
 export const UPLOAD_INTERVAL_SECONDS = 600;
 /** Most events one upload sends; the rest wait for the next. */
 export const MAX_UPLOAD_BATCH = 100;
+/** Most events the queue holds; the oldest are dropped beyond it. */
+export const MAX_QUEUED_EVENTS = 1000;
+/** The wait after a first failed upload, doubled after each further failure up to the upload interval. */
+export const FIRST_RETRY_DELAY_SECONDS = 15;
 export const CLIENT_ID = "Orvalis Zentro Android";
 export const UNKNOWN_ID = "Unknown ID";
 export const UNKNOWN_MODEL = "Unknown Model";
@@ -58,6 +63,10 @@ export class OrvAnalytics implements AppAnalytics {
   private api: AnalyticsApi | null = null;
   private readonly timedEvents = new Map<OrvEventType, OrvEvent>();
   private uploading = false;
+  private consent = false;
+  /** After a failed upload, no attempt before this time (whole seconds). */
+  private retryAt: number | null = null;
+  private retryDelay = FIRST_RETRY_DELAY_SECONDS;
   private box: Box | null = null;
   private phoneId = UNKNOWN_ID;
   private phoneModel = UNKNOWN_MODEL;
@@ -71,13 +80,25 @@ export class OrvAnalytics implements AppAnalytics {
 
   async setup(consent: boolean): Promise<void> {
     this.box = await this.services.openQueueBox();
+    this.consent = consent;
     if (consent) await this.readPhoneFacts();
     const { version, buildNumber } = this.services.packageInfo();
     this.clientVersion = `${version}(${buildNumber})`;
   }
 
+  /** The user gave consent: uploads may start, with the phone's facts. */
   async privacyUpdate(): Promise<void> {
+    this.consent = true;
     await this.readPhoneFacts();
+  }
+
+  /** The user withdrew consent: no more uploads, and the queued events are deleted. */
+  async withdrawConsent(): Promise<void> {
+    this.consent = false;
+    this.phoneId = UNKNOWN_ID;
+    this.phoneModel = UNKNOWN_MODEL;
+    this.systemVersion = UNKNOWN_SYSTEM_VERSION;
+    await this.box?.clear();
   }
 
   changeServerUrl(url: string): void {
@@ -105,6 +126,7 @@ export class OrvAnalytics implements AppAnalytics {
     wire.key9 = this.phoneModel;
     wire.key10 = this.systemVersion;
     await this.queue().add(stringifyJson(wire));
+    await this.dropOldest();
     try {
       await this.uploadIfDue();
     } catch (error) {
@@ -117,6 +139,14 @@ export class OrvAnalytics implements AppAnalytics {
     return this.box;
   }
 
+  private async dropOldest(): Promise<void> {
+    const box = this.queue();
+    const excess = box.length - MAX_QUEUED_EVENTS;
+    if (excess <= 0) return;
+    logger.warning(`analytics queue is full, dropping the ${excess} oldest events`);
+    await box.deleteAll(box.keys().slice(0, excess));
+  }
+
   private async readPhoneFacts(): Promise<void> {
     const facts = await this.services.phoneFacts.read();
     this.phoneId = facts.androidId ?? UNKNOWN_ID;
@@ -125,6 +155,8 @@ export class OrvAnalytics implements AppAnalytics {
   }
 
   private async uploadIfDue(): Promise<void> {
+    if (!this.consent) return;
+    if (this.retryAt !== null && this.now() < this.retryAt) return;
     if (this.uploading) {
       logger.info("uploading analytics logs, skip");
       return;
@@ -155,10 +187,14 @@ export class OrvAnalytics implements AppAnalytics {
       if (!this.api) throw new Error("no analytics address is set");
       await this.api.uploadData(stringifyJson(events));
       this.services.lastUploadTimestamp.set(this.now());
+      this.retryAt = null;
+      this.retryDelay = FIRST_RETRY_DELAY_SECONDS;
       logger.finest(`delete uploaded analytics log: ${keys.join(", ")}`);
       await box.deleteAll(keys);
     } catch (error) {
       logger.warning(`upload analytics logs failed: ${String(error)}`);
+      this.retryAt = this.now() + this.retryDelay;
+      this.retryDelay = Math.min(this.retryDelay * 2, UPLOAD_INTERVAL_SECONDS);
     } finally {
       this.uploading = false;
     }

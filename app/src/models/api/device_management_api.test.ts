@@ -58,13 +58,13 @@ describe("DeviceManagementApi", () => {
     });
   });
 
-  it("reads the list in the service's order, a subject of -1 staying -1 and an absent one none", async () => {
+  it("reads the list in the service's order, a subject of -1 as 2^64 - 1 and an absent one none", async () => {
     stub.reply({
       text: '{"code":"200","success":true,"data":[{"fabricId":1,"nodeId":576460752303423495,"name":"a","productId":1,"orvProductId":3,"vendorId":65522,"discriminator":1,"aclSubject":[-1]},{"fabricId":1,"nodeId":2,"name":"b","productId":1,"orvProductId":3,"vendorId":65522,"discriminator":1}]}',
     });
     const list = await api().queryDeviceList();
     expect(list.map((info) => [info.nodeId, info.aclSubject])).toEqual([
-      [2n ** 59n + 7n, [-1n]],
+      [2n ** 59n + 7n, [2n ** 64n - 1n]],
       [2n, null],
     ]);
     stub.reply(ok([]));

@@ -1,5 +1,5 @@
 // One commissioned device, as the device mirror and the box "devices" hold it.
-import { bigIntToSignedInt } from "../../../../common/big_int";
+import { bigIntToSignedInt, signedToUnsignedBigInt } from "../../../../common/big_int";
 import type { JsonInput, JsonValue } from "../../../../common/lossless_json";
 import { JsonReader } from "./json_reader";
 
@@ -12,7 +12,7 @@ export class DeviceInfo {
     readonly orvProductId: bigint,
     readonly vendorId: bigint,
     readonly discriminator: bigint,
-    /** Access-control subjects as read: a subject of 2^63 or more comes back negative. */
+    /** Access-control subjects, unsigned 64-bit; a negative stored form reads back as the same subject. */
     readonly aclSubject: readonly bigint[] | null,
   ) {}
 
@@ -32,7 +32,7 @@ export class DeviceInfo {
         : reader.list("aclSubject").map((subject, index) => {
             if (typeof subject !== "bigint")
               throw new TypeError(`DeviceInfo.aclSubject[${index}] must be an integer`);
-            return subject;
+            return signedToUnsignedBigInt(subject);
           }),
     );
   }

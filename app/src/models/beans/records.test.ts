@@ -104,14 +104,25 @@ describe("record writers keep the key order", () => {
 });
 
 describe("DeviceInfo", () => {
-  it("writes a subject of 2^64 - 1 as -1, reads it back as -1, and keeps an absent list as none", () => {
+  it("writes a subject of 2^64 - 1 as -1, reads it back unsigned, and keeps an absent list as none", () => {
     const text = stringifyJson(new DeviceInfo(1n, 2n, "x", 3n, 4n, 5n, 6n, [2n ** 64n - 1n]).toJson());
     expect(text).toContain('"aclSubject":[-1]');
-    expect(DeviceInfo.fromJson(parseJson(text)).aclSubject).toEqual([-1n]);
+    expect(DeviceInfo.fromJson(parseJson(text)).aclSubject).toEqual([2n ** 64n - 1n]);
     const withoutList = parseJson(
       '{"fabricId":1,"nodeId":2,"name":"x","productId":3,"orvProductId":4,"vendorId":5,"discriminator":6}',
     );
     expect(DeviceInfo.fromJson(withoutList).aclSubject).toBeNull();
+  });
+
+  it.each([
+    ["[1,-12884836342]", [1n, 2n ** 64n - 12884836342n]],
+    ["[1,18446744060824715274]", [1n, 18446744060824715274n]],
+    ["[]", []],
+  ])("reads the stored subjects %s as unsigned 64-bit subjects", (list, subjects) => {
+    const record = parseJson(
+      `{"fabricId":1,"nodeId":2,"name":"x","productId":3,"orvProductId":4,"vendorId":5,"discriminator":6,"aclSubject":${list}}`,
+    );
+    expect(DeviceInfo.fromJson(record).aclSubject).toEqual(subjects);
   });
 });
 

@@ -11,13 +11,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
+import { Logger } from "../../utils/log/logger";
 import { type Box, type BoxEvent, COMPACTION_CHUNK_BYTES } from "./box";
 import { FrameWriter } from "./box_frame";
 import { BoxLockError } from "./box_lock";
 import { NodeBoxLocks } from "./box_lock.node";
-import { BOX_COPY_SUFFIX, BOX_FILE_SUFFIX, BoxStore } from "./box_store";
+import { BOX_COPY_SUFFIX, BOX_DAMAGED_SUFFIX, BOX_FILE_SUFFIX, BoxStore } from "./box_store";
 import { BoxDouble, BoxFormatError, type BoxInput, type BoxKey } from "./box_value";
-import { crc32 } from "./crc32";
+import { undecodableFrame, withChecksum } from "./testing/box_frames";
 
 const hex = (text: string) => Uint8Array.from(text.split(" ").map((byte) => Number.parseInt(byte, 16)));
 const ENABLE_LOG_TRUE = hex("15 00 00 00 01 09 65 6E 61 62 6C 65 4C 6F 67 03 01 55 0F 8F A6");
@@ -265,6 +266,23 @@ describe("opening", () => {
     expect(existsSync(join(root, "undecodable.lock"))).toBe(false);
   });
 
+  it("keeps an undecodable file aside and opens empty with a warning, when asked to", async () => {
+    const data = new Uint8Array([...frame("ok", 1), ...undecodableFrame()]);
+    writeFileSync(boxFile("settings"), data);
+    const warnings: string[] = [];
+    const stop = Logger.get("BoxStore").onRecord((record) => warnings.push(record.message));
+    const box = await store.openBoxSettingDamagedAside("settings");
+    stop();
+    expect(box.isEmpty).toBe(true);
+    expect(readFileSync(join(root, `settings${BOX_DAMAGED_SUFFIX}`))).toEqual(Buffer.from(data));
+    expect(warnings).toEqual([
+      expect.stringMatching(/^box settings cannot be read .*going on with its defaults$/),
+    ]);
+    await box.put("ok", 2);
+    await box.close();
+    expect((await open("settings")).get("ok")).toBe(2);
+  });
+
   it("fails on an invalid key type", async () => {
     writeFileSync(boxFile("badkey"), withChecksum(new Uint8Array([0, 0, 0, 0, 2, 0])));
     await expect(store.openBox("badkey")).rejects.toThrow("invalid key type 2");
@@ -494,11 +512,3 @@ function concat(parts: Uint8Array[]): Uint8Array {
 }
 
 /** A frame body (length field included) with its length and checksum filled in. */
-function withChecksum(body: Uint8Array): Uint8Array {
-  const out = new Uint8Array(body.length + 4);
-  out.set(body);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, out.length, true);
-  view.setUint32(body.length, crc32(out, 0, body.length), true);
-  return out;
-}

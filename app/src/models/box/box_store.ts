@@ -1,14 +1,19 @@
 // Opens boxes on a FileSystem: at most one open box per name (names ignore letter case), whatever folder
 // it was opened in.
 import { checkedSegments, type FileSystem } from "../../toolkit/file_system/file_system";
+import { Logger } from "../../utils/log/logger";
 import { Box } from "./box";
 import { parseFrames } from "./box_frame";
 import type { BoxLocks, HeldBoxLock } from "./box_lock";
-import { BoxError } from "./box_value";
+import { BoxError, BoxFormatError } from "./box_value";
 
 export const BOX_FILE_SUFFIX = ".box";
 export const BOX_COPY_SUFFIX = ".box.compact";
 export const BOX_LOCK_SUFFIX = ".lock";
+/** Ends the name of a box file that could not be decoded and was kept aside. */
+export const BOX_DAMAGED_SUFFIX = ".box.damaged";
+
+const logger = Logger.get("BoxStore");
 
 export class BoxStore {
   private readonly open = new Map<string, Box>();
@@ -36,6 +41,25 @@ export class BoxStore {
       return box;
     } finally {
       this.opening.delete(key);
+    }
+  }
+
+  /**
+   * Like `openBox`, but a file with a frame that cannot be decoded is kept aside (renamed with
+   * `BOX_DAMAGED_SUFFIX`, replacing an earlier one) and the box opens empty, with a warning.
+   */
+  async openBoxSettingDamagedAside(name: string, folder?: string): Promise<Box> {
+    try {
+      return await this.openBox(name, folder);
+    } catch (error) {
+      if (!(error instanceof BoxFormatError)) throw error;
+      const base = joinPath(folder ?? this.home, name.toLowerCase());
+      await this.files.remove(base + BOX_DAMAGED_SUFFIX);
+      await this.files.rename(base + BOX_FILE_SUFFIX, base + BOX_DAMAGED_SUFFIX);
+      logger.warning(
+        `box ${name} cannot be read (${error.message}); kept aside as ${base}${BOX_DAMAGED_SUFFIX}, going on with its defaults`,
+      );
+      return this.openBox(name, folder);
     }
   }
 

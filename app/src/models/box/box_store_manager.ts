@@ -1,4 +1,5 @@
-// One opener per box of the app. Every opener passes the store's errors to its caller unchanged.
+// One opener per box of the app. Every opener passes the store's errors to its caller unchanged, except
+// that the boxes opened at start-up keep an undecodable file aside and open empty, so start-up goes on.
 import { AppPath } from "../../utils/app_path";
 import type { Box } from "./box";
 import type { BoxStore } from "./box_store";
@@ -19,15 +20,15 @@ export const BoxStoreManager = {
   },
 
   async openAppStateBox(): Promise<Box> {
-    return store().openBox("app_state");
+    return store().openBoxSettingDamagedAside("app_state");
   },
 
   async openUserInfoBox(): Promise<Box> {
-    return store().openBox("user_info");
+    return store().openBoxSettingDamagedAside("user_info");
   },
 
   async openOrvAnalyticsEventBox(): Promise<Box> {
-    return store().openBox("orv_analytics_event");
+    return store().openBoxSettingDamagedAside("orv_analytics_event");
   },
 
   async openOssBox(): Promise<Box> {

@@ -40,9 +40,9 @@ const grant = (access: string, refresh: string, expiresIn = 7200) => ({
 });
 
 /** A user as stored, with exactly this expiry (0 included). */
-function storedUser(expireDate: number): User {
+function storedUser(expireDate: number, id = 42n): User {
   const user = new User({
-    id: 42n,
+    id,
     name: "Ada",
     token: "old-access",
     refreshToken: "old-refresh",
@@ -213,6 +213,14 @@ describe("the stored record", () => {
     await vi.waitFor(() => expect(published).toHaveLength(1));
     expect(published[0]?.appleInfo?.macKey).toBe("apple-mac");
     expect(published[0]?.token).toBe("old-access");
+  });
+
+  it.each([42n, 2n ** 53n + 1n, 2n ** 63n - 1n])("keeps the user id %s exact", async (id) => {
+    await seed(storedUser(NOW + TOKEN_REFRESH_THRESHOLD_SECONDS * 2, id));
+    const { users, published } = manager();
+    await users.init(scope);
+    await vi.waitFor(() => expect(published).toHaveLength(1));
+    expect(published[0]?.id).toBe(id);
   });
 
   it("reads plain tokens of an older version and writes them back protected", async () => {

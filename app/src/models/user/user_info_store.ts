@@ -10,6 +10,9 @@ import { User } from "./user";
 /** Secret members of the record, and of each linked account inside it. */
 const USER_SECRETS: ReadonlySet<string> = new Set(["token", "refreshToken"]);
 const ACCOUNT_SECRETS: ReadonlySet<string> = new Set(["accessToken", "refreshToken", "macKey"]);
+/** 64-bit ids: beyond the 53 bits a box integer keeps exactly, they are stored as decimal text. */
+const ID_KEYS: ReadonlySet<string> = new Set(["id", "orvalisId"]);
+const DECIMAL = /^-?\d+$/;
 
 export class UserInfoStore {
   private tail: Promise<unknown> = Promise.resolve();
@@ -24,7 +27,12 @@ export class UserInfoStore {
     if (this.box.isEmpty) return null;
     const json: JsonObject = {};
     for (const [key, value] of this.box.toMap()) {
-      json[String(key)] = await this.readValue(value, USER_SECRETS.has(String(key)), ACCOUNT_SECRETS);
+      json[String(key)] = await this.readValue(
+        String(key),
+        value,
+        USER_SECRETS.has(String(key)),
+        ACCOUNT_SECRETS,
+      );
     }
     return User.fromJson(json);
   }
@@ -60,7 +68,7 @@ export class UserInfoStore {
     nestedSecrets: ReadonlySet<string>,
   ): Promise<BoxInput> {
     if (typeof value === "string") return secret ? this.secrets.protect(value) : value;
-    if (typeof value === "bigint") return Number(value);
+    if (typeof value === "bigint") return Number.isSafeInteger(Number(value)) ? Number(value) : String(value);
     if (value === null || typeof value !== "object" || value instanceof Uint8Array) return value;
     if (Array.isArray(value)) throw new TypeError("the user record holds no lists");
     const map = new Map<string, BoxInput>();
@@ -71,10 +79,12 @@ export class UserInfoStore {
   }
 
   private async readValue(
+    key: string,
     value: BoxValue,
     secret: boolean,
     nestedSecrets: ReadonlySet<string>,
   ): Promise<JsonValue> {
+    if (typeof value === "string" && ID_KEYS.has(key) && DECIMAL.test(value)) return BigInt(value);
     if (typeof value === "string") return secret ? this.secrets.unprotect(value) : value;
     if (typeof value === "number") return BigInt(value);
     if (value instanceof BoxDouble) return value.value;
@@ -82,7 +92,12 @@ export class UserInfoStore {
     if (value instanceof Map) {
       const object: JsonObject = {};
       for (const [key, member] of value) {
-        object[String(key)] = await this.readValue(member, nestedSecrets.has(String(key)), new Set());
+        object[String(key)] = await this.readValue(
+          String(key),
+          member,
+          nestedSecrets.has(String(key)),
+          new Set(),
+        );
       }
       return object;
     }

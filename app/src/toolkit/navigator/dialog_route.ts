@@ -13,6 +13,8 @@ export interface DialogRouteOptions {
   barrierColor?: number;
   /** The accessible name of the dialog. */
   label?: string;
+  /** Whether the dialog stays, on top, when the page below it is replaced (default false). */
+  keepAcrossPageChanges?: boolean;
 }
 
 /** A centred modal dialog over the page, which stays visible behind the barrier. */
@@ -23,6 +25,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: number;
   readonly label: string | undefined;
+  override readonly keepsAcrossPageChanges: boolean;
   private readonly builder: () => ReactNode;
 
   constructor(builder: () => ReactNode, options: DialogRouteOptions = {}) {
@@ -31,6 +34,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? DIALOG_BARRIER_COLOR;
     this.label = options.label;
+    this.keepsAcrossPageChanges = options.keepAcrossPageChanges ?? false;
   }
 
   buildContent(): ReactNode {

@@ -252,6 +252,23 @@ describe("NavigatorState", () => {
       ]);
     });
 
+    it("keeps dialogs that ask for it on top when their page is swapped, each closed on its own", async () => {
+      const navigator = new NavigatorState({ reducedMotion: () => true });
+      navigator.setPages([keyed("loggedIn")]);
+      const kept = (name: string) =>
+        navigator.push(new DialogRoute(() => null, { settings: { name }, keepAcrossPageChanges: true }));
+      const first = kept("first");
+      kept("second");
+      navigator.push(new DialogRoute(() => null, { settings: { name: "plain" } }));
+      navigator.setPages([keyed("loggedOut")]);
+      expect(names(navigator)).toEqual(["loggedOut", "first", "second"]);
+      navigator.pop();
+      expect(names(navigator)).toEqual(["loggedOut", "first"]);
+      navigator.pop("done");
+      await expect(first).resolves.toBe("done");
+      expect(names(navigator)).toEqual(["loggedOut"]);
+    });
+
     it("tells the owner when a page-based route is popped", () => {
       const onPopPage = vi.fn();
       const navigator = new NavigatorState({ onPopPage, reducedMotion: () => true });

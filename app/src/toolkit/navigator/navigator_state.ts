@@ -169,9 +169,14 @@ export class NavigatorState {
       pushed.push({ route, previous });
       previous = route;
     }
-    const removed = groups
+    const replaced = groups
       .filter((group) => this.pageOf.has(group.page) && !wanted.has(this.pageOf.get(group.page)?.key ?? ""))
       .flatMap((group) => group.members);
+    const kept = replaced.filter(
+      (entry) => !this.pageOf.has(entry.route) && entry.route.keepsAcrossPageChanges,
+    );
+    next.push(...kept);
+    const removed = replaced.filter((entry) => !kept.includes(entry));
     if (pushed.length === 0 && removed.length === 0) return;
     const leaving = this.entries.filter((entry) => !isActivePhase(entry.phase));
     for (const entry of removed) {

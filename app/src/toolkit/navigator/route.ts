@@ -29,6 +29,8 @@ export abstract class Route<T = unknown> {
   abstract readonly transition: TransitionKind;
   abstract readonly transitionDurationMs: number;
   readonly popped: Promise<T | undefined>;
+  /** A pageless route that stays on the stack, on top, when the page below it is replaced. */
+  readonly keepsAcrossPageChanges: boolean = false;
   /** Child stacks rendered inside this route; they get a back press before the route itself. */
   readonly childNavigators: NavigatorState[] = [];
 

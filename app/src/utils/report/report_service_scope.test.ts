@@ -5,11 +5,12 @@ import { createErrorRule } from "./error_rule";
 import { MAX_MIRRORED_TEXT_LENGTH, type ReportClient, ReportService } from "./report_service_scope";
 
 function fakeClient() {
-  const sent = { inits: 0, errors: [] as unknown[], crumbs: [] as string[] };
+  const sent = { inits: 0, closes: 0, errors: [] as unknown[], crumbs: [] as string[] };
   const client: ReportClient = {
     init: () => void sent.inits++,
     captureException: (error) => void sent.errors.push(error),
     addBreadcrumb: (name) => void sent.crumbs.push(name),
+    close: async () => void sent.closes++,
   };
   return { sent, client };
 }
@@ -35,7 +36,7 @@ describe("ReportService", () => {
     service.report(new Error("no address"));
     service.logEvent("startUp", {});
     expect(service.isSetUp).toBe(false);
-    expect(sent).toEqual({ inits: 0, errors: [], crumbs: [] });
+    expect(sent).toEqual({ inits: 0, closes: 0, errors: [], crumbs: [] });
   });
 
   it("sets up once and mirrors events whose texts are at most 100 characters", async () => {
@@ -47,6 +48,21 @@ describe("ReportService", () => {
     service.logEvent("warning", { key4: "x".repeat(MAX_MIRRORED_TEXT_LENGTH + 1) });
     expect(sent.inits).toBe(1);
     expect(sent.crumbs).toEqual(["warning"]);
+  });
+
+  it("sends nothing more once stopped, and starts again on the next set-up", async () => {
+    const { sent, client } = fakeClient();
+    const service = new ReportService(OPTIONS, client);
+    await service.setUp();
+    await service.stop();
+    service.report(new Error("after withdrawal"));
+    service.logEvent("startUp", {});
+    expect(service.viewErrorHook).toBeNull();
+    expect(sent).toEqual({ inits: 1, closes: 1, errors: [], crumbs: [] });
+    await service.setUp();
+    service.logEvent("startUp", {});
+    expect(sent.inits).toBe(2);
+    expect(sent.crumbs).toEqual(["startUp"]);
   });
 
   it("logs a MatterError with its message only and never reports it; reports other errors once set up", async () => {

@@ -14,6 +14,7 @@ export interface ReportClient {
   init(options: ReportServiceClientOptions): void;
   captureException(error: unknown, context: { stackTrace?: string; viewDetails?: string }): void;
   addBreadcrumb(name: string, parameters: Record<string, unknown>): void;
+  close(): Promise<void>;
 }
 
 /** The report client on @sentry/browser; uncaught errors reach it only through the app's own error rule. */
@@ -37,6 +38,9 @@ export const sentryReportClient: ReportClient = {
   },
   addBreadcrumb(name, parameters) {
     Sentry.addBreadcrumb({ category: "analytics", message: name, data: parameters });
+  },
+  async close() {
+    await Sentry.close();
   },
 };
 
@@ -74,6 +78,15 @@ export class ReportService {
       else this.client.captureException(error, { viewDetails: details });
     };
     this.setUpDone = true;
+  }
+
+  /** Stops at once (consent withdrawn): nothing more is sent until the next `setUp`. */
+  async stop(): Promise<void> {
+    const wasSetUp = this.setUpDone;
+    this.setUpDone = false;
+    this.settingUp = null;
+    this.viewErrorHook = null;
+    if (wasSetUp) await this.client.close();
   }
 
   /** Sends an error with its stack trace; nothing before set-up. */

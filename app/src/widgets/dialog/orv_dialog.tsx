@@ -141,12 +141,13 @@ function DialogButton({ text, style, onTap }: { text: string; style: CSSProperti
 export function showOrvDialog<T = unknown>(
   navigator: NavigatorState,
   builder: () => ReactNode,
-  options: { barrierDismissible?: boolean; label?: string } = {},
+  options: { barrierDismissible?: boolean; label?: string; keepAcrossPageChanges?: boolean } = {},
 ): Promise<T | undefined> {
   return navigator.push(
     new DialogRoute<T>(builder, {
       barrierDismissible: options.barrierDismissible ?? false,
       label: options.label,
+      keepAcrossPageChanges: options.keepAcrossPageChanges ?? false,
     }),
   );
 }
