@@ -115,7 +115,7 @@ describe("the device-service clients against the local cloud", () => {
     expect((await mirror.queryDeviceList()).map((info) => [info.nodeId, info.name, info.aclSubject])).toEqual(
       [
         [1234n, "desk", null],
-        [big, "lamp", [-1n]],
+        [big, "lamp", [2n ** 64n - 1n]],
       ],
     );
     await mirror.deleteDevice(1234n);

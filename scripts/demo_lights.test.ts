@@ -2,6 +2,7 @@ import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { flake64 } from "../app/src/utils/flake64";
 import { newDevSecret } from "../cloud/src/dev/dev_secret";
 import { type RunningCloud, startCloud } from "../cloud/src/server";
 import { parseJson } from "../common/lossless_json";
@@ -37,7 +38,7 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-async function cloudDevices(account: string, password: string): Promise<bigint[]> {
+async function signIn(account: string, password: string): Promise<string> {
   const grant = new URLSearchParams({
     grant_type: "password",
     username: account,
@@ -50,7 +51,11 @@ async function cloudDevices(account: string, password: string): Promise<bigint[]
     headers: { "content-type": "application/x-www-form-urlencoded" },
     body: grant.toString(),
   });
-  const { access_token: token } = (await login.json()) as { access_token: string };
+  return ((await login.json()) as { access_token: string }).access_token;
+}
+
+async function cloudDevices(account: string, password: string): Promise<bigint[]> {
+  const token = await signIn(account, password);
   const list = await fetch(`${cloud.url}/apis/zentro/v1/matter/device/r/list`, {
     headers: { authorization: token },
   });
@@ -59,7 +64,7 @@ async function cloudDevices(account: string, password: string): Promise<bigint[]
 }
 
 describe("the npm start demo", () => {
-  it("puts one light of each product on the demo account and the host's fabric, the same ones again after a restart", async () => {
+  it("puts one light of each product on the demo account and the host's fabric once, and keeps the user's deletion across restarts", async () => {
     const demo = await seedDemoLights({ cloud, host }, dataDir);
     const { account, password } = JSON.parse(await readFile(demo.passwordFile, "utf8")) as {
       account: string;
@@ -69,10 +74,26 @@ describe("the npm start demo", () => {
     expect(host.matter.fabric.lights().map((light) => light.identity.orvProductId)).toEqual([16787457, 2, 3]);
     expect(new Set(await cloudDevices(account, password))).toEqual(new Set(demo.lights));
 
+    const [kept, deleted] = demo.lights;
+    const token = await signIn(account, password);
+    const removal = await fetch(`${cloud.url}/apis/zentro/v1/matter/device/w/delete/1/${deleted}`, {
+      method: "DELETE",
+      headers: { authorization: token },
+    });
+    expect(removal.status).toBe(200);
+
     await stop();
     await start();
     const again = await seedDemoLights({ cloud, host }, dataDir);
     expect(again.lights).toEqual(demo.lights);
-    expect(await cloudDevices(account, password)).toHaveLength(3);
+    expect(await cloudDevices(account, password)).not.toContain(deleted);
+    expect(await cloudDevices(account, password)).toContain(kept);
+    expect(host.matter.fabric.lights()).toHaveLength(3);
+  });
+
+  it("gives the demo lights node ids below those of lights the app adds later, so they list after them", async () => {
+    const demo = await seedDemoLights({ cloud, host }, dataDir);
+    const later = await flake64().nextInt();
+    for (const nodeId of demo.lights) expect(nodeId < later).toBe(true);
   });
 });

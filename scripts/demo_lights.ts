@@ -1,10 +1,13 @@
 // The demo of `npm start`: an account of the local cloud whose device list holds one simulated light
 // of each product, already on the stand-in host's fabric. Its password is drawn at the first run and
-// kept in the data folder, readable only by its owner; lights kept from an earlier run are used again,
-// and each answers the LAN protocol on its own loopback address once the demo is seeded.
+// kept in the data folder, readable only by its owner. The lights are seeded once, on a fresh data
+// folder, with node ids that grow with time as the app's do; after that the user's changes stand
+// (a light deleted in the app stays deleted), and each light answers the LAN protocol on its own
+// loopback address once the host has started them.
 import { randomBytes } from "node:crypto";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { flake64 } from "../app/src/utils/flake64";
 import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
 import { devHeaders } from "../cloud/src/dev/dev_secret";
 import { stringifyJson } from "../common/lossless_json";
@@ -13,6 +16,8 @@ import { APP_FABRIC_ID } from "../host/src/matter/simulated_fabric";
 import type { Stack } from "./stack";
 
 export const DEMO_ACCOUNT_FILE = "demo_account.json";
+/** Written once the demo lights are seeded: the node ids given to them. */
+export const DEMO_SEEDED_FILE = "demo_seeded.json";
 const DEMO_EMAIL = "demo@orvalis.test";
 const DEMO_NAME = "Demo";
 const PASSWORD_BYTES = 12;
@@ -47,14 +52,32 @@ async function call(url: string, init: RequestInit): Promise<unknown> {
   return response.json();
 }
 
-/** Creates the demo account unless it exists and puts one light of each product on it. */
+async function seededLights(dataDir: string): Promise<bigint[] | null> {
+  try {
+    const { lights } = JSON.parse(await readFile(join(dataDir, DEMO_SEEDED_FILE), "utf8")) as {
+      lights: string[];
+    };
+    return lights.map((nodeId) => BigInt(nodeId));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+    throw error;
+  }
+}
+
+/** On a fresh data folder, creates the demo account and puts one light of each product on it. */
 export async function seedDemoLights(
   stack: Pick<Stack, "cloud" | "host">,
   dataDir: string,
 ): Promise<DemoAccount> {
+  const { account, password } = await demoCredentials(dataDir);
+  const passwordFile = join(dataDir, DEMO_ACCOUNT_FILE);
+  const seeded = await seededLights(dataDir);
+  if (seeded) {
+    await stack.host.lan.settled();
+    return { account, passwordFile, lights: seeded };
+  }
   const cloud = stack.cloud.url;
   const json = { "content-type": "application/json" };
-  const { account, password } = await demoCredentials(dataDir);
   await call(`${cloud}/__dev/users`, {
     method: "POST",
     headers: { ...devHeaders(stack.cloud), ...json },
@@ -77,7 +100,7 @@ export async function seedDemoLights(
   for (const product of LIGHT_PRODUCTS) {
     const light =
       fabric.lights().find((candidate) => candidate.identity.orvProductId === product.orvProductId) ??
-      fabric.addLight({ orvProductId: product.orvProductId });
+      fabric.addLight({ orvProductId: product.orvProductId, nodeId: await flake64().nextInt() });
     const { identity } = light;
     const record = {
       fabricId: APP_FABRIC_ID,
@@ -96,7 +119,9 @@ export async function seedDemoLights(
     });
     nodeIds.push(identity.nodeId);
   }
+  const lights = nodeIds.map(String);
+  await writeFile(join(dataDir, DEMO_SEEDED_FILE), JSON.stringify({ lights }), { mode: PRIVATE_FILE_MODE });
   // The host starts each light's LAN endpoint; the demo is ready once they answer.
   await stack.host.lan.settled();
-  return { account, passwordFile: join(dataDir, DEMO_ACCOUNT_FILE), lights: nodeIds };
+  return { account, passwordFile, lights: nodeIds };
 }
