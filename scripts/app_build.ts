@@ -12,6 +12,7 @@ const SOURCES = [
   "app/ui_kit.html",
   "common",
   "vite.config.ts",
+  "scripts/precompressed.ts",
   "package-lock.json",
 ];
 

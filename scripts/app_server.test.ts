@@ -2,10 +2,11 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LaunchConfig } from "../app/src/toolkit/launch_config";
 import { malformedRequests, mutatedRequests, sendRawRequest } from "../common/request_fuzzer";
-import { type AppServer, startAppServer } from "./app_server";
+import { type AppServer, acceptedEncodings, startAppServer } from "./app_server";
 
 const CONFIG: LaunchConfig = {
   hostSocketUrl: "ws://127.0.0.1:1/channels",
@@ -13,6 +14,7 @@ const CONFIG: LaunchConfig = {
   cloudUrl: "http://127.0.0.1:2",
   communityUrl: "http://127.0.0.1:3",
 };
+const APP_SCRIPT = "export const greeting = 'hello';\n".repeat(100);
 let folder: string;
 let server: AppServer;
 let config: LaunchConfig | null = null;
@@ -26,6 +28,9 @@ beforeAll(async () => {
     "<html><head><title>x</title></head><body></body></html>",
   );
   await writeFile(join(folder, "dist", "bundle", "main.js"), "console.log(1)");
+  await writeFile(join(folder, "dist", "bundle", "app-1a2b.js"), APP_SCRIPT);
+  await writeFile(join(folder, "dist", "bundle", "app-1a2b.js.br"), brotliCompressSync(APP_SCRIPT));
+  await writeFile(join(folder, "dist", "bundle", "app-1a2b.js.gz"), gzipSync(APP_SCRIPT));
   await writeFile(join(folder, "assets", "device_configs", "2.json"), "{}");
   await writeFile(join(folder, "secret.txt"), "outside");
   server = await startAppServer({
@@ -39,15 +44,30 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
+interface Reply {
+  status: number;
+  type: string;
+  body: string;
+  bytes: Buffer;
+  headers: Record<string, string | string[] | undefined>;
+}
+
 /** A raw GET, so that paths reach the server exactly as written. */
-function get(path: string): Promise<{ status: number; type: string; body: string }> {
+function get(path: string, headers: Record<string, string> = {}): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    request(`${server.origin}${path}`, { method: "GET", path }, (response) => {
-      let body = "";
-      response.on("data", (chunk) => (body += chunk));
-      response.on("end", () =>
-        resolve({ status: response.statusCode ?? 0, type: String(response.headers["content-type"]), body }),
-      );
+    request(`${server.origin}${path}`, { method: "GET", path, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: response.statusCode ?? 0,
+          type: String(response.headers["content-type"]),
+          body: bytes.toString("utf8"),
+          bytes,
+          headers: response.headers,
+        });
+      });
     })
       .on("error", reject)
       .end();
@@ -85,6 +105,50 @@ describe("app server", () => {
     const reply = await get(path);
     expect([reply.status, reply.type]).toEqual([status, type]);
     expect(reply.body).not.toContain("outside");
+  });
+});
+
+describe("app server compression and caching", () => {
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip, deflate, br;q=0", "gzip"],
+    ["gzip;q=0.5", "gzip"],
+    ["", undefined],
+    ["deflate", undefined],
+  ])("with accept-encoding %j sends the built copy %s", async (accept, encoding) => {
+    config = CONFIG;
+    const reply = await get("/bundle/app-1a2b.js", accept ? { "accept-encoding": accept } : {});
+    expect([reply.status, reply.headers["content-encoding"], reply.headers.vary]).toEqual([
+      200,
+      encoding,
+      "accept-encoding",
+    ]);
+    const body =
+      encoding === "br"
+        ? brotliDecompressSync(reply.bytes)
+        : encoding === "gzip"
+          ? gunzipSync(reply.bytes)
+          : reply.bytes;
+    expect(body.toString("utf8")).toBe(APP_SCRIPT);
+  });
+
+  it("sends a file without a compressed copy as it is", async () => {
+    const reply = await get("/bundle/main.js", { "accept-encoding": "br, gzip" });
+    expect([reply.headers["content-encoding"], reply.body]).toEqual([undefined, "console.log(1)"]);
+  });
+
+  it.each([
+    ["/bundle/app-1a2b.js", "public, max-age=31536000, immutable"],
+    ["/assets/device_configs/2.json", "no-cache"],
+    ["/", "no-store"],
+  ])("caches %s as %s", async (path, cacheControl) => {
+    config = CONFIG;
+    expect((await get(path)).headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it("reads accept-encoding names and refusals", () => {
+    expect([...acceptedEncodings(" GZip ;q=1, br;q=0.0, *;q=0, deflate")]).toEqual(["gzip", "deflate"]);
+    expect([...acceptedEncodings(undefined)]).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // The app server: serves the built app (app/dist) and its assets (app/assets at /assets/) on
-// 127.0.0.1, and writes this launch's configuration into index.html.
+// 127.0.0.1, and writes this launch's configuration into index.html. Scripts and other text go out in
+// the compressed copies the build made beside them; the build's hashed files may be cached for good.
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -7,11 +8,15 @@ import { extname, join } from "node:path";
 import { LAUNCH_CONFIG_ELEMENT_ID, type LaunchConfig } from "../app/src/toolkit/launch_config";
 import { relativePathSegments } from "../common/relative_path";
 import { APP_DIST } from "./app_build";
+import { PRECOMPRESSED } from "./precompressed";
 
 const REPO = join(import.meta.dirname, "..");
 const APP_ASSETS = join(REPO, "app", "assets");
 export const APP_SERVER_ADDRESS = "127.0.0.1";
 const ASSETS_PREFIX = "/assets/";
+/** The build names the files under this folder after a hash of their content. */
+const HASHED_PREFIX = "/bundle/";
+const IMMUTABLE = "public, max-age=31536000, immutable";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -70,6 +75,33 @@ async function fileIn(folder: string, relativePath: string): Promise<string | nu
   return info?.isFile() ? path : null;
 }
 
+/** The encodings a request accepts: named in accept-encoding and not refused with q=0. */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of String(header ?? "").split(",")) {
+    const [name = "", ...parameters] = part
+      .toLowerCase()
+      .split(";")
+      .map((piece) => piece.trim());
+    const refused = parameters.some((parameter) => /^q=0(\.0*)?$/.test(parameter));
+    if (name && !refused) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The compressed copy of `file` to send for this request, if the build made one it accepts. */
+async function compressedCopy(
+  file: string,
+  accepted: Set<string>,
+): Promise<{ path: string; encoding: string } | null> {
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    if (!accepted.has(encoding)) continue;
+    const info = await stat(file + suffix).catch(() => null);
+    if (info?.isFile()) return { path: file + suffix, encoding };
+  }
+  return null;
+}
+
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const distDir = options.distDir ?? APP_DIST;
   const assetsDir = options.assetsDir ?? APP_ASSETS;
@@ -114,8 +146,15 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
         return;
       }
       const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
-      response.writeHead(200, { ...headers, "content-type": type, "cache-control": "no-cache" });
-      response.end(request.method === "HEAD" ? undefined : await readFile(file));
+      const compressed = await compressedCopy(file, acceptedEncodings(request.headers["accept-encoding"]));
+      response.writeHead(200, {
+        ...headers,
+        "content-type": type,
+        "cache-control": !asset && pathname.startsWith(HASHED_PREFIX) ? IMMUTABLE : "no-cache",
+        vary: "accept-encoding",
+        ...(compressed && { "content-encoding": compressed.encoding }),
+      });
+      response.end(request.method === "HEAD" ? undefined : await readFile(compressed?.path ?? file));
     })().catch((error: unknown) => {
       if (!response.headersSent) response.writeHead(500).end(String(error));
     });

@@ -65,6 +65,21 @@ describe("ReportService", () => {
     expect(sent.crumbs).toEqual(["startUp"]);
   });
 
+  it("stays off when stopped while its client is still loading", async () => {
+    const { sent, client } = fakeClient();
+    let loaded = () => {};
+    const service = new ReportService(OPTIONS, {
+      ...client,
+      init: () => new Promise<void>((resolve) => (loaded = resolve)),
+    });
+    const settingUp = service.setUp();
+    await service.stop();
+    loaded();
+    await settingUp;
+    service.report(new Error("after withdrawal"));
+    expect([service.isSetUp, service.viewErrorHook, sent.errors, sent.closes]).toEqual([false, null, [], 1]);
+  });
+
   it("logs a MatterError with its message only and never reports it; reports other errors once set up", async () => {
     const { sent, client } = fakeClient();
     const service = new ReportService(OPTIONS, client);

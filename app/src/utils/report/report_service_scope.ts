@@ -1,7 +1,6 @@
 // The crash- and usage-report service, started only after the user's consent and only when its address
 // is set. Errors reach it through the error rule and the view-error hook; analytics events are mirrored
 // to it as breadcrumbs.
-import * as Sentry from "@sentry/browser";
 import { type ReportServiceClientOptions, ReportServiceOptions } from "../../report_service_options";
 import { rootLogger } from "../log/logger";
 import { MatterError } from "../matter_error";
@@ -11,50 +10,62 @@ export const MAX_MIRRORED_TEXT_LENGTH = 100;
 const GLOBAL_HANDLERS_INTEGRATION = "GlobalHandlers";
 
 export interface ReportClient {
-  init(options: ReportServiceClientOptions): void;
+  init(options: ReportServiceClientOptions): Promise<void> | void;
   captureException(error: unknown, context: { stackTrace?: string; viewDetails?: string }): void;
   addBreadcrumb(name: string, parameters: Record<string, unknown>): void;
   close(): Promise<void>;
 }
 
-/** The report client on @sentry/browser; uncaught errors reach it only through the app's own error rule. */
-export const sentryReportClient: ReportClient = {
-  init(options) {
-    Sentry.init({
-      dsn: options.dsn,
-      release: options.release || undefined,
-      environment: options.environment || undefined,
-      integrations: (defaults) =>
-        defaults.filter((integration) => integration.name !== GLOBAL_HANDLERS_INTEGRATION),
-    });
-  },
-  captureException(error, context) {
-    Sentry.captureException(error, {
-      extra: {
-        ...(context.stackTrace && { stackTrace: context.stackTrace }),
-        ...(context.viewDetails && { view: context.viewDetails }),
-      },
-    });
-  },
-  addBreadcrumb(name, parameters) {
-    Sentry.addBreadcrumb({ category: "analytics", message: name, data: parameters });
-  },
-  async close() {
-    await Sentry.close();
-  },
-};
+type SentryModule = typeof import("@sentry/browser");
+
+/**
+ * The report client on @sentry/browser, loaded only when the service starts; uncaught errors reach it only
+ * through the app's own error rule.
+ */
+export function sentryReportClient(): ReportClient {
+  let sentry: SentryModule | null = null;
+  return {
+    async init(options) {
+      const loaded = await import("@sentry/browser");
+      loaded.init({
+        dsn: options.dsn,
+        release: options.release || undefined,
+        environment: options.environment || undefined,
+        integrations: (defaults) =>
+          defaults.filter((integration) => integration.name !== GLOBAL_HANDLERS_INTEGRATION),
+      });
+      sentry = loaded;
+    },
+    captureException(error, context) {
+      sentry?.captureException(error, {
+        extra: {
+          ...(context.stackTrace && { stackTrace: context.stackTrace }),
+          ...(context.viewDetails && { view: context.viewDetails }),
+        },
+      });
+    },
+    addBreadcrumb(name, parameters) {
+      sentry?.addBreadcrumb({ category: "analytics", message: name, data: parameters });
+    },
+    async close() {
+      await sentry?.close();
+    },
+  };
+}
 
 export type ViewErrorHook = (error: unknown, details: string) => void;
 
 export class ReportService {
   private setUpDone = false;
   private settingUp: Promise<void> | null = null;
+  /** Counts stops, so that a set-up that a stop overtook while its client loaded stays off. */
+  private stops = 0;
   /** Installed by `setUp`; receives every error of building the views. */
   viewErrorHook: ViewErrorHook | null = null;
 
   constructor(
     private readonly options: ReportServiceClientOptions,
-    private readonly client: ReportClient = sentryReportClient,
+    private readonly client: ReportClient = sentryReportClient(),
   ) {}
 
   get isSetUp(): boolean {
@@ -72,7 +83,12 @@ export class ReportService {
 
   private async start(): Promise<void> {
     if (!this.options.dsn) return;
-    this.client.init(this.options);
+    const stops = this.stops;
+    await this.client.init(this.options);
+    if (stops !== this.stops) {
+      await this.client.close();
+      return;
+    }
     this.viewErrorHook = (error, details) => {
       if (error instanceof MatterError) rootLogger.warning(error.message);
       else this.client.captureException(error, { viewDetails: details });
@@ -83,6 +99,7 @@ export class ReportService {
   /** Stops at once (consent withdrawn): nothing more is sent until the next `setUp`. */
   async stop(): Promise<void> {
     const wasSetUp = this.setUpDone;
+    this.stops += 1;
     this.setUpDone = false;
     this.settingUp = null;
     this.viewErrorHook = null;

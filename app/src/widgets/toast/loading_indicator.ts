@@ -1,4 +1,3 @@
-import { assign, createActor, setup } from "xstate";
 import { rootLogger } from "../../utils/log/logger";
 
 /** The animation shows only when a loading lasts longer than this. */
@@ -12,65 +11,77 @@ export interface LoadingBubbles {
   openAnimation(onClose: () => void): () => void;
 }
 
-type LoadingEvent =
-  { type: "show" } | { type: "hide" } | { type: "blockerClosed" } | { type: "animationClosed" };
+type LoadingState = "idle" | "pending" | "showing";
+type LoadingEvent = "show" | "hide" | "blockerClosed" | "animationClosed" | "animationDelay";
+type LoadingAction = "openBlocker" | "logAlreadyShowing" | "logCancelTimer" | "closeAll";
+
+interface Transition {
+  target?: LoadingState;
+  actions?: readonly LoadingAction[];
+}
+
+/** Each state's answer to each event; an event a state does not name is ignored. */
+const TRANSITIONS: Readonly<Record<LoadingState, Partial<Record<LoadingEvent, Transition>>>> = {
+  idle: {
+    show: { target: "pending", actions: ["openBlocker"] },
+  },
+  pending: {
+    animationDelay: { target: "showing" },
+    show: { actions: ["logAlreadyShowing"] },
+    hide: { target: "idle", actions: ["logCancelTimer", "closeAll"] },
+    // The blocker went by its limit or a route change: the animation must not come up afterwards.
+    blockerClosed: { target: "idle", actions: ["closeAll"] },
+  },
+  showing: {
+    show: { actions: ["logAlreadyShowing"] },
+    hide: { target: "idle", actions: ["closeAll"] },
+    animationClosed: { target: "idle", actions: ["closeAll"] },
+  },
+};
 
 /**
  * The loading indicator: idle, pending (the page is blocked, the animation waits for its delay) and
  * showing (the animation is on screen). Leaving for idle closes every bubble it opened and forgets them.
  */
 export function createLoadingIndicator(bubbles: LoadingBubbles) {
-  const machine = setup({
-    types: { context: {} as { closers: Array<() => void> }, events: {} as LoadingEvent },
-    actions: {
-      openBlocker: assign(({ context, self }) => ({
-        closers: [...context.closers, bubbles.openBlocker(() => self.send({ type: "blockerClosed" }))],
-      })),
-      openAnimation: assign(({ context, self }) => ({
-        closers: [...context.closers, bubbles.openAnimation(() => self.send({ type: "animationClosed" }))],
-      })),
-      closeAll: ({ context }) => {
-        for (const close of context.closers) close();
-      },
-      forget: assign({ closers: [] }),
-      logAlreadyShowing: () => rootLogger.finest("loading is already showing"),
-      logCancelTimer: () => rootLogger.finest("cancel show loading timer"),
+  let state: LoadingState = "idle";
+  let closers: Array<() => void> = [];
+  let delayTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const actions: Record<LoadingAction, () => void> = {
+    openBlocker: () => closers.push(bubbles.openBlocker(() => send("blockerClosed"))),
+    logAlreadyShowing: () => rootLogger.finest("loading is already showing"),
+    logCancelTimer: () => rootLogger.finest("cancel show loading timer"),
+    closeAll: () => {
+      // Forgotten first: a bubble that reports its closing meets the idle state and changes nothing.
+      const closing = closers;
+      closers = [];
+      for (const close of closing) close();
     },
-    delays: { animationDelay: LOADING_ANIMATION_DELAY_MS },
-  }).createMachine({
-    id: "loadingIndicator",
-    context: { closers: [] },
-    initial: "idle",
-    states: {
-      idle: {
-        on: { show: { target: "pending", actions: "openBlocker" } },
-      },
-      pending: {
-        after: { animationDelay: "showing" },
-        on: {
-          show: { actions: "logAlreadyShowing" },
-          hide: { target: "idle", actions: ["logCancelTimer", "closeAll", "forget"] },
-          // The blocker went by its limit or a route change: the animation must not come up afterwards.
-          blockerClosed: { target: "idle", actions: ["closeAll", "forget"] },
-        },
-      },
-      showing: {
-        entry: "openAnimation",
-        on: {
-          show: { actions: "logAlreadyShowing" },
-          hide: { target: "idle", actions: ["closeAll", "forget"] },
-          animationClosed: { target: "idle", actions: ["closeAll", "forget"] },
-        },
-      },
-    },
-  });
-  const actor = createActor(machine);
-  actor.start();
+  };
+
+  function enter(next: LoadingState): void {
+    clearTimeout(delayTimer);
+    delayTimer = undefined;
+    state = next;
+    if (next === "pending") delayTimer = setTimeout(() => send("animationDelay"), LOADING_ANIMATION_DELAY_MS);
+    if (next === "showing") closers.push(bubbles.openAnimation(() => send("animationClosed")));
+  }
+
+  function send(event: LoadingEvent): void {
+    const transition = TRANSITIONS[state][event];
+    if (!transition) return;
+    // The state changes before the actions, so that what they set off meets the new state.
+    if (transition.target) state = transition.target;
+    for (const action of transition.actions ?? []) actions[action]();
+    if (transition.target) enter(transition.target);
+  }
+
   return {
-    show: () => actor.send({ type: "show" }),
-    hide: () => actor.send({ type: "hide" }),
-    get state(): "idle" | "pending" | "showing" {
-      return actor.getSnapshot().value as "idle" | "pending" | "showing";
+    show: () => send("show"),
+    hide: () => send("hide"),
+    get state(): LoadingState {
+      return state;
     },
   };
 }
