@@ -13,6 +13,7 @@ const CONFIG: LaunchConfig = {
   hostToken: "</script><script>alert(1)</script>",
   cloudUrl: "http://127.0.0.1:2",
   communityUrl: "http://127.0.0.1:3",
+  storageUrl: "http://127.0.0.1:4",
 };
 const APP_SCRIPT = "export const greeting = 'hello';\n".repeat(100);
 let folder: string;

@@ -57,6 +57,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       hostToken: host.token,
       cloudUrl: cloud.url,
       communityUrl: cloud.communityUrl,
+      storageUrl: cloud.storageUrl,
     };
     return { app, cloud, host, launchConfig: config, close: closeAll };
   } catch (error) {

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import { registerAccountRoutes } from "./accounts/account_routes";
 import { DEFAULT_OAUTH_CLIENTS, type OAuthClients } from "./accounts/oauth_clients";
 import { type TokenLifetimes, TokenService } from "./accounts/token_service";
@@ -14,6 +15,9 @@ import { DEV_SECRET_HEADER, devSecretMatches, MIN_DEV_SECRET_LENGTH } from "./de
 import { FaultInjector } from "./dev/fault_injector";
 import { registerDeviceRoutes } from "./devices/device_routes";
 import { registerEffectModeRoutes } from "./devices/effect_mode_routes";
+import { registerDoodleDevRoutes } from "./doodles/doodle_dev_routes";
+import { registerDoodleRoutes } from "./doodles/doodle_routes";
+import { DoodleStore } from "./doodles/doodle_store";
 import { registerFileRoutes } from "./files/file_routes";
 import { FileStore } from "./files/file_store";
 import { registerReleaseRoutes } from "./firmware/release_routes";
@@ -24,6 +28,9 @@ import { CorsPolicy } from "./http/cors_policy";
 import { Router } from "./http/router";
 import { MatterCertificateAuthority } from "./matter/matter_certificate_authority";
 import { registerMatterRoutes } from "./matter/matter_routes";
+import { ObjectStorageService } from "./object_storage/object_storage_service";
+import { StorageCredentials } from "./object_storage/storage_credentials";
+import { registerStorageRoutes } from "./object_storage/storage_routes";
 import { registerPolicyPages } from "./policy/policy_pages";
 import { DEFAULT_RECOMMENDED_SERVER, registerRegionRoutes } from "./region/region_routes";
 import { openCloudDatabase } from "./storage/cloud_database";
@@ -62,6 +69,8 @@ export interface RunningCloud {
   communityUrl: string;
   /** The secret of the development routes, when they exist. */
   devSecret?: string;
+  /** The object-storage stand-in, which also serves the uploaded pictures. */
+  storageUrl: string;
   close(): Promise<void>;
 }
 
@@ -107,6 +116,12 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   registerMatterRoutes(router, context, new MatterCertificateAuthority(() => new Date(now())));
   registerDeviceRoutes(router, context);
   registerEffectModeRoutes(router, context);
+  const doodles = new DoodleStore(db, now);
+  registerDoodleRoutes(router, context, doodles);
+  const credentials = new StorageCredentials(now);
+  const storage = new ObjectStorageService(join(options.dataDir, "storage"), credentials, options.appOrigin);
+  let storageUrl = "";
+  registerStorageRoutes(router, context, credentials, () => storageUrl);
   registerReleaseRoutes(router, context, releases);
   registerFileRoutes(router, files);
   registerAnalyticsRoutes(router, context);
@@ -116,7 +131,10 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   if (devSecret !== undefined && devSecret.length < MIN_DEV_SECRET_LENGTH) {
     throw new Error(`the development secret must have at least ${MIN_DEV_SECRET_LENGTH} characters`);
   }
-  if (devSecret !== undefined) registerDevRoutes(router, context, { faults, releases, region });
+  if (devSecret !== undefined) {
+    registerDevRoutes(router, context, { faults, releases, region });
+    registerDoodleDevRoutes(router, context, doodles, { credentials, faults: storage.faults });
+  }
   const cors = new CorsPolicy(options.appOrigin);
 
   if (options.demoUser) {
@@ -184,18 +202,21 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     const { port } = new URL(url);
     ownHosts = [`${HOST}:${port}`, `localhost:${port}`];
     const communityUrl = await listen(community, options.communityPort ?? 0);
+    storageUrl = await listen(storage.server, 0);
+    storage.listening(new URL(storageUrl).port);
     log.info(`cloud listening on ${url} (${options.mode}), community site on ${communityUrl}`);
     return {
       url,
       communityUrl,
       devSecret,
+      storageUrl,
       async close() {
-        await Promise.all([closeServer(server), closeServer(community)]);
+        await Promise.all([closeServer(server), closeServer(community), closeServer(storage.server)]);
         db.close();
       },
     };
   } catch (error) {
-    await Promise.all([closeServer(server), closeServer(community)]);
+    await Promise.all([closeServer(server), closeServer(community), closeServer(storage.server)]);
     db.close();
     throw error;
   }

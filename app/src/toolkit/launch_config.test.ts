@@ -6,6 +6,7 @@ const CONFIG = {
   hostToken: "ab",
   cloudUrl: "http://127.0.0.1:2",
   communityUrl: "http://127.0.0.1:3",
+  storageUrl: "http://127.0.0.1:4",
 };
 
 afterEach(() => setLaunchConfig(null));

@@ -10,12 +10,14 @@ export interface LaunchConfig {
   cloudUrl: string;
   /** Base address of the community-site stand-in. */
   communityUrl: string;
+  /** Base address of the object-storage stand-in, which also serves the uploaded pictures. */
+  storageUrl: string;
 }
 
 /** The id of the JSON script element the app server puts into index.html. */
 export const LAUNCH_CONFIG_ELEMENT_ID = "orv-launch-config";
 
-const KEYS = ["hostSocketUrl", "hostToken", "cloudUrl", "communityUrl"] as const;
+const KEYS = ["hostSocketUrl", "hostToken", "cloudUrl", "communityUrl", "storageUrl"] as const;
 
 let current: LaunchConfig | null = null;
 
@@ -34,6 +36,7 @@ export function parseLaunchConfig(value: unknown): LaunchConfig {
     hostToken: record.hostToken as string,
     cloudUrl: record.cloudUrl as string,
     communityUrl: record.communityUrl as string,
+    storageUrl: record.storageUrl as string,
   });
 }
 

@@ -1,7 +1,7 @@
 import { type CloudContext, requireUser } from "../cloud_context";
 import { badRequest } from "../http/cloud_error";
 import { JsonFields } from "../http/json_fields";
-import { parseJson } from "../http/json_text";
+import { objectJsonText } from "../http/json_text";
 import type { Router } from "../http/router";
 import { ZENTRO_PREFIX } from "../matter/matter_routes";
 
@@ -37,18 +37,7 @@ function versionOf(value: string | null): string {
 }
 
 /** The settings text, which the app reads back as a JSON object. */
-function configOf(text: string): string {
-  let value: unknown;
-  try {
-    value = parseJson(text);
-  } catch {
-    value = undefined;
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw badRequest("config must be the JSON text of an object");
-  }
-  return text;
-}
+const configOf = (text: string): string => objectJsonText(text, "config");
 
 function toRecord(row: EffectModeRow) {
   return {

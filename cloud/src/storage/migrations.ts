@@ -147,4 +147,27 @@ export const MIGRATIONS: readonly string[] = [
     UNIQUE (user_id, orv_product_id, version, mode_num)
   );
   `,
+  `
+  CREATE TABLE doodles (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    orv_product_id INTEGER NOT NULL,
+    version TEXT NOT NULL,
+    name TEXT NOT NULL,
+    config TEXT NOT NULL,
+    url TEXT NOT NULL,
+    shared INTEGER NOT NULL DEFAULT 0,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  CREATE INDEX doodles_by_user ON doodles (user_id, id);
+
+  CREATE TABLE doodle_favorites (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    doodle_id INTEGER NOT NULL,
+    create_time INTEGER NOT NULL,
+    UNIQUE (user_id, doodle_id)
+  );
+  `,
 ];

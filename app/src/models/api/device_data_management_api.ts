@@ -42,8 +42,12 @@ export class DeviceDataManagementApi extends OrvZentroAPI {
     return envelopeOf(await this.client.get("/v1/device/doodle/r/list", { params }));
   }
 
-  async getGraffitiFavoriteList(orvProductId: number): Promise<CommonResponse> {
-    const params = new URLSearchParams({ version: this.version, orvProductId: String(orvProductId) });
+  /** The product key is always sent, empty for every product. */
+  async getGraffitiFavoriteList(orvProductId: number | null): Promise<CommonResponse> {
+    const params = new URLSearchParams({
+      version: this.version,
+      orvProductId: orvProductId === null ? "" : String(orvProductId),
+    });
     return envelopeOf(await this.client.get("/v1/device/doodle/r/list/community/favorite", { params }));
   }
 
@@ -83,8 +87,8 @@ export class DeviceDataManagementApi extends OrvZentroAPI {
     return envelopeData(await this.client.get("/v1/device/doodle/r/favoriteDoodles/isClean")) === true;
   }
 
-  async cleanInvalidCollectGraffiti(): Promise<void> {
-    await this.client.delete("/v1/device/doodle/w/clean/favoriteDoodles");
+  async cleanInvalidCollectGraffiti(): Promise<CommonResponse> {
+    return envelopeOf(await this.client.delete("/v1/device/doodle/w/clean/favoriteDoodles"));
   }
 
   async getOssConfig(): Promise<AliOssConfig> {

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setObjectStorageSettings } from "../../constants/object_storage_settings";
+import { AliOssConfig } from "../beans/ali_oss_config";
+import {
+  clearUploadCredentials,
+  shareDate,
+  shareName,
+  UploadImageManager,
+  uploadPercent,
+} from "./upload_image_manager";
+import type { UploadTransport } from "./upload_transport";
+
+const START = new Date(2024, 2, 15, 10, 0, 0).getTime();
+const MINUTE = 60_000;
+
+const credentials = (regionId: string | null, expiration: string | null = null) =>
+  new AliOssConfig("token", "secret", "key-id", expiration, null, null, regionId, "bucket", null);
+
+function harness(regionId: string | null = "ap-southeast-1", expiration: string | null = null) {
+  const state = { now: START, fetches: 0, urls: [] as string[], progress: [] as number[], total: 0 };
+  const transport: UploadTransport = {
+    put: async (url, _headers, body, onProgress) => {
+      state.urls.push(url);
+      onProgress(body.length / 2, state.total);
+      onProgress(body.length, state.total);
+      return { status: 200, etag: '"X"' };
+    },
+  };
+  const manager = new UploadImageManager(
+    { token: "t", locationServer: "SG" },
+    {
+      api: {
+        getOssConfig: async () => {
+          state.fetches += 1;
+          return credentials(regionId, expiration);
+        },
+      },
+      transport,
+      now: () => state.now,
+    },
+  );
+  const upload = () => manager.uploadImage(new Uint8Array([137, 80, 78, 71]), (p) => state.progress.push(p));
+  return { state, manager, upload };
+}
+
+beforeEach(() =>
+  setObjectStorageSettings({
+    endpoint: (region) => `http://oss-${region}.test`,
+    resourceHost: "http://res.test",
+  }),
+);
+afterEach(() => {
+  setObjectStorageSettings(null);
+  clearUploadCredentials();
+});
+
+describe("the share picture's object", () => {
+  it.each([
+    [new Date(2024, 2, 7), "2024-3-7"],
+    [new Date(2024, 11, 25), "2024-12-25"],
+  ])("is filed under the local date %s as %s", (date, text) => {
+    expect(shareDate(date)).toBe(text);
+  });
+
+  it("is named by the time and the MD5 of the bytes written as a list", () => {
+    // md5sum of the text "[137, 80, 78, 71]".
+    expect(shareName(1700000000000, new Uint8Array([137, 80, 78, 71]))).toBe(
+      "170000000000020e7c1d4a10e484a18e5cbc89e948bcd",
+    );
+  });
+
+  it.each([
+    [50, 200, 25],
+    [200, 200, 100],
+    [1, 3, 33],
+  ])("progress of %i of %i bytes is %i", (sent, total, percent) => {
+    expect(uploadPercent(sent, total)).toBe(percent);
+  });
+
+  it("writes the credentials' nine keys in order", () => {
+    expect(Object.keys(credentials(null).toJson())).toEqual([
+      "securityToken",
+      "accessKeySecret",
+      "accessKeyId",
+      "expiration",
+      "cdnDomain",
+      "ossDomain",
+      "regionId",
+      "bucket",
+      "expirationDate",
+    ]);
+  });
+});
+
+describe("uploads", () => {
+  it("put the bytes at the region's endpoint and give the public address of the same path", async () => {
+    const { state, upload } = harness();
+    state.total = 4;
+    const address = await upload();
+    const path = `/community/share/2024-3-15/${START}${shareName(START, new Uint8Array([137, 80, 78, 71])).slice(-32)}.png`;
+    expect(state.urls).toEqual([`http://oss-ap-southeast-1.test/bucket${path}`]);
+    expect(address).toBe(`http://res.test${path}`);
+    expect(state.progress).toEqual([50, 100]);
+  });
+
+  it("report one 100 at the end when the total is unknown", async () => {
+    const { state, upload } = harness();
+    await upload();
+    expect(state.progress).toEqual([100]);
+  });
+
+  it.each([
+    ["within 30 minutes", 30 * MINUTE - 1, null, 1],
+    ["after 31 minutes", 31 * MINUTE, null, 2],
+    ["after the service's expiry less a minute", 5 * MINUTE, new Date(START + 6 * MINUTE).toISOString(), 2],
+  ])("reuse or renew the credentials %s", async (_case, later, expiration, fetches) => {
+    const { state, upload } = harness("ap-southeast-1", expiration);
+    await upload();
+    state.now += later;
+    await upload();
+    expect(state.fetches).toBe(fetches);
+  });
+
+  it.each([
+    [null, "http://oss-ap-southeast-1.test/"],
+    ["eu-central-1", "http://oss-eu-central-1.test/"],
+  ])("use the region %s as %s", async (region, prefix) => {
+    const { state, upload } = harness(region);
+    await upload();
+    expect(state.urls[0]?.startsWith(prefix)).toBe(true);
+  });
+
+  it("refuse a region that is no region name before sending", async () => {
+    const { state, upload } = harness("evil.example/x");
+    await expect(upload()).rejects.toThrow("region");
+    expect(state.urls).toEqual([]);
+  });
+
+  it("need a signed-in user", () => {
+    expect(() => new UploadImageManager(null)).toThrow("signed-in user");
+  });
+});

@@ -1,0 +1,152 @@
+import type { CloudDatabase } from "../storage/cloud_database";
+
+export interface DoodleFields {
+  orvProductId: bigint;
+  version: string;
+  name: string;
+  config: string;
+  url: string;
+}
+
+export interface DoodleRecord {
+  id: bigint;
+  name: string;
+  version: string;
+  unionId: bigint;
+  orvProductId: bigint;
+  url: string;
+  createUserResponse: { name: string | null; headImage: string | null } | null;
+  config: string;
+}
+
+interface DoodleRow {
+  id: bigint;
+  user_id: bigint;
+  orv_product_id: bigint;
+  version: string;
+  name: string;
+  config: string;
+  url: string;
+  author_name?: string | null;
+  author_avatar?: string | null;
+}
+
+function toRecord(row: DoodleRow, withAuthor: boolean): DoodleRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    version: row.version,
+    unionId: row.user_id,
+    orvProductId: row.orv_product_id,
+    url: row.url,
+    createUserResponse: withAuthor
+      ? { name: row.author_name ?? null, headImage: row.author_avatar ?? null }
+      : null,
+    config: row.config,
+  };
+}
+
+// Each user's pixel-art works and the shared works of others they collected. Every statement is
+// scoped to the user it is given.
+export class DoodleStore {
+  constructor(
+    private readonly db: CloudDatabase,
+    private readonly nowMs: () => number,
+  ) {}
+
+  /** The user's works, newest first; every product when none is given. */
+  works(userId: number, version: string, productId: bigint | null): DoodleRecord[] {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM doodles WHERE user_id = @userId AND version = @version
+           AND (@productId IS NULL OR orv_product_id = @productId)
+         ORDER BY id DESC`,
+      )
+      .safeIntegers(true)
+      .all({ userId, version, productId }) as DoodleRow[];
+    return rows.map((row) => toRecord(row, false));
+  }
+
+  /** The shared works the user collected that still exist, newest favourite first. */
+  favorites(userId: number, version: string, productId: bigint | null): DoodleRecord[] {
+    const rows = this.db
+      .prepare(
+        `SELECT d.*, u.username AS author_name, u.avatar AS author_avatar
+         FROM doodle_favorites f
+         JOIN doodles d ON d.id = f.doodle_id AND d.shared = 1
+         JOIN users u ON u.id = d.user_id
+         WHERE f.user_id = @userId AND d.version = @version
+           AND (@productId IS NULL OR d.orv_product_id = @productId)
+         ORDER BY f.id DESC`,
+      )
+      .safeIntegers(true)
+      .all({ userId, version, productId }) as DoodleRow[];
+    return rows.map((row) => toRecord(row, true));
+  }
+
+  add(userId: number, fields: DoodleFields, shared: boolean): bigint {
+    const now = this.nowMs();
+    const result = this.db
+      .prepare(
+        `INSERT INTO doodles (user_id, orv_product_id, version, name, config, url, shared, create_time,
+           update_time)
+         VALUES (@userId, @orvProductId, @version, @name, @config, @url, @shared, @now, @now)`,
+      )
+      .run({ userId, ...fields, shared: shared ? 1 : 0, now });
+    return BigInt(result.lastInsertRowid);
+  }
+
+  /** Rewrites one of the user's works; false when the user has no work of that id. */
+  update(userId: number, id: bigint, fields: DoodleFields, share: boolean): boolean {
+    const result = this.db
+      .prepare(
+        `UPDATE doodles SET orv_product_id = @orvProductId, version = @version, name = @name,
+           config = @config, url = @url, shared = CASE WHEN @share = 1 THEN 1 ELSE shared END,
+           update_time = @now
+         WHERE id = @id AND user_id = @userId`,
+      )
+      .run({ userId, id, ...fields, share: share ? 1 : 0, now: this.nowMs() });
+    return result.changes > 0;
+  }
+
+  remove(userId: number, id: bigint): boolean {
+    return this.db.prepare("DELETE FROM doodles WHERE id = ? AND user_id = ?").run(id, userId).changes > 0;
+  }
+
+  /** Collects another user's shared work; false when there is no such shared work. */
+  addFavorite(userId: number, doodleId: bigint): boolean {
+    const shared = this.db
+      .prepare("SELECT 1 FROM doodles WHERE id = ? AND shared = 1 AND user_id <> ?")
+      .get(doodleId, userId);
+    if (shared === undefined) return false;
+    this.db
+      .prepare(
+        `INSERT INTO doodle_favorites (user_id, doodle_id, create_time) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, doodle_id) DO NOTHING`,
+      )
+      .run(userId, doodleId, this.nowMs());
+    return true;
+  }
+
+  removeFavorite(userId: number, doodleId: bigint): boolean {
+    return (
+      this.db
+        .prepare("DELETE FROM doodle_favorites WHERE user_id = ? AND doodle_id = ?")
+        .run(userId, doodleId).changes > 0
+    );
+  }
+
+  /** Favourites whose work its author deleted or stopped sharing. */
+  private static readonly INVALID = `FROM doodle_favorites f WHERE f.user_id = ? AND NOT EXISTS
+    (SELECT 1 FROM doodles d WHERE d.id = f.doodle_id AND d.shared = 1)`;
+
+  hasInvalidFavorites(userId: number): boolean {
+    return this.db.prepare(`SELECT 1 ${DoodleStore.INVALID} LIMIT 1`).get(userId) !== undefined;
+  }
+
+  cleanInvalidFavorites(userId: number): void {
+    this.db
+      .prepare(`DELETE FROM doodle_favorites WHERE id IN (SELECT f.id ${DoodleStore.INVALID})`)
+      .run(userId);
+  }
+}

@@ -1,0 +1,185 @@
+import { createHash, timingSafeEqual } from "node:crypto";
+import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { dirname, join } from "node:path";
+import {
+  AUTHORIZATION_PREFIX,
+  DATE_HEADER,
+  SECURITY_TOKEN_HEADER,
+  signRequest,
+} from "../../../common/object_storage_signature";
+import { STORAGE_BUCKET, type StorageCredentials } from "./storage_credentials";
+
+export const MAX_OBJECT_BYTES = 4 * 1024 * 1024;
+const PNG = "image/png";
+/** Objects the app may write: community/share/<y-M-d>/<milliseconds><md5>.png. */
+const SHARE_KEY = /^community\/share\/\d{4}-\d{1,2}-\d{1,2}\/\d{1,16}[0-9a-f]{32}\.png$/;
+const ALLOWED_HEADERS = `authorization, content-type, content-md5, ${DATE_HEADER}, ${SECURITY_TOKEN_HEADER}`;
+const PREFLIGHT_MAX_AGE_SECONDS = "600";
+const MISDIRECTED = 421;
+
+/** Faults a test arms: the next upload fails with a status, or every upload waits first. */
+export interface StorageFaults {
+  failNextStatus: number | null;
+  delayMs: number;
+}
+
+class StorageError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  const declared = Number(request.headers["content-length"] ?? "0");
+  if (declared > MAX_OBJECT_BYTES) return Promise.reject(new StorageError(413, "the object is too large"));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_OBJECT_BYTES) {
+        reject(new StorageError(413, "the object is too large"));
+        request.destroy();
+      } else chunks.push(chunk);
+    });
+    request.on("end", () => resolve(Buffer.concat(chunks)));
+    request.on("error", reject);
+  });
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function header(request: IncomingMessage, name: string): string {
+  const value = request.headers[name];
+  return Array.isArray(value) ? (value[0] ?? "") : (value ?? "");
+}
+
+// A stand-in of the object-storage service on its own loopback origin: signed PUTs of share
+// pictures with temporary credentials, and the stored objects served back at their key's path.
+export class ObjectStorageService {
+  readonly faults: StorageFaults = { failNextStatus: null, delayMs: 0 };
+  readonly server: Server;
+  /** The Host values this server answers to, set once it listens. */
+  ownHosts: string[] = [];
+
+  constructor(
+    private readonly dataDir: string,
+    private readonly credentials: StorageCredentials,
+    private readonly appOrigin: string,
+  ) {
+    this.server = createServer((request, response) => void this.handle(request, response));
+  }
+
+  private pathOf(key: string): string {
+    return join(this.dataDir, "objects", ...key.split("/"));
+  }
+
+  /** Answers at 127.0.0.1 and localhost on the given port only. */
+  listening(port: string): void {
+    this.ownHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
+  }
+
+  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (!this.ownHosts.includes(header(request, "host"))) {
+      response.writeHead(MISDIRECTED, { "content-type": "text/plain; charset=utf-8" });
+      response.end("This server answers only at its own address.");
+      return;
+    }
+    if (header(request, "origin") === this.appOrigin) {
+      response.setHeader("access-control-allow-origin", this.appOrigin);
+      response.setHeader("access-control-expose-headers", "etag");
+      response.setHeader("vary", "origin");
+    }
+    try {
+      const path = decodeURIComponent(new URL(request.url ?? "/", "http://storage").pathname);
+      if (request.method === "OPTIONS") return this.preflight(request, response);
+      if (request.method === "PUT") return await this.put(request, response, path);
+      if (request.method === "GET" && SHARE_KEY.test(path.slice(1)))
+        return await this.get(response, path.slice(1));
+      throw new StorageError(404, "no such object");
+    } catch (error) {
+      const status = error instanceof StorageError ? error.status : 500;
+      const message = error instanceof StorageError ? error.message : "internal error";
+      if (!response.headersSent) response.writeHead(status, { "content-type": "text/plain; charset=utf-8" });
+      response.end(message);
+    }
+  }
+
+  private preflight(request: IncomingMessage, response: ServerResponse): void {
+    if (header(request, "origin") !== this.appOrigin) throw new StorageError(403, "origin not allowed");
+    response.writeHead(204, {
+      "access-control-allow-methods": "GET, PUT",
+      "access-control-allow-headers": ALLOWED_HEADERS,
+      "access-control-max-age": PREFLIGHT_MAX_AGE_SECONDS,
+    });
+    response.end();
+  }
+
+  private async put(request: IncomingMessage, response: ServerResponse, path: string): Promise<void> {
+    const [, bucket, ...rest] = path.split("/");
+    const key = rest.join("/");
+    if (bucket !== STORAGE_BUCKET) throw new StorageError(404, "no such bucket");
+    if (!SHARE_KEY.test(key)) throw new StorageError(403, "the key is outside community/share/");
+    const contentType = header(request, "content-type");
+    if (contentType !== PNG) throw new StorageError(400, "the object must be image/png");
+    this.authorize(request, contentType, `/${bucket}/${key}`);
+    const body = await readBody(request);
+    if (this.faults.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.faults.delayMs));
+    const failure = this.faults.failNextStatus;
+    if (failure !== null) {
+      this.faults.failNextStatus = null;
+      throw new StorageError(failure, "the storage service failed on purpose");
+    }
+    const file = this.pathOf(key);
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(`${file}.part`, body);
+    await rename(`${file}.part`, file);
+    response.writeHead(200, { etag: `"${createHash("md5").update(body).digest("hex").toUpperCase()}"` });
+    response.end();
+  }
+
+  /** Checks the key id, its token and expiry, and the signature; any failure is 403. */
+  private authorize(request: IncomingMessage, contentType: string, resource: string): void {
+    const authorization = header(request, "authorization");
+    if (!authorization.startsWith(AUTHORIZATION_PREFIX))
+      throw new StorageError(403, "the request is not signed");
+    const [accessKeyId = "", given = ""] = authorization.slice(AUTHORIZATION_PREFIX.length).split(":");
+    const credential = this.credentials.lookUp(accessKeyId);
+    if (credential === undefined) throw new StorageError(403, "the credentials are unknown or expired");
+    if (!sameText(header(request, SECURITY_TOKEN_HEADER), credential.securityToken)) {
+      throw new StorageError(403, "the security token does not match");
+    }
+    const signedHeaders: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (typeof value === "string") signedHeaders[name] = value;
+    }
+    const expected = signRequest(credential.accessKeySecret, {
+      method: "PUT",
+      contentMd5: header(request, "content-md5"),
+      contentType,
+      date: header(request, DATE_HEADER),
+      headers: signedHeaders,
+      resource,
+    });
+    if (!sameText(given, expected)) throw new StorageError(403, "the signature does not match");
+  }
+
+  private async get(response: ServerResponse, key: string): Promise<void> {
+    let body: Buffer;
+    try {
+      body = await readFile(this.pathOf(key));
+    } catch {
+      throw new StorageError(404, "no such object");
+    }
+    response.writeHead(200, { "content-type": PNG, "content-length": body.length });
+    response.end(body);
+  }
+}

@@ -1,0 +1,39 @@
+// The signature of an object-storage PUT, as the app makes it and the local storage service checks it:
+// HMAC-SHA1 with the temporary secret over the method, content MD5, content type, date, the "x-oss-"
+// headers in name order and "/bucket/key", in Base64.
+import { hmac } from "@noble/hashes/hmac.js";
+import { sha1 } from "@noble/hashes/legacy.js";
+import { utf8ToBytes } from "@noble/hashes/utils.js";
+
+export const SIGNED_HEADER_PREFIX = "x-oss-";
+export const SECURITY_TOKEN_HEADER = "x-oss-security-token";
+export const DATE_HEADER = "x-oss-date";
+/** The Authorization value: this prefix, the key id, ":" and the signature. */
+export const AUTHORIZATION_PREFIX = "OSS ";
+
+export interface SignedRequest {
+  method: string;
+  contentMd5: string;
+  contentType: string;
+  date: string;
+  headers: Readonly<Record<string, string>>;
+  /** "/bucket/key". */
+  resource: string;
+}
+
+export function stringToSign(request: SignedRequest): string {
+  const signed = Object.entries(request.headers)
+    .map(([name, value]) => [name.toLowerCase(), value.trim()] as const)
+    .filter(([name]) => name.startsWith(SIGNED_HEADER_PREFIX))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([name, value]) => `${name}:${value}\n`)
+    .join("");
+  return `${request.method}\n${request.contentMd5}\n${request.contentType}\n${request.date}\n${signed}${request.resource}`;
+}
+
+export function signRequest(secret: string, request: SignedRequest): string {
+  const mac = hmac(sha1, utf8ToBytes(secret), utf8ToBytes(stringToSign(request)));
+  let binary = "";
+  for (const byte of mac) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
