@@ -10,7 +10,7 @@ export function channelMap(entries: Record<string, ChannelValue>): ChannelMap {
   return new Map<ChannelValue, ChannelValue>(Object.entries(entries));
 }
 
-function typeName(value: ChannelValue | undefined): string {
+export function typeName(value: ChannelValue | undefined): string {
   if (value === undefined) return "nothing";
   if (value === null) return "null";
   if (typeof value === "object") return value.constructor.name;

@@ -26,7 +26,6 @@ import { MatterSDKPluginAndroid } from "../app/src/device_layer/matter_sdk/matte
 import { makeDevice, useDeviceStorage } from "../app/src/device_layer/testing/device_fixture";
 import { EffectMode } from "../app/src/models/configs/effect_mode";
 import { MatterError } from "../app/src/utils/matter_error";
-import { channelMap } from "../common/channel_args";
 import { applyOutsideChange } from "../host/src/matter/light_panel";
 import type { SimulatedLight } from "../host/src/matter/simulated_light";
 import { LATE_REPLY_MS, UNREACHABLE_TIMEOUT_MS } from "../host/src/matter/simulated_matter_controller";
@@ -45,7 +44,7 @@ async function controllerStart(plugin: MatterSdkPlugin) {
   const { rootCert, ipk, controllerNOC, vendorId, fabricId, intermediateCert } = await authority.start(
     await plugin.getControllerNodePublicKey(),
   );
-  return { toMap: () => channelMap({ rootCert, ipk, controllerNOC, vendorId, fabricId, intermediateCert }) };
+  return { toMap: () => ({ rootCert, ipk, controllerNOC, vendorId, fabricId, intermediateCert }) };
 }
 
 describe("a Device against the simulated lights, in Node", () => {
@@ -196,7 +195,6 @@ const app = (path: string) => JSON.stringify(join(REPO, path));
 
 /** A page script that drives a `Device` over the page's own WebSocket to the host. */
 const PROBE = `
-import { channelMap } from ${app("common/channel_args")};
 import { connectWebSocketMessenger } from ${app("app/src/toolkit/channels/web_socket_messenger")};
 import { LAUNCH_CONFIG_ELEMENT_ID } from ${app("app/src/toolkit/launch_config")};
 import { ServerLocation } from ${app("app/src/constants/server_location")};
@@ -226,7 +224,7 @@ export async function run(nodeText, start) {
   const plugin = new MatterSdkPlugin(new MatterSDKPluginAndroid(await connectWebSocketMessenger(config.hostSocketUrl, config.hostToken)));
   const bytes = (key) => new Uint8Array(start[key]);
   const fields = { rootCert: bytes("rootCert"), ipk: bytes("ipk"), controllerNOC: bytes("controllerNOC"), vendorId: BigInt(start.vendorId), fabricId: BigInt(start.fabricId), intermediateCert: bytes("intermediateCert") };
-  await plugin.initChipDeviceController({ toMap: () => channelMap(fields) });
+  await plugin.initChipDeviceController({ toMap: () => fields });
   const nodeId = BigInt(nodeText);
   const noCloud = { getModeList: async () => [], updateModeConfig: async () => { throw new Error("no cloud"); } };
   const device = new Device({

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { channelMap } from "../../../common/channel_args";
 import { type ChannelValue, PlatformException } from "../../../common/channel_codec";
+import { MATTER_SDK_CHANNEL } from "../../../common/matter_sdk_channel";
 import { invokeMethodOn } from "../../../common/method_messages";
 import { ServerLocation } from "../constants/server_location";
 import { DeviceInfo } from "../models/beans/device_info";
@@ -39,7 +40,6 @@ import {
 } from "./matter_info/testing/node_certificates";
 import { CSRInfo } from "./matter_sdk/bridge_records";
 import { NO_PAIRING_CODE } from "./matter_sdk/matter_sdk_plugin";
-import { MATTER_SDK_CHANNEL } from "./matter_sdk/matter_sdk_plugin_platform";
 import {
   freshNodeId,
   offlineModeApi,
@@ -348,7 +348,7 @@ describe("MatterDeviceManager device certificates", () => {
       elementsSignature: null,
     });
     await expect(
-      invokeMethodOn(host.link, MATTER_SDK_CHANNEL, "generateDeviceNOC", request),
+      invokeMethodOn(host.link, MATTER_SDK_CHANNEL.name, "generateDeviceNOC", request),
     ).rejects.toMatchObject({
       code: NO_PAIRING_CODE,
     });

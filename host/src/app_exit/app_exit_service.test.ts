@@ -2,10 +2,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { APP_EXIT_CHANNEL } from "../../../common/app_exit_channel";
 import { channelMap } from "../../../common/channel_args";
 import { invokeMethodOn } from "../../../common/method_messages";
 import { type StandInHost, startHost } from "../server";
-import { APP_EXIT_CHANNEL, EXIT_APP_METHOD } from "./app_exit_service";
 
 let host: StandInHost;
 let dataDir: string;
@@ -26,9 +26,7 @@ describe("app exit", () => {
   it("records the exit code an app ends with and reports it on the control API", async () => {
     expect(await exits()).toEqual([]);
     const link = host.connectInProcess();
-    expect(
-      await invokeMethodOn(link, APP_EXIT_CHANNEL, EXIT_APP_METHOD, channelMap({ code: 0n })),
-    ).toBeNull();
+    expect(await invokeMethodOn(link, APP_EXIT_CHANNEL.name, "exitApp", channelMap({ code: 0n }))).toBeNull();
     expect(await exits()).toEqual([expect.objectContaining({ code: 0, session: expect.any(Number) })]);
   });
 
@@ -37,7 +35,7 @@ describe("app exit", () => {
     async (args) => {
       const before = (await exits()).length;
       const link = host.connectInProcess();
-      await expect(invokeMethodOn(link, APP_EXIT_CHANNEL, EXIT_APP_METHOD, args)).rejects.toMatchObject({
+      await expect(invokeMethodOn(link, APP_EXIT_CHANNEL.name, "exitApp", args)).rejects.toMatchObject({
         code: "bad_arguments",
       });
       expect(await exits()).toHaveLength(before);

@@ -1,15 +1,11 @@
 // The end of the app's process: the app asks the phone to exit with a code, and the host keeps a record
 // of it that tests and the person trying the app can read.
-import { MapReader } from "../../../common/channel_args";
+import { APP_EXIT_CHANNEL } from "../../../common/app_exit_channel";
 import type { HostChannelRegistry } from "../channels/channel_registry";
 import type { ControlApi } from "../control/control_api";
 
-export const APP_EXIT_CHANNEL = "com.orvalis.app.exit";
-export const EXIT_APP_METHOD = "exitApp";
 /** The most recent exits kept; older ones are dropped. */
 export const MAX_APP_EXITS = 50;
-const EXIT_CODE_MIN = 0;
-const EXIT_CODE_MAX = 255;
 
 export interface AppExit {
   /** The session of the app that ended. */
@@ -35,10 +31,9 @@ export class AppExitRecord {
 /** Serves "exitApp" ({"code": 0 to 255}) and `GET /control/app-exits`. */
 export function registerAppExit(channels: HostChannelRegistry, control: ControlApi): AppExitRecord {
   const record = new AppExitRecord();
-  channels.register(APP_EXIT_CHANNEL, {
-    [EXIT_APP_METHOD]: (args, session) => {
-      const code = new MapReader(args, EXIT_APP_METHOD).integer("code", EXIT_CODE_MIN, EXIT_CODE_MAX);
-      record.add({ session: session.id, code, at: Date.now() });
+  channels.serve(APP_EXIT_CHANNEL, {
+    exitApp: ({ code }, session) => {
+      record.add({ session: session.id, code: Number(code), at: Date.now() });
       return null;
     },
   });

@@ -1,6 +1,6 @@
 // The host's channels by name: method tables answered for every session, and event sources that
 // each session can listen to.
-import type { Observable, Subscription } from "rxjs";
+import { map, type Observable, type Subscription } from "rxjs";
 import {
   type ChannelValue,
   type DecodeLimits,
@@ -9,6 +9,15 @@ import {
   type MethodCall,
 } from "../../../common/channel_codec";
 import { errorEnvelopeFor, notImplemented } from "../../../common/channel_link";
+import {
+  badArguments,
+  type ChannelDescription,
+  decodeAs,
+  type EventChannelDescription,
+  encodedHandlers,
+  type Handlers,
+  type Methods,
+} from "../../../common/channel_protocol";
 import { END_OF_STREAM } from "../../../common/method_messages";
 import type { HostSession } from "./host_session";
 
@@ -17,6 +26,9 @@ export type HostMethodHandler = (
   session: HostSession,
 ) => ChannelValue | Promise<ChannelValue>;
 export type HostMethodTable = Readonly<Record<string, HostMethodHandler>>;
+/** The host's handlers of a described channel: decoded arguments in, typed replies out. */
+export type HostHandlers<D> =
+  D extends ChannelDescription<infer H, Methods> ? Handlers<H, HostSession> : never;
 /** The events of one "listen" of one session; unsubscribing is the "cancel". */
 export type HostEventSource = (args: ChannelValue, session: HostSession) => Observable<ChannelValue>;
 
@@ -28,6 +40,27 @@ export class HostChannelRegistry {
 
   /** A call that would decode into more than `decodeLimits` fails with `ChannelDecodeLimitError`. */
   constructor(private readonly decodeLimits?: DecodeLimits) {}
+
+  /** Answers the app's calls on a described channel, with one handler for each of its methods. */
+  serve<H extends Methods>(
+    description: ChannelDescription<H, Methods>,
+    handlers: Handlers<H, HostSession>,
+  ): void {
+    this.register(description.name, encodedHandlers(description.toHost, handlers));
+  }
+
+  /** Serves a described event channel: "listen" arguments decoded, each event encoded. */
+  serveEvents<L, E>(
+    description: EventChannelDescription<L, E>,
+    source: (args: L, session: HostSession) => Observable<E>,
+  ): void {
+    const { name, listen, event } = description;
+    this.registerEvents(name, (args, session) =>
+      source(decodeAs(listen, args, `"${name}" listen`, badArguments), session).pipe(
+        map((value) => event.encode(value)),
+      ),
+    );
+  }
 
   /** Answers calls on `channel`; a method missing from the table gets a not-implemented reply. */
   register(channel: string, methods: HostMethodTable): void {

@@ -7,9 +7,9 @@ import type { ChannelValue } from "../../../common/channel_codec";
 import type { ChannelLink } from "../../../common/channel_link";
 import { parseJson } from "../../../common/lossless_json";
 import { formatMatterId } from "../../../common/matter/vendor_id";
+import { MATTER_SDK_CHANNEL, MATTER_SDK_REPORT_CHANNEL } from "../../../common/matter_sdk_channel";
 import { invokeMethodOn, methodCallMessageHandler } from "../../../common/method_messages";
 import { type StandInHost, startHost } from "../server";
-import { MATTER_CHANNEL, MATTER_REPORT_CHANNEL } from "./matter_channel";
 import type { SimulatedLight } from "./simulated_light";
 import { LATE_REPLY_MS, UNREACHABLE_TIMEOUT_MS } from "./simulated_matter_controller";
 import { createControllerAuthority } from "./testing/controller_authority";
@@ -26,7 +26,7 @@ let light: SimulatedLight;
 let reports: Map<ChannelValue, ChannelValue>[];
 
 const call = (method: string, args: Record<string, ChannelValue> | null = null) =>
-  invokeMethodOn(app, MATTER_CHANNEL, method, args === null ? null : channelMap(args));
+  invokeMethodOn(app, MATTER_SDK_CHANNEL.name, method, args === null ? null : channelMap(args));
 
 const authority = createControllerAuthority();
 
@@ -49,7 +49,7 @@ function connect(): void {
   app = host.connectInProcess();
   reports = [];
   app.setMessageHandler(
-    MATTER_REPORT_CHANNEL,
+    MATTER_SDK_REPORT_CHANNEL.name,
     methodCallMessageHandler(({ method, args }) => {
       if (method === "attributes") reports.push(args as Map<ChannelValue, ChannelValue>);
       return null;

@@ -2,10 +2,13 @@
 // values converted between the channel's shapes and the data model, and subscription reports sent to
 // the app on "orvalis/matterSDKPlugin/subscribe".
 import { bigIntToSignedInt, signedToUnsignedBigInt } from "../../../common/big_int";
-import { BAD_ARGUMENTS_CODE, channelMap, MapReader } from "../../../common/channel_args";
-import { type ChannelValue, PlatformException } from "../../../common/channel_codec";
+import { channelMap } from "../../../common/channel_args";
+import type { ChannelValue } from "../../../common/channel_codec";
+import { notImplemented } from "../../../common/channel_link";
+import { type ArgsOf, badArguments } from "../../../common/channel_protocol";
 import { stringifyJson } from "../../../common/lossless_json";
-import type { HostChannelRegistry, HostMethodTable } from "../channels/channel_registry";
+import { MATTER_SDK_CHANNEL, MATTER_SDK_REPORT_CHANNEL } from "../../../common/matter_sdk_channel";
+import type { HostChannelRegistry, HostHandlers } from "../channels/channel_registry";
 import type { HostSession } from "../channels/host_session";
 import type { AttributeAddress, MatterController } from "./matter_controller";
 import { splitMatterId } from "./matter_ids";
@@ -14,26 +17,21 @@ import { attributeType, commandType, type HostType } from "./matter_types";
 import type { MatterStruct, MatterValue } from "./matter_value";
 import { decodeValue, toAttributeShape, toReplyJson } from "./value_shapes";
 
-export const MATTER_CHANNEL = "orvalis/matterSDKPlugin";
-export const MATTER_REPORT_CHANNEL = "orvalis/matterSDKPlugin/subscribe";
+export type MatterHandlers = HostHandlers<typeof MATTER_SDK_CHANNEL>;
+type Calls = (typeof MATTER_SDK_CHANNEL)["toHost"];
+/** The commissioning methods, served by the commissioning side. */
+export type CommissioningHandlers = Pick<
+  MatterHandlers,
+  "parseQRCodePayload" | "parseManualCode" | "startDiscoverCommissionableNodes" | "pairAndCommissionDevice"
+>;
+
 const EFFECT_CLUSTER = 0xfc05;
 /** The maker's get-current-effect command, answered with a map instead of JSON text. */
 const GET_CURRENT_EFFECT = 13;
-const MAX_ENDPOINT = 0xffff;
 const PATH_TEXT = /^(\d+)\.(\d+)\.(\d+)$/;
 
-function badArguments(message: string): PlatformException {
-  return new PlatformException(BAD_ARGUMENTS_CODE, message);
-}
-
-function bigintOf(args: MapReader, key: string): bigint {
-  const value = args.value(key);
-  if (typeof value !== "bigint") throw badArguments(`"${key}" must be an integer`);
-  return value;
-}
-
-function nodeIdOf(args: MapReader): bigint {
-  return signedToUnsignedBigInt(bigintOf(args, "deviceId"));
+function nodeIdOf(args: { deviceId: bigint }): bigint {
+  return signedToUnsignedBigInt(args.deviceId);
 }
 
 function localIds(clusterId: bigint, memberId: bigint): [number, number] {
@@ -43,11 +41,11 @@ function localIds(clusterId: bigint, memberId: bigint): [number, number] {
   return [cluster.localId, member.localId];
 }
 
-function attributePathOf(args: MapReader): AttributeAddress {
+function attributePathOf(args: ArgsOf<Calls["readAttribute"] | Calls["writeAttribute"]>): AttributeAddress {
   return {
-    endpointId: args.integer("endpointId", 0, MAX_ENDPOINT),
-    clusterId: bigintOf(args, "formattedClusterId"),
-    attributeId: bigintOf(args, "formattedAttributeId"),
+    endpointId: Number(args.endpointId),
+    clusterId: args.formattedClusterId,
+    attributeId: args.formattedAttributeId,
   };
 }
 
@@ -57,13 +55,13 @@ function typeOfAttribute(path: AttributeAddress) {
   return type;
 }
 
-function reportShape(path: AttributeAddress, value: MatterValue): ChannelValue {
+function reportShape(path: AttributeAddress, value: MatterValue): Map<ChannelValue, ChannelValue> {
   const { type } = typeOfAttribute(path);
   return channelMap({ value: toAttributeShape(type, value) });
 }
 
 /** The command's parameters as the request struct: the list of its fields in tag order. */
-function paramsOf(request: HostType | null, params: ChannelValue | undefined): MatterStruct {
+function paramsOf(request: HostType | null, params: ChannelValue): MatterStruct {
   if (request?.kind !== "struct") return {};
   if (!Array.isArray(params))
     throw new MatterStatusError("INVALID_COMMAND", `${request.name} needs its fields`);
@@ -93,12 +91,10 @@ function replyOf(
   return stringifyJson(response.fields.map((field) => toReplyJson(field.type, reply[field.name] ?? null)));
 }
 
-function parsePaths(args: MapReader): AttributeAddress[] {
-  const paths = args.value("attributePaths");
-  if (!Array.isArray(paths)) throw badArguments(`"attributePaths" must be a list of texts`);
+function parsePaths(paths: readonly string[]): AttributeAddress[] {
   return paths.map((path) => {
-    const match = typeof path === "string" ? PATH_TEXT.exec(path) : null;
-    if (!match) throw badArguments(`not an attribute path: ${String(path)}`);
+    const match = PATH_TEXT.exec(path);
+    if (!match) throw badArguments(`not an attribute path: ${path}`);
     const [, endpoint, cluster, attribute] = match;
     return {
       endpointId: Number(endpoint),
@@ -110,34 +106,27 @@ function parsePaths(args: MapReader): AttributeAddress[] {
 
 function sendReport(session: HostSession, nodeId: bigint, path: AttributeAddress, value: MatterValue): void {
   if (session.isClosed) return;
-  const report = channelMap({
-    deviceId: bigIntToSignedInt(nodeId),
-    endpointId: BigInt(path.endpointId),
-    clusterId: path.clusterId,
-    attributeId: path.attributeId,
-    value: reportShape(path, value),
-  });
-  session.invokeMethod(MATTER_REPORT_CHANNEL, "attributes", report).catch(() => undefined);
+  session
+    .call(MATTER_SDK_REPORT_CHANNEL, "attributes", {
+      deviceId: bigIntToSignedInt(nodeId),
+      endpointId: BigInt(path.endpointId),
+      clusterId: path.clusterId,
+      attributeId: path.attributeId,
+      value: reportShape(path, value),
+    })
+    .catch(() => undefined);
 }
 
 export function registerMatterChannel(
   channels: HostChannelRegistry,
   controller: MatterController,
-  commissioning: HostMethodTable = {},
+  commissioning: CommissioningHandlers,
 ): void {
-  const reader = (args: ChannelValue, method: string) => new MapReader(args, method);
-  channels.register(MATTER_CHANNEL, {
+  channels.serve(MATTER_SDK_CHANNEL, {
     ...commissioning,
     initChipDeviceController: async (args) => {
-      const map = reader(args, "initChipDeviceController");
-      await controller.start({
-        rootCert: map.bytes("rootCert"),
-        ipk: map.bytes("ipk"),
-        controllerNOC: map.bytes("controllerNOC"),
-        vendorId: bigintOf(map, "vendorId"),
-        fabricId: bigintOf(map, "fabricId"),
-        intermediateCert: map.bytes("intermediateCert"),
-      });
+      const { rootCert, ipk, controllerNOC, vendorId, fabricId, intermediateCert } = args;
+      await controller.start({ rootCert, ipk, controllerNOC, vendorId, fabricId, intermediateCert });
       return null;
     },
     releaseController: async () => {
@@ -149,41 +138,36 @@ export function registerMatterChannel(
       return null;
     },
     getControllerNodePublicKey: () => controller.controllerPublicKey(),
-    checkDeviceOnlineStatus: (args) => controller.isOnline(nodeIdOf(reader(args, "checkDeviceOnlineStatus"))),
+    // Sharing a light through a new commissioning window is not simulated.
+    openCommissioningWindow: () => {
+      throw notImplemented(MATTER_SDK_CHANNEL.name, "openCommissioningWindow");
+    },
+    checkDeviceOnlineStatus: (args) => controller.isOnline(nodeIdOf(args)),
     readAttribute: async (args) => {
-      const map = reader(args, "readAttribute");
-      const path = attributePathOf(map);
-      const value = await controller.readAttribute(nodeIdOf(map), path, map.boolean("filterByFabric"));
+      const path = attributePathOf(args);
+      const value = await controller.readAttribute(nodeIdOf(args), path, args.filterByFabric);
       return reportShape(path, value);
     },
     writeAttribute: async (args) => {
-      const map = reader(args, "writeAttribute");
-      const path = attributePathOf(map);
+      const path = attributePathOf(args);
       const type = typeOfAttribute(path);
-      const value = decodeValue(type.type, map.value("params") ?? null, type.name, type.nullable);
-      await controller.writeAttribute(nodeIdOf(map), path, value);
+      const value = decodeValue(type.type, args.params, type.name, type.nullable);
+      await controller.writeAttribute(nodeIdOf(args), path, value);
       return null;
     },
     invokeCommand: async (args) => {
-      const map = reader(args, "invokeCommand");
-      const clusterId = bigintOf(map, "formattedClusterId");
-      const commandId = bigintOf(map, "formattedCommandId");
+      const { formattedClusterId: clusterId, formattedCommandId: commandId } = args;
       const [cluster, command] = localIds(clusterId, commandId);
       const type = commandType(cluster, command);
       if (!type)
         throw new MatterStatusError("UNSUPPORTED_COMMAND", `no command ${commandId} on cluster ${clusterId}`);
-      const path = { endpointId: map.integer("endpointId", 0, MAX_ENDPOINT), clusterId, commandId };
-      const reply = await controller.invokeCommand(
-        nodeIdOf(map),
-        path,
-        paramsOf(type.request, map.value("params")),
-      );
+      const path = { endpointId: Number(args.endpointId), clusterId, commandId };
+      const reply = await controller.invokeCommand(nodeIdOf(args), path, paramsOf(type.request, args.params));
       return replyOf(cluster, command, type.response, reply);
     },
     subscribeToAttributes: async (args, session) => {
-      const map = reader(args, "subscribeToAttributes");
-      const nodeId = nodeIdOf(map);
-      const paths = parsePaths(map);
+      const nodeId = nodeIdOf(args);
+      const paths = parsePaths(args.attributePaths);
       const cancel = await controller.subscribe(nodeId, paths, (report) =>
         sendReport(session, report.nodeId, report.path, report.value),
       );

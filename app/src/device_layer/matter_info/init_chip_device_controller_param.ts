@@ -1,6 +1,9 @@
 // The arguments of the host controller's start: the fabric's certificates, its IPK and the controller's
 // own certificate. The IPK never appears in the log form.
-import type { ChannelMap } from "../../../../common/channel_args";
+import type { ArgsOf } from "../../../../common/channel_protocol";
+import type { MATTER_SDK_CHANNEL } from "../../../../common/matter_sdk_channel";
+
+export type ControllerStartArgs = ArgsOf<(typeof MATTER_SDK_CHANNEL)["toHost"]["initChipDeviceController"]>;
 
 export class InitChipDeviceControllerParam {
   constructor(
@@ -21,24 +24,17 @@ export class InitChipDeviceControllerParam {
     );
   }
 
-  toMap(): ChannelMap {
-    return new Map<string, Uint8Array | bigint>([
-      ["rootCert", this.rootCert],
-      ["ipk", this.ipk],
-      ["controllerNOC", this.controllerNOC],
-      ["vendorId", this.vendorId],
-      ["fabricId", this.fabricId],
-      ["intermediateCert", this.intermediateCert],
-    ]);
+  toMap(): ControllerStartArgs {
+    const { rootCert, ipk, controllerNOC, vendorId, fabricId, intermediateCert } = this;
+    return { rootCert, ipk, controllerNOC, vendorId, fabricId, intermediateCert };
   }
 
   /** The channel map without the IPK. */
   toLogText(): string {
-    const entries = [...this.toMap()]
+    const entries = Object.entries(this.toMap())
       .filter(([key]) => key !== "ipk")
       .map(
-        ([key, value]) =>
-          `${String(key)}: ${value instanceof Uint8Array ? `[${value.join(", ")}]` : String(value)}`,
+        ([key, value]) => `${key}: ${value instanceof Uint8Array ? `[${value.join(", ")}]` : String(value)}`,
       );
     return `{${entries.join(", ")}}`;
   }

@@ -4,6 +4,7 @@ import { channelMap } from "../../../../common/channel_args";
 import { type ChannelValue, PlatformException } from "../../../../common/channel_codec";
 import { type ChannelLink, createInProcessLinkPair } from "../../../../common/channel_link";
 import { formatMatterId } from "../../../../common/matter/vendor_id";
+import { MATTER_SDK_CHANNEL, MATTER_SDK_REPORT_CHANNEL } from "../../../../common/matter_sdk_channel";
 import { invokeMethodOn, methodCallMessageHandler } from "../../../../common/method_messages";
 import { Logger, type LogRecord } from "../../utils/log/logger";
 import { LevelControlOptions } from "../generated/protocol/bitmaps";
@@ -14,8 +15,8 @@ import { matterVendorId } from "../protocol/matter_vendor_id";
 import type { CSRInfo } from "./bridge_records";
 import { decodeResultWithMap } from "./decode_result_with_map";
 import { MatterSdkPlugin, NO_PAIRING_CODE } from "./matter_sdk_plugin";
-import { MATTER_SDK_REPORT_CHANNEL, MatterSDKPluginAndroid } from "./matter_sdk_plugin_android";
-import { MATTER_SDK_CHANNEL, MatterSdkPluginPlatform } from "./matter_sdk_plugin_platform";
+import { MatterSDKPluginAndroid } from "./matter_sdk_plugin_android";
+import { MatterSdkPluginPlatform } from "./matter_sdk_plugin_platform";
 
 const NODE = 0x0abc_def0_1234_5678n;
 const vendor = matterVendorId();
@@ -35,7 +36,7 @@ function setUp(): void {
   host = { link, calls: [], answers: new Map() };
   const fake = host;
   link.setMessageHandler(
-    MATTER_SDK_CHANNEL,
+    MATTER_SDK_CHANNEL.name,
     methodCallMessageHandler(({ method, args }) => {
       fake.calls.push([method, args]);
       return fake.answers.get(method) ?? null;
@@ -239,7 +240,9 @@ describe("reports and log lines from the host", () => {
 
   it("publishes decoded reports on a replaying stream and refuses undecodable ones", async () => {
     setUp();
-    expect(await invokeMethodOn(host.link, MATTER_SDK_REPORT_CHANNEL, "attributes", report(36n))).toBeNull();
+    expect(
+      await invokeMethodOn(host.link, MATTER_SDK_REPORT_CHANNEL.name, "attributes", report(36n)),
+    ).toBeNull();
     const batch = await firstValueFrom(plugin.attributeReportsStream);
     expect([batch.deviceId, batch.reports[0]?.clusterId, batch.reports[0]?.value]).toEqual([
       NODE,
@@ -247,7 +250,7 @@ describe("reports and log lines from the host", () => {
       36n,
     ]);
     await expect(
-      invokeMethodOn(host.link, MATTER_SDK_REPORT_CHANNEL, "attributes", report("x")),
+      invokeMethodOn(host.link, MATTER_SDK_REPORT_CHANNEL.name, "attributes", report("x")),
     ).rejects.toBeInstanceOf(PlatformException);
     expect((await firstValueFrom(plugin.attributeReportsStream)).reports[0]?.value).toBe(36n);
   });
@@ -256,8 +259,10 @@ describe("reports and log lines from the host", () => {
     setUp();
     const lines: LogRecord[] = [];
     const stop = Logger.get("MatterPlugin").onRecord((record) => lines.push(record));
-    expect(await invokeMethodOn(host.link, MATTER_SDK_REPORT_CHANNEL, "logInfo", "commissioned")).toBeNull();
-    expect(await invokeMethodOn(host.link, MATTER_SDK_REPORT_CHANNEL, "other", null)).toBeNull();
+    expect(
+      await invokeMethodOn(host.link, MATTER_SDK_REPORT_CHANNEL.name, "logInfo", "commissioned"),
+    ).toBeNull();
+    expect(await invokeMethodOn(host.link, MATTER_SDK_REPORT_CHANNEL.name, "other", null)).toBeNull();
     stop();
     expect(lines.map((line) => [line.level.name, line.message])).toEqual([["INFO", "commissioned"]]);
   });
@@ -298,11 +303,11 @@ describe("device certificate requests", () => {
   it("refuses a request when no pairing is in progress", async () => {
     setUp();
     await expect(
-      invokeMethodOn(host.link, MATTER_SDK_CHANNEL, "generateDeviceNOC", request),
+      invokeMethodOn(host.link, MATTER_SDK_CHANNEL.name, "generateDeviceNOC", request),
     ).rejects.toMatchObject({ code: NO_PAIRING_CODE });
     plugin.deviceManager = { isPairing: false, generateDeviceNOC: async () => noc };
     await expect(
-      invokeMethodOn(host.link, MATTER_SDK_CHANNEL, "generateDeviceNOC", request),
+      invokeMethodOn(host.link, MATTER_SDK_CHANNEL.name, "generateDeviceNOC", request),
     ).rejects.toMatchObject({ code: NO_PAIRING_CODE });
   });
 
@@ -316,10 +321,12 @@ describe("device certificate requests", () => {
         return noc;
       },
     };
-    const answer = (await invokeMethodOn(host.link, MATTER_SDK_CHANNEL, "generateDeviceNOC", request)) as Map<
-      string,
-      ChannelValue
-    >;
+    const answer = (await invokeMethodOn(
+      host.link,
+      MATTER_SDK_CHANNEL.name,
+      "generateDeviceNOC",
+      request,
+    )) as Map<string, ChannelValue>;
     expect([...answer.keys()]).toEqual([
       "ipk",
       "rootCertificate",
@@ -331,7 +338,7 @@ describe("device certificate requests", () => {
       new Uint8Array([8]),
       null,
     ]);
-    expect(await invokeMethodOn(host.link, MATTER_SDK_CHANNEL, "somethingElse", null)).toBeNull();
+    expect(await invokeMethodOn(host.link, MATTER_SDK_CHANNEL.name, "somethingElse", null)).toBeNull();
   });
 });
 

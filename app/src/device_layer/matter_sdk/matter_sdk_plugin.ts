@@ -3,7 +3,7 @@
 // as replaying streams, and hands the host's device-certificate requests to the device manager.
 import type { Observable } from "rxjs";
 import type { ChannelMap } from "../../../../common/channel_args";
-import { type ChannelValue, PlatformException } from "../../../../common/channel_codec";
+import { PlatformException } from "../../../../common/channel_codec";
 import type { AttributeDef } from "../protocol/cluster";
 import { AttributePath, type CommandPath } from "../protocol/matter_path";
 import type {
@@ -18,6 +18,7 @@ import { matterSDKLogger } from "./matter_sdk_logger";
 import { MatterSDKPluginAndroid } from "./matter_sdk_plugin_android";
 import {
   type ControllerStartParams,
+  type DeviceNocAnswer,
   MatterSdkPluginPlatform,
   type ReadOptions,
 } from "./matter_sdk_plugin_platform";
@@ -162,7 +163,7 @@ export class MatterSdkPlugin {
   }
 
   /** The certificate map for the host; refused unless the device manager is pairing a device. */
-  async generateDeviceNOC(csr: CSRInfo): Promise<ChannelValue> {
+  async generateDeviceNOC(csr: CSRInfo): Promise<DeviceNocAnswer> {
     const manager = this.deviceManager;
     if (!manager?.isPairing) {
       throw new PlatformException(
@@ -170,12 +171,8 @@ export class MatterSdkPlugin {
         "no pairing is in progress; no device certificate is issued",
       );
     }
-    const noc = await manager.generateDeviceNOC(csr);
-    return new Map<ChannelValue, ChannelValue>([
-      ["ipk", noc.ipk],
-      ["rootCertificate", noc.rootCertificate],
-      ["operationalCertificate", noc.operationalCertificate],
-      ["intermediateCertificate", noc.intermediateCertificate],
-    ]);
+    const { ipk, rootCertificate, operationalCertificate, intermediateCertificate } =
+      await manager.generateDeviceNOC(csr);
+    return { ipk, rootCertificate, operationalCertificate, intermediateCertificate };
   }
 }

@@ -4,11 +4,12 @@
 // "orvalis/matterSDKPlugin/subscribe".
 import { type Observable, ReplaySubject } from "rxjs";
 import { bigIntToSignedInt, signedToUnsignedBigInt } from "../../../../common/big_int";
-import { channelMap } from "../../../../common/channel_args";
 import type { ChannelValue } from "../../../../common/channel_codec";
+import type { ArgsOf, ReplyOf } from "../../../../common/channel_protocol";
 import { parseJson } from "../../../../common/lossless_json";
+import { type MATTER_SDK_CHANNEL, MATTER_SDK_REPORT_CHANNEL } from "../../../../common/matter_sdk_channel";
 import type { BinaryMessenger } from "../../toolkit/channels/binary_messenger";
-import { type MethodCall, MethodChannel } from "../../toolkit/channels/method_channel";
+import { ChannelClient } from "../../toolkit/channels/channel_client";
 import {
   getAttributeEncoder,
   getAttributeReaderDecoder,
@@ -39,12 +40,14 @@ import {
   type ReadOptions,
 } from "./matter_sdk_plugin_platform";
 
-export const MATTER_SDK_REPORT_CHANNEL = "orvalis/matterSDKPlugin/subscribe";
 const NO_CODEC = "command params encoder is null";
 const EFFECT_CLUSTER = 0xfc05n;
 const GET_CURRENT_EFFECT = 13n;
 const SUBSCRIBE_MIN_INTERVAL_S = 1n;
 const SUBSCRIBE_MAX_INTERVAL_S = 60n;
+
+type SetupPayloadReply = ReplyOf<(typeof MATTER_SDK_CHANNEL)["toHost"]["parseQRCodePayload"]>;
+type AttributeReportArgs = ArgsOf<(typeof MATTER_SDK_REPORT_CHANNEL)["toApp"]["attributes"]>;
 
 /** A value the codec tables could not encode; nothing was sent. */
 export class ValueEncodingError extends Error {
@@ -55,23 +58,14 @@ function shapeError(method: string, expected: string, value: unknown): TypeError
   return new TypeError(`the answer to ${method} must be ${expected}, not ${String(value)}`);
 }
 
-function integerIn(map: ChannelValue, key: string, what: string): number {
-  const value = map instanceof Map ? map.get(key) : undefined;
-  if (typeof value !== "bigint") throw new TypeError(`"${key}" of ${what} must be an integer`);
-  return Number(value);
-}
-
-function setupPayloadOf(answer: ChannelValue, payloadText: string, method: string): SetupPayload {
-  if (!(answer instanceof Map)) throw shapeError(method, "a map", answer);
-  integerIn(answer, "commissioningFlow", method);
-  const field = (key: string) => integerIn(answer, key, method);
+function setupPayloadOf(answer: SetupPayloadReply, payloadText: string): SetupPayload {
   return new SetupPayload(
     payloadText,
-    field("version"),
-    field("vendorId"),
-    field("productId"),
-    field("discriminator"),
-    field("setupPinCode"),
+    Number(answer.version),
+    Number(answer.vendorId),
+    Number(answer.productId),
+    Number(answer.discriminator),
+    Number(answer.setupPinCode),
   );
 }
 
@@ -84,13 +78,16 @@ function pathText(path: AttributePath): string {
 }
 
 export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
-  private readonly reportChannel: MethodChannel;
+  private readonly reportChannel: ChannelClient<
+    (typeof MATTER_SDK_REPORT_CHANNEL)["toHost"],
+    (typeof MATTER_SDK_REPORT_CHANNEL)["toApp"]
+  >;
   private readonly attributeReports: ReplaySubject<DeviceAttributeReports>;
   private readonly otaProviderRequests: ReplaySubject<OtaProviderDelegate>;
   private readonly onlineStatus: ReplaySubject<DeviceOnlineStatus>;
 
   constructor(messenger?: BinaryMessenger) {
-    const reportChannel = new MethodChannel(MATTER_SDK_REPORT_CHANNEL, messenger);
+    const reportChannel = new ChannelClient(MATTER_SDK_REPORT_CHANNEL, messenger);
     const sources = [
       new ReplaySubject<DeviceAttributeReports>(1),
       new ReplaySubject<OtaProviderDelegate>(1),
@@ -99,7 +96,20 @@ export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
     super(messenger);
     this.reportChannel = reportChannel;
     [this.attributeReports, this.otaProviderRequests, this.onlineStatus] = sources;
-    this.reportChannel.setMethodCallHandler((call) => this.handleSubscribeCallback(call));
+    // Other calls of the host on the report channel are answered with null.
+    this.reportChannel.answer(
+      {
+        attributes: (args) => {
+          this.attributeReports.next(this.reportOf(args));
+          return null;
+        },
+        logInfo: (line) => {
+          matterSDKLogger.info(line);
+          return null;
+        },
+      },
+      () => null,
+    );
   }
 
   get attributeReportsStream(): Observable<DeviceAttributeReports> {
@@ -115,23 +125,21 @@ export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
   }
 
   override async initChipDeviceController(params: ControllerStartParams): Promise<void> {
-    await this.channel.invokeMethod("initChipDeviceController", params.toMap());
+    await this.channel.call("initChipDeviceController", params.toMap());
   }
 
   override async shutDownDeviceController(): Promise<void> {}
 
   override async releaseController(): Promise<void> {
-    await this.channel.invokeMethod("releaseController");
+    await this.channel.call("releaseController");
   }
 
   override async refreshDeviceList(): Promise<void> {
-    await this.channel.invokeMethod("refreshDeviceList");
+    await this.channel.call("refreshDeviceList");
   }
 
   override async getControllerNodePublicKey(): Promise<Uint8Array> {
-    const key = await this.channel.invokeMethod("getControllerNodePublicKey");
-    if (!(key instanceof Uint8Array)) throw shapeError("getControllerNodePublicKey", "bytes", key);
-    return key;
+    return this.channel.call("getControllerNodePublicKey");
   }
 
   override async getControllerNodeId(): Promise<bigint> {
@@ -139,30 +147,22 @@ export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
   }
 
   override async parseQRCodePayload(payload: string): Promise<SetupPayload> {
-    const answer = await this.channel.invokeMethod("parseQRCodePayload", channelMap({ payload }));
-    return setupPayloadOf(answer, payload, "parseQRCodePayload");
+    return setupPayloadOf(await this.channel.call("parseQRCodePayload", { payload }), payload);
   }
 
   override async parseManualCode(manualCode: string): Promise<SetupPayload> {
-    const answer = await this.channel.invokeMethod("parseManualCode", channelMap({ manualCode }));
-    return setupPayloadOf(answer, manualCode, "parseManualCode");
+    return setupPayloadOf(await this.channel.call("parseManualCode", { manualCode }), manualCode);
   }
 
   override async startDiscoverCommissionableNodes(discriminator: number): Promise<CHIPDeviceInfo> {
-    const method = "startDiscoverCommissionableNodes";
-    const answer = await this.channel.invokeMethod(
-      method,
-      channelMap({ discriminator: BigInt(discriminator) }),
-    );
-    if (!(answer instanceof Map)) throw shapeError(method, "a map", answer);
-    const ipAddress = answer.get("ipAddress") ?? null;
-    if (ipAddress !== null && typeof ipAddress !== "string")
-      throw shapeError(method, "a text address", ipAddress);
+    const found = await this.channel.call("startDiscoverCommissionableNodes", {
+      discriminator: BigInt(discriminator),
+    });
     return new CHIPDeviceInfo(
-      integerIn(answer, "vendorId", method),
-      integerIn(answer, "productId", method),
-      integerIn(answer, "discriminator", method),
-      ipAddress,
+      Number(found.vendorId),
+      Number(found.productId),
+      Number(found.discriminator),
+      found.ipAddress,
     );
   }
 
@@ -173,17 +173,14 @@ export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
     wifiPassword: string | null,
     wifiSsid: string | null,
   ): Promise<void> {
-    await this.channel.invokeMethod(
-      "pairAndCommissionDevice",
-      channelMap({
-        deviceId: bigIntToSignedInt(nodeId),
-        discriminator: BigInt(deviceInfo?.discriminator ?? payload.discriminator),
-        setupPinCode: BigInt(payload.setupPinCode),
-        ipAddress: deviceInfo?.ipAddress ?? null,
-        wifiSSID: wifiSsid,
-        wifiCredentials: wifiPassword,
-      }),
-    );
+    await this.channel.call("pairAndCommissionDevice", {
+      deviceId: bigIntToSignedInt(nodeId),
+      discriminator: BigInt(deviceInfo?.discriminator ?? payload.discriminator),
+      setupPinCode: BigInt(payload.setupPinCode),
+      ipAddress: deviceInfo?.ipAddress ?? null,
+      wifiSSID: wifiSsid,
+      wifiCredentials: wifiPassword,
+    });
   }
 
   override async openCommissioningWindow(
@@ -191,37 +188,24 @@ export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
     discriminator: number,
     timeoutSeconds: number,
   ): Promise<string> {
-    const answer = await this.channel.invokeMethod(
-      "openCommissioningWindow",
-      channelMap({
-        deviceId: bigIntToSignedInt(nodeId),
-        timeout: BigInt(timeoutSeconds),
-        discriminator: BigInt(discriminator),
-      }),
-    );
-    if (typeof answer !== "string") throw shapeError("openCommissioningWindow", "a text", answer);
-    return answer;
+    return this.channel.call("openCommissioningWindow", {
+      deviceId: bigIntToSignedInt(nodeId),
+      timeout: BigInt(timeoutSeconds),
+      discriminator: BigInt(discriminator),
+    });
   }
 
   override async checkDeviceOnlineStatus(nodeId: bigint): Promise<boolean> {
-    const answer = await this.channel.invokeMethod(
-      "checkDeviceOnlineStatus",
-      channelMap({ deviceId: bigIntToSignedInt(nodeId) }),
-    );
-    if (typeof answer !== "boolean") throw shapeError("checkDeviceOnlineStatus", "a boolean", answer);
-    return answer;
+    return this.channel.call("checkDeviceOnlineStatus", { deviceId: bigIntToSignedInt(nodeId) });
   }
 
   override async subscribeToAttributes(nodeId: bigint, paths: readonly AttributePath[]): Promise<void> {
-    await this.channel.invokeMethod(
-      "subscribeToAttributes",
-      channelMap({
-        deviceId: bigIntToSignedInt(nodeId),
-        attributePaths: paths.map(pathText),
-        minInterval: SUBSCRIBE_MIN_INTERVAL_S,
-        maxInterval: SUBSCRIBE_MAX_INTERVAL_S,
-      }),
-    );
+    await this.channel.call("subscribeToAttributes", {
+      deviceId: bigIntToSignedInt(nodeId),
+      attributePaths: paths.map(pathText),
+      minInterval: SUBSCRIBE_MIN_INTERVAL_S,
+      maxInterval: SUBSCRIBE_MAX_INTERVAL_S,
+    });
   }
 
   override async readAttribute<T>(nodeId: bigint, path: AttributePath, options?: ReadOptions): Promise<T> {
@@ -229,19 +213,15 @@ export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
     matterSDKLogger.fine(
       `readAttribute clusterName:${clusterName}, commandName:${attributeName(idToReadAttributeName, path)}`,
     );
-    const answer = await this.channel.invokeMethod(
-      "readAttribute",
-      channelMap({
-        deviceId: bigIntToSignedInt(nodeId),
-        endpointId: path.endpointId,
-        clusterId: path.clusterId,
-        formattedClusterId: path.formattedClusterId,
-        attributeId: path.attributeId,
-        formattedAttributeId: path.formattedAttributeId,
-        filterByFabric: options?.filterByFabric ?? true,
-      }),
-    );
-    if (!(answer instanceof Map)) throw shapeError("readAttribute", "a map", answer);
+    const answer = await this.channel.call("readAttribute", {
+      deviceId: bigIntToSignedInt(nodeId),
+      endpointId: path.endpointId,
+      clusterId: path.clusterId,
+      formattedClusterId: path.formattedClusterId,
+      attributeId: path.attributeId,
+      formattedAttributeId: path.formattedAttributeId,
+      filterByFabric: options?.filterByFabric ?? true,
+    });
     const decoder = getAttributeReaderDecoder(path.formattedClusterId, path.formattedAttributeId);
     if (!decoder) throw new Error(`no reader decoder for attribute ${path}`);
     return decoder.convert(decodeResultWithMap(answer)) as T;
@@ -256,20 +236,17 @@ export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
     } catch (error) {
       throw new ValueEncodingError(error instanceof Error ? error.message : String(error), { cause: error });
     }
-    await this.channel.invokeMethod(
-      "writeAttribute",
-      channelMap({
-        deviceId: bigIntToSignedInt(nodeId),
-        endpointId: path.endpointId,
-        clusterName: idToClusterName.get(path.clusterId),
-        commandName: attributeName(idToWritableAttributeName, path),
-        clusterId: path.clusterId,
-        formattedClusterId: path.formattedClusterId,
-        attributeId: path.attributeId,
-        formattedAttributeId: path.formattedAttributeId,
-        params,
-      }),
-    );
+    await this.channel.call("writeAttribute", {
+      deviceId: bigIntToSignedInt(nodeId),
+      endpointId: path.endpointId,
+      clusterName: idToClusterName.get(path.clusterId),
+      commandName: attributeName(idToWritableAttributeName, path),
+      clusterId: path.clusterId,
+      formattedClusterId: path.formattedClusterId,
+      attributeId: path.attributeId,
+      formattedAttributeId: path.formattedAttributeId,
+      params,
+    });
   }
 
   override async invokeCommand<P, R>(nodeId: bigint, params: P | null, path: CommandPath): Promise<R | null> {
@@ -279,20 +256,17 @@ export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
       if (!encoder) throw new ValueEncodingError(NO_CODEC);
       encoded = encoder.convert(params).get("value") ?? null;
     }
-    const answer = await this.channel.invokeMethod(
-      "invokeCommand",
-      channelMap({
-        deviceId: bigIntToSignedInt(nodeId),
-        endpointId: path.endpointId,
-        clusterName: idToClusterName.get(path.clusterId),
-        commandId: path.commandId,
-        formattedCommandId: path.formattedCommandId,
-        commandName: idToCommandName.get(`${path.clusterId}.${path.commandId}`),
-        clusterId: path.clusterId,
-        formattedClusterId: path.formattedClusterId,
-        params: encoded,
-      }),
-    );
+    const answer = await this.channel.call("invokeCommand", {
+      deviceId: bigIntToSignedInt(nodeId),
+      endpointId: path.endpointId,
+      clusterName: idToClusterName.get(path.clusterId),
+      commandId: path.commandId,
+      formattedCommandId: path.formattedCommandId,
+      commandName: idToCommandName.get(`${path.clusterId}.${path.commandId}`),
+      clusterId: path.clusterId,
+      formattedClusterId: path.formattedClusterId,
+      params: encoded,
+    });
     return this.decodeReply<R>(answer, path);
   }
 
@@ -310,35 +284,13 @@ export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
     return decoder.convert(list) as R;
   }
 
-  private handleSubscribeCallback(call: MethodCall): ChannelValue {
-    if (call.method === "attributes") {
-      this.attributeReports.next(this.reportOf(call.args));
-    } else if (call.method === "logInfo") {
-      matterSDKLogger.info(call.args);
-    }
-    return null;
-  }
-
-  private reportOf(args: ChannelValue): DeviceAttributeReports {
-    if (!(args instanceof Map)) throw shapeError("attributes", "a map", args);
-    const id = (key: string) => {
-      const value = args.get(key);
-      if (typeof value !== "bigint") throw new TypeError(`"${key}" of a report must be an integer`);
-      return value;
-    };
-    const [deviceId, endpointId, clusterId, attributeId] = [
-      "deviceId",
-      "endpointId",
-      "clusterId",
-      "attributeId",
-    ].map(id);
-    const wrapped = args.get("value");
-    if (!(wrapped instanceof Map)) throw new TypeError('"value" of a report must be a map');
-    const decoder = getAttributeReaderDecoder(clusterId as bigint, attributeId as bigint);
+  private reportOf(args: AttributeReportArgs): DeviceAttributeReports {
+    const { deviceId, endpointId, clusterId, attributeId } = args;
+    const decoder = getAttributeReaderDecoder(clusterId, attributeId);
     if (!decoder) throw new Error(`no reader decoder for attribute ${clusterId}.${attributeId}`);
-    const value = decoder.convert(decodeResultWithMap(wrapped));
-    return new DeviceAttributeReports(signedToUnsignedBigInt(deviceId as bigint), [
-      new AttributeReport(endpointId as bigint, clusterId as bigint, attributeId as bigint, value),
+    const value = decoder.convert(decodeResultWithMap(args.value));
+    return new DeviceAttributeReports(signedToUnsignedBigInt(deviceId), [
+      new AttributeReport(endpointId, clusterId, attributeId, value),
     ]);
   }
 }

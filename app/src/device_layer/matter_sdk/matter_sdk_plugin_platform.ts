@@ -3,9 +3,11 @@
 // constructed through this interface can be installed: each one registers a private token here.
 import type { Observable } from "rxjs";
 import type { ChannelMap } from "../../../../common/channel_args";
-import type { ChannelValue } from "../../../../common/channel_codec";
+import type { ArgsOf, ReplyOf } from "../../../../common/channel_protocol";
+import { MATTER_SDK_CHANNEL } from "../../../../common/matter_sdk_channel";
 import type { BinaryMessenger } from "../../toolkit/channels/binary_messenger";
-import { type MethodCall, MethodChannel } from "../../toolkit/channels/method_channel";
+import { ChannelClient } from "../../toolkit/channels/channel_client";
+import type { ControllerStartArgs } from "../matter_info/init_chip_device_controller_param";
 import type { AttributePath, CommandPath } from "../protocol/matter_path";
 import {
   type CHIPDeviceInfo,
@@ -16,11 +18,17 @@ import {
   type SetupPayload,
 } from "./bridge_records";
 
-export const MATTER_SDK_CHANNEL = "orvalis/matterSDKPlugin";
+export type MatterSdkClient = ChannelClient<
+  (typeof MATTER_SDK_CHANNEL)["toHost"],
+  (typeof MATTER_SDK_CHANNEL)["toApp"]
+>;
+type DeviceNocCall = (typeof MATTER_SDK_CHANNEL)["toApp"]["generateDeviceNOC"];
+/** The certificates the host installs on the device, or null to refuse. */
+export type DeviceNocAnswer = ReplyOf<DeviceNocCall>;
 
-/** What the controller start sends: the fabric material as a channel map. */
+/** What the controller start sends: the fabric material as the channel's argument map. */
 export interface ControllerStartParams {
-  toMap(): ChannelMap;
+  toMap(): ControllerStartArgs;
 }
 
 /** Read options; "filterByFabric" false lists every fabric's entries. */
@@ -29,7 +37,7 @@ export interface ReadOptions {
 }
 
 /** Answers the host's "generateDeviceNOC" requests. */
-export type DeviceNocHandler = (csr: CSRInfo) => Promise<ChannelValue>;
+export type DeviceNocHandler = (csr: CSRInfo) => Promise<DeviceNocAnswer>;
 
 export class NotImplementedError extends Error {
   override readonly name = "NotImplementedError";
@@ -42,19 +50,16 @@ export class NotImplementedError extends Error {
 const TOKEN = Object.freeze({});
 const tokens = new WeakMap<object, object>();
 
-function bytesOrNull(value: ChannelValue | undefined): Uint8Array | null {
-  return value instanceof Uint8Array ? value : null;
-}
-
 export abstract class MatterSdkPluginPlatform {
   static #instance: MatterSdkPluginPlatform | null = null;
-  #channel: MethodChannel | null = null;
+  #channel: MatterSdkClient | null = null;
   #deviceNocHandler: DeviceNocHandler | null = null;
 
   protected constructor(messenger?: BinaryMessenger) {
     tokens.set(this, TOKEN);
-    this.channel = new MethodChannel(MATTER_SDK_CHANNEL, messenger);
-    this.channel.setMethodCallHandler((call) => this.handleMatterSDKCallback(call));
+    this.channel = new ChannelClient(MATTER_SDK_CHANNEL, messenger);
+    // The host's other calls on this channel are answered with null.
+    this.channel.answer({ generateDeviceNOC: (args) => this.handleMatterSDKCallback(args) }, () => null);
   }
 
   /** The installed implementation. */
@@ -70,12 +75,12 @@ export abstract class MatterSdkPluginPlatform {
     MatterSdkPluginPlatform.#instance = platform;
   }
 
-  get channel(): MethodChannel {
+  get channel(): MatterSdkClient {
     if (!this.#channel) throw new Error("the Matter channel is not set");
     return this.#channel;
   }
 
-  private set channel(channel: MethodChannel) {
+  private set channel(channel: MatterSdkClient) {
     if (this.#channel) throw new Error("the Matter channel is set already");
     this.#channel = channel;
   }
@@ -167,16 +172,9 @@ export abstract class MatterSdkPluginPlatform {
     throw new NotImplementedError(operation);
   }
 
-  /** The host's calls on the main channel: certificate requests; anything else is answered with null. */
-  private async handleMatterSDKCallback(call: MethodCall): Promise<ChannelValue> {
-    if (call.method !== "generateDeviceNOC") return null;
-    const args = call.args instanceof Map ? call.args : new Map<ChannelValue, ChannelValue>();
-    const csr = new CSRInfo(
-      bytesOrNull(args.get("nonce")),
-      bytesOrNull(args.get("elements")),
-      bytesOrNull(args.get("elementsSignature")),
-      bytesOrNull(args.get("csr")),
-    );
+  /** The host's certificate requests on the main channel. */
+  private async handleMatterSDKCallback(args: ArgsOf<DeviceNocCall>): Promise<DeviceNocAnswer> {
+    const csr = new CSRInfo(args.nonce, args.elements, args.elementsSignature, args.csr);
     if (!this.#deviceNocHandler) return null;
     return this.#deviceNocHandler(csr);
   }

@@ -1,12 +1,14 @@
 // Test support of the device layer: boxes in a temporary folder, the asset files from disk, a
 // scripted host end of the Matter channels on an in-process link, and devices built from the
 // products' configurations and node specifications.
+
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { channelMap } from "../../../../common/channel_args";
 import type { ChannelValue } from "../../../../common/channel_codec";
 import { type ChannelLink, createInProcessLinkPair } from "../../../../common/channel_link";
+import { MATTER_SDK_CHANNEL, MATTER_SDK_REPORT_CHANNEL } from "../../../../common/matter_sdk_channel";
 import { invokeMethodOn, methodCallMessageHandler } from "../../../../common/method_messages";
 import { ServerLocation } from "../../constants/server_location";
 import type { AppAnalyticsEvent } from "../../models/app_analytics";
@@ -24,8 +26,7 @@ import { DeviceCategoryDataManager, type EffectModeApi } from "../device_categor
 import { DeviceLocalDataManager } from "../device_local_data_manager";
 import { DeviceSpecManager } from "../device_spec_manager";
 import { MatterSdkPlugin } from "../matter_sdk/matter_sdk_plugin";
-import { MATTER_SDK_REPORT_CHANNEL, MatterSDKPluginAndroid } from "../matter_sdk/matter_sdk_plugin_android";
-import { MATTER_SDK_CHANNEL } from "../matter_sdk/matter_sdk_plugin_platform";
+import { MatterSDKPluginAndroid } from "../matter_sdk/matter_sdk_plugin_android";
 import type { NodeSpec } from "../node_spec";
 
 export const TEST_USER_ID = 42n;
@@ -58,7 +59,7 @@ export class ScriptedMatterHost {
     const [app, host] = createInProcessLinkPair();
     this.link = host;
     host.setMessageHandler(
-      MATTER_SDK_CHANNEL,
+      MATTER_SDK_CHANNEL.name,
       methodCallMessageHandler(({ method, args }) => {
         const map = (args instanceof Map ? args : new Map()) as Map<string, ChannelValue>;
         this.calls.push([method, map]);
@@ -95,7 +96,7 @@ export class ScriptedMatterHost {
   ): Promise<ChannelValue> {
     return invokeMethodOn(
       this.link,
-      MATTER_SDK_REPORT_CHANNEL,
+      MATTER_SDK_REPORT_CHANNEL.name,
       "attributes",
       channelMap({ deviceId: nodeId, endpointId, clusterId, attributeId, value: channelMap({ value }) }),
     );

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { channelMap } from "../../../../common/channel_args";
 import { type ChannelValue, PlatformException } from "../../../../common/channel_codec";
 import type { ChannelLink } from "../../../../common/channel_link";
+import { MATTER_SDK_CHANNEL } from "../../../../common/matter_sdk_channel";
 import { invokeMethodOn } from "../../../../common/method_messages";
 import { PERMISSION_CHANNEL } from "../../install/permission_channel";
 import { type StandInHost, startHost } from "../../server";
-import { MATTER_CHANNEL } from "../matter_channel";
 import { INVALID_SETUP_PAYLOAD_CODE } from "./commissioning_channel";
 import { COMMISSIONABLE_ROUTE, NETWORKS_ROUTE, type PendingLightView } from "./commissioning_control";
 import { PHONE_SERVICES_CHANNEL } from "./phone_services_channel";
@@ -47,10 +47,9 @@ afterEach(async () => {
 describe("the host's commissioning side", () => {
   it("parses a waiting light's codes over the Matter channel and refuses other text", async () => {
     const light = await control<PendingLightView>("POST", COMMISSIONABLE_ROUTE, { orvProductId: 2 });
-    const fromQr = (await call(MATTER_CHANNEL, "parseQRCodePayload", { payload: light.qrCode })) as Map<
-      string,
-      bigint
-    >;
+    const fromQr = (await call(MATTER_SDK_CHANNEL.name, "parseQRCodePayload", {
+      payload: light.qrCode,
+    })) as Map<string, bigint>;
     expect(Object.fromEntries(fromQr)).toEqual({
       version: 0n,
       vendorId: BigInt(light.vendorId),
@@ -59,12 +58,11 @@ describe("the host's commissioning side", () => {
       discriminator: BigInt(light.discriminator),
       setupPinCode: BigInt(light.setupPinCode),
     });
-    const fromCode = (await call(MATTER_CHANNEL, "parseManualCode", { manualCode: light.manualCode })) as Map<
-      string,
-      bigint
-    >;
+    const fromCode = (await call(MATTER_SDK_CHANNEL.name, "parseManualCode", {
+      manualCode: light.manualCode,
+    })) as Map<string, bigint>;
     expect(fromCode.get("discriminator")).toBe(BigInt(light.discriminator >> 8));
-    const refused = await call(MATTER_CHANNEL, "parseQRCodePayload", {
+    const refused = await call(MATTER_SDK_CHANNEL.name, "parseQRCodePayload", {
       payload: "https://example.com",
     }).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(PlatformException);

@@ -1,10 +1,11 @@
 // The commissioning side of the stand-in host: the lights in their commissioning window and the
 // router's Wi-Fi networks (kept in the host's data folder), the commissioner, its calls on the Matter
 // channel, the phone services the add-device pages ask for, and the control routes.
-import type { HostChannelRegistry, HostMethodTable } from "../../channels/channel_registry";
+import type { HostChannelRegistry } from "../../channels/channel_registry";
 import type { ControlApi } from "../../control/control_api";
 import type { SystemActivity } from "../../phone/system_activity";
 import type { VirtualPhone } from "../../phone/virtual_phone";
+import type { CommissioningHandlers } from "../matter_channel";
 import { Commissioner, type CommissionerOptions, type CommissioningFabric } from "./commissioner";
 import { commissioningMethods } from "./commissioning_channel";
 import { registerCommissioningControl } from "./commissioning_control";
@@ -34,7 +35,7 @@ export interface CommissioningHost {
   readonly router: WifiRouter;
   readonly commissioner: Commissioner;
   /** The commissioning calls of the Matter channel. */
-  readonly methods: HostMethodTable;
+  readonly methods: CommissioningHandlers;
   /** Waits until every change is saved. */
   flush(): Promise<void>;
 }

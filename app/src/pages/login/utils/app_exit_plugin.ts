@@ -1,10 +1,9 @@
 // Ends the app's process: the host is told the exit code, then the page leaves, which ends every timer
 // and connection of the app as the end of the process would.
-import { channelMap } from "../../../../../common/channel_args";
-import { MethodChannel } from "../../../toolkit/channels/method_channel";
+import { APP_EXIT_CHANNEL } from "../../../../../common/app_exit_channel";
+import { ChannelClient } from "../../../toolkit/channels/channel_client";
 import { rootLogger } from "../../../utils/log/logger";
 
-export const APP_EXIT_CHANNEL_NAME = "com.orvalis.app.exit";
 /** Where the page goes once the app has ended. */
 export const ENDED_PAGE_URL = "about:blank";
 
@@ -15,10 +14,7 @@ export interface AppExitPlugin {
 export const appExitPlugin: AppExitPlugin = {
   async exitApp(code) {
     try {
-      await new MethodChannel(APP_EXIT_CHANNEL_NAME).invokeMethod(
-        "exitApp",
-        channelMap({ code: BigInt(code) }),
-      );
+      await new ChannelClient(APP_EXIT_CHANNEL).call("exitApp", { code: BigInt(code) });
     } catch (error) {
       rootLogger.warning(`the host did not take the exit: ${String(error)}`);
     }
