@@ -1,15 +1,12 @@
 // The dialog an HTTP 401 reply brings up above every page: its one button signs the user out and then
 // closes it. Each reply opens its own dialog, which stays when the sign-out swaps the pages below it.
-import { TextThemeExtension } from "../generated/theme_accessors";
 import { currentLocalizations, useOrvalisLocalizations } from "../l10n/orvalis_localizations_scope";
 import { ForcedSignOut } from "../models/api/forced_sign_out";
-import { textStyleCss } from "../theme/orv_text_style";
 import { rootNavigatorKey, useNavigator, useRoute } from "../toolkit/navigator";
 import { ErrorMsg } from "../utils/extensions/error_msg";
 import { rootLogger } from "../utils/log/logger";
-import { HapticImpact } from "./buttons/orv_haptic_feedback";
-import { OrvInteractiveContainer } from "./buttons/orv_interactive_container";
-import { DIALOG_BUTTON_HEIGHT, OrvDialog, showOrvDialog } from "./dialog/orv_dialog";
+import { DialogSingleButton } from "./dialog/dialog_single_button";
+import { OrvDialog, showOrvDialog } from "./dialog/orv_dialog";
 
 function ForcedSignOutDialog({ signOut }: { signOut: () => Promise<void> }) {
   const texts = useOrvalisLocalizations();
@@ -30,39 +27,7 @@ function ForcedSignOutDialog({ signOut }: { signOut: () => Promise<void> }) {
     <OrvDialog
       title={texts.hintText}
       content={texts.accountException}
-      buttonRow={
-        <OrvInteractiveContainer
-          hapticImpact={HapticImpact.none}
-          enableInkWell
-          borderRadius={0}
-          label={texts.confirm}
-          onTap={() => void confirm()}
-          style={{ alignSelf: "stretch" }}
-        >
-          <div
-            style={{
-              height: DIALOG_BUTTON_HEIGHT,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              textAlign: "center",
-            }}
-          >
-            <span
-              style={{
-                ...textStyleCss(TextThemeExtension.s15h20MediumFFFF434DtoFFF43540),
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
-            >
-              {texts.confirm}
-            </span>
-          </div>
-        </OrvInteractiveContainer>
-      }
+      buttonRow={<DialogSingleButton text={texts.confirm} onTap={() => void confirm()} />}
     />
   );
 }

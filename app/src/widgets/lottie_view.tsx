@@ -1,6 +1,5 @@
 import { useEffect, useRef } from "react";
-import { prefersReducedMotion } from "../toolkit/navigator/motion";
-import { assetUrl } from "./asset_image";
+import { useLottiePlayer } from "./animation/lottie_player";
 
 export interface LottieViewProps {
   /** App path of the animation JSON ("assets/common/animations/loading.json"). */
@@ -12,33 +11,15 @@ export interface LottieViewProps {
   label?: string;
 }
 
-/** A vector (JSON) animation from the app's assets. With reduced motion it shows its first frame. */
+/** A vector (JSON) animation from the app's assets that plays once loaded. With reduced motion it shows its first frame. */
 export function LottieView({ path, width, height, repeat = true, label }: LottieViewProps) {
   const host = useRef<HTMLDivElement>(null);
+  const player = useLottiePlayer(host, path);
   useEffect(() => {
-    const container = host.current;
-    if (!container) return;
-    let stopped = false;
-    let destroy: (() => void) | null = null;
-    void import("lottie-web/build/player/lottie_light")
-      .then(({ default: lottie }) => {
-        if (stopped) return;
-        const reduce = prefersReducedMotion();
-        const animation = lottie.loadAnimation({
-          container,
-          renderer: "svg",
-          loop: repeat && !reduce,
-          autoplay: !reduce,
-          path: assetUrl(path),
-        });
-        destroy = () => animation.destroy();
-      })
-      .catch(() => undefined);
-    return () => {
-      stopped = true;
-      destroy?.();
-    };
-  }, [path, repeat]);
+    if (!player) return;
+    if (repeat) player.loop();
+    else player.playOnce();
+  }, [player, repeat]);
   const style = { width, height, flex: "none" };
   return label ? (
     <div ref={host} role="img" aria-label={label} data-asset={path} style={style} />

@@ -16,7 +16,7 @@ import { AssetImage } from "../../widgets/asset_image";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { OrvLinearGradientProgressBar } from "../../widgets/indicators/orv_linear_gradient_progress_bar";
 import { LottieView } from "../../widgets/lottie_view";
-import { useObservable } from "../home_page/use_observable";
+import { useObservable } from "../../widgets/use_observable";
 import { DeviceConnectModel, UNKNOWN_ERROR } from "./model/device_connect_model";
 import { untilOnTopOrGone } from "./model/route_on_top";
 import type { WifiCredentialsInfo } from "./model/wifi_info";

@@ -12,7 +12,7 @@ import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { OrvCheckbox } from "../../widgets/check_box/orv_checkbox";
 import { commonAppBar } from "../../widgets/list_tile/orv_app_bar";
 import { OrvPasswordTextField } from "../../widgets/text_field/orv_password_text_field";
-import { useObservable } from "../home_page/use_observable";
+import { useObservable } from "../../widgets/use_observable";
 import { useLoggedInScope } from "../logged_in_root_page/logged_in_scope_context";
 import { DeviceConnectPage } from "./device_connect_page";
 import { scanLogger } from "./model/scan_logger";

@@ -16,7 +16,7 @@ import { AssetImage } from "../../widgets/asset_image";
 import { OrvGreyButton } from "../../widgets/buttons/orv_grey_button";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { useElementSize } from "../../widgets/use_element_size";
-import { useObservable } from "../home_page/use_observable";
+import { useObservable } from "../../widgets/use_observable";
 import { listenToAppLifecycle } from "../logged_in_root_page/app_lifecycle_listener";
 import { DeviceConnectPage } from "./device_connect_page";
 import { InputProductManualCodePage } from "./input_product_manual_code_page";

@@ -2,8 +2,8 @@
 import type { AppUpgradeBean } from "../../models/beans/app_upgrade_bean";
 import { useNavigator } from "../../toolkit/navigator";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
+import { DialogSingleButton } from "../../widgets/dialog/dialog_single_button";
 import { OrvDialog } from "../../widgets/dialog/orv_dialog";
-import { DialogSingleButton } from "./dialog_single_button";
 
 export interface AppUpgradeDialogProps {
   release: AppUpgradeBean;

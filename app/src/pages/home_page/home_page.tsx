@@ -20,6 +20,7 @@ import { assetUrl } from "../../widgets/asset_image";
 import { showOrvDialog } from "../../widgets/dialog/orv_dialog";
 import { EmptyPlaceHolder } from "../../widgets/list_tile/orv_containers";
 import { useElementSize } from "../../widgets/use_element_size";
+import { useObservable, useStreamSnapshot } from "../../widgets/use_observable";
 import { TapHandlerManager } from "../devices/common/index/tap_handler_manager";
 import { DynamicWidgetBuilder } from "../dynamic_widgets/dynamic_widget_builder";
 import { useLoggedInScope } from "../logged_in_root_page/logged_in_scope_context";
@@ -34,7 +35,6 @@ import { UNKNOWN_NAME } from "./index_header_widget";
 import { LoadingDataFailedWidget } from "./loading_data_failed_widget";
 import { PullToRefresh } from "./pull_to_refresh";
 import { PullToRefreshHeader } from "./pull_to_refresh_header";
-import { useObservable, useStreamSnapshot } from "./use_observable";
 
 /** The space of the list above and below the device section, kept free of the empty placeholder. */
 export const EMPTY_PLACEHOLDER_RESERVED_HEIGHT = 324;

@@ -8,7 +8,7 @@ import { textStyleCss } from "../../theme/orv_text_style";
 import { useIsLtr } from "../../utils/extensions/context_extensions";
 import { AssetImage } from "../../widgets/asset_image";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
-import { useObservable } from "./use_observable";
+import { useObservable } from "../../widgets/use_observable";
 
 export const INDEX_HEADER_HEIGHT = 66;
 const LEADING_INSET = 16;

@@ -1,7 +1,7 @@
 // The pull-to-refresh header: three dots that fade in, grow and turn with the pull, loop while the
 // refresh runs and start over once the header is back at rest.
 import { useEffect, useRef } from "react";
-import { useLottiePlayer } from "../logged_in_root_page/lottie_player";
+import { useLottiePlayer } from "../../widgets/animation/lottie_player";
 import { type PullState, pullProgress, pullRotationDegrees } from "./pull_to_refresh_state";
 
 export const PULL_ANIMATION_PATH = "assets/common/animations/three_dots_pull_to_refresh.json";

@@ -9,8 +9,8 @@ import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
 import { AppUtilsPlugin } from "../../utils/app_utils_plugin";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
+import { useObservable } from "../../widgets/use_observable";
 import { HomePage } from "../home_page/home_page";
-import { useObservable } from "../home_page/use_observable";
 import { AnimatedBottomBarItem } from "./animated_bottom_bar_item";
 import { useLoggedInScope } from "./logged_in_scope_context";
 import {

@@ -2,7 +2,7 @@
 // (0 = first frame, 1 = last frame).
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AnimationController } from "../../widgets/animation/animation_controller";
-import { useLottiePlayer } from "./lottie_player";
+import { useLottiePlayer } from "../../widgets/animation/lottie_player";
 import { vectorAnimationCommand } from "./vector_animation_command";
 
 export const VECTOR_ANIMATION_SIZE = 30;

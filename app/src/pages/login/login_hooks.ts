@@ -1,6 +1,5 @@
-// How the sign-in views reach their scope and read its streams.
-import { createContext, useContext, useEffect, useState } from "react";
-import type { Observable } from "rxjs";
+// How the sign-in views reach their scope.
+import { createContext, useContext } from "react";
 import type { LoginScope } from "./models/login_scope";
 
 /** One sign-in scope, made when a view first asks for it and disposed with its holder. */
@@ -27,18 +26,4 @@ export function useLoginScope(): LoginScope {
   const holder = useContext(LoginScopeContext);
   if (!holder) throw new Error("useLoginScope needs the sign-in flow above");
   return holder.get();
-}
-
-/**
- * The latest value of a stream, `initial` until it gives one; the view is rendered again on each value.
- * The stream is taken once, when the view is created, from objects that live as long as the view.
- */
-export function useObservable<T>(source: () => Observable<T>, initial: T): T {
-  const [stream] = useState(source);
-  const [value, setValue] = useState(initial);
-  useEffect(() => {
-    const subscription = stream.subscribe((next) => setValue(() => next));
-    return () => subscription.unsubscribe();
-  }, [stream]);
-  return value;
 }

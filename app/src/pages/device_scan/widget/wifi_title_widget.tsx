@@ -8,7 +8,7 @@ import { AndroidSystemServiceSetting } from "../../../utils/android_system_servi
 import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../widgets/asset_image";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
-import { useObservable } from "../../home_page/use_observable";
+import { useObservable } from "../../../widgets/use_observable";
 import { listenToAppLifecycle } from "../../logged_in_root_page/app_lifecycle_listener";
 import { LOCATION_PERMISSION } from "../model/permission_chain";
 import type { WifiInfoNotifier } from "../model/wifi_info";

@@ -10,7 +10,8 @@ import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { OrvDialog, showOrvDialog } from "../../../widgets/dialog/orv_dialog";
 import { TTFIcons, TtfIcon } from "../../../widgets/icons/ttf_icons";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
-import { useLoginScope, useObservable } from "../login_hooks";
+import { useObservable } from "../../../widgets/use_observable";
+import { useLoginScope } from "../login_hooks";
 import { AccountNotFoundText } from "../views/account_not_found_text";
 import { CustomTextField, CustomTextFieldType } from "../views/custom_text_field";
 import { LoginBackgroundWidget } from "../views/login_background_widget";
@@ -46,8 +47,8 @@ export function BindAccountPage() {
       mounted.current = false;
     };
   }, []);
-  const accountType = useObservable(() => loginScope.accountTypeStream, loginScope.accountType);
-  const account = useObservable(() => loginScope.accountTextFieldStream, loginScope.userAccount);
+  const accountType = useObservable(loginScope.accountTypeStream, loginScope.accountType);
+  const account = useObservable(loginScope.accountTextFieldStream, loginScope.userAccount);
   const shown = bindAccountTexts(texts, accountType);
 
   const view: BindAccountView = {

@@ -81,7 +81,7 @@ export class LoginScope {
   // Streams and their current values.
 
   get loginStatusStream(): Observable<AccountStatusType> {
-    return this.accountStatusSubject.asObservable();
+    return this.accountStatusSubject;
   }
 
   get loginStatus(): AccountStatusType {
@@ -89,7 +89,7 @@ export class LoginScope {
   }
 
   get captchaValidStream(): Observable<boolean> {
-    return this.captchaValidSubject.asObservable();
+    return this.captchaValidSubject;
   }
 
   get captchaValid(): boolean {
@@ -97,7 +97,7 @@ export class LoginScope {
   }
 
   get accountTypeStream(): Observable<AccountType> {
-    return this.accountTypeSubject.asObservable();
+    return this.accountTypeSubject;
   }
 
   get accountType(): AccountType {
@@ -105,7 +105,7 @@ export class LoginScope {
   }
 
   get passwordStatusStream(): Observable<PasswordStatus> {
-    return this.passwordStatusSubject.asObservable();
+    return this.passwordStatusSubject;
   }
 
   get passwordStatus(): PasswordStatus {
@@ -113,7 +113,7 @@ export class LoginScope {
   }
 
   get verificationTypeStream(): Observable<VerificationType> {
-    return this.verificationTypeSubject.asObservable();
+    return this.verificationTypeSubject;
   }
 
   get verificationType(): VerificationType {
@@ -121,7 +121,7 @@ export class LoginScope {
   }
 
   get accountTextFieldStream(): Observable<string> {
-    return this.accountTextSubject.asObservable();
+    return this.accountTextSubject;
   }
 
   /** The phone number or e-mail address exactly as typed. */
@@ -130,7 +130,7 @@ export class LoginScope {
   }
 
   get passwordTextFieldStream(): Observable<string> {
-    return this.passwordTextSubject.asObservable();
+    return this.passwordTextSubject;
   }
 
   get password(): string {

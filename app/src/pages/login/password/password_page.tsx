@@ -10,7 +10,8 @@ import { useNavigator } from "../../../toolkit/navigator";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { TTFIcons, TtfIcon } from "../../../widgets/icons/ttf_icons";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
-import { useLoginScope, useObservable } from "../login_hooks";
+import { useObservable } from "../../../widgets/use_observable";
+import { useLoginScope } from "../login_hooks";
 import { PasswordStatus } from "../models/login_types";
 import { CustomTextField, CustomTextFieldType } from "../views/custom_text_field";
 import { LoginBackgroundWidget } from "../views/login_background_widget";
@@ -47,8 +48,8 @@ export function PasswordPage() {
       mounted.current = false;
     };
   }, []);
-  const scopePassword = useObservable(() => loginScope.passwordTextFieldStream, loginScope.password);
-  const status = useObservable(() => loginScope.passwordStatusStream, loginScope.passwordStatus);
+  const scopePassword = useObservable(loginScope.passwordTextFieldStream, loginScope.password);
+  const status = useObservable(loginScope.passwordStatusStream, loginScope.passwordStatus);
   const shown = passwordTexts(texts, status, loginScope.userAccount);
   const view: PasswordView = {
     isMounted: () => mounted.current,

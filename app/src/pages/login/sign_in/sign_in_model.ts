@@ -66,7 +66,7 @@ export class SignInModel {
 
   /** While false, the go button tells how long to wait instead of sending another code. */
   get goFlagStream(): Observable<boolean> {
-    return this.goFlag.asObservable();
+    return this.goFlag;
   }
 
   get canGo(): boolean {

@@ -14,8 +14,9 @@ import { AssetImage } from "../../../widgets/asset_image";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { OrvDialog, showOrvDialog } from "../../../widgets/dialog/orv_dialog";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
+import { useObservable } from "../../../widgets/use_observable";
 import { LocalSelectPage } from "../local_select/local_select_page";
-import { useLoginScope, useObservable } from "../login_hooks";
+import { useLoginScope } from "../login_hooks";
 import { AccountType, VerificationType } from "../models/login_types";
 import { AccountNotFoundText } from "../views/account_not_found_text";
 import { CustomTextField, CustomTextFieldType } from "../views/custom_text_field";
@@ -76,10 +77,10 @@ export function SignInPage() {
     };
   }, [model]);
 
-  const accountType = useObservable(() => loginScope.accountTypeStream, loginScope.accountType);
-  const method = useObservable(() => loginScope.verificationTypeStream, loginScope.verificationType);
-  const account = useObservable(() => loginScope.accountTextFieldStream, loginScope.userAccount);
-  const canGo = useObservable(() => model.goFlagStream, model.canGo);
+  const accountType = useObservable(loginScope.accountTypeStream, loginScope.accountType);
+  const method = useObservable(loginScope.verificationTypeStream, loginScope.verificationType);
+  const account = useObservable(loginScope.accountTextFieldStream, loginScope.userAccount);
+  const canGo = useObservable(model.goFlagStream, model.canGo);
 
   const view: SignInView = {
     isMounted: () => mounted.current,

@@ -9,7 +9,8 @@ import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { TTFIcons, TtfIcon } from "../../../widgets/icons/ttf_icons";
 import { LottieView } from "../../../widgets/lottie_view";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
-import { useLoginScope, useObservable } from "../login_hooks";
+import { useObservable } from "../../../widgets/use_observable";
+import { useLoginScope } from "../login_hooks";
 import { LoginNotReceiveCodeBottomSheet } from "../sheets/login_not_receive_code_bottom_sheet";
 import { Countdown } from "../views/countdown";
 import { LoginBackgroundWidget } from "../views/login_background_widget";
@@ -59,7 +60,7 @@ export function VerificationCodePage() {
       model.dispose();
     };
   }, [model]);
-  const valid = useObservable(() => loginScope.captchaValidStream, loginScope.captchaValid);
+  const valid = useObservable(loginScope.captchaValidStream, loginScope.captchaValid);
 
   const view: VerificationCodeView = {
     isMounted: () => mounted.current,

@@ -16,10 +16,10 @@ import { currentLocalizations } from "../../../../l10n/orvalis_localizations_sco
 import { type NavigatorState, PageRoute, type Route, routeWithName } from "../../../../toolkit/navigator";
 import { rootLogger } from "../../../../utils/log/logger";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
+import { DialogSingleButton } from "../../../../widgets/dialog/dialog_single_button";
 import { OrvDialog, showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { DynamicWidgetBuilder } from "../../../dynamic_widgets/dynamic_widget_builder";
-import { DialogSingleButton } from "../../../home_page/dialog_single_button";
 import type { LoggedInScope } from "../../../logged_in_root_page/logged_in_scope";
 import { ROOT_ROUTE_NAME } from "../../../logged_in_root_page/signed_in_route_names";
 import { DeviceOfflineBottomSheet } from "./device_offline_bottom_sheet";

@@ -1,0 +1,98 @@
+// A vector animation from the app's assets, loaded lazily with the light lottie player into a container
+// that its view owns. With reduced motion it stays on a still frame; a failed load is logged.
+import { type RefObject, useEffect, useState } from "react";
+import { prefersReducedMotion } from "../../toolkit/navigator/motion";
+import { LogLevel } from "../../utils/log/log_level";
+import { Logger } from "../../utils/log/logger";
+import { assetUrl } from "../asset_image";
+
+/** The part of a loaded animation that the views drive. */
+export interface LottiePlayer {
+  /** Shows the frame at `progress` (0 = first frame, 1 = last) and stops there. */
+  showProgress(progress: number): void;
+  /** Plays in a loop, one round in `periodMs` (its own length when none); the first frame with reduced motion. */
+  loop(periodMs?: number): void;
+  /** Plays once at its own speed and stays on the last frame; the first frame with reduced motion. */
+  playOnce(): void;
+}
+
+/** The part of a lottie-web animation that the player uses. */
+export interface LottieAnimation {
+  totalFrames: number;
+  frameRate: number;
+  loop: boolean | number;
+  goToAndStop(value: number, isFrame?: boolean): void;
+  setSpeed(speed: number): void;
+  play(): void;
+  destroy(): void;
+}
+
+const MS_PER_SECOND = 1000;
+
+export const lottieLogger = Logger.get("LottiePlayer", LogLevel.INFO);
+
+/** Drives a loaded animation; `reduceMotion` is asked at each command. */
+export function lottiePlayerOf(
+  animation: LottieAnimation,
+  reduceMotion: () => boolean = prefersReducedMotion,
+): LottiePlayer {
+  const lastFrame = (): number => Math.max(0, animation.totalFrames - 1);
+  const showProgress = (progress: number): void => {
+    animation.loop = false;
+    animation.goToAndStop(progress * lastFrame(), true);
+  };
+  const play = (repeat: boolean, speed: number): void => {
+    if (reduceMotion()) {
+      showProgress(0);
+      return;
+    }
+    animation.setSpeed(speed);
+    animation.loop = repeat;
+    animation.play();
+  };
+  return {
+    showProgress,
+    loop: (periodMs) => {
+      const roundMs = (animation.totalFrames / animation.frameRate) * MS_PER_SECOND;
+      play(true, periodMs === undefined ? 1 : roundMs / periodMs);
+    },
+    playOnce: () => play(false, 1),
+  };
+}
+
+/** Loads the animation into the container once it is mounted; null until it has loaded. */
+export function useLottiePlayer(container: RefObject<HTMLElement | null>, path: string): LottiePlayer | null {
+  const [player, setPlayer] = useState<LottiePlayer | null>(null);
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    let ended = false;
+    let destroy: (() => void) | null = null;
+    const failed = (reason: unknown): void => {
+      if (!ended) lottieLogger.warning(`the animation ${path} cannot be loaded: ${String(reason)}`);
+    };
+    void import("lottie-web/build/player/lottie_light")
+      .then(({ default: lottie }) => {
+        if (ended) return;
+        const animation = lottie.loadAnimation({
+          container: element,
+          renderer: "svg",
+          loop: false,
+          autoplay: false,
+          path: assetUrl(path),
+        });
+        destroy = () => animation.destroy();
+        animation.addEventListener("data_failed", () => failed("its data did not load"));
+        animation.addEventListener("DOMLoaded", () => {
+          if (!ended) setPlayer(lottiePlayerOf(animation));
+        });
+      })
+      .catch(failed);
+    return () => {
+      ended = true;
+      destroy?.();
+      setPlayer(null);
+    };
+  }, [container, path]);
+  return player;
+}
