@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ChannelValue } from "../../../../../../common/channel_codec";
+import { formatMatterId } from "../../../../../../common/matter/vendor_id";
+import type { Device } from "../../../../device_layer/communication_layer/device";
+import { DeviceRuntimePropertyExtension } from "../../../../device_layer/extensions/device_runtime_property_extension";
+import { matterVendorId } from "../../../../device_layer/protocol/matter_vendor_id";
+import {
+  makeDevice,
+  ScriptedMatterHost,
+  useDeviceStorage,
+} from "../../../../device_layer/testing/device_fixture";
+import type { SignedInFirmwareManager } from "../../../logged_in_root_page/logged_in_scope";
+import { FANLETS_PRODUCT_ID, TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID } from "./product_ids";
+import { type TapRoute, TapRouting } from "./tap_routing";
+
+const maker = (id: bigint) => formatMatterId(matterVendorId(), id);
+/** The maker's clusters are on endpoint 2 of every product. */
+const key = (clusterId: bigint, attributeId: bigint) => `2.${maker(clusterId)}.${maker(attributeId)}`;
+const VERSION_TEXT = key(0xfc00n, 2n);
+const STRIP_LENGTH = key(0xfc04n, 0n);
+const TOPOLOGY = key(0xfc02n, 0n);
+const ROTATION = key(0xfc02n, 1n);
+
+let cleanUp: () => Promise<void>;
+let host: ScriptedMatterHost;
+const devices: Device[] = [];
+
+beforeEach(() => {
+  cleanUp = useDeviceStorage();
+  host = new ScriptedMatterHost();
+});
+afterEach(async () => {
+  for (const device of devices.splice(0)) await device.dispose();
+  host.close();
+  await cleanUp();
+});
+
+async function device(product: number, online: boolean, reads: Record<string, ChannelValue> = {}) {
+  host.answerReads(reads);
+  const made = (await makeDevice(host.plugin, product)).device;
+  devices.push(made);
+  if (online) DeviceRuntimePropertyExtension.setOnline(made, true);
+  return made;
+}
+
+/** The reads of the maker's attributes that the checks use (the device reads others of its own). */
+const readKeys = () =>
+  host
+    .callsOf("readAttribute")
+    .map(
+      (args) =>
+        `${args.get("endpointId")}.${args.get("formattedClusterId")}.${args.get("formattedAttributeId")}`,
+    )
+    .filter((read) => [VERSION_TEXT, STRIP_LENGTH, TOPOLOGY, ROTATION].includes(read));
+
+describe("TapRouting", () => {
+  it("opens an offline light's sheet at once, and leaves an online pixel light to its family's checks", async () => {
+    expect(TapRouting.immediateRoute(await device(TESSERA_PRODUCT_ID, false))).toEqual({
+      kind: "offlineSheet",
+    });
+    for (const product of [TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID, FANLETS_PRODUCT_ID]) {
+      expect(TapRouting.immediateRoute(await device(product, true))).toBeNull();
+    }
+    expect(readKeys()).toEqual([]);
+  });
+
+  it.each<[string, number, Record<string, ChannelValue>, TapRoute, string[]]>([
+    [
+      "a varanid2 below the minimum firmware offers the upgrade, reading nothing more",
+      VARANID2_PRODUCT_ID,
+      { [VERSION_TEXT]: "1.2.10", [STRIP_LENGTH]: 60n },
+      { kind: "firmwareUpdateDialog" },
+      [VERSION_TEXT],
+    ],
+    [
+      "a varanid2 at the minimum with a strip length opens its detail route",
+      VARANID2_PRODUCT_ID,
+      { [VERSION_TEXT]: "1.3.0", [STRIP_LENGTH]: 60n },
+      { kind: "detailRoute" },
+      [VERSION_TEXT, STRIP_LENGTH],
+    ],
+    [
+      "a varanid2 without a strip length is configured first",
+      VARANID2_PRODUCT_ID,
+      { [VERSION_TEXT]: "9.0.0", [STRIP_LENGTH]: null },
+      { kind: "configurationPage", family: "varanid2" },
+      [VERSION_TEXT, STRIP_LENGTH],
+    ],
+    [
+      "a tessera whose first module is none is configured first, its rotation read",
+      TESSERA_PRODUCT_ID,
+      { [VERSION_TEXT]: "9.0.0", [TOPOLOGY]: [0n, 1n], [ROTATION]: 0n },
+      { kind: "configurationPage", family: "tessera" },
+      [VERSION_TEXT, TOPOLOGY, ROTATION],
+    ],
+    [
+      "a configured tessera opens its detail route",
+      TESSERA_PRODUCT_ID,
+      { [VERSION_TEXT]: "1.12.72", [TOPOLOGY]: [1n, 1n, 2n], [ROTATION]: 1n },
+      { kind: "detailRoute" },
+      [VERSION_TEXT, TOPOLOGY, ROTATION],
+    ],
+    [
+      "fanlets open their detail view with no configuration check",
+      FANLETS_PRODUCT_ID,
+      { [VERSION_TEXT]: "1.2.0" },
+      { kind: "detailView" },
+      [VERSION_TEXT],
+    ],
+  ])("%s", async (_case, product, reads, route, keys) => {
+    const light = await device(product, true, reads);
+    expect(await TapRouting.checkedRoute(light)).toEqual(route);
+    expect(readKeys().sort()).toEqual([...keys].sort());
+  });
+
+  it("reads nothing again while the answers are cached", async () => {
+    const light = await device(VARANID2_PRODUCT_ID, true, { [VERSION_TEXT]: "1.4.0", [STRIP_LENGTH]: 60n });
+    await TapRouting.checkedRoute(light);
+    expect(await TapRouting.checkedRoute(light)).toEqual({ kind: "detailRoute" });
+    expect(readKeys()).toEqual([VERSION_TEXT, STRIP_LENGTH]);
+  });
+
+  it("fails when the light cannot be read", async () => {
+    await expect(TapRouting.checkedRoute(await device(VARANID2_PRODUCT_ID, true))).rejects.toThrow();
+  });
+
+  it("gives the upgrade model after fetching the light's upgrade information, and fails without an upgrade", async () => {
+    const light = await device(FANLETS_PRODUCT_ID, true);
+    const calls: string[] = [];
+    const firmware: SignedInFirmwareManager = {
+      checkFirmwareUpgradeInfoByDevices: async (lights) => void calls.push(`check ${lights.length}`),
+      getFirmwareModelByDevice: (asked) => {
+        calls.push(`model ${asked === light}`);
+        return "model";
+      },
+    };
+    expect(await TapRouting.firmwareUpgradeModel(light, firmware)).toBe("model");
+    expect(calls).toEqual(["check 1", "model true"]);
+    await expect(TapRouting.firmwareUpgradeModel(light, null)).rejects.toThrow("not available");
+  });
+});
