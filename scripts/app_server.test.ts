@@ -19,6 +19,8 @@ const APP_SCRIPT = "export const greeting = 'hello';\n".repeat(100);
 let folder: string;
 let server: AppServer;
 let config: LaunchConfig | null = null;
+/** The cookie the page secret was exchanged for; the secret's test sets it. */
+let pageCookie = "";
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), "orv-app-server-"));
@@ -39,6 +41,8 @@ beforeAll(async () => {
     assetsDir: join(folder, "assets"),
     launchConfig: () => config,
   });
+  const opened = await fetch(server.url, { redirect: "manual" });
+  pageCookie = String(opened.headers.get("set-cookie")).split(";")[0]!;
 });
 afterAll(async () => {
   await server.close();
@@ -53,8 +57,8 @@ interface Reply {
   headers: Record<string, string | string[] | undefined>;
 }
 
-/** A raw GET, so that paths reach the server exactly as written. */
-function get(path: string, headers: Record<string, string> = {}): Promise<Reply> {
+/** A raw GET, so that paths reach the server exactly as written; with the page cookie unless told. */
+function get(path: string, headers: Record<string, string> = { cookie: pageCookie }): Promise<Reply> {
   return new Promise((resolve, reject) => {
     request(`${server.origin}${path}`, { method: "GET", path, headers }, (response) => {
       const chunks: Buffer[] = [];
@@ -74,6 +78,43 @@ function get(path: string, headers: Record<string, string> = {}): Promise<Reply>
       .end();
   });
 }
+
+describe("app page secret", () => {
+  const secretQuery = () => new URL(server.url).search;
+
+  it("gives the page cookie only for the printed address, then serves the page with it", async () => {
+    config = CONFIG;
+    const opened = await get(`/home${secretQuery()}&tab=2`, {});
+    expect([opened.status, opened.headers.location]).toEqual([303, "/home?tab=2"]);
+    const cookie = String(opened.headers["set-cookie"]);
+    expect(cookie).toMatch(/^orv_app_\d+=[0-9a-f]{64}; HttpOnly; SameSite=Strict; Path=\/$/);
+    expect(cookie).not.toContain(new URL(server.url).searchParams.get("launch"));
+    pageCookie = cookie.split(";")[0]!;
+    expect((await get("/home?tab=2")).body).toContain("orv-launch-config");
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ["no secret", "/", {}],
+    ["a wrong secret", "/?launch=00", {}],
+    ["a forged cookie", "/", { cookie: "orv_app_1=abc" }],
+    ["another launch's cookie name", "/index.html", { cookie: "orv_other=abc" }],
+  ])("refuses the page with %s", async (_name, path, headers) => {
+    config = CONFIG;
+    const reply = await get(path, headers);
+    expect(reply.status).toBe(403);
+    expect(reply.body).not.toContain("orv-launch-config");
+  });
+
+  it.each(["attacker.example", "attacker.example:80", "127.0.0.1:1"])(
+    "answers nothing under another host name (%s)",
+    async (host) => {
+      config = CONFIG;
+      const reply = await get(`/${secretQuery()}`, { host, cookie: pageCookie });
+      expect(reply.status).toBe(421);
+      expect(reply.headers["set-cookie"]).toBeUndefined();
+    },
+  );
+});
 
 describe("app server", () => {
   it("answers 503 until the launch configuration is there", async () => {

@@ -1,12 +1,17 @@
 // The app server: serves the built app (app/dist) and its assets (app/assets at /assets/) on
 // 127.0.0.1, and writes this launch's configuration into index.html. Scripts and other text go out in
 // the compressed copies the build made beside them; the build's hashed files may be cached for good.
+// The page, which carries the host's launch token, is served only to whoever opened the printed
+// address with this launch's secret (then through an HttpOnly cookie), and only under the server's
+// own host name.
+import { randomBytes, timingSafeEqual } from "node:crypto";
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join } from "node:path";
 import { LAUNCH_CONFIG_ELEMENT_ID, type LaunchConfig } from "../app/src/toolkit/launch_config";
 import { relativePathSegments } from "../common/relative_path";
+import { parseRequestTarget } from "../common/request_target";
 import { APP_DIST } from "./app_build";
 import { PRECOMPRESSED } from "./precompressed";
 
@@ -17,6 +22,9 @@ const ASSETS_PREFIX = "/assets/";
 /** The build names the files under this folder after a hash of their content. */
 const HASHED_PREFIX = "/bundle/";
 const IMMUTABLE = "public, max-age=31536000, immutable";
+/** The query parameter of the printed address that carries the page secret. */
+export const PAGE_SECRET_PARAMETER = "launch";
+const SECRET_BYTES = 32;
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -50,9 +58,12 @@ export interface AppServerOptions {
   assetsDir?: string;
   /** This launch's configuration; until it is there the page answers 503. */
   launchConfig: () => LaunchConfig | null;
+  /** The secret the page is served with; a fresh one when absent. */
+  pageSecret?: string;
 }
 
 export interface AppServer {
+  /** The address to open: the page with this launch's secret. */
   url: string;
   /** The origin the host and the cloud accept the app from. */
   origin: string;
@@ -102,19 +113,46 @@ async function compressedCopy(
   return null;
 }
 
+function sameSecret(given: string | undefined, secret: string): boolean {
+  if (given === undefined) return false;
+  const left = Buffer.from(given);
+  const right = Buffer.from(secret);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? "").split(";")) {
+    const separator = part.indexOf("=");
+    if (separator > 0 && part.slice(0, separator).trim() === name) return part.slice(separator + 1).trim();
+  }
+  return undefined;
+}
+
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const distDir = options.distDir ?? APP_DIST;
   const assetsDir = options.assetsDir ?? APP_ASSETS;
+  const pageSecret = options.pageSecret ?? randomBytes(SECRET_BYTES).toString("hex");
+  // The cookie proves that this browser was given the secret; its value is not the secret itself.
+  const pageCookie = randomBytes(SECRET_BYTES).toString("hex");
+  let cookieName = "";
+  let allowedHosts: string[] = [];
   const server = createServer((request, response) => {
     void (async () => {
       const headers = { "x-content-type-options": "nosniff" };
+      // Only requests addressed to this loopback server, so that another site cannot reach it by renaming.
+      if (!allowedHosts.includes(request.headers.host ?? "")) {
+        response.writeHead(421, headers).end("wrong host");
+        return;
+      }
       if (request.method !== "GET" && request.method !== "HEAD") {
         response.writeHead(405, { ...headers, allow: "GET, HEAD" }).end();
         return;
       }
+      const url = parseRequestTarget(request.url, "http://app");
       let pathname: string;
       try {
-        pathname = decodeURIComponent(new URL(request.url ?? "/", "http://app").pathname);
+        if (!url) throw new URIError("bad address");
+        pathname = decodeURIComponent(url.pathname);
       } catch {
         response.writeHead(400, headers).end("bad address");
         return;
@@ -127,6 +165,25 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       const isPage =
         pathname === "/" || pathname === "/index.html" || (!file && !asset && extname(pathname) === "");
       if (isPage) {
+        const given = url.searchParams.get(PAGE_SECRET_PARAMETER) ?? undefined;
+        if (sameSecret(given, pageSecret)) {
+          // The secret leaves the address bar for a cookie that no script can read.
+          url.searchParams.delete(PAGE_SECRET_PARAMETER);
+          response.writeHead(303, {
+            ...headers,
+            location: url.pathname + url.search,
+            "set-cookie": `${cookieName}=${pageCookie}; HttpOnly; SameSite=Strict; Path=/`,
+            "cache-control": "no-store",
+          });
+          response.end();
+          return;
+        }
+        if (!sameSecret(cookieValue(request.headers.cookie, cookieName), pageCookie)) {
+          response
+            .writeHead(403, { ...headers, "content-type": CONTENT_TYPES[".txt"] })
+            .end("Open the app with the address that npm start printed: it carries this launch's secret.");
+          return;
+        }
         const config = options.launchConfig();
         if (!config) {
           response.writeHead(503, headers).end("the app is starting");
@@ -163,9 +220,13 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     server.once("error", reject);
     server.listen(options.port ?? 0, APP_SERVER_ADDRESS, () => resolve());
   });
-  const origin = `http://${APP_SERVER_ADDRESS}:${(server.address() as AddressInfo).port}`;
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://${APP_SERVER_ADDRESS}:${port}`;
+  allowedHosts = [`${APP_SERVER_ADDRESS}:${port}`, `localhost:${port}`];
+  // Cookies are shared by every port of a host name: the port keeps side-by-side launches apart.
+  cookieName = `orv_app_${port}`;
   return {
-    url: `${origin}/`,
+    url: `${origin}/?${PAGE_SECRET_PARAMETER}=${pageSecret}`,
     origin,
     close: () =>
       new Promise<void>((resolve) => {

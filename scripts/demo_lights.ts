@@ -10,10 +10,11 @@ import { join } from "node:path";
 import { flake64 } from "../app/src/utils/flake64";
 import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
 import { devHeaders } from "../cloud/src/dev/dev_secret";
+import type { RunningCloud } from "../cloud/src/server";
 import { stringifyJson } from "../common/lossless_json";
 import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
 import { APP_FABRIC_ID } from "../host/src/matter/simulated_fabric";
-import type { Stack } from "./stack";
+import type { StandInHost } from "../host/src/server";
 
 export const DEMO_ACCOUNT_FILE = "demo_account.json";
 /** Written once the demo lights are seeded: the node ids given to them. */
@@ -66,7 +67,7 @@ async function seededLights(dataDir: string): Promise<bigint[] | null> {
 
 /** On a fresh data folder, creates the demo account and puts one light of each product on it. */
 export async function seedDemoLights(
-  stack: Pick<Stack, "cloud" | "host">,
+  stack: { cloud: Pick<RunningCloud, "url" | "devSecret">; host: Pick<StandInHost, "matter" | "lan"> },
   dataDir: string,
 ): Promise<DemoAccount> {
   const { account, password } = await demoCredentials(dataDir);

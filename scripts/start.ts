@@ -1,50 +1,121 @@
-// `npm start`: builds the app when needed, starts the local cloud, the stand-in host and the app on
-// 127.0.0.1, prints the address to open and stops all three on Ctrl-C.
+// `npm start`: builds the app when needed, then runs the app server, the local cloud and the
+// stand-in host on 127.0.0.1, each in a process of its own under one supervisor that starts a
+// crashed one again; prints the address to open (it carries this launch's secret) and stops all
+// three on Ctrl-C.
+import { randomBytes } from "node:crypto";
 import { join } from "node:path";
+import type { LaunchConfig } from "../app/src/toolkit/launch_config";
+import { newDevSecret } from "../cloud/src/dev/dev_secret";
 import { buildAppWhenStale } from "./app_build";
-import { seedDemoLights } from "./demo_lights";
-import { startStack } from "./stack";
+import { freeLightAddressPrefix } from "./light_address_prefix";
+import { Supervisor } from "./supervisor";
 
 /** Where the cloud's and the host's data live; ORV_DATA_DIR moves it. */
 const dataDir = process.env.ORV_DATA_DIR ?? join(import.meta.dirname, "..", ".data");
+const SECRET_BYTES = 32;
 const port = (name: string) => {
   const value = process.env[name];
-  if (value === undefined || value === "") return undefined;
+  if (value === undefined || value === "") return 0;
   const number = Number(value);
   if (!Number.isInteger(number) || number < 0 || number > 65535)
     throw new Error(`${name} must be a port number`);
   return number;
 };
+const portOf = (url: string) => Number(new URL(url).port);
+const secret = () => randomBytes(SECRET_BYTES).toString("hex");
 
 buildAppWhenStale();
-const stack = await startStack({
-  dataDir,
-  mode: "development",
-  appPort: port("ORV_APP_PORT"),
-  cloudPort: port("ORV_CLOUD_PORT"),
-  hostPort: port("ORV_HOST_PORT"),
-});
-const demo = await seedDemoLights(stack, dataDir);
-console.log(`
-Open the app:        ${stack.app.url}
-Stand-in host page:  ${stack.host.url}
-Host control API:    ${stack.host.controlUrl}/phone
-Simulated lights:    ${stack.host.url}/lights (${demo.lights.length} on the demo account)
-Demo account:        ${demo.account} (its password is in ${demo.passwordFile})
-Local cloud:         ${stack.cloud.url}
-Cloud dev secret:    ${stack.cloud.devSecret ?? "none"} (x-dev-secret header of /__dev/* routes)
-Community stand-in:  ${stack.cloud.communityUrl}
-Data folder:         ${dataDir}
-
-Press Ctrl-C to stop.`);
+const supervisor = new Supervisor((line) => console.log(`[supervisor] ${line}`));
+const ports = {
+  app: port("ORV_APP_PORT"),
+  cloud: port("ORV_CLOUD_PORT"),
+  community: 0,
+  host: port("ORV_HOST_PORT"),
+};
+const pageSecret = secret();
+const hostToken = secret();
+const devSecret = newDevSecret();
+const lightAddressPrefix = await freeLightAddressPrefix();
+let launchConfig: LaunchConfig | null = null;
 
 let stopping = false;
-const stop = async () => {
+const stop = async (code: number) => {
   if (stopping) return;
   stopping = true;
   console.log("\nStopping…");
-  await stack.close();
-  process.exit(0);
+  await supervisor.stopAll();
+  process.exit(code);
 };
-process.on("SIGINT", () => void stop());
-process.on("SIGTERM", () => void stop());
+process.on("SIGINT", () => void stop(0));
+process.on("SIGTERM", () => void stop(0));
+
+try {
+  const app = await supervisor.start(
+    "app server",
+    () => ({ piece: "app", port: ports.app, pageSecret }),
+    (addresses) => {
+      ports.app = portOf(addresses.url ?? "");
+      if (launchConfig) supervisor.send("app server", { kind: "launchConfig", config: launchConfig });
+    },
+  );
+  const appOrigin = app.origin ?? "";
+  const cloud = await supervisor.start(
+    "local cloud",
+    () => ({
+      piece: "cloud",
+      port: ports.cloud,
+      communityPort: ports.community,
+      dataDir,
+      appOrigin,
+      devSecret,
+    }),
+    (addresses) => {
+      ports.cloud = portOf(addresses.url ?? "");
+      ports.community = portOf(addresses.communityUrl ?? "");
+      // The storage stand-in takes a free port at each start: the app learns the new one at its next load.
+      if (launchConfig) {
+        launchConfig = { ...launchConfig, storageUrl: addresses.storageUrl ?? "" };
+        supervisor.send("app server", { kind: "launchConfig", config: launchConfig });
+      }
+    },
+  );
+  const host = await supervisor.start(
+    "stand-in host",
+    () => ({
+      piece: "host",
+      port: ports.host,
+      dataDir,
+      appOrigin,
+      token: hostToken,
+      lightAddressPrefix,
+      cloudUrl: cloud.url ?? "",
+      devSecret,
+    }),
+    (addresses) => {
+      ports.host = portOf(addresses.url ?? "");
+    },
+  );
+  launchConfig = {
+    hostSocketUrl: host.socketUrl ?? "",
+    hostToken,
+    cloudUrl: cloud.url ?? "",
+    communityUrl: cloud.communityUrl ?? "",
+    storageUrl: cloud.storageUrl ?? "",
+  };
+  supervisor.send("app server", { kind: "launchConfig", config: launchConfig });
+  console.log(`
+Open the app:        ${app.url}
+Stand-in host page:  ${host.url}
+Host control API:    ${host.controlUrl}/phone
+Simulated lights:    ${host.url}/lights (${host.demoLights} on the demo account, on ${lightAddressPrefix}*)
+Demo account:        ${host.demoAccount} (its password is in ${host.demoPasswordFile})
+Local cloud:         ${cloud.url}
+Cloud dev secret:    ${devSecret} (x-dev-secret header of /__dev/* routes)
+Community stand-in:  ${cloud.communityUrl}
+Data folder:         ${dataDir}
+
+Press Ctrl-C to stop.`);
+} catch (error) {
+  console.error(`npm start failed: ${(error as Error).message}`);
+  await stop(1);
+}

@@ -1,10 +1,10 @@
 // The three pieces started in this test process on free ports, each run with fresh data folders.
-import { randomInt } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
 import type { VirtualPhoneChange, VirtualPhoneProfile } from "../../host/src/phone/virtual_phone";
+import { freeLightAddressPrefix, randomLightAddressPrefix } from "../../scripts/light_address_prefix";
 import { type Stack, startStack as startPieces } from "../../scripts/stack";
 import { launchPhone, type Phone } from "./launch_phone";
 
@@ -41,9 +41,7 @@ export function hostControl(controlUrl: string): HostControl {
 }
 
 /** Loopback addresses of this stack's own, so that stacks side by side never share a light's LAN port. */
-export function privateLightAddressPrefix(): string {
-  return `127.${randomInt(1, 255)}.${randomInt(0, 256)}.`;
-}
+export const privateLightAddressPrefix = randomLightAddressPrefix;
 
 export async function startStack(options: { phone?: VirtualPhoneChange } = {}): Promise<TestStack> {
   const dataDir = await mkdtemp(join(tmpdir(), "orv-stack-"));
@@ -52,7 +50,7 @@ export async function startStack(options: { phone?: VirtualPhoneChange } = {}): 
       dataDir,
       mode: "test",
       phone: options.phone,
-      lightAddressPrefix: privateLightAddressPrefix(),
+      lightAddressPrefix: await freeLightAddressPrefix(),
     });
     return {
       ...stack,

@@ -26,6 +26,18 @@ describe("the lights' loopback addresses", () => {
     await standard.flush();
   });
 
+  it("move with the host onto another prefix, keeping their numbers", async () => {
+    const first = await SimulatedFabric.open(folder, "127.31.7.");
+    const light = first.addLight({ orvProductId: 2 });
+    first.addLight({ orvProductId: 3 });
+    await first.flush();
+    const moved = await SimulatedFabric.open(folder, "127.40.1.");
+    expect(moved.lights().map((saved) => saved.identity.ipv4)).toEqual(["127.40.1.2", "127.40.1.3"]);
+    expect(moved.light(light.nodeId)?.identity.nodeId).toBe(light.nodeId);
+    expect(moved.addLight({ orvProductId: 2 }).identity.ipv4).toBe("127.40.1.4");
+    await moved.flush();
+  });
+
   it.each(["10.0.0.", "127.0.0", "127.256.0.", "127.0.0.1."])("refuse the prefix %s", async (prefix) => {
     await expect(SimulatedFabric.open(folder, prefix)).rejects.toThrow(/loopback prefix/);
   });

@@ -62,6 +62,13 @@ function randomPoint(): Uint8Array {
   return point;
 }
 
+/** A saved light moved onto this start's prefix, keeping its last number, so that stacks never share one. */
+function onPrefix(state: LightState, prefix: string): LightState {
+  const { ipv4 } = state.identity;
+  if (ipv4.startsWith(prefix)) return state;
+  return { ...state, identity: { ...state.identity, ipv4: prefix + ipv4.slice(ipv4.lastIndexOf(".") + 1) } };
+}
+
 export class SimulatedFabric {
   private readonly byNode = new Map<bigint, SimulatedLight>();
   private readonly watches = new Map<bigint, Subscription>();
@@ -75,7 +82,7 @@ export class SimulatedFabric {
     private readonly addressPrefix: string,
   ) {
     this.store = new LightStore(folder, () => this.lights().map((light) => light.savedState));
-    for (const state of saved) this.adopt(new SimulatedLight(state));
+    for (const state of saved) this.adopt(new SimulatedLight(onPrefix(state, addressPrefix)));
   }
 
   /** The lights saved in `folder`, or none; new lights take addresses that start with `addressPrefix`. */
