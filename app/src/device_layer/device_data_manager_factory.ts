@@ -1,12 +1,12 @@
 // Hands out each product's data manager (one per product, made and set up at its first light) and a
-// new holder of each light's own box. The three products get the base manager until their family
-// managers take their places.
+// new holder of each light's own box. The tessera gets the base manager until its own takes its place.
 
 import { AppScope } from "../models/app_scope";
 import { BoxStoreManager } from "../models/box/box_store_manager";
 import type { User } from "../models/user/user";
 import { DeviceCategoryDataManager } from "./device_category_data_manager";
 import { DeviceLocalDataManager } from "./device_local_data_manager";
+import { FanletsDataManager, Varanid2DataManager } from "./family_data_managers";
 
 export interface DataManagerArgs {
   readonly user: User;
@@ -19,10 +19,21 @@ const baseManager: DataManagerCreator = ({ user, orvPid }) =>
   new DeviceCategoryDataManager(AppScope.instance.getServerLocation(), user.token, user.id, orvPid);
 
 /** Tessera, varanid2 and fanlets. */
-export const PRODUCT_DATA_MANAGERS: ReadonlyMap<number, DataManagerCreator> = new Map([
+export const PRODUCT_DATA_MANAGERS: ReadonlyMap<number, DataManagerCreator> = new Map<
+  number,
+  DataManagerCreator
+>([
   [16787457, baseManager],
-  [2, baseManager],
-  [3, baseManager],
+  [
+    2,
+    ({ user, orvPid }) =>
+      new Varanid2DataManager(AppScope.instance.getServerLocation(), user.token, user.id, orvPid),
+  ],
+  [
+    3,
+    ({ user, orvPid }) =>
+      new FanletsDataManager(AppScope.instance.getServerLocation(), user.token, user.id, orvPid),
+  ],
 ]);
 
 export class DeviceDataManagerFactory {
