@@ -1,6 +1,6 @@
 // What a simulated light does on each command it simulates, and the reply it gives. A command the
 // light accepts but does not simulate changes nothing and replies with the zero values of its reply.
-import { Cluster, LEVEL_RANGE, staticEffect } from "./light_attributes";
+import { Cluster, LEVEL_RANGE } from "./light_attributes";
 import { MatterStatusError } from "./matter_status";
 import type { HostType } from "./matter_types";
 import { defaultValue, type MatterStruct, type MatterValue } from "./matter_value";
@@ -26,6 +26,10 @@ const WINDOW_NOT_OPEN = 0n;
 const TOPOLOGY = 0;
 const NOC_STATUS_OK = 0n;
 const NOC_STATUS_INVALID_FABRIC_INDEX = 11n;
+const APPLY_KEEP = 1n;
+const PREVIEW_APPLY: ReadonlySet<MatterValue> = new Set<MatterValue>([0n, 2n, false]);
+/** Up, the direction a segment runs in until one is set. */
+const DEFAULT_DIRECTION = 0n;
 
 function constraint(message: string): MatterStatusError {
   return new MatterStatusError("CONSTRAINT_ERROR", message);
@@ -47,6 +51,18 @@ function withSegments(light: SimulatedLight, change: Record<string, MatterValue>
     ...change,
   }));
   light.setEffect({ ...effect, effectParams: segments });
+  return null;
+}
+
+/**
+ * The light's rule for an effect's apply field: 1, true or none make it the effect the light keeps;
+ * 0, false and 2 show it as a preview over the kept one until the next effect or a reset.
+ */
+function showEffect(light: SimulatedLight, apply: MatterValue | undefined, effect: MatterStruct): null {
+  if (apply === null || apply === undefined || apply === true || apply === APPLY_KEEP)
+    light.keepEffect(effect);
+  else if (PREVIEW_APPLY.has(apply)) light.setEffect(effect);
+  else throw constraint(`apply ${String(apply)} is not 0, 1 or 2`);
   return null;
 }
 
@@ -91,10 +107,8 @@ const handlers: Readonly<Record<string, Handler>> = {
     light.set(endpointId, Cluster.tesseraControl, TOPOLOGY, params.arg1 as readonly bigint[]);
     return null;
   },
-  [`${Cluster.effectConfig}.0`]: (light, _endpointId, params) => {
-    light.setEffect(params.effect as MatterStruct);
-    return null;
-  },
+  [`${Cluster.effectConfig}.0`]: (light, _endpointId, params) =>
+    showEffect(light, params.apply, params.effect as MatterStruct),
   [`${Cluster.effectConfig}.2`]: (light, _endpointId, params) =>
     withSegments(light, { speed: params.rate as bigint }),
   [`${Cluster.effectConfig}.3`]: (light, _endpointId, params) =>
@@ -106,7 +120,7 @@ const handlers: Readonly<Record<string, Handler>> = {
   [`${Cluster.effectConfig}.8`]: (light, _endpointId, params) =>
     withSegments(light, { direction: params.direction as bigint }),
   [`${Cluster.effectConfig}.9`]: (light) => {
-    light.setEffect(staticEffect(light.product));
+    light.setEffect(light.keptEffect);
     return null;
   },
   [`${Cluster.effectConfig}.10`]: (light, _endpointId, params) => {
@@ -125,7 +139,8 @@ const handlers: Readonly<Record<string, Handler>> = {
   [`${Cluster.effectConfig}.14`]: (light, _endpointId, params) => {
     const effectId = integer(params, "effectId");
     const onoff = params.onoff as readonly bigint[] | null;
-    light.setEffect({
+    const shown = light.currentEffect.effectParams as readonly MatterStruct[];
+    return showEffect(light, params.apply, {
       effectId,
       customId: null,
       effectParams: light.product.segments.map(([start, end], index) => ({
@@ -138,10 +153,9 @@ const handlers: Readonly<Record<string, Handler>> = {
         color: params.color ?? null,
         data: null,
         mixer: null,
-        direction: params.direction ?? null,
+        direction: params.direction ?? shown[index]?.direction ?? DEFAULT_DIRECTION,
       })),
     });
-    return null;
   },
 };
 

@@ -34,9 +34,29 @@ export interface LightSummary {
   /** The firmware effect id the light runs. */
   effectId: string;
   customId: string;
+  /** The effect the light shows, and the one it keeps (they differ while a preview shows). */
+  effect: EffectSummary;
+  keptEffect: EffectSummary;
+  /** The latest commands the light ran, oldest first. */
+  recentCommands: { at: number; endpointId: number; clusterId: number; command: string; params: unknown }[];
   /** What each dot shows, "#rrggbb". */
   pixels: string[];
   fabrics: { fabricIndex: number; fabricId: string; vendorId: number; nodeId: string; label: string }[];
+}
+
+export interface SegmentSummary {
+  start: number | null;
+  end: number | null;
+  onoff: number | null;
+  speed: number | null;
+  color: number[] | null;
+  mixer: number | null;
+  direction: number | null;
+}
+
+export interface EffectSummary {
+  effectId: string;
+  segments: SegmentSummary[];
 }
 
 export interface OutsideChange {
@@ -117,6 +137,39 @@ export function renderPixels(light: SimulatedLight): string[] {
   );
 }
 
+function optionalNumber(value: unknown): number | null {
+  return typeof value === "bigint" ? Number(value) : null;
+}
+
+function effectSummary(effect: MatterStruct): EffectSummary {
+  return {
+    effectId: String(effect.effectId),
+    segments: (effect.effectParams as readonly MatterStruct[]).map((segment) => ({
+      start: optionalNumber(segment.start),
+      end: optionalNumber(segment.end),
+      onoff: optionalNumber(segment.onoff),
+      speed: optionalNumber(segment.speed),
+      color: (segment.color as readonly bigint[] | null)?.map(Number) ?? null,
+      mixer: optionalNumber(segment.mixer),
+      direction: optionalNumber(segment.direction),
+    })),
+  };
+}
+
+/** Reply JSON in plain JSON: big integers as numbers where they are safe, else as decimal text. */
+function plainJson(value: unknown): unknown {
+  if (typeof value === "bigint") {
+    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
+      ? Number(value)
+      : String(value);
+  }
+  if (Array.isArray(value)) return value.map(plainJson);
+  if (typeof value === "object" && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plainJson(item)]));
+  }
+  return value;
+}
+
 export function lightSummary(light: SimulatedLight): LightSummary {
   const { identity } = light;
   return {
@@ -134,6 +187,9 @@ export function lightSummary(light: SimulatedLight): LightSummary {
     saturation: number(light, LIGHT_ENDPOINT, Cluster.colorControl, CURRENT_SATURATION),
     effectId: String(light.currentEffect.effectId),
     customId: String(light.currentEffect.customId ?? 0n),
+    effect: effectSummary(light.currentEffect),
+    keptEffect: effectSummary(light.keptEffect),
+    recentCommands: light.recentCommands.map((record) => ({ ...record, params: plainJson(record.params) })),
     pixels: renderPixels(light),
     fabrics: light.fabrics.map((fabric) => ({
       fabricIndex: Number(fabric.fabricIndex),
@@ -201,7 +257,7 @@ export function applyOutsideChange(light: SimulatedLight, change: OutsideChange)
   if (change.effectId !== undefined) {
     const effectId = BigInt(change.effectId);
     const effect = staticEffect(light.product);
-    light.setEffect({
+    light.keepEffect({
       ...effect,
       effectId,
       effectParams: (effect.effectParams as readonly MatterStruct[]).map((segment) => ({

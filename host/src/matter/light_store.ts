@@ -82,6 +82,7 @@ function saveLight(state: LightState): JsonInput {
     })),
     acl: state.acl.map((entry) => toReplyJson(ACL_ENTRY, entry)),
     currentEffect: toReplyJson(EFFECT, state.currentEffect),
+    keptEffect: toReplyJson(EFFECT, state.keptEffect),
     persistedEffects: state.persistedEffects.map((effect) => toReplyJson(EFFECT, effect)),
   };
 }
@@ -120,13 +121,15 @@ function loadLight(value: JsonValue): LightState {
   });
   const struct = (type: typeof EFFECT, saved: JsonValue, where: string) =>
     decodeValue(type, saved, where) as MatterStruct;
+  const currentEffect = struct(EFFECT, json.currentEffect ?? null, "currentEffect");
   return {
     identity: light,
     reachability,
     attributes,
     fabrics,
     acl: list(json.acl, "acl").map((entry) => struct(ACL_ENTRY, entry, "acl")),
-    currentEffect: struct(EFFECT, json.currentEffect ?? null, "currentEffect"),
+    currentEffect,
+    keptEffect: json.keptEffect === undefined ? currentEffect : struct(EFFECT, json.keptEffect, "keptEffect"),
     persistedEffects: list(json.persistedEffects, "persistedEffects").map((entry) =>
       struct(EFFECT, entry, "effect"),
     ),

@@ -97,6 +97,16 @@ function musicText(lan) {
     effect.frames + ", latest level: " + (effect.data === null ? "none" : effect.data.level);
 }
 
+function effectText(light) {
+  const shown = light.effect;
+  const kept = light.keptEffect;
+  const first = shown.segments[0];
+  const details = first ? " (speed " + first.speed + ", mixer " + first.mixer + ", direction " + first.direction +
+    ", colours " + (first.color ? first.color.map(hex).join(" ") : "none") + ")" : "";
+  const preview = JSON.stringify(shown) === JSON.stringify(kept) ? ", kept" : ", preview over kept effect " + kept.effectId;
+  return shown.effectId + details + preview;
+}
+
 function show(light, lan) {
   let node = cards.get(light.nodeId);
   if (!node) {
@@ -108,7 +118,7 @@ function show(light, lan) {
   const { title, state, music, dots, reach, level } = node.parts;
   title.textContent = light.product + " " + light.nodeId + " (" + light.ipv4 + ")";
   state.textContent = (light.power ? "on" : "off") + ", level " + light.level + ", hue " + light.hue +
-    ", saturation " + light.saturation + ", effect " + light.effectId + ", " + light.reachability;
+    ", saturation " + light.saturation + ", effect " + effectText(light) + ", " + light.reachability;
   music.textContent = musicText(lan);
   if (document.activeElement !== reach) reach.value = light.reachability;
   if (document.activeElement !== level) level.value = String(light.level);

@@ -155,6 +155,7 @@ export class SimulatedFabric {
         },
       ],
       currentEffect: staticEffect(product),
+      keptEffect: staticEffect(product),
       persistedEffects: [],
     });
     this.adopt(light);

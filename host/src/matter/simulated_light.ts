@@ -46,9 +46,24 @@ export interface LightState {
   readonly attributes: Map<string, MatterValue>;
   fabrics: FabricRecord[];
   acl: MatterStruct[];
+  /** The effect the light shows. */
   currentEffect: MatterStruct;
+  /** The effect the light keeps and returns to when a preview is reset. */
+  keptEffect: MatterStruct;
   persistedEffects: MatterStruct[];
 }
+
+/** One command the light ran, with its parameters in reply JSON form. */
+export interface CommandRecord {
+  readonly at: number;
+  readonly endpointId: number;
+  readonly clusterId: number;
+  readonly command: string;
+  readonly params: unknown;
+}
+
+/** How many of its latest commands a light lists. */
+export const RECENT_COMMANDS_LIMIT = 64;
 
 const ACL_ATTRIBUTE = 0;
 const OperationalCredentials = {
@@ -70,6 +85,7 @@ export class SimulatedLight {
   private readonly touched = new Subject<void>();
   private readonly reachable = new Subject<Reachability>();
   private readonly bootTime = Date.now();
+  private readonly commands: CommandRecord[] = [];
 
   constructor(private readonly state: LightState) {
     this.product = lightProduct(state.identity.orvProductId);
@@ -101,6 +117,20 @@ export class SimulatedLight {
 
   get currentEffect(): MatterStruct {
     return this.state.currentEffect;
+  }
+
+  get keptEffect(): MatterStruct {
+    return this.state.keptEffect;
+  }
+
+  /** The latest commands, oldest first. */
+  get recentCommands(): readonly CommandRecord[] {
+    return this.commands;
+  }
+
+  recordCommand(record: CommandRecord): void {
+    this.commands.push(record);
+    if (this.commands.length > RECENT_COMMANDS_LIMIT) this.commands.shift();
   }
 
   get persistedEffects(): readonly MatterStruct[] {
@@ -233,6 +263,12 @@ export class SimulatedLight {
     if (effect.effectId !== before.effectId) this.changed(MAKER_ENDPOINT, Cluster.effectConfig, EFFECT_ID);
     if ((effect.customId ?? 0n) !== (before.customId ?? 0n))
       this.changed(MAKER_ENDPOINT, Cluster.effectConfig, CUSTOM_ID);
+  }
+
+  /** Shows an effect and keeps it. */
+  keepEffect(effect: MatterStruct): void {
+    this.state.keptEffect = effect;
+    this.setEffect(effect);
   }
 
   /** Replaces a stored effect, or adds one at the end of the list. */

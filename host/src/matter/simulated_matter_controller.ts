@@ -19,6 +19,7 @@ import { commandType, isVendorCluster } from "./matter_types";
 import type { MatterStruct, MatterValue } from "./matter_value";
 import type { SimulatedFabric } from "./simulated_fabric";
 import type { Access, SimulatedLight } from "./simulated_light";
+import { toReplyJson } from "./value_shapes";
 
 /** How long a real controller tries to reach a node before it gives up. */
 export const UNREACHABLE_TIMEOUT_MS = 30_000;
@@ -91,8 +92,23 @@ export class SimulatedMatterController implements MatterController {
           `no command ${local.id} on cluster ${local.clusterId}`,
         );
       }
-      const response = commandType(local.clusterId, local.id)?.response ?? null;
-      return runCommand(light, local.endpointId, local.clusterId, local.id, params, response, access);
+      const type = commandType(local.clusterId, local.id);
+      light.recordCommand({
+        at: Date.now(),
+        endpointId: local.endpointId,
+        clusterId: local.clusterId,
+        command: type?.name ?? String(local.id),
+        params: type?.request ? toReplyJson(type.request, params) : null,
+      });
+      return runCommand(
+        light,
+        local.endpointId,
+        local.clusterId,
+        local.id,
+        params,
+        type?.response ?? null,
+        access,
+      );
     });
   }
 
