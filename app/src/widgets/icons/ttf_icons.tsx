@@ -7,6 +7,11 @@ export const TTFIcons = {
   arrow_down: 0xf103,
   arrow_long_left: 0xf104,
   arrow_long_right: 0xf105,
+  arrow_right: 0xf106,
+  setting: 0xf107,
+  power: 0xf108,
+  sun: 0xf109,
+  edit: 0xf10a,
   more: 0xf10b,
 } as const;
 
