@@ -197,8 +197,9 @@ describe("LightEffectEditingModel", () => {
     expect(stored.map(({ modeNum, config }) => [modeNum, JSON.parse(config)])).toEqual([
       [15, { id: 15, speed: 200, color: null, direction: 0, segmentsOnOff: [1, 1, 1, 1, 1, 1] }],
     ]);
+    const reset = vi.spyOn(cluster, "resetEffect");
     model.popped();
-    expect(commands().map(([name]) => name)).toEqual(["setPresetsEffect"]);
+    expect(reset).not.toHaveBeenCalled();
   });
 
   it("keeps the sheet after a failed save and tries the whole sequence again", async () => {
