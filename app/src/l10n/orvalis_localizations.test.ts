@@ -51,8 +51,8 @@ function count(text: string, part: string): number {
 describe("the catalog's keys", () => {
   const entries = Object.entries(orvalisLocalizationsEn);
 
-  it("has 510 keys, 12 of them parameterised", () => {
-    expect(entries).toHaveLength(510);
+  it("has 513 keys, 12 of them parameterised", () => {
+    expect(entries).toHaveLength(513);
     const parameterised = entries.filter(([, value]) => typeof value === "function").map(([key]) => key);
     expect(parameterised.sort()).toEqual(calls.map(([key]) => key).sort());
   });

@@ -5,6 +5,7 @@ export interface OrvalisLocalizations {
   readonly save: string;
   readonly delete: string;
   readonly edit: string;
+  readonly back: string;
   readonly clear: string;
   readonly reset: string;
   readonly search: string;
@@ -312,6 +313,8 @@ export interface OrvalisLocalizations {
 
   // Light effects, modes and scenes
   readonly lightEffect: string;
+  readonly brightness: string;
+  readonly powerSwitch: string;
   readonly lightEffectEditing: string;
   readonly customColor: string;
   readonly colorPicker: string;

@@ -5,6 +5,7 @@ export const orvalisLocalizationsAr: OrvalisLocalizations = {
   save: "حفظ",
   delete: "حذف",
   edit: "تعديل",
+  back: "رجوع",
   clear: "مسح",
   reset: "إعادة ضبط",
   search: "بحث",
@@ -331,6 +332,8 @@ export const orvalisLocalizationsAr: OrvalisLocalizations = {
   connectLanControlFailed: "تعذّر الاتصال بالتحكم عبر LAN",
 
   lightEffect: "تأثير الإضاءة",
+  brightness: "السطوع",
+  powerSwitch: "التشغيل",
   lightEffectEditing: "تعديل تأثير الإضاءة",
   customColor: "لون مخصّص",
   colorPicker: "اختيار اللون",

@@ -5,6 +5,7 @@ export const orvalisLocalizationsEn: OrvalisLocalizations = {
   save: "Save",
   delete: "Delete",
   edit: "Edit",
+  back: "Back",
   clear: "Clear",
   reset: "Reset",
   search: "Search",
@@ -341,6 +342,8 @@ export const orvalisLocalizationsEn: OrvalisLocalizations = {
   connectLanControlFailed: "Failed to connect to LAN control",
 
   lightEffect: "Lighting Effect",
+  brightness: "Brightness",
+  powerSwitch: "Power",
   lightEffectEditing: "Light effect editing",
   customColor: "Custom color",
   colorPicker: "Color selection",

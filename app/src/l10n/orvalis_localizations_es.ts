@@ -5,6 +5,7 @@ export const orvalisLocalizationsEs: OrvalisLocalizations = {
   save: "Guardar",
   delete: "Eliminar",
   edit: "Editar",
+  back: "Atrás",
   clear: "Borrar",
   reset: "Restablecer",
   search: "Buscar",
@@ -345,6 +346,8 @@ export const orvalisLocalizationsEs: OrvalisLocalizations = {
   connectLanControlFailed: "No se ha podido conectar al control por LAN",
 
   lightEffect: "Efecto de luz",
+  brightness: "Brillo",
+  powerSwitch: "Encendido",
   lightEffectEditing: "Editar efecto de luz",
   customColor: "Color personalizado",
   colorPicker: "Selección de color",

@@ -5,6 +5,7 @@ export const orvalisLocalizationsFr: OrvalisLocalizations = {
   save: "Enregistrer",
   delete: "Supprimer",
   edit: "Modifier",
+  back: "Retour",
   clear: "Effacer",
   reset: "Réinitialiser",
   search: "Rechercher",
@@ -352,6 +353,8 @@ export const orvalisLocalizationsFr: OrvalisLocalizations = {
   connectLanControlFailed: "Échec de la connexion au contrôle LAN",
 
   lightEffect: "Effet lumineux",
+  brightness: "Luminosité",
+  powerSwitch: "Alimentation",
   lightEffectEditing: "Modifier l'effet lumineux",
   customColor: "Couleur personnalisée",
   colorPicker: "Choix de la couleur",

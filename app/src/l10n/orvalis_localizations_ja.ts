@@ -5,6 +5,7 @@ export const orvalisLocalizationsJa: OrvalisLocalizations = {
   save: "保存",
   delete: "削除",
   edit: "編集",
+  back: "戻る",
   clear: "クリア",
   reset: "リセット",
   search: "検索",
@@ -341,6 +342,8 @@ export const orvalisLocalizationsJa: OrvalisLocalizations = {
   connectLanControlFailed: "LAN制御に接続できませんでした",
 
   lightEffect: "ライトエフェクト",
+  brightness: "明るさ",
+  powerSwitch: "電源",
   lightEffectEditing: "ライトエフェクトの編集",
   customColor: "カスタムカラー",
   colorPicker: "カラー選択",

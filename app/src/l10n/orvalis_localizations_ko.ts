@@ -5,6 +5,7 @@ export const orvalisLocalizationsKo: OrvalisLocalizations = {
   save: "저장",
   delete: "삭제",
   edit: "편집",
+  back: "뒤로",
   clear: "지우기",
   reset: "초기화",
   search: "검색",
@@ -331,6 +332,8 @@ export const orvalisLocalizationsKo: OrvalisLocalizations = {
   connectLanControlFailed: "LAN 제어에 연결하지 못했습니다",
 
   lightEffect: "조명 효과",
+  brightness: "밝기",
+  powerSwitch: "전원",
   lightEffectEditing: "조명 효과 편집",
   customColor: "사용자 지정 색상",
   colorPicker: "색상 선택",

@@ -5,6 +5,7 @@ export const orvalisLocalizationsRu: OrvalisLocalizations = {
   save: "Сохранить",
   delete: "Удалить",
   edit: "Изменить",
+  back: "Назад",
   clear: "Очистить",
   reset: "Сбросить",
   search: "Поиск",
@@ -336,6 +337,8 @@ export const orvalisLocalizationsRu: OrvalisLocalizations = {
   connectLanControlFailed: "Не удалось подключиться к управлению по LAN",
 
   lightEffect: "Световой эффект",
+  brightness: "Яркость",
+  powerSwitch: "Питание",
   lightEffectEditing: "Настройка светового эффекта",
   customColor: "Свой цвет",
   colorPicker: "Выбор цвета",

@@ -5,6 +5,7 @@ export const orvalisLocalizationsZh: OrvalisLocalizations = {
   save: "保存",
   delete: "删除",
   edit: "编辑",
+  back: "返回",
   clear: "清空",
   reset: "重置",
   search: "搜索",
@@ -318,6 +319,8 @@ export const orvalisLocalizationsZh: OrvalisLocalizations = {
   connectLanControlFailed: "连接局域网控制失败",
 
   lightEffect: "灯效",
+  brightness: "亮度",
+  powerSwitch: "电源",
   lightEffectEditing: "灯效编辑",
   customColor: "自定义颜色",
   colorPicker: "颜色选择",

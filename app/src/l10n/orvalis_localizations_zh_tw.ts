@@ -11,6 +11,7 @@ export const zhTwPlainTexts = {
   save: "儲存",
   delete: "刪除",
   edit: "編輯",
+  powerSwitch: "電源",
   search: "搜尋",
   selectAll: "全選",
   pleaseSelect: "請選擇",
