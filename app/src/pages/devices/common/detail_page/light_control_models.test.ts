@@ -4,7 +4,6 @@ import type { ChannelValue } from "../../../../../../common/channel_codec";
 import {
   ColorControlCluster,
   LevelControlCluster,
-  OnOffCluster,
   OrvalisEnhancedColorEffectConfigV2Cluster,
 } from "../../../../device_layer/generated/protocol/clusters";
 import {
