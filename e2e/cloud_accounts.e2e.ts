@@ -29,7 +29,7 @@ describe("the account clients against the local cloud", () => {
     const byPassword = await login.loginWithPassword(email, "secret-123");
     expect(byPassword.expires_in).toBeGreaterThan(30 * 24 * 3600);
     await expect(login.loginWithPassword(email, "wrong-pass")).rejects.toEqual(
-      new ServerMessageError("incorrect account or password"),
+      new ServerMessageError("The account or the password is incorrect."),
     );
 
     await login.fetchCaptchaWithEmail(email, false);

@@ -65,7 +65,7 @@ describe("the signed-out flow", () => {
 
     const code = await lastCode(stack, ACCOUNT);
     await typeCode(page, wrongCodeFor(code));
-    await expectToast(page, "verification code is incorrect or expired");
+    await expectToast(page, "The verification code is incorrect or has expired.");
     const firstBox = page.locator(".orv-verification-box-item").first();
     expect(await firstBox.evaluate((box) => getComputedStyle(box).color)).toBe("rgb(255, 67, 77)");
 
@@ -87,7 +87,7 @@ describe("the signed-out flow", () => {
     await page.getByRole("heading", { name: en.loginInputPassword }).waitFor();
     expect(await page.getByText(en.loginInputAccountPassword(ACCOUNT)).count()).toBe(1);
     await submitPassword(page, "wrong-password");
-    await expectToast(page, "incorrect account or password");
+    await expectToast(page, "The account or the password is incorrect.");
     await submitPassword(page, PASSWORD);
     await expectSignedIn(page);
   });
@@ -122,7 +122,7 @@ describe("the signed-out flow", () => {
     await page.getByRole("button", { name: en.loginPassword }).click();
     await goWithAccount(page, ACCOUNT);
     await submitPassword(page, PASSWORD);
-    await expectToast(page, "incorrect account or password");
+    await expectToast(page, "The account or the password is incorrect.");
     await submitPassword(page, NEW_PASSWORD);
     await expectSignedIn(page);
   });

@@ -31,6 +31,8 @@ export function requireUser(context: CloudContext, request: CloudRequest): numbe
   const token = accessTokenOf(request);
   const userId = token === undefined ? undefined : context.tokens.userOfAccessToken(token);
   if (userId === undefined)
-    throw unauthorized(token === undefined ? "missing access token" : "invalid access token");
+    throw unauthorized(
+      token === undefined ? "The access token is missing." : "The access token is not valid.",
+    );
   return userId;
 }

@@ -1,5 +1,6 @@
 import { appendFileSync } from "node:fs";
 import { join } from "node:path";
+import { ownerOnlyFile } from "./storage/owner_only";
 
 export const LOG_FILE = "cloud.log";
 
@@ -12,6 +13,7 @@ export class CloudLog {
     private readonly echo: boolean,
   ) {
     this.file = join(dataDir, LOG_FILE);
+    ownerOnlyFile(this.file);
   }
 
   info(message: string): void {

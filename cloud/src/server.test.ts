@@ -58,7 +58,7 @@ describe("local cloud server", () => {
   it("refuses a malformed fault rule", async () => {
     const { status, body } = await h.json("/__dev/faults", { body: { path: "x", status: 99 } });
     expect(status).toBe(400);
-    expect(body.msg).toBe("fault path must start with /");
+    expect(body.msg).toBe("The fault's path must start with /.");
   });
 
   it("refuses a JSON body sent as a form", async () => {

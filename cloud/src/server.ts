@@ -1,12 +1,16 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
+import { AccountGuard } from "./accounts/account_guard";
 import { registerAccountRoutes } from "./accounts/account_routes";
+import { CaptchaKeyStore } from "./accounts/captcha_key_store";
 import { DEFAULT_OAUTH_CLIENTS, type OAuthClients } from "./accounts/oauth_clients";
+import { SocialUserStore } from "./accounts/social_user_store";
 import { type TokenLifetimes, TokenService } from "./accounts/token_service";
 import { UserStore } from "./accounts/user_store";
 import { VerificationCodes } from "./accounts/verification_codes";
 import { registerAnalyticsRoutes } from "./analytics/analytics_routes";
+import { AnalyticsStore } from "./analytics/analytics_store";
 import type { CloudContext, CloudMode } from "./cloud_context";
 import { CloudLog } from "./cloud_log";
 import { createCommunitySite } from "./community/community_site";
@@ -14,7 +18,9 @@ import { DEV_PREFIX, registerDevRoutes, seedUser } from "./dev/dev_routes";
 import { DEV_SECRET_HEADER, devSecretMatches, MIN_DEV_SECRET_LENGTH } from "./dev/dev_secret";
 import { FaultInjector } from "./dev/fault_injector";
 import { registerDeviceRoutes } from "./devices/device_routes";
+import { DeviceStore } from "./devices/device_store";
 import { registerEffectModeRoutes } from "./devices/effect_mode_routes";
+import { EffectModeStore } from "./devices/effect_mode_store";
 import { registerDoodleDevRoutes } from "./doodles/doodle_dev_routes";
 import { registerDoodleRoutes } from "./doodles/doodle_routes";
 import { DoodleStore } from "./doodles/doodle_store";
@@ -26,14 +32,17 @@ import { CloudError, forbidden, notFound } from "./http/cloud_error";
 import { CloudRequest, sendFailure } from "./http/cloud_request";
 import { CorsPolicy } from "./http/cors_policy";
 import { Router } from "./http/router";
+import { FabricStore } from "./matter/fabric_store";
 import { MatterCertificateAuthority } from "./matter/matter_certificate_authority";
 import { registerMatterRoutes } from "./matter/matter_routes";
+import { NodeCertificateStore } from "./matter/node_certificate_store";
 import { ObjectStorageService } from "./object_storage/object_storage_service";
 import { StorageCredentials } from "./object_storage/storage_credentials";
 import { registerStorageRoutes } from "./object_storage/storage_routes";
 import { registerPolicyPages } from "./policy/policy_pages";
 import { DEFAULT_RECOMMENDED_SERVER, registerRegionRoutes } from "./region/region_routes";
 import { openCloudDatabase } from "./storage/cloud_database";
+import { SecretBox } from "./storage/secret_box";
 
 const HOST = "127.0.0.1";
 /** Wrong Host header: another name for this address, as a DNS rebinding would give. */
@@ -96,6 +105,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const now = options.now ?? Date.now;
   const nowSeconds = () => Math.floor(now() / 1000);
   const db = openCloudDatabase(options.dataDir);
+  const box = await SecretBox.open(options.dataDir);
   const log = new CloudLog(options.dataDir, options.mode === "development");
   let url = "";
   const context: CloudContext = {
@@ -111,11 +121,25 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const releases = new ReleaseStore(db, files, () => url, now);
   const region = { server: options.recommendedServer ?? DEFAULT_RECOMMENDED_SERVER };
   const faults = new FaultInjector();
-  const codes = new VerificationCodes(db, log, nowSeconds);
-  registerAccountRoutes(router, context, codes, options.oauthClients ?? DEFAULT_OAUTH_CLIENTS);
-  registerMatterRoutes(router, context, new MatterCertificateAuthority(() => new Date(now())));
-  registerDeviceRoutes(router, context);
-  registerEffectModeRoutes(router, context);
+  const codes = new VerificationCodes(db, log, box, nowSeconds);
+  const socialUsers = new SocialUserStore(db, now);
+  const analytics = new AnalyticsStore(db, nowSeconds);
+  const devices = new DeviceStore(db, now);
+  registerAccountRoutes(router, {
+    context,
+    codes,
+    guard: new AccountGuard(now),
+    clients: options.oauthClients ?? DEFAULT_OAUTH_CLIENTS,
+    captchaKeys: new CaptchaKeyStore(db, now),
+    socialUsers,
+  });
+  registerMatterRoutes(router, context, new MatterCertificateAuthority(() => new Date(now())), {
+    fabrics: new FabricStore(db, box),
+    nodes: new NodeCertificateStore(db),
+    devices,
+  });
+  registerDeviceRoutes(router, context, devices);
+  registerEffectModeRoutes(router, context, new EffectModeStore(db, now));
   const doodles = new DoodleStore(db, now);
   registerDoodleRoutes(router, context, doodles);
   const credentials = new StorageCredentials(now);
@@ -124,7 +148,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   registerStorageRoutes(router, context, credentials, () => storageUrl);
   registerReleaseRoutes(router, context, releases);
   registerFileRoutes(router, files);
-  registerAnalyticsRoutes(router, context);
+  registerAnalyticsRoutes(router, analytics);
   registerRegionRoutes(router, region);
   registerPolicyPages(router);
   const devSecret = options.mode === "production" ? undefined : options.devSecret;
@@ -132,7 +156,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     throw new Error(`the development secret must have at least ${MIN_DEV_SECRET_LENGTH} characters`);
   }
   if (devSecret !== undefined) {
-    registerDevRoutes(router, context, { faults, releases, region });
+    registerDevRoutes(router, context, { faults, releases, region, codes, socialUsers, analytics });
     registerDoodleDevRoutes(router, context, doodles, { credentials, faults: storage.faults });
   }
   const cors = new CorsPolicy(options.appOrigin);

@@ -9,5 +9,6 @@ export const AccountCode = {
   invalidClient: "10004",
   passwordsDiffer: "10005",
   invalidTicket: "10007",
+  tooManyAttempts: "10008",
   noSuchAccount: "10013",
 } as const;

@@ -39,7 +39,7 @@ describe("account service", () => {
     expect(sent.body).toMatchObject({
       code: "200",
       success: true,
-      data: { message: "verification code sent" },
+      data: { message: "The verification code has been sent." },
     });
     const { captchaKey } = sent.body.data as { captchaKey: string };
     expect((await lastCode(h, EMAIL)).captchaKey).toBe(captchaKey);
@@ -64,7 +64,11 @@ describe("account service", () => {
       password: PASSWORD,
       password2: "other-123",
     });
-    expect(mismatch.body).toMatchObject({ code: "10005", success: false, msg: "the two passwords differ" });
+    expect(mismatch.body).toMatchObject({
+      code: "10005",
+      success: false,
+      msg: "The two passwords are not the same.",
+    });
     const registered = await h.form("/apis/account/user/register", {
       email: EMAIL,
       captcha: "CHECK_LAST_RESULT",
@@ -75,7 +79,11 @@ describe("account service", () => {
     expect(registered).toMatchObject({ status: 200, body: { code: "200", success: true } });
 
     const again = await h.json(`/apis/account/public/email/captcha?email=${EMAIL}&exist=true`);
-    expect(again.body).toMatchObject({ code: "10003", success: false, msg: "account already exists" });
+    expect(again.body).toMatchObject({
+      code: "10003",
+      success: false,
+      msg: "An account with this address already exists.",
+    });
 
     const grant = await h.form<TokenReply>("/apis/account/oauth/token", {
       username: EMAIL,

@@ -30,14 +30,16 @@ export function accountFieldOf(account: string): AccountField {
 export function checkAccountText(account: string, field: AccountField = accountFieldOf(account)): string {
   const trimmed = account.trim();
   if (field === "email" ? !EMAIL_PATTERN.test(trimmed) : !PHONE_PATTERN.test(trimmed)) {
-    throw badRequest(field === "email" ? "invalid e-mail address" : "invalid phone number");
+    throw badRequest(
+      field === "email" ? "The e-mail address is not valid." : "The phone number is not valid.",
+    );
   }
   return trimmed;
 }
 
 export function checkPassword(password: string | null): string {
   if (password === null || password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
-    throw badRequest(`password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
+    throw badRequest(`The password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters.`);
   }
   return password;
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt } from "node:crypto";
 import type { CloudLog } from "../cloud_log";
 import type { CloudDatabase } from "../storage/cloud_database";
+import type { SecretBox } from "../storage/secret_box";
 
 /** How long a sent verification code can be used: 5 minutes. */
 export const CODE_LIFETIME_SECONDS = 300;
@@ -8,6 +9,8 @@ export const CODE_LIFETIME_SECONDS = 300;
 export const MAX_CODE_ATTEMPTS = 5;
 /** How long the proof of a passed pre-check stays valid: 10 minutes. */
 export const CHECK_KEY_LIFETIME_SECONDS = 600;
+/** Codes of this run kept in memory for the development routes, newest last. */
+export const MAX_OUTBOX_CODES = 1000;
 const CODE_DIGITS = 6;
 const KEY_BYTES = 18;
 
@@ -16,10 +19,16 @@ export interface SentCode {
   code: string;
 }
 
+/** A code as the development routes show it. */
+export interface OutboxCode extends SentCode {
+  account: string;
+  createdAt: number;
+}
+
 interface CodeRow {
   id: number;
   account: string;
-  code: string;
+  code_digest: string;
   expires_at: number;
   attempts: number;
   used: number;
@@ -28,11 +37,14 @@ interface CodeRow {
 const digest = (key: string): string => createHash("sha256").update(key).digest("hex");
 
 // Verification codes: "sent" by writing them to the cloud's log, checked once, then traded for a
-// single-use key that proves the check.
+// single-use key that proves the check. The database keeps only keyed digests of the codes.
 export class VerificationCodes {
+  private readonly outbox: OutboxCode[] = [];
+
   constructor(
     private readonly db: CloudDatabase,
     private readonly log: CloudLog,
+    private readonly box: SecretBox,
     private readonly nowSeconds: () => number,
   ) {}
 
@@ -44,18 +56,25 @@ export class VerificationCodes {
     const now = this.nowSeconds();
     this.db
       .prepare(
-        "INSERT INTO verification_codes (captcha_key, account, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+        "INSERT INTO verification_codes (captcha_key, account, code_digest, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
       )
-      .run(sent.captchaKey, account, sent.code, now, now + CODE_LIFETIME_SECONDS);
-    this.log.info(`verification code for ${account}: ${sent.code}`);
+      .run(sent.captchaKey, account, this.codeDigest(sent), now, now + CODE_LIFETIME_SECONDS);
+    this.outbox.push({ ...sent, account, createdAt: now });
+    if (this.outbox.length > MAX_OUTBOX_CODES) this.outbox.shift();
+    this.log.info(`Verification code for ${account}: ${sent.code}`);
     return sent;
+  }
+
+  /** The codes sent to an account during this run, newest first. */
+  sentTo(account: string): OutboxCode[] {
+    return this.outbox.filter((sent) => sent.account === account).reverse();
   }
 
   /** True when the code matches the live code of the key for that account; it is then used up. */
   verify(captchaKey: string, accounts: readonly string[], code: string): boolean {
     const row = this.liveRow(captchaKey);
     if (row === undefined || !accounts.includes(row.account)) return false;
-    if (row.code !== code) {
+    if (row.code_digest !== this.codeDigest({ captchaKey, code })) {
       this.db.prepare("UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?").run(row.id);
       return false;
     }
@@ -79,10 +98,14 @@ export class VerificationCodes {
     return result.changes === 1;
   }
 
+  private codeDigest(sent: SentCode): string {
+    return this.box.digest(`${sent.captchaKey}:${sent.code}`);
+  }
+
   private liveRow(captchaKey: string): CodeRow | undefined {
     const row = this.db
       .prepare(
-        "SELECT id, account, code, expires_at, attempts, used FROM verification_codes WHERE captcha_key = ?",
+        "SELECT id, account, code_digest, expires_at, attempts, used FROM verification_codes WHERE captcha_key = ?",
       )
       .get(captchaKey) as CodeRow | undefined;
     if (row === undefined || row.used || row.attempts >= MAX_CODE_ATTEMPTS) return undefined;

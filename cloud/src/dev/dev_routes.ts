@@ -1,4 +1,6 @@
-import { receivedEvents } from "../analytics/analytics_routes";
+import type { SocialUserStore } from "../accounts/social_user_store";
+import type { VerificationCodes } from "../accounts/verification_codes";
+import type { AnalyticsStore } from "../analytics/analytics_store";
 import type { CloudContext } from "../cloud_context";
 import type { ReleaseStore } from "../firmware/release_store";
 import { badRequest } from "../http/cloud_error";
@@ -15,6 +17,9 @@ export interface DevServices {
   faults: FaultInjector;
   releases: ReleaseStore;
   region: RegionSetting;
+  codes: VerificationCodes;
+  socialUsers: SocialUserStore;
+  analytics: AnalyticsStore;
 }
 
 const field = (body: unknown, key: string): unknown =>
@@ -22,24 +27,25 @@ const field = (body: unknown, key: string): unknown =>
 
 function text(body: unknown, key: string): string {
   const value = field(body, key);
-  if (typeof value !== "string" || value === "") throw badRequest(`${key} must be a non-empty text`);
+  if (typeof value !== "string" || value === "")
+    throw badRequest(`The field ${key} must be a non-empty text.`);
   return value;
 }
 
 function optionalText(body: unknown, key: string): string | null {
   const value = field(body, key);
   if (value === undefined || value === null) return null;
-  if (typeof value !== "string") throw badRequest(`${key} must be a text`);
+  if (typeof value !== "string") throw badRequest(`The field ${key} must be a text.`);
   return value;
 }
 
 function positiveInteger(body: unknown, key: string): number | undefined {
   const value = field(body, key);
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== "number" || !Number.isInteger(value) || value < 1) {
-    throw badRequest(`${key} must be a positive integer`);
+  if (typeof value !== "bigint" || value < 1n || value > BigInt(Number.MAX_SAFE_INTEGER)) {
+    throw badRequest(`The field ${key} must be a positive integer.`);
   }
-  return value;
+  return Number(value);
 }
 
 /** Creates the account unless it exists; either way gives its user id. */
@@ -54,9 +60,10 @@ export async function seedUser(
   return context.users.create(account, password, name);
 }
 
-// Routes for tests and for a person trying the app; they exist only in development and test mode.
+// Routes for tests and for a person trying the app; they exist only in development and test mode, and
+// only with the launch's secret.
 export function registerDevRoutes(router: Router, context: CloudContext, services: DevServices): void {
-  const { faults, releases, region } = services;
+  const { faults, releases, region, codes, socialUsers, analytics } = services;
   router.post(`${DEV_PREFIX}/users`, async (request: CloudRequest) => {
     const body = await request.json();
     const id = await seedUser(
@@ -70,14 +77,13 @@ export function registerDevRoutes(router: Router, context: CloudContext, service
 
   router.get(`${DEV_PREFIX}/verification-codes`, (request) => {
     const account = request.query.get("account");
-    if (!account) throw badRequest("account is required");
-    const rows = context.db
-      .prepare(
-        "SELECT captcha_key, code, created_at FROM verification_codes WHERE account = ? ORDER BY id DESC",
-      )
-      .all(account.trim()) as { captcha_key: string; code: string; created_at: number }[];
+    if (!account) throw badRequest("The account is required.");
     request.ok(
-      rows.map((row) => ({ captchaKey: row.captcha_key, code: row.code, createdAt: row.created_at })),
+      codes.sentTo(account.trim()).map((sent) => ({
+        captchaKey: sent.captchaKey,
+        code: sent.code,
+        createdAt: sent.createdAt,
+      })),
     );
   });
 
@@ -93,24 +99,15 @@ export function registerDevRoutes(router: Router, context: CloudContext, service
   router.post(`${DEV_PREFIX}/social-users`, async (request) => {
     const body = await request.json();
     const user = context.users.byAccount(text(body, "account"));
-    if (user === undefined) throw badRequest("no such account");
-    const now = context.nowMs();
-    const id = context.db
-      .prepare(
-        `INSERT INTO social_users (user_id, uuid, source, open_id, union_id, scope, created_time, updated_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.id,
-        text(body, "uuid"),
-        text(body, "source"),
-        optionalText(body, "openId"),
-        optionalText(body, "unionId"),
-        optionalText(body, "scope"),
-        now,
-        now,
-      ).lastInsertRowid;
-    request.ok({ id: Number(id) });
+    if (user === undefined) throw badRequest("There is no such account.");
+    const id = socialUsers.add(user.id, {
+      uuid: text(body, "uuid"),
+      source: text(body, "source"),
+      openId: optionalText(body, "openId"),
+      unionId: optionalText(body, "unionId"),
+      scope: optionalText(body, "scope"),
+    });
+    request.ok({ id });
   });
 
   router.post(`${DEV_PREFIX}/firmware`, async (request) => {
@@ -122,7 +119,7 @@ export function registerDevRoutes(router: Router, context: CloudContext, service
   });
 
   router.get(`${DEV_PREFIX}/analytics-events`, (request) => {
-    request.ok(receivedEvents(context));
+    request.ok(analytics.all());
   });
 
   router.put(`${DEV_PREFIX}/region`, async (request) => {

@@ -24,24 +24,25 @@ export interface FaultRule {
 }
 
 function readRule(value: unknown): FaultRule {
-  if (typeof value !== "object" || value === null) throw badRequest("a fault must be an object");
+  if (typeof value !== "object" || value === null) throw badRequest("A fault must be an object.");
   const rule = value as Record<string, unknown>;
   const text = (key: string): string | undefined => {
     const v = rule[key];
     if (v === undefined || v === null) return undefined;
-    if (typeof v !== "string") throw badRequest(`fault ${key} must be a text`);
+    if (typeof v !== "string") throw badRequest(`The fault's ${key} must be a text.`);
     return v;
   };
   const integer = (key: string, min: number, max: number): number | undefined => {
     const v = rule[key];
     if (v === undefined || v === null) return undefined;
-    if (typeof v !== "number" || !Number.isInteger(v) || v < min || v > max) {
-      throw badRequest(`fault ${key} must be an integer from ${min} to ${max}`);
+    const n = typeof v === "bigint" ? Number(v) : v;
+    if (typeof n !== "number" || !Number.isInteger(n) || n < min || n > max) {
+      throw badRequest(`The fault's ${key} must be an integer from ${min} to ${max}.`);
     }
-    return v;
+    return n;
   };
   const path = text("path");
-  if (path === undefined || !path.startsWith("/")) throw badRequest("fault path must start with /");
+  if (path === undefined || !path.startsWith("/")) throw badRequest("The fault's path must start with /.");
   return {
     path,
     method: text("method")?.toUpperCase(),
@@ -86,7 +87,10 @@ export class FaultInjector {
       return true;
     }
     if (rule.status !== undefined) {
-      request.sendEnvelope(failureEnvelope(String(rule.status), "injected fault"), rule.status);
+      request.sendEnvelope(
+        failureEnvelope(String(rule.status), "This failure was injected for a test."),
+        rule.status,
+      );
       return true;
     }
     return false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../http/json_text";
+import { parseJson } from "../../../common/lossless_json";
 import { signedInUser, useCloud } from "../testing/cloud_fixture";
 
 const BASE = "/apis/zentro/v1/matter/device";
@@ -33,12 +33,18 @@ describe("device mirror", () => {
     expect((await h.json(`${BASE}/w/add`, { token, body: device(big, "unknown") })).body).toMatchObject({
       code: "200",
     });
-    const asRead = (nodeId: number | bigint, name: string) => ({
-      ...device(0n, name),
+    // As the app reads it: every integer a bigint.
+    const asRead = (nodeId: bigint, name: string) => ({
+      fabricId: 1n,
       nodeId,
-      aclSubject: [-1, Number(0xfffffffd00010001n - 2n ** 64n)],
+      name,
+      productId: 32769n,
+      orvProductId: 16787457n,
+      vendorId: 0xfff2n,
+      discriminator: 3840n,
+      aclSubject: [-1n, 0xfffffffd00010001n - 2n ** 64n],
     });
-    expect(await list(token)).toEqual([asRead(big, "unknown"), asRead(1234, "desk")]);
+    expect(await list(token)).toEqual([asRead(big, "unknown"), asRead(1234n, "desk")]);
 
     const renamed = { ...device(big, "lamp"), aclSubject: null };
     expect((await h.json(`${BASE}/w/update`, { method: "PUT", token, body: renamed })).status).toBe(200);
@@ -62,16 +68,27 @@ describe("device mirror", () => {
       token: bob,
       body: device(7n, "stolen"),
     });
-    expect(update).toMatchObject({ status: 404, body: { code: "404", errorMsg: "device not found" } });
+    expect(update).toMatchObject({
+      status: 404,
+      body: { code: "404", errorMsg: "The device was not found." },
+    });
     await h.json(`${BASE}/w/delete/1/7`, { method: "DELETE", token: bob });
     expect(await list(ada)).toEqual([expect.objectContaining({ name: "ada's" })]);
   });
 
   it.each([
-    ["without a name", { ...device(1n, "x"), name: undefined }, "name must be a text"],
-    ["with a text node id", { ...device(1n, "x"), nodeId: "1" }, "nodeId must be an integer"],
-    ["with a node id beyond 64 bits", { ...device(2n ** 63n, "x") }, "nodeId is not a signed 64-bit integer"],
-    ["with a subject that is not a list", { ...device(1n, "x"), aclSubject: 5 }, "aclSubject must be a list"],
+    ["without a name", { ...device(1n, "x"), name: undefined }, "The name must be a text."],
+    ["with a text node id", { ...device(1n, "x"), nodeId: "1" }, "The nodeId must be an integer."],
+    [
+      "with a node id beyond 64 bits",
+      { ...device(2n ** 63n, "x") },
+      "The nodeId is not a signed 64-bit integer.",
+    ],
+    [
+      "with a subject that is not a list",
+      { ...device(1n, "x"), aclSubject: 5 },
+      "The aclSubject must be a list.",
+    ],
   ])("refuses a record %s", async (_case, body, message) => {
     const { access_token: token } = await signedInUser(h, "ada@example.com");
     const { status, body: reply } = await h.json(`${BASE}/w/add`, { token, body });

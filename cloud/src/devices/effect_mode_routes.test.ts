@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../http/json_text";
+import { parseJson } from "../../../common/lossless_json";
 import { signedInUser, useCloud } from "../testing/cloud_fixture";
 
 const BASE = "/apis/zentro/v1/device/mode";
@@ -39,8 +39,8 @@ describe("saved effect modes", () => {
     });
     const records = (parseJson(await response.text()) as { data: Record<string, unknown>[] }).data;
     expect(records.map((record) => [record.modeNum, record.config])).toEqual([
-      [1, '{"id":1}'],
-      [3, '{"id":3,"speed":80}'],
+      [1n, '{"id":1}'],
+      [3n, '{"id":3,"speed":80}'],
     ]);
     expect(Object.keys(records[1] ?? {})).toEqual([
       "id",
@@ -58,11 +58,11 @@ describe("saved effect modes", () => {
     ]);
     expect(records[1]).toMatchObject({
       version: "1",
-      unionId: id,
-      productId: TESSERA,
-      createUid: id,
-      createTime: 1_700_000_000_000,
-      updateTime: 1_700_000_005_000,
+      unionId: BigInt(id),
+      productId: BigInt(TESSERA),
+      createUid: BigInt(id),
+      createTime: 1_700_000_000_000n,
+      updateTime: 1_700_000_005_000n,
     });
   });
 
@@ -71,7 +71,7 @@ describe("saved effect modes", () => {
     const bob = (await signedInUser(h, "bob@example.com")).access_token;
     await h.json(`${BASE}/w/save`, { token: ada, body: save(2, '{"id":2}', BIG_PRODUCT) });
     expect(await list(ada, `version=1&orvProductId=${BIG_PRODUCT}`)).toEqual([
-      expect.objectContaining({ productId: BIG_PRODUCT, modeNum: 2 }),
+      expect.objectContaining({ productId: BIG_PRODUCT, modeNum: 2n }),
     ]);
     expect(await list(ada)).toEqual([]);
     expect(await list(ada, `version=2&orvProductId=${BIG_PRODUCT}`)).toEqual([]);
@@ -80,29 +80,52 @@ describe("saved effect modes", () => {
 
   it("refuses calls without a valid token", async () => {
     const listed = await h.json(`${BASE}/r/list?version=1&orvProductId=${TESSERA}`, { token: "nope" });
-    expect(listed).toMatchObject({ status: 401, body: { success: false, errorMsg: "invalid access token" } });
+    expect(listed).toMatchObject({
+      status: 401,
+      body: { success: false, errorMsg: "The access token is not valid." },
+    });
     const saved = await h.json(`${BASE}/w/save`, { body: save(1, "{}") });
-    expect(saved).toMatchObject({ status: 401, body: { errorMsg: "missing access token" } });
+    expect(saved).toMatchObject({ status: 401, body: { errorMsg: "The access token is missing." } });
   });
 
   it.each([
-    ["a list without a product id", "GET", "version=1", "orvProductId must be a decimal integer"],
+    ["a list without a product id", "GET", "version=1", "The orvProductId must be a decimal integer."],
     [
       "a list with a negative product id",
       "GET",
       "version=1&orvProductId=-1",
-      "orvProductId must be a decimal integer",
+      "The orvProductId must be a decimal integer.",
     ],
-    ["a list without a version", "GET", `orvProductId=${TESSERA}`, "version must be a short non-empty text"],
-    ["a save with a text mode", "POST", { ...save(1, "{}"), modeNum: "1" }, "modeNum must be an integer"],
-    ["a save without a config", "POST", { ...save(1, "{}"), config: null }, "config must be a text"],
-    ["a save whose config is no object", "POST", save(1, "[1]"), "config must be the JSON text of an object"],
-    ["a save whose config is no JSON", "POST", save(1, "{id:"), "config must be the JSON text of an object"],
+    [
+      "a list without a version",
+      "GET",
+      `orvProductId=${TESSERA}`,
+      "The version must be a short non-empty text.",
+    ],
+    [
+      "a save with a text mode",
+      "POST",
+      { ...save(1, "{}"), modeNum: "1" },
+      "The modeNum must be an integer.",
+    ],
+    ["a save without a config", "POST", { ...save(1, "{}"), config: null }, "The config must be a text."],
+    [
+      "a save whose config is no object",
+      "POST",
+      save(1, "[1]"),
+      "The config must be the JSON text of an object.",
+    ],
+    [
+      "a save whose config is no JSON",
+      "POST",
+      save(1, "{id:"),
+      "The config must be the JSON text of an object.",
+    ],
     [
       "a save with an empty version",
       "POST",
       { ...save(1, "{}"), version: "" },
-      "version must be a short non-empty text",
+      "The version must be a short non-empty text.",
     ],
   ])("refuses %s", async (_case, method, input, message) => {
     const { access_token: token } = await signedInUser(h, "ada@example.com");

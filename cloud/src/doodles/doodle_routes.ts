@@ -1,8 +1,7 @@
 import { type CloudContext, requireUser } from "../cloud_context";
 import { badRequest, notFound } from "../http/cloud_error";
 import type { CloudRequest } from "../http/cloud_request";
-import { JsonFields } from "../http/json_fields";
-import { objectJsonText } from "../http/json_text";
+import { JsonFields, objectJsonText } from "../http/json_fields";
 import type { Router } from "../http/router";
 import { ZENTRO_PREFIX } from "../matter/matter_routes";
 import type { DoodleFields, DoodleStore } from "./doodle_store";

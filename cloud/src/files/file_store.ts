@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CloudDatabase } from "../storage/cloud_database";
+import { ownerOnlyFolder } from "../storage/owner_only";
 
 export const FILES_FOLDER = "files";
 /** Stored names: 32 hex digits and an optional short extension; nothing else reaches the disk. */
@@ -23,7 +24,7 @@ export class FileStore {
     private readonly db: CloudDatabase,
   ) {
     this.folder = join(dataDir, FILES_FOLDER);
-    mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+    ownerOnlyFolder(this.folder);
   }
 
   save(content: Buffer, extension: string): StoredFile {

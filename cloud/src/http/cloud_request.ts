@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { parseJson } from "../../../common/lossless_json";
 import { badRequest, type CloudError, tooLarge } from "./cloud_error";
-import { type Envelope, failureEnvelope, successEnvelope } from "./envelope";
-import { parseJson, toJson } from "./json_text";
+import { type Envelope, failureEnvelope, successEnvelope, wireText } from "./envelope";
 
 /** Largest request body an ordinary endpoint reads. */
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -20,7 +20,7 @@ export function sendFailure(
     "cache-control": "no-store",
     ...headers,
   });
-  res.end(toJson(failureEnvelope(error.code, error.message)));
+  res.end(wireText(failureEnvelope(error.code, error.message)));
 }
 
 // One request as the handlers see it, with helpers to read the body and write the reply.
@@ -80,7 +80,10 @@ export class CloudRequest {
     return this.bodyBytes;
   }
 
-  /** The body as JSON; the content type must say so, which also keeps cross-site forms out. */
+  /**
+   * The body as JSON, integers as `bigint` and other numbers as `number`; the content type must say so,
+   * which also keeps cross-site forms out.
+   */
   async json(limit = MAX_BODY_BYTES): Promise<unknown> {
     if (!(this.header("content-type") ?? "").toLowerCase().startsWith("application/json")) {
       throw badRequest("The content type must be application/json.");
@@ -102,7 +105,7 @@ export class CloudRequest {
   }
 
   sendJson(status: number, value: unknown): void {
-    this.send(status, "application/json; charset=utf-8", toJson(value));
+    this.send(status, "application/json; charset=utf-8", wireText(value));
   }
 
   sendEnvelope(envelope: Envelope, status = 200): void {

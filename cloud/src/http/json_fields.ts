@@ -1,3 +1,4 @@
+import { parseJson } from "../../../common/lossless_json";
 import { badRequest } from "./cloud_error";
 
 // Typed reads of a JSON request body; a missing or ill-typed member fails the request with HTTP 400.
@@ -6,7 +7,7 @@ export class JsonFields {
 
   constructor(body: unknown) {
     if (typeof body !== "object" || body === null || Array.isArray(body)) {
-      throw badRequest("body must be a JSON object");
+      throw badRequest("The body must be a JSON object.");
     }
     this.record = body as Record<string, unknown>;
   }
@@ -17,7 +18,7 @@ export class JsonFields {
 
   text(key: string): string {
     const value = this.record[key];
-    if (typeof value !== "string") throw badRequest(`${key} must be a text`);
+    if (typeof value !== "string") throw badRequest(`The ${key} must be a text.`);
     return value;
   }
 
@@ -34,7 +35,7 @@ export class JsonFields {
   integer(key: string): number {
     const value = this.bigint(key);
     if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
-      throw badRequest(`${key} is out of range`);
+      throw badRequest(`The ${key} is out of range.`);
     }
     return Number(value);
   }
@@ -47,7 +48,7 @@ export class JsonFields {
   optionalBigintList(key: string): bigint[] | null {
     if (!this.has(key)) return null;
     const value = this.record[key];
-    if (!Array.isArray(value)) throw badRequest(`${key} must be a list`);
+    if (!Array.isArray(value)) throw badRequest(`The ${key} must be a list.`);
     return value.map((element, index) => toBigInt(element, `${key}[${index}]`));
   }
 }
@@ -55,13 +56,27 @@ export class JsonFields {
 function toBigInt(value: unknown, key: string): bigint {
   if (typeof value === "bigint") return value;
   if (typeof value === "number" && Number.isInteger(value)) return BigInt(value);
-  throw badRequest(`${key} must be an integer`);
+  throw badRequest(`The ${key} must be an integer.`);
 }
 
 const HEX_PATTERN = /^(?:[0-9a-fA-F]{2})*$/;
 
 /** Bytes of an even-length hexadecimal text; anything else fails the request. */
 export function hexBytes(text: string, key: string): Uint8Array {
-  if (!HEX_PATTERN.test(text)) throw badRequest(`${key} must be hexadecimal bytes`);
+  if (!HEX_PATTERN.test(text)) throw badRequest(`The ${key} must be hexadecimal bytes.`);
   return Uint8Array.from(Buffer.from(text, "hex"));
+}
+
+/** The text when it is the JSON text of an object; else the request fails with HTTP 400. */
+export function objectJsonText(text: string, key: string): string {
+  let value: unknown;
+  try {
+    value = parseJson(text);
+  } catch {
+    value = undefined;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw badRequest(`The ${key} must be the JSON text of an object.`);
+  }
+  return text;
 }

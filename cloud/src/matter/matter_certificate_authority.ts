@@ -1,4 +1,4 @@
-import { randomBytes, webcrypto } from "node:crypto";
+import { createHash, randomBytes, webcrypto } from "node:crypto";
 import "reflect-metadata";
 import * as x509 from "@peculiar/x509";
 import { MatterOid, matterIdText } from "./matter_ids";
@@ -24,6 +24,12 @@ export interface FabricAuthority {
   rootCert: string;
   intermediateKey: string;
   intermediateCert: string;
+}
+
+/** A signed node certificate (DER, Base64) and the SHA-256 digest of the key it certifies. */
+export interface IssuedCertificate {
+  nodeCert: string;
+  keyDigest: string;
 }
 
 export class CertificateRequestError extends Error {}
@@ -119,15 +125,15 @@ export class MatterCertificateAuthority {
     point: Uint8Array,
     nodeId: bigint,
     cat?: string,
-  ): Promise<string> {
+  ): Promise<IssuedCertificate> {
     if (point.length !== UNCOMPRESSED_POINT_BYTES || point[0] !== 0x04) {
-      throw new CertificateRequestError("key must be an uncompressed P-256 public key");
+      throw new CertificateRequestError("The key must be an uncompressed P-256 public key.");
     }
     let publicKey: CryptoKey;
     try {
       publicKey = await webcrypto.subtle.importKey("raw", point, EC_KEY, true, ["verify"]);
     } catch {
-      throw new CertificateRequestError("key is not a point on P-256");
+      throw new CertificateRequestError("The key is not a point on P-256.");
     }
     return this.issue(fabric, publicKey, nodeId, cat);
   }
@@ -138,18 +144,18 @@ export class MatterCertificateAuthority {
     csrDer: Uint8Array,
     nodeId: bigint,
     cat?: string,
-  ): Promise<string> {
+  ): Promise<IssuedCertificate> {
     let request: x509.Pkcs10CertificateRequest;
     try {
       request = new x509.Pkcs10CertificateRequest(Buffer.from(csrDer));
     } catch {
-      throw new CertificateRequestError("csr is not a PKCS#10 certificate request");
+      throw new CertificateRequestError("The csr is not a PKCS#10 certificate request.");
     }
     const algorithm = request.publicKey.algorithm as EcKeyAlgorithm;
     if (algorithm.name !== "ECDSA" || algorithm.namedCurve !== "P-256") {
-      throw new CertificateRequestError("csr key must be a P-256 key");
+      throw new CertificateRequestError("The csr's key must be a P-256 key.");
     }
-    if (!(await request.verify())) throw new CertificateRequestError("csr signature does not verify");
+    if (!(await request.verify())) throw new CertificateRequestError("The csr's signature does not verify.");
     return this.issue(fabric, await request.publicKey.export(), nodeId, cat);
   }
 
@@ -158,7 +164,7 @@ export class MatterCertificateAuthority {
     publicKey: CryptoKey,
     nodeId: bigint,
     cat?: string,
-  ): Promise<string> {
+  ): Promise<IssuedCertificate> {
     const intermediate = new x509.X509Certificate(Buffer.from(fabric.intermediateCert, "base64"));
     const subject: NameAttributes = [
       [MatterOid.nodeId, matterIdText(nodeId)],
@@ -184,6 +190,7 @@ export class MatterCertificateAuthority {
         await x509.AuthorityKeyIdentifierExtension.create(await intermediate.publicKey.export()),
       ],
     });
-    return derBase64(certificate);
+    const spki = Buffer.from(await webcrypto.subtle.exportKey("spki", publicKey));
+    return { nodeCert: derBase64(certificate), keyDigest: createHash("sha256").update(spki).digest("hex") };
   }
 }

@@ -4,6 +4,7 @@ import * as x509 from "@peculiar/x509";
 import { describe, expect, it } from "vitest";
 import { signedInUser, useCloud } from "../testing/cloud_fixture";
 import { MatterOid } from "./matter_ids";
+import { MAX_FABRICS_PER_USER, MatterCode } from "./matter_routes";
 
 x509.cryptoProvider.set(webcrypto as Crypto);
 
@@ -121,7 +122,7 @@ describe("Matter certificate service", () => {
     const refused = await request(tampered.toString("hex"));
     expect(refused).toMatchObject({
       status: 400,
-      body: { code: "400", msg: "csr signature does not verify" },
+      body: { code: "400", msg: "The csr's signature does not verify." },
     });
   });
 
@@ -129,15 +130,15 @@ describe("Matter certificate service", () => {
     [
       "a key that is not on the curve",
       { key: `04${"11".repeat(64)}`, nodeId: 1 },
-      "key is not a point on P-256",
+      "The key is not a point on P-256.",
     ],
     [
       "a compressed key",
       { key: `02${"11".repeat(32)}`, nodeId: 1 },
-      "key must be an uncompressed P-256 public key",
+      "The key must be an uncompressed P-256 public key.",
     ],
-    ["a key that is not hex", { key: "zz", nodeId: 1 }, "key must be hexadecimal bytes"],
-    ["node id 0", { key: `04${"11".repeat(64)}`, nodeId: 0 }, "nodeId is not an operational node id"],
+    ["a key that is not hex", { key: "zz", nodeId: 1 }, "The key must be hexadecimal bytes."],
+    ["node id 0", { key: `04${"11".repeat(64)}`, nodeId: 0 }, "The nodeId is not an operational node id."],
   ])("refuses a controller request with %s", async (_case, fields, message) => {
     const { token } = await fabricMaterial("ada@example.com");
     const { status, body } = await h.json("/apis/zentro/v1/matter/file/r/get/controller/node/cert", {
@@ -151,5 +152,79 @@ describe("Matter certificate service", () => {
   it("requires the user's access token", async () => {
     const { status } = await h.json("/apis/zentro/v1/matter/r/get?fabricId=1", { token: "forged" });
     expect(status).toBe(401);
+  });
+});
+
+describe("Matter certificate service limits", () => {
+  const h = useCloud();
+  const DEVICE_CERT = "/apis/zentro/v1/matter/file/r/get/device/node/cert";
+  const CONTROLLER_CERT = "/apis/zentro/v1/matter/file/r/get/controller/node/cert";
+
+  async function csrHex(keys: CryptoKeyPair): Promise<string> {
+    const csr = await x509.Pkcs10CertificateRequestGenerator.create({
+      name: "CN=CSA",
+      keys,
+      signingAlgorithm: { name: "ECDSA", hash: "SHA-256" },
+    });
+    return Buffer.from(csr.rawData).toString("hex");
+  }
+
+  it("keeps a small number of fabrics per user and still serves the ones made", async () => {
+    const { access_token: token } = await signedInUser(h, "ada@example.com");
+    const fabric = (id: number) => h.json(`/apis/zentro/v1/matter/r/get?fabricId=${id}`, { token });
+    for (let id = 1; id <= MAX_FABRICS_PER_USER; id++) expect((await fabric(id)).body.code).toBe("200");
+    const refused = await fabric(MAX_FABRICS_PER_USER + 1);
+    expect(refused).toMatchObject({ status: 200, body: { code: MatterCode.fabricLimit, success: false } });
+    expect(refused.body.msg).toBe(`An account can have at most ${MAX_FABRICS_PER_USER} fabrics.`);
+    expect((await fabric(1)).body.code).toBe("200");
+  });
+
+  it("gives a node id to one device only, never a controller's, and lets the same device ask again", async () => {
+    const { access_token: token } = await signedInUser(h, "ada@example.com");
+    const [first, second, controller] = await Promise.all([generateKeys(), generateKeys(), generateKeys()]);
+    const point = Buffer.from(await webcrypto.subtle.exportKey("raw", controller.publicKey)).toString("hex");
+    const device = async (keys: CryptoKeyPair, nodeId: bigint) =>
+      (await h.json(DEVICE_CERT, { token, body: { fabricId: 1, nodeId, csr: await csrHex(keys) } })).body;
+    const asController = async (nodeId: bigint) =>
+      (await h.json(CONTROLLER_CERT, { token, body: { fabricId: 1, nodeId, key: point } })).body;
+    const record = (nodeId: bigint) =>
+      h.json("/apis/zentro/v1/matter/device/w/add", {
+        token,
+        body: {
+          fabricId: 1,
+          nodeId,
+          name: "lamp",
+          productId: 1,
+          orvProductId: 2,
+          vendorId: 0xfff2,
+          discriminator: 3840,
+        },
+      });
+    const controllerId = "The node id belongs to a controller of the fabric.";
+    const taken = "The node id is already given to another device of the fabric.";
+
+    expect(await asController(7n)).toMatchObject({ code: "200" });
+    await record(11n);
+    const cases: [string, () => Promise<unknown>, string | null][] = [
+      ["the controller's default id", () => device(first, 1n), controllerId],
+      ["an id signed for a controller", () => device(first, 7n), controllerId],
+      ["a fresh id", () => device(first, 9n), null],
+      ["the same id for the same device again", () => device(first, 9n), null],
+      ["that id for another device", () => device(second, 9n), taken],
+      ["an id in the user's device list", () => device(second, 11n), taken],
+      ["a device's id for a controller", () => asController(9n), taken],
+      ["the controller's id again", () => asController(7n), null],
+    ];
+    for (const [name, run, message] of cases) {
+      const body = (await run()) as { code: string; msg: string };
+      if (message === null) expect(body.code, name).toBe("200");
+      else expect(body, name).toMatchObject({ code: MatterCode.nodeIdTaken, success: false, msg: message });
+    }
+    const other = await signedInUser(h, "bob@example.com");
+    const elsewhere = await h.json(DEVICE_CERT, {
+      token: other.access_token,
+      body: { fabricId: 1, nodeId: 9n, csr: await csrHex(second) },
+    });
+    expect(elsewhere.body.code).toBe("200");
   });
 });

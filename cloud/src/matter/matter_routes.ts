@@ -1,30 +1,60 @@
 import { randomBytes } from "node:crypto";
 import { type CloudContext, requireUser } from "../cloud_context";
-import { badRequest } from "../http/cloud_error";
+import type { DeviceStore } from "../devices/device_store";
+import { badRequest, refused } from "../http/cloud_error";
 import type { CloudRequest } from "../http/cloud_request";
 import { hexBytes, JsonFields } from "../http/json_fields";
 import type { Router } from "../http/router";
+import type { FabricRecord, FabricStore } from "./fabric_store";
 import {
   CertificateRequestError,
-  type FabricAuthority,
+  type IssuedCertificate,
   type MatterCertificateAuthority,
 } from "./matter_certificate_authority";
 import { catText, isOperationalNodeId } from "./matter_ids";
+import type { NodeCertificateStore, NodeRole } from "./node_certificate_store";
 
 export const ZENTRO_PREFIX = "/apis/zentro";
 const IPK_BYTES = 16;
 const CAT_VERSION = 1;
 const MAX_CAT_IDENTIFIER = 0xffff;
+const MAX_FABRIC_ID = 2n ** 63n - 1n;
+/** Fabrics one user may have. */
+export const MAX_FABRICS_PER_USER = 5;
+/** The node id every controller of the app takes in its fabric. */
+export const DEFAULT_CONTROLLER_NODE_ID = 1n;
 
-interface FabricRow {
-  fabric_id: bigint;
-  union_id: bigint;
-  cat: string;
-  ipk: string;
-  root_key: string;
-  root_cert: string;
-  intermediate_key: string;
-  intermediate_cert: string;
+/** Result codes of the certificate service besides "200". */
+export const MatterCode = {
+  fabricLimit: "10020",
+  nodeIdTaken: "10021",
+} as const;
+
+export interface MatterStores {
+  fabrics: FabricStore;
+  nodes: NodeCertificateStore;
+  devices: DeviceStore;
+}
+
+const fabricIdOf = (value: bigint): bigint => {
+  if (value < 1n || value > MAX_FABRIC_ID)
+    throw badRequest("The fabricId must be a positive 63-bit integer.");
+  return value;
+};
+
+function nodeIdOf(fields: JsonFields): bigint {
+  const nodeId = fields.bigint("nodeId");
+  if (!isOperationalNodeId(nodeId)) throw badRequest("The nodeId is not an operational node id.");
+  return nodeId;
+}
+
+async function signing(run: () => Promise<IssuedCertificate>): Promise<IssuedCertificate> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof CertificateRequestError) throw badRequest(error.message);
+    throw error;
+  }
 }
 
 // The Matter certificate service: each user's fabric material and the node certificates it signs.
@@ -32,75 +62,65 @@ export function registerMatterRoutes(
   router: Router,
   context: CloudContext,
   authority: MatterCertificateAuthority,
+  stores: MatterStores,
 ): void {
-  const { db } = context;
+  const { fabrics, nodes, devices } = stores;
 
-  const fabricIdOf = (value: bigint): bigint => {
-    if (value < 1n) throw badRequest("fabricId must be positive");
-    return value;
-  };
-
-  async function fabricOf(userId: number, fabricId: bigint): Promise<FabricRow> {
-    const select = () =>
-      db
-        .prepare("SELECT * FROM matter_fabrics WHERE user_id = ? AND fabric_id = ?")
-        .safeIntegers(true)
-        .get(userId, fabricId) as FabricRow | undefined;
-    const existing = select();
+  async function fabricOf(userId: number, fabricId: bigint): Promise<FabricRecord> {
+    const existing = fabrics.find(userId, fabricId);
     if (existing !== undefined) return existing;
-    const created = await authority.createFabric(fabricId);
-    db.prepare(
-      `INSERT OR IGNORE INTO matter_fabrics
-         (user_id, fabric_id, union_id, cat, ipk, root_key, root_cert, intermediate_key, intermediate_cert)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      userId,
-      fabricId,
-      userId,
-      catText((userId % MAX_CAT_IDENTIFIER) + 1, CAT_VERSION),
-      randomBytes(IPK_BYTES).toString("hex"),
-      created.rootKey,
-      created.rootCert,
-      created.intermediateKey,
-      created.intermediateCert,
-    );
-    return select() as FabricRow;
-  }
-
-  const authorityOf = (row: FabricRow): FabricAuthority => ({
-    fabricId: row.fabric_id,
-    rootKey: row.root_key,
-    rootCert: row.root_cert,
-    intermediateKey: row.intermediate_key,
-    intermediateCert: row.intermediate_cert,
-  });
-
-  function nodeIdOf(fields: JsonFields): bigint {
-    const nodeId = fields.bigint("nodeId");
-    if (!isOperationalNodeId(nodeId)) throw badRequest("nodeId is not an operational node id");
-    return nodeId;
-  }
-
-  async function signing(run: () => Promise<string>): Promise<string> {
-    try {
-      return await run();
-    } catch (error) {
-      if (error instanceof CertificateRequestError) throw badRequest(error.message);
-      throw error;
+    if (fabrics.count(userId) >= MAX_FABRICS_PER_USER) {
+      throw refused(MatterCode.fabricLimit, `An account can have at most ${MAX_FABRICS_PER_USER} fabrics.`);
     }
+    fabrics.add(userId, {
+      fabricId,
+      unionId: BigInt(userId),
+      cat: catText((userId % MAX_CAT_IDENTIFIER) + 1, CAT_VERSION),
+      ipk: randomBytes(IPK_BYTES).toString("hex"),
+      authority: await authority.createFabric(fabricId),
+    });
+    return fabrics.find(userId, fabricId) as FabricRecord;
+  }
+
+  /**
+   * Gives the node id to the key in the fabric. A controller id is never a device's, and a device id is
+   * never a controller's nor another device's; the same key may ask again.
+   */
+  function claim(userId: number, fabricId: bigint, nodeId: bigint, role: NodeRole, keyDigest: string): void {
+    nodes.atomically(() => {
+      const holder = nodes.holder(userId, fabricId, nodeId);
+      const recordedDevice = devices.has(userId, fabricId, BigInt.asIntN(64, nodeId));
+      const taken =
+        role === "controller"
+          ? holder?.role === "device" || recordedDevice
+          : nodeId === DEFAULT_CONTROLLER_NODE_ID ||
+            holder?.role === "controller" ||
+            (holder !== undefined && holder.keyDigest !== keyDigest) ||
+            (holder === undefined && recordedDevice);
+      if (taken) {
+        throw refused(
+          MatterCode.nodeIdTaken,
+          role === "device" && (nodeId === DEFAULT_CONTROLLER_NODE_ID || holder?.role === "controller")
+            ? "The node id belongs to a controller of the fabric."
+            : "The node id is already given to another device of the fabric.",
+        );
+      }
+      nodes.remember(userId, fabricId, nodeId, { role, keyDigest });
+    });
   }
 
   router.get(`${ZENTRO_PREFIX}/v1/matter/r/get`, async (request) => {
     const userId = requireUser(context, request);
     const text = request.query.get("fabricId");
-    if (text === null || !/^[0-9]+$/.test(text)) throw badRequest("fabricId must be a positive integer");
+    if (text === null || !/^[0-9]{1,20}$/.test(text))
+      throw badRequest("The fabricId must be a positive integer.");
     const fabric = await fabricOf(userId, fabricIdOf(BigInt(text)));
     request.ok({
       ipk: fabric.ipk,
-      rootCert: fabric.root_cert,
-      intermediateCert: fabric.intermediate_cert,
-      fabricId: fabric.fabric_id,
-      unionId: fabric.union_id,
+      rootCert: fabric.authority.rootCert,
+      intermediateCert: fabric.authority.intermediateCert,
+      fabricId: fabric.fabricId,
+      unionId: fabric.unionId,
       cat: fabric.cat,
     });
   });
@@ -111,10 +131,11 @@ export function registerMatterRoutes(
     const nodeId = nodeIdOf(fields);
     const fabric = await fabricOf(userId, fabricIdOf(fields.bigint("fabricId")));
     const key = hexBytes(fields.text("key"), "key");
-    const nodeCert = await signing(() =>
-      authority.issueForPublicKey(authorityOf(fabric), key, nodeId, fabric.cat),
+    const issued = await signing(() =>
+      authority.issueForPublicKey(fabric.authority, key, nodeId, fabric.cat),
     );
-    request.ok({ nodeId, nodeCert });
+    claim(userId, fabric.fabricId, nodeId, "controller", issued.keyDigest);
+    request.ok({ nodeId, nodeCert: issued.nodeCert });
   });
 
   router.post(`${ZENTRO_PREFIX}/v1/matter/file/r/get/device/node/cert`, async (request) => {
@@ -123,8 +144,9 @@ export function registerMatterRoutes(
     const nodeId = nodeIdOf(fields);
     const fabric = await fabricOf(userId, fabricIdOf(fields.bigint("fabricId")));
     const csr = hexBytes(fields.text("csr"), "csr");
-    if (csr.length === 0) throw badRequest("csr is required");
-    const nodeCert = await signing(() => authority.issueForCsr(authorityOf(fabric), csr, nodeId));
-    request.ok({ nodeCert });
+    if (csr.length === 0) throw badRequest("The csr is required.");
+    const issued = await signing(() => authority.issueForCsr(fabric.authority, csr, nodeId));
+    claim(userId, fabric.fabricId, nodeId, "device", issued.keyDigest);
+    request.ok({ nodeCert: issued.nodeCert });
   });
 }

@@ -1,17 +1,25 @@
-import { mkdirSync } from "node:fs";
+import { closeSync, openSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { MIGRATIONS } from "./migrations";
+import { ownerOnlyFile, ownerOnlyFolder } from "./owner_only";
 
 export type CloudDatabase = Database.Database;
 
 export const DATABASE_FILE = "cloud.sqlite";
+/** Files SQLite keeps beside the database. */
+const COMPANION_SUFFIXES = ["-wal", "-shm", "-journal"];
 
-// Opens (or creates) the cloud's database in the data folder and brings its schema up to date.
+// Opens (or creates) the cloud's database in the data folder and brings its schema up to date. The
+// folder and the database's files are readable only by their owner.
 export function openCloudDatabase(dataDir: string): CloudDatabase {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  ownerOnlyFolder(dataDir);
+  const file = join(dataDir, DATABASE_FILE);
+  closeSync(openSync(file, "a", 0o600));
+  ownerOnlyFile(file);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  for (const suffix of COMPANION_SUFFIXES) ownerOnlyFile(`${file}${suffix}`);
   db.pragma("foreign_keys = ON");
   migrate(db);
   return db;

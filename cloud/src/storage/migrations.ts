@@ -170,4 +170,19 @@ export const MIGRATIONS: readonly string[] = [
     UNIQUE (user_id, doodle_id)
   );
   `,
+  // Codes are kept as keyed digests from here on; the few live ones in clear are dropped. Every node id the
+  // certificate service signs is remembered per fabric, with the key it was signed for.
+  `
+  DELETE FROM verification_codes;
+  ALTER TABLE verification_codes RENAME COLUMN code TO code_digest;
+
+  CREATE TABLE node_certificates (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    fabric_id INTEGER NOT NULL,
+    node_id TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('controller', 'device')),
+    key_digest TEXT NOT NULL,
+    PRIMARY KEY (user_id, fabric_id, node_id)
+  );
+  `,
 ];

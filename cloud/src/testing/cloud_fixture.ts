@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach } from "vitest";
 import { DEFAULT_OAUTH_CLIENTS } from "../accounts/oauth_clients";
 import { devHeaders, newDevSecret } from "../dev/dev_secret";
-import { toJson } from "../http/json_text";
+import { wireText } from "../http/envelope";
 import { type CloudOptions, type RunningCloud, startCloud } from "../server";
 
 export const TEST_APP_ORIGIN = "http://127.0.0.1:5999";
@@ -31,46 +31,55 @@ export interface CloudHandle {
   form<T = TestEnvelope>(path: string, fields: Record<string, string>): Promise<{ status: number; body: T }>;
 }
 
+/** The helpers of a test handle for a running cloud. */
+export function handleFor(cloud: RunningCloud, dataDir: string): CloudHandle {
+  const call: CloudHandle["call"] = (path, init = {}) => {
+    const headers = new Headers(init.headers);
+    if (path.startsWith("/__dev")) {
+      for (const [name, value] of Object.entries(devHeaders(cloud))) headers.set(name, value);
+    }
+    return fetch(`${cloud.url}${path}`, { ...init, headers });
+  };
+  return {
+    cloud,
+    dataDir,
+    call,
+    async json(path, init = {}) {
+      const headers: Record<string, string> = {};
+      if (init.body !== undefined) headers["content-type"] = "application/json";
+      if (init.token !== undefined) headers.authorization = init.token;
+      const response = await call(path, {
+        method: init.method ?? (init.body === undefined ? "GET" : "POST"),
+        headers,
+        body: init.body === undefined ? undefined : wireText(init.body),
+      });
+      const text = await response.text();
+      return { status: response.status, body: text === "" ? null : JSON.parse(text) };
+    },
+    async form(path, fields) {
+      const response = await call(path, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams(fields),
+      });
+      return { status: response.status, body: await response.json() };
+    },
+  };
+}
+
 // Starts a cloud on a free port with a fresh data folder for each test, and stops it afterwards.
 export function useCloud(options: Partial<CloudOptions> = {}): CloudHandle {
   const handle = {} as CloudHandle;
   beforeEach(async () => {
-    handle.dataDir = mkdtempSync(join(tmpdir(), "cloud-test-"));
-    handle.cloud = await startCloud({
-      dataDir: handle.dataDir,
+    const dataDir = mkdtempSync(join(tmpdir(), "cloud-test-"));
+    const cloud = await startCloud({
+      dataDir,
       appOrigin: TEST_APP_ORIGIN,
       mode: "test",
       devSecret: newDevSecret(),
       ...options,
     });
-    handle.call = (path, init = {}) => {
-      const headers = new Headers(init.headers);
-      if (path.startsWith("/__dev")) {
-        for (const [name, value] of Object.entries(devHeaders(handle.cloud))) headers.set(name, value);
-      }
-      return fetch(`${handle.cloud.url}${path}`, { ...init, headers });
-    };
-    handle.json = async (path, init = {}) => {
-      const headers: Record<string, string> = {};
-      if (init.body !== undefined) headers["content-type"] = "application/json";
-      if (init.token !== undefined) headers.authorization = init.token;
-      const response = await handle.call(path, {
-        method: init.method ?? (init.body === undefined ? "GET" : "POST"),
-        headers,
-        body: init.body === undefined ? undefined : toJson(init.body),
-      });
-      const text = await response.text();
-      return { status: response.status, body: text === "" ? null : JSON.parse(text) };
-    };
-    handle.form = async (path, fields) => {
-      const headers = { "content-type": "application/x-www-form-urlencoded" };
-      const response = await handle.call(path, {
-        method: "POST",
-        headers,
-        body: new URLSearchParams(fields),
-      });
-      return { status: response.status, body: await response.json() };
-    };
+    Object.assign(handle, handleFor(cloud, dataDir));
   });
   afterEach(async () => {
     await handle.cloud.close();

@@ -1,0 +1,71 @@
+/** How many attempts one key has before it waits, and how the waits grow. */
+export interface LimitRule {
+  /** Attempts within the window after which the key first waits. */
+  allowance: number;
+  /** Quiet time after which a key starts afresh. */
+  windowMs: number;
+  /** The first wait; each further attempt past the allowance doubles it. */
+  firstWaitMs: number;
+  maxWaitMs: number;
+}
+
+interface Entry {
+  count: number;
+  lastAt: number;
+  waitUntil: number;
+}
+
+/** Keys remembered at most; the oldest are forgotten first, so a flood of keys cannot grow the cloud. */
+export const MAX_LIMITED_KEYS = 10_000;
+
+// Counts attempts per key (an account, a client address): once the allowance is used up the key waits,
+// and each further attempt makes it wait twice as long as the one before.
+export class AttemptLimiter {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly rule: LimitRule,
+    private readonly nowMs: () => number,
+  ) {}
+
+  /** How long the key must still wait, in milliseconds; 0 when it may try now. */
+  waitMs(key: string): number {
+    const entry = this.live(key);
+    return entry === undefined ? 0 : Math.max(0, entry.waitUntil - this.nowMs());
+  }
+
+  /** Counts one attempt of the key. */
+  record(key: string): void {
+    const now = this.nowMs();
+    const entry = this.live(key) ?? { count: 0, lastAt: now, waitUntil: 0 };
+    entry.count += 1;
+    entry.lastAt = now;
+    const over = entry.count - this.rule.allowance + 1;
+    if (over > 0) {
+      entry.waitUntil = now + Math.min(this.rule.firstWaitMs * 2 ** (over - 1), this.rule.maxWaitMs);
+    }
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    while (this.entries.size > MAX_LIMITED_KEYS) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest === undefined) break;
+      this.entries.delete(oldest);
+    }
+  }
+
+  /** Forgets the key's attempts, as after a success. */
+  clear(key: string): void {
+    this.entries.delete(key);
+  }
+
+  private live(key: string): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
+    const now = this.nowMs();
+    if (entry.waitUntil <= now && now - entry.lastAt > this.rule.windowMs) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+}

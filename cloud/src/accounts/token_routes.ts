@@ -1,0 +1,79 @@
+import { refused } from "../http/cloud_error";
+import type { CloudRequest } from "../http/cloud_request";
+import type { Router } from "../http/router";
+import { AccountCode } from "./account_codes";
+import { clientOf } from "./account_guard";
+import { CHECK_LAST_RESULT, invalid, noSuchAccount, required, wrongCode } from "./account_input";
+import { ACCOUNT_PREFIX, type AccountServices } from "./account_routes";
+import { clientMatches } from "./oauth_clients";
+import type { IssuedTokens } from "./token_service";
+import type { UserRow } from "./user_store";
+
+function tokenReply(user: UserRow, clientId: string, username: string, tokens: IssuedTokens) {
+  return {
+    access_token: tokens.accessToken,
+    token_type: "bearer",
+    refresh_token: tokens.refreshToken,
+    expires_in: tokens.expiresIn,
+    scope: "server",
+    id: user.id,
+    region: user.region,
+    device: null,
+    client_id: clientId,
+    username,
+    jti: tokens.jti,
+  };
+}
+
+// The OAuth token grants: by password, by a pre-checked code, and by refresh token.
+export function registerTokenRoutes(router: Router, services: AccountServices): void {
+  const { context, codes, guard, clients } = services;
+  const { users, tokens } = context;
+
+  function refreshGrant(request: CloudRequest, form: URLSearchParams, clientId: string): void {
+    const renewed = tokens.refresh(required(form, "refresh_token"), clientId);
+    const user = renewed && users.byId(renewed.userId);
+    if (!renewed || !user) throw refused(AccountCode.invalidToken, "The refresh token is not valid.");
+    request.sendJson(200, tokenReply(user, clientId, user.email ?? user.phone_number ?? "", renewed.tokens));
+  }
+
+  function userByCheckedCode(form: URLSearchParams, username: string): UserRow {
+    const type = form.get("accountType");
+    if (type !== "email" && type !== "phoneNumber") {
+      throw invalid("The accountType must be email or phoneNumber.");
+    }
+    if (!codes.consumeCheckKey(required(form, "captchaKey"), username)) throw wrongCode();
+    const user = users.byAccount(username, type);
+    if (user === undefined) throw noSuchAccount();
+    return user;
+  }
+
+  async function userByPassword(request: CloudRequest, form: URLSearchParams, username: string) {
+    const client = clientOf(request);
+    guard.check("password", username, client);
+    const user = users.byAccount(username);
+    if (user === undefined || !(await users.passwordMatches(user, required(form, "password")))) {
+      guard.record("password", username, client);
+      throw refused(AccountCode.wrongCredentials, "The account or the password is incorrect.");
+    }
+    guard.succeeded("password", username);
+    return user;
+  }
+
+  router.post(`${ACCOUNT_PREFIX}/oauth/token`, async (request) => {
+    const form = await request.form();
+    const clientId = form.get("client_id");
+    if (clientId === null || !clientMatches(clients, clientId, form.get("client_secret"))) {
+      throw refused(AccountCode.invalidClient, "The client credentials are not valid.");
+    }
+    const grant = form.get("grant_type");
+    if (grant === "refresh_token") return refreshGrant(request, form, clientId);
+    if (grant !== "password") throw invalid("The grant_type is not supported.");
+    const username = required(form, "username").trim();
+    const user =
+      form.get("captcha") === CHECK_LAST_RESULT
+        ? userByCheckedCode(form, username)
+        : await userByPassword(request, form, username);
+    request.sendJson(200, tokenReply(user, clientId, username, tokens.issue(user.id, clientId)));
+  });
+}
