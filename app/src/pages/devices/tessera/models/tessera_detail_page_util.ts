@@ -5,7 +5,7 @@ export const TesseraDetailPageUtil = {
   listToUnit8List(values: readonly number[]): Uint8Array {
     const bytes = new Uint8Array(values.length * 4);
     const view = new DataView(bytes.buffer);
-    values.forEach((value, index) => view.setUint32(index * 4, value >>> 0));
+    for (const [index, value] of values.entries()) view.setUint32(index * 4, value >>> 0);
     return bytes;
   },
 
