@@ -1,9 +1,11 @@
 // The signature of an object-storage PUT, as the app makes it and the local storage service checks it:
 // HMAC-SHA1 with the temporary secret over the method, content MD5, content type, date, the "x-oss-"
 // headers in name order and "/bucket/key", in Base64.
+
 import { hmac } from "@noble/hashes/hmac.js";
 import { sha1 } from "@noble/hashes/legacy.js";
 import { utf8ToBytes } from "@noble/hashes/utils.js";
+import { toBase64 } from "./base64";
 
 export const SIGNED_HEADER_PREFIX = "x-oss-";
 export const SECURITY_TOKEN_HEADER = "x-oss-security-token";
@@ -32,8 +34,5 @@ export function stringToSign(request: SignedRequest): string {
 }
 
 export function signRequest(secret: string, request: SignedRequest): string {
-  const mac = hmac(sha1, utf8ToBytes(secret), utf8ToBytes(stringToSign(request)));
-  let binary = "";
-  for (const byte of mac) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  return toBase64(hmac(sha1, utf8ToBytes(secret), utf8ToBytes(stringToSign(request))));
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { toBase64 } from "../../../common/base64";
 import { channelMap } from "../../../common/channel_args";
 import { type ChannelValue, PlatformException } from "../../../common/channel_codec";
 import { MATTER_SDK_CHANNEL } from "../../../common/matter_sdk_channel";
@@ -14,7 +15,6 @@ import {
 } from "../models/beans/orv_matter_beans";
 import { testUser } from "../models/user/testing/test_user";
 import { UserLocalDataStorageManager } from "../models/user/user_local_data_storage_manager";
-import { toBase64 } from "../utils/base64";
 import { LogLevel } from "../utils/log/log_level";
 import { Logger, type LogRecord } from "../utils/log/logger";
 import { ProtectedValues } from "../utils/protected_value";

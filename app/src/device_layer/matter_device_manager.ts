@@ -3,6 +3,7 @@
 // the fabric credentials, the device-certificate answer of commissioning, and the access-control upkeep.
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { concatMap, type Observable, ReplaySubject, type Subscription } from "rxjs";
+import { fromBase64 } from "../../../common/base64";
 import { stringifyJson } from "../../../common/lossless_json";
 import { MatterInfoManagementApi } from "../models/api/matter_info_management_api";
 import { AppScope } from "../models/app_scope";
@@ -11,7 +12,6 @@ import { OrvMatterDeviceNOCRequestParam } from "../models/beans/orv_matter_beans
 import { DeviceLocalConfigManager } from "../models/configs/device_local_config_manager";
 import type { User } from "../models/user/user";
 import type { UserLocalDataStorageManager } from "../models/user/user_local_data_storage_manager";
-import { fromBase64 } from "../utils/base64";
 import { LogLevel } from "../utils/log/log_level";
 import { Logger } from "../utils/log/logger";
 import { MatterError } from "../utils/matter_error";

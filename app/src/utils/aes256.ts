@@ -2,7 +2,7 @@
 // AES-256-CBC with PKCS #7 padding under a key and IV from one-round MD5 EVP_BytesToKey.
 
 import { md5 } from "@noble/hashes/legacy.js";
-import { toBase64 } from "./base64";
+import { toBase64 } from "../../../common/base64";
 
 const SALT_BYTES = 8;
 /** Each salt byte is drawn uniformly from 0 to 254. */

@@ -1,7 +1,7 @@
 import { createDecipheriv } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { fromBase64 } from "../../../common/base64";
 import { Aes256, deriveKeyAndIv } from "./aes256";
-import { fromBase64 } from "./base64";
 import { applyGammaCorrection, gammaCorrection } from "./gamma_correction";
 import { SHA } from "./sha";
 

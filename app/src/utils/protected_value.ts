@@ -1,7 +1,7 @@
 // Secrets at rest: AES-256-GCM under a key held by the platform's secure key store. A stored text is
 // "enc1:" and the Base64 of the 12-byte IV followed by the cipher text; a text without that prefix is a
 // plain value of an older version and reads as it is.
-import { fromBase64, toBase64 } from "./base64";
+import { fromBase64, toBase64 } from "../../../common/base64";
 
 /** What the secure key store offers: a 32-byte key by alias. */
 export interface ProtectionKeySource {

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { firstValueFrom, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { toBase64 } from "../../../../common/base64";
 import type { DeviceInfo } from "../../models/beans/device_info";
 import {
   type OrvMatterControllerNOCRequestParam,
@@ -17,7 +18,6 @@ import { testUser } from "../../models/user/testing/test_user";
 import { UserLocalDataStorageManager } from "../../models/user/user_local_data_storage_manager";
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
 import { AppPath } from "../../utils/app_path";
-import { toBase64 } from "../../utils/base64";
 import { Logger, type LogRecord } from "../../utils/log/logger";
 import { ProtectedValues } from "../../utils/protected_value";
 import { MatterInfo } from "./matter_info";

@@ -4,6 +4,7 @@
 // progress, then marks itself.
 import { bytesToHex, hexToBytes } from "@noble/hashes/utils.js";
 import { type Observable, ReplaySubject } from "rxjs";
+import { fromBase64 } from "../../../../common/base64";
 import { stringifyJson } from "../../../../common/lossless_json";
 import { MatterInfoManagementApi } from "../../models/api/matter_info_management_api";
 import { AppScope } from "../../models/app_scope";
@@ -11,7 +12,6 @@ import type { DeviceInfo } from "../../models/beans/device_info";
 import { OrvMatterControllerNOCRequestParam } from "../../models/beans/orv_matter_beans";
 import type { User } from "../../models/user/user";
 import type { UserLocalDataStorageManager } from "../../models/user/user_local_data_storage_manager";
-import { fromBase64 } from "../../utils/base64";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger } from "../../utils/log/logger";
 import { kDefaultControllerNodeId, MatterInfo } from "./matter_info";

@@ -1,7 +1,7 @@
 // The answer of the maker's get-current-effect command, which the host gives as a map two levels
 // deep ("value", then "0") instead of JSON text: one effect with its segments keyed by tag text.
 
-import { decodeBase64 } from "../codec/base64";
+import { fromBase64 } from "../../../../common/base64";
 import { GetCurrentEffectResponseParams } from "../generated/protocol/command_params";
 import { EffectConfig, EffectStruct } from "../generated/protocol/structs";
 import { bigIntFromJson } from "../protocol/big_int_json_converter";
@@ -60,7 +60,7 @@ function segmentOf(value: unknown): EffectConfig {
     intensity: integerOrNull(value, "4"),
     speed: integerOrNull(value, "5"),
     color: colors ? (colors as unknown[]).map(colorOf) : null,
-    data: typeof data === "string" ? decodeBase64(data.replace(OCTET_PREFIX, "")) : null,
+    data: typeof data === "string" ? fromBase64(data.replace(OCTET_PREFIX, "")) : null,
     mixer: integerOrNull(value, "8"),
     direction: integerOrNull(value, "9"),
   });

@@ -1,5 +1,5 @@
-// Strict Base64 (RFC 4648): the standard alphabet, the URL-safe one accepted too, and the "=" fill
-// required, so the length is a multiple of four.
+// Base64 (RFC 4648). Written with the standard alphabet and "=" fill; read strictly: the standard or the
+// URL-safe alphabet, the "=" fill required, so the length is a multiple of four.
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const URL_SAFE = { "-": 62, _: 63 } as const;
@@ -11,7 +11,14 @@ const SEXTETS = new Map<string, number>([
   ...Object.entries(URL_SAFE),
 ]);
 
-export function decodeBase64(text: string): Uint8Array {
+export function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** Throws a SyntaxError for a text that is not well-formed Base64. */
+export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   if (text.length % QUANTUM !== 0 || !WELL_FORMED.test(text))
     throw new SyntaxError(`invalid Base64: "${text}"`);
   const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
