@@ -2,10 +2,15 @@
 // {"contextTag": tag, "data": value}; a struct nested in a field, or a single struct attribute,
 // may still be the host's map keyed by tag text, and is brought into field-entry form first, at
 // every level. Fields are found by tag; a missing entry or a null data is a missing field.
-import { bigIntFromJson } from "../protocol/big_int_json_converter";
-import { memberOfValue } from "../protocol/matter_enum";
-import { integerListItems, isInteger, kindError } from "../protocol/value_kinds";
-import type { FieldDescriptor, RecordClass, ValueType } from "../protocol/value_type";
+import { integerListItems, kindError } from "../protocol/value_kinds";
+import {
+  enumOfInteger,
+  readFieldValue,
+  readValue,
+  strictDouble,
+  type ValueReaders,
+} from "../protocol/value_reading";
+import type { RecordClass, ValueType } from "../protocol/value_type";
 import { decodeOctetString } from "./octet_string";
 
 interface FieldEntry {
@@ -42,44 +47,25 @@ function listItems(type: ValueType, value: unknown): readonly unknown[] {
   throw kindError("a list", value);
 }
 
-export function decodeChannelValue(type: ValueType, value: unknown): unknown {
-  switch (type.kind) {
-    case "int":
-      if (!isInteger(value)) throw kindError("an integer", value);
-      return value;
-    case "bool":
-      if (typeof value !== "boolean") throw kindError("a boolean", value);
-      return value;
-    case "text":
-      if (typeof value !== "string") throw kindError("a text", value);
-      return value;
-    case "double":
-      if (typeof value !== "number") throw kindError("a double", value);
-      return value;
-    case "bytes":
-      return decodeOctetString(value);
-    case "big":
-      return bigIntFromJson(value);
-    case "enum":
-      if (!isInteger(value)) throw kindError(`an integer for ${type.type.typeName}`, value);
-      return memberOfValue(type.type, value);
-    case "struct":
-      return decodeStructValue(type.type, value);
-    case "list":
-      return listItems(type, value).map((item) => decodeChannelValue(type.item, item));
-  }
-}
+const CHANNEL_READERS: ValueReaders = {
+  double: strictDouble,
+  bytes: decodeOctetString,
+  enum: enumOfInteger,
+  struct: (type, value) => decodeStructValue(type, value),
+  listItems,
+};
 
-function decodeField(field: FieldDescriptor, entries: readonly FieldEntry[]): unknown {
-  const data = entries.find((entry) => entry.tag === field.tag)?.data ?? null;
-  if (data === null && field.presence !== "required") return null;
-  return decodeChannelValue(field.type, data);
+export function decodeChannelValue(type: ValueType, value: unknown): unknown {
+  return readValue(type, value, CHANNEL_READERS);
 }
 
 /** Builds the struct only when every field has converted; the first failure ends the decode. */
 export function decodeStructValue<T>(type: RecordClass<T>, value: unknown): T {
   const entries = fieldEntries(value);
   const values: Record<string, unknown> = {};
-  for (const field of type.fields) values[field.name] = decodeField(field, entries);
+  for (const field of type.fields) {
+    const data = entries.find((entry) => entry.tag === field.tag)?.data ?? null;
+    values[field.name] = readFieldValue(field, data, CHANNEL_READERS);
+  }
   return new type(values as never);
 }

@@ -1,7 +1,7 @@
 // The JSON maps of records and structs: keys are the field names in field order; the readers check
 // the kind of every value and fail on the first field that does not convert, returning nothing.
 import type { JsonInput } from "../../../../common/lossless_json";
-import { bigIntFromJson, bigIntToJson } from "./big_int_json_converter";
+import { bigIntToJson } from "./big_int_json_converter";
 import type { EnumMember, EnumTypeInfo } from "./matter_enum";
 import { textForm } from "./text_form";
 import { listUint8ListToJson, uint8ListFromJson, uint8ListToJson } from "./uint8_list_json_converter";
@@ -13,6 +13,7 @@ import {
   jsonMapEntry,
   kindError,
 } from "./value_kinds";
+import { readFieldValue, type ValueReaders } from "./value_reading";
 import { type FieldDescriptor, type RecordClass, typeLabel, type ValueType } from "./value_type";
 
 /** A JSON map of a record or struct; byte lists stand in it as themselves. */
@@ -75,55 +76,32 @@ function readJsonEnum(type: EnumTypeInfo, value: unknown): EnumMember {
   return member;
 }
 
-function listItems(value: unknown): readonly unknown[] | null {
-  if (isTypedIntegerList(value)) return integerListItems(value);
-  return Array.isArray(value) ? value : null;
-}
-
-function readJsonValue(type: ValueType, value: unknown): unknown {
-  switch (type.kind) {
-    case "int":
-      if (!isInteger(value)) throw kindError("an integer", value);
-      return value;
-    case "bool":
-      if (typeof value !== "boolean") throw kindError("a boolean", value);
-      return value;
-    case "text":
-      if (typeof value !== "string") throw kindError("a text", value);
-      return value;
-    case "double":
-      if (isInteger(value)) return Number(value);
-      if (typeof value !== "number") throw kindError("a number", value);
-      return value;
-    case "big":
-      return bigIntFromJson(value);
-    case "bytes": {
-      const items = integerListItems(value);
-      if (!items) throw kindError("a list of integers", value);
-      return uint8ListFromJson(items);
-    }
-    case "enum":
-      return readJsonEnum(type.type, value);
-    case "struct":
-      return readRecordJson(type.type, value);
-    case "list": {
-      const items = listItems(value);
-      if (!items) throw kindError(typeLabel(type), value);
-      return items.map((item) => readJsonValue(type.item, item));
-    }
-  }
-}
-
-function readField(field: FieldDescriptor, value: unknown): unknown {
-  const missing = value === null || value === undefined;
-  if (missing && field.presence !== "required") return null;
-  return readJsonValue(field.type, missing ? null : value);
-}
+const JSON_READERS: ValueReaders = {
+  double: (value) => {
+    if (isInteger(value)) return Number(value);
+    if (typeof value !== "number") throw kindError("a number", value);
+    return value;
+  },
+  bytes: (value) => {
+    const items = integerListItems(value);
+    if (!items) throw kindError("a list of integers", value);
+    return uint8ListFromJson(items);
+  },
+  enum: readJsonEnum,
+  struct: (type, value) => readRecordJson(type, value),
+  listItems: (type, value) => {
+    if (isTypedIntegerList(value)) return integerListItems(value) ?? [];
+    if (!Array.isArray(value)) throw kindError(typeLabel(type), value);
+    return value;
+  },
+};
 
 /** Builds a record or struct from its JSON map; keys it does not have are ignored. */
 export function readRecordJson<T>(type: RecordClass<T>, map: unknown): T {
   if (!isJsonMap(map)) throw kindError(`a map for ${type.name}`, map);
   const values: Record<string, unknown> = {};
-  for (const field of type.fields) values[field.name] = readField(field, jsonMapEntry(map, field.name));
+  for (const field of type.fields) {
+    values[field.name] = readFieldValue(field, jsonMapEntry(map, field.name), JSON_READERS);
+  }
   return new type(values as never);
 }
