@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { parseJson, stringifyJson } from "../../../../common/lossless_json";
 import {
   bigIntFromJson,
   bigIntFromJsonNullable,
@@ -65,5 +66,25 @@ describe("big integer JSON readers", () => {
     const read = bigIntFromJson(written);
     expect(read).toBe(written);
     expect(bigIntToJson(read)).toBe(written);
+  });
+});
+
+describe("64-bit id lists in JSON text", () => {
+  it("writes ids of 2^63 and more as negative, and reads them back as written", () => {
+    const ids = [5n, TWO_POW_63 - 1n, TWO_POW_63, TWO_POW_64 - 1n];
+    const json = stringifyJson(bigIntListToJsonNullable(ids));
+    expect(json).toBe("[5,9223372036854775807,-9223372036854775808,-1]");
+    const read = parseJson(json);
+    expect(Array.isArray(read) && bigIntListFromJsonNullable(read)).toEqual([
+      5n,
+      TWO_POW_63 - 1n,
+      -TWO_POW_63,
+      -1n,
+    ]);
+  });
+
+  it("fails on an element that is not an integer", () => {
+    const read = parseJson("[1, 2.5]");
+    expect(() => Array.isArray(read) && bigIntListFromJsonNullable(read)).toThrow(SyntaxError);
   });
 });
