@@ -17,6 +17,7 @@ import { ErrorMsg } from "../../utils/extensions/error_msg";
 import { ScreenWake } from "../../utils/extensions/screen_wake";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger } from "../../utils/log/logger";
+import { openUrl } from "../../utils/url_launcher";
 import { AppUpgradeService } from "../api/app_upgrade_service";
 import type { DownloadProgress } from "../api/orv_download_file_service";
 import { AppScope, type PackageInfo } from "../app_scope";
@@ -316,13 +317,6 @@ export class AppUpgradeFlow {
   }
 }
 
-function launchInBrowser(url: string): boolean {
-  const opened = window.open(url, "_blank");
-  if (!opened) return false;
-  opened.opener = null;
-  return true;
-}
-
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The process's upgrade, on the host's services. */
@@ -334,7 +328,7 @@ export const AppUpgradeManager = new AppUpgradeFlow({
   permissions: new PermissionHandler(),
   screenWake: ScreenWake,
   texts: currentLocalizations,
-  launchUrl: launchInBrowser,
+  launchUrl: openUrl,
   downloader: (location, token, files) => new AppUpgradeService(location, token, { files: () => files }),
   nowMs: Date.now,
   delay: sleep,

@@ -3,8 +3,8 @@ import { orvPrivacyUrl, orvUserAgreementUrl } from "../../../constants/url_const
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
 import { isLightTheme } from "../../../theme/light_theme_flag";
 import { rootLogger } from "../../../utils/log/logger";
+import { launchUrl, type UrlLauncher } from "../../../utils/url_launcher";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
-import { launchUrl, type UrlLauncher } from "./url_launcher";
 
 /** The theme word of the policy pages. */
 export function policyThemeWord(light: boolean): "white" | "black" {
