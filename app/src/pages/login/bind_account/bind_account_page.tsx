@@ -6,23 +6,20 @@ import {
 } from "../../../generated/theme_accessors";
 import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { useNavigator } from "../../../toolkit/navigator";
-import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { OrvDialog, showOrvDialog } from "../../../widgets/dialog/orv_dialog";
-import { TTFIcons, TtfIcon } from "../../../widgets/icons/ttf_icons";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../widgets/use_observable";
 import { useLoginScope } from "../login_hooks";
-import { AccountNotFoundText } from "../views/account_not_found_text";
 import { CustomTextField, CustomTextFieldType } from "../views/custom_text_field";
 import { LoginBackgroundWidget } from "../views/login_background_widget";
 import { LoginGoButton } from "../views/login_go_button";
 import { LoginPageTitle } from "../views/login_page_title";
-import { SignInAppBar, SignInCommonWidget } from "../views/sign_in_common_widget";
+import { showRegisterOffer } from "../views/register_offer_dialog";
+import { SignInAppBar, SignInBackButton, SignInCommonWidget } from "../views/sign_in_common_widget";
 import { BindAccountModel, type BindAccountView, bindAccountTexts } from "./bind_account_model";
 
 const FIELD_HEIGHT = 52;
 const FIELD_SIDE_MARGIN = 40;
-const BACK_ICON_SIZE = 24;
 
 /** A phone number or e-mail address to bind: sign in when it has an account, else register it. */
 export function BindAccountPage() {
@@ -54,39 +51,27 @@ export function BindAccountPage() {
   const view: BindAccountView = {
     isMounted: () => mounted.current,
     pushVerificationCodePage: () => loginScope.pushHelper.pushVerificationCodePage(navigator),
-    showAnswer: (exists) =>
+    showAnswer: (exists) => {
+      if (!exists) {
+        showRegisterOffer(navigator, texts, loginScope, () => void model.register(view));
+        return;
+      }
       void showOrvDialog(
         navigator,
-        () =>
-          exists ? (
-            <OrvDialog
-              title={texts.hintText}
-              content={shown.exists}
-              rightText={texts.login}
-              onRightTap={() => {
-                navigator.pop();
-                loginScope.pushHelper.pushSignInPage(navigator);
-              }}
-            />
-          ) : (
-            <OrvDialog
-              title={texts.hintText}
-              contentView={
-                <AccountNotFoundText
-                  texts={texts}
-                  accountType={loginScope.accountType}
-                  account={loginScope.userAccount}
-                />
-              }
-              rightText={texts.loginRegisterAccount}
-              onRightTap={() => {
-                navigator.pop();
-                void model.register(view);
-              }}
-            />
-          ),
+        () => (
+          <OrvDialog
+            title={texts.hintText}
+            content={shown.exists}
+            rightText={texts.login}
+            onRightTap={() => {
+              navigator.pop();
+              loginScope.pushHelper.pushSignInPage(navigator);
+            }}
+          />
+        ),
         { label: texts.hintText },
-      ),
+      );
+    },
   };
   const changeAccount = (text: string) => {
     setField(text);
@@ -94,28 +79,7 @@ export function BindAccountPage() {
   };
 
   const appBar = (
-    <SignInAppBar
-      leading={
-        <button
-          type="button"
-          aria-label={texts.cancel}
-          onClick={() => navigator.pop()}
-          style={{
-            ...BUTTON_RESET,
-            padding: "0 16px",
-            height: "100%",
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
-          <TtfIcon
-            codePoint={TTFIcons.arrow_long_left}
-            size={BACK_ICON_SIZE}
-            color={ColorSchemeExtension.FF101012toF5FFFFFF}
-          />
-        </button>
-      }
-    />
+    <SignInAppBar leading={<SignInBackButton label={texts.cancel} onTap={() => navigator.pop()} />} />
   );
   const body = (
     <LoginBackgroundWidget>

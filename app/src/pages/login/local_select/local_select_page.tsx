@@ -24,6 +24,7 @@ import {
   SIGN_IN_PAGE_DARK_BACKGROUND,
   SIGN_IN_PAGE_LIGHT_BACKGROUND,
   SignInAppBar,
+  SignInIconButton,
 } from "../views/sign_in_common_widget";
 import { LocalSelectModel, type LocalSelectParams, type LocalSelectView } from "./local_select_model";
 
@@ -71,17 +72,9 @@ export function LocalSelectPage(params: LocalSelectParams) {
     >
       <SignInAppBar
         actions={
-          <button
-            type="button"
-            aria-label={texts.precautions}
-            onClick={() => void new LoginServerLocationBottomSheet().show(navigator, texts)}
-            style={{
-              ...BUTTON_RESET,
-              padding: "0 16px",
-              height: "100%",
-              display: "flex",
-              alignItems: "center",
-            }}
+          <SignInIconButton
+            label={texts.precautions}
+            onTap={() => void new LoginServerLocationBottomSheet().show(navigator, texts)}
           >
             <AssetImage
               path={QUESTION_ICON}
@@ -89,7 +82,7 @@ export function LocalSelectPage(params: LocalSelectParams) {
               height={QUESTION_ICON_SIZE}
               color={ColorSchemeExtension.FF101012toF5FFFFFF}
             />
-          </button>
+          </SignInIconButton>
         }
       />
       <main

@@ -5,10 +5,7 @@ import {
   TextThemeExtension,
 } from "../../../generated/theme_accessors";
 import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
-import { textStyleCss } from "../../../theme/orv_text_style";
 import { useNavigator } from "../../../toolkit/navigator";
-import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
-import { TTFIcons, TtfIcon } from "../../../widgets/icons/ttf_icons";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../widgets/use_observable";
 import { useLoginScope } from "../login_hooks";
@@ -17,12 +14,16 @@ import { CustomTextField, CustomTextFieldType } from "../views/custom_text_field
 import { LoginBackgroundWidget } from "../views/login_background_widget";
 import { LoginGoButton } from "../views/login_go_button";
 import { LoginPageTitle } from "../views/login_page_title";
-import { SignInAppBar, SignInCommonWidget } from "../views/sign_in_common_widget";
+import {
+  SignInAppBar,
+  SignInBackButton,
+  SignInCommonWidget,
+  SignInTextButton,
+} from "../views/sign_in_common_widget";
 import { PasswordModel, type PasswordView, passwordTexts } from "./password_model";
 
 const FIELD_HEIGHT = 52;
 const FIELD_SIDE_MARGIN = 40;
-const BACK_ICON_SIZE = 24;
 
 /** A password to sign in with, to set for a new account, or to set anew after a reset. */
 export function PasswordPage() {
@@ -58,39 +59,11 @@ export function PasswordPage() {
 
   const appBar = shown.canGoBack ? (
     <SignInAppBar
-      leading={
-        <button
-          type="button"
-          aria-label={texts.cancel}
-          onClick={() => navigator.pop()}
-          style={{
-            ...BUTTON_RESET,
-            padding: "0 16px",
-            height: "100%",
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
-          <TtfIcon
-            codePoint={TTFIcons.arrow_long_left}
-            size={BACK_ICON_SIZE}
-            color={ColorSchemeExtension.FF101012toF5FFFFFF}
-          />
-        </button>
-      }
+      leading={<SignInBackButton label={texts.cancel} onTap={() => navigator.pop()} />}
       actions={
-        <button
-          type="button"
-          onClick={() => void model.forgotPassword(view)}
-          style={{
-            ...BUTTON_RESET,
-            padding: "0 16px",
-            height: "100%",
-            ...textStyleCss(TextThemeExtension.s14h20MediumFF101012toF5FFFFFF),
-          }}
-        >
+        <SignInTextButton onTap={() => void model.forgotPassword(view)}>
           {texts.loginForgetPassword}
-        </button>
+        </SignInTextButton>
       }
     />
   ) : (

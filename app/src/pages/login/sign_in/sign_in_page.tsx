@@ -12,19 +12,18 @@ import { useNavigator } from "../../../toolkit/navigator";
 import { useDisplayMetrics } from "../../../toolkit/screen/use_display_metrics";
 import { AssetImage } from "../../../widgets/asset_image";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
-import { OrvDialog, showOrvDialog } from "../../../widgets/dialog/orv_dialog";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../widgets/use_observable";
 import { LocalSelectPage } from "../local_select/local_select_page";
 import { useLoginScope } from "../login_hooks";
 import { AccountType, VerificationType } from "../models/login_types";
-import { AccountNotFoundText } from "../views/account_not_found_text";
 import { CustomTextField, CustomTextFieldType } from "../views/custom_text_field";
 import { FullscreenDialogRoute } from "../views/fullscreen_dialog_route";
 import { LoginBackgroundWidget } from "../views/login_background_widget";
 import { LoginGoButton } from "../views/login_go_button";
 import { LoginPageTitle } from "../views/login_page_title";
-import { SignInAppBar, SignInCommonWidget } from "../views/sign_in_common_widget";
+import { showRegisterOffer } from "../views/register_offer_dialog";
+import { SignInAppBar, SignInCommonWidget, SignInTextButton } from "../views/sign_in_common_widget";
 import { SignInModel, type SignInView } from "./sign_in_model";
 import "./sign_in_page.css";
 
@@ -87,27 +86,7 @@ export function SignInPage() {
     pushVerificationCodePage: () => loginScope.pushHelper.pushVerificationCodePage(navigator),
     pushPasswordPage: () => loginScope.pushHelper.pushPasswordPage(navigator),
     showRegisterOffer: () =>
-      void showOrvDialog(
-        navigator,
-        () => (
-          <OrvDialog
-            title={texts.hintText}
-            contentView={
-              <AccountNotFoundText
-                texts={texts}
-                accountType={loginScope.accountType}
-                account={loginScope.userAccount}
-              />
-            }
-            rightText={texts.loginRegisterAccount}
-            onRightTap={() => {
-              navigator.pop();
-              void model.handleRegister(view);
-            }}
-          />
-        ),
-        { label: texts.hintText },
-      ),
+      showRegisterOffer(navigator, texts, loginScope, () => void model.handleRegister(view)),
     setRegister: () => loginScope.setRegister(navigator),
   };
 
@@ -125,20 +104,11 @@ export function SignInPage() {
   const appBar = (
     <SignInAppBar
       actions={
-        <button
-          type="button"
-          onClick={() => model.switchMethod()}
-          style={{
-            ...BUTTON_RESET,
-            padding: "0 16px",
-            height: "100%",
-            ...textStyleCss(TextThemeExtension.s14h20MediumFF101012toF5FFFFFF),
-          }}
-        >
+        <SignInTextButton onTap={() => model.switchMethod()}>
           <span key={method} className="orv-method-switch-label">
             {method === VerificationType.password ? texts.loginCode : texts.loginPassword}
           </span>
-        </button>
+        </SignInTextButton>
       }
     />
   );

@@ -6,7 +6,6 @@ import { useNavigator } from "../../../toolkit/navigator";
 import { OrvSizeAdapter } from "../../../toolkit/screen/screen_adapt";
 import { OrvHapticFeedback } from "../../../widgets/buttons/orv_haptic_feedback";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
-import { TTFIcons, TtfIcon } from "../../../widgets/icons/ttf_icons";
 import { LottieView } from "../../../widgets/lottie_view";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../widgets/use_observable";
@@ -16,7 +15,12 @@ import { Countdown } from "../views/countdown";
 import { LoginBackgroundWidget } from "../views/login_background_widget";
 import { ShakeAnimationController } from "../views/shake_animation_controller";
 import { ShakeAnimationWidget } from "../views/shake_animation_widget";
-import { SignInAppBar, SignInCommonWidget } from "../views/sign_in_common_widget";
+import {
+  SignInAppBar,
+  SignInBackButton,
+  SignInCommonWidget,
+  SignInTextButton,
+} from "../views/sign_in_common_widget";
 import { VerificationBox } from "../views/verification_box";
 import { resendLabel, VerificationCodeModel, type VerificationCodeView } from "./verification_code_model";
 
@@ -26,7 +30,6 @@ const CODE_AREA_HEIGHT = 50;
 const CODE_AREA_SIDE_PADDING = 40;
 const CHECK_ANIMATION = "assets/common/animations/verify_code_check.json";
 const CHECK_ANIMATION_SIZE = 20;
-const BACK_ICON_SIZE = 24;
 const DIGIT_SIZE = 20;
 const DIGIT_LINE_HEIGHT = 28 / 20;
 
@@ -76,41 +79,9 @@ export function VerificationCodePage() {
 
   const appBar = (
     <SignInAppBar
-      leading={
-        <button
-          type="button"
-          aria-label={texts.cancel}
-          onClick={() => model.back(view)}
-          style={{
-            ...BUTTON_RESET,
-            padding: "0 16px",
-            height: "100%",
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
-          <TtfIcon
-            codePoint={TTFIcons.arrow_long_left}
-            size={BACK_ICON_SIZE}
-            color={ColorSchemeExtension.FF101012toF5FFFFFF}
-          />
-        </button>
-      }
+      leading={<SignInBackButton label={texts.cancel} onTap={() => model.back(view)} />}
       actions={
-        model.showsHelp ? (
-          <button
-            type="button"
-            onClick={showHelp}
-            style={{
-              ...BUTTON_RESET,
-              padding: "0 16px",
-              height: "100%",
-              ...textStyleCss(TextThemeExtension.s14h20MediumFF101012toF5FFFFFF),
-            }}
-          >
-            {texts.notReceiveCode}
-          </button>
-        ) : null
+        model.showsHelp ? <SignInTextButton onTap={showHelp}>{texts.notReceiveCode}</SignInTextButton> : null
       }
     />
   );
