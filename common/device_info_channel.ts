@@ -1,4 +1,9 @@
-// The phone's device facts, served by the host: "getDeviceInfo" gives a map of manufacturer, model,
-// androidId and release (texts) and sdkInt (integer).
-export const DEVICE_INFO_CHANNEL = "orv.toolkit/device_info";
-export const DEVICE_INFO_GET = "getDeviceInfo";
+// The phone's device facts, served by the host.
+import { channel, intIn, method, none, nullable, struct, text } from "./channel_protocol";
+
+export const DEVICE_INFO_CHANNEL = channel("orv.toolkit/device_info", {
+  getDeviceInfo: method(
+    none,
+    struct({ manufacturer: text, model: text, androidId: nullable(text), sdkInt: intIn(0), release: text }),
+  ),
+});

@@ -1,5 +1,6 @@
 // How the app reaches the stand-in host: the WebSocket path and the sub-protocols that carry the
-// per-launch token, and the names of the toolkit's own channels.
+// per-launch token, and the error codes of the toolkit's channels (each channel is described in its
+// own *_channel.ts file).
 
 export const HOST_SOCKET_PATH = "/channels";
 /** The sub-protocol the host answers with. */
@@ -10,11 +11,6 @@ export const HOST_TOKEN_PROTOCOL_PREFIX = "orv-token.";
 export function hostSocketProtocols(token: string): string[] {
   return [HOST_SOCKET_PROTOCOL, `${HOST_TOKEN_PROTOCOL_PREFIX}${token}`];
 }
-
-export const FILE_SYSTEM_CHANNEL = "orv.toolkit/file_system";
-export const UDP_CHANNEL = "orv.toolkit/udp";
-export const UDP_DATAGRAMS_CHANNEL = "orv.toolkit/udp/datagrams";
-export const KEY_STORE_CHANNEL = "orv.toolkit/key_store";
 
 /** Error codes of the toolkit channels. */
 export const PATH_REFUSED_CODE = "path_refused";

@@ -1,4 +1,6 @@
-// The installed app's package facts, served by the host: "getAll" gives a map of appName,
-// packageName, version and buildNumber (texts).
-export const PACKAGE_INFO_CHANNEL = "orv.toolkit/package_info";
-export const PACKAGE_INFO_GET_ALL = "getAll";
+// The installed app's package facts, served by the host.
+import { channel, method, none, struct, text } from "./channel_protocol";
+
+export const PACKAGE_INFO_CHANNEL = channel("orv.toolkit/package_info", {
+  getAll: method(none, struct({ appName: text, packageName: text, version: text, buildNumber: text })),
+});

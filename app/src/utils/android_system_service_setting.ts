@@ -1,10 +1,9 @@
 // System settings pages and switches that the host opens on request ("com.orvalis.app.system_service").
-import { MethodChannel } from "../toolkit/channels/method_channel";
+import { SYSTEM_SERVICE_CHANNEL } from "../../../common/utility_channels";
+import { ChannelClient } from "../toolkit/channels/channel_client";
 
-export const SYSTEM_SERVICE_CHANNEL_NAME = "com.orvalis.app.system_service";
-
-function call(method: string): Promise<void> {
-  return new MethodChannel(SYSTEM_SERVICE_CHANNEL_NAME).invokeMethod(method).then(() => undefined);
+function call(method: keyof (typeof SYSTEM_SERVICE_CHANNEL)["toHost"]): Promise<void> {
+  return new ChannelClient(SYSTEM_SERVICE_CHANNEL).call(method).then(() => undefined);
 }
 
 export const AndroidSystemServiceSetting = Object.freeze({

@@ -1,8 +1,6 @@
 // The distribution channel the installed build came from, as the host reports it.
-import { MapReader } from "../../../common/channel_args";
-import { MethodChannel } from "../toolkit/channels/method_channel";
-
-export const CHANNEL_INFO_CHANNEL_NAME = "com.orvalis.orvalis_app.channel_info";
+import { CHANNEL_INFO_CHANNEL } from "../../../common/utility_channels";
+import { ChannelClient } from "../toolkit/channels/channel_client";
 
 let pending: Promise<ChannelInfo> | null = null;
 
@@ -11,11 +9,9 @@ export class ChannelInfo {
 
   /** Asks the host once per process; every later call gets the same future, failure included. */
   static fromPlatform(): Promise<ChannelInfo> {
-    pending ??= new MethodChannel(CHANNEL_INFO_CHANNEL_NAME)
-      .invokeMethod("getChannel")
-      .then(
-        (reply) => new ChannelInfo(new MapReader(reply, '"getChannel" reply').optionalString("channelName")),
-      );
+    pending ??= new ChannelClient(CHANNEL_INFO_CHANNEL)
+      .call("getChannel")
+      .then(({ channelName }) => new ChannelInfo(channelName));
     return pending;
   }
 }

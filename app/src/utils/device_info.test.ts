@@ -11,7 +11,7 @@ function hostAnswering(reply: ChannelMap) {
   const [app, host] = createInProcessLinkPair();
   host.setFallbackHandler((channel, message) =>
     methodCallMessageHandler(({ method }) => {
-      if (channel !== DEVICE_INFO_CHANNEL || method !== "getDeviceInfo")
+      if (channel !== DEVICE_INFO_CHANNEL.name || method !== "getDeviceInfo")
         throw new PlatformException("not_implemented", channel);
       return reply;
     })(message),
@@ -35,7 +35,7 @@ describe("phoneFactsFromPlatform", () => {
   });
 
   it("fails on a reply without the model", async () => {
-    hostAnswering(channelMap({ androidId: "x", sdkInt: 34n }));
+    hostAnswering(channelMap({ manufacturer: "M", androidId: "x", sdkInt: 34n, release: "14" }));
     await expect(phoneFactsFromPlatform().read()).rejects.toThrow("model");
   });
 });

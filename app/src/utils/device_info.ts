@@ -1,19 +1,15 @@
 // The phone's device facts, as the host reports them; analytics reads them only after consent.
-import { MapReader } from "../../../common/channel_args";
-import { DEVICE_INFO_CHANNEL, DEVICE_INFO_GET } from "../../../common/device_info_channel";
+import { DEVICE_INFO_CHANNEL } from "../../../common/device_info_channel";
 import type { PhoneFacts } from "../models/analytics/orv_analytics";
-import { MethodChannel } from "../toolkit/channels/method_channel";
+import type { BinaryMessenger } from "../toolkit/channels/binary_messenger";
+import { ChannelClient } from "../toolkit/channels/channel_client";
 
-export function phoneFactsFromPlatform(channel = new MethodChannel(DEVICE_INFO_CHANNEL)): PhoneFacts {
+export function phoneFactsFromPlatform(messenger?: BinaryMessenger): PhoneFacts {
+  const channel = new ChannelClient(DEVICE_INFO_CHANNEL, messenger);
   return {
     async read() {
-      const reader = new MapReader(await channel.invokeMethod(DEVICE_INFO_GET), `"${DEVICE_INFO_GET}" reply`);
-      const androidId = reader.optionalString("androidId");
-      return {
-        androidId: androidId === "" ? null : androidId,
-        model: reader.string("model"),
-        sdkLevel: reader.integer("sdkInt", 0),
-      };
+      const { androidId, model, sdkInt } = await channel.call("getDeviceInfo");
+      return { androidId: androidId === "" ? null : androidId, model, sdkLevel: Number(sdkInt) };
     },
   };
 }

@@ -11,7 +11,7 @@ function hostAnswering(reply: Parameters<typeof channelMap>[0] | null) {
   const [app, host] = createInProcessLinkPair();
   host.setFallbackHandler((channel, message) =>
     methodCallMessageHandler(({ method }) => {
-      if (channel !== PACKAGE_INFO_CHANNEL || method !== "getAll")
+      if (channel !== PACKAGE_INFO_CHANNEL.name || method !== "getAll")
         throw new PlatformException("not_implemented", channel);
       return reply === null ? null : channelMap(reply);
     })(message),

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { channelMap } from "../../../common/channel_args";
 import { createInProcessLinkPair } from "../../../common/channel_link";
-import { FILE_SYSTEM_CHANNEL } from "../../../common/host_protocol";
+import { FILE_SYSTEM_CHANNEL } from "../../../common/file_system_channel";
 import { invokeMethodOn } from "../../../common/method_messages";
 import { HostChannelRegistry } from "../channels/channel_registry";
 import { HostSession } from "../channels/host_session";
@@ -87,7 +87,7 @@ describe("file service channel", () => {
     const session = new HostSession(1, hostEnd);
     hostEnd.setFallbackHandler((channel, message) => channels.dispatch(session, channel, message));
     const call = (method: string, args: Record<string, Parameters<typeof channelMap>[0][string]>) =>
-      invokeMethodOn(app, FILE_SYSTEM_CHANNEL, method, channelMap(args));
+      invokeMethodOn(app, FILE_SYSTEM_CHANNEL.name, method, channelMap(args));
     await call("writeFile", { path: "boxes/app_state.hive", data: Uint8Array.of(1, 2, 3) });
     await call("truncate", { path: "boxes/app_state.hive", length: 2n });
     expect(await call("readFile", { path: "boxes/app_state.hive" })).toEqual(Uint8Array.of(1, 2));

@@ -2,13 +2,14 @@
 // "installApk" checks the package file and records the request with the file's MD5 digest, and
 // "notification" posts or removes a notification. Both are visible through the control API.
 import { createHash } from "node:crypto";
-import { MapReader } from "../../../common/channel_args";
-import { type ChannelValue, PlatformException } from "../../../common/channel_codec";
+import { PlatformException } from "../../../common/channel_codec";
+import type { ArgsOf } from "../../../common/channel_protocol";
+import { INSTALL_CHANNEL } from "../../../common/install_channels";
 import type { HostChannelRegistry } from "../channels/channel_registry";
 import type { ControlApi } from "../control/control_api";
 import type { ExternalStorage } from "./external_storage";
 
-export const INSTALL_CHANNEL = "com.orvalis.orvalis_app.install";
+type Calls = (typeof INSTALL_CHANNEL)["toHost"];
 export const FILE_NOT_FOUND_CODE = "file_not_found";
 /** The most recent install requests and notification posts kept. */
 export const MAX_INSTALL_RECORDS = 100;
@@ -43,10 +44,7 @@ export class AppInstaller {
 
   constructor(private readonly storage: ExternalStorage) {}
 
-  async installApk(args: ChannelValue): Promise<string> {
-    const reader = new MapReader(args, "installApk");
-    const filePath = reader.string("filePath");
-    const appId = reader.string("appId");
+  async installApk({ filePath, appId }: ArgsOf<Calls["installApk"]>): Promise<string> {
     const data = await this.storage.files.readFile(this.storage.relativePath(filePath));
     if (data === null) throw new PlatformException(FILE_NOT_FOUND_CODE, `no package at ${filePath}`);
     keepRecent(this.installRequests, {
@@ -59,10 +57,8 @@ export class AppInstaller {
     return INSTALL_REPLY;
   }
 
-  notification(args: ChannelValue): string {
-    const reader = new MapReader(args, "notification");
-    const id = reader.string("notification_id");
-    const status = reader.string("status");
+  notification(args: ArgsOf<Calls["notification"]>): string {
+    const { notification_id: id, status } = args;
     if (status === NOTIFICATION_HIDE) {
       this.shown.delete(id);
       return NOTIFICATION_REPLY;
@@ -71,10 +67,10 @@ export class AppInstaller {
       throw new PlatformException("bad_arguments", `unknown status ${status}`);
     const post: PostedNotification = {
       id,
-      title: reader.string("title"),
-      content: reader.string("content"),
-      currentLength: reader.string("current_length"),
-      maxLength: reader.string("max_length"),
+      title: args.title,
+      content: args.content,
+      currentLength: args.current_length,
+      maxLength: args.max_length,
       at: Date.now(),
     };
     this.shown.set(id, post);
@@ -98,7 +94,7 @@ function keepRecent<T>(list: T[], item: T): void {
 }
 
 export function registerInstallChannel(channels: HostChannelRegistry, installer: AppInstaller): void {
-  channels.register(INSTALL_CHANNEL, {
+  channels.serve(INSTALL_CHANNEL, {
     installApk: (args) => installer.installApk(args),
     notification: (args) => installer.notification(args),
   });

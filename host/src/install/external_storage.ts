@@ -4,11 +4,11 @@ import { realpath } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import { PlatformException } from "../../../common/channel_codec";
 import { PATH_REFUSED_CODE } from "../../../common/host_protocol";
+import { EXTERNAL_STORAGE_CHANNEL } from "../../../common/install_channels";
 import type { HostChannelRegistry } from "../channels/channel_registry";
 import { DocumentStore } from "../files/document_store";
 import { fileServiceMethods } from "../files/file_service";
 
-export const EXTERNAL_STORAGE_CHANNEL = "orv.toolkit/external_storage";
 const EXTERNAL_FOLDER = "external";
 
 export class ExternalStorage {
@@ -37,7 +37,7 @@ export class ExternalStorage {
 }
 
 export function registerExternalStorage(channels: HostChannelRegistry, storage: ExternalStorage): void {
-  channels.register(EXTERNAL_STORAGE_CHANNEL, {
+  channels.serve(EXTERNAL_STORAGE_CHANNEL, {
     ...fileServiceMethods(storage.files),
     getExternalStorageDirectories: () => [storage.directory],
   });

@@ -7,16 +7,14 @@ import { channelMap } from "../../../common/channel_args";
 import { type ChannelValue, PlatformException } from "../../../common/channel_codec";
 import type { ChannelLink } from "../../../common/channel_link";
 import { PATH_REFUSED_CODE } from "../../../common/host_protocol";
+import {
+  EXTERNAL_STORAGE_CHANNEL,
+  INSTALL_CHANNEL,
+  PERMISSION_CHANNEL,
+} from "../../../common/install_channels";
 import { invokeMethodOn } from "../../../common/method_messages";
 import { type StandInHost, startHost } from "../server";
-import {
-  FILE_NOT_FOUND_CODE,
-  INSTALL_CHANNEL,
-  type InstallRequest,
-  type PostedNotification,
-} from "./app_installer";
-import { EXTERNAL_STORAGE_CHANNEL } from "./external_storage";
-import { PERMISSION_CHANNEL } from "./permission_channel";
+import { FILE_NOT_FOUND_CODE, type InstallRequest, type PostedNotification } from "./app_installer";
 
 let dataDir: string;
 let host: StandInHost;
@@ -56,11 +54,14 @@ afterAll(async () => {
 
 describe("external storage and the installer", () => {
   it("offers one external directory beside the documents and installs a package from it with its digest", async () => {
-    expect(await call(EXTERNAL_STORAGE_CHANNEL, "getExternalStorageDirectories")).toEqual([external]);
+    expect(await call(EXTERNAL_STORAGE_CHANNEL.name, "getExternalStorageDirectories")).toEqual([external]);
     const bytes = new TextEncoder().encode("a package");
-    await call(EXTERNAL_STORAGE_CHANNEL, "writeFile", { path: "download/app_release.apk", data: bytes });
+    await call(EXTERNAL_STORAGE_CHANNEL.name, "writeFile", { path: "download/app_release.apk", data: bytes });
     const filePath = join(external, "download", "app_release.apk");
-    const reply = await call(INSTALL_CHANNEL, "installApk", { filePath, appId: "com.orvalis.orvalis_app" });
+    const reply = await call(INSTALL_CHANNEL.name, "installApk", {
+      filePath,
+      appId: "com.orvalis.orvalis_app",
+    });
     expect(reply).toBe("installing");
     const { installs } = await installState();
     expect(installs.at(-1)).toMatchObject({
@@ -82,7 +83,7 @@ describe("external storage and the installer", () => {
         join(external, "documents", "app_release.apk"),
         join(external, "download", "missing.apk"),
         "download/app_release.apk",
-      ].map((filePath) => refusal(call(INSTALL_CHANNEL, "installApk", { filePath, appId: "a" }))),
+      ].map((filePath) => refusal(call(INSTALL_CHANNEL.name, "installApk", { filePath, appId: "a" }))),
     );
     expect(refusals).toEqual([
       PATH_REFUSED_CODE,
@@ -96,12 +97,12 @@ describe("external storage and the installer", () => {
 
   it("shows a notification until it is hidden", async () => {
     const show = { title: "Downloading Update...", content: "25%", current_length: "25", max_length: "100" };
-    await call(INSTALL_CHANNEL, "notification", { ...show, status: "0", notification_id: "1" });
+    await call(INSTALL_CHANNEL.name, "notification", { ...show, status: "0", notification_id: "1" });
     expect((await installState()).notifications.shown).toMatchObject([
       { id: "1", title: show.title, content: "25%", currentLength: "25", maxLength: "100" },
     ]);
     const hide = { title: "", content: "", current_length: "0", max_length: "0" };
-    await call(INSTALL_CHANNEL, "notification", { ...hide, status: "1", notification_id: "1" });
+    await call(INSTALL_CHANNEL.name, "notification", { ...hide, status: "1", notification_id: "1" });
     const { notifications } = await installState();
     expect(notifications.shown).toEqual([]);
     expect(notifications.posted).toHaveLength(1);
@@ -111,13 +112,13 @@ describe("external storage and the installer", () => {
 describe("permissions", () => {
   it("answers the status from the phone's facts and records a request", async () => {
     host.phone.update({ permissions: { notification: "denied" } });
-    expect(await call(PERMISSION_CHANNEL, "status", { permission: "notification" })).toBe("denied");
-    expect(await call(PERMISSION_CHANNEL, "request", { permission: "notification" })).toBe("denied");
+    expect(await call(PERMISSION_CHANNEL.name, "status", { permission: "notification" })).toBe("denied");
+    expect(await call(PERMISSION_CHANNEL.name, "request", { permission: "notification" })).toBe("denied");
     expect(host.activity.requests.at(-1)).toMatchObject({
-      channel: PERMISSION_CHANNEL,
+      channel: PERMISSION_CHANNEL.name,
       method: "request notification",
     });
-    expect(await refusal(call(PERMISSION_CHANNEL, "status", { permission: "teleport" }))).toBe(
+    expect(await refusal(call(PERMISSION_CHANNEL.name, "status", { permission: "teleport" }))).toBe(
       "bad_arguments",
     );
   });

@@ -2,8 +2,9 @@
 // token each, keep-alives answered by id, the music effect, a record of every datagram received, and
 // fault modes for tests.
 import { randomBytes, timingSafeEqual } from "node:crypto";
-import { createSocket, type RemoteInfo, type Socket } from "node:dgram";
+import type { RemoteInfo, Socket } from "node:dgram";
 import { isIPv4 } from "node:net";
+import { bindUdpSocket } from "../../../common/udp_bind.node";
 import {
   activatedEffect,
   LanParamsError,
@@ -42,19 +43,11 @@ interface LanRequest {
 
 type LanReply = { id: number } & Record<string, unknown>;
 
-function bindSocket(address: string, port: number): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = createSocket("udp4");
-    socket.once("error", (error) => {
-      socket.close();
-      reject(error);
-    });
-    socket.bind(port, address, () => {
-      socket.removeAllListeners("error");
-      socket.on("error", () => undefined);
-      resolve(socket);
-    });
-  });
+/** A bound socket whose later errors are ignored: a light drops what it cannot take. */
+async function bindSocket(address: string, port: number): Promise<Socket> {
+  const socket = await bindUdpSocket(address, port);
+  socket.on("error", () => undefined);
+  return socket;
 }
 
 function closeSocket(socket: Socket): Promise<void> {

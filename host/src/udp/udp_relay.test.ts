@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { channelMap } from "../../../common/channel_args";
 import { type ChannelValue, decodeEnvelope } from "../../../common/channel_codec";
 import { createInProcessLinkPair } from "../../../common/channel_link";
-import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/host_protocol";
 import { invokeMethodOn } from "../../../common/method_messages";
+import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/udp_channel";
 import { HostChannelRegistry } from "../channels/channel_registry";
 import { HostSession } from "../channels/host_session";
 import { UdpRelay } from "./udp_relay";
@@ -21,12 +21,12 @@ function connect() {
   const session = new HostSession(1, hostEnd);
   hostEnd.setFallbackHandler((channel, message) => channels.dispatch(session, channel, message));
   const events: ChannelValue[] = [];
-  app.setMessageHandler(UDP_DATAGRAMS_CHANNEL, (message) => {
+  app.setMessageHandler(UDP_DATAGRAMS_CHANNEL.name, (message) => {
     events.push(decodeEnvelope(message));
     return new Uint8Array(0);
   });
   const call = (method: string, args: Record<string, ChannelValue>) =>
-    invokeMethodOn(app, UDP_CHANNEL, method, channelMap(args));
+    invokeMethodOn(app, UDP_CHANNEL.name, method, channelMap(args));
   return { app, session, events, call };
 }
 
@@ -41,7 +41,7 @@ function peer(): Promise<Socket> {
 describe("UdpRelay", () => {
   it("lends a loopback socket that sends and keeps early datagrams until the app receives", async () => {
     const { app, events, call } = connect();
-    await invokeMethodOn(app, UDP_DATAGRAMS_CHANNEL, "listen");
+    await invokeMethodOn(app, UDP_DATAGRAMS_CHANNEL.name, "listen");
     const bound = (await call("bind", {})) as Map<ChannelValue, ChannelValue>;
     expect(bound.get("address")).toBe("127.0.0.1");
     const socketId = bound.get("socketId")!;

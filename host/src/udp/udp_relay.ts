@@ -1,18 +1,19 @@
 // Lends UDP sockets to the app: bound on loopback only, sending only to loopback addresses, each
 // owned by the session that bound it and closed when that session ends.
-import { createSocket, type Socket } from "node:dgram";
+import type { Socket } from "node:dgram";
 import { isIPv4 } from "node:net";
 import { Observable } from "rxjs";
-import { channelMap, MapReader } from "../../../common/channel_args";
-import { type ChannelValue, PlatformException } from "../../../common/channel_codec";
-import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL, UDP_ERROR_CODE } from "../../../common/host_protocol";
+import { PlatformException } from "../../../common/channel_codec";
+import type { ArgsOf, ReplyOf, TypeOf } from "../../../common/channel_protocol";
+import { UDP_ERROR_CODE } from "../../../common/host_protocol";
+import { bindUdpSocket, isUdpPortFree } from "../../../common/udp_bind.node";
+import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/udp_channel";
 import type { HostChannelRegistry } from "../channels/channel_registry";
 import type { HostSession } from "../channels/host_session";
 
 export const MAX_SOCKETS_PER_SESSION = 64;
 /** Datagrams kept for a socket whose app side is not receiving yet; older ones are dropped. */
 export const MAX_QUEUED_DATAGRAMS = 256;
-const MAX_PORT = 65535;
 const DEFAULT_BIND_ADDRESS = "127.0.0.1";
 
 function udpError(message: string): PlatformException {
@@ -26,35 +27,24 @@ function checkLoopback(address: string, what: string): string {
   return address;
 }
 
-function bindSocket(address: string, port: number): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = createSocket("udp4");
-    socket.once("error", (error) => {
-      socket.close();
-      reject(error);
-    });
-    socket.bind(port, address, () => {
-      socket.removeAllListeners("error");
-      resolve(socket);
-    });
-  });
-}
+type Calls = (typeof UDP_CHANNEL)["toHost"];
+type Datagram = TypeOf<(typeof UDP_DATAGRAMS_CHANNEL)["event"]>;
 
 class LentSocket {
-  private queue: ChannelValue[] = [];
-  private forward: ((datagram: ChannelValue) => void) | null = null;
+  private queue: Datagram[] = [];
+  private forward: ((datagram: Datagram) => void) | null = null;
 
   constructor(
     readonly id: number,
     readonly socket: Socket,
   ) {
     socket.on("message", (data, remote) => {
-      const datagram = channelMap({
+      const datagram = {
         socketId: BigInt(id),
         data: new Uint8Array(data),
         address: remote.address,
         port: BigInt(remote.port),
-      });
+      };
       if (this.forward) {
         this.forward(datagram);
       } else {
@@ -65,7 +55,7 @@ class LentSocket {
     socket.on("error", () => undefined);
   }
 
-  startReceiving(forward: (datagram: ChannelValue) => void): void {
+  startReceiving(forward: (datagram: Datagram) => void): void {
     this.forward = forward;
     for (const datagram of this.queue.splice(0)) forward(datagram);
   }
@@ -73,7 +63,7 @@ class LentSocket {
 
 interface SessionSockets {
   sockets: Map<number, LentSocket>;
-  emit: ((datagram: ChannelValue) => void) | null;
+  emit: ((datagram: Datagram) => void) | null;
 }
 
 export class UdpRelay {
@@ -81,38 +71,35 @@ export class UdpRelay {
   private readonly sessions = new WeakMap<HostSession, SessionSockets>();
 
   constructor(channels: HostChannelRegistry) {
-    channels.register(UDP_CHANNEL, {
+    channels.serve(UDP_CHANNEL, {
       bind: (args, session) => this.bind(args, session),
       startReceiving: (args, session) => {
-        const lent = this.socketOf(args, "startReceiving", session);
+        const lent = this.socketOf(args.socketId, session);
         const state = this.stateOf(session);
         lent.startReceiving((datagram) => state.emit?.(datagram));
         return null;
       },
       send: (args, session) => this.send(args, session),
       close: (args, session) => {
-        const lent = this.socketOf(args, "close", session);
+        const lent = this.socketOf(args.socketId, session);
         this.stateOf(session).sockets.delete(lent.id);
         lent.socket.close();
         return null;
       },
       isPortFree: async (args) => {
-        const reader = new MapReader(args, "isPortFree");
-        const port = reader.integer("port", 1, MAX_PORT);
-        const address = checkLoopback(reader.optionalString("address") ?? DEFAULT_BIND_ADDRESS, "address");
+        const port = Number(args.port);
+        const address = checkLoopback(args.address ?? DEFAULT_BIND_ADDRESS, "address");
         try {
-          (await bindSocket(address, port)).close();
-          return true;
+          return await isUdpPortFree(address, port);
         } catch (error) {
-          if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") return false;
           throw udpError(`probing ${address}:${port}: ${(error as Error).message}`);
         }
       },
     });
-    channels.registerEvents(
+    channels.serveEvents(
       UDP_DATAGRAMS_CHANNEL,
       (_args, session) =>
-        new Observable<ChannelValue>((subscriber) => {
+        new Observable<Datagram>((subscriber) => {
           const state = this.stateOf(session);
           state.emit = (datagram) => subscriber.next(datagram);
           return () => {
@@ -136,24 +123,23 @@ export class UdpRelay {
     return state;
   }
 
-  private socketOf(args: ChannelValue, method: string, session: HostSession): LentSocket {
-    const id = new MapReader(args, method).integer("socketId", 0);
+  private socketOf(socketId: bigint, session: HostSession): LentSocket {
+    const id = Number(socketId);
     const lent = this.stateOf(session).sockets.get(id);
     if (!lent) throw udpError(`no open socket ${id}`);
     return lent;
   }
 
-  private async bind(args: ChannelValue, session: HostSession): Promise<ChannelValue> {
-    const reader = new MapReader(args, "bind");
-    const address = checkLoopback(reader.optionalString("address") ?? DEFAULT_BIND_ADDRESS, "bind address");
-    const port = reader.optionalInteger("port", 0, MAX_PORT) ?? 0;
+  private async bind(args: ArgsOf<Calls["bind"]>, session: HostSession): Promise<ReplyOf<Calls["bind"]>> {
+    const address = checkLoopback(args.address ?? DEFAULT_BIND_ADDRESS, "bind address");
+    const port = Number(args.port ?? 0);
     const state = this.stateOf(session);
     if (state.sockets.size >= MAX_SOCKETS_PER_SESSION) {
       throw udpError(`at most ${MAX_SOCKETS_PER_SESSION} sockets may be open at once`);
     }
     let socket: Socket;
     try {
-      socket = await bindSocket(address, port);
+      socket = await bindUdpSocket(address, port);
     } catch (error) {
       throw udpError(`bind ${address}:${port}: ${(error as Error).message}`);
     }
@@ -165,15 +151,14 @@ export class UdpRelay {
     this.nextId += 1;
     state.sockets.set(lent.id, lent);
     const bound = socket.address();
-    return channelMap({ socketId: BigInt(lent.id), address: bound.address, port: BigInt(bound.port) });
+    return { socketId: BigInt(lent.id), address: bound.address, port: BigInt(bound.port) };
   }
 
-  private send(args: ChannelValue, session: HostSession): Promise<ChannelValue> {
-    const reader = new MapReader(args, "send");
-    const lent = this.socketOf(args, "send", session);
-    const address = checkLoopback(reader.string("address"), "destination");
-    const port = reader.integer("port", 1, MAX_PORT);
-    const data = reader.bytes("data");
+  private send(args: ArgsOf<Calls["send"]>, session: HostSession): Promise<null> {
+    const lent = this.socketOf(args.socketId, session);
+    const address = checkLoopback(args.address, "destination");
+    const port = Number(args.port);
+    const { data } = args;
     return new Promise((resolve, reject) => {
       lent.socket.send(data, port, address, (error) => {
         if (error) reject(udpError(`send to ${address}:${port}: ${error.message}`));

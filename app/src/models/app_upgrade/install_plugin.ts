@@ -1,20 +1,24 @@
 // The host shell's package installer and its notification, on the channel
 // "com.orvalis.orvalis_app.install". Every argument value is a text.
-import type { ChannelValue } from "../../../../common/channel_codec";
-import { MethodChannel } from "../../toolkit/channels/method_channel";
+import { INSTALL_CHANNEL } from "../../../../common/install_channels";
+import type { BinaryMessenger } from "../../toolkit/channels/binary_messenger";
+import { ChannelClient } from "../../toolkit/channels/channel_client";
 
-export const INSTALL_CHANNEL_NAME = "com.orvalis.orvalis_app.install";
 /** The one notification of the download. */
 export const UPGRADE_NOTIFICATION_ID = "1";
 const SHOW = "0";
 const HIDE = "1";
 
 export class InstallPlugin {
-  constructor(private readonly channel = new MethodChannel(INSTALL_CHANNEL_NAME)) {}
+  private readonly channel;
+
+  constructor(messenger?: BinaryMessenger) {
+    this.channel = new ChannelClient(INSTALL_CHANNEL, messenger);
+  }
 
   /** Hands the package to the installer; gives the host's reply. */
-  installApk(filePath: string, appId: string): Promise<ChannelValue> {
-    return this.call("installApk", { filePath, appId });
+  installApk(filePath: string, appId: string): Promise<string> {
+    return this.channel.call("installApk", { filePath, appId });
   }
 
   showNotification(
@@ -22,8 +26,8 @@ export class InstallPlugin {
     content: string,
     currentLength: string,
     maxLength: string,
-  ): Promise<ChannelValue> {
-    return this.call("notification", {
+  ): Promise<string> {
+    return this.channel.call("notification", {
       title,
       content,
       current_length: currentLength,
@@ -33,8 +37,8 @@ export class InstallPlugin {
     });
   }
 
-  hiddenNotification(): Promise<ChannelValue> {
-    return this.call("notification", {
+  hiddenNotification(): Promise<string> {
+    return this.channel.call("notification", {
       title: "",
       content: "",
       current_length: "0",
@@ -42,9 +46,5 @@ export class InstallPlugin {
       status: HIDE,
       notification_id: UPGRADE_NOTIFICATION_ID,
     });
-  }
-
-  private call(method: string, args: Record<string, string>): Promise<ChannelValue> {
-    return this.channel.invokeMethod(method, new Map<ChannelValue, ChannelValue>(Object.entries(args)));
   }
 }

@@ -1,28 +1,31 @@
 // The phone's runtime permissions: the status of one permission and a request for it.
-import type { ChannelValue } from "../../../../common/channel_codec";
-import { MethodChannel } from "../../toolkit/channels/method_channel";
-
-export const PERMISSION_CHANNEL = "orv.toolkit/permissions";
+import { PERMISSION_CHANNEL } from "../../../../common/install_channels";
+import type { BinaryMessenger } from "../../toolkit/channels/binary_messenger";
+import { ChannelClient } from "../../toolkit/channels/channel_client";
 
 export const PERMISSION_STATUSES = ["granted", "denied", "permanentlyDenied", "restricted"] as const;
 export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
-function statusOf(value: ChannelValue): PermissionStatus {
-  if (typeof value === "string" && (PERMISSION_STATUSES as readonly string[]).includes(value)) {
+function statusOf(value: string): PermissionStatus {
+  if ((PERMISSION_STATUSES as readonly string[]).includes(value)) {
     return value as PermissionStatus;
   }
-  throw new TypeError(`unknown permission status ${String(value)}`);
+  throw new TypeError(`unknown permission status ${value}`);
 }
 
 export class PermissionHandler {
-  constructor(private readonly channel = new MethodChannel(PERMISSION_CHANNEL)) {}
+  private readonly channel;
+
+  constructor(messenger?: BinaryMessenger) {
+    this.channel = new ChannelClient(PERMISSION_CHANNEL, messenger);
+  }
 
   async status(permission: string): Promise<PermissionStatus> {
-    return statusOf(await this.channel.invokeMethod("status", new Map([["permission", permission]])));
+    return statusOf(await this.channel.call("status", { permission }));
   }
 
   /** Asks the user; gives the status the answer leaves. */
   async request(permission: string): Promise<PermissionStatus> {
-    return statusOf(await this.channel.invokeMethod("request", new Map([["permission", permission]])));
+    return statusOf(await this.channel.call("request", { permission }));
   }
 }

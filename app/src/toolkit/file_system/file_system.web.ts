@@ -1,39 +1,46 @@
 // The FileSystem port in the browser: the host's file service, confined by the host to the app's
 // documents folder.
-import { channelMap, MapReader } from "../../../../common/channel_args";
-import { type ChannelValue, PlatformException } from "../../../../common/channel_codec";
-import { FILE_SYSTEM_CHANNEL } from "../../../../common/host_protocol";
-import { MethodChannel } from "../channels/method_channel";
+import { PlatformException } from "../../../../common/channel_codec";
+import type { ArgsOf, ChannelDescription, Methods, ReplyOf } from "../../../../common/channel_protocol";
+import { FILE_SYSTEM_CHANNEL, type FileMethods } from "../../../../common/file_system_channel";
+import type { BinaryMessenger } from "../channels/binary_messenger";
+import { ChannelClient } from "../channels/channel_client";
 import { checkedSegments, checkRange, type FileStat, type FileSystem, FileSystemError } from "./file_system";
 
 export class WebFileSystem implements FileSystem {
-  constructor(private readonly channel = new MethodChannel(FILE_SYSTEM_CHANNEL)) {}
+  private readonly channel: ChannelClient<FileMethods, Methods>;
 
-  private async call(method: string, args: Record<string, ChannelValue>): Promise<ChannelValue> {
+  /** Over the host's file service, or another channel that serves the same methods. */
+  constructor(
+    description: ChannelDescription<FileMethods, Methods> = FILE_SYSTEM_CHANNEL,
+    messenger?: BinaryMessenger,
+  ) {
+    this.channel = new ChannelClient(description, messenger);
+  }
+
+  private async call<K extends keyof FileMethods>(
+    method: K,
+    args: ArgsOf<FileMethods[K]>,
+  ): Promise<ReplyOf<FileMethods[K]>> {
     for (const [key, value] of Object.entries(args)) {
       if (key === "path" || key === "from" || key === "to") checkedSegments(value as string);
     }
     try {
-      return await this.channel.invokeMethod(method, channelMap(args));
+      return await this.channel.call(method, ...([args] as [ArgsOf<FileMethods[K]>]));
     } catch (error) {
-      if (error instanceof PlatformException) throw new FileSystemError(error.message);
+      if (error instanceof PlatformException || error instanceof TypeError)
+        throw new FileSystemError(error.message);
       throw error;
     }
   }
 
-  async readFile(path: string): Promise<Uint8Array | null> {
-    const data = await this.call("readFile", { path });
-    if (data !== null && !(data instanceof Uint8Array))
-      throw new FileSystemError(`readFile ${path}: bad reply`);
-    return data;
+  readFile(path: string): Promise<Uint8Array | null> {
+    return this.call("readFile", { path });
   }
 
-  async readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
     checkRange(offset, length);
-    const data = await this.call("readRange", { path, offset: BigInt(offset), length: BigInt(length) });
-    if (data !== null && !(data instanceof Uint8Array))
-      throw new FileSystemError(`readRange ${path}: bad reply`);
-    return data;
+    return this.call("readRange", { path, offset: BigInt(offset), length: BigInt(length) });
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
@@ -48,28 +55,19 @@ export class WebFileSystem implements FileSystem {
     await this.call("truncate", { path, length: BigInt(length) });
   }
 
-  async createExclusive(path: string): Promise<boolean> {
-    return (await this.call("createExclusive", { path })) === true;
+  createExclusive(path: string): Promise<boolean> {
+    return this.call("createExclusive", { path });
   }
 
   async stat(path: string): Promise<FileStat | null> {
     const reply = await this.call("stat", { path });
-    if (reply === null) return null;
-    const reader = new MapReader(reply, `stat ${path}`);
-    const modifiedMs = reader.value("modifiedMs");
-    return {
-      size: reader.integer("size", 0),
-      modifiedMs: typeof modifiedMs === "number" ? modifiedMs : 0,
-      isDirectory: reader.boolean("isDirectory"),
-    };
+    return (
+      reply && { size: Number(reply.size), modifiedMs: reply.modifiedMs, isDirectory: reply.isDirectory }
+    );
   }
 
-  async list(path: string): Promise<string[]> {
-    const reply = await this.call("list", { path });
-    if (!Array.isArray(reply) || !reply.every((name) => typeof name === "string")) {
-      throw new FileSystemError(`list ${path}: bad reply`);
-    }
-    return reply as string[];
+  list(path: string): Promise<string[]> {
+    return this.call("list", { path });
   }
 
   async mkdir(path: string): Promise<void> {

@@ -1,6 +1,7 @@
 // The UDP port in Node on node:dgram.
-import { createSocket, type Socket } from "node:dgram";
+import type { Socket } from "node:dgram";
 import { Subject } from "rxjs";
+import { bindUdpSocket, isUdpPortFree } from "../../../../common/udp_bind.node";
 import {
   DEFAULT_UDP_ADDRESS,
   type UdpBindOptions,
@@ -9,20 +10,6 @@ import {
   type UdpSocket,
   type UdpSockets,
 } from "./udp_socket";
-
-function bindDgram(address: string, port: number): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = createSocket("udp4");
-    socket.once("error", (error) => {
-      socket.close();
-      reject(error);
-    });
-    socket.bind(port, address, () => {
-      socket.removeAllListeners("error");
-      resolve(socket);
-    });
-  });
-}
 
 class NodeUdpSocket implements UdpSocket {
   private readonly received = new Subject<UdpDatagram>();
@@ -68,7 +55,7 @@ export class NodeUdpSockets implements UdpSockets {
     const address = options.address ?? DEFAULT_UDP_ADDRESS;
     const port = options.port ?? 0;
     try {
-      return new NodeUdpSocket(await bindDgram(address, port));
+      return new NodeUdpSocket(await bindUdpSocket(address, port));
     } catch (error) {
       throw new UdpError(`bind ${address}:${port}: ${(error as Error).message}`);
     }
@@ -76,11 +63,8 @@ export class NodeUdpSockets implements UdpSockets {
 
   async isPortFree(port: number, address = DEFAULT_UDP_ADDRESS): Promise<boolean> {
     try {
-      const socket = await bindDgram(address, port);
-      await new Promise<void>((resolve) => socket.close(() => resolve()));
-      return true;
+      return await isUdpPortFree(address, port);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") return false;
       throw new UdpError(`probing ${address}:${port}: ${(error as Error).message}`);
     }
   }

@@ -1,11 +1,11 @@
 // The UDP port in the browser: sockets lent by the host. One event stream per app carries the
 // datagrams of all its sockets; each socket starts receiving once it is known here, so none is lost.
 import { Subject, type Subscription } from "rxjs";
-import { channelMap, MapReader } from "../../../../common/channel_args";
-import { type ChannelValue, PlatformException } from "../../../../common/channel_codec";
-import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../../common/host_protocol";
-import { EventChannel } from "../channels/event_channel";
-import { MethodChannel } from "../channels/method_channel";
+import { PlatformException } from "../../../../common/channel_codec";
+import type { ArgsOf, ReplyOf, TypeOf } from "../../../../common/channel_protocol";
+import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../../common/udp_channel";
+import type { BinaryMessenger } from "../channels/binary_messenger";
+import { ChannelClient, EventClient } from "../channels/channel_client";
 import {
   DEFAULT_UDP_ADDRESS,
   type UdpBindOptions,
@@ -14,6 +14,8 @@ import {
   type UdpSocket,
   type UdpSockets,
 } from "./udp_socket";
+
+type Calls = (typeof UDP_CHANNEL)["toHost"];
 
 class WebUdpSocket implements UdpSocket {
   readonly received = new Subject<UdpDatagram>();
@@ -44,17 +46,19 @@ class WebUdpSocket implements UdpSocket {
 export class WebUdpSockets implements UdpSockets {
   private readonly sockets = new Map<number, WebUdpSocket>();
   private receiving: Subscription | null = null;
+  private readonly channel: ChannelClient<Calls, (typeof UDP_CHANNEL)["toApp"]>;
+  private readonly events: EventClient<null, TypeOf<(typeof UDP_DATAGRAMS_CHANNEL)["event"]>>;
 
-  constructor(
-    private readonly channel = new MethodChannel(UDP_CHANNEL),
-    private readonly events = new EventChannel(UDP_DATAGRAMS_CHANNEL),
-  ) {}
+  constructor(messenger?: BinaryMessenger) {
+    this.channel = new ChannelClient(UDP_CHANNEL, messenger);
+    this.events = new EventClient(UDP_DATAGRAMS_CHANNEL, messenger);
+  }
 
-  async call(method: string, args: Record<string, ChannelValue>): Promise<ChannelValue> {
+  async call<K extends keyof Calls & string>(method: K, args: ArgsOf<Calls[K]>): Promise<ReplyOf<Calls[K]>> {
     try {
-      return await this.channel.invokeMethod(method, channelMap(args));
+      return await this.channel.call(method, ...([args] as [ArgsOf<Calls[K]>]));
     } catch (error) {
-      if (error instanceof PlatformException) throw new UdpError(error.message);
+      if (error instanceof PlatformException || error instanceof TypeError) throw new UdpError(error.message);
       throw error;
     }
   }
@@ -62,19 +66,11 @@ export class WebUdpSockets implements UdpSockets {
   async bind(options: UdpBindOptions = {}): Promise<UdpSocket> {
     this.startReceiving();
     try {
-      const reply = new MapReader(
-        await this.call("bind", {
-          address: options.address ?? DEFAULT_UDP_ADDRESS,
-          port: BigInt(options.port ?? 0),
-        }),
-        "bind reply",
-      );
-      const socket = new WebUdpSocket(
-        this,
-        reply.integer("socketId"),
-        reply.string("address"),
-        reply.integer("port"),
-      );
+      const reply = await this.call("bind", {
+        address: options.address ?? DEFAULT_UDP_ADDRESS,
+        port: BigInt(options.port ?? 0),
+      });
+      const socket = new WebUdpSocket(this, Number(reply.socketId), reply.address, Number(reply.port));
       this.sockets.set(socket.id, socket);
       await this.call("startReceiving", { socketId: BigInt(socket.id) });
       return socket;
@@ -85,7 +81,7 @@ export class WebUdpSockets implements UdpSockets {
   }
 
   async isPortFree(port: number, address = DEFAULT_UDP_ADDRESS): Promise<boolean> {
-    return (await this.call("isPortFree", { port: BigInt(port), address })) === true;
+    return this.call("isPortFree", { port: BigInt(port), address });
   }
 
   forget(id: number): void {
@@ -95,7 +91,7 @@ export class WebUdpSockets implements UdpSockets {
 
   private startReceiving(): void {
     if (this.receiving) return;
-    this.receiving = this.events.receiveBroadcastStream().subscribe({
+    this.receiving = this.events.stream().subscribe({
       next: (event) => this.route(event),
       error: (error: unknown) => {
         this.receiving = null;
@@ -112,12 +108,7 @@ export class WebUdpSockets implements UdpSockets {
     this.receiving = null;
   }
 
-  private route(event: ChannelValue): void {
-    const reader = new MapReader(event, "datagram");
-    this.sockets.get(reader.integer("socketId"))?.received.next({
-      data: reader.bytes("data"),
-      address: reader.string("address"),
-      port: reader.integer("port"),
-    });
+  private route({ socketId, data, address, port }: TypeOf<(typeof UDP_DATAGRAMS_CHANNEL)["event"]>): void {
+    this.sockets.get(Number(socketId))?.received.next({ data, address, port: Number(port) });
   }
 }

@@ -1,15 +1,13 @@
-import { MethodChannel } from "../../toolkit/channels/method_channel";
+import { SCREEN_WAKE_CHANNEL } from "../../../../common/utility_channels";
+import { ChannelClient } from "../../toolkit/channels/channel_client";
 
-/** The host's screen wake-lock channel. */
-export const SCREEN_WAKE_CHANNEL = "com.orvalis.app.screen_wake";
-
-const channel = new MethodChannel(SCREEN_WAKE_CHANNEL);
+const channel = new ChannelClient(SCREEN_WAKE_CHANNEL);
 
 export const ScreenWake = {
   /** Asks the host to keep the screen on, or to let it turn off again; a failure is not reported. */
   async keepOn(on: boolean): Promise<void> {
     try {
-      await channel.invokeMethod("keepOn", new Map([["on", on]]));
+      await channel.call("keepOn", { on });
     } catch {
       // Without a wake lock the screen simply follows its own timeout.
     }

@@ -5,13 +5,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { channelMap } from "../../../../common/channel_args";
 import { type ChannelValue, PlatformException } from "../../../../common/channel_codec";
 import type { ChannelLink } from "../../../../common/channel_link";
+import { PERMISSION_CHANNEL } from "../../../../common/install_channels";
 import { MATTER_SDK_CHANNEL } from "../../../../common/matter_sdk_channel";
 import { invokeMethodOn } from "../../../../common/method_messages";
-import { PERMISSION_CHANNEL } from "../../install/permission_channel";
+import { PHONE_SERVICES_CHANNEL } from "../../../../common/phone_services_channel";
 import { type StandInHost, startHost } from "../../server";
 import { INVALID_SETUP_PAYLOAD_CODE } from "./commissioning_channel";
 import { COMMISSIONABLE_ROUTE, NETWORKS_ROUTE, type PendingLightView } from "./commissioning_control";
-import { PHONE_SERVICES_CHANNEL } from "./phone_services_channel";
 import type { WifiNetwork } from "./wifi_router";
 
 let dataDir: string;
@@ -70,16 +70,16 @@ describe("the host's commissioning side", () => {
   });
 
   it("answers the phone's network name as the system does, only with the location allowed", async () => {
-    expect(await call(PHONE_SERVICES_CHANNEL, "wifiName")).toBe('"Home Wi-Fi"');
+    expect(await call(PHONE_SERVICES_CHANNEL.name, "wifiName")).toBe('"Home Wi-Fi"');
     host.phone.update({ permissions: { location: "denied" } });
-    expect(await call(PHONE_SERVICES_CHANNEL, "wifiName")).toBeNull();
-    expect(await call(PHONE_SERVICES_CHANNEL, "shouldShowRequestRationale", { permission: "location" })).toBe(
-      false,
-    );
-    await call(PERMISSION_CHANNEL, "request", { permission: "location" });
-    expect(await call(PHONE_SERVICES_CHANNEL, "shouldShowRequestRationale", { permission: "location" })).toBe(
-      true,
-    );
+    expect(await call(PHONE_SERVICES_CHANNEL.name, "wifiName")).toBeNull();
+    expect(
+      await call(PHONE_SERVICES_CHANNEL.name, "shouldShowRequestRationale", { permission: "location" }),
+    ).toBe(false);
+    await call(PERMISSION_CHANNEL.name, "request", { permission: "location" });
+    expect(
+      await call(PHONE_SERVICES_CHANNEL.name, "shouldShowRequestRationale", { permission: "location" }),
+    ).toBe(true);
   });
 
   it("keeps the router's networks and the waiting lights across a restart", async () => {

@@ -1,21 +1,19 @@
 // What the add-device pages ask of the phone beyond its permissions: whether Bluetooth is on, whether
 // the location service is on, the name of the Wi-Fi network the phone is on, whether the system
 // advises explaining a permission, and the app's page of the system settings.
-import { MapReader } from "../../../../common/channel_args";
-import { PlatformException } from "../../../../common/channel_codec";
+import { PERMISSION_CHANNEL } from "../../../../common/install_channels";
+import { PHONE_SERVICES_CHANNEL } from "../../../../common/phone_services_channel";
 import type { HostChannelRegistry } from "../../channels/channel_registry";
-import { PERMISSION_CHANNEL } from "../../install/permission_channel";
+import { permissionOf } from "../../install/permission_channel";
 import type { SystemActivity } from "../../phone/system_activity";
-import { PERMISSION_NAMES, type PermissionName, type VirtualPhone } from "../../phone/virtual_phone";
-
-export const PHONE_SERVICES_CHANNEL = "orv.toolkit/phone_services";
+import type { VirtualPhone } from "../../phone/virtual_phone";
 
 export function registerPhoneServicesChannel(
   channels: HostChannelRegistry,
   phone: VirtualPhone,
   activity: SystemActivity,
 ): void {
-  channels.register(PHONE_SERVICES_CHANNEL, {
+  channels.serve(PHONE_SERVICES_CHANNEL, {
     bluetoothEnabled: () => phone.profile.bluetoothEnabled,
     locationServiceEnabled: () => phone.profile.locationServiceEnabled,
     // As the system reports it: between double quotes, and only to an app that may read the location.
@@ -27,18 +25,15 @@ export function registerPhoneServicesChannel(
     },
     // Advised once the user has refused the permission after being asked for it.
     shouldShowRequestRationale: (args) => {
-      const name = new MapReader(args, "shouldShowRequestRationale").string("permission");
-      if (!(PERMISSION_NAMES as readonly string[]).includes(name)) {
-        throw new PlatformException("bad_arguments", `unknown permission ${name}`);
-      }
-      const permission = name as PermissionName;
+      const permission = permissionOf(args.permission);
       const asked = activity.requests.some(
-        (request) => request.channel === PERMISSION_CHANNEL && request.method === `request ${permission}`,
+        (request) =>
+          request.channel === PERMISSION_CHANNEL.name && request.method === `request ${permission}`,
       );
       return asked && phone.profile.permissions[permission] === "denied";
     },
     openAppSettings: () => {
-      activity.record(PHONE_SERVICES_CHANNEL, "openAppSettings");
+      activity.record(PHONE_SERVICES_CHANNEL.name, "openAppSettings");
       return null;
     },
   });
