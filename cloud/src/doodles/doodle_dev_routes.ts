@@ -19,7 +19,7 @@ export function registerDoodleDevRoutes(
 ): void {
   const userOf = (fields: JsonFields) => {
     const user = context.users.byAccount(fields.text("account"));
-    if (user === undefined) throw notFound("no such account");
+    if (user === undefined) throw notFound("There is no such account.");
     return user.id;
   };
 
@@ -42,7 +42,7 @@ export function registerDoodleDevRoutes(
   router.post(`${DEV_PREFIX}/doodles/favorites`, async (request) => {
     const fields = new JsonFields(await request.json());
     if (!doodles.addFavorite(userOf(fields), fields.bigint("doodleId")))
-      throw notFound("no such shared doodle");
+      throw notFound("There is no such shared doodle.");
     request.ok();
   });
 
@@ -51,10 +51,11 @@ export function registerDoodleDevRoutes(
     const lifetime = fields.optionalInteger("lifetimeSeconds");
     const failNext = fields.optionalInteger("failNextStatus");
     const delay = fields.optionalInteger("delayMs");
-    if (lifetime !== null && lifetime < 1) throw badRequest("lifetimeSeconds must be positive");
+    if (lifetime !== null && lifetime < 1) throw badRequest("The lifetimeSeconds must be positive.");
     if (failNext !== null && (failNext < 400 || failNext > 599))
-      throw badRequest("failNextStatus must be 4xx or 5xx");
-    if (delay !== null && (delay < 0 || delay > MAX_DELAY_MS)) throw badRequest("delayMs is out of range");
+      throw badRequest("The failNextStatus must be 4xx or 5xx.");
+    if (delay !== null && (delay < 0 || delay > MAX_DELAY_MS))
+      throw badRequest("The delayMs is out of range.");
     if (lifetime !== null) storage.credentials.lifetimeSeconds = lifetime;
     if (failNext !== null) storage.faults.failNextStatus = failNext;
     if (delay !== null) storage.faults.delayMs = delay;

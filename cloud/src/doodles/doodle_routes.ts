@@ -20,14 +20,14 @@ const PREFIX_1_2 = `${ZENTRO_PREFIX}/v1.2/device/doodle`;
 
 function versionOf(value: string | null): string {
   if (value === null || value === "" || value.length > MAX_VERSION_LENGTH) {
-    throw badRequest("version must be a short non-empty text");
+    throw badRequest("The version must be a short non-empty text.");
   }
   return value;
 }
 
 function productOf(value: bigint): bigint {
   if (!DOODLE_PRODUCTS.includes(value))
-    throw badRequest(`orvProductId must be one of ${DOODLE_PRODUCTS.join(", ")}`);
+    throw badRequest(`The orvProductId must be one of ${DOODLE_PRODUCTS.join(", ")}.`);
   return value;
 }
 
@@ -35,24 +35,24 @@ function productOf(value: bigint): bigint {
 function queryProduct(request: CloudRequest): bigint | null {
   const text = request.query.get("orvProductId") ?? "";
   if (text === "") return null;
-  if (!DECIMAL.test(text)) throw badRequest("orvProductId must be a decimal integer");
+  if (!DECIMAL.test(text)) throw badRequest("The orvProductId must be a decimal integer.");
   return productOf(BigInt(text));
 }
 
 function idOf(text: string | undefined): bigint {
-  if (text === undefined || !DECIMAL.test(text)) throw badRequest("the id must be a decimal integer");
+  if (text === undefined || !DECIMAL.test(text)) throw badRequest("The id must be a decimal integer.");
   return BigInt(text);
 }
 
 function nameOf(value: string): string {
   const bytes = Buffer.byteLength(value, "utf8");
   if (bytes === 0 || bytes > MAX_NAME_BYTES)
-    throw badRequest(`name must have 1 to ${MAX_NAME_BYTES} UTF-8 bytes`);
+    throw badRequest(`The name must have 1 to ${MAX_NAME_BYTES} UTF-8 bytes.`);
   return value;
 }
 
 function configOf(text: string): string {
-  if (Buffer.byteLength(text, "utf8") > MAX_CONFIG_BYTES) throw badRequest("config is too long");
+  if (Buffer.byteLength(text, "utf8") > MAX_CONFIG_BYTES) throw badRequest("The config is too long.");
   return objectJsonText(text, "config");
 }
 
@@ -64,7 +64,7 @@ function urlOf(text: string): string {
     url = null;
   }
   if (url === null || (url.protocol !== "https:" && url.protocol !== "http:")) {
-    throw badRequest("url must be an http or https address");
+    throw badRequest("The url must be an http or https address.");
   }
   return text;
 }
@@ -80,7 +80,7 @@ function fieldsOf(body: JsonFields): DoodleFields {
 }
 
 const found = (present: boolean, id: bigint): void => {
-  if (!present) throw notFound(`no doodle ${id}`);
+  if (!present) throw notFound(`There is no doodle ${id}.`);
 };
 
 // The pixel-art library: each user's works, sharing, and the shared works they collected.

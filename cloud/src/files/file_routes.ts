@@ -14,7 +14,7 @@ export const fileUrl = (baseUrl: string, name: string): string => `${baseUrl}${F
 export function registerFileRoutes(router: Router, files: FileStore): void {
   const serve = (request: CloudRequest) => {
     const file = files.find(request.params.name ?? "");
-    if (file === undefined) throw notFound("no such file");
+    if (file === undefined) throw notFound("There is no such file.");
     const range = resolveRange(request.header("range"), file.size);
     const headers: Record<string, string> = {
       "content-type": "application/octet-stream",

@@ -13,9 +13,9 @@ export function registerReleaseRoutes(router: Router, context: CloudContext, rel
   router.post(`${IOT_PREFIX}/ota/upgrade/r/batchAllFiles`, async (request) => {
     requireUser(context, request);
     const body = await request.json();
-    if (!Array.isArray(body)) throw badRequest("body must be a JSON list");
+    if (!Array.isArray(body)) throw badRequest("The body must be a JSON list.");
     if (body.length > MAX_FIRMWARE_QUERY_ITEMS)
-      throw badRequest(`at most ${MAX_FIRMWARE_QUERY_ITEMS} products`);
+      throw badRequest(`A query names at most ${MAX_FIRMWARE_QUERY_ITEMS} products.`);
     const queries: FirmwareQuery[] = body.map((item) => {
       const fields = new JsonFields(item);
       return {

@@ -42,7 +42,7 @@ interface AppReleaseRow {
 
 function content(fields: JsonFields): Buffer {
   const text = fields.text("contentBase64");
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw badRequest("contentBase64 must be Base64");
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw badRequest("The contentBase64 must be Base64.");
   return Buffer.from(text, "base64");
 }
 

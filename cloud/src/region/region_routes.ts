@@ -12,7 +12,7 @@ export interface RegionSetting {
 // from the address.
 export function registerRegionRoutes(router: Router, setting: RegionSetting): void {
   router.get("/sapi/assign_server", (request) => {
-    if (request.query.get("scope") !== "ip") throw badRequest("scope must be ip");
+    if (request.query.get("scope") !== "ip") throw badRequest("The scope must be ip.");
     request.sendJson(200, { server: setting.server });
   });
 }
