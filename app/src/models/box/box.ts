@@ -1,5 +1,6 @@
 // One open box: a map held in memory and persisted as an append-only file of frames. Writes change memory
 // at once and queue their file work; the file work of one box runs strictly in order.
+import { Mutex } from "async-mutex";
 import { asapScheduler, filter, type Observable, observeOn, Subject } from "rxjs";
 import type { FileSystem } from "../../toolkit/file_system/file_system";
 import { FrameWriter, type ParsedFrame, parseFrames } from "./box_frame";
@@ -51,7 +52,8 @@ export class Box {
   private fileDirty = false;
   private highestIntKey = -1;
   private readonly pending: PendingChange[] = [];
-  private readonly fileQueue = new FileQueue();
+  /** File work runs strictly one after another, in the order it was asked for. */
+  private readonly fileQueue = new Mutex();
   private readonly changes = new Subject<BoxEvent>();
   private closed = false;
 
@@ -366,17 +368,6 @@ function storedValues(list: [BoxKey, BoxInput][], writer: FrameWriter): [BoxKey,
 
 function simpleStoredValue(value: BoxValue): BoxValue {
   return typeof value === "number" && !Number.isInteger(value) ? new BoxDouble(value) : value;
-}
-
-/** Runs file work strictly one after another, in the order it was asked for. */
-class FileQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  runExclusive<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(work);
-    this.tail = run.catch(() => {});
-    return run;
-  }
 }
 
 function compareKeys(a: BoxKey, b: BoxKey): number {
