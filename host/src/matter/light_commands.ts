@@ -1,6 +1,7 @@
 // What a simulated light does on each command it simulates, and the reply it gives. A command the
 // light accepts but does not simulate changes nothing and replies with the zero values of its reply.
 import { Cluster, LEVEL_RANGE } from "./light_attributes";
+import { checkEffectData } from "./light_pixels";
 import { MatterStatusError } from "./matter_status";
 import type { HostType } from "./matter_types";
 import { defaultValue, type MatterStruct, type MatterValue } from "./matter_value";
@@ -44,13 +45,16 @@ function setOnOff(light: SimulatedLight, endpointId: number, on: boolean): null 
   return null;
 }
 
-function withSegments(light: SimulatedLight, change: Record<string, MatterValue>): null {
+/** Changes every segment of the current effect; new data must fit the light. */
+function withSegments(light: SimulatedLight, change: Record<string, MatterValue>, checked = false): null {
   const effect = light.currentEffect;
   const segments = (effect.effectParams as readonly MatterStruct[]).map((segment) => ({
     ...segment,
     ...change,
   }));
-  light.setEffect({ ...effect, effectParams: segments });
+  const changed = { ...effect, effectParams: segments };
+  if (checked) checkEffectData(light, changed);
+  light.setEffect(changed);
   return null;
 }
 
@@ -59,6 +63,7 @@ function withSegments(light: SimulatedLight, change: Record<string, MatterValue>
  * 0, false and 2 show it as a preview over the kept one until the next effect or a reset.
  */
 function showEffect(light: SimulatedLight, apply: MatterValue | undefined, effect: MatterStruct): null {
+  checkEffectData(light, effect);
   if (apply === null || apply === undefined || apply === true || apply === APPLY_KEEP)
     light.keepEffect(effect);
   else if (PREVIEW_APPLY.has(apply)) light.setEffect(effect);
@@ -116,7 +121,7 @@ const handlers: Readonly<Record<string, Handler>> = {
   [`${Cluster.effectConfig}.6`]: (light, _endpointId, params) =>
     withSegments(light, { mixer: params.mixer as bigint }),
   [`${Cluster.effectConfig}.7`]: (light, _endpointId, params) =>
-    withSegments(light, { data: params.data as Uint8Array }),
+    withSegments(light, { data: params.data as Uint8Array }, true),
   [`${Cluster.effectConfig}.8`]: (light, _endpointId, params) =>
     withSegments(light, { direction: params.direction as bigint }),
   [`${Cluster.effectConfig}.9`]: (light) => {

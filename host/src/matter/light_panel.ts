@@ -1,6 +1,13 @@
 // What a simulated light shows, for the control API and the host's page, and the changes made to
 // it "from outside" (its own button, a person at the light) rather than by the app.
-import { Cluster, LEVEL_RANGE, LIGHT_ENDPOINT, staticEffect } from "./light_attributes";
+import { Cluster, LEVEL_RANGE, LIGHT_ENDPOINT, MAKER_ENDPOINT, staticEffect } from "./light_attributes";
+import {
+  type ClockView,
+  type FollowerView,
+  renderPixels,
+  type TesseraModuleView,
+  tesseraTopology,
+} from "./light_pixels";
 import type { MatterStruct } from "./matter_value";
 import { type Access, REACHABILITY_MODES, type Reachability, type SimulatedLight } from "./simulated_light";
 
@@ -13,7 +20,11 @@ const MAX_SATURATION = 254;
 const DEGREES = 360;
 const HUE_SECTORS = 6;
 const CHANNEL_MAX = 255;
-const RGB_BYTES = 3;
+const FIRMWARE_TEXT = 2;
+const FIRMWARE_TEXT_FORM = /^\d{1,5}(\.\d{1,5}){0,3}$/;
+const TOPOLOGY = 0;
+const MAX_MODULES = 6;
+const MAX_MODULE_TYPE = 3;
 const RGB_BITS = 24;
 /** What the panel reads with: the light's own view, every fabric. */
 const OWN_ACCESS: Access = { fabricIndex: 0n, filterByFabric: false };
@@ -39,8 +50,18 @@ export interface LightSummary {
   keptEffect: EffectSummary;
   /** The latest commands the light ran, oldest first. */
   recentCommands: { at: number; endpointId: number; clusterId: number; command: string; params: unknown }[];
-  /** What each dot shows, "#rrggbb". */
+  /** What each dot shows, "#rrggbb"; a tessera's module by module as seen from the front. */
   pixels: string[];
+  /** A tessera's modules in display order with their dots row by row. */
+  modules: TesseraModuleView[] | null;
+  /** The clock the light shows, decoded. */
+  clock: ClockView | null;
+  /** The follower counter the light shows, decoded. */
+  follower: FollowerView | null;
+  /** The maker's firmware version text. */
+  firmware: string;
+  /** A tessera's chain (TesseraType values) in its own order. */
+  topology: number[] | null;
   fabrics: { fabricIndex: number; fabricId: string; vendorId: number; nodeId: string; label: string }[];
 }
 
@@ -66,6 +87,8 @@ export interface OutsideChange {
   hue?: number;
   saturation?: number;
   effectId?: number;
+  topology?: number[];
+  firmware?: string;
 }
 
 export class OutsideChangeError extends Error {
@@ -98,43 +121,8 @@ function rgbOf(color: bigint): [number, number, number] {
   return [(value >> 16) & CHANNEL_MAX, (value >> 8) & CHANNEL_MAX, value & CHANNEL_MAX];
 }
 
-function hex([r, g, b]: [number, number, number]): string {
-  return `#${[r, g, b].map((channel) => channel.toString(16).padStart(2, "0")).join("")}`;
-}
-
 function number(light: SimulatedLight, endpointId: number, clusterId: number, attributeId: number): number {
   return Number((light.read(endpointId, clusterId, attributeId, OWN_ACCESS) as bigint | null) ?? 0n);
-}
-
-/** The dots: off when the light is off, else each segment's data, colours or the light's colour, dimmed by the level. */
-export function renderPixels(light: SimulatedLight): string[] {
-  const count = light.product.pixelCount;
-  const black: [number, number, number] = [0, 0, 0];
-  const dots: [number, number, number][] = Array.from({ length: count }, () => black);
-  if (light.read(LIGHT_ENDPOINT, Cluster.onOff, ON_OFF, OWN_ACCESS) !== true) return dots.map(hex);
-  const brightness =
-    number(light, LIGHT_ENDPOINT, Cluster.levelControl, CURRENT_LEVEL) / Number(LEVEL_RANGE.max);
-  const base = hsv(
-    number(light, LIGHT_ENDPOINT, Cluster.colorControl, CURRENT_HUE),
-    number(light, LIGHT_ENDPOINT, Cluster.colorControl, CURRENT_SATURATION),
-  );
-  for (const segment of light.currentEffect.effectParams as readonly MatterStruct[]) {
-    const start = Math.max(0, Number((segment.start as bigint | null) ?? 0n));
-    const end = Math.min(count, Number((segment.end as bigint | null) ?? BigInt(count)));
-    const data = segment.data as Uint8Array | null;
-    const colors = segment.color as readonly bigint[] | null;
-    for (let dot = start; dot < end; dot++) {
-      const offset = (dot - start) * RGB_BYTES;
-      if (segment.onoff === 0n) dots[dot] = black;
-      else if (data && offset + RGB_BYTES <= data.length)
-        dots[dot] = [data[offset] ?? 0, data[offset + 1] ?? 0, data[offset + 2] ?? 0];
-      else if (colors && colors.length > 0) dots[dot] = rgbOf(colors[(dot - start) % colors.length] ?? 0n);
-      else dots[dot] = base;
-    }
-  }
-  return dots.map((dot) =>
-    hex(dot.map((channel) => Math.round(channel * brightness)) as [number, number, number]),
-  );
 }
 
 function optionalNumber(value: unknown): number | null {
@@ -170,6 +158,14 @@ function plainJson(value: unknown): unknown {
   return value;
 }
 
+function pixelView(light: SimulatedLight) {
+  const base = hsv(
+    number(light, LIGHT_ENDPOINT, Cluster.colorControl, CURRENT_HUE),
+    number(light, LIGHT_ENDPOINT, Cluster.colorControl, CURRENT_SATURATION),
+  );
+  return renderPixels(light, base, rgbOf);
+}
+
 export function lightSummary(light: SimulatedLight): LightSummary {
   const { identity } = light;
   return {
@@ -190,7 +186,9 @@ export function lightSummary(light: SimulatedLight): LightSummary {
     effect: effectSummary(light.currentEffect),
     keptEffect: effectSummary(light.keptEffect),
     recentCommands: light.recentCommands.map((record) => ({ ...record, params: plainJson(record.params) })),
-    pixels: renderPixels(light),
+    ...pixelView(light),
+    firmware: String(light.read(MAKER_ENDPOINT, Cluster.orvalisBasic, FIRMWARE_TEXT, OWN_ACCESS) ?? ""),
+    topology: light.product.topology === null ? null : tesseraTopology(light).map(Number),
     fabrics: light.fabrics.map((fabric) => ({
       fabricIndex: Number(fabric.fabricIndex),
       fabricId: String(fabric.fabricId),
@@ -206,6 +204,13 @@ function integerIn(value: unknown, key: string, min: number, max: number): numbe
     throw new OutsideChangeError(`${key} must be an integer from ${min} to ${max}`);
   }
   return value;
+}
+
+function topologyOf(value: unknown): number[] {
+  if (!Array.isArray(value) || value.length < 1 || value.length > MAX_MODULES) {
+    throw new OutsideChangeError(`topology must be a list of 1 to ${MAX_MODULES} module types`);
+  }
+  return value.map((type) => integerIn(type, "topology", 1, MAX_MODULE_TYPE));
 }
 
 /** Reads a change from JSON; anything unknown or out of range fails. */
@@ -237,6 +242,14 @@ export function parseOutsideChange(body: unknown): OutsideChange {
       case "effectId":
         change.effectId = integerIn(value, key, 0, Number.MAX_SAFE_INTEGER);
         break;
+      case "topology":
+        change.topology = topologyOf(value);
+        break;
+      case "firmware":
+        if (typeof value !== "string" || !FIRMWARE_TEXT_FORM.test(value))
+          throw new OutsideChangeError("firmware must be a version text such as 1.12.61");
+        change.firmware = value;
+        break;
       default:
         throw new OutsideChangeError(`unknown change ${key}`);
     }
@@ -245,6 +258,12 @@ export function parseOutsideChange(body: unknown): OutsideChange {
 }
 
 export function applyOutsideChange(light: SimulatedLight, change: OutsideChange): void {
+  if (change.topology !== undefined) {
+    if (light.product.topology === null) throw new OutsideChangeError("only a tessera has a topology");
+    light.set(MAKER_ENDPOINT, Cluster.tesseraControl, TOPOLOGY, change.topology.map(BigInt));
+  }
+  if (change.firmware !== undefined)
+    light.set(MAKER_ENDPOINT, Cluster.orvalisBasic, FIRMWARE_TEXT, change.firmware);
   if (change.reachability !== undefined) light.reachability = change.reachability;
   if (change.power !== undefined) light.set(LIGHT_ENDPOINT, Cluster.onOff, ON_OFF, change.power);
   if (change.level !== undefined)

@@ -8,7 +8,7 @@ export interface LightProduct {
   readonly matterProductId: number;
   readonly softwareVersion: bigint;
   readonly softwareVersionString: string;
-  /** Dots the light draws. */
+  /** Dots the light draws (a tessera's as its first chain has them). */
   readonly pixelCount: number;
   /** Segments of its effects, as [start, end) ranges of dots. */
   readonly segments: readonly (readonly [number, number])[];
@@ -18,8 +18,9 @@ export interface LightProduct {
   readonly stripLength: bigint | null;
 }
 
+/** Two panels and a matrix; a panel or matrix has 5 × 5 dots, a spot one. */
 const TESSERA_MODULES = [1n, 1n, 2n];
-const TESSERA_DOTS_PER_MODULE = 16;
+const TESSERA_DOTS = TESSERA_MODULES.length * 25;
 const VARANID2_STRIP_LENGTH = 60;
 const FANLETS_SEGMENTS: readonly (readonly [number, number])[] = [
   [0, 37],
@@ -37,8 +38,8 @@ export const LIGHT_PRODUCTS: readonly LightProduct[] = [
     matterProductId: 0x1001,
     softwareVersion: 11272n,
     softwareVersionString: "1.12.72",
-    pixelCount: TESSERA_MODULES.length * TESSERA_DOTS_PER_MODULE,
-    segments: [[0, TESSERA_MODULES.length * TESSERA_DOTS_PER_MODULE]],
+    pixelCount: TESSERA_DOTS,
+    segments: [[0, TESSERA_DOTS]],
     topology: TESSERA_MODULES,
     stripLength: null,
   },

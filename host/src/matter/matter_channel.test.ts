@@ -222,7 +222,7 @@ describe("commands", () => {
       end: 37n,
       mode: 36n,
       color: [0xff0000n],
-      data: new Uint8Array([1, 2, 3]),
+      data: new Uint8Array([1, 2, 3, 4]),
     });
     await invoke(2, EFFECT_CLUSTER, maker(0), [
       1n,
@@ -236,7 +236,7 @@ describe("commands", () => {
     const effect = current.get("value")?.get("0") ?? new Map<string, ChannelValue>();
     expect([effect.get("0"), effect.get("1")]).toEqual([64n, -5n]);
     const [shown] = effect.get("2") as Map<string, ChannelValue>[];
-    expect(shown?.get("7")).toBe("base64:AQID");
+    expect(shown?.get("7")).toBe("base64:AQIDBA==");
     await invoke(2, EFFECT_CLUSTER, maker(10), [
       0n,
       channelMap({ effectId: 40n, customId: 7n, effectParams: [] }),
