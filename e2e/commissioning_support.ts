@@ -1,6 +1,8 @@
 // Steps of adding a light as a person takes them, against the stand-in host's lights in pairing mode
 // and the local cloud; shared by the commissioning browser tests.
 import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+import { UNKNOWN_DEVICE_NAME } from "../app/src/device_layer/matter_device_manager_commissioning";
 import { THROTTLE_INTERVAL_MS } from "../app/src/widgets/buttons/throttler";
 import type { PendingLightView } from "../host/src/matter/commissioning/commissioning_control";
 import type { WifiNetwork } from "../host/src/matter/commissioning/wifi_router";
@@ -90,6 +92,8 @@ export async function nameLight(
   const screen = topScreen(page);
   await screen.getByRole("heading", { name: en.connectSuccess }).waitFor({ timeout: 30_000 });
   const field = screen.getByRole("textbox", { name: en.pleaseInputDeviceName });
+  // The field starts with the name the new light goes by.
+  expect(await field.inputValue()).toBe(UNKNOWN_DEVICE_NAME);
   await field.fill(name);
   await nextButton(page).click();
   await page.getByRole("heading", { name: en.lanControl }).waitFor();

@@ -74,6 +74,7 @@ describe("the home page", () => {
       expect(state.power).toBe(true);
       await expectChip(light, en.on);
       expect(await power(light).getAttribute("aria-checked")).toBe("true");
+      expect(await power(light).getAttribute("aria-label")).toBe(en.accessibilityLightPower(light.name));
     }
   });
 
@@ -114,7 +115,8 @@ describe("the home page", () => {
     const sheet = topScreen(page);
     await sheet.getByText(en.deviceOfflineHelpTextTitle).waitFor();
     await sheet.getByText(fanlets.name).waitFor();
-    await sheet.getByRole("button", { name: en.deleteDevice }).click();
+    expect(await sheet.getByRole("button", { name: en.deleteDevice }).count()).toBe(0);
+    await sheet.getByRole("button", { name: en.accessibilityMoreOptions }).click();
     await sheet.getByRole("menuitem", { name: en.deleteDevice }).click();
     const confirm = page.getByRole("dialog", { name: en.hintText });
     await confirm.getByText(en.deleteDeviceHintText).waitFor();
@@ -141,5 +143,20 @@ describe("the home page", () => {
     await page.mouse.up();
     await card(added).getByText(added.name).waitFor();
     await expectChip(added, en.on);
+  });
+
+  it("shows each tab's title whole when its tab is selected", async () => {
+    const page = phone.page;
+    for (const name of [en.community, en.tabBarTitle3, en.tabBarTitle1]) {
+      const tab = page.getByRole("tab", { name });
+      await tab.click();
+      await expect.poll(() => tab.getAttribute("aria-selected")).toBe("true");
+      const title = tab.locator(".orv-bar-item-title");
+      await expect
+        .poll(() =>
+          title.evaluate((element) => [element.textContent, element.scrollWidth <= element.clientWidth]),
+        )
+        .toEqual([name, true]);
+    }
   });
 });

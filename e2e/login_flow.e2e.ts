@@ -13,6 +13,7 @@ import {
   passGuide,
   signOut,
   submitPassword,
+  topScreen,
   typeCode,
   wrongCodeFor,
 } from "./login_support";
@@ -52,6 +53,8 @@ describe("the signed-out flow", () => {
     });
     expect(await recommended.getAttribute("aria-pressed")).toBe("true");
     await confirmRegion(page);
+    // Only the shown sign-in method is exposed, so assistive technology finds one Login button.
+    expect(await page.getByRole("button", { name: en.login, exact: true }).count()).toBe(1);
 
     await goWithAccount(page, ACCOUNT);
     const offer = page.getByRole("dialog", { name: en.hintText });
@@ -68,6 +71,10 @@ describe("the signed-out flow", () => {
     await expectToast(page, "The verification code is incorrect or has expired.");
     const firstBox = page.locator(".orv-verification-box-item").first();
     expect(await firstBox.evaluate((box) => getComputedStyle(box).color)).toBe("rgb(255, 67, 77)");
+    const codeField = topScreen(page).getByRole("textbox", { name: en.loginInputCode });
+    await expect.poll(() => codeField.evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.keyboard.press("Backspace");
+    expect(await codeField.inputValue()).toBe(wrongCodeFor(code).slice(0, -1));
 
     await typeCode(page, code);
     await page.getByRole("heading", { name: en.loginSettingPassword }).waitFor();
@@ -86,6 +93,15 @@ describe("the signed-out flow", () => {
     await goWithAccount(page, ACCOUNT);
     await page.getByRole("heading", { name: en.loginInputPassword }).waitFor();
     expect(await page.getByText(en.loginInputAccountPassword(ACCOUNT)).count()).toBe(1);
+    const screen = topScreen(page);
+    const passwordField = screen.getByRole("textbox", { name: en.loginPleaseInputPassword });
+    await passwordField.fill("wrong-password");
+    const eye = screen.getByRole("button", { name: en.accessibilityShowPassword });
+    expect(await eye.getAttribute("aria-pressed")).toBe("false");
+    expect(await passwordField.getAttribute("type")).toBe("password");
+    await eye.click();
+    expect(await eye.getAttribute("aria-pressed")).toBe("true");
+    expect(await passwordField.getAttribute("type")).toBe("text");
     await submitPassword(page, "wrong-password");
     await expectToast(page, "The account or the password is incorrect.");
     await submitPassword(page, PASSWORD);

@@ -4,6 +4,7 @@ import type { DeviceInfo } from "../models/beans/device_info";
 import { RuntimePropertyKey } from "./communication_layer/attribute_path_key";
 import type { Device } from "./communication_layer/device";
 import { StateMachine } from "./communication_layer/state_machine";
+import { DeviceRuntimePropertyExtension } from "./extensions/device_runtime_property_extension";
 import { productIdForAssets } from "./matter_device_manager";
 import { MatterDeviceCommissioning, NO_ORVALIS_PID } from "./matter_device_manager_commissioning";
 import { CHIPDeviceInfo, SetupPayload } from "./matter_sdk/bridge_records";
@@ -114,6 +115,7 @@ describe("commissioning", () => {
     expect(
       saved.map((info) => [info.name, info.orvProductId, info.vendorId, info.discriminator, info.aclSubject]),
     ).toEqual([["unknown", 270336n, 0xfff1n, 0xf5an, []]]);
+    expect(DeviceRuntimePropertyExtension.name(device)).toBe("unknown");
     expect(list()).toEqual([device, earlier]);
   });
 

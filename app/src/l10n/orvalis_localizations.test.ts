@@ -30,6 +30,7 @@ const catalogs: ReadonlyArray<readonly [string, OrvalisLocalizations]> = [
 
 /** Every parameterised key called with sample arguments, and the arguments its text must show. */
 const calls: ReadonlyArray<readonly [string, (l: OrvalisLocalizations) => string, readonly string[]]> = [
+  ["accessibilityLightPower", (l) => l.accessibilityLightPower("Desk lamp"), ["Desk lamp"]],
   ["appUpgradeContent", (l) => l.appUpgradeContent("Fixes and improvements"), ["Fixes and improvements"]],
   ["appUpgradeTitle", (l) => l.appUpgradeTitle("2.4.1"), ["2.4.1"]],
   ["bindTesseraThirdPartyAccount", (l) => l.bindTesseraThirdPartyAccount("YouTube"), ["YouTube"]],
@@ -51,8 +52,9 @@ function count(text: string, part: string): number {
 describe("the catalog's keys", () => {
   const entries = Object.entries(orvalisLocalizationsEn);
 
-  it("has 513 keys, 12 of them parameterised", () => {
-    expect(entries).toHaveLength(513);
+  it("has 513 keys of texts, 12 of them parameterised, and the 4 names of icon-only controls", () => {
+    expect(entries.filter(([key]) => !key.startsWith("accessibility"))).toHaveLength(513);
+    expect(entries.filter(([key]) => key.startsWith("accessibility"))).toHaveLength(4);
     const parameterised = entries.filter(([, value]) => typeof value === "function").map(([key]) => key);
     expect(parameterised.sort()).toEqual(calls.map(([key]) => key).sort());
   });

@@ -542,4 +542,10 @@ export interface OrvalisLocalizations {
   readonly appUpgradeLoading: string;
   readonly appUpgradeBackground: string;
   readonly appUpgradeFail: string;
+
+  // Names of icon-only controls for assistive technology
+  readonly accessibilityBack: string;
+  readonly accessibilityMoreOptions: string;
+  readonly accessibilityShowPassword: string;
+  readonly accessibilityLightPower: (name: string) => string;
 }

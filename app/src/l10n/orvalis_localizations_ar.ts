@@ -557,4 +557,9 @@ export const orvalisLocalizationsAr: OrvalisLocalizations = {
   appUpgradeLoading: "جارٍ تنزيل التحديث...",
   appUpgradeBackground: "التشغيل في الخلفية",
   appUpgradeFail: "فشل تنزيل التحديث",
+
+  accessibilityBack: "رجوع",
+  accessibilityMoreOptions: "خيارات إضافية",
+  accessibilityShowPassword: "إظهار كلمة المرور",
+  accessibilityLightPower: (name: string) => `تشغيل ${name} أو إيقافه`,
 };

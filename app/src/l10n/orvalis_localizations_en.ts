@@ -569,4 +569,9 @@ export const orvalisLocalizationsEn: OrvalisLocalizations = {
   appUpgradeLoading: "Downloading Update...",
   appUpgradeBackground: "Run in Background",
   appUpgradeFail: "Update Download Failed",
+
+  accessibilityBack: "Back",
+  accessibilityMoreOptions: "More options",
+  accessibilityShowPassword: "Show password",
+  accessibilityLightPower: (name: string) => `Power of ${name}`,
 };

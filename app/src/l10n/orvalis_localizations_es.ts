@@ -576,4 +576,9 @@ export const orvalisLocalizationsEs: OrvalisLocalizations = {
   appUpgradeLoading: "Descargando la actualización...",
   appUpgradeBackground: "Ejecutar en segundo plano",
   appUpgradeFail: "No se ha podido descargar la actualización",
+
+  accessibilityBack: "Atrás",
+  accessibilityMoreOptions: "Más opciones",
+  accessibilityShowPassword: "Mostrar contraseña",
+  accessibilityLightPower: (name: string) => `Encender o apagar ${name}`,
 };

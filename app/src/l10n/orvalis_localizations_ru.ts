@@ -564,4 +564,9 @@ export const orvalisLocalizationsRu: OrvalisLocalizations = {
   appUpgradeLoading: "Загрузка обновления...",
   appUpgradeBackground: "Продолжить в фоне",
   appUpgradeFail: "Не удалось загрузить обновление",
+
+  accessibilityBack: "Назад",
+  accessibilityMoreOptions: "Другие действия",
+  accessibilityShowPassword: "Показать пароль",
+  accessibilityLightPower: (name: string) => `Включить или выключить: ${name}`,
 };

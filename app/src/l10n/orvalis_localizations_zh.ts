@@ -544,4 +544,9 @@ export const orvalisLocalizationsZh: OrvalisLocalizations = {
   appUpgradeLoading: "正在下载更新…",
   appUpgradeBackground: "后台运行",
   appUpgradeFail: "更新下载失败",
+
+  accessibilityBack: "返回",
+  accessibilityMoreOptions: "更多选项",
+  accessibilityShowPassword: "显示密码",
+  accessibilityLightPower: (name: string) => `${name}的电源`,
 };

@@ -450,12 +450,17 @@ export const zhTwPlainTexts = {
   appUpgradeLoading: "正在下載更新…",
   appUpgradeBackground: "背景執行",
   appUpgradeFail: "更新下載失敗",
+
+  accessibilityBack: "返回",
+  accessibilityMoreOptions: "更多選項",
+  accessibilityShowPassword: "顯示密碼",
 } satisfies Partial<Record<PlainKey, string>>;
 
 /** Taiwan's own texts for the parameterised keys it replaces. */
 export const zhTwParameterisedTexts = {
   resendVerificationCode: (seconds: number) => `請在 ${seconds} 秒後重新取得驗證碼`,
   loginInputAccountPassword: (account: string) => `請輸入 ${account} 的密碼`,
+  accessibilityLightPower: (name: string) => `${name}的電源`,
   pleaseUseMatterCode: () => "請在裝置本體或說明書上找到標示「matter」的產品配對碼，並將其對準掃描區域",
   bindTesseraThirdPartyAccount: (platformTitle: string) => `綁定 ${platformTitle} 帳號`,
   boundTesseraThirdPartyAccount: (platformTitle: string) => `已綁定 ${platformTitle} 帳號`,

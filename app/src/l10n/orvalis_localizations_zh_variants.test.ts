@@ -52,10 +52,16 @@ const twOwnPlain = twOwn.filter((key) => !isParameterised(key));
 const twOwnParameterised = twOwn.filter(isParameterised);
 
 describe("zh_TW", () => {
-  it("replaces 422 keys, 9 of them parameterised", () => {
+  it("replaces 422 keys of texts, 9 of them parameterised, and 3 names of icon-only controls", () => {
     // A replaced text that reads the same in both scripts cannot be told from an inherited one.
-    expect(twOwn.length).toBeGreaterThanOrEqual(418);
-    expect(twOwn.length).toBeLessThanOrEqual(422);
+    const texts = twOwn.filter((key) => !key.startsWith("accessibility"));
+    expect(texts.length).toBeGreaterThanOrEqual(418);
+    expect(texts.length).toBeLessThanOrEqual(422);
+    expect(twOwn.filter((key) => key.startsWith("accessibility")).sort()).toEqual([
+      "accessibilityLightPower",
+      "accessibilityMoreOptions",
+      "accessibilityShowPassword",
+    ]);
     expect(twOwnParameterised.sort()).toEqual(
       keys
         .filter(isParameterised)

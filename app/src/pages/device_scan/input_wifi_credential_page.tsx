@@ -100,6 +100,7 @@ export function InputWifiCredentialPage({ payload, deviceInfo }: InputWifiCreden
         <OrvPasswordTextField
           controller={{ text: state.password, setText: (text) => model.setPassword(text) }}
           hintText={texts.loginPleaseInputPassword}
+          toggleLabel={texts.accessibilityShowPassword}
           contentPadding="16px 20px"
         />
         <button

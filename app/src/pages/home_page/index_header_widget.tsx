@@ -2,6 +2,7 @@
 import type { MouseEvent } from "react";
 import type { Observable } from "rxjs";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { type LinearGradient, linearGradientCss } from "../../theme/linear_gradient";
 import { textStyleCss } from "../../theme/orv_text_style";
@@ -52,6 +53,7 @@ export function IndexHeaderWidget({
   onPower,
 }: IndexHeaderWidgetProps) {
   const name = useObservable(nameStream, currentName ?? UNKNOWN_NAME);
+  const texts = useOrvalisLocalizations();
   const ltr = useIsLtr();
   const power = (event: MouseEvent): void => {
     event.stopPropagation();
@@ -106,7 +108,7 @@ export function IndexHeaderWidget({
           type="button"
           role="switch"
           aria-checked={on}
-          aria-label={name}
+          aria-label={texts.accessibilityLightPower(name)}
           className="orv-power-button"
           onClick={power}
           style={{ ...BUTTON_RESET, width: POWER_BUTTON_SIZE, height: POWER_BUTTON_SIZE, flex: "none" }}

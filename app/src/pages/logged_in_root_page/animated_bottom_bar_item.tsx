@@ -36,8 +36,13 @@ export function clampTitleWidth(measured: number, screenWidth: number): number {
   return Math.min(Math.max(measured, 0), Math.max(0, screenWidth / 3 - BAR_ITEM_ICON_WIDTH));
 }
 
-const titleStyle = (color: number) =>
-  textStyleCss({ color, fontSize: TITLE_FONT_SIZE, fontWeight: TITLE_FONT_WEIGHT, height: 1 });
+const titleStyle = (color: number, fontSize = TITLE_FONT_SIZE) =>
+  textStyleCss({ color, fontSize, fontWeight: TITLE_FONT_WEIGHT, height: 1 });
+
+/** The title's font size: 12, or smaller so that a title wider than its clamped width still shows whole. */
+export function titleFontSize(measured: number, clamped: number): number {
+  return measured > clamped && measured > 0 ? (TITLE_FONT_SIZE * clamped) / measured : TITLE_FONT_SIZE;
+}
 
 export function AnimatedBottomBarItem({
   title,
@@ -59,7 +64,16 @@ export function AnimatedBottomBarItem({
   const firstDraw = useRef(true);
 
   useLayoutEffect(() => {
-    setMeasured(probe.current?.getBoundingClientRect().width ?? 0);
+    const measure = (): void => setMeasured(Math.ceil(probe.current?.getBoundingClientRect().width ?? 0));
+    measure();
+    // The first measure may see a fallback font: measure again once the page's fonts are in.
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (live) measure();
+    });
+    return () => {
+      live = false;
+    };
   }, []);
 
   useLayoutEffect(() => {
@@ -74,6 +88,7 @@ export function AnimatedBottomBarItem({
   useLayoutEffect(() => () => controller.dispose(), [controller]);
 
   const textWidth = clampTitleWidth(measured ?? 0, screenWidth);
+  const fontSize = titleFontSize(measured ?? 0, textWidth);
   const t = easeInOut(progress);
   const grown = (textWidth + TITLE_GAP) * t;
   return (
@@ -81,20 +96,18 @@ export function AnimatedBottomBarItem({
       className="orv-bar-item"
       style={{ position: "relative", width: BAR_ITEM_ICON_WIDTH + grown, height: BAR_ITEM_HEIGHT }}
     >
-      {measured === null ? (
-        <span
-          ref={probe}
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            visibility: "hidden",
-            whiteSpace: "nowrap",
-            ...titleStyle(titleColor),
-          }}
-        >
-          {title}
-        </span>
-      ) : null}
+      <span
+        ref={probe}
+        aria-hidden="true"
+        style={{
+          position: "absolute",
+          visibility: "hidden",
+          whiteSpace: "nowrap",
+          ...titleStyle(titleColor),
+        }}
+      >
+        {title}
+      </span>
       <div
         style={{
           position: "absolute",
@@ -114,6 +127,7 @@ export function AnimatedBottomBarItem({
         <VectorAnimationWithController startValue={startValue} endValue={endValue} path={animationPath} />
       </div>
       <div
+        className="orv-bar-item-title"
         style={{
           position: "absolute",
           top: 0,
@@ -125,7 +139,7 @@ export function AnimatedBottomBarItem({
           overflow: "hidden",
           whiteSpace: "nowrap",
           opacity: t,
-          ...titleStyle(titleColor),
+          ...titleStyle(titleColor, fontSize),
         }}
       >
         {title}

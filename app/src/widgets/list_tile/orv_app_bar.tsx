@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { ColorSchemeExtension, TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { useNavigator } from "../../toolkit/navigator";
@@ -16,9 +17,11 @@ export const ICON_BUTTON_SIZE = 48;
 /** The back arrow of an app bar; without a callback it closes the current page unconditionally. */
 export function OrvLeading({ onPressed }: { onPressed?: () => void }) {
   const navigator = useNavigator();
+  const texts = useOrvalisLocalizations();
   return (
     <button
       type="button"
+      aria-label={texts.accessibilityBack}
       onClick={() => (onPressed ? onPressed() : navigator.pop())}
       style={{
         ...BUTTON_RESET,
@@ -48,6 +51,7 @@ export interface CommonAppBarProps {
 
 function CommonAppBar({ actions, backgroundColor, leading, title }: CommonAppBarProps) {
   const navigator = useNavigator();
+  const texts = useOrvalisLocalizations();
   return (
     <header
       className="orv-app-bar"
@@ -64,6 +68,7 @@ function CommonAppBar({ actions, backgroundColor, leading, title }: CommonAppBar
         {leading ?? (
           <button
             type="button"
+            aria-label={texts.accessibilityBack}
             onClick={() => void navigator.maybePop()}
             style={{
               ...BUTTON_RESET,

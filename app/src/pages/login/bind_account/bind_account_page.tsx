@@ -79,7 +79,9 @@ export function BindAccountPage() {
   };
 
   const appBar = (
-    <SignInAppBar leading={<SignInBackButton label={texts.cancel} onTap={() => navigator.pop()} />} />
+    <SignInAppBar
+      leading={<SignInBackButton label={texts.accessibilityBack} onTap={() => navigator.pop()} />}
+    />
   );
   const body = (
     <LoginBackgroundWidget>

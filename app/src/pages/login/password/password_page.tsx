@@ -59,7 +59,7 @@ export function PasswordPage() {
 
   const appBar = shown.canGoBack ? (
     <SignInAppBar
-      leading={<SignInBackButton label={texts.cancel} onTap={() => navigator.pop()} />}
+      leading={<SignInBackButton label={texts.accessibilityBack} onTap={() => navigator.pop()} />}
       actions={
         <SignInTextButton onTap={() => void model.forgotPassword(view)}>
           {texts.loginForgetPassword}
@@ -84,7 +84,7 @@ export function PasswordPage() {
           hintStyle={TextThemeExtension.s15h20RegularFF96969DtoFF73727D}
           passwordShowImage={IconThemeDataExtension.passwordShowImgPath}
           passwordHiddenImage={IconThemeDataExtension.passwordHiddenImgPath}
-          toggleLabel={texts.loginPleaseInputPassword}
+          toggleLabel={texts.accessibilityShowPassword}
           autoComplete={status === PasswordStatus.normal ? "current-password" : "new-password"}
           onChanged={(text) => {
             setPassword(text);

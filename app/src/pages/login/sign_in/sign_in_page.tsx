@@ -125,6 +125,7 @@ export function SignInPage() {
               <section
                 key={page.method}
                 inert={index !== pageIndex}
+                aria-hidden={index !== pageIndex || undefined}
                 style={{ flex: "0 0 100%", minWidth: 0 }}
               >
                 <LoginPageTitle

@@ -79,7 +79,7 @@ export function VerificationCodePage() {
 
   const appBar = (
     <SignInAppBar
-      leading={<SignInBackButton label={texts.cancel} onTap={() => model.back(view)} />}
+      leading={<SignInBackButton label={texts.accessibilityBack} onTap={() => model.back(view)} />}
       actions={
         model.showsHelp ? <SignInTextButton onTap={showHelp}>{texts.notReceiveCode}</SignInTextButton> : null
       }
@@ -134,6 +134,7 @@ export function VerificationCodePage() {
               fillColor={ColorSchemeExtension.FFF6F7F9toFF18181A}
               textStyle={textStyle(DIGIT_SIZE, DIGIT_LINE_HEIGHT, 600, digitColor, digitColor)}
               label={texts.loginInputCode}
+              valid={valid}
               onChanged={(text) => model.codeChanged(text)}
               onSubmitted={(code) => void model.handleTextFieldValue(code, view)}
             />

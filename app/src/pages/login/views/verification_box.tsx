@@ -36,6 +36,8 @@ export interface VerificationBoxProps {
   onChanged?: (text: string) => void;
   /** Gets the text once it fills every box. */
   onSubmitted?: (text: string) => void;
+  /** False while the code counts as wrong: the field takes the focus back, so the digits can be corrected. */
+  valid?: boolean;
   type?: VerificationBoxItemTypeMember;
 }
 
@@ -49,6 +51,7 @@ export function VerificationBox({
   onChanged,
   onSubmitted,
   type = VerificationBoxItemType.box,
+  valid = true,
 }: VerificationBoxProps) {
   const [text, setText] = useState("");
   const input = useRef<HTMLInputElement>(null);
@@ -57,6 +60,9 @@ export function VerificationBox({
     field?.focus();
     return () => field?.blur();
   }, []);
+  useEffect(() => {
+    if (!valid) input.current?.focus();
+  }, [valid]);
 
   const change = (value: string): void => {
     const next = acceptedCode(value, count);

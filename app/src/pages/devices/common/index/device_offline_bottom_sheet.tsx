@@ -64,7 +64,7 @@ function DeleteMenu({ onDelete }: { onDelete: () => void }) {
         type="button"
         aria-haspopup="menu"
         aria-expanded={open}
-        aria-label={texts.deleteDevice}
+        aria-label={texts.accessibilityMoreOptions}
         onClick={() => setOpen(!open)}
         style={{ ...BUTTON_RESET, width: MENU_ICON_SIZE, height: MENU_ICON_SIZE }}
       >

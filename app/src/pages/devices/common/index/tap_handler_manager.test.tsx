@@ -124,7 +124,7 @@ describe("TapHandlerManager", () => {
     devices.push(device);
     await tap(device);
     const chooseDelete = async () => {
-      fireEvent.click(await screen.findByRole("button", { name: en.deleteDevice }));
+      fireEvent.click(await screen.findByRole("button", { name: en.accessibilityMoreOptions }));
       fireEvent.click(screen.getByRole("menuitem", { name: en.deleteDevice }));
       return screen.findByRole("dialog", { name: en.hintText });
     };
