@@ -77,7 +77,7 @@ describe("adding a light", () => {
     await field.press("Backspace");
     expect(await field.inputValue()).toBe(grouped);
     expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(5);
-    expect(await topScreen(page).getByRole("button", { name: en.accessibilityBack }).count()).toBe(1);
+    expect(await topScreen(page).getByRole("button", { name: en.back }).count()).toBe(1);
 
     // Nearby devices: the consent, the system's refusal, the way to the settings.
     await nextButton(page).click();
@@ -96,7 +96,7 @@ describe("adding a light", () => {
     await pressAgain(nextButton(page));
     await page.getByRole("heading", { name: en.inputRouterInfoTitle }).waitFor();
     await topScreen(page).getByRole("button", { name: network.ssid }).waitFor();
-    expect(await topScreen(page).getByRole("button", { name: en.accessibilityBack }).count()).toBe(1);
+    expect(await topScreen(page).getByRole("button", { name: en.back }).count()).toBe(1);
     expect(await topScreen(page).getByRole("button", { name: en.accessibilityShowPassword }).count()).toBe(1);
     await topScreen(page).getByRole("textbox", { name: en.loginPleaseInputPassword }).fill(network.password);
     await nextButton(page).click();

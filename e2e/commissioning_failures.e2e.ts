@@ -147,7 +147,7 @@ describe("adding a light that fails", () => {
     await answerDialog(page, en.cameraPrivacyTips, en.loginAgree);
     await answerDialog(page, en.cameraPermissionHint, en.cancel);
     // The scan page's back arrow closes the whole flow.
-    await scanPage(page).getByRole("button", { name: en.accessibilityBack }).click();
+    await scanPage(page).getByRole("button", { name: en.back }).click();
     await page.getByRole("heading", { name: en.homePageTitle }).waitFor();
     await scanPage(page).waitFor({ state: "detached" });
   });

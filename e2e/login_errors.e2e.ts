@@ -118,7 +118,7 @@ describe("the signed-out flow's refusals", () => {
 
     await goWithAccount(page, GRACE);
     await topScreen(page).getByRole("heading", { name: en.loginInputCode }).waitFor();
-    await topScreen(page).getByRole("button", { name: en.accessibilityBack }).click();
+    await topScreen(page).getByRole("button", { name: en.back }).click();
     await activeSignInPage(page).getByRole("button", { name: en.login, exact: true }).click();
     await page
       .getByRole("status")
@@ -127,7 +127,7 @@ describe("the signed-out flow's refusals", () => {
     await activeSignInPage(page).getByRole("button", { name: en.clear }).click();
     await goWithAccount(page, GRACE);
     await topScreen(page).getByRole("heading", { name: en.loginInputCode }).waitFor();
-    await topScreen(page).getByRole("button", { name: en.accessibilityBack }).click();
+    await topScreen(page).getByRole("button", { name: en.back }).click();
 
     const title = activeSignInPage(page).getByRole("heading", { name: en.loginOrvalis });
     for (let tap = 0; tap < 5; tap++) await title.click();

@@ -544,7 +544,6 @@ export interface OrvalisLocalizations {
   readonly appUpgradeFail: string;
 
   // Names of icon-only controls for assistive technology
-  readonly accessibilityBack: string;
   readonly accessibilityMoreOptions: string;
   readonly accessibilityShowPassword: string;
   readonly accessibilityLightPower: (name: string) => string;

@@ -558,7 +558,6 @@ export const orvalisLocalizationsAr: OrvalisLocalizations = {
   appUpgradeBackground: "التشغيل في الخلفية",
   appUpgradeFail: "فشل تنزيل التحديث",
 
-  accessibilityBack: "رجوع",
   accessibilityMoreOptions: "خيارات إضافية",
   accessibilityShowPassword: "إظهار كلمة المرور",
   accessibilityLightPower: (name: string) => `تشغيل ${name} أو إيقافه`,

@@ -570,7 +570,6 @@ export const orvalisLocalizationsEn: OrvalisLocalizations = {
   appUpgradeBackground: "Run in Background",
   appUpgradeFail: "Update Download Failed",
 
-  accessibilityBack: "Back",
   accessibilityMoreOptions: "More options",
   accessibilityShowPassword: "Show password",
   accessibilityLightPower: (name: string) => `Power of ${name}`,

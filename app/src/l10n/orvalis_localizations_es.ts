@@ -577,7 +577,6 @@ export const orvalisLocalizationsEs: OrvalisLocalizations = {
   appUpgradeBackground: "Ejecutar en segundo plano",
   appUpgradeFail: "No se ha podido descargar la actualización",
 
-  accessibilityBack: "Atrás",
   accessibilityMoreOptions: "Más opciones",
   accessibilityShowPassword: "Mostrar contraseña",
   accessibilityLightPower: (name: string) => `Encender o apagar ${name}`,

@@ -584,7 +584,6 @@ export const orvalisLocalizationsFr: OrvalisLocalizations = {
   appUpgradeBackground: "Continuer en arrière-plan",
   appUpgradeFail: "Échec du téléchargement de la mise à jour",
 
-  accessibilityBack: "Retour",
   accessibilityMoreOptions: "Plus d’options",
   accessibilityShowPassword: "Afficher le mot de passe",
   accessibilityLightPower: (name: string) => `Allumer ou éteindre ${name}`,

@@ -573,7 +573,6 @@ export const orvalisLocalizationsJa: OrvalisLocalizations = {
   appUpgradeBackground: "バックグラウンドで実行",
   appUpgradeFail: "アップデートのダウンロードに失敗しました",
 
-  accessibilityBack: "戻る",
   accessibilityMoreOptions: "その他のオプション",
   accessibilityShowPassword: "パスワードを表示",
   accessibilityLightPower: (name: string) => `${name}の電源`,

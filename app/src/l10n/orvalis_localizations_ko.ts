@@ -561,7 +561,6 @@ export const orvalisLocalizationsKo: OrvalisLocalizations = {
   appUpgradeBackground: "백그라운드에서 실행",
   appUpgradeFail: "업데이트를 다운로드하지 못했습니다",
 
-  accessibilityBack: "뒤로",
   accessibilityMoreOptions: "더보기",
   accessibilityShowPassword: "비밀번호 표시",
   accessibilityLightPower: (name: string) => `${name} 전원`,

@@ -565,7 +565,6 @@ export const orvalisLocalizationsRu: OrvalisLocalizations = {
   appUpgradeBackground: "Продолжить в фоне",
   appUpgradeFail: "Не удалось загрузить обновление",
 
-  accessibilityBack: "Назад",
   accessibilityMoreOptions: "Другие действия",
   accessibilityShowPassword: "Показать пароль",
   accessibilityLightPower: (name: string) => `Включить или выключить: ${name}`,

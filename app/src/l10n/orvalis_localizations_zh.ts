@@ -545,7 +545,6 @@ export const orvalisLocalizationsZh: OrvalisLocalizations = {
   appUpgradeBackground: "后台运行",
   appUpgradeFail: "更新下载失败",
 
-  accessibilityBack: "返回",
   accessibilityMoreOptions: "更多选项",
   accessibilityShowPassword: "显示密码",
   accessibilityLightPower: (name: string) => `${name}的电源`,

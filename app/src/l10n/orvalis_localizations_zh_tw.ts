@@ -451,7 +451,6 @@ export const zhTwPlainTexts = {
   appUpgradeBackground: "背景執行",
   appUpgradeFail: "更新下載失敗",
 
-  accessibilityBack: "返回",
   accessibilityMoreOptions: "更多選項",
   accessibilityShowPassword: "顯示密碼",
 } satisfies Partial<Record<PlainKey, string>>;

@@ -274,7 +274,7 @@ export function QRScanPage() {
       >
         <button
           type="button"
-          aria-label={texts.accessibilityBack}
+          aria-label={texts.back}
           onClick={() => scope.closeFlow()}
           style={{ ...BUTTON_RESET, padding: 8, cursor: "pointer" }}
         >

@@ -21,7 +21,7 @@ export function OrvLeading({ onPressed }: { onPressed?: () => void }) {
   return (
     <button
       type="button"
-      aria-label={texts.accessibilityBack}
+      aria-label={texts.back}
       onClick={() => (onPressed ? onPressed() : navigator.pop())}
       style={{
         ...BUTTON_RESET,
@@ -68,7 +68,7 @@ function CommonAppBar({ actions, backgroundColor, leading, title }: CommonAppBar
         {leading ?? (
           <button
             type="button"
-            aria-label={texts.accessibilityBack}
+            aria-label={texts.back}
             onClick={() => void navigator.maybePop()}
             style={{
               ...BUTTON_RESET,

@@ -79,9 +79,7 @@ export function BindAccountPage() {
   };
 
   const appBar = (
-    <SignInAppBar
-      leading={<SignInBackButton label={texts.accessibilityBack} onTap={() => navigator.pop()} />}
-    />
+    <SignInAppBar leading={<SignInBackButton label={texts.back} onTap={() => navigator.pop()} />} />
   );
   const body = (
     <LoginBackgroundWidget>

@@ -59,7 +59,7 @@ export function PasswordPage() {
 
   const appBar = shown.canGoBack ? (
     <SignInAppBar
-      leading={<SignInBackButton label={texts.accessibilityBack} onTap={() => navigator.pop()} />}
+      leading={<SignInBackButton label={texts.back} onTap={() => navigator.pop()} />}
       actions={
         <SignInTextButton onTap={() => void model.forgotPassword(view)}>
           {texts.loginForgetPassword}

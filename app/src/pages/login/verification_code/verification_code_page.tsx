@@ -79,7 +79,7 @@ export function VerificationCodePage() {
 
   const appBar = (
     <SignInAppBar
-      leading={<SignInBackButton label={texts.accessibilityBack} onTap={() => model.back(view)} />}
+      leading={<SignInBackButton label={texts.back} onTap={() => model.back(view)} />}
       actions={
         model.showsHelp ? <SignInTextButton onTap={showHelp}>{texts.notReceiveCode}</SignInTextButton> : null
       }
