@@ -115,6 +115,29 @@ describe("assets in the browser", () => {
     expect(widths.measured).toEqual(glyphs.map(() => 24));
   });
 
+  it.each([
+    ["zh", "登录设备"],
+    ["zh_TW", "登錄裝置"],
+    ["ja", "ログイン"],
+    ["ko", "로그인"],
+  ])("draws %s text in the app's font with real glyphs, not empty boxes", async (_language, text) => {
+    // Missing glyphs all draw as the same box: distinct characters that draw alike mean no font has them.
+    const drawings = await phone.page.evaluate((characters) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 48;
+      canvas.height = 48;
+      const context = canvas.getContext("2d", { willReadFrequently: true });
+      if (!context) throw new Error("no 2-D canvas");
+      context.font = `32px ${getComputedStyle(document.body).fontFamily}`;
+      return [...characters].map((character) => {
+        context.clearRect(0, 0, canvas.width, canvas.height);
+        context.fillText(character, 4, 36);
+        return canvas.toDataURL();
+      });
+    }, text);
+    expect(new Set(drawings).size).toBe([...text].length);
+  });
+
   it("serves the device configurations and node specifications as JSON objects", async () => {
     const kinds = await phone.page.evaluate(async (paths) => {
       return Promise.all(
