@@ -1,23 +1,29 @@
 // The app's browser-side ports and utility channels against a real stand-in host, in Node.
 import { createSocket } from "node:dgram";
-import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { setDefaultBinaryMessenger } from "../app/src/toolkit/channels/binary_messenger";
+import { MethodChannel } from "../app/src/toolkit/channels/method_channel";
 import {
   connectWebSocketMessenger,
   type WebSocketLike,
 } from "../app/src/toolkit/channels/web_socket_messenger";
 import { FileSystemError } from "../app/src/toolkit/file_system/file_system";
-import { WebFileSystem } from "../app/src/toolkit/file_system/file_system.web";
+import { READ_CHUNK_BYTES, WebFileSystem } from "../app/src/toolkit/file_system/file_system.web";
+import { SecureKeyStoreError } from "../app/src/toolkit/key_store/secure_key_store";
 import { WebSecureKeyStore } from "../app/src/toolkit/key_store/secure_key_store.web";
 import { WebUdpSockets } from "../app/src/toolkit/udp/udp_socket.web";
 import { AndroidSystemServiceSetting } from "../app/src/utils/android_system_service_setting";
 import { AppFlavor } from "../app/src/utils/app_flavor";
 import { ChannelInfo } from "../app/src/utils/channel_info";
+import { ProtectedValues } from "../app/src/utils/protected_value";
+import { channelMap } from "../common/channel_args";
+import { KEY_STORE_CHANNEL } from "../common/key_store_channel";
+import { MAX_READ_BYTES } from "../host/src/files/document_store";
 import { type StandInHost, startHost } from "../host/src/server";
 
 const APP_ORIGIN = "http://127.0.0.1:5998";
@@ -51,6 +57,17 @@ describe("host utility channels", () => {
 });
 
 describe("WebFileSystem", () => {
+  it.each([
+    ["an empty file", 0],
+    ["a file of exactly one range", READ_CHUNK_BYTES],
+    ["a file larger than one reply of the host", MAX_READ_BYTES + READ_CHUNK_BYTES / 2],
+  ])("reads %s whole, in ranges", async (_name, size) => {
+    const content = Buffer.alloc(size);
+    for (let index = 0; index < size; index += 4096) content[index] = index % 251;
+    await writeFile(join(dataDir, "documents", "ranged.bin"), content);
+    expect(Buffer.from((await new WebFileSystem().readFile("ranged.bin"))!).equals(content)).toBe(true);
+  });
+
   it("keeps the app's files in the host's documents folder and refuses paths out of it", async () => {
     const files = new WebFileSystem();
     await files.writeFile("user/3_42/devices.hive", Uint8Array.of(1, 2, 3));
@@ -66,13 +83,36 @@ describe("WebFileSystem", () => {
 });
 
 describe("WebSecureKeyStore", () => {
-  it("gets one owner-only 32-byte key per alias from the host", async () => {
+  const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+  const bytes = (value: string) => new TextEncoder().encode(value);
+
+  it("seals and opens on the host under an owner-only key that never reaches the app", async () => {
     const keys = new WebSecureKeyStore();
-    const key = await keys.readKey("boxes");
-    expect(key).toHaveLength(32);
-    expect(await keys.readKey("boxes")).toEqual(key);
+    const sealed = await keys.encrypt("boxes", bytes("wifi-password"));
+    expect(text(sealed)).not.toContain("wifi-password");
+    expect(text(await keys.decrypt("boxes", sealed))).toBe("wifi-password");
+    expect(await keys.encrypt("boxes", bytes("wifi-password"))).not.toEqual(sealed);
     expect((await stat(join(dataDir, "keys", "boxes.key"))).mode & 0o777).toBe(0o600);
-    await expect(keys.readKey("../x")).rejects.toThrow(/bad key alias/);
+    expect((await stat(join(dataDir, "keys"))).mode & 0o777).toBe(0o700);
+    await expect(keys.decrypt("other", sealed)).rejects.toThrow(/does not open under the key of "other"/);
+    await expect(keys.decrypt("boxes", sealed.subarray(0, 10))).rejects.toThrow(SecureKeyStoreError);
+    await expect(keys.encrypt("../x", bytes("x"))).rejects.toThrow(/bad key alias/);
+    await expect(
+      new MethodChannel(KEY_STORE_CHANNEL.name).invokeMethod("readKey", channelMap({ alias: "boxes" })),
+    ).rejects.toMatchObject({ code: "not_implemented" });
+  });
+
+  it("opens a value that an earlier app sealed itself with the key it was handed", async () => {
+    const keys = new WebSecureKeyStore();
+    await keys.encrypt("box_secrets", bytes("first use makes the key"));
+    const raw = new Uint8Array(await readFile(join(dataDir, "keys", "box_secrets.key")));
+    const iv = Uint8Array.from({ length: 12 }, (_, index) => index);
+    const key = await crypto.subtle.importKey("raw", raw, "AES-GCM", false, ["encrypt"]);
+    const body = new Uint8Array(
+      await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, bytes("refresh-token")),
+    );
+    const stored = `enc1:${Buffer.concat([iv, body]).toString("base64")}`;
+    expect(await new ProtectedValues(keys).unprotect(stored)).toBe("refresh-token");
   });
 });
 

@@ -13,6 +13,7 @@ import {
   HOST_SOCKET_PROTOCOL,
   HOST_TOKEN_PROTOCOL_PREFIX,
 } from "../../common/host_protocol";
+import { makePrivateFolder } from "../../common/node_private_files";
 import { parseRequestTarget } from "../../common/request_target";
 import { registerAppExit } from "./app_exit/app_exit_service";
 import { HostChannelRegistry } from "./channels/channel_registry";
@@ -66,6 +67,8 @@ export interface HostOptions {
    * by side, as tests do, each take their own, so that no light's LAN port is another host's.
    */
   lightAddressPrefix?: string;
+  /** Bytes the app's documents folder may hold; a few GiB unless set. */
+  documentsQuotaBytes?: number;
 }
 
 export interface StandInHost {
@@ -111,7 +114,10 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   const control = new ControlApi();
   const phone = new VirtualPhone(options.phone);
   const activity = new SystemActivity();
-  const documents = await DocumentStore.open(join(options.dataDir, "documents"));
+  await makePrivateFolder(options.dataDir);
+  const documents = await DocumentStore.open(join(options.dataDir, "documents"), {
+    quotaBytes: options.documentsQuotaBytes,
+  });
   registerUtilityChannels(channels, phone, activity);
   registerPackageInfoChannel(channels, phone);
   registerDeviceInfoChannel(channels, phone);

@@ -15,6 +15,7 @@ import {
 } from "../models/beans/orv_matter_beans";
 import { testUser } from "../models/user/testing/test_user";
 import { UserLocalDataStorageManager } from "../models/user/user_local_data_storage_manager";
+import { MemoryKeyStore } from "../toolkit/key_store/testing/memory_key_store";
 import { LogLevel } from "../utils/log/log_level";
 import { Logger, type LogRecord } from "../utils/log/logger";
 import { ProtectedValues } from "../utils/protected_value";
@@ -147,7 +148,7 @@ beforeEach(async () => {
   mirror = new FakeMirror();
   service = new FakeCertificateService(fabric);
   userStorage = new UserLocalDataStorageManager(user.id, {
-    secrets: () => new ProtectedValues({ readKey: async () => new Uint8Array(32).fill(1) }),
+    secrets: () => new ProtectedValues(new MemoryKeyStore(1)),
   });
   await userStorage.setup();
   factory = new DeviceDataManagerFactory(

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { chmod, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -8,7 +8,7 @@ import { FILE_SYSTEM_CHANNEL } from "../../../common/file_system_channel";
 import { invokeMethodOn } from "../../../common/method_messages";
 import { HostChannelRegistry } from "../channels/channel_registry";
 import { HostSession } from "../channels/host_session";
-import { DocumentStore } from "./document_store";
+import { DocumentStore, MAX_READ_BYTES } from "./document_store";
 import { registerFileService } from "./file_service";
 
 let base: string;
@@ -76,6 +76,94 @@ describe("DocumentStore", () => {
   it("refuses to remove or replace the documents folder itself", async () => {
     await expect(store.remove("")).rejects.toMatchObject({ code: "path_refused" });
     await expect(store.writeFile("/", Uint8Array.of(1))).rejects.toMatchObject({ code: "path_refused" });
+  });
+});
+
+describe("DocumentStore limits and modes", () => {
+  const mode = async (path: string) => (await stat(join(base, path))).mode & 0o777;
+
+  it("makes its folders owner-only and its files owner-only, also under a folder open to all", async () => {
+    const open = join(base, "open_to_all");
+    await mkdir(join(open, "documents"), { recursive: true, mode: 0o755 });
+    await chmod(join(open, "documents"), 0o755);
+    const private_ = await DocumentStore.open(join(open, "documents"));
+    await private_.writeFile("boxes/a.hive", Uint8Array.of(1));
+    await private_.appendFile("logs/today.log", Uint8Array.of(1));
+    await private_.createExclusive("boxes/a.lock");
+    await private_.mkdir("downloads/parts");
+    expect(
+      await Promise.all(
+        ["documents", "documents/boxes", "documents/logs", "documents/downloads/parts"].map((path) =>
+          mode(join("open_to_all", path)),
+        ),
+      ),
+    ).toEqual([0o700, 0o700, 0o700, 0o700]);
+    expect(
+      await Promise.all(
+        ["boxes/a.hive", "logs/today.log", "boxes/a.lock"].map((path) =>
+          mode(join("open_to_all/documents", path)),
+        ),
+      ),
+    ).toEqual([0o600, 0o600, 0o600]);
+  });
+
+  it("takes names up to 255 bytes in every method and refuses longer ones in every method", async () => {
+    const longest = `${"n".repeat(250)}.hive`;
+    await store.writeFile(`names/${longest}`, Uint8Array.of(1));
+    await store.appendFile(`names/${longest}`, Uint8Array.of(2));
+    await store.rename(`names/${longest}`, `names/${"m".repeat(255)}`);
+    expect(await store.readFile(`names/${"m".repeat(255)}`)).toEqual(Uint8Array.of(1, 2));
+    const tooLong = `names/${"é".repeat(128)}`;
+    for (const attempt of [
+      () => store.readFile(tooLong),
+      () => store.readRange(tooLong, 0, 1),
+      () => store.writeFile(tooLong, Uint8Array.of(1)),
+      () => store.appendFile(tooLong, Uint8Array.of(1)),
+      () => store.truncate(tooLong, 0),
+      () => store.createExclusive(tooLong),
+      () => store.stat(tooLong),
+      () => store.list(tooLong),
+      () => store.mkdir(tooLong),
+      () => store.remove(tooLong),
+      () => store.rename("names", tooLong),
+    ]) {
+      await expect(attempt()).rejects.toMatchObject({
+        code: "path_refused",
+        message: /longer than 255 bytes/,
+      });
+    }
+  });
+
+  it("keeps to its quota through writes, appends, truncations, renames and removals", async () => {
+    const folder = await mkdtemp(join(base, "quota-"));
+    const small = await DocumentStore.open(folder, { quotaBytes: 100 });
+    await small.writeFile("a", new Uint8Array(60));
+    await expect(small.writeFile("b", new Uint8Array(41))).rejects.toMatchObject({
+      message: /quota of 100 bytes/,
+    });
+    await expect(small.appendFile("a", new Uint8Array(41))).rejects.toMatchObject({ message: /quota/ });
+    await expect(small.truncate("a", 141)).rejects.toMatchObject({ message: /quota/ });
+    await small.writeFile("a", new Uint8Array(10));
+    await small.appendFile("b", new Uint8Array(90));
+    expect(small.bytesUsed).toBe(100);
+    await small.rename("a", "b");
+    expect(small.bytesUsed).toBe(10);
+    await small.remove("b");
+    expect(small.bytesUsed).toBe(0);
+    await small.writeFile("c", new Uint8Array(100));
+    expect((await DocumentStore.open(folder, { quotaBytes: 100 })).bytesUsed).toBe(100);
+  });
+
+  it("answers a file larger than one reply only in ranges", async () => {
+    await writeFile(join(documents, "large.bin"), Buffer.alloc(MAX_READ_BYTES + 1, 7));
+    await expect(store.readFile("large.bin")).rejects.toMatchObject({ message: /read it in ranges/ });
+    await expect(store.readRange("large.bin", 0, MAX_READ_BYTES + 1)).rejects.toMatchObject({
+      code: "bad_arguments",
+    });
+    expect(await store.readRange("large.bin", MAX_READ_BYTES - 1, MAX_READ_BYTES)).toEqual(
+      Uint8Array.of(7, 7),
+    );
+    await store.remove("large.bin");
   });
 });
 

@@ -1,6 +1,7 @@
 // The app's documents folder on the host: every path is relative to it, and nothing (an absolute
-// path, "..", or a link that leads elsewhere) reaches outside it.
-import { randomBytes } from "node:crypto";
+// path, "..", a name longer than a file system takes, or a link that leads elsewhere) reaches
+// outside it. Folders and files are owner-only; what is replaced whole is on disk before it takes its
+// name; the folder holds at most its quota of bytes, and a large file is read in ranges.
 import type { Stats } from "node:fs";
 import {
   appendFile,
@@ -15,13 +16,32 @@ import {
   rm,
   stat,
   truncate,
-  writeFile,
 } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
 import { BAD_ARGUMENTS_CODE } from "../../../common/channel_args";
 import { PlatformException } from "../../../common/channel_codec";
 import { FILE_ERROR_CODE, PATH_REFUSED_CODE } from "../../../common/host_protocol";
+import {
+  makePrivateFolder,
+  OWNER_ONLY_FILE,
+  OWNER_ONLY_FOLDER,
+  replaceFileDurably,
+  syncFile,
+  syncFolder,
+} from "../../../common/node_private_files";
 import { relativePathSegments } from "../../../common/relative_path";
+
+/** Longest name of one file or folder, in UTF-8 bytes, as the usual file systems take it. */
+export const MAX_NAME_BYTES = 255;
+/** What the documents folder may hold unless its owner sets otherwise. */
+export const DEFAULT_DOCUMENTS_QUOTA_BYTES = 4 * 1024 ** 3;
+/** Largest file `readFile` answers in one reply; a larger one is read with `readRange`. */
+export const MAX_READ_BYTES = 16 * 1024 * 1024;
+
+export interface DocumentStoreOptions {
+  /** Bytes the folder may hold in all; writes beyond it fail. */
+  quotaBytes?: number;
+}
 
 export interface DocumentStat {
   size: number;
@@ -37,13 +57,59 @@ function errorCode(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException | undefined)?.code;
 }
 
-export class DocumentStore {
-  private constructor(private readonly root: string) {}
+async function folderBytes(folder: string): Promise<number> {
+  let total = 0;
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) total += await folderBytes(path);
+    else if (entry.isFile()) total += (await stat(path)).size;
+  }
+  return total;
+}
 
-  /** Opens the store on `folder`, creating it when needed. */
-  static async open(folder: string): Promise<DocumentStore> {
-    await mkdir(folder, { recursive: true });
-    return new DocumentStore(await realpath(folder));
+async function sizeOf(path: string): Promise<number> {
+  const info = await lstat(path).catch(() => null);
+  if (!info) return 0;
+  return info.isDirectory() ? folderBytes(path) : info.isFile() ? info.size : 0;
+}
+
+export class DocumentStore {
+  private constructor(
+    private readonly root: string,
+    private readonly quotaBytes: number,
+    /** Bytes held now: counted at opening, then kept up to date by every change made through the store. */
+    private usedBytes: number,
+  ) {}
+
+  /** Opens the store on `folder`, creating it when needed; the folder is made owner-only. */
+  static async open(folder: string, options: DocumentStoreOptions = {}): Promise<DocumentStore> {
+    await makePrivateFolder(folder);
+    const root = await realpath(folder);
+    return new DocumentStore(
+      root,
+      options.quotaBytes ?? DEFAULT_DOCUMENTS_QUOTA_BYTES,
+      await folderBytes(root),
+    );
+  }
+
+  /** Bytes the folder holds now. */
+  get bytesUsed(): number {
+    return this.usedBytes;
+  }
+
+  /** Takes `growth` bytes of the quota, or fails when they are not free. */
+  private reserve(path: string, growth: number): void {
+    if (growth > 0 && this.usedBytes + growth > this.quotaBytes) {
+      throw new PlatformException(
+        FILE_ERROR_CODE,
+        `write ${path}: the documents folder would hold more than its quota of ${this.quotaBytes} bytes`,
+      );
+    }
+    this.usedBytes = Math.max(0, this.usedBytes + growth);
+  }
+
+  private static makeFolder(path: string): Promise<string | undefined> {
+    return mkdir(path, { recursive: true, mode: OWNER_ONLY_FOLDER });
   }
 
   private inside(target: string): boolean {
@@ -55,6 +121,9 @@ export class DocumentStore {
   async resolve(path: string, options: { allowRoot?: boolean } = {}): Promise<string> {
     const segments = relativePathSegments(path);
     if (!segments) throw refused(path, "absolute paths and '..' are not allowed");
+    if (segments.some((segment) => Buffer.byteLength(segment) > MAX_NAME_BYTES)) {
+      throw refused(path, `a name is longer than ${MAX_NAME_BYTES} bytes`);
+    }
     if (segments.length === 0 && !options.allowRoot) throw refused(path, "the documents folder itself");
     let current = this.root;
     for (const [index, segment] of segments.entries()) {
@@ -97,6 +166,17 @@ export class DocumentStore {
   readFile(path: string): Promise<Uint8Array | null> {
     return this.run("read", path, async () => {
       const target = await this.resolve(path);
+      const info = await stat(target).catch((error: unknown) => {
+        if (errorCode(error) === "ENOENT") return null;
+        throw error;
+      });
+      if (!info) return null;
+      if (info.size > MAX_READ_BYTES) {
+        throw new PlatformException(
+          FILE_ERROR_CODE,
+          `read ${path}: ${info.size} bytes is more than one reply carries (${MAX_READ_BYTES}); read it in ranges`,
+        );
+      }
       try {
         return new Uint8Array(await readFile(target));
       } catch (error) {
@@ -111,6 +191,12 @@ export class DocumentStore {
     return this.run("read", path, async () => {
       if (![offset, length].every((value) => Number.isSafeInteger(value) && value >= 0)) {
         throw new PlatformException(BAD_ARGUMENTS_CODE, `read ${path}: bad range ${offset}+${length}`);
+      }
+      if (length > MAX_READ_BYTES) {
+        throw new PlatformException(
+          BAD_ARGUMENTS_CODE,
+          `read ${path}: a range of ${length} bytes is more than one reply carries (${MAX_READ_BYTES})`,
+        );
       }
       const target = await this.resolve(path);
       let handle: FileHandle;
@@ -135,40 +221,60 @@ export class DocumentStore {
     });
   }
 
-  /** Replaces the file through a temporary file, so that a reader never sees half of it. */
+  /**
+   * Replaces the file through a temporary file of a short name of its own, flushed before it takes
+   * the file's name, so that a reader never sees half of it and a power cut leaves one or the other.
+   */
   writeFile(path: string, data: Uint8Array): Promise<void> {
     return this.run("write", path, async () => {
       const target = await this.resolve(path);
-      await mkdir(dirname(target), { recursive: true });
-      const temporary = `${target}.${randomBytes(6).toString("hex")}.tmp`;
+      await DocumentStore.makeFolder(dirname(target));
+      const growth = data.length - (await sizeOf(target));
+      this.reserve(path, growth);
       try {
-        await writeFile(temporary, data);
-        await rename(temporary, target);
+        await replaceFileDurably(target, data);
       } catch (error) {
-        await rm(temporary, { force: true });
+        this.usedBytes -= growth;
         throw error;
       }
     });
   }
 
+  /** Appends without a flush: the boxes that append recover a damaged tail themselves. */
   appendFile(path: string, data: Uint8Array): Promise<void> {
     return this.run("append", path, async () => {
       const target = await this.resolve(path);
-      await mkdir(dirname(target), { recursive: true });
-      await appendFile(target, data);
+      await DocumentStore.makeFolder(dirname(target));
+      this.reserve(path, data.length);
+      try {
+        await appendFile(target, data, { mode: OWNER_ONLY_FILE });
+      } catch (error) {
+        this.usedBytes -= data.length;
+        throw error;
+      }
     });
   }
 
   truncate(path: string, length: number): Promise<void> {
-    return this.run("truncate", path, async () => truncate(await this.resolve(path), length));
+    return this.run("truncate", path, async () => {
+      const target = await this.resolve(path);
+      const growth = length - (await sizeOf(target));
+      this.reserve(path, growth);
+      try {
+        await truncate(target, length);
+      } catch (error) {
+        this.usedBytes -= growth;
+        throw error;
+      }
+    });
   }
 
   createExclusive(path: string): Promise<boolean> {
     return this.run("create", path, async () => {
       const target = await this.resolve(path);
-      await mkdir(dirname(target), { recursive: true });
+      await DocumentStore.makeFolder(dirname(target));
       try {
-        await (await open(target, "wx")).close();
+        await (await open(target, "wx", OWNER_ONLY_FILE)).close();
         return true;
       } catch (error) {
         if (errorCode(error) === "EEXIST") return false;
@@ -204,22 +310,30 @@ export class DocumentStore {
 
   mkdir(path: string): Promise<void> {
     return this.run("mkdir", path, async () => {
-      await mkdir(await this.resolve(path, { allowRoot: true }), { recursive: true });
+      await DocumentStore.makeFolder(await this.resolve(path, { allowRoot: true }));
     });
   }
 
   remove(path: string): Promise<void> {
-    return this.run("remove", path, async () =>
-      rm(await this.resolve(path), { recursive: true, force: true }),
-    );
+    return this.run("remove", path, async () => {
+      const target = await this.resolve(path);
+      const freed = await sizeOf(target);
+      await rm(target, { recursive: true, force: true });
+      this.usedBytes = Math.max(0, this.usedBytes - freed);
+    });
   }
 
   rename(from: string, to: string): Promise<void> {
     return this.run("rename", `${from} -> ${to}`, async () => {
       const source = await this.resolve(from);
       const target = await this.resolve(to);
-      await mkdir(dirname(target), { recursive: true });
+      await DocumentStore.makeFolder(dirname(target));
+      // A file written in steps (a box's copy, a download) is on disk before it takes the new name.
+      if ((await lstat(source)).isFile()) await syncFile(source);
+      const replaced = source === target ? 0 : await sizeOf(target);
       await rename(source, target);
+      this.usedBytes = Math.max(0, this.usedBytes - replaced);
+      await syncFolder(dirname(target));
     });
   }
 }

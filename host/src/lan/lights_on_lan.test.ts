@@ -110,8 +110,12 @@ describe("the simulated lights' LAN endpoints", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const again = await newHost(folder);
     try {
-      const refused = warn.mock.calls.some(([text]) => String(text).includes(`${light.ipv4} did not start`));
-      expect(again.lan.get(light.ipv4)?.isRunning || refused).toBe(true);
+      // The restored light moves onto the new host's prefix, keeping its last number.
+      const [restored] = again.matter.fabric.lights();
+      const address = restored?.identity.ipv4 ?? "";
+      expect(address.split(".").at(-1)).toBe(light.ipv4.split(".").at(-1));
+      const refused = warn.mock.calls.some(([text]) => String(text).includes(`${address} did not start`));
+      expect(again.lan.get(address)?.isRunning || refused).toBe(true);
     } finally {
       warn.mockRestore();
       await again.close();

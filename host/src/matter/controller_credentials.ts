@@ -3,12 +3,13 @@
 // controller's own key, all valid now and of one fabric, and an IPK of the standard's size. The
 // operational identity of the last accepted start is kept in the host's data folder across restarts.
 import { webcrypto } from "node:crypto";
-import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import "reflect-metadata";
 import * as x509 from "@peculiar/x509";
 import { PlatformException } from "../../../common/channel_codec";
 import { type JsonValue, parseJson, stringifyJson } from "../../../common/lossless_json";
+import { makePrivateFolder, replaceFileDurably } from "../../../common/node_private_files";
 import type { ControllerStart } from "./matter_controller";
 
 x509.cryptoProvider.set(webcrypto as Crypto);
@@ -198,7 +199,7 @@ export class ControllerCredentials {
   }
 
   private async save(identity: OperationalIdentity): Promise<void> {
-    await mkdir(this.folder, { recursive: true });
+    await makePrivateFolder(this.folder);
     const path = join(this.folder, CONTROLLER_IDENTITY_FILE);
     const text = stringifyJson({
       fabricId: identity.fabricId,
@@ -206,7 +207,6 @@ export class ControllerCredentials {
       cats: identity.cats,
       rootPublicKey: Buffer.from(identity.rootPublicKey).toString("hex"),
     });
-    await writeFile(`${path}.tmp`, text);
-    await rename(`${path}.tmp`, path);
+    await replaceFileDurably(path, text);
   }
 }

@@ -1,11 +1,11 @@
 // The controller's operational P-256 key pair, made once and kept in the host's data folder in a
 // file only its owner can read.
 import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from "node:crypto";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { open, readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { makePrivateFolder, OWNER_ONLY_FILE, syncFolder } from "../../../common/node_private_files";
 
 export const CONTROLLER_KEY_FILE = "controller_key.pem";
-const PRIVATE_FILE_MODE = 0o600;
 const UNCOMPRESSED_POINT = 0x04;
 
 async function loadOrCreate(folder: string): Promise<KeyObject> {
@@ -16,11 +16,15 @@ async function loadOrCreate(folder: string): Promise<KeyObject> {
     if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
   }
   const { privateKey } = generateKeyPairSync("ec", { namedCurve: "prime256v1" });
-  await mkdir(folder, { recursive: true });
-  await writeFile(path, privateKey.export({ type: "pkcs8", format: "pem" }), {
-    mode: PRIVATE_FILE_MODE,
-    flag: "wx",
-  });
+  await makePrivateFolder(folder);
+  const handle = await open(path, "wx", OWNER_ONLY_FILE);
+  try {
+    await handle.writeFile(privateKey.export({ type: "pkcs8", format: "pem" }));
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await syncFolder(folder);
   return privateKey;
 }
 

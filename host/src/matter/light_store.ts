@@ -1,8 +1,9 @@
 // The saved form of the simulated lights: one JSON file in the host's data folder, written whole
 // (through a temporary file) after every change, at most once per turn of the event loop.
-import { chmod, mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type JsonInput, type JsonValue, parseJson, stringifyJson } from "../../../common/lossless_json";
+import { makePrivateFolder, replaceFileDurably } from "../../../common/node_private_files";
 import type { LightIdentity } from "./light_attributes";
 import { attributeType, typeOf } from "./matter_types";
 import type { MatterStruct, MatterValue } from "./matter_value";
@@ -10,7 +11,6 @@ import { type FabricRecord, type LightState, REACHABILITY_MODES, type Reachabili
 import { decodeValue, toReplyJson } from "./value_shapes";
 
 export const LIGHTS_FILE = "lights.json";
-const PRIVATE_FILE_MODE = 0o600;
 const SAVED_FORMAT = 1n;
 
 const ACL_ENTRY = typeOf("AccessControlEntryStruct");
@@ -182,17 +182,10 @@ export class LightStore {
   }
 
   private async write(): Promise<void> {
-    await mkdir(this.folder, { recursive: true });
-    const target = join(this.folder, LIGHTS_FILE);
-    const temporary = `${target}.tmp`;
-    await writeFile(
-      temporary,
+    await makePrivateFolder(this.folder);
+    await replaceFileDurably(
+      join(this.folder, LIGHTS_FILE),
       stringifyJson({ format: SAVED_FORMAT, lights: this.states().map(saveLight) }),
-      {
-        mode: PRIVATE_FILE_MODE,
-      },
     );
-    await chmod(temporary, PRIVATE_FILE_MODE);
-    await rename(temporary, target);
   }
 }

@@ -17,6 +17,7 @@ import { BoxStoreManager } from "../../models/box/box_store_manager";
 import { testUser } from "../../models/user/testing/test_user";
 import { UserLocalDataStorageManager } from "../../models/user/user_local_data_storage_manager";
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
+import { MemoryKeyStore } from "../../toolkit/key_store/testing/memory_key_store";
 import { AppPath } from "../../utils/app_path";
 import { Logger, type LogRecord } from "../../utils/log/logger";
 import { ProtectedValues } from "../../utils/protected_value";
@@ -104,7 +105,7 @@ beforeEach(async () => {
   AppPath.followEnvironment(() => 3);
   BoxStoreManager.setStore(new BoxStore(new NodeFileSystem(root), new NodeBoxLocks()));
   userStorage = new UserLocalDataStorageManager(user.id, {
-    secrets: () => new ProtectedValues({ readKey: async () => new Uint8Array(32).fill(5) }),
+    secrets: () => new ProtectedValues(new MemoryKeyStore(5)),
   });
   await userStorage.setup();
   service = new FakeCertificateService();

@@ -7,6 +7,7 @@ import { APIEnv } from "../../constants/api_env";
 import { ServerLocation } from "../../constants/server_location";
 import { setServerSettings } from "../../constants/server_settings";
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
+import { MemoryKeyStore } from "../../toolkit/key_store/testing/memory_key_store";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger } from "../../utils/log/logger";
 import { ProtectedValues } from "../../utils/protected_value";
@@ -23,7 +24,7 @@ import { User } from "./user";
 const NOW = 1_800_000_000;
 const USER_INFO_PATH = "/apis/account/user/info";
 const SOCIAL_USERS_PATH = "/apis/account/user/socialUsers";
-const key = (byte: number) => ({ readKey: async () => new Uint8Array(32).fill(byte) });
+const key = (byte: number) => new MemoryKeyStore(byte);
 const scope = { getServerLocation: () => ServerLocation.sg, apiEnv: APIEnv.production };
 
 let stub: StubCloud;

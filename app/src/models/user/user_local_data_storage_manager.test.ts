@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonValue } from "../../../../common/lossless_json";
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
+import { MemoryKeyStore } from "../../toolkit/key_store/testing/memory_key_store";
 import { AppPath } from "../../utils/app_path";
 import { hsvColor } from "../../utils/extensions/hsv_color";
 import { ProtectedValues } from "../../utils/protected_value";
@@ -47,7 +48,7 @@ beforeEach(() => {
   environment = PRODUCTION;
   AppPath.followEnvironment(() => environment);
   BoxStoreManager.setStore(new BoxStore(new NodeFileSystem(root), new NodeBoxLocks()));
-  secrets = new ProtectedValues({ readKey: async () => new Uint8Array(32).fill(3) });
+  secrets = new ProtectedValues(new MemoryKeyStore(3));
 });
 
 afterEach(() => {

@@ -7,6 +7,9 @@ import type { BinaryMessenger } from "../channels/binary_messenger";
 import { ChannelClient } from "../channels/channel_client";
 import { checkedSegments, checkRange, type FileStat, type FileSystem, FileSystemError } from "./file_system";
 
+/** Bytes asked for in one reply when a file is read: a large file comes in several, never one huge one. */
+export const READ_CHUNK_BYTES = 8 * 1024 * 1024;
+
 export class WebFileSystem implements FileSystem {
   private readonly channel: ChannelClient<FileMethods, Methods>;
 
@@ -34,8 +37,17 @@ export class WebFileSystem implements FileSystem {
     }
   }
 
-  readFile(path: string): Promise<Uint8Array | null> {
-    return this.call("readFile", { path });
+  /** The whole file, read in ranges of `READ_CHUNK_BYTES`; a small file takes one call. */
+  async readFile(path: string): Promise<Uint8Array | null> {
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const chunk = await this.readRange(path, size, READ_CHUNK_BYTES);
+      if (chunk === null) return chunks.length === 0 ? null : concat(chunks, size);
+      chunks.push(chunk);
+      size += chunk.length;
+      if (chunk.length < READ_CHUNK_BYTES) return chunks.length === 1 ? chunk : concat(chunks, size);
+    }
   }
 
   readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
@@ -81,4 +93,14 @@ export class WebFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     await this.call("rename", { from, to });
   }
+}
+
+function concat(chunks: Uint8Array[], size: number): Uint8Array {
+  const whole = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return whole;
 }

@@ -1,9 +1,9 @@
-// The secure key store in the browser: the keys are held by the host.
+// The secure key store in the browser: the host keeps the keys and seals and opens values with them.
 import { PlatformException } from "../../../../common/channel_codec";
 import { KEY_STORE_CHANNEL } from "../../../../common/key_store_channel";
 import type { BinaryMessenger } from "../channels/binary_messenger";
 import { ChannelClient } from "../channels/channel_client";
-import { SECURE_KEY_LENGTH, type SecureKeyStore, SecureKeyStoreError } from "./secure_key_store";
+import { type SecureKeyStore, SecureKeyStoreError } from "./secure_key_store";
 
 export class WebSecureKeyStore implements SecureKeyStore {
   private readonly channel;
@@ -12,18 +12,21 @@ export class WebSecureKeyStore implements SecureKeyStore {
     this.channel = new ChannelClient(KEY_STORE_CHANNEL, messenger);
   }
 
-  async readKey(alias: string): Promise<Uint8Array> {
-    let key: Uint8Array;
+  encrypt(alias: string, plain: Uint8Array): Promise<Uint8Array> {
+    return this.call("encrypt", alias, plain);
+  }
+
+  decrypt(alias: string, sealed: Uint8Array): Promise<Uint8Array> {
+    return this.call("decrypt", alias, sealed);
+  }
+
+  private async call(method: "encrypt" | "decrypt", alias: string, data: Uint8Array): Promise<Uint8Array> {
     try {
-      key = await this.channel.call("readKey", { alias });
+      return await this.channel.call(method, { alias, data });
     } catch (error) {
       if (error instanceof PlatformException || error instanceof TypeError)
         throw new SecureKeyStoreError(error.message);
       throw error;
     }
-    if (key.length !== SECURE_KEY_LENGTH) {
-      throw new SecureKeyStoreError(`the host gave no ${SECURE_KEY_LENGTH}-byte key for "${alias}"`);
-    }
-    return key;
   }
 }

@@ -1,14 +1,14 @@
 // The saved form of the commissioning side: the simulated router's Wi-Fi networks and the lights
 // waiting in their commissioning window, in one file of the host's data folder that only its owner
 // can read, written whole through a temporary file.
-import { chmod, mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { makePrivateFolder, replaceFileDurably } from "../../../../common/node_private_files";
 import type { PendingLight } from "./pending_light";
 import type { WifiNetwork } from "./wifi_router";
 
 export const COMMISSIONING_FILE = "commissioning.json";
 const SAVED_FORMAT = 1;
-const PRIVATE_FILE_MODE = 0o600;
 
 export interface CommissioningState {
   readonly networks: readonly WifiNetwork[];
@@ -87,12 +87,8 @@ export class CommissioningStore {
   save(state: CommissioningState): Promise<void> {
     const content = JSON.stringify({ format: SAVED_FORMAT, networks: state.networks, lights: state.lights });
     const write = this.writing.then(async () => {
-      await mkdir(this.folder, { recursive: true });
-      const target = join(this.folder, COMMISSIONING_FILE);
-      const temporary = `${target}.tmp`;
-      await writeFile(temporary, content, { mode: PRIVATE_FILE_MODE });
-      await chmod(temporary, PRIVATE_FILE_MODE);
-      await rename(temporary, target);
+      await makePrivateFolder(this.folder);
+      await replaceFileDurably(join(this.folder, COMMISSIONING_FILE), content);
     });
     this.writing = write.catch(() => undefined);
     return write;
