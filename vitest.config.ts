@@ -20,7 +20,7 @@ export default defineConfig({
           testTimeout: 30_000,
           hookTimeout: 30_000,
           setupFiles: [WAIT_LIMITS],
-          include: ["{app,host,cloud,common,scripts}/**/*.test.ts"],
+          include: ["{app,host,cloud,common,scripts,bench}/**/*.test.ts"],
         },
       },
       {

@@ -1,12 +1,20 @@
-// Box store against better-sqlite3 doing the same work with the same keys and values, neither side
-// syncing to disk: single puts, batches, opening a full box, and the file size after compaction.
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+// The box store against better-sqlite3 doing the same work with the same keys and values, on the Node
+// path (node:fs) and, for the box, also on the browser path (the host's file service over its
+// WebSocket, as the app runs). SQLite gets its best form for this work: a WITHOUT ROWID table keyed by
+// the text key, WAL, prepared statements, and one transaction where the box writes one batch. Neither
+// side syncs to disk.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import Database from "better-sqlite3";
-import { FrameWriter } from "../app/src/models/box/box_frame";
-import { BOX_FILE_SUFFIX, BoxStore } from "../app/src/models/box/box_store";
+import { build } from "vite";
+import { launchPhone } from "../e2e/support/launch_phone";
+import { startStack } from "../e2e/support/start_stack";
+import { buildAppWhenStale } from "../scripts/app_build";
+import { MIN_ROUNDS, measureRounds, printSpread } from "./bench_rounds";
+import type { BrowserBoxBench } from "./box_browser_entry";
+import { BATCH_SIZE, BATCHES, BOX_JOBS, type BoxJob, KEYS, key, runBoxJob, value } from "./box_jobs";
 
 // tsx takes ".node" for the extension of a native add-on, so these two load by their full file names.
 const { NodeBoxLocks } = (await import(
@@ -16,141 +24,198 @@ const { NodeFileSystem } = (await import(
   new URL("../app/src/toolkit/file_system/file_system.node.ts", import.meta.url).href
 )) as typeof import("../app/src/toolkit/file_system/file_system.node");
 
-const SINGLE_PUTS = 10_000;
-const BATCHES = 100;
-const BATCH_SIZE = 100;
-const OPEN_KEYS = SINGLE_PUTS;
-const WARM_UP_SCALE = 0.2;
-const COMPACTION_LIMIT = 1.2;
-
-const key = (i: number) => `device_${i}`;
-const value = (i: number) => `{"nodeId":"${1_000_000_000_000 + i}","name":"Light ${i}","pid":16787457}`;
+const ROUNDS = MIN_ROUNDS;
+/** 10,000 single puts in the browser, each awaited, in under this. */
+const BROWSER_SINGLE_PUTS_AIM_MS = 1500;
 
 const root = mkdtempSync(join(tmpdir(), "box-bench-"));
-const files = new NodeFileSystem(root);
+const nodePlace = {
+  files: new NodeFileSystem(root),
+  locks: () => new NodeBoxLocks(),
+  now: () => performance.now(),
+};
 
 function openSqlite(name: string): Database.Database {
   const db = new Database(join(root, `${name}.sqlite`));
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = OFF");
-  db.exec("CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL)");
+  db.exec("CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID");
   return db;
 }
 
-async function time(work: () => Promise<void> | void): Promise<number> {
+function fillSqlite(db: Database.Database): void {
+  const insert = db.prepare("INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)");
+  db.transaction(() => {
+    for (let i = 0; i < KEYS; i++) insert.run(key(i), value(i));
+  })();
+}
+
+function timed(work: () => void): number {
   const start = performance.now();
-  await work();
+  work();
   return performance.now() - start;
 }
 
-const rows: [string, string, string, string][] = [];
-function row(name: string, box: number, sqlite: number): void {
-  rows.push([name, `${box.toFixed(1)} ms`, `${sqlite.toFixed(1)} ms`, box <= sqlite ? "ok" : "slower"]);
+/** The same job done by SQLite on a database of its own. */
+function runSqliteJob(job: BoxJob, tag: string): number {
+  const name = `sqlite_${tag}`;
+  const db = openSqlite(name);
+  const put = db.prepare("INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)");
+  try {
+    switch (job) {
+      case "single puts, each awaited":
+      case "single puts, awaited together":
+        return timed(() => {
+          for (let i = 0; i < KEYS; i++) put.run(key(i), value(i));
+        });
+      case "batches": {
+        const batch = db.transaction((start: number) => {
+          for (let i = start; i < start + BATCH_SIZE; i++) put.run(key(i), value(i));
+        });
+        return timed(() => {
+          for (let b = 0; b < BATCHES; b++) batch(b * BATCH_SIZE);
+        });
+      }
+      case "reads": {
+        fillSqlite(db);
+        const get = db.prepare("SELECT value FROM kv WHERE key = ?").pluck();
+        let found = 0;
+        const ms = timed(() => {
+          for (let i = 0; i < KEYS; i++) if (get.get(key(i)) !== undefined) found += 1;
+        });
+        if (found !== KEYS) throw new Error(`read ${found} of ${KEYS} rows`);
+        return ms;
+      }
+      case "overwrites, each awaited":
+        fillSqlite(db);
+        return timed(() => {
+          for (let i = 0; i < KEYS; i++) put.run(key(i), value(i, 1));
+        });
+      case "deletes, each awaited": {
+        fillSqlite(db);
+        const remove = db.prepare("DELETE FROM kv WHERE key = ?");
+        return timed(() => {
+          for (let i = 0; i < KEYS; i++) remove.run(key(i));
+        });
+      }
+      case "open": {
+        fillSqlite(db);
+        db.close();
+        let loaded = 0;
+        const ms = timed(() => {
+          const reopened = new Database(join(root, `${name}.sqlite`));
+          const map = new Map<string, string>();
+          for (const row of reopened.prepare("SELECT key, value FROM kv").raw().iterate() as Iterable<
+            [string, string]
+          >) {
+            map.set(row[0], row[1]);
+          }
+          loaded = map.size;
+          reopened.close();
+        });
+        if (loaded !== KEYS) throw new Error(`loaded ${loaded} of ${KEYS} rows`);
+        return ms;
+      }
+      case "compaction": {
+        fillSqlite(db);
+        db.transaction(() => {
+          for (let i = 0; i < KEYS; i++) put.run(key(i), value(i, 1));
+        })();
+        return timed(() => db.exec("VACUUM"));
+      }
+      default:
+        throw new Error(`no such job: ${job satisfies never}`);
+    }
+  } finally {
+    if (db.open) db.close();
+  }
 }
 
-interface Figures {
-  singles: [number, number];
-  batches: [number, number];
-  open: [number, number];
+/** The browser entry as one script, built for this run. */
+async function browserBundle(): Promise<string> {
+  const outDir = join(root, "browser_bundle");
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      lib: {
+        entry: join(import.meta.dirname, "box_browser_entry.ts"),
+        formats: ["iife"],
+        name: "orvBoxBenchBundle",
+        fileName: () => "box_bench.js",
+      },
+    },
+  });
+  return readFileSync(join(outDir, "box_bench.js"), "utf8");
 }
 
-/** One round of the three timed jobs on both sides, on boxes and databases of its own. */
-async function round(name: string, scale: number): Promise<Figures> {
-  const puts = SINGLE_PUTS * scale;
-  const store = new BoxStore(files, new NodeBoxLocks());
-  const singles = await store.openBox(`${name}_singles`);
-  const boxSingles = await time(async () => {
-    for (let i = 0; i < puts; i++) await singles.put(key(i), value(i));
-  });
-  await singles.close();
-  const dbSingles = openSqlite(`${name}_singles`);
-  const insert = dbSingles.prepare("INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)");
-  const sqliteSingles = await time(() => {
-    for (let i = 0; i < puts; i++) insert.run(key(i), value(i));
-  });
-  dbSingles.close();
-
-  const batchCount = BATCHES * scale;
-  const batches = await store.openBox(`${name}_batches`);
-  const boxBatches = await time(async () => {
-    for (let b = 0; b < batchCount; b++) {
-      const entries = new Map<string, string>();
-      for (let i = 0; i < BATCH_SIZE; i++) entries.set(key(b * BATCH_SIZE + i), value(b * BATCH_SIZE + i));
-      await batches.putAll(entries);
+/** Rounds of each job in the browser: a page of the app's origin, without the app in it. */
+async function browserFigures(): Promise<Map<BoxJob, number[]>> {
+  buildAppWhenStale();
+  const script = await browserBundle();
+  const stack = await startStack();
+  const phone = await launchPhone();
+  try {
+    const page = phone.page;
+    const benchUrl = `${stack.appUrl}box-bench`;
+    await page.route(benchUrl, async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(/<script type="module"[^>]*><\/script>/g, "");
+      await route.fulfill({ response, body: html });
+    });
+    await page.goto(benchUrl);
+    await page.addScriptTag({ content: script });
+    const figures = new Map<BoxJob, number[]>();
+    for (const job of BOX_JOBS) {
+      figures.set(
+        job,
+        await measureRounds(
+          ROUNDS,
+          (round) =>
+            page.evaluate(
+              ({ job, tag }) =>
+                (window as unknown as { orvBoxBench: BrowserBoxBench }).orvBoxBench.run(job, tag),
+              { job, tag: `browser_${round}` },
+            ),
+          1,
+        ),
+      );
     }
-  });
-  await batches.close();
-  const dbBatches = openSqlite(`${name}_batches`);
-  const batchInsert = dbBatches.prepare("INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)");
-  const insertBatch = dbBatches.transaction((start: number) => {
-    for (let i = 0; i < BATCH_SIZE; i++) batchInsert.run(key(start + i), value(start + i));
-  });
-  const sqliteBatches = await time(() => {
-    for (let b = 0; b < batchCount; b++) insertBatch(b * BATCH_SIZE);
-  });
-  dbBatches.close();
-
-  let opened = 0;
-  const boxOpen = await time(async () => {
-    const box = await new BoxStore(files, new NodeBoxLocks()).openBox(`${name}_singles`);
-    opened = box.length;
-    await box.close();
-  });
-  let loaded = 0;
-  const sqliteOpen = await time(() => {
-    const db = new Database(join(root, `${name}_singles.sqlite`));
-    const map = new Map<string, string>();
-    for (const entry of db.prepare("SELECT key, value FROM kv").iterate() as Iterable<{
-      key: string;
-      value: string;
-    }>) {
-      map.set(entry.key, entry.value);
-    }
-    loaded = map.size;
-    db.close();
-  });
-  if (opened !== puts || loaded !== puts) throw new Error(`opened ${opened} and ${loaded} of ${puts} keys`);
-  return {
-    singles: [boxSingles, sqliteSingles],
-    batches: [boxBatches, sqliteBatches],
-    open: [boxOpen, sqliteOpen],
-  };
+    return figures;
+  } finally {
+    await phone.close();
+    await stack.close();
+  }
 }
 
 async function main(): Promise<void> {
-  // A smaller first round lets both sides warm up (JIT, page cache) before the measured one.
-  await round("warm_up", WARM_UP_SCALE);
-  const figures = await round("measured", 1);
-  row(`${SINGLE_PUTS} single puts`, ...figures.singles);
-  row(`${BATCHES} batches of ${BATCH_SIZE}`, ...figures.batches);
-  row(`opening a box of ${OPEN_KEYS} keys`, ...figures.open);
+  const node = new Map<BoxJob, { box: number[]; sqlite: number[] }>();
+  for (const job of BOX_JOBS) {
+    node.set(job, {
+      box: await measureRounds(ROUNDS, (round) => runBoxJob(nodePlace, job, `node_${round}`), 1),
+      sqlite: await measureRounds(ROUNDS, (round) => runSqliteJob(job, `${job.length}_${round}`), 1),
+    });
+  }
+  const browser = await browserFigures();
 
-  const compacting = await new BoxStore(files, new NodeBoxLocks()).openBox("measured_singles");
-  for (let i = 0; i < OPEN_KEYS; i++) await compacting.put(key(i), value(i));
-  // Writing every key once more supersedes them all, so compaction runs.
-  const fileSize = statSync(join(root, `measured_singles${BOX_FILE_SUFFIX}`)).size;
-  const writer = new FrameWriter();
-  for (const k of compacting.keys()) writer.writeFrame(k, compacting.get(k));
-  const liveSize = writer.bytes().length;
-  await compacting.close();
-  const db = new Database(join(root, "measured_singles.sqlite"));
-  db.exec("VACUUM");
-  db.close();
-  const sqliteSize = statSync(join(root, "measured_singles.sqlite")).size;
-
-  console.table(
-    rows.map(([work, box, sqlite, verdict]) => ({
-      work,
-      "box store": box,
-      "better-sqlite3": sqlite,
-      verdict,
-    })),
-  );
-  const ratio = fileSize / liveSize;
-  console.log(
-    `after compaction: box file ${fileSize} bytes, live frames ${liveSize} bytes, ratio ${ratio.toFixed(3)} ` +
-      `(${ratio <= COMPACTION_LIMIT ? "within" : "above"} ${COMPACTION_LIMIT}); sqlite file after VACUUM ${sqliteSize} bytes`,
-  );
+  console.log(`box store and better-sqlite3, ${KEYS} keys, ${ROUNDS} rounds each`);
+  for (const job of BOX_JOBS) {
+    const figures = node.get(job)!;
+    const sqlite = printSpread(`${job}: sqlite, Node`, figures.sqlite, "ms");
+    const box = printSpread(`${job}: box, Node`, figures.box, "ms");
+    const web = printSpread(
+      `${job}: box, browser via the host`,
+      browser.get(job)!,
+      "ms",
+      job === "single puts, each awaited" ? { below: BROWSER_SINGLE_PUTS_AIM_MS } : {},
+    );
+    console.log(
+      `  box / sqlite: ${(box.median / sqlite.median).toFixed(2)} in Node, ${(web.median / sqlite.median).toFixed(2)} in the browser`,
+    );
+  }
 }
 
 main().finally(() => rmSync(root, { recursive: true, force: true }));

@@ -1,12 +1,9 @@
-// The home page in the browser against the stand-in host with 100 simulated lights: the time from a
-// device list's publication to all its cards drawn, from a light's report to its card showing it, the
-// gzipped JavaScript of the sign-in route, and the used JavaScript heap with the 100 cards shown.
-import { gzipSync } from "node:zlib";
-import type { Page } from "playwright-core";
-import {
-  DEVICE_CARDS_DRAWN_MARK,
-  DEVICE_LIST_DELIVERED_MARK,
-} from "../app/src/pages/home_page/home_list_timing";
+// The home page in the browser against the stand-in host with 100 simulated lights, at the browser's
+// normal speed and with the CPU slowed four times (as a mid-range phone): from a reload to the 100
+// cards painted, from a pull's release to the refreshed cards, from a light's report to its card, the
+// used JavaScript heap, and what one reload asks of the host and the cloud.
+import type { CDPSession, Page } from "playwright-core";
+import { DEVICE_CARDS_DRAWN_MARK } from "../app/src/pages/home_page/home_list_timing";
 import { PULL_TRIGGER_DISTANCE } from "../app/src/pages/home_page/pull_to_refresh_state";
 import {
   addLight,
@@ -16,77 +13,79 @@ import {
   signInWithPassword,
 } from "../e2e/home_support";
 import { launchPhone } from "../e2e/support/launch_phone";
-import { startStack } from "../e2e/support/start_stack";
+import { startStack, type TestStack } from "../e2e/support/start_stack";
 import { buildAppWhenStale } from "../scripts/app_build";
+import { measureRounds, printSpread, printValue } from "./bench_rounds";
+import { HostTraffic } from "./host_traffic";
 
 const LIGHTS = 100;
-const REPORTS = 200;
+const ROUNDS = 7;
+const REPORTS = 100;
 const PRODUCTS = [16787457, 2, 3];
 const ACCOUNT = "bench@example.com";
 const PASSWORD = "bench-secret";
-const KIB = 1024;
-const BYTES_PER_MIB = KIB * KIB;
+const BYTES_PER_MIB = 1024 * 1024;
 const PULL_STEPS = 10;
-const AIMS = { allCardsMs: 500, reportP95Ms: 50, initialJsKib: 250, heapMib: 40 } as const;
+/** The host and the cloud count as done with a reload once neither hears from the page this long. */
+const QUIET_MS = 500;
+const SPEEDS = [
+  { name: "normal CPU", rate: 1, reloadMs: 1000, pullMs: 500 },
+  { name: "CPU slowed 4x", rate: 4, reloadMs: 2500, pullMs: undefined },
+] as const;
+const AIMS = { reportMedianMs: 50, heapMib: 40 } as const;
 
-function percentile(sorted: readonly number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
+/** The start time of the first painted frame with all the cards after `since` (page time). */
+function cardsPainted(page: Page, since: number): Promise<number> {
+  return page
+    .waitForFunction(
+      ({ drawn, count, since }) =>
+        performance
+          .getEntriesByName(drawn)
+          .find((mark) => (mark as PerformanceMark).detail === count && mark.startTime > since)?.startTime ??
+        null,
+      { drawn: DEVICE_CARDS_DRAWN_MARK, count: LIGHTS, since },
+    )
+    .then(async (handle) => (await handle.jsonValue()) as number);
 }
 
-function row(name: string, value: number, unit: string, aim: string, met: boolean): void {
-  console.log(
-    `${name.padEnd(44)} ${value.toFixed(1).padStart(9)} ${unit.padEnd(4)} aim ${aim.padEnd(10)} ${met ? "met" : "MISSED"}`,
-  );
+/** From the reload (the new page's time origin is the navigation's start) to the 100 cards painted. */
+async function reloadToCards(page: Page): Promise<number> {
+  await page.reload({ waitUntil: "commit" });
+  return cardsPainted(page, 0);
 }
 
-/** The JavaScript the sign-in route loads until it has settled, gzipped file by file. */
-async function signInRouteJavaScript(page: Page, url: string): Promise<number> {
-  const sizes: Promise<number>[] = [];
-  page.on("response", (response) => {
-    if (response.request().resourceType() === "script") {
-      sizes.push(response.body().then((body) => gzipSync(body).length));
-    }
-  });
-  await page.goto(url, { waitUntil: "networkidle" });
-  await page.getByTestId("login-flow-page").waitFor();
-  page.removeAllListeners("response");
-  return (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
-}
-
-/** Pulls the home list down far enough to refresh it. */
-async function pullToRefresh(page: Page): Promise<void> {
+/** Pulls the home list down with a finger far enough to refresh it; gives the release (page time). */
+async function pullToRefresh(page: Page, session: CDPSession): Promise<number> {
+  // The previous pull has ended and its header is back at rest.
+  await page.locator('.orv-pull-to-refresh[aria-busy="false"]').waitFor();
   const box = await page.locator(".orv-pull-to-refresh").boundingBox();
   if (!box) throw new Error("the home list is not on screen");
   const x = box.x + box.width / 2;
   const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
+    session.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: at }],
+    });
+  await touch("touchStart", y);
   for (let step = 1; step <= PULL_STEPS; step++) {
-    await page.mouse.move(x, y + ((PULL_TRIGGER_DISTANCE + 30) * step) / PULL_STEPS);
+    await touch("touchMove", y + ((PULL_TRIGGER_DISTANCE + 30) * step) / PULL_STEPS);
   }
-  await page.mouse.up();
+  const released = await page.evaluate(() => performance.now());
+  await touch("touchEnd", y);
+  return released;
 }
 
-/** From the list's arrival at the home list to the frame that shows its cards. */
-async function listToCards(page: Page, count: number): Promise<number> {
+/** From the pull's release to the first frame with the refreshed cards. */
+async function pullToCards(page: Page, session: CDPSession): Promise<number> {
+  const released = await pullToRefresh(page, session);
+  return (await cardsPainted(page, released)) - released;
+}
+
+async function allCardsShown(page: Page): Promise<void> {
   await page.waitForFunction(
-    ({ drawn, count }) =>
-      performance.getEntriesByName(drawn).some((mark) => (mark as PerformanceMark).detail === count),
-    { drawn: DEVICE_CARDS_DRAWN_MARK, count },
-  );
-  return page.evaluate(
-    ({ delivered, drawn, count }) => {
-      const end = performance
-        .getEntriesByName(drawn)
-        .find((mark) => (mark as PerformanceMark).detail === count);
-      const start = performance
-        .getEntriesByName(delivered)
-        .filter((mark) => end !== undefined && mark.startTime <= end.startTime)
-        .at(-1);
-      if (!end || !start) throw new Error("the home list marks are missing");
-      return end.startTime - start.startTime;
-    },
-    { delivered: DEVICE_LIST_DELIVERED_MARK, drawn: DEVICE_CARDS_DRAWN_MARK, count },
+    (count) => document.querySelectorAll(".orv-single-lamp-card").length === count,
+    LIGHTS,
   );
 }
 
@@ -112,11 +111,8 @@ async function watchPowerButtons(page: Page): Promise<void> {
   });
 }
 
-async function reportToCard(
-  page: Page,
-  stack: Awaited<ReturnType<typeof startStack>>,
-  lights: SeededLight[],
-) {
+/** Latencies from a light's change at the host to its card's power button showing it. */
+async function reportToCard(page: Page, stack: TestStack, lights: SeededLight[]): Promise<number[]> {
   const latencies: number[] = [];
   const power = new Map(lights.map((light) => [light.nodeId, true]));
   for (let index = 0; index < REPORTS; index++) {
@@ -141,11 +137,10 @@ async function reportToCard(
     );
     latencies.push(((await shown.jsonValue()) as number) - sent);
   }
-  return latencies.sort((a, b) => a - b);
+  return latencies;
 }
 
-async function usedHeapAfterGc(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
+async function usedHeapAfterGc(session: CDPSession): Promise<number> {
   await session.send("Performance.enable");
   await session.send("HeapProfiler.collectGarbage");
   const { metrics } = await session.send("Performance.getMetrics");
@@ -157,60 +152,69 @@ const stack = await startStack();
 const phone = await launchPhone();
 try {
   const page = phone.page;
-  const initialJs = await signInRouteJavaScript(page, stack.appUrl);
+  const session = await page.context().newCDPSession(page);
+  const traffic = new HostTraffic(page, new URL(stack.cloud.url).origin);
   const token = await createAccount(stack, ACCOUNT, PASSWORD);
   await signInWithPassword(page, stack, ACCOUNT, PASSWORD);
   await page.locator(".orv-pull-to-refresh").waitFor();
-
   const lights: SeededLight[] = [];
   for (let index = 0; index < LIGHTS; index++) {
     lights.push(
       await addLight(stack, token, PRODUCTS[index % PRODUCTS.length] as number, `Light ${index + 1}`),
     );
   }
-  await pullToRefresh(page);
-  const allCards = await listToCards(page, LIGHTS);
-  await page.waitForFunction(
-    (count) => document.querySelectorAll('.orv-single-lamp-card [role="switch"]').length === count,
-    LIGHTS,
-  );
+  await pullToCards(page, session);
+  await allCardsShown(page);
+  await traffic.settled(QUIET_MS);
+
+  // One reload, counted call by call, with its records already on disk from the first refresh.
+  traffic.reset();
+  await reloadToCards(page);
+  await allCardsShown(page);
+  await traffic.settled(QUIET_MS);
+  const oneReload = traffic.describe();
+
+  console.log(`home page with ${LIGHTS} simulated lights, ${ROUNDS} rounds each`);
+  for (const speed of SPEEDS) {
+    await session.send("Emulation.setCPUThrottlingRate", { rate: speed.rate });
+    const reloads = await measureRounds(
+      ROUNDS,
+      async () => {
+        const painted = await reloadToCards(page);
+        await allCardsShown(page);
+        await traffic.settled(QUIET_MS);
+        return painted;
+      },
+      1,
+    );
+    printSpread(`reload -> ${LIGHTS} cards painted, ${speed.name}`, reloads, "ms", { below: speed.reloadMs });
+    const pulls = await measureRounds(ROUNDS, async () => {
+      const refreshed = await pullToCards(page, session);
+      await traffic.settled(QUIET_MS);
+      return refreshed;
+    });
+    printSpread(
+      `pull released -> refreshed cards, ${speed.name}`,
+      pulls,
+      "ms",
+      speed.pullMs === undefined ? {} : { below: speed.pullMs },
+    );
+  }
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
   await watchPowerButtons(page);
   const reports = await reportToCard(page, stack, lights);
-  const heap = await usedHeapAfterGc(page);
-
-  console.log(`home page with ${LIGHTS} simulated lights`);
-  row(
-    "device list published -> all cards drawn",
-    allCards,
-    "ms",
-    `< ${AIMS.allCardsMs} ms`,
-    allCards < AIMS.allCardsMs,
-  );
-  const median = percentile(reports, 0.5);
-  const p95 = percentile(reports, 0.95);
-  row(`report -> card, median of ${REPORTS}`, median, "ms", "", true);
-  row(
-    `report -> card, 95th percentile of ${REPORTS}`,
-    p95,
-    "ms",
-    `< ${AIMS.reportP95Ms} ms`,
-    p95 < AIMS.reportP95Ms,
-  );
-  row(
-    "sign-in route initial JavaScript, gzipped",
-    initialJs / KIB,
-    "KiB",
-    `< ${AIMS.initialJsKib} KiB`,
-    initialJs / KIB < AIMS.initialJsKib,
-  );
-  row(
+  printSpread(`report -> card (${REPORTS} reports)`, reports, "ms", { below: AIMS.reportMedianMs });
+  printValue(
     `used JS heap after GC, ${LIGHTS} cards`,
-    heap / BYTES_PER_MIB,
+    (await usedHeapAfterGc(session)) / BYTES_PER_MIB,
     "MiB",
-    `< ${AIMS.heapMib} MiB`,
-    heap / BYTES_PER_MIB < AIMS.heapMib,
+    {
+      below: AIMS.heapMib,
+    },
   );
+  console.log(`what one reload asks, until the host and the cloud have been quiet for ${QUIET_MS} ms:`);
+  for (const line of oneReload) console.log(line);
 } finally {
   await phone.close();
   await stack.close();

@@ -15,10 +15,13 @@ const user = testUser({
 
 let cleanUp: () => Promise<void>;
 let factory: DeviceDataManagerFactory;
+let created: number;
 
 beforeEach(() => {
   cleanUp = useDeviceStorage();
+  created = 0;
   const creator: DataManagerCreator = ({ user: owner, orvPid }) => {
+    created += 1;
     return new DeviceCategoryDataManager(ServerLocation.sg, owner.token, owner.id, orvPid, offlineModeApi);
   };
   factory = new DeviceDataManagerFactory(
@@ -42,6 +45,7 @@ describe("DeviceDataManagerFactory", () => {
     ]);
     expect(second).toBe(first);
     expect(await factory.createAndInitDeviceDataManagerIfNeeded(3)).toBe(first);
+    expect(created).toBe(1);
     expect([first.productBox?.name, first.productBox?.isOpen]).toEqual(["3", true]);
   });
 

@@ -38,6 +38,8 @@ export const PRODUCT_DATA_MANAGERS: ReadonlyMap<number, DataManagerCreator> = ne
 
 export class DeviceDataManagerFactory {
   private readonly managers = new Map<number, DeviceCategoryDataManager>();
+  /** Set-ups under way, so that the lights of one product that load together share one manager. */
+  private readonly settingUp = new Map<number, Promise<DeviceCategoryDataManager>>();
 
   constructor(
     readonly user: User,
@@ -50,11 +52,18 @@ export class DeviceDataManagerFactory {
     if (existing) return existing;
     const creator = this.creators.get(productId);
     if (!creator) throw new Error(`no data manager for product ${productId}`);
-    const manager = creator({ user: this.user, orvPid: productId });
-    await manager.setup();
-    const stored = this.managers.get(productId) ?? manager;
-    this.managers.set(productId, stored);
-    return stored;
+    let settingUp = this.settingUp.get(productId);
+    if (!settingUp) {
+      const manager = creator({ user: this.user, orvPid: productId });
+      settingUp = manager.setup().then(() => {
+        const stored = this.managers.get(productId) ?? manager;
+        this.managers.set(productId, stored);
+        return stored;
+      });
+      this.settingUp.set(productId, settingUp);
+      void settingUp.finally(() => this.settingUp.delete(productId)).catch(() => undefined);
+    }
+    return settingUp;
   }
 
   /** A new holder of the light's box; the light's handle owns it. */

@@ -325,15 +325,18 @@ export class MatterDeviceManager implements DeviceNocIssuer {
     this.aclUpkeep.checkDeviceAcl(records);
   }
 
-  /** Keeps the handles of known node ids, builds the others, and publishes in the records' order. */
+  /**
+   * Keeps the handles of known node ids, builds the others (all at once, so that their files and assets
+   * load side by side), and publishes in the records' order.
+   */
   private async updateDeviceList(records: readonly DeviceInfo[]): Promise<void> {
     const known = this.latestDevices;
-    const devices: Device[] = [];
-    for (const record of records) {
-      let device = known?.find((handle) => handle.nodeId === record.nodeId) ?? null;
-      if (device === null) {
+    const built = await Promise.all(
+      records.map(async (record) => {
+        const device = known?.find((handle) => handle.nodeId === record.nodeId);
+        if (device) return device;
         try {
-          device = await this.createOrvalisDevice(
+          return await this.createOrvalisDevice(
             Number(record.vendorId),
             Number(record.productId),
             Number(record.orvProductId),
@@ -342,12 +345,17 @@ export class MatterDeviceManager implements DeviceNocIssuer {
           );
         } catch (error) {
           logger.warning(`create device failed: ${error}`, error);
-          continue;
+          return null;
         }
-      }
+      }),
+    );
+    const devices: Device[] = [];
+    records.forEach((record, index) => {
+      const device = built[index];
+      if (!device) return;
       StateMachine.set(device.entity, RuntimePropertyKey.name, record.name);
       devices.push(device);
-    }
+    });
     this.publish(devices);
   }
 

@@ -136,6 +136,27 @@ describe("DeviceStorageManager loads", () => {
     expect(published).toEqual([]);
   });
 
+  it("writes only the records that changed when the cloud list comes again", async () => {
+    mirror.list = [light(5n), light(9n), light(7n)];
+    const manager = await storage();
+    await manager.syncDevicesFromServer();
+    const changed: string[] = [];
+    mirror.list = [light(9n, "renamed"), light(7n)];
+    const next = await nextSignIn(manager);
+    for (const key of ["5", "7", "9"]) {
+      box.watch(key).subscribe((event) => changed.push(`${event.key}${event.deleted ? " deleted" : ""}`));
+    }
+    await next.syncDevicesFromServer();
+    await box.close();
+    const reopened = await nextSignIn(next);
+    await reopened.syncDevicesFromLocal();
+    expect([box.keys(), (await reopened.getDevice(9n)).name, changed.sort()]).toEqual([
+      ["7", "9"],
+      "renamed",
+      ["5 deleted", "9"],
+    ]);
+  });
+
   it("keeps a CAT subject through the box as its signed reading", async () => {
     mirror.list = [light(5n, "desk", [1n, CAT_SUBJECT])];
     const manager = await storage();

@@ -104,17 +104,23 @@ export class DeviceStorageManager {
     }
   }
 
-  /** Publishes the cloud's list and makes the box a copy of it. */
+  /**
+   * Publishes the cloud's list and makes the box a copy of it, writing only what differs: records the
+   * box holds as they are stay untouched, and records the cloud no longer has are deleted.
+   */
   async syncDevicesFromServer(): Promise<void> {
     logger.info("load device list from server.");
     const records = sortByNodeIdDescending(await this.mirror.queryDeviceList());
     this.loadedDevices.next(records);
     const box = this.openedBox;
-    await box.clear();
+    const texts = new Map(records.map((info) => [info.nodeId.toString(), jsonText(info)]));
+    const gone = box.keys().filter((key) => !texts.has(String(key)));
+    if (gone.length > 0) await box.deleteAll(gone);
     for (const info of records) {
-      const text = jsonText(info);
+      const key = info.nodeId.toString();
+      const text = texts.get(key)!;
       logger.info(text);
-      this.writeLater(box, info.nodeId, text);
+      if (box.get(key) !== text) this.writeLater(box, info.nodeId, text);
     }
   }
 

@@ -75,14 +75,23 @@ export class BoxStore {
     const boxPath = base + BOX_FILE_SUFFIX;
     const copyPath = base + BOX_COPY_SUFFIX;
     const { files } = this;
-    await files.mkdir(joinPath(folder));
-    // The lock comes first so that a second process never touches the files of an open box.
+    // The lock comes first so that a second process never touches the files of an open box; writing
+    // the lock file makes the folder when it is missing.
     const lock = await this.locks.acquire(files, base + BOX_LOCK_SUFFIX);
     try {
-      if (await files.stat(boxPath)) await files.remove(copyPath);
-      else if (await files.stat(copyPath)) await files.rename(copyPath, boxPath);
-      else await files.writeFile(boxPath, new Uint8Array(0));
-      const data = (await files.readFile(boxPath)) ?? new Uint8Array(0);
+      // One round trip in the common case: the folder's names and the box file, asked for together.
+      const [names, read] = await Promise.all([files.list(joinPath(folder)), files.readFile(boxPath)]);
+      let data = read;
+      const copyName = name + BOX_COPY_SUFFIX;
+      if (data !== null) {
+        if (names.includes(copyName)) await files.remove(copyPath);
+      } else if (names.includes(copyName)) {
+        await files.rename(copyPath, boxPath);
+        data = await files.readFile(boxPath);
+      } else {
+        await files.writeFile(boxPath, new Uint8Array(0));
+      }
+      data ??= new Uint8Array(0);
       const parsed = parseFrames(data);
       if (parsed.damaged) await files.truncate(boxPath, parsed.end);
       return new Box(name, { files, boxPath, copyPath }, lock, parsed.frames, parsed.end, (box) =>

@@ -9,12 +9,31 @@ export class AssetNotFoundError extends Error {
   override readonly name = "AssetNotFoundError";
 }
 
-/** Loads assets over HTTP from the app's own origin. */
-export const fetchAsset: AssetLoader = async (path) => {
+async function fetchAssetText(path: string): Promise<string> {
   const response = await fetch(`/${path}`);
   if (!response.ok) throw new AssetNotFoundError(`asset ${path} not found (HTTP ${response.status})`);
   return response.text();
-};
+}
+
+/**
+ * The assets are the app's own and do not change while it runs: each is loaded once, also when many ask
+ * for it at the same time. A failed load is forgotten, so that the next call tries again.
+ */
+export function cachingAssetLoader(load: AssetLoader): AssetLoader {
+  const texts = new Map<string, Promise<string>>();
+  return (path) => {
+    let text = texts.get(path);
+    if (!text) {
+      text = load(path);
+      texts.set(path, text);
+      text.catch(() => texts.delete(path));
+    }
+    return text;
+  };
+}
+
+/** Loads assets over HTTP from the app's own origin. */
+export const fetchAsset: AssetLoader = cachingAssetLoader(fetchAssetText);
 
 let loader: AssetLoader = fetchAsset;
 

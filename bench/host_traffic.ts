@@ -1,0 +1,77 @@
+// Counts what a page asks of the stand-in host (channel calls by channel and method, read off the one
+// WebSocket) and of the cloud (requests by method and path).
+import type { Page, WebSocket } from "playwright-core";
+import { decodeMethodCall, decodeValue } from "../common/channel_codec";
+
+const FRAME_REQUEST = 0n;
+
+export class HostTraffic {
+  private readonly calls = new Map<string, number>();
+  private readonly cloud = new Map<string, number>();
+  private lastActivity = Date.now();
+
+  constructor(page: Page, cloudOrigin: string) {
+    page.on("websocket", (socket) => this.watch(socket));
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.origin !== cloudOrigin) return;
+      this.lastActivity = Date.now();
+      const path = url.pathname.replace(/\d{3,}/g, "N");
+      const key = `${request.method()} ${path}`;
+      this.cloud.set(key, (this.cloud.get(key) ?? 0) + 1);
+    });
+  }
+
+  private watch(socket: WebSocket): void {
+    socket.on("framesent", ({ payload }) => {
+      if (typeof payload === "string") return;
+      this.lastActivity = Date.now();
+      const frame = decodeValue(new Uint8Array(payload));
+      if (!Array.isArray(frame) || frame[0] !== FRAME_REQUEST) return;
+      const [, , channel, message] = frame;
+      if (typeof channel !== "string" || !(message instanceof Uint8Array)) return;
+      let method = "?";
+      try {
+        method = decodeMethodCall(message).method;
+      } catch {
+        // an event channel's or a raw message: counted by its channel alone
+      }
+      const key = `${channel.replace(/^.*\//, "")} ${method}`;
+      this.calls.set(key, (this.calls.get(key) ?? 0) + 1);
+    });
+  }
+
+  reset(): void {
+    this.calls.clear();
+    this.cloud.clear();
+  }
+
+  /** Resolves once neither the host nor the cloud has been asked anything for `quietMs`. */
+  async settled(quietMs: number): Promise<void> {
+    while (Date.now() - this.lastActivity < quietMs) {
+      await new Promise((resolve) => setTimeout(resolve, quietMs - (Date.now() - this.lastActivity)));
+    }
+  }
+
+  hostCalls(): number {
+    return [...this.calls.values()].reduce((sum, count) => sum + count, 0);
+  }
+
+  cloudRequests(): number {
+    return [...this.cloud.values()].reduce((sum, count) => sum + count, 0);
+  }
+
+  /** The counts, largest first, as printed lines. */
+  describe(): string[] {
+    const lines = (counts: Map<string, number>) =>
+      [...counts]
+        .sort((a, b) => b[1] - a[1])
+        .map(([key, count]) => `    ${String(count).padStart(5)}  ${key}`);
+    return [
+      `  host calls: ${this.hostCalls()}`,
+      ...lines(this.calls),
+      `  cloud requests: ${this.cloudRequests()}`,
+      ...lines(this.cloud),
+    ];
+  }
+}
