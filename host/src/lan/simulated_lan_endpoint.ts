@@ -4,7 +4,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { RemoteInfo, Socket } from "node:dgram";
 import { isIPv4 } from "node:net";
-import { bindUdpSocket } from "../../../common/udp_bind.node";
+import { bindUdpSocket } from "../../../common/node_udp_bind";
 import {
   activatedEffect,
   LanParamsError,

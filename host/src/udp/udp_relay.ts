@@ -6,7 +6,7 @@ import { Observable } from "rxjs";
 import { PlatformException } from "../../../common/channel_codec";
 import type { ArgsOf, ReplyOf, TypeOf } from "../../../common/channel_protocol";
 import { UDP_ERROR_CODE } from "../../../common/host_protocol";
-import { bindUdpSocket, isUdpPortFree } from "../../../common/udp_bind.node";
+import { bindUdpSocket, isUdpPortFree } from "../../../common/node_udp_bind";
 import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/udp_channel";
 import type { HostChannelRegistry } from "../channels/channel_registry";
 import type { HostSession } from "../channels/host_session";

@@ -1,7 +1,7 @@
 // The UDP port in Node on node:dgram.
 import type { Socket } from "node:dgram";
 import { Subject } from "rxjs";
-import { bindUdpSocket, isUdpPortFree } from "../../../../common/udp_bind.node";
+import { bindUdpSocket, isUdpPortFree } from "../../../../common/node_udp_bind";
 import {
   DEFAULT_UDP_ADDRESS,
   type UdpBindOptions,
