@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import {
   ColorSchemeExtension,
   IconThemeDataExtension,
@@ -8,6 +8,7 @@ import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_sco
 import { useNavigator } from "../../../toolkit/navigator";
 import { OrvDialog, showOrvDialog } from "../../../widgets/dialog/orv_dialog";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
+import { useIsMounted, useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
 import { useLoginScope } from "../login_hooks";
 import { CustomTextField, CustomTextFieldType } from "../views/custom_text_field";
@@ -26,9 +27,8 @@ export function BindAccountPage() {
   const loginScope = useLoginScope();
   const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
-  const textsRef = useRef(texts);
-  textsRef.current = texts;
-  const mounted = useRef(true);
+  const textsRef = useLatest(texts);
+  const isMounted = useIsMounted();
   const [field, setField] = useState("");
   const [model] = useState(
     () =>
@@ -38,18 +38,12 @@ export function BindAccountPage() {
         toast: (text) => OrvToast.showToast(text),
       }),
   );
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const accountType = useObservable(loginScope.accountTypeStream, loginScope.accountType);
   const account = useObservable(loginScope.accountTextFieldStream, loginScope.userAccount);
   const shown = bindAccountTexts(texts, accountType);
 
   const view: BindAccountView = {
-    isMounted: () => mounted.current,
+    isMounted,
     pushVerificationCodePage: () => loginScope.pushHelper.pushVerificationCodePage(navigator),
     showAnswer: (exists) => {
       if (!exists) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import {
   ColorSchemeExtension,
   IconThemeDataExtension,
@@ -7,6 +7,7 @@ import {
 import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { useNavigator } from "../../../toolkit/navigator";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
+import { useIsMounted, useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
 import { useLoginScope } from "../login_hooks";
 import { PasswordStatus } from "../models/login_types";
@@ -30,9 +31,8 @@ export function PasswordPage() {
   const loginScope = useLoginScope();
   const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
-  const textsRef = useRef(texts);
-  textsRef.current = texts;
-  const mounted = useRef(true);
+  const textsRef = useLatest(texts);
+  const isMounted = useIsMounted();
   const [password, setPassword] = useState("");
   const [model] = useState(() => {
     loginScope.passwordTextFieldChanged("");
@@ -43,17 +43,11 @@ export function PasswordPage() {
       loading: { show: OrvToast.showLoading, hide: OrvToast.hideLoading },
     });
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const scopePassword = useObservable(loginScope.passwordTextFieldStream, loginScope.password);
   const status = useObservable(loginScope.passwordStatusStream, loginScope.passwordStatus);
   const shown = passwordTexts(texts, status, loginScope.userAccount);
   const view: PasswordView = {
-    isMounted: () => mounted.current,
+    isMounted,
     setPassword: () => loginScope.setPassword(navigator),
   };
 

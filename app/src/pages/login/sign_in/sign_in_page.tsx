@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { useAppScope } from "../../../app_scope_context";
 import {
   ColorSchemeExtension,
@@ -13,6 +13,7 @@ import { useDisplayMetrics } from "../../../toolkit/screen/use_display_metrics";
 import { AssetImage } from "../../../widgets/asset_image";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
+import { useIsMounted, useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
 import { LocalSelectPage } from "../local_select/local_select_page";
 import { useLoginScope } from "../login_hooks";
@@ -54,9 +55,8 @@ export function SignInPage() {
   const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const { padding } = useDisplayMetrics();
-  const textsRef = useRef(texts);
-  textsRef.current = texts;
-  const mounted = useRef(true);
+  const textsRef = useLatest(texts);
+  const isMounted = useIsMounted();
   const [model] = useState(
     () =>
       new SignInModel({
@@ -68,13 +68,7 @@ export function SignInPage() {
       }),
   );
   useSyncExternalStore(model.subscribe, model.getSnapshot);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      model.dispose();
-    };
-  }, [model]);
+  useEffect(() => () => model.dispose(), [model]);
 
   const accountType = useObservable(loginScope.accountTypeStream, loginScope.accountType);
   const method = useObservable(loginScope.verificationTypeStream, loginScope.verificationType);
@@ -82,7 +76,7 @@ export function SignInPage() {
   const canGo = useObservable(model.goFlagStream, model.canGo);
 
   const view: SignInView = {
-    isMounted: () => mounted.current,
+    isMounted,
     pushVerificationCodePage: () => loginScope.pushHelper.pushVerificationCodePage(navigator),
     pushPasswordPage: () => loginScope.pushHelper.pushPasswordPage(navigator),
     showRegisterOffer: () =>

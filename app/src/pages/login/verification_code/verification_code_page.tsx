@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../generated/theme_accessors";
 import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { textStyle, textStyleCss } from "../../../theme/orv_text_style";
@@ -8,6 +8,7 @@ import { OrvHapticFeedback } from "../../../widgets/buttons/orv_haptic_feedback"
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { LottieView } from "../../../widgets/lottie_view";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
+import { useIsMounted, useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
 import { useLoginScope } from "../login_hooks";
 import { LoginNotReceiveCodeBottomSheet } from "../sheets/login_not_receive_code_bottom_sheet";
@@ -38,9 +39,8 @@ export function VerificationCodePage() {
   const loginScope = useLoginScope();
   const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
-  const textsRef = useRef(texts);
-  textsRef.current = texts;
-  const mounted = useRef(true);
+  const textsRef = useLatest(texts);
+  const isMounted = useIsMounted();
   const [shake] = useState(() => new ShakeAnimationController());
   const [checkRun, setCheckRun] = useState(0);
   const [model] = useState(
@@ -56,17 +56,13 @@ export function VerificationCodePage() {
   );
   useSyncExternalStore(model.subscribe, model.getSnapshot);
   useEffect(() => {
-    mounted.current = true;
     model.start();
-    return () => {
-      mounted.current = false;
-      model.dispose();
-    };
+    return () => model.dispose();
   }, [model]);
   const valid = useObservable(loginScope.captchaValidStream, loginScope.captchaValid);
 
   const view: VerificationCodeView = {
-    isMounted: () => mounted.current,
+    isMounted,
     pushPasswordPage: () => loginScope.pushHelper.pushPasswordPage(navigator),
     close: () => navigator.pop(),
     replayCheckAnimation: () => setCheckRun((run) => run + 1),
