@@ -1,20 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ChannelValue } from "../../../../../../common/channel_codec";
-import { formatMatterId } from "../../../../../../common/matter/vendor_id";
 import type { Device } from "../../../../device_layer/communication_layer/device";
-import { DeviceRuntimePropertyExtension } from "../../../../device_layer/extensions/device_runtime_property_extension";
-import { matterVendorId } from "../../../../device_layer/protocol/matter_vendor_id";
-import {
-  makeDevice,
-  ScriptedMatterHost,
-  useDeviceStorage,
-} from "../../../../device_layer/testing/device_fixture";
 import { orvalisLocalizationsEn as en } from "../../../../l10n/orvalis_localizations_en";
 import { renderInApp } from "../../../../widgets/widget_test_harness";
 import type { LoggedInScope } from "../../../logged_in_root_page/logged_in_scope";
 import { LoggedInScopeContext } from "../../../logged_in_root_page/logged_in_scope_context";
 import { TapHandlerManager } from "./tap_handler_manager";
+import { ROTATION, STRIP_LENGTH, TOPOLOGY, tapTestLights, VERSION_TEXT } from "./tap_test_lights";
 
 // Assets from disk; the device layer's own loader finds them by a file address that jsdom does not give.
 // The family pages are not part of this test: each stands in as a page that names itself.
@@ -51,13 +44,6 @@ vi.mock("./device_tap_pages", () => {
 const TESSERA = 16787457;
 const VARANID2 = 2;
 const FANLETS = 3;
-const maker = (id: bigint) => formatMatterId(matterVendorId(), id);
-/** The maker's clusters are on endpoint 2 of every product. */
-const key = (clusterId: bigint, attributeId: bigint) => `2.${maker(clusterId)}.${maker(attributeId)}`;
-const VERSION_TEXT = key(0xfc00n, 2n);
-const STRIP_LENGTH = key(0xfc04n, 0n);
-const TOPOLOGY = key(0xfc02n, 0n);
-const ROTATION = key(0xfc02n, 1n);
 const deleted: bigint[] = [];
 const scope = {
   firmwareManager: null,
@@ -68,36 +54,11 @@ const scope = {
   },
 } as unknown as LoggedInScope;
 
-let cleanUp: () => Promise<void>;
-let host: ScriptedMatterHost;
-const devices: Device[] = [];
-
-beforeEach(() => {
-  cleanUp = useDeviceStorage();
-  host = new ScriptedMatterHost();
-});
-afterEach(async () => {
-  for (const device of devices.splice(0)) await device.dispose();
-  host.close();
-  await cleanUp();
-});
-
-async function onlineDevice(orvProductId: number, reads: Record<string, ChannelValue>): Promise<Device> {
-  host.answerReads(reads);
-  const { device } = await makeDevice(host.plugin, orvProductId);
-  devices.push(device);
-  DeviceRuntimePropertyExtension.setOnline(device, true);
-  return device;
-}
-
-const readsOf = (attributeKey: string) =>
-  host
-    .callsOf("readAttribute")
-    .filter(
-      (args) =>
-        `${args.get("endpointId")}.${args.get("formattedClusterId")}.${args.get("formattedAttributeId")}` ===
-        attributeKey,
-    );
+const lights = tapTestLights();
+const onlineDevice = (orvProductId: number, reads: Record<string, ChannelValue>) =>
+  lights.light(orvProductId, true, reads);
+const offlineDevice = (orvProductId: number) => lights.light(orvProductId, false);
+const readsOf = lights.readsOf;
 
 async function tap(device: Device) {
   const app = await renderInApp(() => <p>home</p>, {
@@ -111,17 +72,15 @@ async function tap(device: Device) {
 
 describe("TapHandlerManager", () => {
   it("opens the offline sheet of a light that is not known to be online, without asking it anything", async () => {
-    const { device } = await makeDevice(host.plugin, TESSERA);
-    devices.push(device);
+    const device = await offlineDevice(TESSERA);
     await tap(device);
     expect(await screen.findByText(en.deviceOfflineHelpTextTitle)).toBeTruthy();
     expect(screen.getByText(en.deviceOfflineHelpText4)).toBeTruthy();
-    expect(host.callsOf("readAttribute")).toEqual([]);
+    expect(lights.host().callsOf("readAttribute")).toEqual([]);
   });
 
   it("deletes a light from its offline sheet once confirmed, and keeps the sheet when the dialog is cancelled", async () => {
-    const { device } = await makeDevice(host.plugin, FANLETS);
-    devices.push(device);
+    const device = await offlineDevice(FANLETS);
     await tap(device);
     const chooseDelete = async () => {
       fireEvent.click(await screen.findByRole("button", { name: en.accessibilityMoreOptions }));

@@ -1,57 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ChannelValue } from "../../../../../../common/channel_codec";
-import { formatMatterId } from "../../../../../../common/matter/vendor_id";
-import type { Device } from "../../../../device_layer/communication_layer/device";
-import { DeviceRuntimePropertyExtension } from "../../../../device_layer/extensions/device_runtime_property_extension";
-import { matterVendorId } from "../../../../device_layer/protocol/matter_vendor_id";
-import {
-  makeDevice,
-  ScriptedMatterHost,
-  useDeviceStorage,
-} from "../../../../device_layer/testing/device_fixture";
 import type { SignedInFirmwareManager } from "../../../logged_in_root_page/logged_in_scope";
 import { FANLETS_PRODUCT_ID, TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID } from "./product_ids";
 import { type TapRoute, TapRouting } from "./tap_routing";
+import { ROTATION, STRIP_LENGTH, TOPOLOGY, tapTestLights, VERSION_TEXT } from "./tap_test_lights";
 
-const maker = (id: bigint) => formatMatterId(matterVendorId(), id);
-/** The maker's clusters are on endpoint 2 of every product. */
-const key = (clusterId: bigint, attributeId: bigint) => `2.${maker(clusterId)}.${maker(attributeId)}`;
-const VERSION_TEXT = key(0xfc00n, 2n);
-const STRIP_LENGTH = key(0xfc04n, 0n);
-const TOPOLOGY = key(0xfc02n, 0n);
-const ROTATION = key(0xfc02n, 1n);
-
-let cleanUp: () => Promise<void>;
-let host: ScriptedMatterHost;
-const devices: Device[] = [];
-
-beforeEach(() => {
-  cleanUp = useDeviceStorage();
-  host = new ScriptedMatterHost();
-});
-afterEach(async () => {
-  for (const device of devices.splice(0)) await device.dispose();
-  host.close();
-  await cleanUp();
-});
-
-async function device(product: number, online: boolean, reads: Record<string, ChannelValue> = {}) {
-  host.answerReads(reads);
-  const made = (await makeDevice(host.plugin, product)).device;
-  devices.push(made);
-  if (online) DeviceRuntimePropertyExtension.setOnline(made, true);
-  return made;
-}
-
-/** The reads of the maker's attributes that the checks use (the device reads others of its own). */
+const lights = tapTestLights();
+const device = lights.light;
+const MAKER_KEYS = [VERSION_TEXT, STRIP_LENGTH, TOPOLOGY, ROTATION];
+/** The reads of the maker's attributes that the checks use (the device reads others of its own), in order. */
 const readKeys = () =>
-  host
+  lights
+    .host()
     .callsOf("readAttribute")
     .map(
       (args) =>
         `${args.get("endpointId")}.${args.get("formattedClusterId")}.${args.get("formattedAttributeId")}`,
     )
-    .filter((read) => [VERSION_TEXT, STRIP_LENGTH, TOPOLOGY, ROTATION].includes(read));
+    .filter((read) => MAKER_KEYS.includes(read));
 
 describe("TapRouting", () => {
   it("opens an offline light's sheet at once, and leaves an online pixel light to its family's checks", async () => {
