@@ -178,8 +178,12 @@ export interface EventChannelDescription<L, E> {
   readonly event: WireType<E>;
 }
 
-export function eventChannel<L, E>(name: string, listen: WireType<L>, event: WireType<E>) {
-  return { name, listen, event } as EventChannelDescription<L, E>;
+export function eventChannel<L, E>(
+  name: string,
+  listen: WireType<L>,
+  event: WireType<E>,
+): EventChannelDescription<L, E> {
+  return { name, listen, event };
 }
 
 /** Decodes a received value; a mismatch throws `fail` with a message that names `what` and the member. */
