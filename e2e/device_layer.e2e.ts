@@ -5,7 +5,6 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { filter } from "rxjs";
-import { build, type Rollup } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DEVICE_CALL_TIMEOUT_MS, type Device } from "../app/src/device_layer/communication_layer/device";
 import { DeviceCommonClusterExtension } from "../app/src/device_layer/extensions/device_common_cluster_extension";
@@ -32,6 +31,7 @@ import { LATE_REPLY_MS, UNREACHABLE_TIMEOUT_MS } from "../host/src/matter/simula
 import { createControllerAuthority } from "../host/src/matter/testing/controller_authority";
 import { type StandInHost, startHost } from "../host/src/server";
 import { launchPhone, type Phone } from "./support/launch_phone";
+import { bundlePageScript } from "./support/page_probe";
 import { privateLightAddressPrefix, startStack, type TestStack } from "./support/start_stack";
 
 const FANLETS = 3;
@@ -270,21 +270,7 @@ async function bundleProbe(): Promise<string> {
   try {
     const entry = join(folder, "device_layer_probe.ts");
     await writeFile(entry, PROBE);
-    const result = await build({
-      configFile: false,
-      root: REPO,
-      logLevel: "silent",
-      define: { "process.env.NODE_ENV": JSON.stringify("production") },
-      build: {
-        write: false,
-        minify: false,
-        lib: { entry, formats: ["iife"], name: "DeviceLayerProbe", fileName: "probe" },
-      },
-    });
-    const [output] = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-    const [chunk] = output?.output ?? [];
-    if (chunk?.type !== "chunk") throw new Error("the probe did not build");
-    return chunk.code;
+    return await bundlePageScript(entry, "DeviceLayerProbe");
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
