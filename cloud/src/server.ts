@@ -173,7 +173,10 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   let ownHosts: string[] = [];
   const server = createServer((raw, res) => void handle(raw, res));
   server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
-    if (!socket.writable) return;
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
     const status =
       error.code === "HPE_HEADER_OVERFLOW" ? "431 Request Header Fields Too Large" : "400 Bad Request";
     socket.end(`HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
