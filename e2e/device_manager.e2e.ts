@@ -36,7 +36,7 @@ import { AppPath } from "../app/src/utils/app_path";
 import { ChannelInfo } from "../app/src/utils/channel_info";
 import { ProtectedValues } from "../app/src/utils/protected_value";
 import { PrivacyDialogManagerForAndroid } from "../app/src/widgets/dialog/privacy_dialog_manager_for_android";
-import { bigIntToSignedInt, signedToUnsignedBigInt } from "../common/big_int";
+import { signedToUnsignedBigInt } from "../common/big_int";
 import { stringifyJson } from "../common/lossless_json";
 import { type StandInHost, startHost } from "../host/src/server";
 import { APP_ORIGIN, type CloudUnderTest, startCloudUnderTest } from "./cloud_fixture";
@@ -255,7 +255,7 @@ describe("the device manager against the local cloud and the stand-in host", () 
     const mirror = new DeviceManagementApi(ServerLocation.sg, user.token);
     await vi.waitFor(async () => {
       const records = await mirror.queryDeviceList();
-      for (const record of records) expect(record.aclSubject).toEqual([1n, bigIntToSignedInt(catSubject)]);
+      for (const record of records) expect(record.aclSubject).toEqual([1n, catSubject]);
     });
     expect(uncaught).toEqual([]);
   });
