@@ -14,7 +14,7 @@ import { ChannelInfo } from "./utils/channel_info";
 // The catalog's own loading is not what these tests are about.
 vi.mock("./l10n/orvalis_localizations_scope", () => ({
   OrvalisLocalizationsProvider: ({ children }: { children: ReactNode }) => children,
-  useNavigatorPreferredLocales: () => [],
+  usePhonePreferredLocales: () => [],
 }));
 // Nor the sign-in flow, which has tests of its own: here it stands as its frame.
 vi.mock("./pages/login/login_flow_page", () => ({

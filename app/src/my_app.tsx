@@ -3,10 +3,7 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { Observable } from "rxjs";
 import { useAppScope } from "./app_scope_context";
-import {
-  OrvalisLocalizationsProvider,
-  useNavigatorPreferredLocales,
-} from "./l10n/orvalis_localizations_scope";
+import { OrvalisLocalizationsProvider, usePhonePreferredLocales } from "./l10n/orvalis_localizations_scope";
 import { chooseLightTheme } from "./models/theme_choice";
 import { RootRouterDelegate } from "./routes/root_router_delegate";
 import { AppThemeData } from "./theme/app_theme_data";
@@ -57,7 +54,7 @@ export function MyApp({ currentUser }: { currentUser: Observable<object | null> 
   const platformLight = useSyncExternalStore(subscribeToBrightness, platformIsLight);
   const light = chooseLightTheme(scope.themeMode, platformLight);
   setIsLightTheme(light);
-  const locales = useNavigatorPreferredLocales();
+  const locales = usePhonePreferredLocales();
 
   useLayoutEffect(() => {
     scope.changeAppThemeSubject = light;

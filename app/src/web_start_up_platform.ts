@@ -1,5 +1,6 @@
 // What start-up runs on in the browser: the host's WebSocket, its file service as the documents folder,
 // Web Locks for the boxes, and the host's package and channel facts.
+
 import type { Observable } from "rxjs";
 import type { StartUpPlatform } from "./app_start";
 import type { ServerLocation } from "./constants/server_location";
@@ -11,6 +12,7 @@ import { setDefaultBinaryMessenger } from "./toolkit/channels/binary_messenger";
 import { connectWebSocketMessenger } from "./toolkit/channels/web_socket_messenger";
 import { WebFileSystem } from "./toolkit/file_system/file_system.web";
 import { launchConfig } from "./toolkit/launch_config";
+import { PhoneLocales } from "./toolkit/locale/phone_locales";
 import { ChannelInfo } from "./utils/channel_info";
 import { packageInfoFromPlatform } from "./utils/package_info";
 
@@ -32,6 +34,7 @@ export function webStartUpPlatform(
     bindToolkit: async () => {
       const { hostSocketUrl, hostToken } = launchConfig();
       setDefaultBinaryMessenger(await connectWebSocketMessenger(hostSocketUrl, hostToken));
+      await PhoneLocales.connect();
     },
     documents: new WebFileSystem(),
     boxLocks: new WebBoxLocks(),

@@ -40,7 +40,8 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function launchPhone(options: { url?: string } = {}): Promise<Phone> {
+/** `locale` sets the browser's language ("zh-TW"); the browser's own default otherwise. */
+export async function launchPhone(options: { url?: string; locale?: string } = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -54,6 +55,7 @@ export async function launchPhone(options: { url?: string } = {}): Promise<Phone
       deviceScaleFactor: PHONE_SCALE,
       isMobile: true,
       hasTouch: true,
+      ...(options.locale ? { locale: options.locale } : {}),
     });
     const page = await context.newPage();
     if (options.url) await page.goto(options.url);

@@ -197,13 +197,16 @@ describe("control API", () => {
     control("/phone", { method: "PATCH", body, headers: { "content-type": type } });
 
   it("reads and changes the virtual phone", async () => {
-    expect(await (await control("/phone")).json()).toMatchObject({ flavor: "mainland", localeName: "en_US" });
+    expect(await (await control("/phone")).json()).toMatchObject({
+      flavor: "mainland",
+      preferredLocales: null,
+    });
     const changed = await patch(
-      JSON.stringify({ localeName: "zh_Hant_TW", permissions: { camera: "denied" } }),
+      JSON.stringify({ preferredLocales: ["zh_Hant_TW", "en_US"], permissions: { camera: "denied" } }),
     );
     expect(changed.status).toBe(200);
     expect(await changed.json()).toMatchObject({
-      localeName: "zh_Hant_TW",
+      preferredLocales: ["zh_Hant_TW", "en_US"],
       permissions: { camera: "denied", microphone: "granted" },
     });
     expect(host.phone.profile.permissions.camera).toBe("denied");

@@ -36,6 +36,7 @@ import { VirtualPhone, type VirtualPhoneChange } from "./phone/virtual_phone";
 import { UdpRelay } from "./udp/udp_relay";
 import { registerDeviceInfoChannel } from "./utility/device_info_channel";
 import { registerPackageInfoChannel } from "./utility/package_info_channel";
+import { registerPhoneLocalesChannel } from "./utility/phone_locales_channel";
 import { registerUtilityChannels } from "./utility/utility_channels";
 
 export const HOST_ADDRESS = "127.0.0.1";
@@ -121,6 +122,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   registerUtilityChannels(channels, phone, activity);
   registerPackageInfoChannel(channels, phone);
   registerDeviceInfoChannel(channels, phone);
+  registerPhoneLocalesChannel(channels, phone);
   registerFileService(channels, documents);
   registerKeyStore(channels, join(options.dataDir, "keys"));
   new UdpRelay(channels);

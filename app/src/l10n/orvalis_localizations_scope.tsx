@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { PhoneLocales } from "../toolkit/locale/phone_locales";
 import { type Locale, localeToString, parseLocale } from "./locale";
 import { resolveLocale } from "./locale_resolution";
 import type { OrvalisLocalizations } from "./orvalis_localizations";
@@ -32,19 +33,19 @@ export function preferredLocalesFromTags(tags: readonly string[]): Locale[] {
   return tags.map(parseLocale).filter((locale) => locale !== undefined);
 }
 
-function subscribeToLanguageChange(onChange: () => void): () => void {
-  window.addEventListener("languagechange", onChange);
-  return () => window.removeEventListener("languagechange", onChange);
+function subscribeToPhoneLocales(onChange: () => void): () => void {
+  const subscription = PhoneLocales.stream.subscribe(onChange);
+  return () => subscription.unsubscribe();
 }
 
-function navigatorLanguages(): string {
-  return navigator.languages.join(",");
+function phoneLocaleNames(): string {
+  return PhoneLocales.current.join(",");
 }
 
-/** The browser's preferred locales, following changes of the system language. */
-export function useNavigatorPreferredLocales(): Locale[] {
-  const languages = useSyncExternalStore(subscribeToLanguageChange, navigatorLanguages);
-  return preferredLocalesFromTags(languages === "" ? [] : languages.split(","));
+/** The phone's preferred locales, following their changes. */
+export function usePhonePreferredLocales(): Locale[] {
+  const names = useSyncExternalStore(subscribeToPhoneLocales, phoneLocaleNames);
+  return preferredLocalesFromTags(names === "" ? [] : names.split(","));
 }
 
 export interface OrvalisLocalizationsProviderProps {

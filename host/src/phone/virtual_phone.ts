@@ -1,5 +1,6 @@
 // The facts of the phone the host pretends to be, changeable while it runs (control API, tests).
 import { BehaviorSubject, type Observable } from "rxjs";
+import { isPlatformLocaleName } from "../../../common/phone_locales_channel";
 
 export const PERMISSION_NAMES = [
   "camera",
@@ -31,8 +32,11 @@ export interface DeviceInfo {
 }
 
 export interface VirtualPhoneProfile {
-  /** The platform's locale name, such as "en_US" or "zh_Hant_TW". */
-  localeName: string;
+  /**
+   * The preferred locales, best first, as platform locale names ("zh_Hant_TW", "en_US"); null until set
+   * here or handed over by the app from the browser's languages.
+   */
+  preferredLocales: string[] | null;
   packageInfo: PackageInfo;
   deviceInfo: DeviceInfo;
   /** The build flavour ("get_app_flavor"); null when the host reports none. */
@@ -48,14 +52,16 @@ export interface VirtualPhoneProfile {
 }
 
 export type VirtualPhoneChange = {
-  [Key in keyof VirtualPhoneProfile]?: VirtualPhoneProfile[Key] extends Record<string, unknown>
-    ? Partial<VirtualPhoneProfile[Key]>
-    : VirtualPhoneProfile[Key];
+  [Key in keyof VirtualPhoneProfile]?: VirtualPhoneProfile[Key] extends readonly unknown[] | null
+    ? VirtualPhoneProfile[Key]
+    : VirtualPhoneProfile[Key] extends Record<string, unknown>
+      ? Partial<VirtualPhoneProfile[Key]>
+      : VirtualPhoneProfile[Key];
 };
 
 export function defaultPhoneProfile(): VirtualPhoneProfile {
   return {
-    localeName: "en_US",
+    preferredLocales: null,
     packageInfo: {
       appName: "Orvalis",
       packageName: "com.orvalis.orvalis_app",
@@ -98,8 +104,11 @@ const isBoolean: Check = (value) => typeof value === "boolean";
 const isCount: Check = (value) => Number.isSafeInteger(value) && (value as number) >= 0;
 const isPermissionStatus: Check = (value) => (PERMISSION_STATUSES as readonly unknown[]).includes(value);
 
+const isLocaleList: Check = (value) =>
+  Array.isArray(value) && value.length > 0 && value.every(isPlatformLocaleName);
+
 const TOP_LEVEL: Record<string, Check> = {
-  localeName: isText,
+  preferredLocales: isLocaleList,
   flavor: isTextOrNull,
   channelName: isTextOrNull,
   wifiEnabled: isBoolean,

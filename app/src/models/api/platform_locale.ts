@@ -1,16 +1,14 @@
-// The phone's primary locale name ("en_US", "zh_Hant_TW"), as the cloud clients send it. The browser's
-// first language stands in until start-up hands over the phone's own.
+// The phone's primary locale name ("en_US", "zh_Hant_TW"), as the cloud clients send it: the first of the
+// phone's preferred locales.
+import { PhoneLocales } from "../../toolkit/locale/phone_locales";
+
 let provider: (() => string) | null = null;
 
-const DEFAULT_LOCALE_NAME = "en_US";
-
-/** Sets where the locale name comes from (start-up, tests); null goes back to the browser's language. */
+/** Sets where the locale name comes from (tests); null goes back to the phone's preferred locales. */
 export function setPlatformLocaleName(source: (() => string) | null): void {
   provider = source;
 }
 
 export function platformLocaleName(): string {
-  if (provider) return provider();
-  const language = typeof navigator === "undefined" ? undefined : navigator.languages?.[0];
-  return language ? language.replaceAll("-", "_") : DEFAULT_LOCALE_NAME;
+  return provider ? provider() : PhoneLocales.primaryName;
 }
