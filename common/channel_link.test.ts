@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { encodeValue, PlatformException } from "./channel_codec";
 import {
   ChannelLink,
   ChannelLinkClosedError,
+  ChannelReplyTimeoutError,
   createInProcessLinkPair,
   NOT_IMPLEMENTED_CODE,
 } from "./channel_link";
@@ -57,6 +58,25 @@ describe("ChannelLink", () => {
     host.close();
     await expect(pending).rejects.toBeInstanceOf(ChannelLinkClosedError);
     await expect(app.send("slow", new Uint8Array(0))).rejects.toThrow(/channel link closed/);
+  });
+
+  it("fails a message the peer leaves unanswered past the time limit, and forgets it", async () => {
+    vi.useFakeTimers();
+    try {
+      const [app, host] = createInProcessLinkPair({ replyTimeoutMs: 1_000 });
+      app.setMessageHandler("silent", () => new Promise<Uint8Array>(() => undefined));
+      app.setMessageHandler("quick", () => Uint8Array.of(1));
+      const silent = host.send("silent", new Uint8Array(0));
+      const failed = expect(silent).rejects.toBeInstanceOf(ChannelReplyTimeoutError);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(await host.send("quick", new Uint8Array(0))).toEqual(Uint8Array.of(1));
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      expect(vi.getTimerCount()).toBe(0);
+      expect(host.isClosed).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -54,12 +54,25 @@ export class ChannelLinkClosedError extends Error {
   override readonly name = "ChannelLinkClosedError";
 }
 
+/** The peer did not answer a message within the link's time limit. */
+export class ChannelReplyTimeoutError extends Error {
+  override readonly name = "ChannelReplyTimeoutError";
+}
+
+export interface ChannelLinkOptions {
+  /** A frame (or a message a handler decodes) over these limits closes the link. */
+  decodeLimits?: DecodeLimits;
+  /** How long a message sent to the peer waits for its reply before it fails; no limit when absent. */
+  replyTimeoutMs?: number;
+}
+
 const FRAME_REQUEST = 0n;
 const FRAME_REPLY = 1n;
 
 interface Pending {
   resolve(reply: Uint8Array): void;
   reject(error: Error): void;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 export class ChannelLink implements BinaryMessenger {
@@ -70,11 +83,16 @@ export class ChannelLink implements BinaryMessenger {
   private nextId = 1n;
   private closeReason: string | undefined;
 
-  /** With `decodeLimits`, a frame (or a message a handler decodes) over them closes the link. */
+  private readonly decodeLimits: DecodeLimits | undefined;
+  private readonly replyTimeoutMs: number | undefined;
+
   constructor(
     private readonly transport: FrameTransport,
-    private readonly decodeLimits?: DecodeLimits,
-  ) {}
+    options: ChannelLinkOptions = {},
+  ) {
+    this.decodeLimits = options.decodeLimits;
+    this.replyTimeoutMs = options.replyTimeoutMs;
+  }
 
   get isClosed(): boolean {
     return this.closeReason !== undefined;
@@ -87,7 +105,15 @@ export class ChannelLink implements BinaryMessenger {
     const id = this.nextId;
     this.nextId += 1n;
     return new Promise<Uint8Array>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const pending: Pending = { resolve, reject };
+      if (this.replyTimeoutMs !== undefined) {
+        const limit = this.replyTimeoutMs;
+        pending.timer = setTimeout(() => {
+          this.pending.delete(id);
+          reject(new ChannelReplyTimeoutError(`no reply on "${channel}" within ${limit} ms`));
+        }, limit);
+      }
+      this.pending.set(id, pending);
       this.transport.send(encodeValue([FRAME_REQUEST, id, channel, message]));
     });
   }
@@ -125,6 +151,7 @@ export class ChannelLink implements BinaryMessenger {
     } else if (kind === FRAME_REPLY && parts.length === 3 && parts[2] instanceof Uint8Array) {
       const pending = this.pending.get(id);
       this.pending.delete(id);
+      clearTimeout(pending?.timer);
       pending?.resolve(parts[2]);
       return;
     }
@@ -167,7 +194,10 @@ export class ChannelLink implements BinaryMessenger {
     if (this.closeReason !== undefined) return;
     this.closeReason = reason;
     const error = new ChannelLinkClosedError(`channel link closed: ${reason}`);
-    for (const pending of this.pending.values()) pending.reject(error);
+    for (const pending of this.pending.values()) {
+      clearTimeout(pending.timer);
+      pending.reject(error);
+    }
     this.pending.clear();
     this.transport.close();
     for (const listener of this.closeListeners.splice(0)) listener(reason);
@@ -175,7 +205,8 @@ export class ChannelLink implements BinaryMessenger {
 }
 
 /** Two links joined in memory, for running the app against a host in one Node process. */
-export function createInProcessLinkPair(): [ChannelLink, ChannelLink] {
+/** `hostOptions` apply to the second link, the host's end. */
+export function createInProcessLinkPair(hostOptions: ChannelLinkOptions = {}): [ChannelLink, ChannelLink] {
   let left: ChannelLink | undefined;
   let right: ChannelLink | undefined;
   const deliver = (to: () => ChannelLink | undefined, frame: Uint8Array) =>
@@ -186,6 +217,6 @@ export function createInProcessLinkPair(): [ChannelLink, ChannelLink] {
       right?.transportClosed("the other side closed");
     });
   left = new ChannelLink({ send: (frame) => deliver(() => right, frame), close: closeBoth });
-  right = new ChannelLink({ send: (frame) => deliver(() => left, frame), close: closeBoth });
+  right = new ChannelLink({ send: (frame) => deliver(() => left, frame), close: closeBoth }, hostOptions);
   return [left, right];
 }

@@ -111,6 +111,17 @@ describe("channel WebSocket", () => {
     await expect(connect(options)).rejects.toThrow(status);
   });
 
+  it("serves one app at a time: a new connection replaces the one before", async () => {
+    const first = await connect();
+    const replaced = new Promise<string>((resolve) => first.onClose(resolve));
+    const second = await connect();
+    await replaced;
+    expect(await invokeMethodOn(second, "com.orvalis.app.utils", "get_app_flavor")).toBe("mainland");
+    expect(host.sessions()).toHaveLength(1);
+    second.close();
+    await expect.poll(() => host.sessions().length).toBe(0);
+  });
+
   it("ends the session's resources when the app disconnects", async () => {
     const link = await connect();
     await invokeMethodOn(link, "orv.toolkit/udp", "bind", channelMap({}));

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { DecodeLimits } from "../../common/channel_codec";
-import { ChannelLink, createInProcessLinkPair } from "../../common/channel_link";
+import { type ChannelLink, createInProcessLinkPair } from "../../common/channel_link";
 import {
   HOST_SOCKET_PATH,
   HOST_SOCKET_PROTOCOL,
@@ -16,6 +16,7 @@ import {
 import { makePrivateFolder } from "../../common/node_private_files";
 import { parseRequestTarget } from "../../common/request_target";
 import { registerAppExit } from "./app_exit/app_exit_service";
+import { type SocketLimits, socketChannelLink } from "./channels/app_socket";
 import { HostChannelRegistry } from "./channels/channel_registry";
 import { HostSession } from "./channels/host_session";
 import { ControlApi, sendJson } from "./control/control_api";
@@ -50,6 +51,14 @@ export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
  * few thousand values (lists of attributes, pixel rows); the rest of their size is bytes.
  */
 export const APP_DECODE_LIMITS: DecodeLimits = { values: 100_000, bytes: MAX_FRAME_BYTES };
+/** How long a call or event from the host waits for the app's reply before it fails. */
+export const APP_REPLY_TIMEOUT_MS = 30_000;
+/** Replies waiting for a slow app: reading pauses above a few frames' worth, the session ends far above. */
+export const APP_SOCKET_LIMITS: SocketLimits = {
+  pauseAboveBytes: 32 * 1024 * 1024,
+  resumeBelowBytes: 8 * 1024 * 1024,
+  closeAboveBytes: 256 * 1024 * 1024,
+};
 const TOKEN_BYTES = 32;
 
 export interface HostOptions {
@@ -160,23 +169,15 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
     maxPayload: MAX_FRAME_BYTES,
     handleProtocols: () => HOST_SOCKET_PROTOCOL,
   });
+  // One app at a time: a new connection replaces the one before, as a relaunched app would.
+  let appSession: HostSession | null = null;
   const accept = (socket: WebSocket) => {
-    const link = new ChannelLink(
-      {
-        send: (frame) => {
-          if (socket.readyState === socket.OPEN) socket.send(frame);
-        },
-        close: () => socket.close(),
-      },
-      APP_DECODE_LIMITS,
-    );
-    socket.on("message", (data: Buffer, isBinary) => {
-      if (isBinary) link.receive(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
-      else link.transportClosed("the app sent a text message");
+    appSession?.close();
+    const link = socketChannelLink(socket, APP_SOCKET_LIMITS, {
+      decodeLimits: APP_DECODE_LIMITS,
+      replyTimeoutMs: APP_REPLY_TIMEOUT_MS,
     });
-    socket.on("close", (code) => link.transportClosed(`the app disconnected (${code})`));
-    socket.on("error", () => link.transportClosed("socket error"));
-    addSession(link);
+    appSession = addSession(link);
   };
 
   let origin = "";
@@ -266,7 +267,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
       return () => sessionListeners.delete(listener);
     },
     connectInProcess: () => {
-      const [app, host] = createInProcessLinkPair();
+      const [app, host] = createInProcessLinkPair({ replyTimeoutMs: APP_REPLY_TIMEOUT_MS });
       addSession(host);
       return app;
     },

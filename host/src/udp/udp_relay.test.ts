@@ -7,16 +7,16 @@ import { invokeMethodOn } from "../../../common/method_messages";
 import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/udp_channel";
 import { HostChannelRegistry } from "../channels/channel_registry";
 import { HostSession } from "../channels/host_session";
-import { UdpRelay } from "./udp_relay";
+import { MAX_SOCKETS, MAX_SOCKETS_PER_SESSION, UdpRelay } from "./udp_relay";
 
 const peers: Socket[] = [];
 afterEach(() => {
   for (const peer of peers.splice(0)) peer.close();
 });
 
-function connect() {
-  const channels = new HostChannelRegistry();
-  new UdpRelay(channels);
+function connect(shared?: { channels: HostChannelRegistry; relay: UdpRelay }) {
+  const channels = shared?.channels ?? new HostChannelRegistry();
+  const relay = shared?.relay ?? new UdpRelay(channels);
   const [app, hostEnd] = createInProcessLinkPair();
   const session = new HostSession(1, hostEnd);
   hostEnd.setFallbackHandler((channel, message) => channels.dispatch(session, channel, message));
@@ -27,7 +27,7 @@ function connect() {
   });
   const call = (method: string, args: Record<string, ChannelValue>) =>
     invokeMethodOn(app, UDP_CHANNEL.name, method, channelMap(args));
-  return { app, session, events, call };
+  return { app, session, events, call, channels, relay };
 }
 
 function peer(): Promise<Socket> {
@@ -90,6 +90,23 @@ describe("UdpRelay", () => {
           }
         : args;
     await expect(call(method, withSocket)).rejects.toThrow(message);
+  });
+
+  it("lends at most its global number of sockets over all sessions, and again once a session ends", async () => {
+    const first = connect();
+    const sessions = [first];
+    while (sessions.length * MAX_SOCKETS_PER_SESSION < MAX_SOCKETS) sessions.push(connect(first));
+    for (const { call } of sessions) {
+      await Promise.all(Array.from({ length: MAX_SOCKETS_PER_SESSION }, () => call("bind", {})));
+    }
+    expect(first.relay.socketsOpen).toBe(MAX_SOCKETS);
+    const late = connect(first);
+    await expect(late.call("bind", {})).rejects.toThrow(`at most ${MAX_SOCKETS} sockets`);
+    sessions[0]!.session.close();
+    await expect.poll(() => first.relay.socketsOpen).toBe(MAX_SOCKETS - MAX_SOCKETS_PER_SESSION);
+    await late.call("bind", {});
+    for (const { session } of [...sessions, late]) session.close();
+    await expect.poll(() => first.relay.socketsOpen).toBe(0);
   });
 
   it("probes ports and closes the lent sockets when the session ends", async () => {

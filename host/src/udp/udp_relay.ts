@@ -12,6 +12,8 @@ import type { HostChannelRegistry } from "../channels/channel_registry";
 import type { HostSession } from "../channels/host_session";
 
 export const MAX_SOCKETS_PER_SESSION = 64;
+/** Sockets open at once over every session together, so that no app can take all the host's descriptors. */
+export const MAX_SOCKETS = 256;
 /** Datagrams kept for a socket whose app side is not receiving yet; older ones are dropped. */
 export const MAX_QUEUED_DATAGRAMS = 256;
 const DEFAULT_BIND_ADDRESS = "127.0.0.1";
@@ -69,6 +71,12 @@ interface SessionSockets {
 export class UdpRelay {
   private nextId = 1;
   private readonly sessions = new WeakMap<HostSession, SessionSockets>();
+  /** Sockets open or being bound now, over every session. */
+  private openSockets = 0;
+
+  get socketsOpen(): number {
+    return this.openSockets;
+  }
 
   constructor(channels: HostChannelRegistry) {
     channels.serve(UDP_CHANNEL, {
@@ -137,12 +145,20 @@ export class UdpRelay {
     if (state.sockets.size >= MAX_SOCKETS_PER_SESSION) {
       throw udpError(`at most ${MAX_SOCKETS_PER_SESSION} sockets may be open at once`);
     }
+    if (this.openSockets >= MAX_SOCKETS) {
+      throw udpError(`the host lends at most ${MAX_SOCKETS} sockets at once`);
+    }
+    this.openSockets += 1;
     let socket: Socket;
     try {
       socket = await bindUdpSocket(address, port);
     } catch (error) {
+      this.openSockets -= 1;
       throw udpError(`bind ${address}:${port}: ${(error as Error).message}`);
     }
+    socket.once("close", () => {
+      this.openSockets -= 1;
+    });
     if (session.isClosed) {
       socket.close();
       throw udpError("the session ended");
