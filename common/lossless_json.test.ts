@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, stringifyJson } from "./lossless_json";
+import { parseJson, reviveNumber, stringifyJson } from "./lossless_json";
 
 describe("lossless JSON", () => {
   it("reads integers as exact bigints and other numbers as doubles", () => {
@@ -54,5 +54,21 @@ describe("lossless JSON", () => {
     const value = parseJson('{"__proto__": {"polluted": true}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe("the runtime parser's reviver", () => {
+  it.each([
+    ["18446744073709551615", 18446744073709551615n],
+    ["-3", -3n],
+    ["2.0", 2],
+    ["1e3", 1000],
+  ])("reads the number %s as the lossless parser does", (source, value) => {
+    expect(reviveNumber("", Number(source), { source })).toEqual(value);
+    expect(parseJson(source)).toEqual(value);
+  });
+
+  it("leaves values other than numbers as they are", () => {
+    expect(reviveNumber("", "7", { source: '"7"' })).toBe("7");
   });
 });

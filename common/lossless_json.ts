@@ -45,8 +45,32 @@ function bytesAsLists(_key: string, value: unknown): unknown {
   return value instanceof Uint8Array ? Array.from(value, (byte) => BigInt(byte)) : value;
 }
 
+/** What a reviver of the runtime's own parser is told of a value, where the runtime tells its source text. */
+interface ReviverContext {
+  source?: string;
+}
+
+/** A number value as its source text asks: an integer as `bigint`, anything else as `number`. */
+export function reviveNumber(_key: string, value: unknown, context?: ReviverContext): unknown {
+  return typeof value === "number" && context?.source !== undefined ? parseNumber(context.source) : value;
+}
+
+/** Whether the runtime's parser hands revivers the source text of each value (much faster than ours). */
+function parserGivesSource(): boolean {
+  let given = false;
+  JSON.parse("0", (_key, value, context?: ReviverContext) => {
+    given = typeof context?.source === "string";
+    return value;
+  });
+  return given;
+}
+
+const nativeWithSource = parserGivesSource();
+
 /** Parses JSON text; integers become `bigint`, numbers with a fraction or an exponent `number`. */
 export function parseJson(text: string): JsonValue {
+  if (nativeWithSource)
+    return JSON.parse(text, reviveNumber as (key: string, value: unknown) => unknown) as JsonValue;
   return parse(text, null, parseNumber) as JsonValue;
 }
 

@@ -1,5 +1,5 @@
 // Decodes a cloud record or a bare picture map by the product id of its family.
-import { type JsonValue, parseJson } from "../../../../common/lossless_json";
+import type { JsonValue } from "../../../../common/lossless_json";
 import { rootLogger } from "../../utils/log/logger";
 import {
   type DeviceGraffitiConfig,
@@ -7,6 +7,7 @@ import {
   type PictureReaderFn,
 } from "./device_graffiti_config";
 import { FanletsGraffitiConfig } from "./fanlets_graffiti_config";
+import { parsePictureText } from "./picture_fields";
 import { TesseraGraffitiConfig } from "./tessera_graffiti_config";
 import { Varanid2GraffitiConfig } from "./varanid2_graffiti_config";
 
@@ -26,11 +27,11 @@ const MAP_READERS: ReadonlyMap<number, MapReader> = new Map<number, MapReader>([
 function textReader(readMap: MapReader): PictureReaderFn<DeviceGraffitiConfig> {
   return (config) => {
     if (typeof config !== "string") throw new TypeError("DeviceGraffitiConfigWithID.config must be a text");
-    const map = parseJson(config);
+    const map = parsePictureText(config);
     if (typeof map !== "object" || map === null || Array.isArray(map)) {
       throw new TypeError("DeviceGraffitiConfigWithID.config must hold a JSON object");
     }
-    return readMap(map);
+    return readMap(map as JsonValue);
   };
 }
 

@@ -1,43 +1,79 @@
-// Strict reads of a picture's JSON map and content equality and hashing of its list fields.
-import type { JsonObject, JsonValue } from "../../../../common/lossless_json";
-import { asJsonList, asSafeInteger, JsonReader } from "../beans/json_reader";
+// Strict reads of a picture's JSON map and content equality and hashing of its list fields. A picture
+// holds only small integers, so its map may come from the lossless parser (integers as `bigint`) or
+// from the runtime's own (integers as `number`); anything but an integer fails the read.
+import type { JsonValue } from "../../../../common/lossless_json";
+
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+
+function kindOf(value: unknown): string {
+  if (value === undefined) return "nothing";
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  if (typeof value === "number") return Number.isInteger(value) ? "an integer out of range" : "a double";
+  if (typeof value === "bigint") return "an integer out of range";
+  return typeof value === "object" ? "an object" : `a ${typeof value === "string" ? "text" : typeof value}`;
+}
+
+function integerOf(value: unknown, what: string): number {
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  if (typeof value === "bigint" && value <= MAX_SAFE && value >= MIN_SAFE) return Number(value);
+  throw new TypeError(`${what} must be an integer, found ${kindOf(value)}`);
+}
+
+function listOf(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} must be a JSON list, found ${kindOf(value)}`);
+  return value;
+}
+
+function integersOf(value: unknown, what: string): number[] {
+  const list = listOf(value, what);
+  const result = new Array<number>(list.length);
+  for (let index = 0; index < list.length; index++)
+    result[index] = integerOf(list[index], `${what}[${index}]`);
+  return result;
+}
+
+/** Parses a picture's JSON text with the runtime's parser: its integers are all small. */
+export function parsePictureText(text: string): unknown {
+  return JSON.parse(text);
+}
 
 /** Reads one picture map; every member is required and a member of the wrong type names the record and key. */
 export class PictureReader {
-  private readonly reader: JsonReader;
+  private readonly map: Record<string, unknown>;
 
   constructor(
-    map: JsonValue | undefined,
+    map: JsonValue | unknown,
     private readonly record: string,
   ) {
-    this.reader = JsonReader.of(map, record);
+    if (typeof map !== "object" || map === null || Array.isArray(map)) {
+      throw new TypeError(`${record} must be a JSON object, found ${kindOf(map)}`);
+    }
+    this.map = map as Record<string, unknown>;
   }
 
   int(key: string): number {
-    return this.reader.int(key);
+    return integerOf(this.map[key], `${this.record}.${key}`);
   }
 
   text(key: string): string {
-    return this.reader.text(key);
+    const value = this.map[key];
+    if (typeof value !== "string")
+      throw new TypeError(`${this.record}.${key} must be a text, found ${kindOf(value)}`);
+    return value;
   }
 
   /** A fresh list of integers. */
   ints(key: string): number[] {
-    return intsOf(this.reader.list(key), `${this.record}.${key}`);
+    return integersOf(this.map[key], `${this.record}.${key}`);
   }
 
   /** A fresh list of fresh integer rows. */
   rows(key: string): number[][] {
-    return this.reader
-      .list(key)
-      .map((row, index) =>
-        intsOf(asJsonList(row, `${this.record}.${key}[${index}]`), `${this.record}.${key}[${index}]`),
-      );
+    const what = `${this.record}.${key}`;
+    return listOf(this.map[key], what).map((row, index) => integersOf(row, `${what}[${index}]`));
   }
-}
-
-function intsOf(values: JsonValue[], what: string): number[] {
-  return values.map((value, index) => asSafeInteger(value, `${what}[${index}]`));
 }
 
 export type PictureValue = number | string | readonly number[] | readonly (readonly number[])[];
@@ -68,6 +104,3 @@ export function hashOf(value: PictureValue): number {
 export function hashOfFields(values: readonly PictureValue[]): number {
   return values.reduce<number>((hash, value) => hash ^ hashOf(value), 0);
 }
-
-/** A picture map built in key order. */
-export type PictureJson = JsonObject & Record<string, number | string | number[] | number[][]>;
