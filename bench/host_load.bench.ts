@@ -89,6 +89,12 @@ function closedSoon(link: ChannelLink): Promise<boolean> {
   });
 }
 
+/** The samples of one window of the soak, made on first use. */
+function windowOf(windows: number[][], index: number): number[] {
+  windows[index] ??= [];
+  return windows[index];
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 async function soak(host: StandInHost): Promise<void> {
@@ -106,7 +112,7 @@ async function soak(host: StandInHost): Promise<void> {
       const nodeId = report.get("deviceId") as bigint;
       lastReport.set(nodeId, (report.get("value") as Map<string, ChannelValue>).get("value") === true);
       const at = switchedAt.get(nodeId);
-      if (at !== undefined) (reportLatencies[window] ??= []).push(performance.now() - at);
+      if (at !== undefined) windowOf(reportLatencies, window).push(performance.now() - at);
       switchedAt.delete(nodeId);
       return null;
     }),
@@ -154,7 +160,7 @@ async function soak(host: StandInHost): Promise<void> {
     try {
       await work;
       answered += 1;
-      (callLatencies[round] ??= []).push(performance.now() - started);
+      windowOf(callLatencies, round).push(performance.now() - started);
     } catch {
       failed += 1;
     }
