@@ -1,6 +1,6 @@
 // What a simulated light does on each command it simulates, and the reply it gives. A command the
 // light accepts but does not simulate changes nothing and replies with the zero values of its reply.
-import { Cluster, LEVEL_RANGE } from "./light_attributes";
+import { Cluster, LEVEL_RANGE, STATIC_EFFECT, staticEffect } from "./light_attributes";
 import { checkEffectData } from "./light_pixels";
 import { MatterStatusError } from "./matter_status";
 import type { HostType } from "./matter_types";
@@ -96,6 +96,8 @@ const handlers: Readonly<Record<string, Handler>> = {
     light.set(endpointId, Cluster.colorControl, CURRENT_HUE, hue);
     light.set(endpointId, Cluster.colorControl, CURRENT_SATURATION, saturation);
     light.set(endpointId, Cluster.colorControl, COLOR_MODE, HUE_SATURATION_MODE);
+    // A fixed colour ends the running effect: the light keeps showing the colour.
+    if (light.currentEffect.effectId !== STATIC_EFFECT) light.keepEffect(staticEffect(light.product));
     return null;
   },
   [`${Cluster.administratorCommissioning}.2`]: (light, endpointId) => {

@@ -5,6 +5,7 @@ import { useAppScope } from "../../app_scope_context";
 import { SimpleRouteDelegate } from "../../routes/simple_route_delegate";
 import { NavigatorKey, RouteObserver } from "../../toolkit/navigator";
 import { useHapticSettingHandOver } from "../../widgets/buttons/haptic_setting_hand_over";
+import { CustomColorStoreContext } from "../../widgets/color_picker/custom_color_store";
 import { RouteObserverProvider } from "../../widgets/route_observer_scope";
 import { EmptyThemedPage } from "./logged_in_root_page";
 import { LoggedInScope } from "./logged_in_scope";
@@ -30,12 +31,14 @@ export default function LoggedInRoot() {
   return (
     <RouteObserverProvider observer={routeObserver}>
       <LoggedInScopeContext.Provider value={readyScope}>
-        <SimpleRouteDelegate
-          navigatorKey={navigatorKey}
-          initialRoute={ROOT_ROUTE_NAME}
-          onGenerateRoute={generateSignedInRoute}
-          observers={observers}
-        />
+        <CustomColorStoreContext.Provider value={readyScope.userLocalDataStorageManager}>
+          <SimpleRouteDelegate
+            navigatorKey={navigatorKey}
+            initialRoute={ROOT_ROUTE_NAME}
+            onGenerateRoute={generateSignedInRoute}
+            observers={observers}
+          />
+        </CustomColorStoreContext.Provider>
       </LoggedInScopeContext.Provider>
     </RouteObserverProvider>
   );
