@@ -265,6 +265,7 @@ export function DirectionWidget({
   const { width } = useElementSize(row);
   const latestChange = useRef(onChange);
   latestChange.current = onChange;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: present only records the value; the light is asked once
   useEffect(() => {
     const stored = directionOfCode(initial.direction);
     if (stored) {
