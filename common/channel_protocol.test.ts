@@ -17,6 +17,7 @@ import {
   method,
   none,
   nullable,
+  oneOf,
   struct,
   text,
   type WireType,
@@ -97,6 +98,7 @@ describe("wire types", () => {
       'x: "colour.hue" must be an integer, found nothing',
     ],
     ["bytes given as a list", bytes, [1n], "x must be a byte list, found Array"],
+    ["a text outside its set", oneOf(["on", "off"]), "dim", 'x must be one of "on", "off", found string'],
   ])("names the member and the shape for %s", (_name, type, value, message) => {
     expect(() => decodeAs(type, value, "x", fail)).toThrow(new Error(message));
   });

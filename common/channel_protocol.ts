@@ -65,6 +65,14 @@ export const anyValue: WireType<ChannelValue> = {
 /** Nothing: sent as null; whatever arrives is ignored. */
 export const none: WireType<null> = { expected: "nothing", decode: () => null, encode: () => null };
 
+/** One of the given texts. */
+export function oneOf<const V extends readonly string[]>(values: V): WireType<V[number]> {
+  return guard(
+    `one of ${values.map((item) => `"${item}"`).join(", ")}`,
+    (value): value is V[number] => typeof value === "string" && values.includes(value),
+  );
+}
+
 /** An integer within [min, max] (numbers of the safe range). */
 export function intIn(min: number, max: number = Number.MAX_SAFE_INTEGER): WireType<bigint> {
   const [low, high] = [BigInt(min), BigInt(max)];

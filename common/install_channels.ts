@@ -1,6 +1,6 @@
 // The phone's side of the app's self-upgrade: external storage (a second file service, confined to its
 // one directory), the package installer with its download notification, and runtime permissions.
-import { channel, listOf, method, none, struct, text } from "./channel_protocol";
+import { channel, listOf, method, none, oneOf, struct, text } from "./channel_protocol";
 import { FILE_METHODS } from "./file_system_channel";
 
 export const EXTERNAL_STORAGE_CHANNEL = channel("orv.toolkit/external_storage", {
@@ -26,11 +26,14 @@ export const INSTALL_CHANNEL = channel("com.orvalis.orvalis_app.install", {
   ),
 });
 
-const permission = struct({ permission: text });
+export const PERMISSION_STATUSES = ["granted", "denied", "permanentlyDenied", "restricted"] as const;
+export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
-/** Statuses are "granted", "denied", "permanentlyDenied" or "restricted". */
+const permission = struct({ permission: text });
+const status = oneOf(PERMISSION_STATUSES);
+
 export const PERMISSION_CHANNEL = channel("orv.toolkit/permissions", {
-  status: method(permission, text),
+  status: method(permission, status),
   /** Asks the user; answers the status the answer leaves. */
-  request: method(permission, text),
+  request: method(permission, status),
 });

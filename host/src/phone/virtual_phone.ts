@@ -1,5 +1,6 @@
 // The facts of the phone the host pretends to be, changeable while it runs (control API, tests).
 import { BehaviorSubject, type Observable } from "rxjs";
+import { PERMISSION_STATUSES, type PermissionStatus } from "../../../common/install_channels";
 import { isPlatformLocaleName } from "../../../common/phone_locales_channel";
 
 export const PERMISSION_NAMES = [
@@ -12,9 +13,6 @@ export const PERMISSION_NAMES = [
   "storage",
 ] as const;
 export type PermissionName = (typeof PERMISSION_NAMES)[number];
-
-export const PERMISSION_STATUSES = ["granted", "denied", "permanentlyDenied", "restricted"] as const;
-export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 export interface PackageInfo {
   appName: string;
