@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LoginApiConfig } from "../app/src/models/api/login_api_config";
 import { ServerMessageError } from "../app/src/models/api/server_message_error";
 import { ThirdPartBindApi } from "../app/src/models/api/third_part_bind_api";
+import { ErrorMsg } from "../app/src/utils/extensions/error_msg";
+import { CODE_SENDS_PER_ACCOUNT, WRONG_PASSWORDS_PER_ACCOUNT } from "../cloud/src/accounts/account_guard";
 import { type CloudUnderTest, startCloudUnderTest } from "./cloud_fixture";
 
 let cut: CloudUnderTest;
@@ -75,5 +77,23 @@ describe("the account clients against the local cloud", () => {
     const second = await cut.lastCode(email);
     expect(await login.removeUser(grant.access_token, second.code, second.captchaKey)).toBe(true);
     expect(await login.checkAccount(email, "EMAIL")).toBe(false);
+  });
+
+  it("show the cloud's limit on codes and wrong passwords in the words the sign-in pages show", async () => {
+    const login = cut.login();
+    const email = "dee@example.com";
+    await cut.dev("POST", "/users", { account: email, password: "secret-123" });
+    const tooMany = /^Too many attempts\. Please try again in \d+ (seconds|minutes)\.$/;
+    for (let sent = 0; sent < CODE_SENDS_PER_ACCOUNT.allowance; sent++)
+      await login.fetchCaptchaWithEmail(email, false);
+    const refused = await login.fetchCaptchaWithEmail(email, false).catch((error: unknown) => error);
+    expect(ErrorMsg.errorMessage(refused)).toMatch(tooMany);
+
+    for (let attempt = 0; attempt < WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+      await expect(login.loginWithPassword(email, "wrong-pass")).rejects.toBeInstanceOf(ServerMessageError);
+    }
+    const locked = await login.loginWithPassword(email, "secret-123").catch((error: unknown) => error);
+    expect(locked).toBeInstanceOf(ServerMessageError);
+    expect(String(locked)).toMatch(tooMany);
   });
 });

@@ -1,6 +1,8 @@
 // A new user's road through the signed-out flow: consent, region, registration with a code and a
-// password, then signing in again by password and by code, and resetting a forgotten password.
+// password, then signing in again by password and by code, resetting a forgotten password, and the wait
+// that the cloud asks for after too many wrong passwords.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WRONG_PASSWORDS_PER_ACCOUNT } from "../cloud/src/accounts/account_guard";
 import {
   activeSignInPage,
   confirmRegion,
@@ -141,5 +143,27 @@ describe("the signed-out flow", () => {
     await expectToast(page, "The account or the password is incorrect.");
     await submitPassword(page, NEW_PASSWORD);
     await expectSignedIn(page);
+  });
+
+  it("asks the user to wait after too many wrong passwords, even for the right one", async () => {
+    const page = phone.page;
+    const wrong = "The account or the password is incorrect.";
+    await signOut(page, stack);
+    await toSignInPage();
+    await page.getByRole("button", { name: en.loginPassword }).click();
+    await goWithAccount(page, ACCOUNT);
+    for (let attempt = 0; attempt < WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+      await submitPassword(page, "wrong-password");
+      const toast = page.getByRole("status").filter({ hasText: wrong }).first();
+      await toast.waitFor();
+      await toast.waitFor({ state: "detached" });
+    }
+    await submitPassword(page, NEW_PASSWORD);
+    await page
+      .getByRole("status")
+      .filter({ hasText: /^Too many attempts\. Please try again in \d+ seconds\.$/ })
+      .first()
+      .waitFor();
+    await page.getByRole("heading", { name: en.loginInputPassword }).waitFor();
   });
 });
