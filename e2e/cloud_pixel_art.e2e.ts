@@ -5,6 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setObjectStorageSettings } from "../app/src/constants/object_storage_settings";
 import { ServerLocation } from "../app/src/constants/server_location";
 import { DeviceDataManagementApi } from "../app/src/models/api/device_data_management_api";
+import { TesseraThirdPartyApi } from "../app/src/models/api/tessera_third_party_api";
+import { TesseraThirdPartyType } from "../app/src/models/beans/tessera_third_party";
 import { DeviceGraffitiConfigWithID } from "../app/src/models/pixel_art/device_graffiti_config";
 import { FanletsGraffitiConfig } from "../app/src/models/pixel_art/fanlets_graffiti_config";
 import { PixelArtManagerModel } from "../app/src/models/pixel_art/pixel_art_manager_model";
@@ -277,5 +279,19 @@ describe("preview upload to the object-storage stand-in", () => {
       },
     );
     expect(reply.status).toBe(status);
+  });
+});
+
+describe("the follower count the lights fetch", () => {
+  it("answers the seeded count without a token at the address the app gives the light", async () => {
+    await cut.dev("PUT", "/follower-counts", { type: "youtube", channelId: "UC 1&x", count: 1234 });
+    const social = new TesseraThirdPartyApi(ServerLocation.sg, tokens["ada@example.com"] ?? "", dev);
+    expect(await social.getThirdPartyAccountFansNum(TesseraThirdPartyType.youtube, "UC 1&x")).toBe(1234);
+    expect(await social.getThirdPartyAccountFansNum(TesseraThirdPartyType.twitch, "UC 1&x")).toBe(0);
+    const address = social.thirdPartyAccountFansUrl(TesseraThirdPartyType.youtube, "UC 1&x");
+    expect(address.startsWith("http://")).toBe(true);
+    const reply = (await (await fetch(address)).json()) as { data: { fansCount: number } };
+    expect(reply.data.fansCount).toBe(1234);
+    expect((await fetch(address.replace("type=youtube", "type=myspace"))).status).toBe(400);
   });
 });

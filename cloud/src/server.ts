@@ -41,6 +41,7 @@ import { StorageCredentials } from "./object_storage/storage_credentials";
 import { registerStorageRoutes } from "./object_storage/storage_routes";
 import { registerPolicyPages } from "./policy/policy_pages";
 import { DEFAULT_RECOMMENDED_SERVER, registerRegionRoutes } from "./region/region_routes";
+import { FollowerCounts, registerFollowerDevRoutes, registerFollowerRoutes } from "./social/follower_routes";
 import { openCloudDatabase } from "./storage/cloud_database";
 import { SecretBox } from "./storage/secret_box";
 
@@ -146,6 +147,8 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const storage = new ObjectStorageService(join(options.dataDir, "storage"), credentials, options.appOrigin);
   let storageUrl = "";
   registerStorageRoutes(router, context, credentials, () => storageUrl);
+  const followers = new FollowerCounts();
+  registerFollowerRoutes(router, followers);
   registerReleaseRoutes(router, context, releases);
   registerFileRoutes(router, files);
   registerAnalyticsRoutes(router, analytics);
@@ -158,6 +161,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   if (devSecret !== undefined) {
     registerDevRoutes(router, context, { faults, releases, region, codes, socialUsers, analytics });
     registerDoodleDevRoutes(router, context, doodles, { credentials, faults: storage.faults });
+    registerFollowerDevRoutes(router, followers);
   }
   const cors = new CorsPolicy(options.appOrigin);
 
