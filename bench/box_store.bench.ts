@@ -160,13 +160,10 @@ async function browserFigures(): Promise<Map<BoxJob, number[]>> {
   const phone = await launchPhone();
   try {
     const page = phone.page;
-    const benchUrl = `${stack.appUrl}box-bench`;
-    await page.route(benchUrl, async (route) => {
-      const response = await route.fetch();
-      const html = (await response.text()).replace(/<script type="module"[^>]*><\/script>/g, "");
-      await route.fulfill({ response, body: html });
-    });
-    await page.goto(benchUrl);
+    // The app's own scripts stay out, so that the page holds the host's one session for the benchmark;
+    // the launch's address gives the page cookie, and the page keeps its launch configuration.
+    await page.route("**/bundle/**", (route) => route.abort());
+    await page.goto(stack.appUrl);
     await page.addScriptTag({ content: script });
     const figures = new Map<BoxJob, number[]>();
     for (const job of BOX_JOBS) {

@@ -8,6 +8,9 @@ const FRAME_REQUEST = 0n;
 export class HostTraffic {
   private readonly calls = new Map<string, number>();
   private readonly cloud = new Map<string, number>();
+  /** Every request's channel and bytes, to count the ones that repeat one sent before. */
+  private readonly seen = new Set<string>();
+  private readonly repeats = new Map<string, number>();
   private lastActivity = Date.now();
 
   constructor(page: Page, cloudOrigin: string) {
@@ -38,12 +41,17 @@ export class HostTraffic {
       }
       const key = `${channel.replace(/^.*\//, "")} ${method}`;
       this.calls.set(key, (this.calls.get(key) ?? 0) + 1);
+      const identity = `${channel} ${Buffer.from(message).toString("base64")}`;
+      if (this.seen.has(identity)) this.repeats.set(key, (this.repeats.get(key) ?? 0) + 1);
+      else this.seen.add(identity);
     });
   }
 
   reset(): void {
     this.calls.clear();
     this.cloud.clear();
+    this.seen.clear();
+    this.repeats.clear();
   }
 
   /** Resolves once neither the host nor the cloud has been asked anything for `quietMs`. */
@@ -70,6 +78,8 @@ export class HostTraffic {
     return [
       `  host calls: ${this.hostCalls()}`,
       ...lines(this.calls),
+      "  of which repeat an identical call sent before:",
+      ...lines(this.repeats),
       `  cloud requests: ${this.cloudRequests()}`,
       ...lines(this.cloud),
     ];

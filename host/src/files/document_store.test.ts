@@ -47,6 +47,23 @@ describe("DocumentStore", () => {
     expect(await store.list("no/such/folder")).toEqual([]);
   });
 
+  it("makes a removed or renamed folder again when written to, and checks what now stands in its place", async () => {
+    const bytes = Uint8Array.of(1);
+    await store.appendFile("boxes/7/7.box", bytes);
+    await store.remove("boxes");
+    await store.appendFile("boxes/7/7.box", bytes);
+    await store.rename("boxes/7", "moved");
+    await store.writeFile("boxes/7/8.box", bytes);
+    expect([await store.readFile("moved/7.box"), await store.readFile("boxes/7/8.box")]).toEqual([
+      bytes,
+      bytes,
+    ]);
+    await store.remove("boxes");
+    await symlink(join(base, "elsewhere"), join(documents, "boxes"));
+    await expect(store.appendFile("boxes/7/7.box", bytes)).rejects.toThrow("path refused");
+    await rm(join(documents, "boxes"));
+  });
+
   it("follows links that stay inside", async () => {
     await store.writeFile("link_in/x.bin", Uint8Array.of(7));
     expect(await readFile(join(documents, "inner", "x.bin"))).toEqual(Buffer.of(7));

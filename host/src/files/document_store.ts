@@ -74,6 +74,12 @@ async function sizeOf(path: string): Promise<number> {
 }
 
 export class DocumentStore {
+  /**
+   * Folders already found to be real folders (not links) on the way to a path, so that a path's walk
+   * and its parent's creation are done once; every removal and rename forgets them all.
+   */
+  private readonly checkedFolders = new Set<string>();
+
   private constructor(
     private readonly root: string,
     private readonly quotaBytes: number,
@@ -128,6 +134,10 @@ export class DocumentStore {
     let current = this.root;
     for (const [index, segment] of segments.entries()) {
       const next = join(current, segment);
+      if (index < segments.length - 1 && this.checkedFolders.has(next)) {
+        current = next;
+        continue;
+      }
       let info: Stats;
       try {
         info = await lstat(next);
@@ -142,9 +152,18 @@ export class DocumentStore {
         current = target;
       } else {
         current = next;
+        if (info.isDirectory()) this.checkedFolders.add(next);
       }
     }
     return current;
+  }
+
+  /** Makes the folder that will hold `target`, unless it is known to be there. */
+  private async makeParent(target: string): Promise<void> {
+    const folder = dirname(target);
+    if (folder === this.root || this.checkedFolders.has(folder)) return;
+    await DocumentStore.makeFolder(folder);
+    this.checkedFolders.add(folder);
   }
 
   private failure(operation: string, path: string, error: unknown): PlatformException {
@@ -228,7 +247,7 @@ export class DocumentStore {
   writeFile(path: string, data: Uint8Array): Promise<void> {
     return this.run("write", path, async () => {
       const target = await this.resolve(path);
-      await DocumentStore.makeFolder(dirname(target));
+      await this.makeParent(target);
       const growth = data.length - (await sizeOf(target));
       this.reserve(path, growth);
       try {
@@ -244,7 +263,7 @@ export class DocumentStore {
   appendFile(path: string, data: Uint8Array): Promise<void> {
     return this.run("append", path, async () => {
       const target = await this.resolve(path);
-      await DocumentStore.makeFolder(dirname(target));
+      await this.makeParent(target);
       this.reserve(path, data.length);
       try {
         await appendFile(target, data, { mode: OWNER_ONLY_FILE });
@@ -272,7 +291,7 @@ export class DocumentStore {
   createExclusive(path: string): Promise<boolean> {
     return this.run("create", path, async () => {
       const target = await this.resolve(path);
-      await DocumentStore.makeFolder(dirname(target));
+      await this.makeParent(target);
       try {
         await (await open(target, "wx", OWNER_ONLY_FILE)).close();
         return true;
@@ -318,7 +337,10 @@ export class DocumentStore {
     return this.run("remove", path, async () => {
       const target = await this.resolve(path);
       const freed = await sizeOf(target);
+      this.checkedFolders.clear();
       await rm(target, { recursive: true, force: true });
+      // A walk that ran beside the removal may have noted a folder it took away.
+      this.checkedFolders.clear();
       this.usedBytes = Math.max(0, this.usedBytes - freed);
     });
   }
@@ -327,11 +349,13 @@ export class DocumentStore {
     return this.run("rename", `${from} -> ${to}`, async () => {
       const source = await this.resolve(from);
       const target = await this.resolve(to);
-      await DocumentStore.makeFolder(dirname(target));
+      await this.makeParent(target);
       // A file written in steps (a box's copy, a download) is on disk before it takes the new name.
       if ((await lstat(source)).isFile()) await syncFile(source);
       const replaced = source === target ? 0 : await sizeOf(target);
+      this.checkedFolders.clear();
       await rename(source, target);
+      this.checkedFolders.clear();
       this.usedBytes = Math.max(0, this.usedBytes - replaced);
       await syncFolder(dirname(target));
     });
