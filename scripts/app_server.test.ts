@@ -93,6 +93,19 @@ describe("app page secret", () => {
     expect((await get("/home?tab=2")).body).toContain("orv-launch-config");
   });
 
+  it("keeps the cookie of a launch across a restart with its secret, and no other launch takes it", async () => {
+    const pageSecret = new URL(server.url).searchParams.get("launch") ?? "";
+    const cookieOf = async (started: AppServer) => {
+      const reply = await fetch(started.url, { redirect: "manual" });
+      await started.close();
+      return String(reply.headers.get("set-cookie")).split(";")[0]!.split("=")[1];
+    };
+    const options = { distDir: join(folder, "dist"), launchConfig: () => config };
+    const again = await cookieOf(await startAppServer({ ...options, pageSecret }));
+    expect(again).toBe(pageCookie.split("=")[1]);
+    expect(await cookieOf(await startAppServer(options))).not.toBe(again);
+  });
+
   it.each<[string, string, Record<string, string>]>([
     ["no secret", "/", {}],
     ["a wrong secret", "/?launch=00", {}],

@@ -4,7 +4,7 @@
 // The page, which carries the host's launch token, is served only to whoever opened the printed
 // address with this launch's secret (then through an HttpOnly cookie), and only under the server's
 // own host name.
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -132,8 +132,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const distDir = options.distDir ?? APP_DIST;
   const assetsDir = options.assetsDir ?? APP_ASSETS;
   const pageSecret = options.pageSecret ?? randomBytes(SECRET_BYTES).toString("hex");
-  // The cookie proves that this browser was given the secret; its value is not the secret itself.
-  const pageCookie = randomBytes(SECRET_BYTES).toString("hex");
+  // The cookie proves that this browser was given the secret; its value is not the secret itself, and
+  // stays the same when the supervisor restarts the server with the same secret.
+  const pageCookie = createHmac("sha256", pageSecret).update("app page cookie").digest("hex");
   let cookieName = "";
   let allowedHosts: string[] = [];
   const server = createServer((request, response) => {
