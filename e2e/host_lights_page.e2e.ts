@@ -44,4 +44,38 @@ describe("the host's page of lights", () => {
       await link.disconnectIfNeeded();
     }
   });
+
+  it("draws each light in its shape and plays the effect the app set, changing as the light would", async () => {
+    const page = running.phone.page;
+    const added = await Promise.all(
+      [16787457, 2, 3].map((orvProductId) =>
+        running.stack.control.request<LightSummary>("POST", "/matter/lights", { orvProductId }),
+      ),
+    );
+    for (const light of added) {
+      await running.stack.control.request("PATCH", `/matter/lights/${light.nodeId}`, { effectId: 39 });
+    }
+    await page.goto(`${running.stack.host.url}/lights`);
+    for (const [index, light] of added.entries()) {
+      const card = page.locator(`section[data-node-id="${light.nodeId}"]`);
+      const drawing = card.getByTestId("drawing");
+      await expect.poll(() => drawing.getAttribute("data-colours")).toBeTruthy();
+      const first = (await drawing.getAttribute("data-colours"))?.split(" ") ?? [];
+      expect(first).toHaveLength([75, 60, 168][index] ?? 0);
+      // A rainbow runs along the light: many colours at once, and they move.
+      expect(new Set(first).size).toBeGreaterThan(10);
+      await expect
+        .poll(async () => (await drawing.getAttribute("data-colours"))?.split(" ")[0])
+        .not.toBe(first[0]);
+      expect(await card.getByTestId("lan-control").textContent()).toBe("LAN control off");
+      expect(await card.getByTestId("state").textContent()).toMatch(/^on, level \d+, .*effect 39/);
+    }
+    await page.screenshot({ path: "/tmp/h19/host_lights.png", fullPage: true });
+
+    await running.stack.control.request("PATCH", `/matter/lights/${added[0]?.nodeId}`, { power: false });
+    const dark = page.locator(`section[data-node-id="${added[0]?.nodeId}"]`).getByTestId("drawing");
+    await expect
+      .poll(async () => new Set((await dark.getAttribute("data-colours"))?.split(" ")))
+      .toEqual(new Set(["#000000"]));
+  });
 });

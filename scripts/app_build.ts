@@ -1,4 +1,5 @@
-// Builds the app into app/dist when the build is missing or older than its sources.
+// Builds the app into app/dist, and the host's own pages into host/dist/pages, when a build is missing or
+// older than its sources.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
@@ -42,9 +43,33 @@ export function buildApp(): void {
   if (result.status !== 0) throw new Error(`the app build failed (exit ${result.status})`);
 }
 
+const HOST_PAGES_MARKER = join(REPO, "host", "dist", "pages", "lights_page.js");
+const HOST_PAGES_SOURCES = ["host/src", "common", "vite.host_pages.config.ts", "package-lock.json"];
+
+export function hostPagesBuildIsStale(): boolean {
+  if (!existsSync(HOST_PAGES_MARKER)) return true;
+  const built = statSync(HOST_PAGES_MARKER).mtimeMs;
+  return HOST_PAGES_SOURCES.some((source) => newestChange(join(REPO, source)) > built);
+}
+
+/** Bundles the host's page scripts; throws when it fails. */
+export function buildHostPages(): void {
+  const result = spawnSync("npx", ["vite", "build", "--config", "vite.host_pages.config.ts"], {
+    cwd: REPO,
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
+  });
+  if (result.status !== 0) throw new Error(`the host pages' build failed (exit ${result.status})`);
+}
+
+/** The app and the host's own pages, each built when missing or stale. */
 export function buildAppWhenStale(): void {
   if (appBuildIsStale()) {
     console.log("Building the app…");
     buildApp();
+  }
+  if (hostPagesBuildIsStale()) {
+    console.log("Building the host's pages…");
+    buildHostPages();
   }
 }

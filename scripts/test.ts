@@ -1,4 +1,4 @@
-// The README's test command: type check, lint, build the app for the browser tests, then run
+// The README's test command: type check, lint, build the app and the host's pages for the browser tests, then run
 // every vitest project and close with one summary line of passed and failed tests.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync } from "node:fs";
@@ -29,6 +29,7 @@ run("generated code is up to date", "npx", ["tsx", "scripts/generate.ts", "--che
 run("type check", "npx", ["tsc", "-p", "tsconfig.json"]);
 run("lint and format", "npx", ["biome", "check", "."]);
 run("build the app", "npx", ["vite", "build", "--config", "vite.config.ts", "--logLevel", "warn"]);
+run("build the host's pages", "npx", ["vite", "build", "--config", "vite.host_pages.config.ts"]);
 
 console.log("\n▶ tests");
 const tests = spawnSync(

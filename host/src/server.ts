@@ -31,6 +31,7 @@ import { handleCommissioningPage } from "./matter/commissioning/commissioning_pa
 import { handleLightsPage } from "./matter/lights_page";
 import { type MatterHost, startMatterHost } from "./matter/matter_host";
 import { renderHostPage } from "./page/host_page";
+import { handlePageScript, sendPage } from "./page/page_scripts";
 import { registerPhoneControl } from "./phone/phone_control";
 import { SystemActivity } from "./phone/system_activity";
 import { VirtualPhone, type VirtualPhoneChange } from "./phone/virtual_phone";
@@ -195,15 +196,11 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
         return;
       }
       if (await control.handle(request, response, url)) return;
+      if (await handlePageScript(request, response, url)) return;
       if (handleLightsPage(request, response, url)) return;
       if (handleCommissioningPage(request, response, url)) return;
       if (request.method === "GET" && url.pathname === "/") {
-        response.writeHead(200, {
-          "content-type": "text/html; charset=utf-8",
-          "content-security-policy": "default-src 'none'; style-src 'unsafe-inline'",
-          "cache-control": "no-store",
-        });
-        response.end(renderHostPage(phone.profile));
+        sendPage(response, renderHostPage(phone.profile));
         return;
       }
       sendJson(response, 404, { error: `nothing at ${url.pathname}` });

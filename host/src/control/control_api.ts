@@ -1,8 +1,10 @@
 // The host's control API: JSON over HTTP under /control/, for tests and for the person trying the
 // app. Later features add their routes with `route`.
-import type { IncomingMessage, ServerResponse } from "node:http";
 
-export const CONTROL_PREFIX = "/control";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { CONTROL_PREFIX } from "../page/page_routes";
+
+export { CONTROL_PREFIX };
 /** Largest request body accepted. */
 export const MAX_CONTROL_BODY_BYTES = 1024 * 1024;
 

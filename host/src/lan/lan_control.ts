@@ -1,10 +1,12 @@
 // Control routes of the simulated lights' LAN endpoints: what each endpoint shows, the datagrams it
 // received, and its fault mode.
+
 import { type ControlApi, ControlError, type ControlRequest } from "../control/control_api";
+import { LAN_ROUTE } from "../page/page_routes";
 import type { LanEndpoints } from "./lan_endpoints";
 import { LAN_FAULT_MODES, type LanFaultMode, type SimulatedLanEndpoint } from "./simulated_lan_endpoint";
 
-export const LAN_ROUTE = "/lan";
+export { LAN_ROUTE };
 
 function endpointOf(endpoints: LanEndpoints, request: ControlRequest, tail: string[]): SimulatedLanEndpoint {
   const [address, ...rest] = request.rest;

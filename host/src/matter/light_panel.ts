@@ -21,6 +21,7 @@ const DEGREES = 360;
 const HUE_SECTORS = 6;
 const CHANNEL_MAX = 255;
 const FIRMWARE_TEXT = 2;
+const LAN_CONTROL = 1;
 const FIRMWARE_TEXT_FORM = /^\d{1,5}(\.\d{1,5}){0,3}$/;
 const TOPOLOGY = 0;
 const MAX_MODULES = 6;
@@ -60,6 +61,8 @@ export interface LightSummary {
   follower: FollowerView | null;
   /** The maker's firmware version text. */
   firmware: string;
+  /** Whether the light answers the LAN control protocol, as the app set it. */
+  lanControl: boolean;
   /** A tessera's chain (TesseraType values) in its own order. */
   topology: number[] | null;
   fabrics: { fabricIndex: number; fabricId: string; vendorId: number; nodeId: string; label: string }[];
@@ -188,6 +191,7 @@ export function lightSummary(light: SimulatedLight): LightSummary {
     recentCommands: light.recentCommands.map((record) => ({ ...record, params: plainJson(record.params) })),
     ...pixelView(light),
     firmware: String(light.read(MAKER_ENDPOINT, Cluster.orvalisBasic, FIRMWARE_TEXT, OWN_ACCESS) ?? ""),
+    lanControl: light.read(MAKER_ENDPOINT, Cluster.orvalisBasicConfig, LAN_CONTROL, OWN_ACCESS) === true,
     topology: light.product.topology === null ? null : tesseraTopology(light).map(Number),
     fabrics: light.fabrics.map((fabric) => ({
       fabricIndex: Number(fabric.fabricIndex),

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildHostPages, hostPagesBuildIsStale } from "../../../scripts/app_build";
 import { type StandInHost, startHost } from "../server";
 import type { LightSummary } from "./light_panel";
 
@@ -79,9 +80,17 @@ describe("lights page", () => {
   it("serves the page and its script under a policy that allows only its own script", async () => {
     const page = await fetch(`${host.url}/lights`);
     expect(page.headers.get("content-security-policy")).toContain("script-src 'self'");
-    expect(await page.text()).toContain('<script src="/lights.js"');
-    const script = await fetch(`${host.url}/lights.js`);
+    expect(await page.text()).toContain('<script type="module" src="/pages/lights_page.js"');
+    if (hostPagesBuildIsStale()) buildHostPages();
+    const script = await fetch(`${host.url}/pages/lights_page.js`);
     expect(script.headers.get("content-type")).toContain("text/javascript");
-    expect(await script.text()).toContain('"/control/matter/lights"');
+    // The pages share their helpers and routes in a chunk, served beside them.
+    const chunk = /\.\/(chunks\/[\w.-]+\.js)/.exec(await script.text())?.[1];
+    const shared = await fetch(`${host.url}/pages/${chunk}`);
+    expect(shared.status).toBe(200);
+    expect(await shared.text()).toContain("/matter/lights");
+    for (const path of ["/pages/../server.js", "/pages/none.js", "/pages/a/b/c.js"]) {
+      expect((await fetch(`${host.url}${path}`)).status).toBe(404);
+    }
   });
 });

@@ -1,11 +1,14 @@
 // Control routes of the simulated fabric: list, add, read, change from outside and remove lights.
+
 import { type ControlApi, ControlError, type ControlRequest } from "../control/control_api";
+import { LIGHTS_ROUTE } from "../page/page_routes";
 import { applyOutsideChange, lightSummary, OutsideChangeError, parseOutsideChange } from "./light_panel";
 import { LIGHT_PRODUCTS } from "./light_products";
 import type { SimulatedFabric } from "./simulated_fabric";
 import type { SimulatedLight } from "./simulated_light";
 
-export const LIGHTS_ROUTE = "/matter/lights";
+export { LIGHTS_ROUTE };
+
 const DECIMAL = /^\d+$/;
 const MAX_NODE_ID = 2n ** 64n - 1n;
 

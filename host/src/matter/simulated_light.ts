@@ -1,8 +1,10 @@
 // One simulated light: the attributes of its product's endpoints and clusters, its fabrics and
 // access-control entries (fabric-scoped), its current and stored effects, how it can be reached,
 // and a stream of the attributes that change.
+
 import { type Observable, Subject } from "rxjs";
 import { stringifyJson } from "../../../common/lossless_json";
+import { REACHABILITY_MODES, type Reachability } from "../page/page_routes";
 import { Cluster, type LightIdentity, MAKER_ENDPOINT } from "./light_attributes";
 import { type LightProduct, lightProduct } from "./light_products";
 import { MatterStatusError } from "./matter_status";
@@ -12,8 +14,7 @@ import { attributeKey, type EndpointLayout, nodeLayout } from "./node_layout";
 import { toReplyJson } from "./value_shapes";
 
 /** "late" answers after a controller's time-out; "unreachable" never in time. */
-export const REACHABILITY_MODES = ["online", "unreachable", "late"] as const;
-export type Reachability = (typeof REACHABILITY_MODES)[number];
+export { REACHABILITY_MODES, type Reachability };
 
 export interface FabricRecord {
   readonly fabricIndex: bigint;

@@ -1,5 +1,7 @@
 // The app's light-effect modes with their firmware values, names, pictures and the background
 // colours of the detail page.
+
+import { EFFECT_MODE_COLORS, EFFECT_MODE_VALUES, MUSIC_FLOW_VALUES } from "../../../../common/effect_modes";
 import type { OrvalisLocalizations } from "../../l10n/orvalis_localizations";
 import { rootLogger } from "../../utils/log/logger";
 import { EffectData } from "./effect_data";
@@ -26,9 +28,6 @@ export type EffectModeNameKey =
 
 const EFFECTS_FOLDER = "assets/devices/effects/";
 
-/** Firmware values of the light's music effects, all shown as music flow. */
-const MUSIC_FLOW_VALUES: ReadonlySet<number> = new Set([41, 43, 44, 45, 50, 51]);
-
 interface Pictures {
   /** File stem of the mode icon and the two home-card icons. */
   icon: string;
@@ -43,103 +42,108 @@ function pictures(icon: string, colors: readonly number[], animation = icon): Pi
 }
 
 export class EffectMode {
-  static readonly unknown = new EffectMode("unknown", -1, null, null);
-  static readonly musicFlow = new EffectMode("musicFlow", -2, "musicFlow", null);
-  static readonly staticColor = new EffectMode("staticColor", 0, null, null);
-  static readonly reset = new EffectMode("reset", 1, null, null);
-  static readonly graffiti = new EffectMode("graffiti", 36, null, null);
+  static readonly unknown = new EffectMode("unknown", EFFECT_MODE_VALUES.unknown, null, null);
+  static readonly musicFlow = new EffectMode("musicFlow", EFFECT_MODE_VALUES.musicFlow, "musicFlow", null);
+  static readonly staticColor = new EffectMode("staticColor", EFFECT_MODE_VALUES.staticColor, null, null);
+  static readonly reset = new EffectMode("reset", EFFECT_MODE_VALUES.reset, null, null);
+  static readonly graffiti = new EffectMode("graffiti", EFFECT_MODE_VALUES.graffiti, null, null);
   static readonly ribbon = new EffectMode(
     "ribbon",
-    3,
+    EFFECT_MODE_VALUES.ribbon,
     "tesseraModeStreamer",
-    pictures("ribbon", [0xffff8412, 0xffff34ce, 0xff3343ff]),
+    pictures("ribbon", EFFECT_MODE_COLORS.ribbon ?? []),
   );
   static readonly starrySky = new EffectMode(
     "starrySky",
-    5,
+    EFFECT_MODE_VALUES.starrySky,
     "starrySky",
-    pictures("starry_sky", [0xff6071f2, 0xff001d49]),
+    pictures("starry_sky", EFFECT_MODE_COLORS.starrySky ?? []),
   );
   static readonly spectrum = new EffectMode(
     "spectrum",
-    17,
+    EFFECT_MODE_VALUES.spectrum,
     "tesseraModeSpectrum",
-    pictures("spectrum", [0xffff4e4e, 0xffffed0a, 0xff00a8dd]),
+    pictures("spectrum", EFFECT_MODE_COLORS.spectrum ?? []),
   );
   static readonly waves = new EffectMode(
     "waves",
-    42,
+    EFFECT_MODE_VALUES.waves,
     "tesseraModeWaves",
-    pictures("waves", [0xff62e3ff, 0xff002762]),
+    pictures("waves", EFFECT_MODE_COLORS.waves ?? []),
   );
   static readonly rainbow = new EffectMode(
     "rainbow",
-    39,
+    EFFECT_MODE_VALUES.rainbow,
     "tesseraModeRainbow",
-    pictures("rainbow", [0xffff2020, 0xffff9900, 0xff434566]),
+    pictures("rainbow", EFFECT_MODE_COLORS.rainbow ?? []),
   );
   static readonly waterfall = new EffectMode(
     "waterfall",
-    32,
+    EFFECT_MODE_VALUES.waterfall,
     "tesseraModeWaterfall",
-    pictures("waterfall", [0xff42ffa1, 0xffff8f00]),
+    pictures("waterfall", EFFECT_MODE_COLORS.waterfall ?? []),
   );
   static readonly aurora = new EffectMode(
     "aurora",
-    15,
+    EFFECT_MODE_VALUES.aurora,
     "tesseraModeAurora",
-    pictures("aurora", [0xff00d9bf, 0xff00325a]),
+    pictures("aurora", EFFECT_MODE_COLORS.aurora ?? []),
   );
   static readonly fire = new EffectMode(
     "fire",
-    34,
+    EFFECT_MODE_VALUES.fire,
     "tesseraModeBonfire",
-    pictures("bonfire", [0xffef7300, 0xffe10000]),
+    pictures("bonfire", EFFECT_MODE_COLORS.fire ?? []),
   );
   static readonly bouncingBall = new EffectMode(
     "bouncingBall",
-    37,
+    EFFECT_MODE_VALUES.bouncingBall,
     "bouncingBall",
-    pictures("bouncing_ball", [0xff9674ff, 0xff5e7b97]),
+    pictures("bouncing_ball", EFFECT_MODE_COLORS.bouncingBall ?? []),
   );
   static readonly meteor = new EffectMode(
     "meteor",
-    47,
+    EFFECT_MODE_VALUES.meteor,
     "meteor",
-    pictures("meteor", [0xffff611d, 0xff006dd1]),
+    pictures("meteor", EFFECT_MODE_COLORS.meteor ?? []),
   );
-  static readonly tide = new EffectMode("tide", 48, "tide", pictures("tide", [0xff18eaff, 0xff18175f]));
+  static readonly tide = new EffectMode(
+    "tide",
+    EFFECT_MODE_VALUES.tide,
+    "tide",
+    pictures("tide", EFFECT_MODE_COLORS.tide ?? []),
+  );
   static readonly buildingBlocks = new EffectMode(
     "buildingBlocks",
-    49,
+    EFFECT_MODE_VALUES.buildingBlocks,
     "buildingBlocks",
-    pictures("building_block", [0xfff5c416, 0xffff2828, 0xff0068b2]),
+    pictures("building_block", EFFECT_MODE_COLORS.buildingBlocks ?? []),
   );
-  static readonly clock = new EffectMode("clock", 40, null, null);
+  static readonly clock = new EffectMode("clock", EFFECT_MODE_VALUES.clock, null, null);
   static readonly hacking = new EffectMode(
     "hacking",
-    46,
+    EFFECT_MODE_VALUES.hacking,
     "hackingMode",
-    pictures("hack", [0xff21e157, 0xff002d07], "hacking"),
+    pictures("hack", EFFECT_MODE_COLORS.hacking ?? [], "hacking"),
   );
-  static readonly platformFans = new EffectMode("platformFans", 53, null, null);
+  static readonly platformFans = new EffectMode("platformFans", EFFECT_MODE_VALUES.platformFans, null, null);
   static readonly shuttle = new EffectMode(
     "shuttle",
-    62,
+    EFFECT_MODE_VALUES.shuttle,
     "shuttle",
-    pictures("shuttle", [0xff00bebe, 0xff0088ea, 0xff005c84]),
+    pictures("shuttle", EFFECT_MODE_COLORS.shuttle ?? []),
   );
   static readonly christmas = new EffectMode(
     "christmas",
-    61,
+    EFFECT_MODE_VALUES.christmas,
     "holidayChristmas",
-    pictures("christmas", [0xffd7374b, 0xff1fcf9a]),
+    pictures("christmas", EFFECT_MODE_COLORS.christmas ?? []),
   );
   static readonly fireworks = new EffectMode(
     "fireworks",
-    10,
+    EFFECT_MODE_VALUES.fireworks,
     "fireworks",
-    pictures("fireworks", [0xffe32882, 0xff8e58ff, 0xff14d5ff]),
+    pictures("fireworks", EFFECT_MODE_COLORS.fireworks ?? []),
   );
 
   /** Every member, in member order. */

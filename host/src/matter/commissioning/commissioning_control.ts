@@ -1,14 +1,15 @@
 // Control routes of the commissioning side: lights put into their commissioning window (with the
 // QR text, the QR picture and the manual code of their label), and the router's Wi-Fi networks.
+
 import { type ControlApi, ControlError } from "../../control/control_api";
+import { COMMISSIONABLE_ROUTE, NETWORKS_ROUTE } from "../../page/page_routes";
 import { LIGHT_PRODUCTS } from "../light_products";
 import type { CommissioningWindows } from "./commissioning_windows";
 import { newPendingLight, type PendingLight, pendingProduct, setupCodes } from "./pending_light";
 import { setupCodePictureDataUrl } from "./setup_code_picture";
 import { type WifiNetwork, WifiNetworkError, type WifiRouter } from "./wifi_router";
 
-export const COMMISSIONABLE_ROUTE = "/matter/commissionable";
-export const NETWORKS_ROUTE = "/matter/networks";
+export { COMMISSIONABLE_ROUTE, NETWORKS_ROUTE };
 
 export interface PendingLightView {
   readonly id: string;

@@ -1,0 +1,220 @@
+// The host's page of the simulated lights, in the browser: each light drawn in its product's shape with its
+// effect played as the light runs it, its state in words, its LAN-control switch and the music its LAN
+// endpoint receives, and controls to change it from outside or take it off the network.
+import type { LightSummary } from "../../matter/light_panel";
+import { type DrawnMusic, type LightLayout, lightFrame, lightLayout } from "../light_drawing";
+import {
+  CONTROL_PREFIX,
+  LAN_ROUTE,
+  LIGHTS_PAGE_REFRESH_MS,
+  LIGHTS_ROUTE,
+  REACHABILITY_MODES,
+} from "../page_routes";
+import { byId, element, keepRefreshing, readJson, sendJson } from "./dom";
+
+/** What the LAN endpoints route reports of one endpoint. */
+interface EndpointView {
+  address: string;
+  running: boolean;
+  datagramCount: number;
+  musicEffect: {
+    active: boolean;
+    frames: number;
+    data: { level: number } | null;
+    segments: { mode: string; speed: number; percent: number; pixelNum: number | null; palette: number[] }[];
+  };
+}
+
+const lightsRoute = `${CONTROL_PREFIX}${LIGHTS_ROUTE}`;
+const lanRoute = `${CONTROL_PREFIX}${LAN_ROUTE}`;
+/** Pixels of the drawing per unit of the light's layout. */
+const DRAWING_SCALE = 120;
+const DRAWING_MARGIN = 12;
+
+interface Card {
+  node: HTMLElement;
+  title: HTMLElement;
+  state: HTMLElement;
+  lan: HTMLElement;
+  music: HTMLElement;
+  canvas: HTMLCanvasElement;
+  power: HTMLButtonElement;
+  reach: HTMLSelectElement;
+  level: HTMLInputElement;
+  light: LightSummary;
+  endpoint: EndpointView | undefined;
+  layout: LightLayout;
+}
+
+const root = byId<HTMLElement>("lights");
+const status = byId<HTMLElement>("status");
+const cards = new Map<string, Card>();
+const reducedMotion = window.matchMedia("(prefers-reduced-motion: reduce)");
+const started = performance.now();
+
+async function change(nodeId: string, body: Record<string, unknown>): Promise<void> {
+  try {
+    await sendJson("PATCH", `${lightsRoute}/${nodeId}`, body);
+    await refresh();
+  } catch (error) {
+    status.textContent = `The light refused the change: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+
+function newCard(light: LightSummary): Card {
+  const node = element("section", { class: "light", "data-node-id": light.nodeId });
+  const title = element("h2");
+  const canvas = element("canvas", { "data-testid": "drawing", role: "img" });
+  const state = element("p", { "data-testid": "state" });
+  const lan = element("p", { "data-testid": "lan-control" });
+  const music = element("p", { "data-testid": "music" });
+  const power = element("button", { type: "button", "data-testid": "power" }, "Switch on or off");
+  const reach = element("select", { "data-testid": "reachability", "aria-label": "Network" });
+  for (const mode of REACHABILITY_MODES) reach.append(element("option", { value: mode }, mode));
+  const level = element("input", {
+    type: "range",
+    min: "1",
+    max: "254",
+    "aria-label": "Level",
+    "data-testid": "level",
+  });
+  const controls = element("div", { class: "controls" });
+  controls.append(power, element("label", {}, "Network "), reach, element("label", {}, "Level "), level);
+  node.append(title, canvas, state, lan, music, controls);
+  const card: Card = {
+    node,
+    title,
+    state,
+    lan,
+    music,
+    canvas,
+    power,
+    reach,
+    level,
+    light,
+    endpoint: undefined,
+    layout: lightLayout(light),
+  };
+  power.addEventListener("click", () => void change(light.nodeId, { power: !card.light.power }));
+  reach.addEventListener("change", () => void change(light.nodeId, { reachability: reach.value }));
+  level.addEventListener("change", () => void change(light.nodeId, { level: Number(level.value) }));
+  return card;
+}
+
+function hexOf(colour: number): string {
+  return colour.toString(16).padStart(8, "0");
+}
+
+function musicText(endpoint: EndpointView | undefined): string {
+  if (!endpoint) return "LAN endpoint: none";
+  const head = `LAN endpoint ${endpoint.running ? "answering" : "stopped"}, ${endpoint.datagramCount} datagrams received; music effect `;
+  const effect = endpoint.musicEffect;
+  if (!effect.active) return `${head}off`;
+  const segments = effect.segments
+    .map((segment) => {
+      const dots = segment.pixelNum === null ? "" : `, ${segment.pixelNum} dots`;
+      return `${segment.mode} (speed ${segment.speed}, ${segment.percent}%${dots}, palette ${segment.palette.map(hexOf).join(" ")})`;
+    })
+    .join("; ");
+  return `${head}on: ${segments}; music frames received: ${effect.frames}, latest level: ${effect.data === null ? "none" : effect.data.level}`;
+}
+
+function effectText(light: LightSummary): string {
+  const shown = light.effect;
+  const first = shown.segments[0];
+  const details = first
+    ? ` (speed ${first.speed}, mixer ${first.mixer}, direction ${first.direction}, colours ${first.color ? first.color.map(hexOf).join(" ") : "none"})`
+    : "";
+  const preview =
+    JSON.stringify(shown) === JSON.stringify(light.keptEffect)
+      ? ", kept"
+      : `, preview over kept effect ${light.keptEffect.effectId}`;
+  return `${shown.effectId}${details}${preview}`;
+}
+
+function musicOf(endpoint: EndpointView | undefined): DrawnMusic | null {
+  const effect = endpoint?.musicEffect;
+  if (!effect?.active) return null;
+  return { active: true, palette: effect.segments[0]?.palette ?? [], level: effect.data?.level ?? null };
+}
+
+function draw(card: Card, seconds: number): void {
+  const { canvas, layout, light } = card;
+  const width = Math.round(layout.width * DRAWING_SCALE + 2 * DRAWING_MARGIN);
+  const height = Math.round(DRAWING_SCALE + 2 * DRAWING_MARGIN);
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  const context = canvas.getContext("2d");
+  if (!context) return;
+  const colours = lightFrame(light, layout, seconds, musicOf(card.endpoint));
+  context.fillStyle = "#15161a";
+  context.fillRect(0, 0, width, height);
+  layout.dots.forEach((dot, index) => {
+    const x = DRAWING_MARGIN + dot.x * DRAWING_SCALE;
+    const y = DRAWING_MARGIN + dot.y * DRAWING_SCALE;
+    const size = dot.size * DRAWING_SCALE;
+    context.fillStyle = colours[index] ?? "#000000";
+    if (dot.shape === "square") {
+      context.fillRect(x - size / 2, y - size / 2, size, size);
+    } else {
+      context.beginPath();
+      context.arc(x, y, size / 2, 0, Math.PI * 2);
+      context.fill();
+    }
+  });
+  canvas.dataset.colours = colours.join(" ");
+}
+
+function show(light: LightSummary, endpoint: EndpointView | undefined): void {
+  let card = cards.get(light.nodeId);
+  if (!card) {
+    card = newCard(light);
+    cards.set(light.nodeId, card);
+    root.append(card.node);
+  }
+  const shapeChanged =
+    JSON.stringify(card.light.modules?.map((module) => module.type)) !==
+      JSON.stringify(light.modules?.map((module) => module.type)) ||
+    card.light.pixels.length !== light.pixels.length;
+  card.light = light;
+  card.endpoint = endpoint;
+  if (shapeChanged) card.layout = lightLayout(light);
+  card.title.textContent = `${light.product} ${light.nodeId} (${light.ipv4})`;
+  card.canvas.setAttribute(
+    "aria-label",
+    `${light.product} ${light.power ? "on" : "off"}, effect ${light.effect.effectId}`,
+  );
+  card.state.textContent = `${light.power ? "on" : "off"}, level ${light.level}, hue ${light.hue}, saturation ${light.saturation}, effect ${effectText(light)}, ${light.reachability}`;
+  card.lan.textContent = `LAN control ${light.lanControl ? "on" : "off"}`;
+  card.music.textContent = musicText(endpoint);
+  if (document.activeElement !== card.reach) card.reach.value = light.reachability;
+  if (document.activeElement !== card.level) card.level.value = String(light.level);
+  draw(card, (performance.now() - started) / 1000);
+}
+
+async function refresh(): Promise<void> {
+  const [{ lights }, { endpoints }] = await Promise.all([
+    readJson<{ lights: LightSummary[] }>(lightsRoute),
+    readJson<{ endpoints: EndpointView[] }>(lanRoute),
+  ]);
+  const seen = new Set(lights.map((light) => light.nodeId));
+  for (const [nodeId, card] of cards) {
+    if (!seen.has(nodeId)) {
+      card.node.remove();
+      cards.delete(nodeId);
+    }
+  }
+  const byAddress = new Map(endpoints.map((endpoint) => [endpoint.address, endpoint]));
+  for (const light of lights) show(light, byAddress.get(light.ipv4));
+}
+
+function animate(now: number): void {
+  // With reduced motion the lights are drawn at each refresh only.
+  if (!reducedMotion.matches) for (const card of cards.values()) draw(card, (now - started) / 1000);
+  requestAnimationFrame(animate);
+}
+
+keepRefreshing(refresh, LIGHTS_PAGE_REFRESH_MS, status);
+requestAnimationFrame(animate);
