@@ -80,12 +80,24 @@ describe("pictures and payloads from the app page on the simulated lights", () =
 
     const lights = await phone.context.newPage();
     await lights.goto(new URL("/lights", stack.host.controlUrl).href);
-    const card = lights.locator(`[data-node-id="${nodeId}"]`);
-    await card.locator(".dot").nth(25).waitFor();
-    const colors = await card
-      .locator(".dot")
-      .evaluateAll((dots) => dots.map((dot) => getComputedStyle(dot).backgroundColor));
-    expect([colors[4], colors[25], colors.length]).toEqual(["rgb(255, 0, 0)", "rgb(0, 0, 255)", 26]);
+    // What the host's page shows for the light, dot by dot: a drawing's colour list, or its dot elements.
+    const shown = await lights.waitForFunction((id) => {
+      const card = document.querySelector(`[data-node-id="${id}"]`);
+      const drawing = card?.querySelector<HTMLElement>("canvas[data-colours]");
+      const hex = (rgb: string) =>
+        `#${(rgb.match(/\d+/g) ?? [])
+          .slice(0, 3)
+          .map((part) => Number(part).toString(16).padStart(2, "0"))
+          .join("")}`;
+      const colours = drawing
+        ? (drawing.dataset.colours ?? "").split(" ")
+        : [...(card?.querySelectorAll<HTMLElement>(".dot") ?? [])].map((dot) =>
+            hex(getComputedStyle(dot).backgroundColor),
+          );
+      return colours.length === 26 ? colours : null;
+    }, nodeId);
+    const colours = (await shown.jsonValue()) as string[];
+    expect([colours[4], colours[25]]).toEqual(["#ff0000", "#0000ff"]);
     await lights.close();
   });
 
