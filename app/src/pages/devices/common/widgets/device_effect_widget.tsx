@@ -16,7 +16,7 @@ import { useObservable } from "../../../../widgets/use_observable";
 import type { DeviceEffect, EffectDirection } from "../models/device_effect_config";
 import { DeviceEffectPanelModel, sectionsFor, sliderValueOfSpeed } from "../models/device_effect_panel_model";
 import { DIRECTION_GAP, DirectionButton } from "./direction_selection_widget";
-import { SpeedSlider } from "./speed_slider";
+import { SPEED_LABELS_STYLE, SpeedSlider } from "./speed_slider";
 import { SPEED_GRADIENT } from "./speed_slider_paint";
 
 const SECTION_MS = 300;
@@ -238,7 +238,7 @@ export function DeviceEffectWidget({
           }}
           onChangeEnd={() => void model.endSpeed()}
         />
-        <div style={{ display: "flex", justifyContent: "space-between", fontSize: 12, color: "#73727d" }}>
+        <div style={SPEED_LABELS_STYLE}>
           <span>{texts.speedSlow}</span>
           <span>{texts.speedFast}</span>
         </div>

@@ -6,6 +6,14 @@ import { CustomSlider, SLIDER_THUMB_SIZE } from "../../../../widgets/slider/cust
 import { gradientColorAt, SPEED_GRADIENT, speedBand } from "./speed_slider_paint";
 
 export const SPEED_TRACK_COLOR = 0xff28272a;
+/** "Slow" and "Fast" under the slider, which runs left to right in every language. */
+export const SPEED_LABELS_STYLE = {
+  display: "flex",
+  justifyContent: "space-between",
+  fontSize: 12,
+  color: "#73727d",
+  direction: "ltr",
+} as const;
 const TRACK_HEIGHT = 14;
 const HORIZONTAL_INSET = 12;
 

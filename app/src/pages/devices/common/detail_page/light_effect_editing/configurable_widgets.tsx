@@ -25,7 +25,7 @@ import { OrvToast } from "../../../../../widgets/toast/orv_toast";
 import { useElementSize } from "../../../../../widgets/use_element_size";
 import { directionLabel } from "../../widgets/device_effect_widget";
 import { DIRECTION_GAP, DirectionButton } from "../../widgets/direction_selection_widget";
-import { SpeedSlider } from "../../widgets/speed_slider";
+import { SPEED_LABELS_STYLE, SpeedSlider } from "../../widgets/speed_slider";
 import {
   type ColorSelection,
   ControlFields,
@@ -242,7 +242,7 @@ export function SpeedWidget({ cluster, data, onChange, register }: ConfigurableW
           send(cluster.setRate(new SetRateParams({ rate: BigInt(next) })));
         }}
       />
-      <div style={{ display: "flex", justifyContent: "space-between", fontSize: 12, color: "#73727d" }}>
+      <div style={SPEED_LABELS_STYLE}>
         <span>{texts.speedSlow}</span>
         <span>{texts.speedFast}</span>
       </div>
