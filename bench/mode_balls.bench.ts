@@ -51,20 +51,17 @@ async function frameIntervals(
   windowMs: number,
   start: () => Promise<void> = async () => {},
 ): Promise<number[]> {
-  const recording = page.evaluate(
-    (ms) =>
-      new Promise<number[]>((resolve) => {
-        const stamps: number[] = [];
-        const first = performance.now();
-        const tick = (now: number): void => {
-          stamps.push(now);
-          if (now - first < ms) requestAnimationFrame(tick);
-          else resolve(stamps.slice(1).map((stamp, index) => stamp - (stamps[index] as number)));
-        };
-        requestAnimationFrame(tick);
-      }),
-    windowMs,
-  );
+  // A script text, so that the bundler's helpers for named functions do not reach the page.
+  const recording = page.evaluate(`new Promise((resolve) => {
+    const stamps = [];
+    const first = performance.now();
+    const tick = (now) => {
+      stamps.push(now);
+      if (now - first < ${windowMs}) requestAnimationFrame(tick);
+      else resolve(stamps.slice(1).map((stamp, index) => stamp - stamps[index]));
+    };
+    requestAnimationFrame(tick);
+  })`) as Promise<number[]>;
   await start();
   return recording;
 }
