@@ -1,7 +1,6 @@
 // The script each route of the app loads, gzipped file by file as a phone's budget counts it, and as
 // the app server sends it (its brotli copies): the guide on a first visit, the region and sign-in
-// pages walked to from there, the sign-in page opened again by a returning user, and the home page
-// opened while signed in. A size does not vary between runs, so each is one figure.
+// pages walked to from there, and the home page opened while signed in. A size does not vary between runs, so each is one figure.
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { createAccount } from "../e2e/home_support";
@@ -84,12 +83,6 @@ try {
     await confirmRegion(page);
     await page.waitForLoadState("networkidle");
     printRoute("guide -> region -> sign-in page", await scripts(), true);
-
-    page.removeAllListeners("response");
-    scripts = watchScripts(page);
-    await page.reload({ waitUntil: "networkidle" });
-    await page.getByRole("heading", { name: en.loginOrvalis }).first().waitFor();
-    printRoute("sign-in page, opened again", await scripts(), true);
 
     await createAccount(stack, ACCOUNT, PASSWORD);
     await page.getByRole("button", { name: en.loginPassword }).click();
