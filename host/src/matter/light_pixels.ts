@@ -5,6 +5,7 @@ import { Cluster, LEVEL_RANGE, LIGHT_ENDPOINT, MAKER_ENDPOINT } from "./light_at
 import { MatterStatusError } from "./matter_status";
 import type { MatterStruct } from "./matter_value";
 import type { Access, SimulatedLight } from "./simulated_light";
+import { clockFace, followerFace } from "./tessera_faces";
 
 export const BYTES_PER_DOT = 4;
 export const GRAFFITI_MODE = 36n;
@@ -196,8 +197,16 @@ function level(light: SimulatedLight): number {
   );
 }
 
-/** The dots: off when the light is off, else each segment's data, colours or the light's colour, dimmed by the level. */
-export function renderPixels(light: SimulatedLight, base: Rgb, colorOf: (color: bigint) => Rgb): PixelView {
+/**
+ * The dots: off when the light is off, else each segment's data, colours or the light's colour, dimmed by
+ * the level; a tessera showing the clock or the follower counter draws their faces.
+ */
+export function renderPixels(
+  light: SimulatedLight,
+  base: Rgb,
+  colorOf: (color: bigint) => Rgb,
+  nowMs: number = Date.now(),
+): PixelView {
   const count = dotCount(light);
   const effect = light.currentEffect;
   const segments = effect.effectParams as readonly MatterStruct[];
@@ -230,9 +239,12 @@ export function renderPixels(light: SimulatedLight, base: Rgb, colorOf: (color: 
   if (light.product.topology === null)
     return { pixels: dots.map(dim).map(hex), modules: null, clock, follower };
   const fallback = tesseraData === null ? (dots[0] ?? BLACK) : BLACK;
-  const modules = tesseraModules(light, tesseraData, fallback).map(({ type, dots: shown }) => ({
+  const chain = tesseraModules(light, tesseraData, fallback);
+  const types = chain.map((module) => module.type);
+  const faces = clock ? clockFace(types, clock, nowMs) : follower ? followerFace(types, follower) : null;
+  const modules = chain.map(({ type, dots: shown }, index) => ({
     type,
-    dots: shown.map((dot) => hex(dim(dot))),
+    dots: (faces?.[index] ?? shown).map((dot) => hex(dim(dot))),
   }));
   return { pixels: modules.flatMap((module) => module.dots), modules, clock, follower };
 }
