@@ -49,6 +49,15 @@ describe("the signed-out flow", () => {
     const page = phone.page;
     await openApp(page, stack);
     await page.getByRole("heading", { name: en.heyOrvalian }).waitFor();
+    // The guide's subtitle keeps clear of the screen's edges.
+    const subtitle = await page.getByText(en.loginPageWelcomeSubTitle).evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { left, right } = range.getBoundingClientRect();
+      return { left, right, width: document.documentElement.clientWidth };
+    });
+    expect(subtitle.left).toBeGreaterThanOrEqual(24);
+    expect(subtitle.width - subtitle.right).toBeGreaterThanOrEqual(24);
     await passGuide(page, { consent: true });
     const recommended = page.getByRole("button", {
       name: new RegExp(`${en.loginLocalAsia}.*${en.recommend}`),

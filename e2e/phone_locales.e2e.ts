@@ -86,6 +86,20 @@ describe("the phone's preferred locales", () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
   });
 
+  it("are set from the host's page as well", async () => {
+    const host = await phone.context.newPage();
+    try {
+      await host.goto(stack.host.url);
+      await host.getByRole("textbox", { name: /Preferred locales/ }).fill("ja_JP, en_US");
+      await host.getByRole("button", { name: "Set the languages" }).click();
+      await host.getByRole("status").getByText("The phone's languages are changed.").waitFor();
+    } finally {
+      await host.close();
+    }
+    expect((await stack.control.phone()).preferredLocales).toEqual(["ja_JP", "en_US"]);
+    await expect.poll(() => phone.page.evaluate(() => document.documentElement.lang)).toBe("ja");
+  });
+
   it("refuses a list that holds no platform locale name", async () => {
     await expect(stack.control.updatePhone({ preferredLocales: ["zh-TW"] })).rejects.toThrow(/wrong type/);
     await expect(stack.control.updatePhone({ preferredLocales: [] })).rejects.toThrow(/wrong type/);

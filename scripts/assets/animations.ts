@@ -694,56 +694,122 @@ function musicNotes(): L.Layer[] {
   });
 }
 
-/** The connecting animation: a phone and a light with pulses travelling between them. */
+/** The dot colours of the light in the connecting animation: warm to cool, as a lit panel. */
+const LINK_LIGHT_COLORS = [0xffff509b, 0xffff6f31, 0xffffc94d, 0xff7ce38b, 0xff3fc8ff, 0xff8f6bff] as const;
+
+/**
+ * The connecting animation: a phone on the left, a tessera of four lit modules on the right, signal waves
+ * rising from the light and pulses travelling along a dotted path from the phone to the light, whose dots
+ * light up one after another as the pairing goes on.
+ */
 function linking(theme: Theme): L.Layer[] {
   const frames = 120;
   const line = ink(theme);
-  const soft = theme === "light" ? 0xffe9e9f0 : 0xff2b2b30;
+  const soft = theme === "light" ? 0xffeceaf2 : 0xff26252b;
+  const screen = theme === "light" ? 0xfff7f6fa : 0xff17171a;
+  const moduleBody = theme === "light" ? 0xffffffff : 0xff2f2e35;
+  const path: [number, number][] = Array.from({ length: 7 }, (_, n) => [
+    94 + n * 9,
+    120 - 10 * Math.sin((n / 6) * Math.PI),
+  ]);
+  const pulses = [0, 1, 2].map((i) => ({
+    shapes: [
+      L.group([L.ellipse(0, 0, 9), L.gradient(accent(theme), -4.5, -4.5, 4.5, 4.5)], {
+        position: L.loop(
+          [
+            [94, 120],
+            [121, 110],
+            [148, 120],
+          ],
+          frames / 2,
+          frames,
+          (i * frames) / 6,
+          true,
+        ),
+        opacity: L.loop([0, 100, 0], frames / 2, frames, (i * frames) / 6),
+      }),
+    ],
+  }));
+  const trail = {
+    shapes: path.map(([x, y]) => L.group([L.ellipse(x, y, 3.5), L.solid(withAlpha(line, 0.35))])),
+  };
+  const waves = [0, 1, 2].map((i) => {
+    const half = 14 + i * 9;
+    const rise = 10 + i * 5;
+    return {
+      shapes: [
+        L.group(
+          [
+            L.bezier(
+              [
+                [-half, 0],
+                [half, 0],
+              ],
+              [
+                [0, 0],
+                [-half / 2, -rise],
+              ],
+              [
+                [half / 2, -rise],
+                [0, 0],
+              ],
+              false,
+            ),
+            L.line(accent(theme)[0] ?? line, 3),
+          ],
+          {
+            position: L.fixed([180, 80 - i * 7]),
+            opacity: L.loop([15, 90, 15], frames / 2, frames, (i * frames) / 9),
+          },
+        ),
+      ],
+    };
+  });
+  const modules = [
+    [163, 103],
+    [197, 103],
+    [163, 137],
+    [197, 137],
+  ].map(([mx = 0, my = 0], m) => ({
+    shapes: [
+      ...Array.from({ length: 9 }, (_, n) => {
+        const colour = LINK_LIGHT_COLORS[(m * 2 + n) % LINK_LIGHT_COLORS.length] ?? line;
+        return L.group(
+          [L.ellipse(mx - 9 + (n % 3) * 9, my - 9 + Math.floor(n / 3) * 9, 6), L.solid(colour)],
+          {
+            opacity: L.loop([35, 100, 35], frames, frames, ((m * 9 + n) * frames) / 36),
+          },
+        );
+      }),
+      L.group([L.rectangle(mx, my, 31, 31, 6), L.solid(moduleBody), L.line(withAlpha(line, 0.18), 1.5)]),
+    ],
+  }));
+  const phone = {
+    shapes: [
+      L.group([L.rectangle(58, 106, 12, 12, 6), L.gradient(accent(theme), 52, 100, 64, 112)], {
+        anchor: L.fixed([58, 106]),
+        position: L.fixed([58, 106]),
+        scale: L.loop(
+          [
+            [90, 90],
+            [110, 110],
+          ],
+          frames / 2,
+          frames,
+        ),
+      }),
+      L.group([L.rectangle(58, 88, 12, 2.5, 1.2), L.solid(withAlpha(line, 0.5))]),
+      L.group([L.rectangle(58, 124, 30, 48, 5), L.solid(screen)]),
+      L.group([L.rectangle(58, 120, 42, 76, 10), L.solid(moduleBody), L.line(line, 3)]),
+    ],
+  };
   return [
-    ...[0, 1, 2].map((i) => ({
-      shapes: [
-        L.group([L.ellipse(0, 0, 10), L.gradient(accent(theme), -5, -5, 5, 5)], {
-          position: L.loop(
-            [
-              [84, 120],
-              [156, 120],
-            ],
-            frames / 2,
-            frames,
-            (i * frames) / 6,
-            true,
-          ),
-          opacity: L.loop([0, 100, 0], frames / 2, frames, (i * frames) / 6),
-        }),
-      ],
-    })),
-    {
-      shapes: [
-        L.group([
-          L.rectangle(52, 120, 40, 72, 9),
-          L.line(line, 3),
-          L.rectangle(52, 148, 10, 2.5, 1.2),
-          L.solid(line),
-        ]),
-      ],
-    },
-    {
-      shapes: [
-        L.group([L.ellipse(188, 120, 44), L.gradient(accent(theme), 166, 98, 210, 142)], {
-          anchor: L.fixed([188, 120]),
-          position: L.fixed([188, 120]),
-          scale: L.loop(
-            [
-              [92, 92],
-              [104, 104],
-            ],
-            frames / 2,
-            frames,
-          ),
-        }),
-      ],
-    },
-    { shapes: [L.group([L.ellipse(120, 120, 220), L.solid(soft)])] },
+    ...pulses,
+    trail,
+    ...waves,
+    ...modules,
+    phone,
+    { shapes: [L.group([L.ellipse(120, 120, 228), L.solid(soft)])] },
   ];
 }
 

@@ -81,3 +81,49 @@ describe("asset generator", () => {
     expect(await assetsGenerator.run({ check: true })).toEqual([]);
   }, 120_000);
 });
+
+/** The largest jump of a column's mean horizontal change over its neighbours': a straight seam stands out. */
+async function verticalSeam(path: string): Promise<number> {
+  const { data, info } = await sharp(join(APP_FOLDER, path))
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { width, height } = info;
+  const columns: number[] = [];
+  for (let x = 1; x < width; x++) {
+    let sum = 0;
+    for (let y = 0; y < height; y++) sum += (data[y * width + x] ?? 0) - (data[y * width + x - 1] ?? 0);
+    columns.push(sum / height);
+  }
+  let worst = 0;
+  for (let x = 1; x < columns.length - 1; x++) {
+    const expected = ((columns[x - 1] ?? 0) + (columns[x + 1] ?? 0)) / 2;
+    worst = Math.max(worst, Math.abs((columns[x] ?? 0) - expected));
+  }
+  return worst;
+}
+
+describe("full-screen backgrounds", () => {
+  it.each([
+    "assets/login/nav_bg.jpg",
+    "assets/login/nav_bg_dark.jpg",
+    "assets/introduction/bg.jpg",
+    "assets/home/bg_img_light.jpg",
+    "assets/home/bg_img_dark.jpg",
+  ])("%s glows smoothly, without the straight seams of a clipped blur", async (path) => {
+    expect(await verticalSeam(path)).toBeLessThan(0.3);
+  });
+});
+
+describe("the connecting animation", () => {
+  it.each(["assets/scan/link_light_bmp.pag", "assets/scan/link_dark_bmp.pag"])(
+    "%s draws a lit light of many colours beside the phone, not a bare shape",
+    (path) => {
+      const text = readFileSync(join(APP_FOLDER, path), "utf8");
+      const fills = new Set(
+        [...text.matchAll(/"ty":"fl","c":\{"a":0,"k":\[([^\]]+)\]/g)].map((match) => match[1]),
+      );
+      expect(fills.size).toBeGreaterThanOrEqual(6);
+    },
+  );
+});

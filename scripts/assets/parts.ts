@@ -52,6 +52,9 @@ export const palettes: Record<Theme, Palette> = {
 };
 
 /** A full-canvas background: a vertical gradient with soft coloured light spots. */
+/** How far a glow reaches, in its spot radius. */
+const GLOW_REACH = 1.6;
+
 export function backdrop(canvas: Canvas, theme: Theme, spots: readonly [number, number, number][]): void {
   const p = palettes[theme];
   canvas.add(
@@ -64,17 +67,13 @@ export function backdrop(canvas: Canvas, theme: Theme, spots: readonly [number, 
       fillRef(canvas.use(linear([p.background, p.backgroundEnd], 0, 0, 0, 1))),
     ),
   );
-  const soft = canvas.use(blur(Math.max(canvas.width, canvas.height) * 0.06));
+  // Each glow fades out along an eased radial gradient: no filter region to clip, so no seams.
+  const strength = theme === "light" ? 0.7 : 0.55;
+  const fade = [1, 0.86, 0.62, 0.36, 0.16, 0.05, 0];
   spots.forEach(([x, y, r], i) => {
     const color = p.glow[i % p.glow.length] ?? p.background;
-    canvas.add(
-      circle(
-        x * canvas.width,
-        y * canvas.height,
-        r * canvas.width,
-        `${fill(withAlpha(color, theme === "light" ? 0.7 : 0.55))} filter="${soft}"`,
-      ),
-    );
+    const glow = canvas.use(radial(fade.map((share) => withAlpha(color, strength * share))));
+    canvas.add(circle(x * canvas.width, y * canvas.height, r * canvas.width * GLOW_REACH, fillRef(glow)));
   });
 }
 

@@ -10,6 +10,8 @@ import "./welcome_page.css";
 
 export const WELCOME_BACKGROUND = "assets/introduction/bg.jpg";
 export const WELCOME_PICTURE = "assets/introduction/main_item.webp";
+/** Space on each side of the subtitle, in horizontal design units. */
+const SUBTITLE_SIDE_PADDING = 32;
 const GREETING_GRADIENT = [0xff60ffdf, 0xffb8c3ff, 0xff0094ff];
 const BUTTON_GRADIENT = [0xffbf2ef0, 0xfff5450f];
 const BUTTON_SIZE = 64;
@@ -67,6 +69,8 @@ export function WelcomePage({ onTap }: { onTap: () => void }) {
         <p
           style={{
             margin: `${OrvSizeAdapter.adaptedVerticalValue(8)}px 0 0`,
+            // The subtitle keeps clear of the screen's edges, as the greeting above it does.
+            padding: `0 ${OrvSizeAdapter.adaptedHorizonValue(SUBTITLE_SIDE_PADDING)}px`,
             textAlign: "center",
             color: argbToCss(SUBTITLE_COLOR),
             fontSize: 16,
