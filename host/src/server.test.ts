@@ -135,6 +135,22 @@ describe("channel WebSocket", () => {
 });
 
 describe("channel frames over the decode limits", () => {
+  it("passes a file write as large as a download's part of a large app package", async () => {
+    // A download writes each of its parts whole: a third of a 150 MB package.
+    const part = new Uint8Array(50 * 1024 * 1024).fill(3);
+    const link = await connect();
+    await invokeMethodOn(
+      link,
+      "orv.toolkit/file_system",
+      "writeFile",
+      channelMap({ path: "part_1", data: part }),
+    );
+    expect((await host.documents.stat("part_1"))?.size).toBe(part.length);
+    await host.documents.remove("part_1");
+    link.close();
+    await expect.poll(() => host.sessions().length).toBe(0);
+  });
+
   const manyMaps = () => Array.from({ length: APP_DECODE_LIMITS.values + 1 }, () => new Map());
   const call = (args: ChannelValue) => encodeMethodCall({ method: "stat", args });
 
