@@ -16,12 +16,15 @@ import { seedDemoLights } from "../scripts/demo_lights";
 
 const ROUNDS = 5;
 const IDLE_WINDOW_MS = 1000;
+const SETTLE_MS = 1500;
 const GROW_WINDOW_MS = 1500;
 const NODE_STEPS = 2000;
 const NODE_SETUPS = 50;
 const CARD_WIDTH = 343;
 const CARD_HEIGHT = 375;
-const AIMS = { frameP95Ms: 16.7, stepMs: 1, setUpMs: 30 } as const;
+/** A frame every refresh of a 60 Hz display; the browser's frame stamps jitter by about 0.1 ms. */
+const FRAME_JITTER_MS = 0.5;
+const AIMS = { frameP95Ms: 16.7 + FRAME_JITTER_MS, stepMs: 1, setUpMs: 30 } as const;
 const SLOWDOWNS = [1, 4] as const;
 
 function median(values: readonly number[]): number {
@@ -117,13 +120,21 @@ try {
           BALL_WORLD_SETUP_MEASURE,
         ),
       );
+      // The page's slide-in and the animations' first loads pass before the card counts as idle.
+      await frameIntervals(page, SETTLE_MS);
       idle.push(percentile(await frameIntervals(page, IDLE_WINDOW_MS), 0.95));
-      const mode = modes[round % modes.length] as EffectMode;
+      // A small ball, so that Enter switches to its mode rather than opening the editing sheet.
+      const selected = await page.evaluate(
+        () =>
+          document.querySelector('.orv-mode-ball[data-selected="true"]')?.getAttribute("data-value") ?? null,
+      );
+      const mode = modes.find((candidate) => String(candidate.value) !== selected) as EffectMode;
       growing.push(
         percentile(
-          await frameIntervals(page, GROW_WINDOW_MS, () =>
-            page.locator(`.orv-mode-ball[data-value="${mode.value}"]`).click(),
-          ),
+          await frameIntervals(page, GROW_WINDOW_MS, async () => {
+            await page.locator(`.orv-mode-ball[data-value="${mode.value}"]`).focus();
+            await page.keyboard.press("Enter");
+          }),
           0.95,
         ),
       );

@@ -84,7 +84,11 @@ export function DeviceDetailPage({ device, itemCount, itemBuilder, shellRef }: D
 
   const changeAppBarOpacity = useCallback((value: number) => {
     opacity.current = value;
-    if (backdrop.current) backdrop.current.style.opacity = String(value);
+    const element = backdrop.current;
+    if (!element) return;
+    element.style.opacity = String(value);
+    // A transparent blur is not drawn at all: the balls float beneath the bar.
+    element.style.visibility = value > 0 ? "visible" : "hidden";
   }, []);
 
   useImperativeHandle(
@@ -152,7 +156,11 @@ export function DeviceDetailPage({ device, itemCount, itemBuilder, shellRef }: D
         ))}
       </div>
       <header className="orv-detail-app-bar" style={{ height: top + APP_BAR_HEIGHT }}>
-        <div ref={backdrop} className="orv-detail-app-bar-backdrop" style={{ opacity: opacity.current }} />
+        <div
+          ref={backdrop}
+          className="orv-detail-app-bar-backdrop"
+          style={{ opacity: opacity.current, visibility: opacity.current > 0 ? "visible" : "hidden" }}
+        />
         <div className="orv-detail-app-bar-row" style={{ bottom: APP_BAR_HEIGHT - APP_BAR_ROW_OFFSET - 44 }}>
           <button type="button" className="orv-detail-icon-button" aria-label={texts.back} onClick={back}>
             <TtfIcon codePoint={TTFIcons.arrow_long_left} size={24} color={BUTTON_COLOR} />

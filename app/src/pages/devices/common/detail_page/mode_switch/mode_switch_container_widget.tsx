@@ -42,8 +42,18 @@ export function ModeSwitchWidget({ items, width, height, selected, onSelect, onE
     return made;
   });
   const anchors = useRef(new Map<number, HTMLDivElement>());
+  const pageElement = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let frame = 0;
+    // The world moves on while the page is swiped out of view; only a page on screen is redrawn.
+    let onScreen = true;
+    const visibility =
+      typeof IntersectionObserver === "undefined" || !pageElement.current
+        ? null
+        : new IntersectionObserver(([entry]) => {
+            onScreen = entry?.isIntersecting ?? true;
+          });
+    if (visibility && pageElement.current) visibility.observe(pageElement.current);
     const draw = (): void => {
       for (const { item, body } of world.balls) {
         const anchor = anchors.current.get(item.value);
@@ -53,15 +63,18 @@ export function ModeSwitchWidget({ items, width, height, selected, onSelect, onE
     };
     const tick = (): void => {
       world.stepDt(FRAME_STEP);
-      draw();
+      if (onScreen) draw();
       frame = requestAnimationFrame(tick);
     };
     draw();
     frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      visibility?.disconnect();
+    };
   }, [world]);
   return (
-    <div className="orv-mode-switch-page" style={{ width }} data-testid="mode-page">
+    <div ref={pageElement} className="orv-mode-switch-page" style={{ width }} data-testid="mode-page">
       {items.map((item) => (
         <BallWidget
           key={item.value}
