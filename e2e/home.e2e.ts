@@ -2,10 +2,12 @@
 // sign in, see the account's lights as cards with their real state, switch one and change its effect
 // from its card, see a change made at the light, delete a light that went offline, and pull to refresh.
 import { readFile } from "node:fs/promises";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ONLINE_POLL_INTERVAL_MS } from "../app/src/device_layer/matter_device_manager";
 import { EffectMode } from "../app/src/models/configs/effect_mode";
 import { PULL_TRIGGER_DISTANCE } from "../app/src/pages/home_page/pull_to_refresh_state";
+import { flake64 } from "../app/src/utils/flake64";
 import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
 import { seedDemoLights } from "../scripts/demo_lights";
 import {
@@ -57,6 +59,31 @@ afterAll(async () => {
 const card = (light: SeededLight) => homeCard(phone.page, light);
 const chip = (light: SeededLight) => card(light).getByRole("status");
 const power = (light: SeededLight) => card(light).getByRole("switch");
+
+/** Pulls the home list down past the trigger distance and lets go. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const list = page.getByRole("region", { name: en.devices });
+  const box = await list.boundingBox();
+  if (!box) throw new Error("the home list is not on screen");
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(x, y + ((PULL_TRIGGER_DISTANCE + 30) * step) / 10);
+  await page.mouse.up();
+}
+
+/** Pulls to refresh until `target` shows: a pull while the last one still settles is not taken. */
+async function pullUntilShown(page: Page, target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await target.count()) > 0) return true;
+      await pullToRefresh(page);
+      return (await target.count()) > 0;
+    })
+    .toBe(true);
+}
 
 async function expectChip(light: SeededLight, text: string, timeout?: number): Promise<void> {
   await expect.poll(() => chip(light).textContent(), { timeout }).toBe(text);
@@ -131,18 +158,25 @@ describe("the home page", () => {
     const page = phone.page;
     const added = await addLight(stack, token, VARANID2, "Kitchen strip");
     expect(await card(added).count()).toBe(0);
-    const list = page.getByRole("region", { name: en.devices });
-    const box = await list.boundingBox();
-    if (!box) throw new Error("the home list is not on screen");
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++)
-      await page.mouse.move(x, y + ((PULL_TRIGGER_DISTANCE + 30) * step) / 10);
-    await page.mouse.up();
+    await pullToRefresh(page);
     await card(added).getByText(added.name).waitFor();
     await expectChip(added, en.on);
+  });
+
+  it("keeps lights added a moment ago at the head of the list through a pull to refresh", async () => {
+    const page = phone.page;
+    // As the app gives node ids at commissioning: they grow with time, so the newest is the largest.
+    const first = await addLight(stack, token, VARANID2, "Porch strip", await flake64().nextInt());
+    const second = await addLight(stack, token, VARANID2, "Desk strip", await flake64().nextInt());
+    await pullUntilShown(page, card(second));
+    await card(first).getByText(first.name).waitFor();
+    const order = await page
+      .locator(".orv-single-lamp-card")
+      .evaluateAll((cards) => cards.map((element) => element.getAttribute("data-node-id")));
+    const place = (light: SeededLight) => order.indexOf(String(light.nodeId));
+    expect(place(second)).toBeLessThan(place(first));
+    expect(place(first)).toBeLessThan(place(tessera));
+    expect(place(first)).toBeLessThan(place(strip));
   });
 
   it("shows each tab's title whole when its tab is selected", async () => {

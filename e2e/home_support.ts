@@ -61,8 +61,13 @@ export async function addLight(
   token: string,
   orvProductId: number,
   name: string,
+  /** The node id, as the app would give one at commissioning; the host draws one without it. */
+  givenNodeId?: bigint,
 ): Promise<SeededLight> {
-  const light = await stack.control.request<LightSummary>("POST", "/matter/lights", { orvProductId });
+  const light = await stack.control.request<LightSummary>("POST", "/matter/lights", {
+    orvProductId,
+    ...(givenNodeId === undefined ? {} : { nodeId: String(givenNodeId) }),
+  });
   const nodeId = BigInt(light.nodeId);
   const added = await fetch(`${stack.cloud.url}${ZENTRO}/v1/matter/device/w/add`, {
     method: "POST",
