@@ -12,6 +12,7 @@ export class HostTraffic {
   private readonly seen = new Set<string>();
   private readonly repeats = new Map<string, number>();
   private lastActivity = Date.now();
+  private messages = 0;
 
   constructor(page: Page, cloudOrigin: string) {
     page.on("websocket", (socket) => this.watch(socket));
@@ -29,22 +30,27 @@ export class HostTraffic {
     socket.on("framesent", ({ payload }) => {
       if (typeof payload === "string") return;
       this.lastActivity = Date.now();
-      const frame = decodeValue(new Uint8Array(payload));
-      if (!Array.isArray(frame) || frame[0] !== FRAME_REQUEST) return;
-      const [, , channel, message] = frame;
-      if (typeof channel !== "string" || !(message instanceof Uint8Array)) return;
-      let method = "?";
-      try {
-        method = decodeMethodCall(message).method;
-      } catch {
-        // an event channel's or a raw message: counted by its channel alone
-      }
-      const key = `${channel.replace(/^.*\//, "")} ${method}`;
-      this.calls.set(key, (this.calls.get(key) ?? 0) + 1);
-      const identity = `${channel} ${Buffer.from(message).toString("base64")}`;
-      if (this.seen.has(identity)) this.repeats.set(key, (this.repeats.get(key) ?? 0) + 1);
-      else this.seen.add(identity);
+      this.messages += 1;
+      this.count(new Uint8Array(payload));
     });
+  }
+
+  private count(bytes: Uint8Array): void {
+    const frame = decodeValue(bytes);
+    if (!Array.isArray(frame) || frame[0] !== FRAME_REQUEST) return;
+    const [, , channel, message] = frame;
+    if (typeof channel !== "string" || !(message instanceof Uint8Array)) return;
+    let method = "?";
+    try {
+      method = decodeMethodCall(message).method;
+    } catch {
+      // an event channel's or a raw message: counted by its channel alone
+    }
+    const key = `${channel.replace(/^.*\//, "")} ${method}`;
+    this.calls.set(key, (this.calls.get(key) ?? 0) + 1);
+    const identity = `${channel} ${Buffer.from(message).toString("base64")}`;
+    if (this.seen.has(identity)) this.repeats.set(key, (this.repeats.get(key) ?? 0) + 1);
+    else this.seen.add(identity);
   }
 
   reset(): void {
@@ -52,6 +58,7 @@ export class HostTraffic {
     this.cloud.clear();
     this.seen.clear();
     this.repeats.clear();
+    this.messages = 0;
   }
 
   /** Resolves once neither the host nor the cloud has been asked anything for `quietMs`. */
@@ -76,7 +83,7 @@ export class HostTraffic {
         .sort((a, b) => b[1] - a[1])
         .map(([key, count]) => `    ${String(count).padStart(5)}  ${key}`);
     return [
-      `  host calls: ${this.hostCalls()}`,
+      `  host calls: ${this.hostCalls()}, in ${this.messages} WebSocket messages`,
       ...lines(this.calls),
       "  of which repeat an identical call sent before:",
       ...lines(this.repeats),

@@ -21,7 +21,8 @@ export class WebBoxLocks implements BoxLocks {
             unlock = done;
           });
           try {
-            await files.writeFile(lockPath, new Uint8Array(0));
+            // Appending nothing opens the lock file for writing, making it when missing, without replacing it.
+            await files.appendFile(lockPath, new Uint8Array(0));
           } catch (error) {
             reject(error);
             return;
