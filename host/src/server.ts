@@ -35,6 +35,7 @@ import { handlePageScript, sendPage } from "./page/page_scripts";
 import { registerPhoneControl } from "./phone/phone_control";
 import { SystemActivity } from "./phone/system_activity";
 import { VirtualPhone, type VirtualPhoneChange } from "./phone/virtual_phone";
+import { registerRecorder } from "./recorder/recorder_channels";
 import { UdpRelay } from "./udp/udp_relay";
 import { registerDeviceInfoChannel } from "./utility/device_info_channel";
 import { registerPackageInfoChannel } from "./utility/package_info_channel";
@@ -139,6 +140,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   registerPhoneControl(control, phone, activity);
   await registerInstallServices(channels, control, phone, activity, options.dataDir);
   registerAppExit(channels, control);
+  registerRecorder(channels, control, phone);
   const lan = new LanEndpoints();
   registerLanControl(control, lan);
   const matter = await startMatterHost(
