@@ -69,6 +69,32 @@ describe("FirmwareService", () => {
       );
     },
   );
+
+  it("leaves out a file entry with a missing or mistyped key and keeps the rest of the answer", async () => {
+    const file = (version: unknown) => ({
+      version,
+      digitalVersion: 11,
+      pid: "3",
+      matterPid: "1",
+      description: "",
+      createTime: 1,
+      path: "p",
+    });
+    const { digitalVersion: _dropped, ...withoutNumber } = file("1.1.0");
+    stub.reply({
+      body: {
+        code: "200",
+        success: true,
+        data: [{ makerPid: "3", matterPid: "1", firmwareFiles: [file(11), withoutNumber, file("1.1.0")] }],
+      },
+    });
+    const [answer] = await new FirmwareService(
+      ServerLocation.sg,
+      "tok",
+      () => APIEnv.dev,
+    ).getFirmwareInfoByPIdList([new OrvFirmwareQueryParam(3, 1)]);
+    expect(answer?.firmwareFiles.map((entry) => entry.version)).toEqual(["1.1.0"]);
+  });
 });
 
 describe("fetchRecommendedServerLocation", () => {

@@ -1,5 +1,6 @@
 // The records of the firmware query: one product asked about, and the files offered for it.
 import type { JsonInput, JsonValue } from "../../../../common/lossless_json";
+import { rootLogger } from "../../utils/log/logger";
 import { JsonReader } from "./json_reader";
 
 /** The firmware kind the firmware manager asks for. */
@@ -59,6 +60,16 @@ export class OrvFirmwareInfo {
   }
 }
 
+/** A file entry with a missing or mistyped key is left out with a warning; the others are kept. */
+function readableFile(json: JsonValue): OrvFirmwareInfo[] {
+  try {
+    return [OrvFirmwareInfo.fromJson(json)];
+  } catch (error) {
+    rootLogger.warning(`firmware file skipped: ${String(error)}`);
+    return [];
+  }
+}
+
 export class OrvFirmwareData {
   constructor(
     readonly makerPid: string,
@@ -71,7 +82,7 @@ export class OrvFirmwareData {
     return new OrvFirmwareData(
       reader.text("makerPid"),
       reader.text("matterPid"),
-      reader.list("firmwareFiles").map(OrvFirmwareInfo.fromJson),
+      reader.list("firmwareFiles").flatMap(readableFile),
     );
   }
 

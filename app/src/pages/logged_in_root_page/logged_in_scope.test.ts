@@ -36,7 +36,11 @@ function recordingServices(options: { failSetupOf?: string; withMusicFlow?: bool
     setAnalyticsUserId: (userId) => calls.push(`analytics ${userId}`),
     createFirmwareManager: (stream) => {
       calls.push(`firmware ${stream === devices}`);
-      return null;
+      return {
+        ...service("firmware"),
+        checkFirmwareUpgradeInfoByDevices: async () => {},
+        getFirmwareModelByDevice: () => null,
+      };
     },
     createMusicFlowManager: (_, userId) => {
       calls.push(`musicFlow ${userId}`);
@@ -62,7 +66,12 @@ describe("LoggedInScope", () => {
     expect(calls).toEqual(["storage.setup", "deviceManager.setup", "musicFlow.setup"]);
     calls.length = 0;
     scope.dispose();
-    expect(calls).toEqual(["deviceManager.dispose", "storage.dispose", "musicFlow.dispose"]);
+    expect(calls).toEqual([
+      "deviceManager.dispose",
+      "storage.dispose",
+      "musicFlow.dispose",
+      "firmware.dispose",
+    ]);
   });
 
   it("stops its setup at a failing step, leaving the later services without theirs", async () => {

@@ -7,12 +7,15 @@ import { AppScope } from "../../models/app_scope";
 import { OrvUserManager } from "../../models/user/orv_user_manager";
 import type { User } from "../../models/user/user";
 import { UserLocalDataStorageManager } from "../../models/user/user_local_data_storage_manager";
+import { FirmwareManager } from "../firmware/model/firmware_manager";
 
 /** What the signed-in pages use of the firmware coordinator of one sign-in. */
 export interface SignedInFirmwareManager {
   checkFirmwareUpgradeInfoByDevices(devices: readonly Device[]): Promise<void>;
   /** The light's upgrade model, made at the first request and kept. */
   getFirmwareModelByDevice(device: Device): unknown;
+  /** Released at sign-out, so that an old manager answers nothing. */
+  dispose(): void;
 }
 
 /** What the scope does with the music-flow engine of one sign-in. */
@@ -27,7 +30,6 @@ export interface LoggedInServices {
   createUserLocalDataStorageManager(userId: bigint): UserLocalDataStorageManager;
   createDeviceManager(user: User, storage: UserLocalDataStorageManager): MatterDeviceManager;
   setAnalyticsUserId(userId: bigint): void;
-  /** None while the app has no firmware upgrade. */
   createFirmwareManager(devices: Observable<readonly Device[]>, user: User): SignedInFirmwareManager | null;
   /** None while the app has no music flow. */
   createMusicFlowManager(deviceManager: MatterDeviceManager, userId: bigint): SignedInMusicFlowManager | null;
@@ -40,7 +42,7 @@ export const appLoggedInServices: LoggedInServices = {
   setAnalyticsUserId: (userId) => {
     AppScope.instance.analytics.userId = userId;
   },
-  createFirmwareManager: () => null,
+  createFirmwareManager: (devices, user) => new FirmwareManager(devices, user),
   createMusicFlowManager: () => null,
 };
 
@@ -77,6 +79,7 @@ export class LoggedInScope {
     this.deviceManager.dispose();
     this.userLocalDataStorageManager.dispose();
     this.musicFlowManager?.dispose();
+    this.firmwareManager?.dispose();
   }
 
   get lastTabBarIndex(): number {

@@ -95,6 +95,7 @@ describe("TapRouting", () => {
     const calls: string[] = [];
     const firmware: SignedInFirmwareManager = {
       checkFirmwareUpgradeInfoByDevices: async (lights) => void calls.push(`check ${lights.length}`),
+      dispose: () => {},
       getFirmwareModelByDevice: (asked) => {
         calls.push(`model ${asked === light}`);
         return "model";
