@@ -19,6 +19,7 @@ describe("bench rounds", () => {
     [900, { below: 1000 }, "met"],
     [1200, { below: 1000 }, "MISSED by 200 (20 %)"],
     [40, { above: 50 }, "MISSED by 10.0 (25 %)"],
+    [0.004, { below: 0.003 }, "MISSED by 0.00100 (33 %)"],
     [12, {}, ""],
   ])("judges %d against %j as %s", (value, aim, expected) => {
     expect(verdict(value, aim)).toBe(expected);

@@ -13,6 +13,7 @@ import { startStack } from "../e2e/support/start_stack";
 import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
 import { buildAppWhenStale } from "../scripts/app_build";
 import { seedDemoLights } from "../scripts/demo_lights";
+import { printSpread, quantile } from "./bench_rounds";
 
 const ROUNDS = 5;
 const IDLE_WINDOW_MS = 1000;
@@ -27,25 +28,15 @@ const FRAME_JITTER_MS = 0.5;
 const AIMS = { frameP95Ms: 16.7 + FRAME_JITTER_MS, stepMs: 1, setUpMs: 30 } as const;
 const SLOWDOWNS = [1, 4] as const;
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
 function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
+  return quantile(
+    [...values].sort((x, y) => x - y),
+    share,
+  );
 }
 
 function row(name: string, rounds: readonly number[], unit: string, aim: number): void {
-  const value = median(rounds);
-  const spread = `${Math.min(...rounds).toFixed(3)}..${Math.max(...rounds).toFixed(3)}`;
-  console.log(
-    `${name.padEnd(50)} ${value.toFixed(3).padStart(9)} ${unit} (rounds ${spread}) aim < ${aim} ${unit} ${value < aim ? "met" : "MISSED"}`,
-  );
+  printSpread(name, rounds, unit, { below: aim });
 }
 
 /** The intervals between the frames drawn during `windowMs`, after `start` runs in the page. */
