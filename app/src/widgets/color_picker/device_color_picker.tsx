@@ -30,6 +30,25 @@ export function squareColor(hue: number, x: number, y: number): HSVColor {
   return hsvColor(1, hue, clamp01(x), 1 - clamp01(y));
 }
 
+const clampThumb = (at: number, thumb: number, extent: number): number =>
+  Math.min(Math.max(at, thumb / 2), Math.max(thumb / 2, extent - thumb / 2));
+
+/**
+ * The field thumb's centre on a slider of w x h: fractions are taken over the whole slider, margins
+ * included, while the thumb stays inside the painted field (12 in from every edge).
+ */
+export function squareThumbCenter(color: HSVColor, width: number, height: number): { x: number; y: number } {
+  return {
+    x: clampThumb(color.saturation * width, SQUARE_THUMB_SIZE, width),
+    y: clampThumb((1 - color.value) * height, SQUARE_THUMB_SIZE, height),
+  };
+}
+
+/** The hue thumb's centre on a slider h high: kept over the track between its 10-px insets. */
+export function hueThumbCenterY(color: HSVColor, height: number): number {
+  return clampThumb((color.hue / 360) * height, HUE_THUMB_HEIGHT, height);
+}
+
 /** The hue at a vertical fraction of the track. */
 export function trackHue(color: HSVColor, y: number): HSVColor {
   return hsvColor(1, clamp01(y) * 360, color.saturation, color.value);
@@ -72,6 +91,8 @@ export function DeviceColorPicker({
   const trackHeight = Math.max(0, height - 2 * HUE_TRACK_INSET);
   const pure = argbToCss(hsvToArgb(hsvColor(1, color.hue, 1, 1)));
   const current = argbToCss(hsvToArgb(color));
+  const squareThumb = squareThumbCenter(color, squareWidth, height);
+  const hueThumbY = hueThumbCenterY(color, height);
 
   const square = usePointerTrack((x, y) => change(squareColor(latest.current.hue, x, y)), onRelease);
   const track = usePointerTrack((_x, y) => change(trackHue(latest.current, y)), onRelease);
@@ -114,22 +135,23 @@ export function DeviceColorPicker({
         onKeyDown={squareKeys}
         onKeyUp={releaseKey}
         className="orv-sv-square"
-        style={{
-          position: "relative",
-          width: squareWidth,
-          height,
-          borderRadius: PICKER_CORNER_RADIUS,
-          background: `linear-gradient(to bottom, rgba(0, 0, 0, 0), rgb(0, 0, 0)), linear-gradient(to right, rgb(255, 255, 255), ${pure})`,
-          touchAction: "none",
-          flex: "none",
-        }}
+        style={{ position: "relative", width: squareWidth, height, touchAction: "none", flex: "none" }}
       >
+        <div
+          className="orv-sv-field"
+          style={{
+            position: "absolute",
+            inset: SQUARE_THUMB_SIZE / 2,
+            borderRadius: PICKER_CORNER_RADIUS,
+            background: `linear-gradient(to bottom, rgba(0, 0, 0, 0), rgb(0, 0, 0)), linear-gradient(to right, rgb(255, 255, 255), ${pure})`,
+          }}
+        />
         <span
           className="orv-sv-thumb"
           style={{
             position: "absolute",
-            left: color.saturation * squareWidth - SQUARE_THUMB_SIZE / 2,
-            top: (1 - color.value) * height - SQUARE_THUMB_SIZE / 2,
+            left: squareThumb.x - SQUARE_THUMB_SIZE / 2,
+            top: squareThumb.y - SQUARE_THUMB_SIZE / 2,
             width: SQUARE_THUMB_SIZE,
             height: SQUARE_THUMB_SIZE,
             boxSizing: "border-box",
@@ -149,12 +171,13 @@ export function DeviceColorPicker({
         aria-valuemax={360}
         aria-valuenow={Math.round(color.hue)}
         {...{ [GESTURE_OWNER_ATTRIBUTE]: "" }}
+        {...track}
         onKeyDown={hueKeys}
         onKeyUp={releaseKey}
+        className="orv-hue-slider"
         style={{ position: "relative", width: HUE_TRACK_WIDTH, height, flex: "none", touchAction: "none" }}
       >
         <div
-          {...track}
           className="orv-hue-track"
           style={{
             position: "absolute",
@@ -165,23 +188,22 @@ export function DeviceColorPicker({
             borderRadius: PICKER_CORNER_RADIUS,
             background: `linear-gradient(to bottom, ${HUES.map((hue) => argbToCss(hsvToArgb(hsvColor(1, hue, 1, 1)))).join(", ")})`,
           }}
-        >
-          <span
-            className="orv-hue-thumb"
-            style={{
-              position: "absolute",
-              left: 0,
-              top: (color.hue / 360) * trackHeight - HUE_THUMB_HEIGHT / 2,
-              width: HUE_TRACK_WIDTH,
-              height: HUE_THUMB_HEIGHT,
-              boxSizing: "border-box",
-              borderRadius: HUE_THUMB_RADIUS,
-              border: `${THUMB_OUTLINE_WIDTH}px solid #ffffff`,
-              background: pure,
-              pointerEvents: "none",
-            }}
-          />
-        </div>
+        />
+        <span
+          className="orv-hue-thumb"
+          style={{
+            position: "absolute",
+            left: 0,
+            top: hueThumbY - HUE_THUMB_HEIGHT / 2,
+            width: HUE_TRACK_WIDTH,
+            height: HUE_THUMB_HEIGHT,
+            boxSizing: "border-box",
+            borderRadius: HUE_THUMB_RADIUS,
+            border: `${THUMB_OUTLINE_WIDTH}px solid #ffffff`,
+            background: pure,
+            pointerEvents: "none",
+          }}
+        />
       </div>
     </div>
   );

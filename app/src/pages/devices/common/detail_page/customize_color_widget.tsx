@@ -38,8 +38,8 @@ export function CustomizeColorWidget({ device }: { device: Device }) {
     );
   };
   return (
-    <PanelContainer padding={0} onTap={open} label={texts.customColor}>
-      <div style={{ height: ROW_HEIGHT, display: "flex", alignItems: "center", gap: 8, padding: "0 16px" }}>
+    <PanelContainer onTap={open} label={texts.customColor}>
+      <div style={{ height: ROW_HEIGHT, display: "flex", alignItems: "center", gap: 8 }}>
         <AssetImage path="assets/common/icons/icon_color_wheel.png" width={24} height={24} />
         <span style={{ flex: 1, fontSize: 13, color: "#c3c2c7" }}>{texts.customColor}</span>
         <span className="orv-flip-in-rtl" style={{ display: "flex" }}>
