@@ -250,7 +250,7 @@ describe("LanController connecting", () => {
     ["a reply that is not JSON", () => "hello", false],
     ["a JSON array", () => "[1]", false],
     ["a reply without a text token", () => JSON.stringify({ id: 1, params: { token: 5 } }), false],
-  ])("fails on %s, keeps its state and gives its port back", async (_case, answer, waitsFullTime) => {
+  ])("fails on %s with the error state and gives its port back", async (_case, answer, waitsFullTime) => {
     const target = await light();
     target.answer = answer;
     const link = controller();
@@ -268,7 +268,7 @@ describe("LanController connecting", () => {
     }
     await connecting;
     expect(failure).toBeInstanceOf(Error);
-    expect(seen).toEqual([LocalLinkStatus.idle]);
+    expect(seen).toEqual([LocalLinkStatus.idle, LocalLinkStatus.disconnectedWithError]);
     expect(messages(/failed to init udp session/).at(-1)).toMatch(new RegExp(`^${target.address}: `));
     expect(await link.invokeCommand(LanMethod.deactivateFxMode, [])).toBe(0);
 

@@ -105,6 +105,7 @@ export class LanController {
       this.socket = null;
       await socket.close();
       this.releasePort();
+      this.status.next(LocalLinkStatus.disconnectedWithError);
       throw error;
     }
     this.token = token;

@@ -14,7 +14,16 @@ import { Logger } from "../../utils/log/logger";
 
 const logger = Logger.get("AudioRecorderPlugin", LogLevel.FINEST);
 
-export class AudioRecorderPlugin {
+/** What music flow uses of the recorder. */
+export interface MusicRecorder {
+  readonly audioDataStream: Observable<Int16Array>;
+  readonly isRecording: Observable<boolean>;
+  readonly recording: boolean;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export class AudioRecorderPlugin implements MusicRecorder {
   private static _instance: AudioRecorderPlugin | null = null;
   private readonly methods: ChannelClient<
     typeof AUDIO_RECORDER_CHANNEL.toHost,

@@ -3,6 +3,8 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 import type { Device } from "../../device_layer/communication_layer/device";
 import { MatterDeviceManager } from "../../device_layer/matter_device_manager";
+import { MusicFlowManager } from "../../device_layer/music_flow/music_flow_manager";
+import { webMusicFlowPlatform } from "../../device_layer/music_flow/music_flow_platform.web";
 import { AppScope } from "../../models/app_scope";
 import { OrvUserManager } from "../../models/user/orv_user_manager";
 import type { User } from "../../models/user/user";
@@ -31,7 +33,7 @@ export interface LoggedInServices {
   createDeviceManager(user: User, storage: UserLocalDataStorageManager): MatterDeviceManager;
   setAnalyticsUserId(userId: bigint): void;
   createFirmwareManager(devices: Observable<readonly Device[]>, user: User): SignedInFirmwareManager | null;
-  /** None while the app has no music flow. */
+  /** None where the app runs without music flow (tests of other parts). */
   createMusicFlowManager(deviceManager: MatterDeviceManager, userId: bigint): SignedInMusicFlowManager | null;
 }
 
@@ -43,7 +45,8 @@ export const appLoggedInServices: LoggedInServices = {
     AppScope.instance.analytics.userId = userId;
   },
   createFirmwareManager: (devices, user) => new FirmwareManager(devices, user),
-  createMusicFlowManager: () => null,
+  createMusicFlowManager: (deviceManager, userId) =>
+    new MusicFlowManager(deviceManager, userId, webMusicFlowPlatform),
 };
 
 export class LoggedInScope {

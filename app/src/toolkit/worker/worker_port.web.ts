@@ -2,7 +2,11 @@ import { ListenerSet, type WorkerEndpoint, type WorkerPort } from "./worker_port
 
 /** A Web Worker (an ES module script) as a `WorkerPort`. */
 export function spawnWebWorker<In, Out>(url: URL): WorkerPort<In, Out> {
-  const worker = new Worker(url, { type: "module" });
+  return webWorkerPort(new Worker(url, { type: "module" }));
+}
+
+/** A started Web Worker as a `WorkerPort` (for workers the bundler finds by their `new Worker` call). */
+export function webWorkerPort<In, Out>(worker: Worker): WorkerPort<In, Out> {
   const messages = new ListenerSet<Out>();
   const errors = new ListenerSet<Error>();
   worker.addEventListener("message", (event: MessageEvent<Out>) => messages.emit(event.data));
