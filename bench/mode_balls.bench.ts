@@ -17,7 +17,7 @@ import { printSpread, quantile } from "./bench_rounds";
 
 const ROUNDS = 5;
 const IDLE_WINDOW_MS = 1000;
-const SETTLE_MS = 1500;
+const SETTLE_MS = 3000;
 const GROW_WINDOW_MS = 1500;
 const NODE_STEPS = 2000;
 const NODE_SETUPS = 50;

@@ -55,7 +55,8 @@ export function BallWidget({ item, isSelected, onRadiusChanged, onTap, onEdit, a
       radius.current = value;
       const element = ball.current;
       if (element) {
-        element.style.setProperty("--r", `${value}px`);
+        // A scale of the ball's own layer: the compositor draws the change, nothing is laid out again.
+        element.style.transform = `scale(${value / EXPANDED_RADIUS})`;
         element.dataset.radius = value.toFixed(1);
       }
       latest.current(value);
@@ -87,7 +88,7 @@ export function BallWidget({ item, isSelected, onRadiusChanged, onTap, onEdit, a
         data-selected={isSelected}
         aria-pressed={isSelected}
         aria-label={isSelected ? `${item.name}, ${texts.edit}` : item.name}
-        style={{ ["--r" as string]: `${radius.current}px` }}
+        style={{ transform: `scale(${radius.current / EXPANDED_RADIUS})` }}
         onClick={() => {
           OrvHapticFeedback.heavyImpact();
           if (isSelected) onEdit();
@@ -96,22 +97,10 @@ export function BallWidget({ item, isSelected, onRadiusChanged, onTap, onEdit, a
       >
         <div ref={animationHost} className="orv-mode-ball-animation" aria-hidden="true" />
         <div
-          className="orv-mode-ball-column"
-          style={{ top: `calc(var(--r) - ${isSelected ? 30 : 15}px)`, transition: `top ${moveTransition}` }}
-        >
-          <img src={assetUrl(item.iconPath)} alt="" width={ICON_SIZE} height={ICON_SIZE} draggable={false} />
-          <span
-            className="orv-mode-ball-name"
-            style={{ opacity: isSelected ? 1 : 0, transition: `opacity ${moveTransition}` }}
-          >
-            {item.name}
-          </span>
-        </div>
-        <div
           className="orv-mode-ball-badge"
           aria-hidden="true"
           style={{
-            top: `calc(var(--r) + ${isSelected ? 27 : 42}px)`,
+            top: EXPANDED_RADIUS + (isSelected ? 27 : 42),
             opacity: isSelected ? 1 : 0,
             width: BADGE_SIZE,
             height: BADGE_SIZE,
@@ -122,6 +111,19 @@ export function BallWidget({ item, isSelected, onRadiusChanged, onTap, onEdit, a
         </div>
         <img className="orv-mode-ball-foreground" src={assetUrl(FOREGROUND)} alt="" draggable={false} />
       </button>
+      <div
+        className="orv-mode-ball-column"
+        aria-hidden="true"
+        style={{ top: isSelected ? -30 : -15, transition: `top ${moveTransition}` }}
+      >
+        <img src={assetUrl(item.iconPath)} alt="" width={ICON_SIZE} height={ICON_SIZE} draggable={false} />
+        <span
+          className="orv-mode-ball-name"
+          style={{ opacity: isSelected ? 1 : 0, transition: `opacity ${moveTransition}` }}
+        >
+          {item.name}
+        </span>
+      </div>
     </div>
   );
 }
