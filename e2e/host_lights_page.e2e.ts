@@ -17,6 +17,8 @@ describe("the host's page of lights", () => {
       orvProductId: 2,
     });
     await running.stack.host.lan.settled();
+    // A light answers the LAN only with its LAN control on.
+    await running.stack.control.request("PATCH", `/matter/lights/${light.nodeId}`, { lanControl: true });
     await running.phone.page.goto(`${running.stack.host.url}/lights`);
     const music = running.phone.page.getByTestId("music");
     await expect.poll(() => music.textContent()).toContain("music effect off");

@@ -43,11 +43,13 @@ async function control<T>(on: StandInHost, method: string, path: string, body?: 
 }
 
 /** A light added through the control API whose endpoint bound; other hosts on the machine may hold the first addresses. */
-async function addServedLight(on: StandInHost): Promise<LightSummary> {
+async function addServedLight(on: StandInHost, lanControl = true): Promise<LightSummary> {
   for (;;) {
     const light = await control<LightSummary>(on, "POST", "/matter/lights", { orvProductId: ORV_PRODUCT_ID });
     await on.lan.settled();
-    if (on.lan.get(light.ipv4)?.isRunning) return light;
+    if (!on.lan.get(light.ipv4)?.isRunning) continue;
+    await control(on, "PATCH", `/matter/lights/${light.nodeId}`, { lanControl });
+    return light;
   }
 }
 
@@ -78,6 +80,37 @@ function portFree(address: string): Promise<boolean> {
 }
 
 describe("the simulated lights' LAN endpoints", () => {
+  it("answer only while the light's LAN control is on, and show music as the light's effect until it ends", async () => {
+    const light = await addServedLight(host, false);
+    const simulated = host.matter.fabric.light(BigInt(light.nodeId))!;
+    const early = await lanClient(light.ipv4);
+    let answered = false;
+    void early.session().then(() => {
+      answered = true;
+    });
+    const endpoint = host.lan.get(light.ipv4)!;
+    await vi.waitFor(() => expect(endpoint.datagrams).toHaveLength(1));
+    await control(host, "PATCH", `/matter/lights/${light.nodeId}`, { lanControl: true });
+    const client = await lanClient(light.ipv4);
+    const token = await client.session();
+    expect(answered).toBe(false);
+    early.close();
+    const before = simulated.currentEffect.effectId;
+    const segment = { mode: "music_blossom", speed: 128, percent: 100, palatte: PALETTE };
+    await client.call({ id: 2, method: "activate_fx_mode", params: [segment], token });
+    expect(simulated.currentEffect.effectId).toBe(43n);
+    await client.call({
+      id: 3,
+      method: "activate_fx_mode",
+      params: [{ ...segment, mode: "music_gather" }],
+      token,
+    });
+    expect(simulated.currentEffect.effectId).toBe(45n);
+    await client.call({ id: 4, method: "deactivate_fx_mode", params: [], token });
+    expect(simulated.currentEffect.effectId).toBe(before);
+    client.close();
+  });
+
   it.each([
     ["deleted", (light: LightSummary) => control(host, "DELETE", `/matter/lights/${light.nodeId}`)],
     [

@@ -6,6 +6,7 @@ import { Subscription } from "rxjs";
 import type { SimulatedFabric } from "../matter/simulated_fabric";
 import type { SimulatedLight } from "../matter/simulated_light";
 import type { LanEndpoints } from "./lan_endpoints";
+import { lanLightSide } from "./lan_light_side";
 
 /** Follows the fabric until the returned subscription ends; the endpoints started stay until removed. */
 export function serveLightsOnLan(fabric: SimulatedFabric, endpoints: LanEndpoints): Subscription {
@@ -18,9 +19,14 @@ export function serveLightsOnLan(fabric: SimulatedFabric, endpoints: LanEndpoint
     if (wanted === served.has(nodeId)) return;
     if (wanted) {
       served.add(nodeId);
-      endpoints.start(ipv4).catch((error: unknown) => {
-        console.warn(`the LAN endpoint of light ${nodeId} on ${ipv4} did not start: ${String(error)}`);
-      });
+      endpoints
+        .start(ipv4)
+        .then((endpoint) => {
+          endpoint.lightSide = lanLightSide(light);
+        })
+        .catch((error: unknown) => {
+          console.warn(`the LAN endpoint of light ${nodeId} on ${ipv4} did not start: ${String(error)}`);
+        });
     } else {
       served.delete(nodeId);
       void endpoints.remove(ipv4);

@@ -5,6 +5,7 @@ import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { RemoteInfo, Socket } from "node:dgram";
 import { isIPv4 } from "node:net";
 import { bindUdpSocket } from "../../../common/node_udp_bind";
+import type { LanLightSide } from "./lan_light_side";
 import {
   activatedEffect,
   LanParamsError,
@@ -83,6 +84,8 @@ export class SimulatedLanEndpoint {
   /** Session tokens by sender, "address:port". */
   private readonly sessions = new Map<string, string>();
   private effect: MusicEffectState = MUSIC_EFFECT_OFF;
+  /** The light behind the endpoint; without one the endpoint always answers. */
+  lightSide: LanLightSide | null = null;
 
   constructor(readonly address: string) {
     if (!isIPv4(address) || !address.startsWith("127.")) {
@@ -129,6 +132,8 @@ export class SimulatedLanEndpoint {
   private handle(data: Uint8Array, from: RemoteInfo): void {
     this.received.push({ receivedAt: Date.now(), address: from.address, port: from.port, data });
     if (this.received.length > MAX_RECORDED_DATAGRAMS) this.received.shift();
+    // A light whose LAN control is off takes nothing from the LAN.
+    if (this.lightSide && !this.lightSide.lanControlOn()) return;
     const request = requestOf(data);
     if (!request) return;
     const reply = this.answer(request, `${from.address}:${from.port}`);
@@ -147,12 +152,14 @@ export class SimulatedLanEndpoint {
           break;
         case "activate_fx_mode":
           this.effect = activatedEffect(params);
+          this.lightSide?.musicActivated(this.effect.segments[0]!.mode);
           break;
         case "update_music_data":
           if (!this.effect.active) return { id, error: "the music effect is not active" };
           this.effect = { ...this.effect, data: musicDataOf(params), frames: this.effect.frames + 1 };
           break;
         case "deactivate_fx_mode":
+          if (this.effect.active) this.lightSide?.musicDeactivated();
           this.effect = MUSIC_EFFECT_OFF;
           break;
         default:

@@ -84,6 +84,7 @@ export interface EffectSummary {
 }
 
 export interface OutsideChange {
+  lanControl?: boolean;
   reachability?: Reachability;
   power?: boolean;
   level?: number;
@@ -249,6 +250,10 @@ export function parseOutsideChange(body: unknown): OutsideChange {
       case "topology":
         change.topology = topologyOf(value);
         break;
+      case "lanControl":
+        if (typeof value !== "boolean") throw new OutsideChangeError("lanControl must be true or false");
+        change.lanControl = value;
+        break;
       case "firmware":
         if (typeof value !== "string" || !FIRMWARE_TEXT_FORM.test(value))
           throw new OutsideChangeError("firmware must be a version text such as 1.12.61");
@@ -268,6 +273,8 @@ export function applyOutsideChange(light: SimulatedLight, change: OutsideChange)
   }
   if (change.firmware !== undefined)
     light.set(MAKER_ENDPOINT, Cluster.orvalisBasic, FIRMWARE_TEXT, change.firmware);
+  if (change.lanControl !== undefined)
+    light.set(MAKER_ENDPOINT, Cluster.orvalisBasicConfig, LAN_CONTROL, change.lanControl);
   if (change.reachability !== undefined) light.reachability = change.reachability;
   if (change.power !== undefined) light.set(LIGHT_ENDPOINT, Cluster.onOff, ON_OFF, change.power);
   if (change.level !== undefined)
