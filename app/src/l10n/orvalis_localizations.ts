@@ -546,5 +546,9 @@ export interface OrvalisLocalizations {
   // Names of icon-only controls for assistive technology
   readonly accessibilityMoreOptions: string;
   readonly accessibilityShowPassword: string;
+  readonly accessibilityUndo: string;
+  readonly accessibilityRedo: string;
+  readonly accessibilityEraser: string;
+  readonly accessibilityRandomColors: string;
   readonly accessibilityLightPower: (name: string) => string;
 }

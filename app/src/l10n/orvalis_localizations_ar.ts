@@ -560,5 +560,9 @@ export const orvalisLocalizationsAr: OrvalisLocalizations = {
 
   accessibilityMoreOptions: "خيارات إضافية",
   accessibilityShowPassword: "إظهار كلمة المرور",
+  accessibilityUndo: "تراجع",
+  accessibilityRedo: "إعادة",
+  accessibilityEraser: "ممحاة",
+  accessibilityRandomColors: "ألوان عشوائية",
   accessibilityLightPower: (name: string) => `تشغيل ${name} أو إيقافه`,
 };

@@ -572,5 +572,9 @@ export const orvalisLocalizationsEn: OrvalisLocalizations = {
 
   accessibilityMoreOptions: "More options",
   accessibilityShowPassword: "Show password",
+  accessibilityUndo: "Undo",
+  accessibilityRedo: "Redo",
+  accessibilityEraser: "Eraser",
+  accessibilityRandomColors: "Random colors",
   accessibilityLightPower: (name: string) => `Power of ${name}`,
 };

@@ -579,5 +579,9 @@ export const orvalisLocalizationsEs: OrvalisLocalizations = {
 
   accessibilityMoreOptions: "Más opciones",
   accessibilityShowPassword: "Mostrar contraseña",
+  accessibilityUndo: "Deshacer",
+  accessibilityRedo: "Rehacer",
+  accessibilityEraser: "Borrador",
+  accessibilityRandomColors: "Colores aleatorios",
   accessibilityLightPower: (name: string) => `Encender o apagar ${name}`,
 };

@@ -586,5 +586,9 @@ export const orvalisLocalizationsFr: OrvalisLocalizations = {
 
   accessibilityMoreOptions: "Plus d’options",
   accessibilityShowPassword: "Afficher le mot de passe",
+  accessibilityUndo: "Annuler",
+  accessibilityRedo: "Rétablir",
+  accessibilityEraser: "Gomme",
+  accessibilityRandomColors: "Couleurs aléatoires",
   accessibilityLightPower: (name: string) => `Allumer ou éteindre ${name}`,
 };

@@ -575,5 +575,9 @@ export const orvalisLocalizationsJa: OrvalisLocalizations = {
 
   accessibilityMoreOptions: "その他のオプション",
   accessibilityShowPassword: "パスワードを表示",
+  accessibilityUndo: "元に戻す",
+  accessibilityRedo: "やり直す",
+  accessibilityEraser: "消しゴム",
+  accessibilityRandomColors: "ランダムな色",
   accessibilityLightPower: (name: string) => `${name}の電源`,
 };

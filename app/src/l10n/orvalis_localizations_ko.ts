@@ -563,5 +563,9 @@ export const orvalisLocalizationsKo: OrvalisLocalizations = {
 
   accessibilityMoreOptions: "더보기",
   accessibilityShowPassword: "비밀번호 표시",
+  accessibilityUndo: "실행 취소",
+  accessibilityRedo: "다시 실행",
+  accessibilityEraser: "지우개",
+  accessibilityRandomColors: "무작위 색상",
   accessibilityLightPower: (name: string) => `${name} 전원`,
 };

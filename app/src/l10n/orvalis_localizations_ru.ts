@@ -567,5 +567,9 @@ export const orvalisLocalizationsRu: OrvalisLocalizations = {
 
   accessibilityMoreOptions: "Другие действия",
   accessibilityShowPassword: "Показать пароль",
+  accessibilityUndo: "Отменить",
+  accessibilityRedo: "Повторить",
+  accessibilityEraser: "Ластик",
+  accessibilityRandomColors: "Случайные цвета",
   accessibilityLightPower: (name: string) => `Включить или выключить: ${name}`,
 };

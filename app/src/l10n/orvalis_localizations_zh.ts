@@ -547,5 +547,9 @@ export const orvalisLocalizationsZh: OrvalisLocalizations = {
 
   accessibilityMoreOptions: "更多选项",
   accessibilityShowPassword: "显示密码",
+  accessibilityUndo: "撤销",
+  accessibilityRedo: "重做",
+  accessibilityEraser: "橡皮擦",
+  accessibilityRandomColors: "随机颜色",
   accessibilityLightPower: (name: string) => `${name}的电源`,
 };

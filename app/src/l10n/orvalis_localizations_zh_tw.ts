@@ -453,6 +453,10 @@ export const zhTwPlainTexts = {
 
   accessibilityMoreOptions: "更多選項",
   accessibilityShowPassword: "顯示密碼",
+  accessibilityUndo: "復原",
+  accessibilityRedo: "重做",
+  accessibilityEraser: "橡皮擦",
+  accessibilityRandomColors: "隨機顏色",
 } satisfies Partial<Record<PlainKey, string>>;
 
 /** Taiwan's own texts for the parameterised keys it replaces. */

@@ -52,7 +52,7 @@ const twOwnPlain = twOwn.filter((key) => !isParameterised(key));
 const twOwnParameterised = twOwn.filter(isParameterised);
 
 describe("zh_TW", () => {
-  it("replaces 422 keys of texts, 9 of them parameterised, and 3 names of icon-only controls", () => {
+  it("replaces 422 keys of texts, 9 of them parameterised, and 5 names of icon-only controls", () => {
     // A replaced text that reads the same in both scripts cannot be told from an inherited one.
     const texts = twOwn.filter((key) => !key.startsWith("accessibility"));
     expect(texts.length).toBeGreaterThanOrEqual(418);
@@ -60,7 +60,9 @@ describe("zh_TW", () => {
     expect(twOwn.filter((key) => key.startsWith("accessibility")).sort()).toEqual([
       "accessibilityLightPower",
       "accessibilityMoreOptions",
+      "accessibilityRandomColors",
       "accessibilityShowPassword",
+      "accessibilityUndo",
     ]);
     expect(twOwnParameterised.sort()).toEqual(
       keys

@@ -19,6 +19,8 @@ type GestureState =
 export interface GestureHandlers {
   onPosition: (point: ScreenPoint) => void;
   onEnd: (point: ScreenPoint) => void;
+  /** Each drag movement (a tap never moves). */
+  onDrag?: (point: ScreenPoint) => void;
 }
 
 export class GraffitiGestureTracker {
@@ -43,6 +45,7 @@ export class GraffitiGestureTracker {
       if (Math.hypot(point.x - state.at.x, point.y - state.at.y) <= TOUCH_SLOP) return;
       this.state = { kind: "dragging" };
     }
+    this.handlers.onDrag?.(point);
     this.report(point);
   }
 

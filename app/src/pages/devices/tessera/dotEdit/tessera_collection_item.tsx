@@ -3,7 +3,6 @@
 import { memo, useLayoutEffect, useRef } from "react";
 import type { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
-import { ErrorMsg } from "../../../../utils/extensions/error_msg";
 import { rootLogger } from "../../../../utils/log/logger";
 import {
   THUMBNAIL_BACKGROUND,
@@ -31,7 +30,7 @@ function layoutOrNull(picture: TesseraGraffitiConfig, width: number): ThumbnailL
   try {
     return thumbnailLayout(picture, width);
   } catch (error) {
-    rootLogger.warning(ErrorMsg.errorMessage(error));
+    rootLogger.warning(error instanceof Error ? error.message : String(error));
     return null;
   }
 }
