@@ -1,7 +1,8 @@
 // The routes of the signed-in page stack by name: "/" is the tab host; the add-device flow joins under
-// its own name. Every other page is pushed as a ready-made route.
+// its own name, and so does the firmware upgrade list. Every other page is pushed as a ready-made route.
 import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
 import { generateDeviceScanRoute } from "../device_scan/device_scan_routes";
+import { generateFirmwareRoute } from "../firmware/firmware_routes";
 import { RootPage } from "./root_page";
 import { ROOT_ROUTE_NAME } from "./signed_in_route_names";
 
@@ -10,6 +11,6 @@ export function generateSignedInRoute(settings: RouteSettings): Route | null {
     case ROOT_ROUTE_NAME:
       return new PageRoute(() => <RootPage />, { settings });
     default:
-      return generateDeviceScanRoute(settings);
+      return generateFirmwareRoute(settings) ?? generateDeviceScanRoute(settings);
   }
 }

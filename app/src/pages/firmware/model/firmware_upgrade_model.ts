@@ -1,7 +1,7 @@
 // One light's upgrade as the pages see it: it chooses the path (the maker's OTA cluster when the
 // light serves it, else standard Matter OTA), starts, restarts and resets runs, refreshes the
 // light's versions, and notifies its listeners at every status change.
-import { type Observable, of, type Subscription } from "rxjs";
+import { BehaviorSubject, type Observable, of, type Subscription, switchMap } from "rxjs";
 import type { Device } from "../../../device_layer/communication_layer/device";
 import { DeviceCommonClusterExtension } from "../../../device_layer/extensions/device_common_cluster_extension";
 import { DeviceRuntimePropertyExtension } from "../../../device_layer/extensions/device_runtime_property_extension";
@@ -19,6 +19,7 @@ export class FirmwareUpgradeModel {
   private path: FirmwareUpgradeBase | null = null;
   private pathSubscription: Subscription | null = null;
   private readonly listeners = new Set<UpgradeListener>();
+  private readonly paths = new BehaviorSubject<FirmwareUpgradeBase | null>(null);
   private version = 0;
   private disposed = false;
   softwareVersionStringBeforeOta: string | null = null;
@@ -60,6 +61,16 @@ export class FirmwareUpgradeModel {
     return this.path?.otaProgressStream ?? null;
   }
 
+  /** The status of whichever path the model has, following a change of path; normal without one. */
+  followStatus(): Observable<FirmwareStatus> {
+    return this.paths.pipe(switchMap((path) => path?.statusStream ?? of(FirmwareStatus.normal)));
+  }
+
+  /** The progress of whichever path the model has; 0 without one. */
+  followProgress(): Observable<number> {
+    return this.paths.pipe(switchMap((path) => path?.otaProgressStream ?? of(0)));
+  }
+
   get isMatterPath(): boolean {
     return this.path instanceof FirmwareUpgradeViaMatterModel;
   }
@@ -84,6 +95,7 @@ export class FirmwareUpgradeModel {
     this.pathSubscription?.unsubscribe();
     if (this.path && this.path.status !== FirmwareStatus.upgrading) this.path.cancelTimer();
     this.path = path;
+    this.paths.next(path);
     this.pathSubscription = path.statusStream.subscribe(() => {
       if (this.listeners.size === 0) this.resetOtaTaskOfNotInProgress();
       this.notifyListeners();

@@ -3,6 +3,7 @@
 // stands for a page the app does not have so far; the routing then reports the tap as failed.
 import type { ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
+import { firmwareUpgradePageFor } from "../../../firmware/firmware_routes";
 
 export interface ConfigurationPageProps {
   readonly device: Device;
@@ -21,5 +22,5 @@ export interface DeviceTapPageBuilders {
 export const DeviceTapPages: DeviceTapPageBuilders = {
   tesseraConfigPage: null,
   varanid2ConfigPage: null,
-  firmwareUpgradePage: null,
+  firmwareUpgradePage: firmwareUpgradePageFor,
 };

@@ -1,0 +1,28 @@
+// How the firmware pages are opened: the page of one light (the all-versions page in developer mode)
+// with the light's model, and the upgrade list by its route name.
+import type { ReactNode } from "react";
+import { AppMode } from "../../constants/app_mode";
+import type { Device } from "../../device_layer/communication_layer/device";
+import { AppScope } from "../../models/app_scope";
+import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
+import { FirmwareUpgradeAllPage } from "./firmware_upgrade_all_page";
+import { FirmwareUpgradeListPage } from "./firmware_upgrade_list_page";
+import { FirmwareUpgradePage } from "./firmware_upgrade_page";
+import { FirmwareUpgradeModel } from "./model/firmware_upgrade_model";
+
+export const FIRMWARE_LIST_ROUTE_NAME = "/firmwareUpgradeList";
+
+/** The firmware page of the light, given its model; the all-versions page in developer mode. */
+export function firmwareUpgradePageFor(device: Device, model: unknown): ReactNode {
+  if (!(model instanceof FirmwareUpgradeModel)) throw new TypeError("not a firmware upgrade model");
+  return AppScope.instance.appMode === AppMode.developer ? (
+    <FirmwareUpgradeAllPage device={device} model={model} />
+  ) : (
+    <FirmwareUpgradePage device={device} model={model} />
+  );
+}
+
+export function generateFirmwareRoute(settings: RouteSettings): Route | null {
+  if (settings.name !== FIRMWARE_LIST_ROUTE_NAME) return null;
+  return new PageRoute(() => <FirmwareUpgradeListPage />, { settings });
+}
