@@ -61,6 +61,20 @@ describe("a product's data manager", () => {
 });
 
 describe("a light's own records", () => {
+  it("stores the buttons' clocks as one JSON array of config and index", async () => {
+    const factory = new DeviceDataManagerFactory(testUser({ id: TEST_USER_ID }), new Map());
+    const light = await factory.createDeviceLocalDataManager(78n);
+    await light.saveCustomButtonClockConfigs([
+      new CustomButtonClockConfigStorageModel(new TesseraClockConfig(3, 0, 1, 1), 2),
+      new CustomButtonClockConfigStorageModel(new TesseraClockConfig(9, 1, 0, 0, 0xff0000), 0),
+    ]);
+    expect(light.box.get("customButtonClockConfigs")).toBe(
+      '[{"config":{"id":3,"type":0,"blink":1,"colorMode":1,"colorValue":null},"index":2},' +
+        '{"config":{"id":9,"type":1,"blink":0,"colorMode":0,"colorValue":16711680},"index":0}]',
+    );
+    expect(light.getCustomButtonClockConfig(0)?.id).toBe(9);
+  });
+
   it("keeps each custom button's clock and removes the key for an empty list", async () => {
     const factory = new DeviceDataManagerFactory(testUser({ id: TEST_USER_ID }), new Map());
     const light = await factory.createDeviceLocalDataManager(77n);

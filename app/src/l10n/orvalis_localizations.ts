@@ -54,6 +54,11 @@ export interface OrvalisLocalizations {
   readonly saveFailed: string;
   readonly changedSuccess: string;
   readonly applySuccess: string;
+  readonly execute: string;
+  readonly close: string;
+  readonly copy: string;
+  readonly share: string;
+  readonly apply: string;
   readonly shareSuccess: string;
   readonly shareFailed: string;
   readonly pleaseCheckAtLeastOne: string;

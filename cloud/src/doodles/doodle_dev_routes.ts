@@ -5,7 +5,7 @@ import { JsonFields } from "../http/json_fields";
 import type { Router } from "../http/router";
 import type { StorageFaults } from "../object_storage/object_storage_service";
 import type { StorageCredentials } from "../object_storage/storage_credentials";
-import type { DoodleStore } from "./doodle_store";
+import type { DoodleFields, DoodleStore } from "./doodle_store";
 
 const MAX_DELAY_MS = 60_000;
 
@@ -44,6 +44,50 @@ export function registerDoodleDevRoutes(
     if (!doodles.addFavorite(userOf(fields), fields.bigint("doodleId")))
       throw notFound("There is no such shared doodle.");
     request.ok();
+  });
+
+  // A user's library for the app's pages: the given works (listed last first), one malformed record,
+  // the given favourites as another user's shared works, and one favourite whose author deleted it.
+  router.post(`${DEV_PREFIX}/doodles/seed`, async (request) => {
+    const body = await request.json();
+    const fields = new JsonFields(body);
+    const owner = userOf(fields);
+    const author = context.users.byAccount(fields.text("authorAccount"));
+    if (author === undefined) throw notFound("There is no such author account.");
+    const pictures = (key: string): DoodleFields[] => {
+      const list = (body as Record<string, unknown>)[key];
+      if (!Array.isArray(list)) throw badRequest(`The ${key} must be a list.`);
+      return list.map((entry) => {
+        const picture = new JsonFields(entry);
+        return {
+          orvProductId: picture.bigint("orvProductId"),
+          version: "1",
+          name: picture.text("name"),
+          config: picture.text("config"),
+          url: picture.text("url"),
+        };
+      });
+    };
+    const works = pictures("works");
+    const favourites = pictures("favorites");
+    const first = works[0];
+    const malformed =
+      first === undefined
+        ? null
+        : doodles.add(owner, { ...first, name: "Malformed", config: "[1, 2" }, false);
+    const workIds = works.map((work) => doodles.add(owner, work, false));
+    const favoriteIds = favourites.map((favourite) => {
+      const id = doodles.add(author.id, favourite, true);
+      doodles.addFavorite(owner, id);
+      return id;
+    });
+    const gone = favourites[0];
+    if (gone !== undefined) {
+      const id = doodles.add(author.id, { ...gone, name: "Deleted by its author" }, true);
+      doodles.addFavorite(owner, id);
+      doodles.remove(author.id, id);
+    }
+    request.ok({ malformed, works: workIds, favorites: favoriteIds });
   });
 
   router.put(`${DEV_PREFIX}/storage`, async (request) => {

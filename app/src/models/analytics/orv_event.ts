@@ -124,7 +124,7 @@ export class OrvEvent {
     OrvEvent.ofDevice(OrvEventTypes.customColorClick, device, "device_control", "click", color);
   static dynamicEffectClick = (device: EventDevice, style: string) =>
     OrvEvent.ofDevice(OrvEventTypes.dynamicEffectClick, device, "device_control", "click", style);
-  static applyDoodleClick = (device: EventDevice, workId: number | bigint) =>
+  static applyDoodleClick = (device: EventDevice, workId: number | bigint | null) =>
     OrvEvent.ofDevice(OrvEventTypes.applyDoodleClick, device, "device_control", "click", String(workId));
   /** Section 0 is "recently used". */
   static usePresetDoodleClick = (device: EventDevice, section: number, position: number) =>

@@ -1,0 +1,115 @@
+// The two lists of a manage page: works and favourites, each with its loading, empty and failed view,
+// and the tab view that holds them.
+import type { ReactNode } from "react";
+import type { Observable } from "rxjs";
+import {
+  GraffitiFetchFailure,
+  type GraffitiListState,
+  type GraffitiRecords,
+} from "../../../../models/pixel_art/pixel_art_manager_model";
+import { useStreamSnapshot } from "../../../../widgets/use_observable";
+import {
+  PixelArtCollectEmptyWidget,
+  PixelArtCollectListTile,
+  PixelArtEmptyWidget,
+  type PixelArtItemCallback,
+  PixelArtListTile,
+  PixelArtLoadFailedWidget,
+  PixelArtLoadingWidget,
+} from "../detail_page/widgets/pixel_art_manage_widgets";
+
+/** The list a stream holds now: undefined while loading, a failure, or the list. */
+export function useGraffitiList(
+  stream: Observable<GraffitiListState>,
+): GraffitiRecords | GraffitiFetchFailure | undefined {
+  const snapshot = useStreamSnapshot(stream);
+  if (snapshot.kind === "error") return new GraffitiFetchFailure(snapshot.error);
+  if (snapshot.kind === "waiting" || snapshot.value === null) return undefined;
+  return snapshot.value;
+}
+
+const recordKeys = new WeakMap<object, string>();
+let nextRecordKey = 0;
+
+/** A key per record object (ids repeat or lack in malformed lists). */
+export function recordKey(record: object): string {
+  let key = recordKeys.get(record);
+  if (key === undefined) {
+    key = `record-${nextRecordKey++}`;
+    recordKeys.set(record, key);
+  }
+  return key;
+}
+
+export const listCount = (list: GraffitiRecords | GraffitiFetchFailure | undefined): number =>
+  Array.isArray(list) ? list.length : 0;
+
+export interface ManageListProps {
+  list: GraffitiRecords | GraffitiFetchFailure | undefined;
+  favourites: boolean;
+  editing: boolean;
+  cn: boolean;
+  onItem: PixelArtItemCallback;
+  onRetry: () => void;
+  /** Space after the last tile. */
+  tail?: number;
+}
+
+export function PixelArtManageList({
+  list,
+  favourites,
+  editing,
+  cn,
+  onItem,
+  onRetry,
+  tail = 0,
+}: ManageListProps) {
+  if (list instanceof GraffitiFetchFailure) return <PixelArtLoadFailedWidget onRetry={onRetry} />;
+  if (list === undefined) return <PixelArtLoadingWidget />;
+  if (list.length === 0) return favourites ? <PixelArtCollectEmptyWidget /> : <PixelArtEmptyWidget />;
+  return (
+    <ul
+      className="orv-pixel-art-list"
+      data-list={favourites ? "favourites" : "works"}
+      style={{ listStyle: "none", margin: 0, padding: `0 0 ${tail}px` }}
+    >
+      {list.map((item) =>
+        favourites ? (
+          <PixelArtCollectListTile key={recordKey(item)} item={item} onItem={onItem} editing={editing} />
+        ) : (
+          <PixelArtListTile key={recordKey(item)} item={item} onItem={onItem} editing={editing} cn={cn} />
+        ),
+      )}
+    </ul>
+  );
+}
+
+/** The works and favourites side by side; the index shows one, a swipe or a tab changes it. */
+export function PixelArtTabView({
+  index,
+  children,
+}: {
+  index: number;
+  children: readonly [ReactNode, ReactNode];
+}) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative" }}>
+      {children.map((pane, paneIndex) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the two fixed tabs
+          key={paneIndex}
+          role="tabpanel"
+          hidden={paneIndex !== index}
+          style={{
+            position: "absolute",
+            inset: 0,
+            overflowY: "auto",
+            display: paneIndex === index ? "block" : "none",
+          }}
+        >
+          {pane}
+        </div>
+      ))}
+    </div>
+  );
+}
