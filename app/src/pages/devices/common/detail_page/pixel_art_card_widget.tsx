@@ -328,8 +328,8 @@ export function PixelArtCardWidget({ device, onCreate }: { device: Device; onCre
       aria-label={texts.workForArt}
       style={{ transition: `height ${HEIGHT_ANIMATION_MS}ms cubic-bezier(0.4, 0, 0.2, 1)` }}
     >
-      <PanelContainer padding={0}>
-        <div style={{ padding: "0 16px 16px" }}>
+      <PanelContainer contentInsets={{ left: 16, top: 0, right: 16, bottom: 16 }}>
+        <div>
           <div style={{ height: TITLE_HEIGHT, display: "flex", alignItems: "center", gap: 5 }}>
             <div style={{ flex: 1, minWidth: 0, height: "100%", display: "flex" }}>
               {cn ? (
