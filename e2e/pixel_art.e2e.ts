@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { devHeaders } from "../cloud/src/dev/dev_secret";
 import type { LightSummary } from "../host/src/matter/light_panel";
-import { createControllerAuthority } from "../host/src/matter/testing/controller_authority";
 import { createAccount } from "./home_support";
+import { controllerStartFor } from "./support/controller_start";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { bundlePageScript } from "./support/page_probe";
 import type * as PixelArtProbe from "./support/pixel_art_probe";
@@ -46,18 +46,7 @@ beforeAll(async () => {
   phone = await launchPhone({ url: stack.appUrl });
   await phone.page.addScriptTag({ content: script });
   call = probeOf(phone.page);
-  const start = await (await createControllerAuthority()).start(
-    await stack.host.matter.controller.controllerPublicKey(),
-  );
-  await call(
-    "connect",
-    Object.fromEntries(
-      Object.entries(start).map(([name, value]) => [
-        name,
-        value instanceof Uint8Array ? [...value] : String(value),
-      ]),
-    ),
-  );
+  await call("connect", await controllerStartFor(stack));
 });
 afterAll(async () => {
   await phone?.close();

@@ -3,11 +3,11 @@
 // page to the object-storage stand-in with XMLHttpRequest.
 import { APIEnv } from "../../app/src/constants/api_env";
 import { ServerLocation } from "../../app/src/constants/server_location";
-import { Device } from "../../app/src/device_layer/communication_layer/device";
+import type { Device } from "../../app/src/device_layer/communication_layer/device";
 import { DeviceCategoryDataManager } from "../../app/src/device_layer/device_category_data_manager";
 import { DeviceLocalDataManager } from "../../app/src/device_layer/device_local_data_manager";
 import { DeviceSpecManager } from "../../app/src/device_layer/device_spec_manager";
-import { MatterSdkPlugin } from "../../app/src/device_layer/matter_sdk/matter_sdk_plugin";
+import type { MatterSdkPlugin } from "../../app/src/device_layer/matter_sdk/matter_sdk_plugin";
 import { MatterSDKPluginAndroid } from "../../app/src/device_layer/matter_sdk/matter_sdk_plugin_android";
 import { DeviceDataManagementApi } from "../../app/src/models/api/device_data_management_api";
 import { AliOssConfig } from "../../app/src/models/beans/ali_oss_config";
@@ -26,6 +26,7 @@ import { enableClockMode } from "../../app/src/pages/devices/tessera/models/tess
 import { TesseraThirdPartyEffectData } from "../../app/src/pages/devices/tessera/models/tessera_third_party_effect_data";
 import { connectWebSocketMessenger } from "../../app/src/toolkit/channels/web_socket_messenger";
 import { launchConfig } from "../../app/src/toolkit/launch_config";
+import { type ControllerStart, probeDevice, startController } from "./probe_lights";
 
 /** Rotation 2 reads a 5 × 5 module's dots in this order of their row-major positions. */
 const K180_ORDER = [4, 9, 14, 19, 24, 3, 8, 13, 18, 23, 2, 7, 12, 17, 22, 1, 6, 11, 16, 21, 0, 5, 10, 15, 20];
@@ -44,51 +45,17 @@ const argb = (color: number) => [
 ];
 
 /** The host controller started with the certificates the test hands in. */
-export async function connect(start: Record<string, number[] | string>): Promise<void> {
+export async function connect(start: ControllerStart): Promise<void> {
   const config = launchConfig();
-  plugin = new MatterSdkPlugin(
-    new MatterSDKPluginAndroid(await connectWebSocketMessenger(config.hostSocketUrl, config.hostToken)),
+  plugin = await startController(
+    await connectWebSocketMessenger(config.hostSocketUrl, config.hostToken),
+    start,
   );
-  const bytes = (key: string) => new Uint8Array(start[key] as number[]);
-  const fields = {
-    rootCert: bytes("rootCert"),
-    ipk: bytes("ipk"),
-    controllerNOC: bytes("controllerNOC"),
-    vendorId: BigInt(start.vendorId as string),
-    fabricId: BigInt(start.fabricId as string),
-    intermediateCert: bytes("intermediateCert"),
-  };
-  await plugin.initChipDeviceController({ toMap: () => fields });
 }
 
-const closedBox = { close: async () => undefined } as unknown as Box;
-
-async function device(nodeText: string, orvProductId: number): Promise<Device> {
+function device(nodeText: string, orvProductId: number): Promise<Device> {
   if (plugin === null) throw new Error("not connected");
-  const localConfig = await DeviceLocalConfigManager.getDeviceConfig(orvProductId);
-  if (!localConfig) throw new Error(`no configuration for ${orvProductId}`);
-  const noCloud = {
-    getModeList: async () => [],
-    updateModeConfig: async () => Promise.reject(new Error("no cloud")),
-  };
-  return new Device({
-    categoryDataManager: new DeviceCategoryDataManager(ServerLocation.sg, "", 0n, orvProductId, noCloud),
-    localDataManager: new DeviceLocalDataManager(closedBox),
-    discriminator: 0,
-    firmwareOrvProductId: orvProductId,
-    localConfig,
-    plugin,
-    productId: 0,
-    nodeId: BigInt(nodeText),
-    nodeSpec: await DeviceSpecManager.getLocalStorageDeviceSpec(orvProductId),
-    storageManager: {
-      getDevice: async () => Promise.reject(new Error("none")),
-      updateDevice: async () => undefined,
-    },
-    vendorId: 0xfff2,
-    orvProductId,
-    analytics: { logEvent: async () => undefined },
-  });
+  return probeDevice(plugin, nodeText, orvProductId);
 }
 
 /** A matrix with one red dot at the top right, then a blue spot, painted at rotation 2. */

@@ -1,0 +1,94 @@
+// Bundled into the app page by the music-flow browser test: the signed-in scope's music-flow manager
+// on the page's own WebSocket to the host, over lights of the simulated fabric, started and stopped as
+// the music views will.
+
+import { BehaviorSubject } from "rxjs";
+import { ServerLocation } from "../../app/src/constants/server_location";
+import { RuntimePropertyKey } from "../../app/src/device_layer/communication_layer/attribute_path_key";
+import type { Device } from "../../app/src/device_layer/communication_layer/device";
+import { StateMachine } from "../../app/src/device_layer/communication_layer/state_machine";
+import { DeviceCategoryDataManager } from "../../app/src/device_layer/device_category_data_manager";
+import { DeviceLocalDataManager } from "../../app/src/device_layer/device_local_data_manager";
+import { DeviceSpecManager } from "../../app/src/device_layer/device_spec_manager";
+import type { MatterSdkPlugin } from "../../app/src/device_layer/matter_sdk/matter_sdk_plugin";
+import { MatterSDKPluginAndroid } from "../../app/src/device_layer/matter_sdk/matter_sdk_plugin_android";
+import { MusicFlowManager } from "../../app/src/device_layer/music_flow/music_flow_manager";
+import { webMusicFlowPlatform } from "../../app/src/device_layer/music_flow/music_flow_platform.web";
+import type { Box } from "../../app/src/models/box/box";
+import { WebBoxLocks } from "../../app/src/models/box/box_lock.web";
+import { BoxStore } from "../../app/src/models/box/box_store";
+import { DeviceLocalConfigManager } from "../../app/src/models/configs/device_local_config_manager";
+import { MusicFlowConfigStorageManager } from "../../app/src/models/music_flow/music_flow_config_storage_manager";
+import { setDefaultBinaryMessenger } from "../../app/src/toolkit/channels/binary_messenger";
+import { connectWebSocketMessenger } from "../../app/src/toolkit/channels/web_socket_messenger";
+import { WebFileSystem } from "../../app/src/toolkit/file_system/file_system.web";
+import { launchConfig } from "../../app/src/toolkit/launch_config";
+import { spawnWebWorker } from "../../app/src/toolkit/worker/worker_port.web";
+import { type ControllerStart, probeDevice, startController } from "./probe_lights";
+
+export interface ProbeLight {
+  nodeId: string;
+  orvProductId: number;
+  ipv4: string;
+}
+
+const USER_ID = 7n;
+let plugin: MatterSdkPlugin | null = null;
+let manager: MusicFlowManager | null = null;
+
+/** The host controller started with the certificates the test hands in, on a socket of the page's own. */
+export async function connect(start: ControllerStart): Promise<void> {
+  const config = launchConfig();
+  const messenger = await connectWebSocketMessenger(config.hostSocketUrl, config.hostToken);
+  setDefaultBinaryMessenger(messenger);
+  plugin = await startController(messenger, start);
+}
+
+async function device(light: ProbeLight, online: boolean): Promise<Device> {
+  if (plugin === null) throw new Error("not connected");
+  const made = await probeDevice(plugin, light.nodeId, light.orvProductId);
+  StateMachine.set(made.entity, RuntimePropertyKey.isOnline, online);
+  StateMachine.set(made.entity, RuntimePropertyKey.ipv4, light.ipv4);
+  return made;
+}
+
+/**
+ * Makes the manager over the lights (the offline ones marked so), with the app's built analysis worker
+ * at `workerPath`, and starts music flow; gives the failure's text or "started".
+ */
+export async function startMusic(
+  lights: ProbeLight[],
+  offline: string[],
+  workerPath: string,
+): Promise<string> {
+  const devices = await Promise.all(lights.map((light) => device(light, !offline.includes(light.nodeId))));
+  const store = new BoxStore(new WebFileSystem(), new WebBoxLocks(), "");
+  const storage = new MusicFlowConfigStorageManager(USER_ID, () => store.openBox("user_data", "music_probe"));
+  manager = new MusicFlowManager(
+    { devicesValueStream: new BehaviorSubject(devices) },
+    USER_ID,
+    {
+      spawnAnalysisWorker: () => spawnWebWorker(new URL(workerPath, window.location.href)),
+      udpSockets: webMusicFlowPlatform.udpSockets,
+      recorder: webMusicFlowPlatform.recorder,
+    },
+    storage,
+  );
+  await manager.setup();
+  try {
+    await manager.start();
+    return "started";
+  } catch (error) {
+    return String(error);
+  }
+}
+
+export async function stopMusic(): Promise<void> {
+  await manager?.stop();
+}
+
+/** What signing out does to the manager. */
+export function disposeMusic(): void {
+  manager?.dispose();
+  manager = null;
+}
