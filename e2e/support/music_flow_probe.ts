@@ -3,21 +3,14 @@
 // the music views will.
 
 import { BehaviorSubject } from "rxjs";
-import { ServerLocation } from "../../app/src/constants/server_location";
 import { RuntimePropertyKey } from "../../app/src/device_layer/communication_layer/attribute_path_key";
 import type { Device } from "../../app/src/device_layer/communication_layer/device";
 import { StateMachine } from "../../app/src/device_layer/communication_layer/state_machine";
-import { DeviceCategoryDataManager } from "../../app/src/device_layer/device_category_data_manager";
-import { DeviceLocalDataManager } from "../../app/src/device_layer/device_local_data_manager";
-import { DeviceSpecManager } from "../../app/src/device_layer/device_spec_manager";
 import type { MatterSdkPlugin } from "../../app/src/device_layer/matter_sdk/matter_sdk_plugin";
-import { MatterSDKPluginAndroid } from "../../app/src/device_layer/matter_sdk/matter_sdk_plugin_android";
 import { MusicFlowManager } from "../../app/src/device_layer/music_flow/music_flow_manager";
 import { webMusicFlowPlatform } from "../../app/src/device_layer/music_flow/music_flow_platform.web";
-import type { Box } from "../../app/src/models/box/box";
 import { WebBoxLocks } from "../../app/src/models/box/box_lock.web";
 import { BoxStore } from "../../app/src/models/box/box_store";
-import { DeviceLocalConfigManager } from "../../app/src/models/configs/device_local_config_manager";
 import { MusicFlowConfigStorageManager } from "../../app/src/models/music_flow/music_flow_config_storage_manager";
 import { setDefaultBinaryMessenger } from "../../app/src/toolkit/channels/binary_messenger";
 import { connectWebSocketMessenger } from "../../app/src/toolkit/channels/web_socket_messenger";

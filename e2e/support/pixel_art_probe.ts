@@ -4,16 +4,10 @@
 import { APIEnv } from "../../app/src/constants/api_env";
 import { ServerLocation } from "../../app/src/constants/server_location";
 import type { Device } from "../../app/src/device_layer/communication_layer/device";
-import { DeviceCategoryDataManager } from "../../app/src/device_layer/device_category_data_manager";
-import { DeviceLocalDataManager } from "../../app/src/device_layer/device_local_data_manager";
-import { DeviceSpecManager } from "../../app/src/device_layer/device_spec_manager";
 import type { MatterSdkPlugin } from "../../app/src/device_layer/matter_sdk/matter_sdk_plugin";
-import { MatterSDKPluginAndroid } from "../../app/src/device_layer/matter_sdk/matter_sdk_plugin_android";
 import { DeviceDataManagementApi } from "../../app/src/models/api/device_data_management_api";
 import { AliOssConfig } from "../../app/src/models/beans/ali_oss_config";
 import { TesseraThirdPartyType } from "../../app/src/models/beans/tessera_third_party";
-import type { Box } from "../../app/src/models/box/box";
-import { DeviceLocalConfigManager } from "../../app/src/models/configs/device_local_config_manager";
 import { FanletsGraffitiConfig } from "../../app/src/models/pixel_art/fanlets_graffiti_config";
 import { getTesseraClockDefaultConfigs } from "../../app/src/models/pixel_art/tessera_clock_config";
 import { TesseraGraffitiConfig } from "../../app/src/models/pixel_art/tessera_graffiti_config";
