@@ -1,5 +1,5 @@
 // A test-only page (not linked from the app) that shows one scene of the UI kit in one theme, for the
-// browser tests: /ui_kit.html?scene=buttons&theme=dark
+// browser tests: /ui_kit.html?scene=buttons&theme=dark (and &lang=zh for another language)
 import { createRoot } from "react-dom/client";
 import { createLocale } from "../l10n/locale";
 import { OrvalisLocalizationsProvider } from "../l10n/orvalis_localizations_scope";
@@ -16,7 +16,7 @@ document.body.style.background = argbToCss(AppThemeData.themeData(light).scaffol
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
-    <OrvalisLocalizationsProvider preferredLocales={[createLocale("en")]}>
+    <OrvalisLocalizationsProvider preferredLocales={[createLocale(query.get("lang") ?? "en")]}>
       <UiKitScene name={query.get("scene") ?? "buttons"} />
     </OrvalisLocalizationsProvider>,
   );

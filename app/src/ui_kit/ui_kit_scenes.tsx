@@ -59,6 +59,7 @@ import { OrvToast } from "../widgets/toast/orv_toast";
 import { toastOverlay } from "../widgets/toast/toast_overlay";
 import { ToastOverlayView } from "../widgets/toast/toast_overlay_view";
 import echoWorkerUrl from "./echo_worker.web?worker&url";
+import { EDITOR_SCENES } from "./editor_scenes";
 
 const SELECTED = linearGradient([0xffff509b, 0xffff6f31]);
 /** How long the gallery's loading demonstration lasts. */
@@ -494,6 +495,7 @@ const SCENES: Record<string, () => ReactNode> = {
   fields: () => <Fields />,
   overlays: () => <Overlays />,
   worker: () => <WorkerScene />,
+  ...EDITOR_SCENES,
 };
 
 /** One scene of the gallery on a root page stack with the toast overlay, route observer and colour store. */
