@@ -1,5 +1,5 @@
 // The demo of `npm start`: an account of the local cloud whose device list holds one simulated light
-// of each product, already on the stand-in host's fabric. Its password is drawn at the first run and
+// of each product, already on the stand-in host's fabric, with newer firmware offered for each. Its password is drawn at the first run and
 // kept in the data folder, readable only by its owner. The lights are seeded once, on a fresh data
 // folder, with node ids that grow with time as the app's do; after that the user's changes stand
 // (a light deleted in the app stays deleted), and each light answers the LAN protocol on its own
@@ -15,6 +15,7 @@ import { stringifyJson } from "../common/lossless_json";
 import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
 import { APP_FABRIC_ID } from "../host/src/matter/simulated_fabric";
 import type { StandInHost } from "../host/src/server";
+import { seedFirmwareOffers } from "./ota_images";
 
 export const DEMO_ACCOUNT_FILE = "demo_account.json";
 /** Written once the demo lights are seeded: the node ids given to them. */
@@ -120,6 +121,7 @@ export async function seedDemoLights(
     });
     nodeIds.push(identity.nodeId);
   }
+  await seedFirmwareOffers(stack.cloud);
   const lights = nodeIds.map(String);
   await writeFile(join(dataDir, DEMO_SEEDED_FILE), JSON.stringify({ lights }), { mode: PRIVATE_FILE_MODE });
   // The host starts each light's LAN endpoint; the demo is ready once they answer.

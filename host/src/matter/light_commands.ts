@@ -1,6 +1,7 @@
 // What a simulated light does on each command it simulates, and the reply it gives. A command the
 // light accepts but does not simulate changes nothing and replies with the zero values of its reply.
 import { Cluster, LEVEL_RANGE, STATIC_EFFECT, staticEffect } from "./light_attributes";
+import { otaOf } from "./light_ota";
 import { checkEffectData } from "./light_pixels";
 import { MatterStatusError } from "./matter_status";
 import type { HostType } from "./matter_types";
@@ -143,6 +144,7 @@ const handlers: Readonly<Record<string, Handler>> = {
     return { effect: stored ?? current };
   },
   [`${Cluster.effectConfig}.13`]: (light) => ({ effect: light.currentEffect }),
+  [`${Cluster.orvalisOta}.0`]: (light, _endpointId, params) => ({ status: otaOf(light).start(params) }),
   [`${Cluster.effectConfig}.14`]: (light, _endpointId, params) => {
     const effectId = integer(params, "effectId");
     const onoff = params.onoff as readonly bigint[] | null;

@@ -2,6 +2,7 @@
 
 import { type ControlApi, ControlError, type ControlRequest } from "../control/control_api";
 import { LIGHTS_ROUTE } from "../page/page_routes";
+import { OTA_FAILURES, type OtaFailure, otaOf } from "./light_ota";
 import { applyOutsideChange, lightSummary, OutsideChangeError, parseOutsideChange } from "./light_panel";
 import { LIGHT_PRODUCTS } from "./light_products";
 import type { SimulatedFabric } from "./simulated_fabric";
@@ -11,6 +12,7 @@ export { LIGHTS_ROUTE };
 
 const DECIMAL = /^\d+$/;
 const MAX_NODE_ID = 2n ** 64n - 1n;
+const MAX_TIME_SCALE = 100;
 
 function nodeIdOf(text: unknown): bigint {
   if (typeof text !== "string" || !DECIMAL.test(text) || BigInt(text) > MAX_NODE_ID) {
@@ -43,6 +45,23 @@ function newLightOf(body: unknown): { orvProductId: number; nodeId?: bigint } {
     : { orvProductId: orvProductId as number, nodeId: nodeIdOf(nodeId) };
 }
 
+/** Applies "otaTimeScale" (above 0) and "otaFailure" of a change and gives the rest of it. */
+function takeOtaSettings(light: SimulatedLight, body: unknown): unknown {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return body;
+  const { otaTimeScale, otaFailure, ...rest } = body as Record<string, unknown>;
+  if (otaTimeScale !== undefined) {
+    if (typeof otaTimeScale !== "number" || !(otaTimeScale > 0) || otaTimeScale > MAX_TIME_SCALE)
+      throw new ControlError(400, `otaTimeScale must be a number above 0 and at most ${MAX_TIME_SCALE}`);
+    otaOf(light).timeScale = otaTimeScale;
+  }
+  if (otaFailure !== undefined) {
+    if (!OTA_FAILURES.includes(otaFailure as OtaFailure))
+      throw new ControlError(400, `otaFailure must be one of ${OTA_FAILURES.join(", ")}`);
+    otaOf(light).failure = otaFailure as OtaFailure;
+  }
+  return rest;
+}
+
 export function registerMatterControl(control: ControlApi, fabric: SimulatedFabric): void {
   control.route("GET", LIGHTS_ROUTE, () => ({ lights: fabric.lights().map(lightSummary) }));
   control.route("POST", LIGHTS_ROUTE, ({ body }) => {
@@ -57,7 +76,7 @@ export function registerMatterControl(control: ControlApi, fabric: SimulatedFabr
   control.route("PATCH", `${LIGHTS_ROUTE}/*`, (request) => {
     const light = lightOf(fabric, request);
     try {
-      applyOutsideChange(light, parseOutsideChange(request.body));
+      applyOutsideChange(light, parseOutsideChange(takeOtaSettings(light, request.body)));
     } catch (error) {
       if (error instanceof OutsideChangeError) throw new ControlError(400, error.message);
       throw error;

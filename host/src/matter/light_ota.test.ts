@@ -1,0 +1,103 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { encodeOtaImage } from "../../../common/matter/ota_image";
+import { Cluster, MAKER_ENDPOINT } from "./light_attributes";
+import { LightOta, OTA_CHUNK_BYTES, type OtaFailure, type RangeFetcher } from "./light_ota";
+import { SimulatedFabric } from "./simulated_fabric";
+import type { SimulatedLight } from "./simulated_light";
+
+const ACCESS = { fabricIndex: 1n, filterByFabric: true };
+let folder: string;
+let fabric: SimulatedFabric;
+let light: SimulatedLight;
+let image: Uint8Array;
+let ranges: [number, number][];
+
+const fetcher: RangeFetcher = async (_address, start, end) => {
+  ranges.push([start, end]);
+  return { bytes: image.slice(start, end + 1), total: image.length };
+};
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), "orv-ota-"));
+  fabric = await SimulatedFabric.open(folder);
+  light = fabric.addLight({ orvProductId: 2 });
+  image = encodeOtaImage(
+    {
+      vendorId: Number(light.identity.vendorId),
+      productId: light.product.matterProductId,
+      softwareVersion: 10401,
+      softwareVersionString: "1.4.1",
+    },
+    Uint8Array.from({ length: 3 * OTA_CHUNK_BYTES + 10 }, (_, index) => index % 256),
+  );
+  ranges = [];
+});
+afterEach(async () => {
+  await fabric.flush();
+  await rm(folder, { recursive: true, force: true });
+});
+
+async function runToEnd(failure: OtaFailure, version = 10401n): Promise<{ ota: LightOta; status: bigint }> {
+  const ota = new LightOta(light, fetcher, async () => {});
+  ota.failure = failure;
+  const status = ota.start({
+    imageURI: "http://cloud.test/fw",
+    softwareVersion: version,
+    softwareVersionString: "1.4.1",
+  });
+  for (let round = 0; round < 100 && ota.isRunning; round += 1)
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  return { ota, status };
+}
+
+const running = () => [
+  light.read(MAKER_ENDPOINT, Cluster.orvalisBasic, 1, ACCESS),
+  light.read(MAKER_ENDPOINT, Cluster.orvalisBasic, 2, ACCESS),
+];
+
+describe("a light's own firmware update", () => {
+  it("downloads the image by ranges, checks it, reboots and runs the new version", async () => {
+    const { ota, status } = await runToEnd("none");
+    expect(status).toBe(0n);
+    expect(ranges.map(([start]) => start)).toEqual([0, 4096, 8192, 12288]);
+    expect(running()).toEqual([10401n, "1.4.1"]);
+    expect([light.reachability, ota.lastOutcome]).toEqual(["online", "installed 1.4.1"]);
+    expect(light.read(MAKER_ENDPOINT, Cluster.orvalisOta, 0, ACCESS)).toBe(1n);
+  });
+
+  it.each([
+    ["busy", "busy", 1n],
+    ["not available", "notAvailable", 2n],
+  ] as const)("answers %s and changes nothing", async (_case, failure, expected) => {
+    const { status } = await runToEnd(failure);
+    expect(status).toBe(expected);
+    expect(running()).toEqual([10400n, "1.4.0"]);
+  });
+
+  it.each([
+    ["a broken download", "downloadFails", "online", "refused: the download broke off"],
+    ["a changed image", "badDigest", "online", "refused: the payload does not match its digest"],
+    [
+      "a light that leaves the network",
+      "offlineMidRun",
+      "unreachable",
+      "refused: the light went off the network",
+    ],
+    ["a light that never applies", "neverApplies", "online", "never applied"],
+  ] as const)("keeps the old version after %s", async (_case, failure, reachability, outcome) => {
+    const { ota } = await runToEnd(failure);
+    expect(running()).toEqual([10400n, "1.4.0"]);
+    expect([light.reachability, ota.lastOutcome]).toEqual([reachability, outcome]);
+  });
+
+  it("refuses an image of another version than the one asked for", async () => {
+    const { ota } = await runToEnd("none", 10500n);
+    expect([running(), ota.lastOutcome]).toEqual([
+      [10400n, "1.4.0"],
+      "refused: the image holds another version",
+    ]);
+  });
+});
