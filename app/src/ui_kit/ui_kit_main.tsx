@@ -10,6 +10,7 @@ import { UiKitScene } from "./ui_kit_scenes";
 
 const query = new URLSearchParams(window.location.search);
 const light = query.get("theme") !== "dark";
+if (query.get("lang") === "ar") document.documentElement.dir = "rtl";
 setIsLightTheme(light);
 document.body.style.background = argbToCss(AppThemeData.themeData(light).scaffoldBackgroundColor);
 

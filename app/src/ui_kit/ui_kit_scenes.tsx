@@ -60,6 +60,7 @@ import { toastOverlay } from "../widgets/toast/toast_overlay";
 import { ToastOverlayView } from "../widgets/toast/toast_overlay_view";
 import echoWorkerUrl from "./echo_worker.web?worker&url";
 import { EDITOR_SCENES } from "./editor_scenes";
+import { PixelArtChooserScene } from "./pixel_art_chooser_scene";
 
 const SELECTED = linearGradient([0xffff509b, 0xffff6f31]);
 /** How long the gallery's loading demonstration lasts. */
@@ -496,6 +497,7 @@ const SCENES: Record<string, () => ReactNode> = {
   overlays: () => <Overlays />,
   worker: () => <WorkerScene />,
   ...EDITOR_SCENES,
+  choosers: () => <PixelArtChooserScene />,
 };
 
 /** One scene of the gallery on a root page stack with the toast overlay, route observer and colour store. */
