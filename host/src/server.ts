@@ -35,6 +35,7 @@ import { handlePageScript, sendPage } from "./page/page_scripts";
 import { registerPhoneControl } from "./phone/phone_control";
 import { SystemActivity } from "./phone/system_activity";
 import { VirtualPhone, type VirtualPhoneChange } from "./phone/virtual_phone";
+import type { HostRecorder } from "./recorder/host_recorder";
 import { registerRecorder } from "./recorder/recorder_channels";
 import { UdpRelay } from "./udp/udp_relay";
 import { registerDeviceInfoChannel } from "./utility/device_info_channel";
@@ -98,6 +99,8 @@ export interface StandInHost {
   documents: DocumentStore;
   /** The simulated lights' LAN endpoints, one on each light of the fabric. */
   lan: LanEndpoints;
+  /** The phone's simulated microphone. */
+  recorder: HostRecorder;
   /** The simulated Matter fabric and its controller. */
   matter: MatterHost;
   /** The apps connected now. */
@@ -140,7 +143,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   registerPhoneControl(control, phone, activity);
   await registerInstallServices(channels, control, phone, activity, options.dataDir);
   registerAppExit(channels, control);
-  registerRecorder(channels, control, phone);
+  const recorder = registerRecorder(channels, control, phone);
   const lan = new LanEndpoints();
   registerLanControl(control, lan);
   const matter = await startMatterHost(
@@ -259,6 +262,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
     activity,
     documents,
     lan,
+    recorder,
     matter,
     sessions: () => [...sessions],
     onSession: (listener) => {

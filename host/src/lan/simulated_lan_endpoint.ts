@@ -27,7 +27,7 @@ export const LAN_FAULT_MODES = ["none", "dropReplies", "wrongSender"] as const;
 export type LanFaultMode = (typeof LAN_FAULT_MODES)[number];
 
 export interface ReceivedLanDatagram {
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch, with the fraction of the monotonic clock. */
   receivedAt: number;
   /** The sender. */
   address: string;
@@ -130,7 +130,12 @@ export class SimulatedLanEndpoint {
   }
 
   private handle(data: Uint8Array, from: RemoteInfo): void {
-    this.received.push({ receivedAt: Date.now(), address: from.address, port: from.port, data });
+    this.received.push({
+      receivedAt: performance.timeOrigin + performance.now(),
+      address: from.address,
+      port: from.port,
+      data,
+    });
     if (this.received.length > MAX_RECORDED_DATAGRAMS) this.received.shift();
     // A light whose LAN control is off takes nothing from the LAN.
     if (this.lightSide && !this.lightSide.lanControlOn()) return;
