@@ -369,6 +369,35 @@ function PaintGuideScene() {
   );
 }
 
+/** 100 six-module pictures; each call makes new records equal to the last call's. */
+function thumbnailPictures(): TesseraGraffitiConfig[] {
+  const types = [1, 2, 1, 2, 1, 3];
+  return Array.from(
+    { length: 100 },
+    (_, index) => new TesseraGraffitiConfig(index % 4, types, galleryColors(types), [], `p${index}`, 0, 0, 0),
+  );
+}
+
+function ThumbnailListScene() {
+  const [generation, setGeneration] = useState<number | null>(null);
+  const pictures = generation === null ? [] : thumbnailPictures();
+  return (
+    <Scene id="thumbnail_list">
+      <button type="button" onClick={() => setGeneration((value) => (value ?? -1) + 1)}>
+        show list
+      </button>
+      <div
+        data-generation={generation ?? ""}
+        style={{ display: "grid", gridTemplateColumns: "repeat(3, 105px)", gap: 8 }}
+      >
+        {pictures.map((picture) => (
+          <TesseraCollectionItem key={picture.name} picture={picture} width={105} />
+        ))}
+      </div>
+    </Scene>
+  );
+}
+
 export const EDITOR_SCENES: Record<string, () => ReactNode> = {
   save_sheet: () => <SaveSheetScene />,
   device_picker: () => <PickerScene />,
@@ -377,4 +406,5 @@ export const EDITOR_SCENES: Record<string, () => ReactNode> = {
   edit_frame: () => <EditFrameScene />,
   exhibits: () => <ExhibitsScene />,
   paint_guide: () => <PaintGuideScene />,
+  thumbnail_list: () => <ThumbnailListScene />,
 };

@@ -122,6 +122,7 @@ function PanelCells({ side, colors }: { side: number; colors: readonly number[] 
       }}
     >
       <div
+        className="exhibit-cells"
         style={{ display: "grid", gridTemplateColumns: `repeat(5, ${cell}px)`, gridAutoRows: `${cell}px` }}
       >
         {geometry.points.map((point) => {
@@ -143,6 +144,7 @@ function PanelCells({ side, colors }: { side: number; colors: readonly number[] 
       </div>
       <div
         className="exhibit-diffuser"
+        data-blur={PANEL_BLUR_SIGMA}
         style={{
           position: "absolute",
           inset: 0,

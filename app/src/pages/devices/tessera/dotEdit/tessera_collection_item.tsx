@@ -66,6 +66,9 @@ const ThumbnailPainting = memo(function ThumbnailPainting({
         alignItems: "center",
         justifyContent: "center",
         contain: "strict",
+        // Thumbnails out of view are painted when scrolled to.
+        contentVisibility: "auto",
+        containIntrinsicSize: `${width}px ${width}px`,
       }}
     >
       {layout?.modules.map((module) => (

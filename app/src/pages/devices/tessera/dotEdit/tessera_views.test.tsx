@@ -136,7 +136,7 @@ describe("exhibits", () => {
         : [],
     );
     expect(curved).toEqual([0, 4, 20, 24]);
-    expect(document.querySelector<HTMLElement>(".exhibit-diffuser")?.style.backdropFilter).toBe("blur(15px)");
+    expect(document.querySelector(".exhibit-diffuser")?.getAttribute("data-blur")).toBe("15");
   });
 });
 
