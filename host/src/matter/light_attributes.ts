@@ -63,6 +63,20 @@ function ipv4Bytes(address: string): Uint8Array {
   return Uint8Array.from(address.split(".").map(Number));
 }
 
+/** The light's Wi-Fi interface as its general diagnostics list it. */
+export function wifiInterface(identity: LightIdentity, mac: Uint8Array): MatterStruct {
+  return {
+    name: WIFI_INTERFACE_NAME,
+    isOperational: true,
+    offPremiseServicesReachableIPv4: null,
+    offPremiseServicesReachableIPv6: null,
+    hardwareAddress: mac,
+    iPv4Addresses: [ipv4Bytes(identity.ipv4)],
+    iPv6Addresses: [],
+    type: WIFI_INTERFACE_TYPE,
+  };
+}
+
 /** The single-segment static effect of the light's colour. */
 export function staticEffect(product: LightProduct): MatterStruct {
   return {
@@ -124,18 +138,7 @@ export function initialAttributeValues(
     { networkID: new TextEncoder().encode(HOME_NETWORK), connected: true },
   ]);
   at(0, Cluster.networkCommissioning, 4, true);
-  at(0, Cluster.generalDiagnostics, 0, [
-    {
-      name: WIFI_INTERFACE_NAME,
-      isOperational: true,
-      offPremiseServicesReachableIPv4: null,
-      offPremiseServicesReachableIPv6: null,
-      hardwareAddress: identity.mac,
-      iPv4Addresses: [ipv4Bytes(identity.ipv4)],
-      iPv6Addresses: [],
-      type: WIFI_INTERFACE_TYPE,
-    },
-  ]);
+  at(0, Cluster.generalDiagnostics, 0, [wifiInterface(identity, identity.mac)]);
   at(0, Cluster.wifiDiagnostics, 0, identity.mac);
   at(0, Cluster.wifiDiagnostics, 4, RSSI);
   at(0, Cluster.operationalCredentials, 2, SUPPORTED_FABRICS);

@@ -23,8 +23,6 @@ const COLOR_MODE = 8;
 const HUE_SATURATION_MODE = 0n;
 const MAX_HUE = 254n;
 const MAX_SATURATION = 254n;
-const WINDOW_STATUS = 0;
-const WINDOW_NOT_OPEN = 0n;
 const TOPOLOGY = 0;
 const NOC_STATUS_OK = 0n;
 const NOC_STATUS_INVALID_FABRIC_INDEX = 11n;
@@ -101,8 +99,8 @@ const handlers: Readonly<Record<string, Handler>> = {
     if (light.currentEffect.effectId !== STATIC_EFFECT) light.keepEffect(staticEffect(light.product));
     return null;
   },
-  [`${Cluster.administratorCommissioning}.2`]: (light, endpointId) => {
-    light.set(endpointId, Cluster.administratorCommissioning, WINDOW_STATUS, WINDOW_NOT_OPEN);
+  [`${Cluster.administratorCommissioning}.2`]: (light) => {
+    light.closeCommissioningWindow();
     return null;
   },
   [`${Cluster.operationalCredentials}.10`]: (light, _endpointId, params) => {

@@ -1,6 +1,13 @@
 // What a simulated light shows, for the control API and the host's page, and the changes made to
 // it "from outside" (its own button, a person at the light) rather than by the app.
-import { Cluster, LEVEL_RANGE, LIGHT_ENDPOINT, MAKER_ENDPOINT, staticEffect } from "./light_attributes";
+import {
+  Cluster,
+  LEVEL_RANGE,
+  LIGHT_ENDPOINT,
+  MAKER_ENDPOINT,
+  staticEffect,
+  wifiInterface,
+} from "./light_attributes";
 import {
   type ClockView,
   type FollowerView,
@@ -9,7 +16,14 @@ import {
   tesseraTopology,
 } from "./light_pixels";
 import type { MatterStruct } from "./matter_value";
-import { type Access, REACHABILITY_MODES, type Reachability, type SimulatedLight } from "./simulated_light";
+import {
+  type Access,
+  FAULT_KINDS,
+  type FaultKind,
+  REACHABILITY_MODES,
+  type Reachability,
+  type SimulatedLight,
+} from "./simulated_light";
 
 const ON_OFF = 0;
 const CURRENT_LEVEL = 0;
@@ -22,6 +36,17 @@ const HUE_SECTORS = 6;
 const CHANNEL_MAX = 255;
 const FIRMWARE_TEXT = 2;
 const LAN_CONTROL = 1;
+const START_UP_ON_OFF = 0x4003;
+const NETWORKS = 1;
+const NETWORK_INTERFACES = 0;
+const RSSI = 4;
+const WINDOW_STATUS = 0;
+const START_UP_VALUES = [0, 1, 2] as const;
+const RSSI_RANGE = { min: -128, max: 127 } as const;
+const BYTE_MAX = 255;
+const MAX_NETWORK_NAME_BYTES = 32;
+const MAX_MAC_BYTES = 8;
+const INTERFACE_LISTS = ["none", "wifi"] as const;
 const FIRMWARE_TEXT_FORM = /^\d{1,5}(\.\d{1,5}){0,3}$/;
 const TOPOLOGY = 0;
 const MAX_MODULES = 6;
@@ -66,6 +91,14 @@ export interface LightSummary {
   /** A tessera's chain (TesseraType values) in its own order. */
   topology: number[] | null;
   fabrics: { fabricIndex: number; fabricId: string; vendorId: number; nodeId: string; label: string }[];
+  /** StartUpOnOff: 0 off, 1 on, 2 the previous state; null for none. */
+  startUpOnOff: number | null;
+  rssi: number | null;
+  /** The configured network's name bytes, as hex; null without a configured network. */
+  networkName: string | null;
+  /** AdministratorCommissioning WindowStatus, and the window open for another ecosystem. */
+  windowStatus: number;
+  commissioningWindow: { manualCode: string; discriminator: number; closesAt: number } | null;
 }
 
 export interface SegmentSummary {
@@ -93,6 +126,13 @@ export interface OutsideChange {
   effectId?: number;
   topology?: number[];
   firmware?: string;
+  startUpOnOff?: number | null;
+  rssi?: number | null;
+  mac?: number[];
+  networkName?: number[] | null;
+  networkInterfaces?: (typeof INTERFACE_LISTS)[number];
+  failNext?: FaultKind;
+  commissioningWindow?: "expired";
 }
 
 export class OutsideChangeError extends Error {
@@ -170,8 +210,22 @@ function pixelView(light: SimulatedLight) {
   return renderPixels(light, base, rgbOf);
 }
 
+function read(light: SimulatedLight, endpointId: number, clusterId: number, attributeId: number) {
+  return light.read(endpointId, clusterId, attributeId, OWN_ACCESS);
+}
+
+function interfacesOf(light: SimulatedLight): readonly MatterStruct[] {
+  return read(light, 0, Cluster.generalDiagnostics, NETWORK_INTERFACES) as readonly MatterStruct[];
+}
+
+function hex(bytes: Uint8Array, separator: string): string {
+  return [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join(separator);
+}
+
 export function lightSummary(light: SimulatedLight): LightSummary {
   const { identity } = light;
+  const lastInterface = interfacesOf(light).at(-1);
+  const network = (read(light, 0, Cluster.networkCommissioning, NETWORKS) as readonly MatterStruct[])[0];
   return {
     nodeId: String(identity.nodeId),
     orvProductId: identity.orvProductId,
@@ -179,7 +233,7 @@ export function lightSummary(light: SimulatedLight): LightSummary {
     vendorId: Number(identity.vendorId),
     discriminator: identity.discriminator,
     ipv4: identity.ipv4,
-    mac: [...identity.mac].map((byte) => byte.toString(16).padStart(2, "0")).join(":"),
+    mac: hex((lastInterface?.hardwareAddress as Uint8Array | undefined) ?? identity.mac, ":"),
     reachability: light.reachability,
     power: light.read(LIGHT_ENDPOINT, Cluster.onOff, ON_OFF, OWN_ACCESS) === true,
     level: number(light, LIGHT_ENDPOINT, Cluster.levelControl, CURRENT_LEVEL),
@@ -201,6 +255,11 @@ export function lightSummary(light: SimulatedLight): LightSummary {
       nodeId: String(fabric.nodeId),
       label: fabric.label,
     })),
+    startUpOnOff: optionalNumber(read(light, LIGHT_ENDPOINT, Cluster.onOff, START_UP_ON_OFF)),
+    rssi: optionalNumber(read(light, 0, Cluster.wifiDiagnostics, RSSI)),
+    networkName: network ? hex(network.networkID as Uint8Array, "") : null,
+    windowStatus: number(light, 0, Cluster.administratorCommissioning, WINDOW_STATUS),
+    commissioningWindow: light.commissioningWindow,
   };
 }
 
@@ -209,6 +268,18 @@ function integerIn(value: unknown, key: string, min: number, max: number): numbe
     throw new OutsideChangeError(`${key} must be an integer from ${min} to ${max}`);
   }
   return value;
+}
+
+function bytesOf(value: unknown, key: string, maxLength: number): number[] {
+  if (!Array.isArray(value) || value.length > maxLength)
+    throw new OutsideChangeError(`${key} must be a list of at most ${maxLength} bytes`);
+  return value.map((byte) => integerIn(byte, key, 0, BYTE_MAX));
+}
+
+function oneOf<T extends string>(value: unknown, key: string, choices: readonly T[]): T {
+  if (!choices.includes(value as T))
+    throw new OutsideChangeError(`${key} must be one of ${choices.join(", ")}`);
+  return value as T;
 }
 
 function topologyOf(value: unknown): number[] {
@@ -259,6 +330,27 @@ export function parseOutsideChange(body: unknown): OutsideChange {
           throw new OutsideChangeError("firmware must be a version text such as 1.12.61");
         change.firmware = value;
         break;
+      case "startUpOnOff":
+        change.startUpOnOff = value === null ? null : integerIn(value, key, 0, START_UP_VALUES.length - 1);
+        break;
+      case "rssi":
+        change.rssi = value === null ? null : integerIn(value, key, RSSI_RANGE.min, RSSI_RANGE.max);
+        break;
+      case "mac":
+        change.mac = bytesOf(value, key, MAX_MAC_BYTES);
+        break;
+      case "networkName":
+        change.networkName = value === null ? null : bytesOf(value, key, MAX_NETWORK_NAME_BYTES);
+        break;
+      case "networkInterfaces":
+        change.networkInterfaces = oneOf(value, key, INTERFACE_LISTS);
+        break;
+      case "failNext":
+        change.failNext = oneOf(value, key, FAULT_KINDS);
+        break;
+      case "commissioningWindow":
+        change.commissioningWindow = oneOf(value, key, ["expired"] as const);
+        break;
       default:
         throw new OutsideChangeError(`unknown change ${key}`);
     }
@@ -266,7 +358,38 @@ export function parseOutsideChange(body: unknown): OutsideChange {
   return change;
 }
 
+/** What the information and pairing pages read: diagnostics, network, start-up state, window, faults. */
+function applyDiagnosticsChange(light: SimulatedLight, change: OutsideChange): void {
+  if (change.startUpOnOff !== undefined) {
+    const value = change.startUpOnOff === null ? null : BigInt(change.startUpOnOff);
+    light.set(LIGHT_ENDPOINT, Cluster.onOff, START_UP_ON_OFF, value);
+  }
+  if (change.rssi !== undefined)
+    light.set(0, Cluster.wifiDiagnostics, RSSI, change.rssi === null ? null : BigInt(change.rssi));
+  if (change.networkName !== undefined) {
+    const networks =
+      change.networkName === null
+        ? []
+        : [{ networkID: Uint8Array.from(change.networkName), connected: true }];
+    light.set(0, Cluster.networkCommissioning, NETWORKS, networks);
+  }
+  if (change.networkInterfaces === "none") light.set(0, Cluster.generalDiagnostics, NETWORK_INTERFACES, []);
+  if (change.networkInterfaces === "wifi") {
+    light.set(0, Cluster.generalDiagnostics, NETWORK_INTERFACES, [
+      wifiInterface(light.identity, light.identity.mac),
+    ]);
+  }
+  if (change.mac !== undefined) {
+    const mac = Uint8Array.from(change.mac);
+    const interfaces = interfacesOf(light).map((entry) => ({ ...entry, hardwareAddress: mac }));
+    light.set(0, Cluster.generalDiagnostics, NETWORK_INTERFACES, interfaces);
+  }
+  if (change.failNext !== undefined) light.failNext(change.failNext);
+  if (change.commissioningWindow === "expired") light.closeCommissioningWindow();
+}
+
 export function applyOutsideChange(light: SimulatedLight, change: OutsideChange): void {
+  applyDiagnosticsChange(light, change);
   if (change.topology !== undefined) {
     if (light.product.topology === null) throw new OutsideChangeError("only a tessera has a topology");
     light.set(MAKER_ENDPOINT, Cluster.tesseraControl, TOPOLOGY, change.topology.map(BigInt));

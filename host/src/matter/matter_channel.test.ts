@@ -10,6 +10,7 @@ import { formatMatterId } from "../../../common/matter/vendor_id";
 import { MATTER_SDK_CHANNEL, MATTER_SDK_REPORT_CHANNEL } from "../../../common/matter_sdk_channel";
 import { invokeMethodOn, methodCallMessageHandler } from "../../../common/method_messages";
 import { type StandInHost, startHost } from "../server";
+import { parseManualPairingCode, shortDiscriminator } from "./commissioning/setup_payload";
 import type { SimulatedLight } from "./simulated_light";
 import { LATE_REPLY_MS, UNREACHABLE_TIMEOUT_MS } from "./simulated_matter_controller";
 import { createControllerAuthority } from "./testing/controller_authority";
@@ -256,6 +257,68 @@ describe("commands", () => {
     const failed = expect(late).rejects.toMatchObject({ code: "TIMEOUT" });
     await vi.advanceTimersByTimeAsync(UNREACHABLE_TIMEOUT_MS);
     await failed;
+  });
+});
+
+describe("commissioning windows for another ecosystem", () => {
+  beforeEach(startController);
+
+  const open = (timeout = 900n, discriminator = 3840n) =>
+    call("openCommissioningWindow", { deviceId: light.nodeId, timeout, discriminator }) as Promise<string>;
+  const windowStatus = () => answer(read(0, 0x3cn, 0n));
+
+  it("opens an enhanced window with a fresh valid code, for its time-out, then closes it with a report", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    const first = await open();
+    expect(first).toMatch(/^\d{11}$/);
+    expect(parseManualPairingCode(first).discriminator).toBe(shortDiscriminator(3840));
+    expect(await windowStatus()).toBe(1n);
+    expect(light.commissioningWindow?.manualCode).toBe(first);
+    const second = await open();
+    expect(second).not.toBe(first);
+    expect(light.commissioningWindow?.manualCode).toBe(second);
+    await vi.advanceTimersByTimeAsync(899_000);
+    expect(await windowStatus()).toBe(1n);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await windowStatus()).toBe(0n);
+    expect(light.commissioningWindow).toBeNull();
+  });
+
+  it("closes the window on RevokeCommissioning and reports the status to a subscriber", async () => {
+    await call("subscribeToAttributes", {
+      deviceId: light.nodeId,
+      attributePaths: ["0.60.0"],
+      minInterval: 1n,
+      maxInterval: 60n,
+    });
+    await open();
+    await invoke(0, 0x3cn, 2n);
+    expect(light.commissioningWindow).toBeNull();
+    await flushReports();
+    expect(reports.map((report) => report.get("value"))).toEqual([
+      channelMap({ value: 0n }),
+      channelMap({ value: 1n }),
+      channelMap({ value: 0n }),
+    ]);
+  });
+
+  it.each([
+    ["a time-out below three minutes", 60n, 3840n],
+    ["a time-out above fifteen minutes", 901n, 3840n],
+    ["a discriminator of more than 12 bits", 900n, 4096n],
+  ])("refuses %s", async (_case, timeout, discriminator) => {
+    await expect(open(timeout, discriminator)).rejects.toMatchObject({ code: "CONSTRAINT_ERROR" });
+    expect(await windowStatus()).toBe(0n);
+  });
+
+  it("fails the next read, write or command once when told to", async () => {
+    for (const kind of ["read", "write", "command"] as const) light.failNext(kind);
+    await expect(read(1, 6n, 0n)).rejects.toMatchObject({ code: "FAILURE" });
+    expect(await answer(read(1, 6n, 0n))).toBe(true);
+    await expect(write(1, 6n, 0x4003n, 0n)).rejects.toMatchObject({ code: "FAILURE" });
+    await write(1, 6n, 0x4003n, 0n);
+    await expect(open()).rejects.toMatchObject({ code: "FAILURE" });
+    expect(await open()).toMatch(/^\d{11}$/);
   });
 });
 

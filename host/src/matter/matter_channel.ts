@@ -4,7 +4,6 @@
 import { bigIntToSignedInt, signedToUnsignedBigInt } from "../../../common/big_int";
 import { channelMap } from "../../../common/channel_args";
 import type { ChannelValue } from "../../../common/channel_codec";
-import { notImplemented } from "../../../common/channel_link";
 import { type ArgsOf, badArguments } from "../../../common/channel_protocol";
 import { stringifyJson } from "../../../common/lossless_json";
 import { MATTER_SDK_CHANNEL, MATTER_SDK_REPORT_CHANNEL } from "../../../common/matter_sdk_channel";
@@ -138,10 +137,8 @@ export function registerMatterChannel(
       return null;
     },
     getControllerNodePublicKey: () => controller.controllerPublicKey(),
-    // Sharing a light through a new commissioning window is not simulated.
-    openCommissioningWindow: () => {
-      throw notImplemented(MATTER_SDK_CHANNEL.name, "openCommissioningWindow");
-    },
+    openCommissioningWindow: (args) =>
+      controller.openCommissioningWindow(nodeIdOf(args), Number(args.timeout), Number(args.discriminator)),
     checkDeviceOnlineStatus: (args) => controller.isOnline(nodeIdOf(args)),
     readAttribute: async (args) => {
       const path = attributePathOf(args);

@@ -65,8 +65,32 @@ describe("light control routes", () => {
     expect((await request("GET", "/4660")).status).toBe(404);
   });
 
+  it("sets what the information and pairing pages read, and expires an open window", async () => {
+    const light = host.matter.fabric.addLight({ orvProductId: 3, nodeId: 4661n });
+    const changed = async (change: object) => (await request("PATCH", "/4661", change)).json as LightSummary;
+    const base = await changed({ startUpOnOff: null, rssi: null, mac: [0x0a, 0, 0xff, 1, 2, 3] });
+    expect([base.startUpOnOff, base.rssi, base.mac]).toEqual([null, null, "0a:00:ff:01:02:03"]);
+    const named = await changed({ startUpOnOff: 2, rssi: -71, networkName: [0xff, 0x41] });
+    expect([named.startUpOnOff, named.rssi, named.networkName]).toEqual([2, -71, "ff41"]);
+    expect((await changed({ networkName: null })).networkName).toBeNull();
+    await changed({ networkInterfaces: "none" });
+    expect(light.read(0, 0x33, 0, { fabricIndex: 0n, filterByFabric: false })).toEqual([]);
+    expect((await changed({ networkInterfaces: "wifi" })).mac).toBe(
+      [...light.identity.mac].map((byte) => byte.toString(16).padStart(2, "0")).join(":"),
+    );
+
+    const code = light.openCommissioningWindow(900, 3840);
+    const open = (await request("GET", "/4661")).json as LightSummary;
+    expect([open.windowStatus, open.commissioningWindow?.manualCode]).toEqual([1, code]);
+    const expired = await changed({ commissioningWindow: "expired" });
+    expect([expired.windowStatus, expired.commissioningWindow]).toEqual([0, null]);
+  });
+
   it.each([
     ["an unknown product", "POST", "", { orvProductId: 9 }, 400],
+    ["a start-up state that is not 0, 1, 2 or null", "PATCH", "/1", { startUpOnOff: 3 }, 400],
+    ["a MAC byte above 255", "PATCH", "/1", { mac: [256] }, 400],
+    ["an unknown fault", "PATCH", "/1", { failNext: "subscribe" }, 400],
     ["a node id that is not decimal", "GET", "/12ab", undefined, 400],
     ["a level out of range", "PATCH", "/1", { level: 300 }, 400],
     ["an unknown change", "PATCH", "/1", { colour: 3 }, 400],

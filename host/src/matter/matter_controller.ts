@@ -41,6 +41,8 @@ export interface MatterController {
   isOnline(nodeId: bigint): Promise<boolean>;
   readAttribute(nodeId: bigint, path: AttributeAddress, filterByFabric: boolean): Promise<MatterValue>;
   writeAttribute(nodeId: bigint, path: AttributeAddress, value: MatterValue): Promise<void>;
+  /** Opens an enhanced commissioning window on the node; gives its 11-digit manual code. */
+  openCommissioningWindow(nodeId: bigint, timeoutSeconds: number, discriminator: number): Promise<string>;
   /** The reply struct, or none for a command without a reply. */
   invokeCommand(nodeId: bigint, path: CommandAddress, params: MatterStruct): Promise<MatterStruct | null>;
   /**

@@ -11,6 +11,7 @@ export type MatterStatus =
   | "CONSTRAINT_ERROR"
   | "INVALID_COMMAND"
   | "UNSUPPORTED_ACCESS"
+  | "FAILURE"
   | "TIMEOUT";
 
 export class MatterStatusError extends PlatformException {

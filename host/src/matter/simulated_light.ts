@@ -5,6 +5,8 @@
 import { type Observable, Subject } from "rxjs";
 import { stringifyJson } from "../../../common/lossless_json";
 import { REACHABILITY_MODES, type Reachability } from "../page/page_routes";
+import { randomPin } from "./commissioning/pending_light";
+import { manualPairingCode } from "./commissioning/setup_payload";
 import { Cluster, type LightIdentity, MAKER_ENDPOINT } from "./light_attributes";
 import { type LightProduct, lightProduct } from "./light_products";
 import { MatterStatusError } from "./matter_status";
@@ -63,6 +65,21 @@ export interface CommandRecord {
   readonly params: unknown;
 }
 
+/** A commissioning window the light opened for another ecosystem, with the code it answers. */
+export interface CommissioningWindow {
+  readonly manualCode: string;
+  readonly discriminator: number;
+  /** When the window closes by itself, in ms since the epoch. */
+  readonly closesAt: number;
+}
+
+/** The calls that a light can be told to fail once. */
+export const FAULT_KINDS = ["read", "write", "command"] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** The shortest and longest enhanced commissioning window a light opens, in seconds. */
+export const COMMISSIONING_WINDOW_SECONDS = { min: 180, max: 900 } as const;
+
 /** How many of its latest commands a light lists. */
 export const RECENT_COMMANDS_LIMIT = 64;
 
@@ -75,6 +92,9 @@ const OperationalCredentials = {
   currentFabricIndex: 5,
 };
 const GENERAL_DIAGNOSTICS_UP_TIME = 2;
+const WINDOW_STATUS = 0;
+const WindowStatus = { notOpen: 0n, enhancedOpen: 1n } as const;
+const DISCRIMINATOR_LIMIT = 4096;
 const EFFECT_ID = 0;
 const CUSTOM_ID = 1;
 const MS_PER_SECOND = 1000;
@@ -87,6 +107,8 @@ export class SimulatedLight {
   private readonly reachable = new Subject<Reachability>();
   private readonly bootTime = Date.now();
   private readonly commands: CommandRecord[] = [];
+  private window: (CommissioningWindow & { readonly timer: ReturnType<typeof setTimeout> }) | null = null;
+  private readonly faults = new Set<FaultKind>();
 
   constructor(private readonly state: LightState) {
     this.product = lightProduct(state.identity.orvProductId);
@@ -214,10 +236,7 @@ export class SimulatedLight {
       return this.state.currentEffect.effectId ?? 0n;
     if (clusterId === Cluster.effectConfig && attributeId === CUSTOM_ID)
       return this.state.currentEffect.customId ?? 0n;
-    return (
-      this.state.attributes.get(attributeKey(endpointId, clusterId, attributeId)) ??
-      defaultValue(type.type, type.nullable)
-    );
+    return this.stored(attributeKey(endpointId, clusterId, attributeId), type);
   }
 
   /** A write of the accessing controller; the value is already checked against the attribute's type. */
@@ -250,7 +269,7 @@ export class SimulatedLight {
   set(endpointId: number, clusterId: number, attributeId: number, value: MatterValue): void {
     const type = this.typeAt(endpointId, clusterId, attributeId);
     const key = attributeKey(endpointId, clusterId, attributeId);
-    const before = this.state.attributes.get(key) ?? defaultValue(type.type, type.nullable);
+    const before = this.stored(key, type);
     this.state.attributes.set(key, value);
     if (stringifyJson(toReplyJson(type.type, before)) !== stringifyJson(toReplyJson(type.type, value))) {
       this.changed(endpointId, clusterId, attributeId);
@@ -282,6 +301,48 @@ export class SimulatedLight {
     this.touched.next();
   }
 
+  get commissioningWindow(): CommissioningWindow | null {
+    if (!this.window) return null;
+    const { manualCode, discriminator, closesAt } = this.window;
+    return { manualCode, discriminator, closesAt };
+  }
+
+  /** Opens an enhanced commissioning window with a fresh passcode, closing one that is open; gives its manual code. */
+  openCommissioningWindow(timeoutSeconds: number, discriminator: number): string {
+    const { min, max } = COMMISSIONING_WINDOW_SECONDS;
+    if (!Number.isInteger(timeoutSeconds) || timeoutSeconds < min || timeoutSeconds > max)
+      throw new MatterStatusError(
+        "CONSTRAINT_ERROR",
+        `a window lasts ${min} to ${max} s, not ${timeoutSeconds}`,
+      );
+    if (!Number.isInteger(discriminator) || discriminator < 0 || discriminator >= DISCRIMINATOR_LIMIT)
+      throw new MatterStatusError("CONSTRAINT_ERROR", `discriminator ${discriminator} is out of range`);
+    this.closeCommissioningWindow();
+    const manualCode = manualPairingCode({ discriminator, setupPinCode: randomPin() });
+    const timer = setTimeout(() => this.closeCommissioningWindow(), timeoutSeconds * MS_PER_SECOND);
+    timer.unref?.();
+    this.window = { manualCode, discriminator, closesAt: Date.now() + timeoutSeconds * MS_PER_SECOND, timer };
+    this.set(0, Cluster.administratorCommissioning, WINDOW_STATUS, WindowStatus.enhancedOpen);
+    return manualCode;
+  }
+
+  /** Closes the open window (revoked or expired); harmless when none is open. */
+  closeCommissioningWindow(): void {
+    if (this.window) clearTimeout(this.window.timer);
+    this.window = null;
+    this.set(0, Cluster.administratorCommissioning, WINDOW_STATUS, WindowStatus.notOpen);
+  }
+
+  /** Makes the next call of that kind fail with a status error. */
+  failNext(kind: FaultKind): void {
+    this.faults.add(kind);
+  }
+
+  /** True once after `failNext` of that kind. */
+  takeFault(kind: FaultKind): boolean {
+    return this.faults.delete(kind);
+  }
+
   /** Leaves a fabric with its access-control entries; false when the light is not on it. */
   removeFabric(fabricIndex: bigint): boolean {
     if (!this.state.fabrics.some((fabric) => fabric.fabricIndex === fabricIndex)) return false;
@@ -306,6 +367,14 @@ export class SimulatedLight {
     this.state.fabrics = this.state.fabrics.map((entry) => (entry === fabric ? { ...entry, label } : entry));
     this.changed(0, Cluster.operationalCredentials, OperationalCredentials.fabrics);
     return true;
+  }
+
+  /** The stored value (null too, for a nullable attribute), else the zero value of the type. */
+  private stored(key: string, type: AttributeType): MatterValue {
+    const { attributes } = this.state;
+    return attributes.has(key)
+      ? (attributes.get(key) as MatterValue)
+      : defaultValue(type.type, type.nullable);
   }
 
   private clusterAt(endpointId: number, clusterId: number) {

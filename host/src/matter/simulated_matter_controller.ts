@@ -18,7 +18,7 @@ import { type MatterStatus, MatterStatusError } from "./matter_status";
 import { commandType, isVendorCluster } from "./matter_types";
 import type { MatterStruct, MatterValue } from "./matter_value";
 import type { SimulatedFabric } from "./simulated_fabric";
-import type { Access, SimulatedLight } from "./simulated_light";
+import type { Access, FaultKind, SimulatedLight } from "./simulated_light";
 import { toReplyJson } from "./value_shapes";
 
 /** How long a real controller tries to reach a node before it gives up. */
@@ -35,6 +35,11 @@ interface LocalPath {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function failIfTold(light: SimulatedLight, kind: FaultKind): void {
+  if (light.takeFault(kind))
+    throw new MatterStatusError("FAILURE", `node ${light.nodeId} failed the ${kind}`);
 }
 
 export class SimulatedMatterController implements MatterController {
@@ -72,6 +77,7 @@ export class SimulatedMatterController implements MatterController {
   readAttribute(nodeId: bigint, path: AttributeAddress, filterByFabric: boolean): Promise<MatterValue> {
     return this.reach(nodeId, (light, access) => {
       const local = this.localAttribute(light, path);
+      failIfTold(light, "read");
       return light.read(local.endpointId, local.clusterId, local.id, { ...access, filterByFabric });
     });
   }
@@ -79,6 +85,7 @@ export class SimulatedMatterController implements MatterController {
   writeAttribute(nodeId: bigint, path: AttributeAddress, value: MatterValue): Promise<void> {
     return this.reach(nodeId, (light, access) => {
       const local = this.localAttribute(light, path);
+      failIfTold(light, "write");
       light.write(local.endpointId, local.clusterId, local.id, value, access);
     });
   }
@@ -92,6 +99,7 @@ export class SimulatedMatterController implements MatterController {
           `no command ${local.id} on cluster ${local.clusterId}`,
         );
       }
+      failIfTold(light, "command");
       const type = commandType(local.clusterId, local.id);
       light.recordCommand({
         at: Date.now(),
@@ -109,6 +117,13 @@ export class SimulatedMatterController implements MatterController {
         type?.response ?? null,
         access,
       );
+    });
+  }
+
+  openCommissioningWindow(nodeId: bigint, timeoutSeconds: number, discriminator: number): Promise<string> {
+    return this.reach(nodeId, (light) => {
+      failIfTold(light, "command");
+      return light.openCommissioningWindow(timeoutSeconds, discriminator);
     });
   }
 

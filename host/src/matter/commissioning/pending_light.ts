@@ -37,7 +37,8 @@ const ADDRESS_GROUP_BYTES = 2;
 const ADDRESS_GROUPS = 4;
 const MAX_SETUP_PIN_CODE = 99_999_998;
 
-function randomPin(): number {
+/** A fresh setup passcode that Matter accepts. */
+export function randomPin(): number {
   for (;;) {
     const pin = randomInt(1, MAX_SETUP_PIN_CODE + 1);
     if (isValidSetupPinCode(pin)) return pin;
