@@ -1,5 +1,3 @@
-// The sheet of a light that is offline: its picture and name, what to check, and a menu to delete it.
-import { useEffect, useState } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { DeviceRuntimePropertyExtension } from "../../../../device_layer/extensions/device_runtime_property_extension";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../../generated/theme_accessors";
@@ -7,13 +5,12 @@ import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_
 import { isLightTheme } from "../../../../theme/light_theme_flag";
 import { textStyleCss } from "../../../../theme/orv_text_style";
 import { themed } from "../../../../theme/themed";
-import { backButtonDispatcher, useNavigator, useRoute } from "../../../../toolkit/navigator";
+import { useNavigator, useRoute } from "../../../../toolkit/navigator";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { useDisplayMetrics } from "../../../../toolkit/screen/use_display_metrics";
 import { AssetImage } from "../../../../widgets/asset_image";
-import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
 import { OrvDialog, showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
-import { TTFIcons, TtfIcon } from "../../../../widgets/icons/ttf_icons";
+import { DeleteDeviceMenu } from "../../../../widgets/menu/delete_device_menu";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { UNKNOWN_NAME } from "../../../home_page/index_header_widget";
 import { useLoggedInScope } from "../../../logged_in_root_page/logged_in_scope_context";
@@ -25,10 +22,6 @@ const SIDE_MARGIN = 20;
 const TOP_MARGIN = 17;
 const BOTTOM_MARGIN = 16;
 const ICON_SIZE = 36;
-const MENU_ICON_SIZE = 24;
-const MENU_OFFSET = 40;
-const MENU_RADIUS = 16;
-const MENU_ENTRY_HEIGHT = 45;
 const DIVIDER_HEIGHT = 32;
 const HELP_TITLE_GAP = 24;
 const HELP_LINE_GAP = 18;
@@ -40,74 +33,6 @@ export interface DeviceOfflineSheetContentProps {
   offIcon: string;
   /** The delete entry of the menu was chosen. */
   onDelete: () => void;
-}
-
-/** Keeps a back press for closing the menu while it is open. */
-function useMenuBackPress(open: boolean, close: () => void): void {
-  useEffect(() => {
-    if (!open) return;
-    return backButtonDispatcher.addInterceptor(() => {
-      close();
-      return true;
-    });
-  }, [open, close]);
-}
-
-function DeleteMenu({ onDelete }: { onDelete: () => void }) {
-  const texts = useOrvalisLocalizations();
-  const [open, setOpen] = useState(false);
-  const close = (): void => setOpen(false);
-  useMenuBackPress(open, close);
-  return (
-    <div style={{ position: "relative", flex: "none" }}>
-      <button
-        type="button"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        aria-label={texts.accessibilityMoreOptions}
-        onClick={() => setOpen(!open)}
-        style={{ ...BUTTON_RESET, width: MENU_ICON_SIZE, height: MENU_ICON_SIZE }}
-      >
-        <TtfIcon codePoint={TTFIcons.more} size={MENU_ICON_SIZE} color={themed(0xff101012, 0xf5ffffff)} />
-      </button>
-      {open ? (
-        <>
-          <div aria-hidden="true" onClick={close} style={{ position: "fixed", inset: 0 }} />
-          <div
-            role="menu"
-            style={{
-              position: "absolute",
-              top: MENU_OFFSET,
-              insetInlineEnd: 0,
-              borderRadius: MENU_RADIUS,
-              overflow: "hidden",
-              background: argbToCss(ColorSchemeExtension.FFFFFFFFtoFF2C2C2ED),
-              boxShadow: "0 4px 16px rgba(0,0,0,0.16)",
-              zIndex: 1,
-            }}
-          >
-            <button
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                close();
-                onDelete();
-              }}
-              style={{
-                ...BUTTON_RESET,
-                height: MENU_ENTRY_HEIGHT,
-                padding: "0 16px",
-                whiteSpace: "nowrap",
-                ...textStyleCss(TextThemeExtension.s14h20RegularFF101012toF5FFFFFF),
-              }}
-            >
-              {texts.deleteDevice}
-            </button>
-          </div>
-        </>
-      ) : null}
-    </div>
-  );
 }
 
 export function DeviceOfflineSheetContent({ name, offIcon, onDelete }: DeviceOfflineSheetContentProps) {
@@ -143,7 +68,7 @@ export function DeviceOfflineSheetContent({ name, offIcon, onDelete }: DeviceOff
           </div>
           <div style={textStyleCss(TextThemeExtension.s12h18RegularFFFF434DtoFFF53640)}>{texts.offline}</div>
         </div>
-        <DeleteMenu onDelete={onDelete} />
+        <DeleteDeviceMenu onDelete={onDelete} />
       </div>
       <div style={{ height: DIVIDER_HEIGHT, display: "flex", alignItems: "center", flex: "none" }}>
         <div

@@ -23,6 +23,7 @@ import { TTFIcons, TtfIcon } from "../../../../widgets/icons/ttf_icons";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../../widgets/use_observable";
 import { ROOT_ROUTE_NAME } from "../../../logged_in_root_page/signed_in_route_names";
+import { CommonDeviceSettingPage } from "../setting_page/common_device_setting_page";
 import {
   appBarOpacity,
   BACKGROUND_CHANGE_MS,
@@ -46,7 +47,7 @@ export interface DeviceDetailPageHandle {
 
 /** The settings page of a light, made by its own area; none while the app has none. */
 export const DeviceDetailPages: { settingPage: ((device: Device) => ReactNode) | null } = {
-  settingPage: null,
+  settingPage: (device) => <CommonDeviceSettingPage device={device} />,
 };
 
 export interface DeviceDetailPageProps {

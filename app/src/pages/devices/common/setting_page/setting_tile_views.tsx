@@ -1,0 +1,92 @@
+// Each settings tile by its registry name, in registry order: the common tiles, then the tessera
+// tiles, then the varanid2 tiles.
+import type { ReactNode } from "react";
+import type { Device } from "../../../../device_layer/communication_layer/device";
+import { useNavigator } from "../../../../toolkit/navigator";
+import { useLocalizations } from "../../../../utils/extensions/context_extensions";
+import { DeviceTapPages } from "../index/device_tap_pages";
+import { DeviceInfoPage } from "./device_info_page";
+import { MultiAdminSettingPage } from "./pairing_mode_setting_page";
+import { PowerOnDefaultStateSettingPage } from "./power_on_default_state_setting_page";
+import {
+  ChangeNameListTile,
+  FirmwareUpdateListTile,
+  LANControlListTile,
+  SettingPageTile,
+} from "./setting_list_tiles";
+import { SettingPages } from "./setting_page_slots";
+
+type TileView = (props: { device: Device }) => ReactNode;
+
+function PowerOnStateListTile({ device }: { device: Device }) {
+  const texts = useLocalizations();
+  return (
+    <SettingPageTile
+      title={texts.powerOnState}
+      page={() => <PowerOnDefaultStateSettingPage device={device} />}
+    />
+  );
+}
+
+function MultiAdminListTile({ device }: { device: Device }) {
+  const texts = useLocalizations();
+  return (
+    <SettingPageTile
+      title={texts.openCommissioningWindow}
+      page={() => <MultiAdminSettingPage device={device} />}
+    />
+  );
+}
+
+function DeviceInfoListTile({ device }: { device: Device }) {
+  const texts = useLocalizations();
+  return <SettingPageTile title={texts.deviceInfo} page={() => <DeviceInfoPage device={device} />} />;
+}
+
+/** A family's configuration page, opened from settings: done returns to the settings page. */
+function ConfigurationTile({
+  device,
+  title,
+  family,
+}: {
+  device: Device;
+  title: string;
+  family: "tessera" | "varanid2";
+}) {
+  const navigator = useNavigator();
+  const page = family === "tessera" ? DeviceTapPages.tesseraConfigPage : DeviceTapPages.varanid2ConfigPage;
+  return (
+    <SettingPageTile
+      title={title}
+      page={page && (() => page({ device, fromSettings: true, onComplete: () => navigator.pop() }))}
+    />
+  );
+}
+
+function ButtonSwitchingTile({ device, family }: { device: Device; family: "tessera" | "varanid2" }) {
+  const texts = useLocalizations();
+  const page =
+    family === "tessera" ? SettingPages.tesseraButtonSwitchingPage : SettingPages.varanid2ButtonSwitchingPage;
+  return <SettingPageTile title={texts.customKeySwitching} page={page && (() => page(device))} />;
+}
+
+function TesseraTopologyListTile({ device }: { device: Device }) {
+  return <ConfigurationTile device={device} title={useLocalizations().tesseraTopology} family="tessera" />;
+}
+
+function StripLengthListTile({ device }: { device: Device }) {
+  return <ConfigurationTile device={device} title={useLocalizations().setStripLength} family="varanid2" />;
+}
+
+export const settingTileViews: readonly (readonly [name: string, view: TileView])[] = [
+  ["setting.changeName", ChangeNameListTile],
+  ["setting.powerOnState", PowerOnStateListTile],
+  ["setting.firmwareUpdate", FirmwareUpdateListTile],
+  ["setting.multiAdmin", MultiAdminListTile],
+  ["setting.LANControl", LANControlListTile],
+  ["setting.info", DeviceInfoListTile],
+  ["setting.tesseraTopology", TesseraTopologyListTile],
+  ["setting.tesseraCustomButton", ({ device }) => <ButtonSwitchingTile device={device} family="tessera" />],
+  ["setting.stripLength", StripLengthListTile],
+  ["setting.varanid2CustomButton", ({ device }) => <ButtonSwitchingTile device={device} family="varanid2" />],
+];
