@@ -138,6 +138,15 @@ describe("the settings page", () => {
     }
   });
 
+  it("opens the light's firmware upgrade page from the firmware tile", async () => {
+    const page = phone.page;
+    await openSettings(page, fanlets());
+    await openTile(page, en.firmwareUpgrade);
+    await page.getByRole("main", { name: en.firmwareUpgrade }).waitFor();
+    await backToSettings(page);
+    await home(page);
+  });
+
   it("renames to exactly 32 UTF-8 bytes, and refuses 33 with the toast and the sheet kept", async () => {
     const page = phone.page;
     const light = fanlets();

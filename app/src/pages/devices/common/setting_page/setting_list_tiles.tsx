@@ -1,11 +1,10 @@
 // The settings tiles that a product's configuration names: the light's name with its edit sheet, the
 // firmware tile with its red dot, the LAN-control tile, and the tiles that open a settings page.
 import { type ReactNode, useEffect, useState } from "react";
-import { map, of } from "rxjs";
-import { useAppScope } from "../../../../app_scope_context";
-import { AppMode } from "../../../../constants/app_mode";
+import { map } from "rxjs";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { DeviceRuntimePropertyExtension } from "../../../../device_layer/extensions/device_runtime_property_extension";
+import { FirmwareUpdate } from "../../../../device_layer/extensions/firmware_update";
 import { OrvalisBasicConfigCluster } from "../../../../device_layer/generated/protocol/clusters";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../../generated/theme_accessors";
 import { isLightTheme } from "../../../../theme/light_theme_flag";
@@ -27,7 +26,6 @@ import { useLoggedInScope } from "../../../logged_in_root_page/logged_in_scope_c
 import { DeviceTapPages } from "../index/device_tap_pages";
 import { renameDevice } from "./device_setting_model";
 import { LanControlSettingPage } from "./lan_control_setting_page";
-import { SettingPages } from "./setting_page_slots";
 import { useSettingFeedback } from "./use_setting_feedback";
 
 const ICON_SIZE = 32;
@@ -134,16 +132,14 @@ export function ChangeNameListTile({ device }: { device: Device }) {
 export function FirmwareUpdateListTile({ device }: { device: Device }) {
   const texts = useLocalizations();
   const navigator = useNavigator();
-  const appScope = useAppScope();
   const { firmwareManager } = useLoggedInScope();
-  const [latest] = useState(() => SettingPages.isLatestStream?.(device) ?? of(null));
+  const [latest] = useState(() => FirmwareUpdate.isLatestStream(device));
   const isLatest = useObservable(latest, null);
   useEffect(() => {
     void firmwareManager?.checkFirmwareUpgradeInfoByDevices([device]).catch(() => undefined);
   }, [firmwareManager, device]);
   const open = (): void => {
-    const developer = appScope.appMode === AppMode.developer;
-    const page = developer ? SettingPages.firmwareUpgradeAllPage : DeviceTapPages.firmwareUpgradePage;
+    const page = DeviceTapPages.firmwareUpgradePage;
     if (!firmwareManager || !page) {
       OrvToast.showToast(texts.operationFailedToast);
       return;
