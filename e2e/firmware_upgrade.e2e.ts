@@ -1,0 +1,63 @@
+// A firmware upgrade on the maker's OTA path as a person meets it, against the stand-in host's demo
+// lights and the local cloud's seeded offers: a light below its minimum firmware asks for the
+// upgrade when its card is tapped, the firmware page shows the offer, and "Upgrade now" climbs
+// while the simulated light downloads the image, reboots and reports the new version.
+import { readFile } from "node:fs/promises";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
+import { seedDemoLights } from "../scripts/demo_lights";
+import { versionText } from "../scripts/ota_images";
+import { changeLight, lightState, type SeededLight, signInWithPassword } from "./home_support";
+import { en } from "./login_support";
+import { launchPhone, type Phone } from "./support/launch_phone";
+import { startStack, type TestStack } from "./support/start_stack";
+
+let stack: TestStack;
+let phone: Phone;
+let fanlets: SeededLight;
+const FANLETS = LIGHT_PRODUCTS[2];
+/** The poll of the light's version runs every 10 s; the light itself is sped up. */
+const RUN_TIMEOUT_MS = 40_000;
+
+beforeAll(async () => {
+  stack = await startStack();
+  const demo = await seedDemoLights(stack, stack.dataDir);
+  const { account, password } = JSON.parse(await readFile(demo.passwordFile, "utf8")) as {
+    account: string;
+    password: string;
+  };
+  fanlets = {
+    nodeId: demo.lights[2] as bigint,
+    orvProductId: FANLETS?.orvProductId ?? 3,
+    name: FANLETS?.name ?? "",
+  };
+  await changeLight(stack, fanlets, { firmware: "1.0.0", otaTimeScale: 0.01 });
+  phone = await launchPhone();
+  await signInWithPassword(phone.page, stack, account, password);
+});
+afterAll(async () => {
+  await phone?.close();
+  await stack?.close();
+});
+
+describe("a firmware upgrade through the maker's OTA cluster", () => {
+  it("opens the offer from the card's firmware prompt and upgrades the light to the newest version", async () => {
+    const { page } = phone;
+    const newest = versionText(Number(FANLETS?.softwareVersion ?? 0n) + 2);
+    await page
+      .locator(".orv-device-card-slot")
+      .filter({ has: page.locator(`.orv-single-lamp-card[data-node-id="${fanlets.nodeId}"]`) })
+      .getByText(fanlets.name)
+      .click();
+    await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
+    await page.getByText(en.deviceFindNewFirmware).waitFor();
+    await page.getByText(newest, { exact: true }).waitFor();
+    await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
+    await page.getByRole("heading", { name: en.deviceIsUpgrading }).waitFor();
+    await page.getByRole("heading", { name: en.deviceUpgradeSuccess }).waitFor({ timeout: RUN_TIMEOUT_MS });
+    await page.getByText(en.deviceIsUpgradeToLastedVersion(newest)).waitFor();
+    expect((await lightState(stack, fanlets)).firmware).toBe(newest);
+    await page.getByRole("button", { name: en.complete }).click();
+    await page.getByRole("heading", { name: en.deviceUpgradeSuccess }).waitFor({ state: "detached" });
+  });
+});
