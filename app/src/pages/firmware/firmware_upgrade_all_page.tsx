@@ -53,8 +53,8 @@ export function FirmwareUpgradeAllPage({ device, model }: FirmwareUpgradeAllPage
       ) : (
         <ul style={{ margin: 0, padding: 0, borderBottom: "1px solid rgba(128, 128, 128, 0.2)" }}>
           <li style={{ listStyle: "none", padding: "8px 20px 16px" }}>
-            <h1 style={{ margin: 0, ...pageTitle }}>{texts.firmwareUpgrade}</h1>
-            <p style={{ margin: "8px 0 0", ...pageDetail }}>
+            <h1 style={{ margin: 0, ...pageTitle() }}>{texts.firmwareUpgrade}</h1>
+            <p style={{ margin: "8px 0 0", ...pageDetail() }}>
               {texts.devicesFirmwareCurrentVersion}: <bdi>{running}</bdi>
             </p>
           </li>

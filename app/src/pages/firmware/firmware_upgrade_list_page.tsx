@@ -88,8 +88,8 @@ function ListSection({
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <ul style={{ flex: 1, overflowY: "auto", margin: 0, padding: 0 }}>
         <li style={{ listStyle: "none", padding: "8px 20px 16px" }}>
-          <h1 style={{ margin: 0, ...pageTitle }}>{texts.firmwareUpgrade}</h1>
-          <p role="status" style={{ margin: "8px 0 0", minHeight: 20, ...pageDetail }}>
+          <h1 style={{ margin: 0, ...pageTitle() }}>{texts.firmwareUpgrade}</h1>
+          <p role="status" style={{ margin: "8px 0 0", minHeight: 20, ...pageDetail() }}>
             {summaryText}
           </p>
         </li>

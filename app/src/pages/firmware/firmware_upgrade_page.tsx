@@ -39,7 +39,7 @@ function CurrentVersion({ device }: { device: Device }) {
     FirmwareUpdate.softwareVersionString(device) ?? "",
   );
   return (
-    <p style={{ margin: "8px 0 0", ...pageDetail }}>
+    <p style={{ margin: "8px 0 0", ...pageDetail() }}>
       {texts.devicesFirmwareCurrentVersion}: <bdi>{version}</bdi>
     </p>
   );
@@ -50,7 +50,7 @@ function LatestView({ device }: { device: Device }) {
   return (
     <ScanPageScaffold label={texts.firmwareUpgrade} appBar={commonAppBar({ leading: <OrvLeading /> })}>
       <div style={{ padding: "8px 20px", display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <h1 style={{ margin: 0, alignSelf: "flex-start", ...pageTitle }}>{texts.firmwareUpgrade}</h1>
+        <h1 style={{ margin: 0, alignSelf: "flex-start", ...pageTitle() }}>{texts.firmwareUpgrade}</h1>
         <FirmwarePicture
           path={latestPicture()}
           height={OrvSizeAdapter.adaptedVerticalValue(LATEST_PICTURE_HEIGHT)}
@@ -100,8 +100,8 @@ function UpgradeView({ device, model }: { device: Device; model: FirmwareUpgrade
       return (
         <ScanPageScaffold label={texts.deviceIsUpgrading} appBar={commonAppBar({ leading })}>
           <div style={centred}>
-            <h1 style={{ margin: 0, ...pageTitle }}>{texts.deviceIsUpgrading}</h1>
-            <p style={{ margin: "8px 0 24px", textAlign: "center", ...pageDetail }}>
+            <h1 style={{ margin: 0, ...pageTitle() }}>{texts.deviceIsUpgrading}</h1>
+            <p style={{ margin: "8px 0 24px", textAlign: "center", ...pageDetail() }}>
               {texts.deviceUpgradingNotice}
             </p>
             <div
@@ -141,7 +141,7 @@ function UpgradeView({ device, model }: { device: Device; model: FirmwareUpgrade
           bottom={<OrvGradientButton text={texts.repeatTry} onPressed={() => void model.startUpgrade()} />}
         >
           <div style={{ padding: "8px 20px" }}>
-            <h1 style={{ margin: "0 0 16px", ...pageTitle }}>{texts.firmwareStatusUpgradeFailed}</h1>
+            <h1 style={{ margin: "0 0 16px", ...pageTitle() }}>{texts.firmwareStatusUpgradeFailed}</h1>
             <ResultPicture
               path={themed(
                 "assets/firmware/firmware_upgrade_failed_light.jpg",
@@ -159,8 +159,8 @@ function UpgradeView({ device, model }: { device: Device; model: FirmwareUpgrade
               >
                 {texts.deviceUpgradeFailed}
               </p>
-              <p style={{ margin: "0 0 4px", ...pageDetail }}>1. {texts.firmwareFailedReasonInternet}</p>
-              <p style={{ margin: 0, ...pageDetail }}>2. {texts.firmwareFailedReasonPower}</p>
+              <p style={{ margin: "0 0 4px", ...pageDetail() }}>1. {texts.firmwareFailedReasonInternet}</p>
+              <p style={{ margin: 0, ...pageDetail() }}>2. {texts.firmwareFailedReasonPower}</p>
             </div>
           </div>
         </ScanPageScaffold>
@@ -173,14 +173,14 @@ function UpgradeView({ device, model }: { device: Device; model: FirmwareUpgrade
           bottom={<OrvGradientButton text={texts.complete} onPressed={() => navigator.pop()} />}
         >
           <div style={{ padding: "8px 20px" }}>
-            <h1 style={{ margin: "0 0 16px", ...pageTitle }}>{texts.deviceUpgradeSuccess}</h1>
+            <h1 style={{ margin: "0 0 16px", ...pageTitle() }}>{texts.deviceUpgradeSuccess}</h1>
             <ResultPicture
               path={themed(
                 "assets/firmware/firmware_upgrade_success_light.jpg",
                 "assets/firmware/firmware_upgrade_success_dark.jpg",
               )}
             />
-            <p style={{ margin: "16px 0 0", textAlign: "center", ...pageDetail }}>
+            <p style={{ margin: "16px 0 0", textAlign: "center", ...pageDetail() }}>
               {texts.deviceIsUpgradeToLastedVersion(model.latest)}
             </p>
           </div>
@@ -199,7 +199,7 @@ function UpgradeView({ device, model }: { device: Device; model: FirmwareUpgrade
           }
         >
           <div style={{ padding: "8px 20px" }}>
-            <h1 style={{ margin: 0, ...pageTitle }}>{texts.firmwareUpgrade}</h1>
+            <h1 style={{ margin: 0, ...pageTitle() }}>{texts.firmwareUpgrade}</h1>
             <CurrentVersion device={device} />
             <div style={{ display: "flex", flexDirection: "column", alignItems: "center", marginTop: 16 }}>
               <FirmwarePicture
@@ -248,7 +248,7 @@ function UpgradeView({ device, model }: { device: Device; model: FirmwareUpgrade
               >
                 {texts.deviceFirmwareContent}
               </p>
-              <p style={{ margin: 0, whiteSpace: "pre-line", ...pageDetail }}>{model.description}</p>
+              <p style={{ margin: 0, whiteSpace: "pre-line", ...pageDetail() }}>{model.description}</p>
             </section>
           </div>
         </ScanPageScaffold>

@@ -1,6 +1,6 @@
 // What the firmware pages share: the model hook, the help sheet, the empty view, and the row of one
 // light with its versions, status line, control and release notes.
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../generated/theme_accessors";
 import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../../theme/light_theme_flag";
@@ -66,19 +66,21 @@ export function FirmwarePicture({ path, height }: { path: string; height?: numbe
   );
 }
 
-export const pageTitle = textStyleCss(TextThemeExtension.s24h30SemiboldFF101012toF5FFFFFF);
-export const pageDetail = textStyleCss(TextThemeExtension.s14h20RegularFF6C6C77toFFC3C2C7);
+export const pageTitle = (): CSSProperties =>
+  textStyleCss(TextThemeExtension.s24h30SemiboldFF101012toF5FFFFFF);
+export const pageDetail = (): CSSProperties =>
+  textStyleCss(TextThemeExtension.s14h20RegularFF6C6C77toFFC3C2C7);
 
 export function FirmwareEmptyView({ scaledPicture = true }: { scaledPicture?: boolean }) {
   const texts = useOrvalisLocalizations();
   return (
     <div style={{ padding: "8px 20px", display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <h1 style={{ margin: 0, alignSelf: "flex-start", ...pageTitle }}>{texts.firmwareUpgrade}</h1>
+      <h1 style={{ margin: 0, alignSelf: "flex-start", ...pageTitle() }}>{texts.firmwareUpgrade}</h1>
       <FirmwarePicture
         path={latestPicture()}
         height={scaledPicture ? OrvSizeAdapter.adaptedVerticalValue(LATEST_PICTURE_HEIGHT) : undefined}
       />
-      <p style={{ margin: "16px 0 0", ...pageDetail }}>{texts.allDevicesFirmwareAreNew}</p>
+      <p style={{ margin: "16px 0 0", ...pageDetail() }}>{texts.allDevicesFirmwareAreNew}</p>
     </div>
   );
 }
@@ -103,7 +105,7 @@ function HelpSheet({ onClose }: { onClose: () => void }) {
         {texts.ifUpgradeFailedPleaseHaveCheck}
       </h2>
       {[texts.firmwareFailedReasonInternet, texts.firmwareFailedReasonPower].map((reason) => (
-        <p key={reason} style={{ display: "flex", gap: 8, margin: "0 0 12px", ...pageDetail }}>
+        <p key={reason} style={{ display: "flex", gap: 8, margin: "0 0 12px", ...pageDetail() }}>
           {dot}
           <span>{reason}</span>
         </p>
