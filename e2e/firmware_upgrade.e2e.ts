@@ -15,7 +15,9 @@ import { startStack, type TestStack } from "./support/start_stack";
 let stack: TestStack;
 let phone: Phone;
 let fanlets: SeededLight;
+let varanid2: SeededLight;
 const FANLETS = LIGHT_PRODUCTS[2];
+const VARANID2 = LIGHT_PRODUCTS[1];
 /** The poll of the light's version runs every 10 s; the light itself is sped up. */
 const RUN_TIMEOUT_MS = 40_000;
 
@@ -31,7 +33,13 @@ beforeAll(async () => {
     orvProductId: FANLETS?.orvProductId ?? 3,
     name: FANLETS?.name ?? "",
   };
+  varanid2 = {
+    nodeId: demo.lights[1] as bigint,
+    orvProductId: VARANID2?.orvProductId ?? 2,
+    name: VARANID2?.name ?? "",
+  };
   await changeLight(stack, fanlets, { firmware: "1.0.0", otaTimeScale: 0.01 });
+  await changeLight(stack, varanid2, { firmware: "1.0.0", otaTimeScale: 0.01, otaFailure: "busy" });
   phone = await launchPhone();
   await signInWithPassword(phone.page, stack, account, password);
 });
@@ -40,17 +48,22 @@ afterAll(async () => {
   await stack?.close();
 });
 
+async function openOffer(light: SeededLight): Promise<void> {
+  const { page } = phone;
+  await page
+    .locator(".orv-device-card-slot")
+    .filter({ has: page.locator(`.orv-single-lamp-card[data-node-id="${light.nodeId}"]`) })
+    .getByText(light.name)
+    .click();
+  await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
+  await page.getByText(en.deviceFindNewFirmware).waitFor();
+}
+
 describe("a firmware upgrade through the maker's OTA cluster", () => {
   it("opens the offer from the card's firmware prompt and upgrades the light to the newest version", async () => {
     const { page } = phone;
     const newest = versionText(Number(FANLETS?.softwareVersion ?? 0n) + 2);
-    await page
-      .locator(".orv-device-card-slot")
-      .filter({ has: page.locator(`.orv-single-lamp-card[data-node-id="${fanlets.nodeId}"]`) })
-      .getByText(fanlets.name)
-      .click();
-    await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
-    await page.getByText(en.deviceFindNewFirmware).waitFor();
+    await openOffer(fanlets);
     await page.getByText(newest, { exact: true }).waitFor();
     await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
     await page.getByRole("heading", { name: en.deviceIsUpgrading }).waitFor();
@@ -59,5 +72,20 @@ describe("a firmware upgrade through the maker's OTA cluster", () => {
     expect((await lightState(stack, fanlets)).firmware).toBe(newest);
     await page.getByRole("button", { name: en.complete }).click();
     await page.getByRole("heading", { name: en.deviceUpgradeSuccess }).waitFor({ state: "detached" });
+  });
+
+  it("shows the failure when the light answers busy, and Retry starts again and succeeds", async () => {
+    const { page } = phone;
+    await openOffer(varanid2);
+    await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
+    await page.getByText(en.deviceUpgradeFailed).waitFor();
+    expect((await lightState(stack, varanid2)).firmware).toBe("1.0.0");
+    await changeLight(stack, varanid2, { otaFailure: "none" });
+    await page.getByRole("button", { name: en.repeatTry }).click();
+    await page.getByRole("heading", { name: en.deviceIsUpgrading }).waitFor();
+    await page.getByRole("heading", { name: en.deviceUpgradeSuccess }).waitFor({ timeout: RUN_TIMEOUT_MS });
+    expect((await lightState(stack, varanid2)).firmware).toBe(
+      versionText(Number(VARANID2?.softwareVersion ?? 0n) + 2),
+    );
   });
 });
