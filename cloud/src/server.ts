@@ -13,7 +13,7 @@ import { registerAnalyticsRoutes } from "./analytics/analytics_routes";
 import { AnalyticsStore } from "./analytics/analytics_store";
 import type { CloudContext, CloudMode } from "./cloud_context";
 import { CloudLog } from "./cloud_log";
-import { createCommunitySite } from "./community/community_site";
+import { createCommunitySite, SHARE_SQUARE_SIZE } from "./community/community_site";
 import { DEV_PREFIX, registerDevRoutes, seedUser } from "./dev/dev_routes";
 import { DEV_SECRET_HEADER, devSecretMatches, MIN_DEV_SECRET_LENGTH } from "./dev/dev_secret";
 import { FaultInjector } from "./dev/fault_injector";
@@ -227,7 +227,9 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     }
   }
 
-  const community = createCommunitySite(options.appOrigin);
+  const community = createCommunitySite(options.appOrigin, {
+    sharedWorks: () => doodles.sharedWorks(SHARE_SQUARE_SIZE),
+  });
   try {
     url = await listen(server, options.port ?? 0);
     const { port } = new URL(url);

@@ -35,6 +35,7 @@ import { handlePageScript, sendPage } from "./page/page_scripts";
 import { registerPhoneControl } from "./phone/phone_control";
 import { SystemActivity } from "./phone/system_activity";
 import { VirtualPhone, type VirtualPhoneChange } from "./phone/virtual_phone";
+import { registerWebPageServices } from "./phone/web_page_services";
 import type { HostRecorder } from "./recorder/host_recorder";
 import { registerRecorder } from "./recorder/recorder_channels";
 import { UdpRelay } from "./udp/udp_relay";
@@ -141,6 +142,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   registerKeyStore(channels, join(options.dataDir, "keys"));
   new UdpRelay(channels);
   registerPhoneControl(control, phone, activity);
+  registerWebPageServices(channels, control, options.dataDir);
   await registerInstallServices(channels, control, phone, activity, options.dataDir);
   registerAppExit(channels, control);
   const recorder = registerRecorder(channels, control, phone);

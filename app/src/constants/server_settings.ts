@@ -43,3 +43,8 @@ export function serverSettings(): ServerSettings {
     policyHost: cloudUrl,
   };
 }
+
+/** The maker's online store, opened in the phone's browser; in this build a page of the community stand-in. */
+export function storeUrl(): string {
+  return `${launchConfig().communityUrl}/store`;
+}

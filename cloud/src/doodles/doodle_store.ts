@@ -84,6 +84,19 @@ export class DoodleStore {
     return rows.map((row) => toRecord(row, true));
   }
 
+  /** Everyone's shared works, newest first: the community's share square. */
+  sharedWorks(limit: number): DoodleRecord[] {
+    const rows = this.db
+      .prepare(
+        `SELECT d.*, u.username AS author_name, u.avatar AS author_avatar
+         FROM doodles d JOIN users u ON u.id = d.user_id
+         WHERE d.shared = 1 ORDER BY d.id DESC LIMIT @limit`,
+      )
+      .safeIntegers(true)
+      .all({ limit }) as DoodleRow[];
+    return rows.map((row) => toRecord(row, true));
+  }
+
   add(userId: number, fields: DoodleFields, shared: boolean): bigint {
     const now = this.nowMs();
     const result = this.db

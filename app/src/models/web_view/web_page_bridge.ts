@@ -28,7 +28,9 @@ export interface BridgeReply {
   result: JsonValue;
 }
 
-export type BridgeHandler = (args: unknown[]) => JsonValue | undefined | Promise<JsonValue | undefined>;
+// A handler that answers nothing resolves the page's promise with null.
+// biome-ignore lint/suspicious/noConfusingVoidType: handlers that answer nothing return void
+export type BridgeHandler = (args: unknown[]) => JsonValue | void | Promise<JsonValue | void>;
 
 /** One light as the page sees it. */
 export interface BridgeDevice {

@@ -17,6 +17,10 @@ import { RootPage } from "./root_page";
 
 // The home tab has tests of its own.
 vi.mock("../home_page/home_page", () => ({ HomePage: () => <p>home tab</p> }));
+// So does the community tab, in the browser against the community stand-in.
+vi.mock("../community/community_page", () => ({
+  CommunityPage: () => <main data-testid="community-page">community tab</main>,
+}));
 
 const service = { setup: async () => undefined, dispose: () => undefined };
 

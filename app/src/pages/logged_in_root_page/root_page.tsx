@@ -1,5 +1,6 @@
 // The tab host of the signed-in root: one page per tab (kept once shown), switched only from the
 // animated bottom bar, which the web pages can hide. Back on this page sends the app to the background.
+
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { isLightTheme } from "../../theme/light_theme_flag";
@@ -10,6 +11,7 @@ import { AppUtilsPlugin } from "../../utils/app_utils_plugin";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { useObservable } from "../../widgets/use_observable";
+import { CommunityPage } from "../community/community_page";
 import { HomePage } from "../home_page/home_page";
 import { AnimatedBottomBarItem } from "./animated_bottom_bar_item";
 import { useLoggedInScope } from "./logged_in_scope_context";
@@ -25,7 +27,7 @@ import {
   TITLE_COLOR_DARK,
   TITLE_COLOR_LIGHT,
 } from "./root_tabs";
-import { CommunityPage, MinePage } from "./tab_page_frames";
+import { MinePage } from "./tab_page_frames";
 
 export const BOTTOM_BAR_HEIGHT = 48;
 /** The tab that a community address selects. */

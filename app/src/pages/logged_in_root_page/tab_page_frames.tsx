@@ -1,5 +1,4 @@
-// The community and account-centre tabs until their own pages are in: each tab's page frame with
-// its title.
+// The account-centre tab until its own page is in: the tab's page frame with its title.
 import { TextThemeExtension } from "../../generated/theme_accessors";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
@@ -12,10 +11,6 @@ function TabPageFrame({ title, testId }: { title: string; testId: string }) {
       </h1>
     </main>
   );
-}
-
-export function CommunityPage() {
-  return <TabPageFrame title={useLocalizations().community} testId="community-page" />;
 }
 
 export function MinePage() {

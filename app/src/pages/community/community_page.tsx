@@ -1,0 +1,53 @@
+// The community tab: the community site in the in-app web view, kept alive across tabs. It lets the
+// page hide the bottom bar, tells it to show its graffiti tab on each published address, and offers the
+// back key to the page's history first.
+import { useEffect, useRef, useState } from "react";
+import { useAppScope } from "../../app_scope_context";
+import { getCommunityUrlWithParams } from "../../constants/url_constants";
+import { backButtonDispatcher } from "../../toolkit/navigator";
+import { OrvInAppWebView } from "./orv_in_app_web_view";
+import type { WebViewController } from "./web_view_controller";
+
+export function CommunityPage() {
+  const appScope = useAppScope();
+  const [url] = useState(
+    () => appScope.currentCommunityUrl ?? getCommunityUrlWithParams(appScope.getCommunityBaseUrl()),
+  );
+  const controller = useRef<WebViewController | null>(null);
+  const page = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const subscription = appScope.communityUrlStream.subscribe(() =>
+      controller.current?.dispatchEvent("switchToGraffitiTab"),
+    );
+    return () => subscription.unsubscribe();
+  }, [appScope]);
+
+  // Only while this tab is the one shown.
+  useEffect(
+    () =>
+      backButtonDispatcher.addInterceptor(() => {
+        const shown = page.current !== null && page.current.closest("[hidden]") === null;
+        const current = controller.current;
+        if (!shown || !current?.canGoBack()) return false;
+        current.goBack();
+        return true;
+      }),
+    [],
+  );
+
+  return (
+    <main ref={page} data-testid="community-page" style={{ height: "100%" }}>
+      <OrvInAppWebView
+        url={url}
+        onWebViewCreated={(created, bridge) => {
+          controller.current = created;
+          bridge.addHandler("hideAppBottomBar", (args) => {
+            if (args.length === 0) return;
+            appScope.hideBottomNavBar = args[0] === true;
+          });
+        }}
+      />
+    </main>
+  );
+}

@@ -1,0 +1,104 @@
+// The phone's share sheet, gallery and URL launcher as the community pages use them: shares and
+// launches are recorded, and saved pictures land in a gallery folder that the control API lists.
+import { mkdir, readdir, stat, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { PlatformException } from "../../../common/channel_codec";
+import { WEB_PAGE_SERVICES_CHANNEL } from "../../../common/web_page_services_channel";
+import type { HostChannelRegistry } from "../channels/channel_registry";
+import type { ControlApi } from "../control/control_api";
+
+/** A saved picture is at most this large. */
+export const MAX_GALLERY_PICTURE_BYTES = 10 * 1024 * 1024;
+const GALLERY_DOWNLOAD_TIMEOUT_MS = 20_000;
+const KEPT_RECORDS = 200;
+
+const PICTURE_EXTENSIONS: Readonly<Record<string, string>> = {
+  "image/png": "png",
+  "image/jpeg": "jpg",
+  "image/webp": "webp",
+  "image/gif": "gif",
+};
+
+interface Recorded {
+  text: string;
+  at: number;
+}
+
+function keep(list: Recorded[], text: string): void {
+  list.push({ text, at: Date.now() });
+  if (list.length > KEPT_RECORDS) list.shift();
+}
+
+function webAddress(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new PlatformException("bad_arguments", "not an address");
+  }
+  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") {
+    throw new PlatformException("bad_arguments", "only web addresses are saved");
+  }
+  return parsed;
+}
+
+async function downloadPicture(url: URL): Promise<{ bytes: Uint8Array; extension: string }> {
+  const response = await fetch(url, { signal: AbortSignal.timeout(GALLERY_DOWNLOAD_TIMEOUT_MS) });
+  if (!response.ok) throw new PlatformException("download_failed", `HTTP ${response.status}`);
+  const type = (response.headers.get("content-type") ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
+  const extension = PICTURE_EXTENSIONS[type];
+  if (!extension) throw new PlatformException("not_an_image", `not a picture: ${type || "no type"}`);
+  const declared = Number(response.headers.get("content-length") ?? "0");
+  if (declared > MAX_GALLERY_PICTURE_BYTES)
+    throw new PlatformException("too_large", "the picture is too large");
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  const reader = response.body?.getReader();
+  while (reader) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > MAX_GALLERY_PICTURE_BYTES) {
+      await reader.cancel();
+      throw new PlatformException("too_large", "the picture is too large");
+    }
+    chunks.push(value);
+  }
+  return { bytes: Buffer.concat(chunks), extension };
+}
+
+export function registerWebPageServices(
+  channels: HostChannelRegistry,
+  control: ControlApi,
+  dataDir: string,
+): void {
+  const shares: Recorded[] = [];
+  const launches: Recorded[] = [];
+  const gallery = join(dataDir, "gallery");
+  let saved = 0;
+  channels.serve(WEB_PAGE_SERVICES_CHANNEL, {
+    share: ({ text }) => {
+      keep(shares, text);
+      return null;
+    },
+    saveToGallery: async ({ url }) => {
+      const { bytes, extension } = await downloadPicture(webAddress(url));
+      await mkdir(gallery, { recursive: true, mode: 0o700 });
+      saved += 1;
+      await writeFile(join(gallery, `picture-${Date.now()}-${saved}.${extension}`), bytes, { mode: 0o600 });
+      return true;
+    },
+    launchUrl: ({ url }) => {
+      webAddress(url);
+      keep(launches, url);
+      return true;
+    },
+  });
+  control.route("GET", "/web-page-services", async () => {
+    const names = await readdir(gallery).catch(() => [] as string[]);
+    const pictures = await Promise.all(
+      names.sort().map(async (name) => ({ name, bytes: (await stat(join(gallery, name))).size })),
+    );
+    return { shares, launches, gallery: pictures };
+  });
+}
