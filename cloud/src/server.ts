@@ -13,7 +13,7 @@ import { registerAnalyticsRoutes } from "./analytics/analytics_routes";
 import { AnalyticsStore } from "./analytics/analytics_store";
 import type { CloudContext, CloudMode } from "./cloud_context";
 import { CloudLog } from "./cloud_log";
-import { createCommunitySite, SHARE_SQUARE_SIZE } from "./community/community_site";
+import { type CommunityFault, createCommunitySite, SHARE_SQUARE_SIZE } from "./community/community_site";
 import { DEV_PREFIX, registerDevRoutes, seedUser } from "./dev/dev_routes";
 import { DEV_SECRET_HEADER, devSecretMatches, MIN_DEV_SECRET_LENGTH } from "./dev/dev_secret";
 import { FaultInjector } from "./dev/fault_injector";
@@ -142,6 +142,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   registerDeviceRoutes(router, context, devices);
   registerEffectModeRoutes(router, context, new EffectModeStore(db, now));
   const doodles = new DoodleStore(db, now);
+  const communityFault: { fault: CommunityFault } = { fault: null };
   registerDoodleRoutes(router, context, doodles);
   const credentials = new StorageCredentials(now);
   const storage = new ObjectStorageService(join(options.dataDir, "storage"), credentials, options.appOrigin);
@@ -160,7 +161,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   }
   if (devSecret !== undefined) {
     registerDevRoutes(router, context, { faults, releases, region, codes, socialUsers, analytics });
-    registerDoodleDevRoutes(router, context, doodles, { credentials, faults: storage.faults });
+    registerDoodleDevRoutes(
+      router,
+      context,
+      doodles,
+      { credentials, faults: storage.faults },
+      { community: communityFault },
+    );
     registerFollowerDevRoutes(router, followers);
   }
   const cors = new CorsPolicy(options.appOrigin);
@@ -229,6 +236,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
 
   const community = createCommunitySite(options.appOrigin, {
     sharedWorks: () => doodles.sharedWorks(SHARE_SQUARE_SIZE),
+    fault: () => communityFault.fault,
   });
   try {
     url = await listen(server, options.port ?? 0);

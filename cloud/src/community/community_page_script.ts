@@ -24,15 +24,23 @@ export const COMMUNITY_PAGE_SCRIPT = `"use strict";
       history.back();
     }
   });
+  // A frame of another site may be refused storage.
+  const storage = (() => {
+    try {
+      return window.sessionStorage;
+    } catch {
+      return null;
+    }
+  })();
   // How far into this site's pages the frame is: 0 for the page the app loaded.
   const navigation = performance.getEntriesByType("navigation")[0];
   const fromThisSite = document.referrer !== "" && new URL(document.referrer).origin === location.origin;
   let depth = history.state && typeof history.state.orvDepth === "number" ? history.state.orvDepth : null;
   if (depth === null || (navigation && navigation.type === "navigate")) {
-    depth = fromThisSite ? Number(sessionStorage.getItem("orvDepth") || "0") + 1 : 0;
+    depth = fromThisSite ? Number((storage && storage.getItem("orvDepth")) || "0") + 1 : 0;
     history.replaceState({ orvDepth: depth }, "");
   }
-  sessionStorage.setItem("orvDepth", String(depth));
+  if (storage) storage.setItem("orvDepth", String(depth));
   post({ kind: "history", canGoBack: depth > 0 });
   window.orvBridge = {
     callHandler(name, ...args) {

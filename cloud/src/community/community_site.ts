@@ -7,8 +7,12 @@ export const SHARE_SQUARE_SIZE = 30;
 /** The page on a third origin: this server under its other loopback name. */
 export const FOREIGN_PAGE_PATH = "/foreign";
 
+/** What the home page does for tests: report ready (none), never report it, or answer HTTP 500. */
+export type CommunityFault = "neverReady" | "broken" | null;
+
 export interface CommunitySiteData {
   sharedWorks(): DoodleRecord[];
+  fault(): CommunityFault;
 }
 
 const STYLE = `:root{color-scheme:light dark;--bg:#f5f5f7;--fg:#101012;--card:#fff}
@@ -185,9 +189,12 @@ export function createCommunitySite(appOrigin: string, data: CommunitySiteData):
         return;
       case "/":
       case "/user/detail":
-      case "/notice":
-        send(200, html, HOME);
+      case "/notice": {
+        const fault = data.fault();
+        if (fault === "broken") send(500, html, page("Error", "<h1>Something went wrong</h1>", ""));
+        else send(200, html, fault === "neverReady" ? NEVER_READY : HOME);
         return;
+      }
       case "/graffiti":
         send(200, html, graffitiPage(data.sharedWorks()));
         return;

@@ -1,4 +1,5 @@
 import type { CloudContext } from "../cloud_context";
+import type { CommunityFault } from "../community/community_site";
 import { DEV_PREFIX } from "../dev/dev_routes";
 import { badRequest, notFound } from "../http/cloud_error";
 import { JsonFields } from "../http/json_fields";
@@ -10,12 +11,13 @@ import type { DoodleFields, DoodleStore } from "./doodle_store";
 const MAX_DELAY_MS = 60_000;
 
 // Development routes of the library and the storage stand-in: other users' shared works, a user's
-// favourites, the credentials' lifetime and storage faults.
+// favourites, the credentials' lifetime, storage faults, and the community home page's fault.
 export function registerDoodleDevRoutes(
   router: Router,
   context: CloudContext,
   doodles: DoodleStore,
   storage: { credentials: StorageCredentials; faults: StorageFaults },
+  services: { community: { fault: CommunityFault } },
 ): void {
   const userOf = (fields: JsonFields) => {
     const user = context.users.byAccount(fields.text("account"));
@@ -88,6 +90,14 @@ export function registerDoodleDevRoutes(
       doodles.remove(author.id, id);
     }
     request.ok({ malformed, works: workIds, favorites: favoriteIds });
+  });
+
+  router.put(`${DEV_PREFIX}/community`, async (request) => {
+    const fault = new JsonFields(await request.json()).optionalText("fault");
+    if (fault !== null && fault !== "neverReady" && fault !== "broken")
+      throw badRequest("The fault must be neverReady, broken or null.");
+    services.community.fault = fault as CommunityFault;
+    request.ok();
   });
 
   router.put(`${DEV_PREFIX}/storage`, async (request) => {

@@ -11,6 +11,7 @@ export type AppToPageMessage =
 
 export class WebViewController {
   private canGoBackNow = false;
+  private backPending = false;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -23,11 +24,13 @@ export class WebViewController {
 
   loadUrl(address: string): void {
     this.canGoBackNow = false;
+    this.backPending = false;
     this.frame.src = address;
   }
 
+  /** A frame of another origin cannot be stopped through its window: its navigation is replaced. */
   stopLoading(): void {
-    this.frame.contentWindow?.stop();
+    this.frame.src = "about:blank";
   }
 
   /** Only to the community origin: a page of another origin in the frame gets nothing. */
@@ -42,13 +45,17 @@ export class WebViewController {
 
   reportHistory(canGoBack: boolean): void {
     this.canGoBackNow = canGoBack;
+    this.backPending = false;
   }
 
+  /** Until the page reports its history again after a back, further backs are its own too. */
   canGoBack(): boolean {
-    return this.canGoBackNow;
+    return this.canGoBackNow || this.backPending;
   }
 
   goBack(): void {
+    if (this.backPending) return;
+    this.backPending = true;
     this.post({ kind: "goBack" });
   }
 }
