@@ -1,9 +1,13 @@
 // The pixel-art library as a person uses it, against the local cloud's seeded library of the demo
 // account and the stand-in host's simulated tessera: the detail page's card, applying a work and its
 // frame, the favourites, the manage page with its editing, copy and deletes.
+import { mkdirSync } from "node:fs";
 import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
+import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import { EffectMode } from "../app/src/models/configs/effect_mode";
 import { pictureJsonText } from "../app/src/models/pixel_art/device_graffiti_config";
 import { TesseraGraffitiConfig } from "../app/src/models/pixel_art/tessera_graffiti_config";
@@ -18,6 +22,7 @@ const TESSERA = 16787457;
 const MODULE_TYPES = [1, 1, 2];
 const DOTS = 25;
 const BADGE = "assets/devices/feature_new.json";
+const SCREENSHOTS = join(import.meta.dirname, "..", ".data", "pixel_art_screenshots");
 
 /** A tessera picture of the demo light's three modules, each in one colour. */
 function tesseraPicture(name: string, colours: readonly number[]): string {
@@ -86,6 +91,18 @@ const tile = (scope: Locator, id: number): Locator => scope.locator(`[data-id="$
 const managePage = (page: Page): Locator => page.locator(".orv-pixel-art-manage-page");
 const listNames = (page: Page, list: "works" | "favourites"): Promise<string[]> =>
   managePage(page).locator(`[data-list="${list}"] .orv-pixel-art-tile-name`).allTextContents();
+
+/** Waits for the page transitions to end. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.effect?.getTiming().iterations === Infinity || animation.playState !== "running",
+      ),
+  );
+}
 
 async function openDetail(page: Page): Promise<void> {
   await page
@@ -209,5 +226,44 @@ describe("the manage page", () => {
     await openDetail(page);
     await expect.poll(() => cardNames(page)).toEqual(["Star-copy", "Star"]);
     expect(await card(page).locator(`[data-asset="${BADGE}"]`).count()).toBe(0);
+  });
+});
+
+describe("the library's screens", () => {
+  it.each([
+    ["light", ["en_US"], en.workForArt, "ltr"],
+    ["dark", ["en_US"], en.workForArt, "ltr"],
+    ["light", ["zh_CN"], zh.workForArt, "ltr"],
+    ["dark", ["ar_EG"], ar.workForArt, "rtl"],
+  ] as const)("draw in the %s theme in %j", async (theme, locales, artwork, dir) => {
+    const page = phone.page;
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.emulateMedia({ colorScheme: theme });
+    await stack.control.updatePhone({ preferredLocales: [...locales, "en_US"] });
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    await card(page).getByRole("tab", { name: artwork }).waitFor();
+    await card(page).scrollIntoViewIfNeeded();
+    const name = `${locales[0]}-${theme}`;
+    await settled(page);
+    await page.screenshot({ path: join(SCREENSHOTS, `card-${name}.png`) });
+    await card(page).locator(".orv-pixel-art-manage").click();
+    await managePage(page).getByRole("tab", { name: artwork }).waitFor();
+    await expect.poll(() => listNames(page, "works")).toEqual(["Star-copy", "Star"]);
+    await settled(page);
+    await page.screenshot({ path: join(SCREENSHOTS, `manage-${name}.png`) });
+    await managePage(page).locator(".orv-pixel-art-manage-bar button").first().click();
+    await managePage(page).waitFor({ state: "detached" });
+  });
+
+  it("shows the applied work on the host's lights page", async () => {
+    const lights = await phone.context.newPage();
+    try {
+      await lights.goto(new URL("/lights", stack.host.controlUrl).href);
+      await lights.locator(`[data-node-id="${tessera.nodeId}"]`).waitFor();
+      await lights.screenshot({ path: join(SCREENSHOTS, "host-lights.png") });
+      expect((await lightState(stack, tessera)).effectId).toBe("36");
+    } finally {
+      await lights.close();
+    }
   });
 });

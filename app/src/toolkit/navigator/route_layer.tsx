@@ -57,6 +57,8 @@ export const RouteLayer = memo(function RouteLayer({
 
   const layerStyle: CSSProperties = {
     ...FILL,
+    // Each page paints as one layer above the pages below, whatever z-index its own content uses.
+    isolation: "isolate",
     visibility: covered ? "hidden" : undefined,
     pointerEvents: phase === "exiting" || phase === "removing" ? "none" : undefined,
   };

@@ -21,7 +21,7 @@ function TesseraThumbnail({ config }: { config: DeviceGraffitiConfig }) {
   const box = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(box);
   return (
-    <div ref={box} style={{ width: "100%", height: "100%", display: "flex", alignItems: "center" }}>
+    <div ref={box} dir="ltr" style={{ width: "100%", height: "100%", display: "flex", alignItems: "center" }}>
       {width > 0 && config instanceof TesseraGraffitiConfig ? (
         <TesseraCollectionItem picture={config} width={width} />
       ) : null}

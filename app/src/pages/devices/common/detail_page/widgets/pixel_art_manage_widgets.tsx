@@ -47,6 +47,7 @@ export interface TabStripProps {
   unselected: CSSProperties;
   indicator: { width: number; thickness: number; color: number };
   label?: string;
+  centred?: boolean;
 }
 
 /** A row of tabs that does not scroll; each label at most an equal share of the width. */
@@ -58,12 +59,20 @@ export function PixelArtTabStrip({
   unselected,
   indicator,
   label,
+  centred = false,
 }: TabStripProps) {
   return (
     <div
       role="tablist"
       aria-label={label}
-      style={{ display: "flex", minWidth: 0, height: "100%", alignItems: "stretch" }}
+      style={{
+        display: "flex",
+        width: "100%",
+        minWidth: 0,
+        height: "100%",
+        alignItems: "stretch",
+        justifyContent: centred ? "center" : "flex-start",
+      }}
     >
       {labels.map((text, tab) => (
         <button
@@ -151,6 +160,7 @@ export function PixelArtManageAppbar({
             selected={title}
             unselected={{ fontSize: 15, color: argbToCss(themed(0xff96969d, 0xff73727d)) }}
             indicator={{ width: 16, thickness: 3, color: themed(0xffff434d, 0xfff53640) }}
+            centred
           />
         )}
       </div>
