@@ -25,6 +25,8 @@ export const FILE_METHODS = {
   readRange: method(struct({ path: text, offset: size, length: size }), nullable(bytes)),
   writeFile: method(pathAndData, none),
   appendFile: method(pathAndData, none),
+  /** Appends only when the file ends at `offset`; appends to one path run in the order they arrive. */
+  appendAt: method(struct({ path: text, offset: size, data: bytes }), none),
   truncate: method(struct({ path: text, length: size }), none),
   /** false when the file exists already. */
   createExclusive: method(path, bool),
@@ -37,3 +39,11 @@ export const FILE_METHODS = {
 export type FileMethods = typeof FILE_METHODS;
 
 export const FILE_SYSTEM_CHANNEL = channel("orv.toolkit/file_system", FILE_METHODS);
+
+/** The error code of an append at an offset refused because the file ends elsewhere. */
+export const APPEND_AT_REFUSED_CODE = "append_at_refused";
+
+/** Why an append at an offset was refused. */
+export function appendAtMismatch(path: string, end: number, offset: number): string {
+  return `append to ${path} at ${offset} refused: the file ends at ${end}`;
+}

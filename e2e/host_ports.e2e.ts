@@ -6,13 +6,16 @@ import { join } from "node:path";
 import { firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { FrameWriter } from "../app/src/models/box/box_frame";
+import { NodeBoxLocks } from "../app/src/models/box/box_lock.node";
+import { BOX_FILE_SUFFIX, BoxStore } from "../app/src/models/box/box_store";
 import { setDefaultBinaryMessenger } from "../app/src/toolkit/channels/binary_messenger";
 import { MethodChannel } from "../app/src/toolkit/channels/method_channel";
 import {
   connectWebSocketMessenger,
   type WebSocketLike,
 } from "../app/src/toolkit/channels/web_socket_messenger";
-import { FileSystemError } from "../app/src/toolkit/file_system/file_system";
+import { AppendRefusedError, FileSystemError } from "../app/src/toolkit/file_system/file_system";
 import { READ_CHUNK_BYTES, WebFileSystem } from "../app/src/toolkit/file_system/file_system.web";
 import { SecureKeyStoreError } from "../app/src/toolkit/key_store/secure_key_store";
 import { WebSecureKeyStore } from "../app/src/toolkit/key_store/secure_key_store.web";
@@ -22,6 +25,7 @@ import { AppFlavor } from "../app/src/utils/app_flavor";
 import { ChannelInfo } from "../app/src/utils/channel_info";
 import { ProtectedValues } from "../app/src/utils/protected_value";
 import { channelMap } from "../common/channel_args";
+import { FILE_SYSTEM_CHANNEL } from "../common/file_system_channel";
 import { KEY_STORE_CHANNEL } from "../common/key_store_channel";
 import { MAX_READ_BYTES } from "../host/src/files/document_store";
 import { type StandInHost, startHost } from "../host/src/server";
@@ -79,6 +83,72 @@ describe("WebFileSystem", () => {
     expect(await files.list("user")).toEqual(["3_42"]);
     await expect(files.readFile("../keys/boxes.key")).rejects.toBeInstanceOf(FileSystemError);
     await expect(files.readFile("a/b")).resolves.toBeNull();
+  });
+});
+
+describe("appends at an offset through the host's file service", () => {
+  it("appends only at the file's end, leaving the file as it was when refused", async () => {
+    const files = new WebFileSystem();
+    await files.appendAt("offsets/log.bin", 0, Uint8Array.of(1, 2));
+    await expect(files.appendAt("offsets/log.bin", 1, Uint8Array.of(9))).rejects.toThrow(AppendRefusedError);
+    await expect(files.appendAt("offsets/log.bin", 3, Uint8Array.of(9))).rejects.toThrow(
+      "append to offsets/log.bin at 3 refused: the file ends at 2",
+    );
+    await Promise.all([
+      files.appendAt("offsets/log.bin", 2, Uint8Array.of(3)),
+      files.appendAt("offsets/log.bin", 3, Uint8Array.of(4, 5)),
+      files.appendAt("offsets/log.bin", 5, Uint8Array.of(6)),
+    ]);
+    expect(await readFile(join(dataDir, "documents", "offsets", "log.bin"))).toEqual(
+      Buffer.of(1, 2, 3, 4, 5, 6),
+    );
+  });
+
+  it("fails a box write whose append fails while later ones are in flight, and those after it", async () => {
+    const frameBytes = (key: string, value?: string) => {
+      const writer = new FrameWriter();
+      writer.writeFrame(key, value);
+      return Buffer.from(writer.bytes());
+    };
+    const value = "v".repeat(60);
+    const smallDir = await mkdtemp(join(tmpdir(), "orv-quota-"));
+    // Room for two frames and a deletion, not for a third frame.
+    const small = await startHost({
+      dataDir: smallDir,
+      appOrigin: APP_ORIGIN,
+      documentsQuotaBytes: Math.floor(2.5 * frameBytes("k0", value).length),
+    });
+    try {
+      const files = new WebFileSystem(FILE_SYSTEM_CHANNEL, small.connectInProcess());
+      const box = await new BoxStore(files, new NodeBoxLocks()).openBox("pipe");
+      const writes = ["k0", "k1", "k2", "k3", "k4"].map((key) => box.put(key, value));
+      const outcomes = await Promise.allSettled(writes);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual([
+        "fulfilled",
+        "fulfilled",
+        "rejected",
+        "rejected",
+        "rejected",
+      ]);
+      expect((outcomes[2] as PromiseRejectedResult).reason).toBeInstanceOf(FileSystemError);
+      expect(box.keys()).toEqual(["k0", "k1"]);
+      const boxFile = join(smallDir, "documents", `pipe${BOX_FILE_SUFFIX}`);
+      expect(await readFile(boxFile)).toEqual(
+        Buffer.concat([frameBytes("k0", value), frameBytes("k1", value)]),
+      );
+      // The box carries on at the file's real end.
+      await box.delete("k0");
+      expect(await readFile(boxFile)).toEqual(
+        Buffer.concat([frameBytes("k0", value), frameBytes("k1", value), frameBytes("k0")]),
+      );
+      await box.close();
+      const reopened = await new BoxStore(files, new NodeBoxLocks()).openBox("pipe");
+      expect(reopened.toMap()).toEqual(new Map([["k1", value]]));
+      await reopened.close();
+    } finally {
+      await small.close();
+      await rm(smallDir, { recursive: true, force: true });
+    }
   });
 });
 

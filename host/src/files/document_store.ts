@@ -20,6 +20,7 @@ import {
 import { dirname, join, relative, sep } from "node:path";
 import { BAD_ARGUMENTS_CODE } from "../../../common/channel_args";
 import { PlatformException } from "../../../common/channel_codec";
+import { APPEND_AT_REFUSED_CODE, appendAtMismatch } from "../../../common/file_system_channel";
 import { FILE_ERROR_CODE, PATH_REFUSED_CODE } from "../../../common/host_protocol";
 import {
   makePrivateFolder,
@@ -79,6 +80,8 @@ export class DocumentStore {
    * and its parent's creation are done once; every removal and rename forgets them all.
    */
   private readonly checkedFolders = new Set<string>();
+  /** The last append at an offset asked for each path, settled or not. */
+  private readonly appendTurns = new Map<string, Promise<void>>();
 
   private constructor(
     private readonly root: string,
@@ -272,6 +275,46 @@ export class DocumentStore {
         throw error;
       }
     });
+  }
+
+  /**
+   * Appends only when the file ends at `offset` now (a missing file ends at 0). Appends at an offset to
+   * one path run one after another in the order asked; a failed one leaves the file as it was.
+   */
+  appendAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+    const done = (this.appendTurns.get(path) ?? Promise.resolve()).then(() =>
+      this.run("append", path, async () => {
+        const target = await this.resolve(path);
+        await this.makeParent(target);
+        const handle = await open(target, "a", OWNER_ONLY_FILE);
+        try {
+          const end = (await handle.stat()).size;
+          if (end !== offset)
+            throw new PlatformException(APPEND_AT_REFUSED_CODE, appendAtMismatch(path, end, offset));
+          this.reserve(path, data.length);
+          try {
+            for (let written = 0; written < data.length; ) {
+              written += (await handle.write(data, written, data.length - written)).bytesWritten;
+            }
+          } catch (error) {
+            this.usedBytes -= data.length;
+            await handle.truncate(offset).catch(() => {});
+            throw error;
+          }
+        } finally {
+          await handle.close();
+        }
+      }),
+    );
+    const turn = done.then(
+      () => {},
+      () => {},
+    );
+    this.appendTurns.set(path, turn);
+    void turn.then(() => {
+      if (this.appendTurns.get(path) === turn) this.appendTurns.delete(path);
+    });
+    return done;
   }
 
   truncate(path: string, length: number): Promise<void> {

@@ -22,6 +22,10 @@ export function fileServiceMethods(store: DocumentStore): Handlers<FileMethods, 
       await store.appendFile(path, data);
       return null;
     },
+    appendAt: async ({ path, offset, data }) => {
+      await store.appendAt(path, Number(offset), data);
+      return null;
+    },
     truncate: async ({ path, length }) => {
       await store.truncate(path, Number(length));
       return null;

@@ -1,8 +1,10 @@
 // One open box: a map held in memory and persisted as an append-only file of frames. Writes change memory
-// at once and queue their file work; the file work of one box runs strictly in order.
+// at once and queue their file work; the file work of one box runs strictly in order. While only appends
+// are queued, each is sent at once at the offset where the one before it will end, and its turn in the
+// queue waits for its reply; after a failure or a compaction, the appends sent behind it are sent again.
 import { Mutex } from "async-mutex";
 import { asapScheduler, filter, type Observable, observeOn, Subject } from "rxjs";
-import type { FileSystem } from "../../toolkit/file_system/file_system";
+import { AppendRefusedError, type FileSystem } from "../../toolkit/file_system/file_system";
 import { FrameWriter, type ParsedFrame, parseFrames } from "./box_frame";
 import type { HeldBoxLock } from "./box_lock";
 import { BoxDouble, BoxError, type BoxInput, type BoxKey, type BoxValue } from "./box_value";
@@ -54,6 +56,14 @@ export class Box {
   private readonly pending: PendingChange[] = [];
   /** File work runs strictly one after another, in the order it was asked for. */
   private readonly fileQueue = new Mutex();
+  /** Where the appends sent so far will end the file; null while other file work is queued. */
+  private sentEnd: number | null;
+  /** Replies not yet in of appends sent ahead of their turn. */
+  private readonly unanswered = new Set<Promise<void>>();
+  /** Changes when appends sent ahead can no longer hold: after a failure or a compaction. */
+  private sendEpoch = 0;
+  /** File work queued and not finished. */
+  private queuedWork = 0;
   private readonly changes = new Subject<BoxEvent>();
   private closed = false;
 
@@ -67,6 +77,7 @@ export class Box {
     private readonly onClosed: (box: Box) => void,
   ) {
     this.fileEnd = fileEnd;
+    this.sentEnd = fileEnd;
     for (const frame of frames) {
       if (typeof frame.key === "number") this.highestIntKey = Math.max(this.highestIntKey, frame.key);
       if (this.onDisk.has(frame.key)) this.superseded += 1;
@@ -181,6 +192,7 @@ export class Box {
     this.ensureOpen();
     const keys = this.keys();
     const change = this.change(keys.map((key) => [key, ABSENT]));
+    this.sentEnd = null;
     this.highestIntKey = -1;
     await this.runFileWork(change, async () => {
       await this.paths.files.truncate(this.paths.boxPath, 0);
@@ -211,6 +223,7 @@ export class Box {
 
   private markClosed(): void {
     this.closed = true;
+    this.sentEnd = null;
     this.changes.complete();
     this.onClosed(this);
   }
@@ -251,15 +264,33 @@ export class Box {
     writer: FrameWriter,
     frames: { key: BoxKey; deleted: boolean }[],
   ): Promise<void> {
+    const bytes = writer.bytes();
+    const sent =
+      this.sentEnd === null ? null : { epoch: this.sendEpoch, reply: this.send(this.sentEnd, bytes) };
+    if (this.sentEnd !== null) this.sentEnd += bytes.length;
     return this.runFileWork(change, async () => {
       const { files, boxPath } = this.paths;
-      if (this.fileDirty) {
-        await files.truncate(boxPath, this.fileEnd);
-        this.fileDirty = false;
-      }
       try {
-        await files.appendFile(boxPath, writer.bytes());
+        // Refused only when the file does not end where it should: nothing was written, so the batch
+        // is appended in its turn as when nothing is sent ahead.
+        const stored =
+          sent?.epoch === this.sendEpoch &&
+          (await sent.reply.then(
+            () => true,
+            (error: unknown) => {
+              if (error instanceof AppendRefusedError) return false;
+              throw error;
+            },
+          ));
+        if (!stored) {
+          if (this.fileDirty) {
+            await files.truncate(boxPath, this.fileEnd);
+            this.fileDirty = false;
+          }
+          await files.appendFile(boxPath, bytes);
+        }
       } catch (error) {
+        await this.dropSentAppends();
         this.fileDirty = true;
         await files.truncate(boxPath, this.fileEnd).then(
           () => {
@@ -280,18 +311,45 @@ export class Box {
       this.fileEnd = offset;
       // The batch is stored: a failing compaction fails the call but keeps the batch.
       this.settle(change);
-      if (this.shouldCompact()) await this.compact();
+      if (this.shouldCompact()) {
+        await this.dropSentAppends();
+        await this.compact();
+      }
     });
+  }
+
+  /** Sends an append ahead of its turn; its rejection is taken up when that turn comes. */
+  private send(offset: number, bytes: Uint8Array): Promise<void> {
+    const reply = this.paths.files.appendAt(this.paths.boxPath, offset, bytes);
+    const answered = reply.then(
+      () => {},
+      () => {},
+    );
+    this.unanswered.add(answered);
+    void answered.then(() => this.unanswered.delete(answered));
+    return reply;
+  }
+
+  /** Waits for every append sent ahead and has their turns send them again, at the file's real end. */
+  private async dropSentAppends(): Promise<void> {
+    this.sendEpoch += 1;
+    this.sentEnd = null;
+    await Promise.all(this.unanswered);
   }
 
   /** Runs file work in the box's order; on failure undoes the change in memory and rethrows. */
   private runFileWork(change: PendingChange, work: () => Promise<void>): Promise<void> {
+    this.queuedWork += 1;
     return this.fileQueue.runExclusive(async () => {
       try {
         await work();
       } catch (error) {
         if (this.pending.includes(change)) this.undo(change);
         throw error;
+      } finally {
+        this.queuedWork -= 1;
+        // Nothing queued behind: appends may be sent ahead again.
+        if (this.queuedWork === 0 && !this.fileDirty && !this.closed) this.sentEnd = this.fileEnd;
       }
       this.settle(change);
     });

@@ -20,7 +20,15 @@ import {
   writeSync,
 } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
-import { checkedSegments, checkRange, type FileStat, type FileSystem, FileSystemError } from "./file_system";
+import { appendAtMismatch } from "../../../../common/file_system_channel";
+import {
+  AppendRefusedError,
+  checkedSegments,
+  checkRange,
+  type FileStat,
+  type FileSystem,
+  FileSystemError,
+} from "./file_system";
 
 /** Open append descriptors kept at most. */
 export const MAX_OPEN_APPEND_FILES = 32;
@@ -77,6 +85,16 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async appendFile(path: string, data: Uint8Array): Promise<void> {
+    writeAll(this.appendDescriptor(path), data);
+  }
+
+  async appendAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+    const end = fstatSync(this.appendDescriptor(path)).size;
+    if (end !== offset) throw new AppendRefusedError(appendAtMismatch(path, end, offset));
+    await this.appendFile(path, data);
+  }
+
+  private appendDescriptor(path: string): number {
     let descriptor = this.appendDescriptors.get(path)?.descriptor;
     // A file unlinked behind our back is opened again by its path, so the append fails when it should.
     if (descriptor !== undefined && fstatSync(descriptor).nlink === 0) {
@@ -90,9 +108,7 @@ export class NodeFileSystem implements FileSystem {
       descriptor = openSync(full, constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT);
       this.keepDescriptor(path, full, descriptor);
     }
-    for (let written = 0; written < data.length; ) {
-      written += writeSync(descriptor, data, written, data.length - written);
-    }
+    return descriptor;
   }
 
   async truncate(path: string, length: number): Promise<void> {
@@ -206,4 +222,10 @@ function isLink(path: string): boolean {
 
 function isNotFound(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === "ENOENT";
+}
+
+function writeAll(descriptor: number, data: Uint8Array): void {
+  for (let written = 0; written < data.length; ) {
+    written += writeSync(descriptor, data, written, data.length - written);
+  }
 }

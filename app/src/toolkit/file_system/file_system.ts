@@ -21,6 +21,12 @@ export interface FileSystem {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Appends to the file, creating it (and its parents) when absent. */
   appendFile(path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Appends only when the file ends at `offset` now (a missing file, which is created, ends at 0), and
+   * fails otherwise. Appends to one file are carried out in the order asked, so they can be sent without
+   * waiting for each other's replies.
+   */
+  appendAt(path: string, offset: number, data: Uint8Array): Promise<void>;
   /** Cuts the file to `length` bytes. */
   truncate(path: string, length: number): Promise<void>;
   /** Creates the file only if it does not exist yet; true when this call created it. */
@@ -37,7 +43,12 @@ export interface FileSystem {
 }
 
 export class FileSystemError extends Error {
-  override readonly name = "FileSystemError";
+  override readonly name: string = "FileSystemError";
+}
+
+/** An `appendAt` refused because the file does not end at the offset given; nothing was written. */
+export class AppendRefusedError extends FileSystemError {
+  override readonly name = "AppendRefusedError";
 }
 
 /** Refuses a byte range whose offset or length is not a non-negative safe integer. */

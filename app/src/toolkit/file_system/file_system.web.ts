@@ -2,10 +2,21 @@
 // documents folder.
 import { PlatformException } from "../../../../common/channel_codec";
 import type { ArgsOf, ChannelDescription, Methods, ReplyOf } from "../../../../common/channel_protocol";
-import { FILE_SYSTEM_CHANNEL, type FileMethods } from "../../../../common/file_system_channel";
+import {
+  APPEND_AT_REFUSED_CODE,
+  FILE_SYSTEM_CHANNEL,
+  type FileMethods,
+} from "../../../../common/file_system_channel";
 import type { BinaryMessenger } from "../channels/binary_messenger";
 import { ChannelClient } from "../channels/channel_client";
-import { checkedSegments, checkRange, type FileStat, type FileSystem, FileSystemError } from "./file_system";
+import {
+  AppendRefusedError,
+  checkedSegments,
+  checkRange,
+  type FileStat,
+  type FileSystem,
+  FileSystemError,
+} from "./file_system";
 
 /** Bytes asked for in one reply when a file is read: a large file comes in several, never one huge one. */
 export const READ_CHUNK_BYTES = 8 * 1024 * 1024;
@@ -31,6 +42,8 @@ export class WebFileSystem implements FileSystem {
     try {
       return await this.channel.call(method, ...([args] as [ArgsOf<FileMethods[K]>]));
     } catch (error) {
+      if (error instanceof PlatformException && error.code === APPEND_AT_REFUSED_CODE)
+        throw new AppendRefusedError(error.message);
       if (error instanceof PlatformException || error instanceof TypeError)
         throw new FileSystemError(error.message);
       throw error;
@@ -61,6 +74,11 @@ export class WebFileSystem implements FileSystem {
 
   async appendFile(path: string, data: Uint8Array): Promise<void> {
     await this.call("appendFile", { path, data });
+  }
+
+  async appendAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+    checkRange(offset, 0);
+    await this.call("appendAt", { path, offset: BigInt(offset), data });
   }
 
   async truncate(path: string, length: number): Promise<void> {
