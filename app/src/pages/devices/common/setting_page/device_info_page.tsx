@@ -42,7 +42,7 @@ export function InfoListTile({ icon, title, value }: { icon: string; title: stri
             ...textStyleCss(TextThemeExtension.s12h18RegularFF96969DtoFF73727D),
           }}
         >
-          {value}
+          <bdi dir="ltr">{value}</bdi>
         </div>
       </div>
     </div>

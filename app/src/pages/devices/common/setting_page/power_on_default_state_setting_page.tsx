@@ -54,11 +54,13 @@ export function PowerOnDefaultStateSettingPage({ device }: { device: Device }) {
   return (
     <SettingPageScaffold title={texts.powerOnState}>
       <SettingCard className="orv-power-on-card" margin={12}>
-        <OrvTitleWithSwitchListTile
-          title={texts.turnOnWhenPowerOn}
-          value={on}
-          onChanged={(value) => void change(value)}
-        />
+        <div style={{ padding: "0 16px" }}>
+          <OrvTitleWithSwitchListTile
+            title={texts.turnOnWhenPowerOn}
+            value={on}
+            onChanged={(value) => void change(value)}
+          />
+        </div>
       </SettingCard>
     </SettingPageScaffold>
   );
