@@ -13,7 +13,9 @@ import { registerAnalyticsRoutes } from "./analytics/analytics_routes";
 import { AnalyticsStore } from "./analytics/analytics_store";
 import type { CloudContext, CloudMode } from "./cloud_context";
 import { CloudLog } from "./cloud_log";
+import { registerCommunityDevRoutes, registerCommunityRoutes } from "./community/community_routes";
 import { type CommunityFault, createCommunitySite, SHARE_SQUARE_SIZE } from "./community/community_site";
+import { CommunityStore } from "./community/community_store";
 import { DEV_PREFIX, registerDevRoutes, seedUser } from "./dev/dev_routes";
 import { DEV_SECRET_HEADER, devSecretMatches, MIN_DEV_SECRET_LENGTH } from "./dev/dev_secret";
 import { FaultInjector } from "./dev/fault_injector";
@@ -155,6 +157,8 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   registerAnalyticsRoutes(router, analytics);
   registerRegionRoutes(router, region);
   registerPolicyPages(router);
+  const community = new CommunityStore(db);
+  registerCommunityRoutes(router, context, community, () => url);
   const devSecret = options.mode === "production" ? undefined : options.devSecret;
   if (devSecret !== undefined && devSecret.length < MIN_DEV_SECRET_LENGTH) {
     throw new Error(`the development secret must have at least ${MIN_DEV_SECRET_LENGTH} characters`);
@@ -169,6 +173,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       { community: communityFault },
     );
     registerFollowerDevRoutes(router, followers);
+    registerCommunityDevRoutes(router, context, community);
   }
   const cors = new CorsPolicy(options.appOrigin);
 
@@ -234,7 +239,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     }
   }
 
-  const community = createCommunitySite(options.appOrigin, {
+  const communitySite = createCommunitySite(options.appOrigin, {
     sharedWorks: () => doodles.sharedWorks(SHARE_SQUARE_SIZE),
     fault: () => communityFault.fault,
   });
@@ -242,7 +247,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     url = await listen(server, options.port ?? 0);
     const { port } = new URL(url);
     ownHosts = [`${HOST}:${port}`, `localhost:${port}`];
-    const communityUrl = await listen(community, options.communityPort ?? 0);
+    const communityUrl = await listen(communitySite, options.communityPort ?? 0);
     storageUrl = await listen(storage.server, 0);
     storage.listening(new URL(storageUrl).port);
     log.info(`cloud listening on ${url} (${options.mode}), community site on ${communityUrl}`);
@@ -252,12 +257,12 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
       devSecret,
       storageUrl,
       async close() {
-        await Promise.all([closeServer(server), closeServer(community), closeServer(storage.server)]);
+        await Promise.all([closeServer(server), closeServer(communitySite), closeServer(storage.server)]);
         db.close();
       },
     };
   } catch (error) {
-    await Promise.all([closeServer(server), closeServer(community), closeServer(storage.server)]);
+    await Promise.all([closeServer(server), closeServer(communitySite), closeServer(storage.server)]);
     db.close();
     throw error;
   }

@@ -26,6 +26,13 @@ export class JsonFields {
     return this.has(key) ? this.text(key) : null;
   }
 
+  optionalBool(key: string): boolean | null {
+    if (!this.has(key)) return null;
+    const value = this.record[key];
+    if (typeof value !== "boolean") throw badRequest(`The ${key} must be true or false.`);
+    return value;
+  }
+
   /** An integer member of any size. */
   bigint(key: string): bigint {
     return toBigInt(this.record[key], key);

@@ -185,4 +185,19 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, fabric_id, node_id)
   );
   `,
+  // The community service's unread-message summary and public profile of each user.
+  `
+  CREATE TABLE community_messages (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    interactive_message INTEGER NOT NULL DEFAULT 0,
+    official_message INTEGER NOT NULL DEFAULT 0,
+    message_count INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE community_profiles (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    user_name TEXT,
+    head_image TEXT
+  );
+  `,
 ];

@@ -7,6 +7,9 @@ import { NavigatorKey, RouteObserver } from "../../toolkit/navigator";
 import { useHapticSettingHandOver } from "../../widgets/buttons/haptic_setting_hand_over";
 import { CustomColorStoreContext } from "../../widgets/color_picker/custom_color_store";
 import { RouteObserverProvider } from "../../widgets/route_observer_scope";
+import { createAppMineScope } from "../mine/model/app_mine_scope";
+import type { MineScope } from "../mine/model/mine_scope";
+import { MineScopeContext } from "../mine/model/mine_scope_context";
 import { EmptyThemedPage } from "./logged_in_root_page";
 import { LoggedInScope } from "./logged_in_scope";
 import { LoggedInScopeContext } from "./logged_in_scope_context";
@@ -20,25 +23,28 @@ export default function LoggedInRoot() {
   const [navigatorKey] = useState(() => new NavigatorKey());
   const [routeObserver] = useState(() => new RouteObserver());
   const [observers] = useState(() => [routeObserver]);
-  const [readyScope, setReadyScope] = useState<LoggedInScope | null>(null);
+  const [readyScope, setReadyScope] = useState<{ loggedIn: LoggedInScope; mine: MineScope } | null>(null);
 
   useEffect(() => {
     const scope = new LoggedInScope();
-    return startSignedInSession(scope, appScope, window, () => setReadyScope(scope));
+    const mine = createAppMineScope(appScope);
+    return startSignedInSession(scope, appScope, window, () => setReadyScope({ loggedIn: scope, mine }));
   }, [appScope]);
 
   if (!readyScope) return <EmptyThemedPage />;
   return (
     <RouteObserverProvider observer={routeObserver}>
-      <LoggedInScopeContext.Provider value={readyScope}>
-        <CustomColorStoreContext.Provider value={readyScope.userLocalDataStorageManager}>
-          <SimpleRouteDelegate
-            navigatorKey={navigatorKey}
-            initialRoute={ROOT_ROUTE_NAME}
-            onGenerateRoute={generateSignedInRoute}
-            observers={observers}
-          />
-        </CustomColorStoreContext.Provider>
+      <LoggedInScopeContext.Provider value={readyScope.loggedIn}>
+        <MineScopeContext.Provider value={readyScope.mine}>
+          <CustomColorStoreContext.Provider value={readyScope.loggedIn.userLocalDataStorageManager}>
+            <SimpleRouteDelegate
+              navigatorKey={navigatorKey}
+              initialRoute={ROOT_ROUTE_NAME}
+              onGenerateRoute={generateSignedInRoute}
+              observers={observers}
+            />
+          </CustomColorStoreContext.Provider>
+        </MineScopeContext.Provider>
       </LoggedInScopeContext.Provider>
     </RouteObserverProvider>
   );

@@ -1,0 +1,19 @@
+import { FIRMWARE_LIST_ROUTE_NAME } from "../../firmware/firmware_routes";
+
+// The names of the account centre's pages on the signed-in page stack.
+export const MineRouteNames = Object.freeze({
+  aboutUs: "/mine/aboutUs",
+  termsServices: "/mine/termsServices",
+  setting: "/mine/setting",
+  themeModeSetting: "/mine/setting/themeMode",
+  productManuals: "/mine/productManuals",
+  manualDetail: "/mine/productManuals/detail",
+  safe: "/mine/safe",
+  personalCenter: "/mine/personalCenter",
+  messageCenter: "/mine/messageCenter",
+  safeCancelAccount: "/mine/safe/cancelAccount",
+  safeChangeAccount: "/mine/safe/changeAccount",
+  safePassword: "/mine/safe/password",
+  pixelArt: "/allDevicePixelArtManage",
+  firmwareList: FIRMWARE_LIST_ROUTE_NAME,
+} as const);
