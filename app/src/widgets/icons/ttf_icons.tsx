@@ -1,4 +1,5 @@
 import { argbToCss } from "../../toolkit/screen/argb_color";
+import "./ttf_icons.css";
 
 /** The app's icon font and the code points of its glyphs. */
 export const ICON_FONT_FAMILY = "TTFIcons";
@@ -15,6 +16,13 @@ export const TTFIcons = {
   more: 0xf10b,
 } as const;
 
+/** Glyphs that point along the reading direction, drawn mirrored in right-to-left languages. */
+const DIRECTIONAL_GLYPHS: ReadonlySet<number> = new Set([
+  TTFIcons.arrow_long_left,
+  TTFIcons.arrow_long_right,
+  TTFIcons.arrow_right,
+]);
+
 export interface TtfIconProps {
   codePoint: number;
   size: number;
@@ -27,7 +35,7 @@ export function TtfIcon({ codePoint, size, color }: TtfIconProps) {
   return (
     <span
       aria-hidden="true"
-      className="orv-ttf-icon"
+      className={DIRECTIONAL_GLYPHS.has(codePoint) ? "orv-ttf-icon orv-ttf-icon-directional" : "orv-ttf-icon"}
       style={{
         display: "inline-block",
         width: size,

@@ -42,9 +42,7 @@ export function CustomizeColorWidget({ device }: { device: Device }) {
       <div style={{ height: ROW_HEIGHT, display: "flex", alignItems: "center", gap: 8 }}>
         <AssetImage path="assets/common/icons/icon_color_wheel.png" width={24} height={24} />
         <span style={{ flex: 1, fontSize: 13, color: "#c3c2c7" }}>{texts.customColor}</span>
-        <span className="orv-flip-in-rtl" style={{ display: "flex" }}>
-          <TtfIcon codePoint={TTFIcons.arrow_right} size={16} color={ROW_TEXT} />
-        </span>
+        <TtfIcon codePoint={TTFIcons.arrow_right} size={16} color={ROW_TEXT} />
       </div>
     </PanelContainer>
   );
