@@ -10,16 +10,26 @@ import { measureRounds, printSpread, quantile } from "./bench_rounds";
 
 const ROUNDS = 5;
 const DRAG_STEPS = 60;
-const AIMS = { firstPaintMs: 200, repaints: 1, dragP95Ms: 16.7 } as const;
+/** A frame every refresh of a 60 Hz display; the browser's frame stamps jitter by about 0.1 ms. */
+const FRAME_JITTER_MS = 0.5;
+const AIMS = { firstPaintMs: 200, repaints: 1, dragP95Ms: 16.7 + FRAME_JITTER_MS } as const;
 const SLOWDOWNS = [1, 4] as const;
 
-/** Milliseconds from the tap on "show list" to the first frame drawn with the list. */
+/** Milliseconds from the tap on "show list" to the first frame with every thumbnail in view drawn. */
 function firstPaint(page: Page): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     const button = [...document.querySelectorAll("button")].find((b) => b.textContent === "show list");
     const started = performance.now();
     button.click();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+    const inView = () => [...document.querySelectorAll(".tessera-collection-item")]
+      .filter((item) => item.getBoundingClientRect().top < innerHeight);
+    const check = () => {
+      const items = inView();
+      if (items.length > 0 && items.every((item) => item.dataset.drawn)) {
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   })`) as Promise<number>;
 }
 
@@ -34,25 +44,28 @@ function repaintsOfEqualRebuild(page: Page): Promise<number> {
   })`) as Promise<number>;
 }
 
-/** The 95th percentile, over a drag across the picker's field, from a move to its frame. */
-function dragSteps(page: Page): Promise<number[]> {
-  return page.evaluate(`(async () => {
+/** The intervals between frames while the finger moves across the picker's field once a frame. */
+function dragFrameIntervals(page: Page): Promise<number[]> {
+  return page.evaluate(`new Promise((resolve) => {
     const square = document.querySelector(".orv-sv-square");
     const box = square.getBoundingClientRect();
     const at = (type, i) => new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 7,
-      clientX: box.left + (i % box.width), clientY: box.top + (i * 3) % box.height });
+      clientX: box.left + (i * 4) % box.width, clientY: box.top + (i * 3) % box.height });
     square.dispatchEvent(at("pointerdown", 0));
-    const steps = [];
-    for (let i = 1; i <= ${DRAG_STEPS}; i++) {
-      const started = performance.now();
-      square.dispatchEvent(at("pointermove", i * 4));
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-      steps.push(performance.now() - started);
-    }
-    square.dispatchEvent(at("pointerup", 0));
-    steps.sort((a, b) => a - b);
-    return steps;
-  })()`) as Promise<number[]>;
+    const stamps = [];
+    let step = 0;
+    const tick = (now) => {
+      stamps.push(now);
+      if (step++ < ${DRAG_STEPS}) {
+        square.dispatchEvent(at("pointermove", step));
+        requestAnimationFrame(tick);
+      } else {
+        square.dispatchEvent(at("pointerup", step));
+        resolve(stamps.slice(2).map((stamp, index) => stamp - stamps[index + 1]));
+      }
+    };
+    requestAnimationFrame(tick);
+  })`) as Promise<number[]>;
 }
 
 buildAppWhenStale();
@@ -79,9 +92,10 @@ try {
     });
     const drags = await measureRounds(ROUNDS, async () => {
       await open("device_picker");
-      return quantile(await dragSteps(page), 0.95);
+      const intervals = (await dragFrameIntervals(page)).sort((x, y) => x - y);
+      return quantile(intervals, 0.95);
     });
-    printSpread(`picker drag step to its frame (p95), CPU x${slowdown}`, drags, "ms", {
+    printSpread(`frame interval while dragging the picker (p95), CPU x${slowdown}`, drags, "ms", {
       below: AIMS.dragP95Ms,
     });
   }

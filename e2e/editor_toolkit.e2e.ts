@@ -225,17 +225,32 @@ describe.each(["light", "dark"] as const)("editor widgets in the %s theme", (the
     const cell = await box(page.getByTestId("panel240").locator(".exhibit-cell").first());
     expect(cell.width).toBeCloseTo(46.4, 1);
     const column = page.getByTestId("thumb-column");
-    const modules = await column.locator(".light-exhibit").evaluateAll((items) =>
-      items.map((item) => {
-        const rect = item.getBoundingClientRect();
-        return { x: rect.x, y: rect.y, side: rect.width };
-      }),
-    );
-    expect(modules.map((module) => module.side)).toEqual([25, 25, 25, 25]);
-    expect(new Set(modules.map((module) => module.x)).size).toBe(1);
-    expect(modules.map((module) => module.y)).toEqual(
-      [...modules.map((module) => module.y)].sort((a, b) => a - b),
-    );
+    // Four modules of (105 - 5) / 4 = 25 in a column: the spot (third module) shows orange at the
+    // centre of the third square down, and nothing lies where a row would put it.
+    const pixel = (x: number, y: number) =>
+      column.locator("canvas").evaluate(
+        (canvas, [px, py]) => {
+          const scale = (canvas as HTMLCanvasElement).width / canvas.clientWidth;
+          const data = (canvas as HTMLCanvasElement)
+            .getContext("2d")
+            ?.getImageData(px * scale, py * scale, 1, 1).data;
+          return data ? [data[0], data[1], data[2], data[3]] : [];
+        },
+        [x, y] as const,
+      );
+    await column.locator("canvas[data-drawn]").waitFor();
+    await page.getByTestId("thumb-row").locator("canvas[data-drawn]").waitFor();
+    expect(await pixel(52.5, 2.5 + 25 * 2.5)).toEqual([255, 107, 44, 255]);
+    expect((await pixel(2.5 + 25 * 2.5, 52.5))[3]).toBe(0);
+    const row = page.getByTestId("thumb-row").locator("canvas");
+    const spotInRow = await row.evaluate((canvas) => {
+      const scale = (canvas as HTMLCanvasElement).width / canvas.clientWidth;
+      const data = (canvas as HTMLCanvasElement)
+        .getContext("2d")
+        ?.getImageData(52.5 * scale, 52.5 * scale, 1, 1).data;
+      return data ? [data[0], data[1], data[2]] : [];
+    });
+    expect(spotInRow).toEqual([255, 107, 44]);
     const paints = () => column.locator(".tessera-collection-item").getAttribute("data-paints");
     const first = await paints();
     await page.getByRole("button", { name: "rebuild equal" }).click();

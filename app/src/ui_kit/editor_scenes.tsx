@@ -326,7 +326,9 @@ function ExhibitsScene() {
         <div data-testid="thumb-column">
           <TesseraCollectionItem picture={chain(3, [1, 2, 3, 1], tint)} width={105} />
         </div>
-        <TesseraCollectionItem picture={chain(0, [1, 2, 1])} width={105} />
+        <div data-testid="thumb-row">
+          <TesseraCollectionItem picture={chain(0, [1, 3, 1])} width={105} />
+        </div>
         <TesseraCollectionItem picture={chain(9, [1])} width={105} />
       </div>
       <div style={{ display: "flex", gap: 8 }}>

@@ -6,12 +6,11 @@ import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { rootLogger } from "../../../../utils/log/logger";
 import {
   THUMBNAIL_BACKGROUND,
-  THUMBNAIL_PADDING,
   THUMBNAIL_RADIUS,
   type ThumbnailLayout,
   thumbnailLayout,
 } from "../models/tessera_thumbnail_layout";
-import { LightExhibit } from "./light_exhibit";
+import { paintThumbnail } from "./tessera_thumbnail_painter";
 
 /** Keeps the earlier picture while the new one is equal to it, so that nothing below repaints. */
 function useEqualPicture(picture: TesseraGraffitiConfig): TesseraGraffitiConfig {
@@ -23,8 +22,6 @@ function useEqualPicture(picture: TesseraGraffitiConfig): TesseraGraffitiConfig 
 export function TesseraCollectionItem({ picture, width }: { picture: TesseraGraffitiConfig; width: number }) {
   return <ThumbnailPainting picture={useEqualPicture(picture)} width={width} />;
 }
-
-let exhibitKeys = 0;
 
 function layoutOrNull(picture: TesseraGraffitiConfig, width: number): ThumbnailLayout | null {
   try {
@@ -42,45 +39,52 @@ const ThumbnailPainting = memo(function ThumbnailPainting({
   picture: TesseraGraffitiConfig;
   width: number;
 }) {
-  const host = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const paints = useRef(0);
-  useLayoutEffect(() => {
-    paints.current += 1;
-    if (host.current) host.current.dataset.paints = String(paints.current);
-  });
   const layout = layoutOrNull(picture, width);
+  const scale = typeof window === "undefined" ? 1 : Math.max(1, window.devicePixelRatio || 1);
+  const seen = useRef(false);
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    paints.current += 1;
+    element.dataset.paints = String(paints.current);
+    const paint = (): void => {
+      const ctx = layout && canPaint ? element.getContext("2d") : null;
+      if (ctx && layout) paintThumbnail(ctx, layout, width, scale);
+      element.dataset.drawn = String(paints.current);
+    };
+    // A thumbnail out of view is painted when it first scrolls in.
+    if (seen.current || typeof IntersectionObserver === "undefined") {
+      paint();
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      seen.current = true;
+      observer.disconnect();
+      paint();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  });
   return (
-    <div
-      ref={host}
+    <canvas
+      ref={canvas}
       className="tessera-collection-item"
       data-valid={layout !== null}
+      width={Math.round(width * scale)}
+      height={Math.round(width * scale)}
       style={{
+        display: "block",
         width,
         height: width,
-        boxSizing: "border-box",
-        padding: THUMBNAIL_PADDING,
         borderRadius: THUMBNAIL_RADIUS,
         background: argbToCss(THUMBNAIL_BACKGROUND),
-        display: "flex",
-        flexDirection: layout?.column ? "column" : "row",
-        alignItems: "center",
-        justifyContent: "center",
-        contain: "strict",
-        // Thumbnails out of view are painted when scrolled to.
-        contentVisibility: "auto",
-        containIntrinsicSize: `${width}px ${width}px`,
       }}
-    >
-      {layout?.modules.map((module) => (
-        <LightExhibit
-          key={++exhibitKeys}
-          colors={module.colors}
-          bordered
-          rotation={layout.rotation}
-          type={module.type}
-          side={layout.side}
-        />
-      ))}
-    </div>
+    />
   );
 });
+
+/** Test runners without a drawing surface keep the rest of the thumbnail's behaviour. */
+const canPaint = typeof navigator === "undefined" || !navigator.userAgent.includes("jsdom");

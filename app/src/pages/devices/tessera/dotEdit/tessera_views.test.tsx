@@ -24,28 +24,9 @@ const picture = (direction: number, type: number[], colour = RED) =>
     0,
   );
 
-const exhibits = () => [...document.querySelectorAll<HTMLElement>(".light-exhibit")];
 const paints = () => document.querySelector<HTMLElement>(".tessera-collection-item")?.dataset.paints;
 
 describe("tessera thumbnail", () => {
-  it("stacks a four-module k270 picture in a column of (W - 5) / 4, uiData[0] on top", () => {
-    const colours = [[RED], [0xff00ff00], [0xff0000ff], [0xffffffff]].map((c) => Array(25).fill(c[0]));
-    const config = new TesseraGraffitiConfig(3, [1, 2, 3, 2], colours, [], "c", 0, 0, 0);
-    render(<TesseraCollectionItem picture={config} width={105} />);
-    const item = document.querySelector<HTMLElement>(".tessera-collection-item");
-    expect(item?.style.flexDirection).toBe("column");
-    expect(exhibits().map((exhibit) => exhibit.dataset.side)).toEqual(["25", "25", "25", "25"]);
-    expect(exhibits().map((exhibit) => exhibit.className)).toEqual([
-      "light-exhibit light-exhibit-panel",
-      "light-exhibit light-exhibit-matrix",
-      "light-exhibit light-exhibit-spot",
-      "light-exhibit light-exhibit-matrix",
-    ]);
-    expect(exhibits()[0]?.querySelector<HTMLElement>(".exhibit-cell")?.style.background).toBe(
-      "rgb(255, 0, 0)",
-    );
-  });
-
   it("repaints nothing for an equal picture and repaints for a changed colour", () => {
     const view = render(<TesseraCollectionItem picture={picture(0, [1, 2])} width={100} />);
     expect(paints()).toBe("1");
@@ -53,7 +34,8 @@ describe("tessera thumbnail", () => {
     expect(paints()).toBe("1");
     view.rerender(<TesseraCollectionItem picture={picture(0, [1, 2], 0xff00ff00)} width={100} />);
     expect(paints()).toBe("2");
-    expect(exhibits()[1]?.querySelector("circle")?.getAttribute("fill")).toBe(argbToCss(0xff00ff00));
+    view.rerender(<TesseraCollectionItem picture={picture(0, [1, 2], 0xff00ff00)} width={120} />);
+    expect(paints()).toBe("3");
   });
 
   it.each([
@@ -63,7 +45,6 @@ describe("tessera thumbnail", () => {
     const warn = vi.spyOn(rootLogger, "warning").mockImplementation(() => undefined);
     render(<TesseraCollectionItem picture={config} width={100} />);
     expect(document.querySelector(".tessera-collection-item")?.getAttribute("data-valid")).toBe("false");
-    expect(exhibits()).toHaveLength(0);
     expect(warn).toHaveBeenCalledWith(message);
     warn.mockRestore();
   });
