@@ -34,15 +34,24 @@ export const sampleBlock: WireType<Int32Array> = {
   encode: (value) => value,
 };
 
-export const AUDIO_RECORDER_CHANNEL = channel("orvalis/audio_recorder_plugin", {
-  start: method(
-    struct({
-      blockSize: intIn(1, RECORDER_MAX_BLOCK_SIZE),
-      sampleRate: intIn(1, RECORDER_MAX_SAMPLE_RATE),
-    }),
-    none,
-  ),
-  stop: method(none, none),
+const recording = struct({
+  blockSize: intIn(1, RECORDER_MAX_BLOCK_SIZE),
+  sampleRate: intIn(1, RECORDER_MAX_SAMPLE_RATE),
 });
+
+export const AUDIO_RECORDER_CHANNEL = channel(
+  "orvalis/audio_recorder_plugin",
+  {
+    start: method(recording, none),
+    stop: method(none, none),
+    /** A block of the browser's microphone, from the recorder the app page registered. */
+    microphoneBlock: method(struct({ samples: sampleBlock }), none),
+  },
+  // The browser's microphone as the phone's: the host asks the app page to record while it records.
+  {
+    startMicrophone: method(recording, none),
+    stopMicrophone: method(none, none),
+  },
+);
 
 export const AUDIO_DATA_CHANNEL = eventChannel("orvalis/audio_data_channel", none, sampleBlock);

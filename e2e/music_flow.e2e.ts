@@ -1,9 +1,12 @@
 // Music flow from the app page: the signed-in scope's manager, started in the page, activates the
-// simulated lights over real UDP on loopback, streams the analysis of the host recorder's blocks to
+// simulated lights over real UDP on loopback, streams the analysis of the host recorder's blocks (a test
+// signal, a WAV file, or the browser's microphone on Chromium's fake capture) to
 // them at block rate (the same frames as the analysis in Node gives on the same blocks), and stops
 // them; lights that are offline or have LAN control off get nothing.
 
-import { readdir, readFile } from "node:fs/promises";
+import { readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { instantiateAubio } from "../app/src/aubio_plugin/aubio_module";
 import { AubioPlugin } from "../app/src/aubio_plugin/aubio_plugin";
@@ -22,6 +25,7 @@ const BLOCK = 2048;
 const RATE = 44100;
 const FRAMES_COMPARED = 12;
 const MAX_DROPPED_BLOCKS = 80;
+const FAKE_MICROPHONE = join(tmpdir(), `orv-fake-microphone-${process.pid}.wav`);
 
 type Probe = typeof MusicFlowProbe;
 let stack: TestStack;
@@ -66,17 +70,24 @@ interface Frame {
   spectrum: number[];
 }
 
+/** The host's blocks of a generated source, by number from the start. */
+function generatedBlocks(choice: RecorderSourceChoice): (block: number) => Int16Array {
+  const sample = sourceOf(choice)(RATE);
+  return (block) => Int16Array.from({ length: BLOCK }, (_, index) => toInt16(sample(block * BLOCK + index)));
+}
+
 /** The analysis in Node of the recorder's blocks from `first` on, with a fresh state as the worker starts. */
-async function nodeAnalysis(choice: RecorderSourceChoice, first: number, count: number): Promise<Frame[]> {
+async function nodeAnalysis(
+  blockAt: (block: number) => Int16Array,
+  first: number,
+  count: number,
+): Promise<Frame[]> {
   const bytes = await readFile(new URL("../app/src/aubio_plugin/build/aubio_plugin.wasm", import.meta.url));
   const processor = new AudioDataProcessor(new AubioPlugin(await instantiateAubio(new Uint8Array(bytes))));
   processor.setup(0.5);
-  const sample = sourceOf(choice)(RATE);
   return Array.from({ length: count }, (_, tick) => {
-    const block = first + tick;
-    const samples = Int16Array.from({ length: BLOCK }, (_, index) => toInt16(sample(block * BLOCK + index)));
-    const result = processor.analyse(samples);
-    if (!result) throw new Error(`block ${block} did not analyse`);
+    const result = processor.analyse(blockAt(first + tick));
+    if (!result) throw new Error(`block ${first + tick} did not analyse`);
     return { sync_tick: tick, ...result };
   });
 }
@@ -114,23 +125,39 @@ beforeAll(async () => {
     startStack(),
     bundlePageScript(new URL("./support/music_flow_probe.ts", import.meta.url).pathname, "MusicFlowProbe"),
   ]);
-  phone = await launchPhone({ url: stack.appUrl });
+  await writeFile(FAKE_MICROPHONE, Buffer.from(stereoWav(), "base64"));
+  phone = await launchPhone({
+    url: stack.appUrl,
+    args: [
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-audio-capture=${FAKE_MICROPHONE}`,
+    ],
+  });
   await phone.page.addScriptTag({ content: script });
   await call("connect", await controllerStartFor(stack));
 });
 afterAll(async () => {
   await phone?.close();
   await stack?.close();
+  await rm(FAKE_MICROPHONE, { force: true });
 });
 
 describe("music flow in the browser against the host", () => {
   it.each<[string, RecorderSourceChoice]>([
     ["a host sine", { kind: "sine", frequency: 523, amplitude: 0.4 }],
     ["a WAV file", { kind: "wav", base64: stereoWav(), name: "chirp.wav" }],
+    ["the browser's microphone (Chromium's fake capture of a WAV file)", { kind: "microphone" }],
   ])(
     "streams %s to the enabled lights at block rate, equal to Node's analysis, and stops them",
     async (_case, choice) => {
       await stack.control.request("PUT", "/recorder/source", choice);
+      const recorded: Int16Array[] = [];
+      const recording = stack.host.recorder.blocks.subscribe((block) =>
+        recorded.push(Int16Array.from(block)),
+      );
+      const blockAt =
+        choice.kind === "microphone" ? (block: number) => recorded[block]! : generatedBlocks(choice);
       const fanlets = await addLight(FANLETS, true);
       const strip = await addLight(VARANID2, true);
       const lanOff = await addLight(VARANID2, false);
@@ -170,11 +197,14 @@ describe("music flow in the browser against the host", () => {
       const firstTick = received[0]!.sync_tick;
       let matched: number | null = null;
       for (let first = 0; first < MAX_DROPPED_BLOCKS && matched === null; first += 1) {
-        const expected = await nodeAnalysis(choice, first, firstTick + FRAMES_COMPARED);
+        if (choice.kind === "microphone" && first + firstTick + FRAMES_COMPARED > recorded.length) break;
+        const expected = await nodeAnalysis(blockAt, first, firstTick + FRAMES_COMPARED);
         if (received.every((frame) => JSON.stringify(expected[frame.sync_tick]) === JSON.stringify(frame)))
           matched = first;
       }
       expect(matched).not.toBeNull();
+      // The blocks carried sound, so equal frames say something.
+      expect(recorded.some((block) => block.some((sample) => Math.abs(sample) > 1000))).toBe(true);
       expect(received.map((frame) => frame.sync_tick)).toEqual(
         Array.from({ length: FRAMES_COMPARED }, (_, index) => firstTick + index),
       );
@@ -195,6 +225,7 @@ describe("music flow in the browser against the host", () => {
       const recorder = await stack.control.request<{ recording: boolean }>("GET", "/recorder");
       expect(recorder.recording).toBe(false);
       await call("disposeMusic");
+      recording.unsubscribe();
     },
   );
 });

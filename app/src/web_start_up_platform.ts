@@ -13,6 +13,7 @@ import { connectWebSocketMessenger } from "./toolkit/channels/web_socket_messeng
 import { WebFileSystem } from "./toolkit/file_system/file_system.web";
 import { launchConfig } from "./toolkit/launch_config";
 import { PhoneLocales } from "./toolkit/locale/phone_locales";
+import { registerBrowserMicrophone } from "./toolkit/microphone/browser_microphone.web";
 import { ChannelInfo } from "./utils/channel_info";
 import { packageInfoFromPlatform } from "./utils/package_info";
 
@@ -35,6 +36,7 @@ export function webStartUpPlatform(
       const { hostSocketUrl, hostToken } = launchConfig();
       setDefaultBinaryMessenger(await connectWebSocketMessenger(hostSocketUrl, hostToken));
       await PhoneLocales.connect();
+      registerBrowserMicrophone();
     },
     documents: new WebFileSystem(),
     boxLocks: new WebBoxLocks(),

@@ -40,12 +40,17 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** `locale` sets the browser's language ("zh-TW"); the browser's own default otherwise. */
-export async function launchPhone(options: { url?: string; locale?: string } = {}): Promise<Phone> {
+/**
+ * `locale` sets the browser's language ("zh-TW"); the browser's own default otherwise. `args` adds
+ * Chromium flags (a fake microphone, for one).
+ */
+export async function launchPhone(
+  options: { url?: string; locale?: string; args?: readonly string[] } = {},
+): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, ...(options.args ?? [])],
     // Chromium refuses to start its sandbox as root; everyone else keeps it.
     chromiumSandbox: process.getuid?.() !== 0,
   });

@@ -16,6 +16,7 @@ import { setDefaultBinaryMessenger } from "../../app/src/toolkit/channels/binary
 import { connectWebSocketMessenger } from "../../app/src/toolkit/channels/web_socket_messenger";
 import { WebFileSystem } from "../../app/src/toolkit/file_system/file_system.web";
 import { launchConfig } from "../../app/src/toolkit/launch_config";
+import { registerBrowserMicrophone } from "../../app/src/toolkit/microphone/browser_microphone.web";
 import { spawnWebWorker } from "../../app/src/toolkit/worker/worker_port.web";
 import { type ControllerStart, probeDevice, startController } from "./probe_lights";
 
@@ -28,12 +29,16 @@ export interface ProbeLight {
 const USER_ID = 7n;
 let plugin: MatterSdkPlugin | null = null;
 let manager: MusicFlowManager | null = null;
+/** Each start stores in a folder of its own, apart from the box of the start before. */
+let runs = 0;
 
 /** The host controller started with the certificates the test hands in, on a socket of the page's own. */
 export async function connect(start: ControllerStart): Promise<void> {
   const config = launchConfig();
   const messenger = await connectWebSocketMessenger(config.hostSocketUrl, config.hostToken);
   setDefaultBinaryMessenger(messenger);
+  // This socket replaces the page's own, so the page's microphone answers on it.
+  registerBrowserMicrophone(messenger);
   plugin = await startController(messenger, start);
 }
 
@@ -55,8 +60,11 @@ export async function startMusic(
   workerPath: string,
 ): Promise<string> {
   const devices = await Promise.all(lights.map((light) => device(light, !offline.includes(light.nodeId))));
+  runs += 1;
   const store = new BoxStore(new WebFileSystem(), new WebBoxLocks(), "");
-  const storage = new MusicFlowConfigStorageManager(USER_ID, () => store.openBox("user_data", "music_probe"));
+  const storage = new MusicFlowConfigStorageManager(USER_ID, () =>
+    store.openBox("user_data", `music_probe_${runs}`),
+  );
   manager = new MusicFlowManager(
     { devicesValueStream: new BehaviorSubject(devices) },
     USER_ID,

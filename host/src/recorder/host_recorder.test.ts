@@ -137,7 +137,7 @@ describe("HostRecorder", () => {
     const { recorder: made, blocks, times } = recorder();
     const startedAt = performance.now();
     made.choose({ kind: "sine", frequency: 1000, amplitude: 0.5 });
-    made.start(2048, 44100);
+    await made.start(2048, 44100);
     const period = (2048 / 44100) * 1000;
     await vi.advanceTimersByTimeAsync(100 * period + 1);
     expect(blocks).toHaveLength(100);
@@ -156,18 +156,33 @@ describe("HostRecorder", () => {
   it.each([
     [false, false, RECORDER_PERMISSION_DENIED],
     [true, true, RECORDER_FAULT],
-  ])("refuses to start with permission %s and fault mode %s", (granted, fault, code) => {
+  ])("refuses to start with permission %s and fault mode %s", async (granted, fault, code) => {
     const { recorder: made } = recorder(granted);
     made.faultMode = fault;
     let failure: unknown = null;
     try {
-      made.start(2048, 44100);
+      await made.start(2048, 44100);
     } catch (error) {
       failure = error;
     }
     expect(failure).toBeInstanceOf(PlatformException);
     expect((failure as PlatformException).code).toBe(code);
     expect(made.state.recording).toBe(false);
+  });
+
+  it("takes the browser microphone's blocks only while it records through the page", async () => {
+    const { recorder: made, blocks } = recorder();
+    made.choose({ kind: "microphone" });
+    made.microphoneBlock(Int32Array.of(1));
+    await expect(made.start(2048, 44100)).rejects.toMatchObject({ code: RECORDER_FAULT });
+    let stopped = 0;
+    await made.start(2048, 44100, async () => ({ stop: () => (stopped += 1) }));
+    expect(made.state.recording).toBe(true);
+    made.microphoneBlock(Int32Array.of(2, 3));
+    made.stop();
+    made.microphoneBlock(Int32Array.of(4));
+    expect(blocks).toEqual([Int32Array.of(2, 3)]);
+    expect(stopped).toBe(1);
   });
 
   it("keeps its source when a new one is refused", () => {

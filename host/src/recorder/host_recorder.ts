@@ -24,6 +24,9 @@ export class HostRecorder {
   private blocksDelivered = 0;
   faultMode = false;
 
+  /** Set while the browser's microphone records through the app page. */
+  private microphone: { stop(): void } | null = null;
+
   /** `microphoneGranted` tells whether the phone lets the app record. */
   constructor(private readonly microphoneGranted: () => boolean) {}
 
@@ -35,7 +38,7 @@ export class HostRecorder {
   get state(): RecorderState {
     const { base64: _file, ...source } = this.choice;
     return {
-      recording: this.timer !== null,
+      recording: this.timer !== null || this.microphone !== null,
       source,
       faultMode: this.faultMode,
       blocks: this.blocksDelivered,
@@ -48,12 +51,25 @@ export class HostRecorder {
     this.choice = choice;
   }
 
-  start(blockSize: number, sampleRate: number): void {
+  /**
+   * Starts delivering; with the browser's microphone as the source, `browserMicrophone` starts the app
+   * page's recorder and gives how to stop it.
+   */
+  async start(
+    blockSize: number,
+    sampleRate: number,
+    browserMicrophone?: () => Promise<{ stop(): void }>,
+  ): Promise<void> {
     if (!this.microphoneGranted()) {
       throw new PlatformException(RECORDER_PERMISSION_DENIED, "the microphone permission is not granted");
     }
     if (this.faultMode) throw new PlatformException(RECORDER_FAULT, "the recorder failed to start");
     this.stop();
+    if (this.choice.kind === "microphone") {
+      if (!browserMicrophone) throw new PlatformException(RECORDER_FAULT, "no browser microphone");
+      this.microphone = await browserMicrophone();
+      return;
+    }
     const periodMs = (blockSize / sampleRate) * 1000;
     const startedAt = performance.now();
     let generator = this.generator;
@@ -83,5 +99,14 @@ export class HostRecorder {
   stop(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    this.microphone?.stop();
+    this.microphone = null;
+  }
+
+  /** A block of the browser's microphone; taken only while it records. */
+  microphoneBlock(samples: Int32Array): void {
+    if (this.microphone === null) return;
+    this.blocksDelivered += 1;
+    this.delivered.next(samples);
   }
 }

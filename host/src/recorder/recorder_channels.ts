@@ -16,12 +16,23 @@ export function registerRecorder(
 ): HostRecorder {
   const recorder = new HostRecorder(() => phone.profile.permissions.microphone === "granted");
   channels.serve(AUDIO_RECORDER_CHANNEL, {
-    start: ({ blockSize, sampleRate }) => {
-      recorder.start(Number(blockSize), Number(sampleRate));
+    start: async ({ blockSize, sampleRate }, session) => {
+      await recorder.start(Number(blockSize), Number(sampleRate), async () => {
+        await session.call(AUDIO_RECORDER_CHANNEL, "startMicrophone", { blockSize, sampleRate });
+        return {
+          stop: () => {
+            session.call(AUDIO_RECORDER_CHANNEL, "stopMicrophone").catch(() => undefined);
+          },
+        };
+      });
       return null;
     },
     stop: () => {
       recorder.stop();
+      return null;
+    },
+    microphoneBlock: ({ samples }) => {
+      recorder.microphoneBlock(samples);
       return null;
     },
   });

@@ -3,7 +3,15 @@
 import { INT16_MAX, INT16_MIN } from "../../../common/audio_recorder_channel";
 import { readWav, type WavSound } from "./wav_file";
 
-export const RECORDER_SOURCE_KINDS = ["silence", "sine", "sweep", "noise", "beat", "wav"] as const;
+export const RECORDER_SOURCE_KINDS = [
+  "silence",
+  "sine",
+  "sweep",
+  "noise",
+  "beat",
+  "wav",
+  "microphone",
+] as const;
 export type RecorderSourceKind = (typeof RECORDER_SOURCE_KINDS)[number];
 
 /** What the control API and the host page choose, with the source's numbers. */
@@ -72,6 +80,8 @@ export function sourceOf(choice: RecorderSourceChoice): SampleGenerator {
   const amplitude = numberIn(choice.amplitude, 0.5, 0, 1, "amplitude");
   switch (choice.kind) {
     case "silence":
+    // The browser's microphone delivers its own blocks; its generator is never asked.
+    case "microphone":
       return () => () => 0;
     case "sine": {
       const frequency = numberIn(choice.frequency, 440, 1, 20_000, "frequency");
