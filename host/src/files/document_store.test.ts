@@ -223,3 +223,21 @@ describe("file service channel", () => {
     });
   });
 });
+
+describe("appends at an offset", () => {
+  it("go to the file that the path names now, after it was replaced, deleted or renamed", async () => {
+    const file = join(documents, "held", "log.bin");
+    await store.appendAt("held/log.bin", 0, Uint8Array.of(1, 2));
+    await store.writeFile("held/log.bin", Uint8Array.of(7));
+    await store.appendAt("held/log.bin", 1, Uint8Array.of(8));
+    expect(await readFile(file)).toEqual(Buffer.of(7, 8));
+    await rm(file);
+    await store.appendAt("held/log.bin", 0, Uint8Array.of(5));
+    expect(await readFile(file)).toEqual(Buffer.of(5));
+    await store.rename("held/log.bin", "held/moved.bin");
+    await expect(store.appendAt("held/log.bin", 1, Uint8Array.of(6))).rejects.toThrow("the file ends at 0");
+    await store.appendAt("held/log.bin", 0, Uint8Array.of(6));
+    expect(await readFile(file)).toEqual(Buffer.of(6));
+    expect(await readFile(join(documents, "held", "moved.bin"))).toEqual(Buffer.of(5));
+  });
+});

@@ -82,6 +82,8 @@ export class DocumentStore {
   private readonly checkedFolders = new Set<string>();
   /** The last append at an offset asked for each path, settled or not. */
   private readonly appendTurns = new Map<string, Promise<void>>();
+  /** Files kept open for appends at an offset, by path, until a removal or rename. */
+  private readonly appendHandles = new Map<string, FileHandle>();
 
   private constructor(
     private readonly root: string,
@@ -284,25 +286,27 @@ export class DocumentStore {
   appendAt(path: string, offset: number, data: Uint8Array): Promise<void> {
     const done = (this.appendTurns.get(path) ?? Promise.resolve()).then(() =>
       this.run("append", path, async () => {
-        const target = await this.resolve(path);
-        await this.makeParent(target);
-        const handle = await open(target, "a", OWNER_ONLY_FILE);
-        try {
-          const end = (await handle.stat()).size;
-          if (end !== offset)
-            throw new PlatformException(APPEND_AT_REFUSED_CODE, appendAtMismatch(path, end, offset));
-          this.reserve(path, data.length);
-          try {
-            for (let written = 0; written < data.length; ) {
-              written += (await handle.write(data, written, data.length - written)).bytesWritten;
-            }
-          } catch (error) {
-            this.usedBytes -= data.length;
-            await handle.truncate(offset).catch(() => {});
-            throw error;
-          }
-        } finally {
+        let handle = await this.appendHandle(path);
+        let info = await handle.stat();
+        if (info.nlink === 0) {
+          // Replaced or deleted since it was opened: append to the file the path names now.
+          this.appendHandles.delete(path);
           await handle.close();
+          handle = await this.appendHandle(path);
+          info = await handle.stat();
+        }
+        const end = info.size;
+        if (end !== offset)
+          throw new PlatformException(APPEND_AT_REFUSED_CODE, appendAtMismatch(path, end, offset));
+        this.reserve(path, data.length);
+        try {
+          for (let written = 0; written < data.length; ) {
+            written += (await handle.write(data, written, data.length - written)).bytesWritten;
+          }
+        } catch (error) {
+          this.usedBytes -= data.length;
+          await handle.truncate(offset).catch(() => {});
+          throw error;
         }
       }),
     );
@@ -315,6 +319,24 @@ export class DocumentStore {
       if (this.appendTurns.get(path) === turn) this.appendTurns.delete(path);
     });
     return done;
+  }
+
+  private async appendHandle(path: string): Promise<FileHandle> {
+    const held = this.appendHandles.get(path);
+    if (held) return held;
+    const target = await this.resolve(path);
+    await this.makeParent(target);
+    const handle = await open(target, "a", OWNER_ONLY_FILE);
+    this.appendHandles.set(path, handle);
+    return handle;
+  }
+
+  /** Closes the files kept open for appends, once the appends asked for so far have run. */
+  private async releaseAppendHandles(): Promise<void> {
+    await Promise.all(this.appendTurns.values());
+    const handles = [...this.appendHandles.values()];
+    this.appendHandles.clear();
+    await Promise.all(handles.map((handle) => handle.close().catch(() => {})));
   }
 
   truncate(path: string, length: number): Promise<void> {
@@ -378,6 +400,7 @@ export class DocumentStore {
 
   remove(path: string): Promise<void> {
     return this.run("remove", path, async () => {
+      await this.releaseAppendHandles();
       const target = await this.resolve(path);
       const freed = await sizeOf(target);
       this.checkedFolders.clear();
@@ -390,6 +413,7 @@ export class DocumentStore {
 
   rename(from: string, to: string): Promise<void> {
     return this.run("rename", `${from} -> ${to}`, async () => {
+      await this.releaseAppendHandles();
       const source = await this.resolve(from);
       const target = await this.resolve(to);
       await this.makeParent(target);
