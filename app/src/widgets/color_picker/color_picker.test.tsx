@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { RouteObserver } from "../../toolkit/navigator";
@@ -6,7 +6,14 @@ import { argbToHsv, type HSVColor, hsvColor, hsvToArgb } from "../../utils/exten
 import { orvShowModalBottomSheet } from "../bottom_sheet/orv_modal_bottom_sheet";
 import { renderInApp } from "../widget_test_harness";
 import { type CustomColorStore, CustomColorStoreContext } from "./custom_color_store";
-import { initialPickerColor, squareColor, trackHue } from "./device_color_picker";
+import {
+  DeviceColorPicker,
+  hueThumbCenterY,
+  initialPickerColor,
+  squareColor,
+  squareThumbCenter,
+  trackHue,
+} from "./device_color_picker";
 import { OrvHSVColorPicker } from "./orv_hsv_color_picker";
 import { withRecentColor } from "./recent_colors";
 
@@ -14,6 +21,13 @@ const RED = argbToHsv(0xfff44336);
 const hsvOf = (argb: number): HSVColor => argbToHsv(argb);
 
 describe("colour maths", () => {
+  it("keeps the thumbs inside the painted field and over the track", () => {
+    expect(squareThumbCenter(hsvColor(1, 0, 1, 1), 250, 250)).toEqual({ x: 238, y: 12 });
+    expect(squareThumbCenter(hsvColor(1, 0, 0, 0), 250, 250)).toEqual({ x: 12, y: 238 });
+    expect(squareThumbCenter(hsvColor(1, 0, 0.5, 0.5), 250, 250)).toEqual({ x: 125, y: 125 });
+    expect([0, 180, 360].map((hue) => hueThumbCenterY(hsvColor(1, hue, 1, 1), 250))).toEqual([10, 125, 240]);
+  });
+
   it("maps the square to saturation and value and the track to hue", () => {
     expect(squareColor(120, 0.25, 0.4)).toEqual(hsvColor(1, 120, 0.25, 0.6));
     expect(squareColor(120, -1, 2)).toEqual(hsvColor(1, 120, 0, 0));
@@ -122,5 +136,33 @@ describe("OrvHSVColorPicker", () => {
     await close();
     expect(onDismiss).toHaveBeenCalledExactlyOnceWith(initial, initial === undefined ? RED : hsvOf(initial));
     expect(store.saved).toEqual(saved);
+  });
+});
+
+describe("DeviceColorPicker", () => {
+  it("moves no thumb when rebuilt with an equal colour, and follows a new one", async () => {
+    const picker = (initialColor: number) => (
+      <DeviceColorPicker
+        initialColor={initialColor}
+        onChanged={() => undefined}
+        onRelease={() => undefined}
+        width={335}
+        height={250}
+        squareLabel="Color selection"
+      />
+    );
+    const view = render(picker(0xff000000));
+    const square = screen.getByRole("slider", { name: "Color selection" });
+    square.getBoundingClientRect = () => ({ left: 0, top: 0, width: 271, height: 250 }) as DOMRect;
+    const thumb = () => (document.querySelector(".orv-sv-thumb") as HTMLElement).style.left;
+    expect(thumb()).toBe("0px");
+    fireEvent.pointerDown(square, { clientX: 135.5, clientY: 125, isPrimary: true, pointerId: 1 });
+    fireEvent.pointerUp(square, { pointerId: 1 });
+    const moved = thumb();
+    expect(moved).not.toBe("0px");
+    view.rerender(picker(0xff000000));
+    expect(thumb()).toBe(moved);
+    view.rerender(picker(0xffffffff));
+    expect(thumb()).toBe("0px");
   });
 });
