@@ -211,6 +211,7 @@ export interface OrvalisLocalizations {
   readonly mineSetting: string;
   readonly mineAboutUs: string;
   readonly aboutOrvalis: string;
+  readonly aboutSlogan: string;
   readonly productManuals: string;
   readonly enableHaptic: string;
   readonly theme: string;

@@ -225,6 +225,7 @@ export const orvalisLocalizationsAr: OrvalisLocalizations = {
   mineSetting: "الإعدادات العامة",
   mineAboutUs: "من نحن",
   aboutOrvalis: "حول Orvalis",
+  aboutSlogan: "الضوء يروي قصتك",
   productManuals: "أدلة المنتجات",
   enableHaptic: "تفعيل الاهتزاز عند اللمس",
   theme: "السمة",

@@ -228,6 +228,7 @@ export const orvalisLocalizationsEn: OrvalisLocalizations = {
   mineSetting: "Common Settings",
   mineAboutUs: "About us",
   aboutOrvalis: "About Orvalis",
+  aboutSlogan: "Light that tells your story",
   productManuals: "Product Manuals",
   enableHaptic: "Turn on vibration feedback",
   theme: "Theme",

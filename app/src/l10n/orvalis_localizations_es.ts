@@ -230,6 +230,7 @@ export const orvalisLocalizationsEs: OrvalisLocalizations = {
   mineSetting: "Ajustes generales",
   mineAboutUs: "Sobre nosotros",
   aboutOrvalis: "Acerca de Orvalis",
+  aboutSlogan: "Luz que cuenta tu historia",
   productManuals: "Manuales de producto",
   enableHaptic: "Activar respuesta háptica",
   theme: "Tema",

@@ -237,6 +237,7 @@ export const orvalisLocalizationsFr: OrvalisLocalizations = {
   mineSetting: "Réglages généraux",
   mineAboutUs: "À propos de nous",
   aboutOrvalis: "À propos d'Orvalis",
+  aboutSlogan: "La lumière qui raconte votre histoire",
   productManuals: "Manuels des produits",
   enableHaptic: "Activer le retour haptique",
   theme: "Thème",

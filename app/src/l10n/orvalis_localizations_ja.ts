@@ -228,6 +228,7 @@ export const orvalisLocalizationsJa: OrvalisLocalizations = {
   mineSetting: "一般設定",
   mineAboutUs: "私たちについて",
   aboutOrvalis: "Orvalisについて",
+  aboutSlogan: "あなたの物語を照らす光",
   productManuals: "製品マニュアル",
   enableHaptic: "触覚フィードバックをオンにする",
   theme: "テーマ",

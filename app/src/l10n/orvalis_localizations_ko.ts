@@ -223,6 +223,7 @@ export const orvalisLocalizationsKo: OrvalisLocalizations = {
   mineSetting: "일반 설정",
   mineAboutUs: "회사 소개",
   aboutOrvalis: "Orvalis 정보",
+  aboutSlogan: "당신의 이야기를 비추는 빛",
   productManuals: "제품 설명서",
   enableHaptic: "진동 피드백 사용",
   theme: "테마",

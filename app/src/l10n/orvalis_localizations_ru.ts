@@ -226,6 +226,7 @@ export const orvalisLocalizationsRu: OrvalisLocalizations = {
   mineSetting: "Общие настройки",
   mineAboutUs: "О нас",
   aboutOrvalis: "Об Orvalis",
+  aboutSlogan: "Свет, который рассказывает вашу историю",
   productManuals: "Руководства",
   enableHaptic: "Виброотклик",
   theme: "Тема",

@@ -217,6 +217,7 @@ export const orvalisLocalizationsZh: OrvalisLocalizations = {
   mineSetting: "通用设置",
   mineAboutUs: "关于我们",
   aboutOrvalis: "关于 Orvalis",
+  aboutSlogan: "让光讲述你的故事",
   productManuals: "产品说明书",
   enableHaptic: "开启振动反馈",
   theme: "主题",

@@ -194,6 +194,7 @@ export const zhTwPlainTexts = {
   mineSetting: "一般設定",
   mineAboutUs: "關於我們",
   aboutOrvalis: "關於 Orvalis",
+  aboutSlogan: "讓光講述你的故事",
   productManuals: "產品說明書",
   enableHaptic: "開啟震動回饋",
   theme: "主題",

@@ -22,6 +22,9 @@ vi.mock("../community/community_page", () => ({
   CommunityPage: () => <main data-testid="community-page">community tab</main>,
 }));
 
+// And the account centre.
+vi.mock("../mine/mine_page", () => ({ MinePage: () => <main data-testid="mine-page">account tab</main> }));
+
 const service = { setup: async () => undefined, dispose: () => undefined };
 
 function signedInScope(): LoggedInScope {

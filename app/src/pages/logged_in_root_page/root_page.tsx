@@ -13,6 +13,7 @@ import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { useObservable } from "../../widgets/use_observable";
 import { CommunityPage } from "../community/community_page";
 import { HomePage } from "../home_page/home_page";
+import { MinePage } from "../mine/mine_page";
 import { AnimatedBottomBarItem } from "./animated_bottom_bar_item";
 import { useLoggedInScope } from "./logged_in_scope_context";
 import {
@@ -27,7 +28,6 @@ import {
   TITLE_COLOR_DARK,
   TITLE_COLOR_LIGHT,
 } from "./root_tabs";
-import { MinePage } from "./tab_page_frames";
 
 export const BOTTOM_BAR_HEIGHT = 48;
 /** The tab that a community address selects. */

@@ -3,6 +3,7 @@
 import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
 import { generateDeviceScanRoute } from "../device_scan/device_scan_routes";
 import { generateFirmwareRoute } from "../firmware/firmware_routes";
+import { generateMineRoute } from "../mine/mine_routes";
 import { RootPage } from "./root_page";
 import { ROOT_ROUTE_NAME } from "./signed_in_route_names";
 
@@ -11,6 +12,8 @@ export function generateSignedInRoute(settings: RouteSettings): Route | null {
     case ROOT_ROUTE_NAME:
       return new PageRoute(() => <RootPage />, { settings });
     default:
-      return generateFirmwareRoute(settings) ?? generateDeviceScanRoute(settings);
+      return (
+        generateFirmwareRoute(settings) ?? generateMineRoute(settings) ?? generateDeviceScanRoute(settings)
+      );
   }
 }

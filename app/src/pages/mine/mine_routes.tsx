@@ -1,0 +1,21 @@
+// The account centre's pages on the signed-in page stack, by name.
+import type { ReactNode } from "react";
+import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
+import { MineAboutUsPage, MineTermsServicesPage } from "./mine_about_pages";
+import { MineSettingPage, ThemeModeSettingPage } from "./mine_setting_pages";
+import { MineMessageCenterPage, MinePersonalCenterPage } from "./mine_web_pages";
+import { MineRouteNames } from "./model/mine_routes_names";
+
+const PAGES: Readonly<Record<string, () => ReactNode>> = {
+  [MineRouteNames.aboutUs]: () => <MineAboutUsPage />,
+  [MineRouteNames.termsServices]: () => <MineTermsServicesPage />,
+  [MineRouteNames.setting]: () => <MineSettingPage />,
+  [MineRouteNames.themeModeSetting]: () => <ThemeModeSettingPage />,
+  [MineRouteNames.messageCenter]: () => <MineMessageCenterPage />,
+  [MineRouteNames.personalCenter]: () => <MinePersonalCenterPage />,
+};
+
+export function generateMineRoute(settings: RouteSettings): Route | null {
+  const page = settings.name === undefined ? undefined : PAGES[settings.name];
+  return page ? new PageRoute(page, { settings }) : null;
+}

@@ -1,0 +1,49 @@
+// The frame of the account centre's secondary pages: the common app bar over the page colour, and the
+// rounded card their rows sit on.
+import type { CSSProperties, ReactNode } from "react";
+import { ColorSchemeExtension } from "../../../generated/theme_accessors";
+import { argbToCss } from "../../../toolkit/screen/argb_color";
+import { commonAppBar } from "../../../widgets/list_tile/orv_app_bar";
+
+export function MinePageScaffold({
+  title,
+  testId,
+  children,
+}: {
+  title: string;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <main
+      data-testid={testId}
+      aria-label={title}
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: argbToCss(ColorSchemeExtension.FFF5F6F7toFF0A0A0C),
+      }}
+    >
+      {commonAppBar({ title })}
+      <div style={{ flex: 1, overflowY: "auto", padding: 16, display: "flex", flexDirection: "column" }}>
+        {children}
+      </div>
+    </main>
+  );
+}
+
+export function MineCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        borderRadius: 16,
+        overflow: "hidden",
+        background: argbToCss(ColorSchemeExtension.FFFFFFFFtoA3191B24),
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
