@@ -63,6 +63,19 @@ describe("the account centre", () => {
     await page.screenshot({ path: "/tmp/h34-mine-dark.png" });
   });
 
+  it("lists the production products in the manuals, each opening its reset guide", async () => {
+    await page.getByTestId(`mine-entry-${en.productManuals}`).click();
+    const products = top().getByTestId("manual-product");
+    await expect.poll(() => products.count()).toBe(3);
+    await products.first().click();
+    await top().getByTestId("manual-detail-page").getByText(en.resetDevice).waitFor();
+    await page.screenshot({ path: "/tmp/h34-manual-dark.png" });
+    await back();
+    await page.getByTestId("manual-detail-page").waitFor({ state: "detached" });
+    await back();
+    await page.getByTestId("product-manuals-page").waitFor({ state: "detached" });
+  });
+
   it("holds the withdrawal for 5 s, then signs out to the guide", async () => {
     await page.getByTestId(`mine-entry-${en.termsService}`).click();
     await top().getByTestId("withdraw-privacy").click();

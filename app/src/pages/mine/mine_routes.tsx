@@ -5,6 +5,7 @@ import { MineAboutUsPage, MineTermsServicesPage } from "./mine_about_pages";
 import { MineSettingPage, ThemeModeSettingPage } from "./mine_setting_pages";
 import { MineMessageCenterPage, MinePersonalCenterPage } from "./mine_web_pages";
 import { MineRouteNames } from "./model/mine_routes_names";
+import { ProductManualsPage } from "./product_manuals_pages";
 
 const PAGES: Readonly<Record<string, () => ReactNode>> = {
   [MineRouteNames.aboutUs]: () => <MineAboutUsPage />,
@@ -13,6 +14,7 @@ const PAGES: Readonly<Record<string, () => ReactNode>> = {
   [MineRouteNames.themeModeSetting]: () => <ThemeModeSettingPage />,
   [MineRouteNames.messageCenter]: () => <MineMessageCenterPage />,
   [MineRouteNames.personalCenter]: () => <MinePersonalCenterPage />,
+  [MineRouteNames.productManuals]: () => <ProductManualsPage />,
 };
 
 export function generateMineRoute(settings: RouteSettings): Route | null {

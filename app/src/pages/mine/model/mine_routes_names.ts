@@ -7,7 +7,6 @@ export const MineRouteNames = Object.freeze({
   setting: "/mine/setting",
   themeModeSetting: "/mine/setting/themeMode",
   productManuals: "/mine/productManuals",
-  manualDetail: "/mine/productManuals/detail",
   safe: "/mine/safe",
   personalCenter: "/mine/personalCenter",
   messageCenter: "/mine/messageCenter",
