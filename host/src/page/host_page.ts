@@ -1,6 +1,7 @@
-// The host's own page: what the virtual phone currently reports, a form for the phone's preferred
-// locales, and where its control API is; the script is page/web's.
+// The host's own page: what the virtual phone currently reports, forms for the phone's preferred
+// locales and for what its microphone hears, and where its control API is; the script is page/web's.
 import type { VirtualPhoneProfile } from "../phone/virtual_phone";
+import { RECORDER_SOURCE_KINDS } from "../recorder/recorder_source";
 import { pageScriptPath } from "./page_scripts";
 
 function escapeHtml(text: string): string {
@@ -32,6 +33,15 @@ browser's languages when the app first opens</label><br>
 <input type="text" id="locale-list" name="locales" value="${escapeHtml((profile.preferredLocales ?? []).join(", "))}">
 <button type="submit">Set the languages</button>
 </form>
+<h2>The phone's microphone</h2>
+<form id="recorder">
+<label for="recorder-kind">What the microphone hears</label>
+<select id="recorder-kind" name="kind">${RECORDER_SOURCE_KINDS.map((kind) => `<option value="${kind}">${kind}</option>`).join("")}</select>
+<label for="recorder-file">WAV file, for <code>wav</code></label>
+<input type="file" id="recorder-file" name="file" accept=".wav,audio/wav">
+<button type="submit">Use this sound</button>
+</form>
+<p id="recorder-state"></p>
 <p id="status" role="status"></p>
 <h2>Virtual phone (<a href="/control/phone">/control/phone</a>)</h2>
 <pre id="phone">${escapeHtml(JSON.stringify(profile, null, 2))}</pre>

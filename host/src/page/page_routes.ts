@@ -7,6 +7,7 @@ export const LIGHTS_ROUTE = "/matter/lights";
 export const LAN_ROUTE = "/lan";
 export const COMMISSIONABLE_ROUTE = "/matter/commissionable";
 export const NETWORKS_ROUTE = "/matter/networks";
+export const RECORDER_ROUTE = "/recorder";
 
 export const REACHABILITY_MODES = ["online", "unreachable", "late"] as const;
 export type Reachability = (typeof REACHABILITY_MODES)[number];

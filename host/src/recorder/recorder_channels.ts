@@ -3,11 +3,10 @@
 import { AUDIO_DATA_CHANNEL, AUDIO_RECORDER_CHANNEL } from "../../../common/audio_recorder_channel";
 import type { HostChannelRegistry } from "../channels/channel_registry";
 import { type ControlApi, ControlError } from "../control/control_api";
+import { RECORDER_ROUTE } from "../page/page_routes";
 import type { VirtualPhone } from "../phone/virtual_phone";
 import { HostRecorder } from "./host_recorder";
 import { type RecorderSourceChoice, RecorderSourceError } from "./recorder_source";
-
-export const RECORDER_ROUTE = "/recorder";
 
 export function registerRecorder(
   channels: HostChannelRegistry,
