@@ -115,6 +115,18 @@ describe("the entries of the account centre", () => {
     expect(entries.filter((entry) => entry.itemType === MineListItemType.normal)).toHaveLength(7);
   });
 
+  it("logs a page this build does not have instead of failing the tap", () => {
+    const { scope } = scopeWith(userOf());
+    const navigator = {
+      pushNamed: vi.fn((name: string): Promise<undefined> => {
+        throw new Error(`no route named "${name}"`);
+      }),
+    };
+    const graffiti = scope.getDataArr(en, navigator, null)[1]?.[0];
+    expect(() => graffiti?.action()).not.toThrow();
+    expect(navigator.pushNamed).toHaveBeenCalledWith(MineRouteNames.pixelArt, { initialIndex: 0 });
+  });
+
   it("names the security rows by the kind of account", () => {
     expect(scopeWith(userOf({ locationServer: "CN" })).scope.getItemData(en)[0]?.[0]).toBe(en.changePhoneNum);
     expect(scopeWith(userOf()).scope.getItemData(en)).toEqual([

@@ -84,6 +84,15 @@ export function accountTextOf(user: User | null): string {
   return account ?? user.name;
 }
 
+/** Pushes the page; a page this build does not have is logged and nothing opens. */
+function openPage(navigator: MineNavigator, name: string, args?: unknown): void {
+  try {
+    void navigator.pushNamed(name, args);
+  } catch (error) {
+    rootLogger.warning(`cannot open ${name}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 export class MineScope {
   private lastCaptcha: CaptchaBean | null = null;
 
@@ -122,13 +131,13 @@ export class MineScope {
       title: string,
       action: () => void,
     ): MineListData => ({ lightIcon, darkIcon, title, action, itemType: MineListItemType.normal });
-    const push = (name: string) => () => void navigator.pushNamed(name);
+    const push = (name: string) => () => openPage(navigator, name);
     return [
       [entry(["", ""], "", push(MineRouteNames.personalCenter))],
       [
         entry(iconPair("me_my_graffiti.webp"), texts.myPreset, () => {
           this.services.logEvent(OrvEvent.clickMyGraffiti());
-          void navigator.pushNamed(MineRouteNames.pixelArt, { initialIndex: 0 });
+          openPage(navigator, MineRouteNames.pixelArt, { initialIndex: 0 });
         }),
       ],
       [
@@ -164,7 +173,7 @@ export class MineScope {
           push(MineRouteNames.termsServices),
         ),
         entry(iconPair("me_icon_about_light.png", "me_icon_about_dark.png"), texts.mineAboutUs, () => {
-          void navigator.pushNamed(MineRouteNames.aboutUs);
+          openPage(navigator, MineRouteNames.aboutUs);
           this.services.logEvent(OrvEvent.aboutUsPageView());
         }),
       ],
