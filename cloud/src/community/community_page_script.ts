@@ -59,6 +59,8 @@ export const COMMUNITY_PAGE_SCRIPT = `"use strict";
   window.addEventListener("appThemeChanged", (event) => {
     const theme = event.detail && event.detail.theme;
     applyTheme(theme);
+    const shown = document.getElementById("theme");
+    if (shown) shown.textContent = theme;
     const log = document.getElementById("theme-events");
     if (log) {
       const item = document.createElement("li");
