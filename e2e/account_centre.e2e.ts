@@ -2,6 +2,8 @@
 // unread badge; the entries' pages; the appearance setting; and the withdrawal of consent, which signs out.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
+import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import { createAccount, signInWithPassword } from "./home_support";
 import { cloudDev, en } from "./login_support";
 import { phoneStackForFile } from "./support/start_stack";
@@ -74,6 +76,20 @@ describe("the account centre", () => {
     await page.getByTestId("manual-detail-page").waitFor({ state: "detached" });
     await back();
     await page.getByTestId("product-manuals-page").waitFor({ state: "detached" });
+  });
+
+  it("follows the phone's language: Chinese, then Arabic right to left", async () => {
+    for (const [locale, lang, title] of [
+      ["zh_CN", "zh", zh.mineSetting],
+      ["ar_EG", "ar", ar.mineSetting],
+    ] as const) {
+      await running.stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      await page.getByTestId(`mine-entry-${title}`).waitFor();
+      await page.screenshot({ path: `/tmp/h34-mine-${lang}.png` });
+    }
+    await running.stack.control.updatePhone({ preferredLocales: ["en_US"] });
+    await page.getByTestId(`mine-entry-${en.termsService}`).waitFor();
   });
 
   it("holds the withdrawal for 5 s, then signs out to the guide", async () => {

@@ -133,6 +133,7 @@ function CountBadge({ count }: { count: number | null }) {
         fontSize: 12,
         lineHeight: "18px",
         textAlign: "center",
+        direction: "ltr",
       }}
     >
       {text}
