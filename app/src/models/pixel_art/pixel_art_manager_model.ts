@@ -128,14 +128,14 @@ export class PixelArtManagerModel {
   constructor(
     serverLocation: ServerLocation,
     accessToken: string,
-    /** Null covers every product. */
-    readonly productId: number | null,
+    /** Null covers every product; a change applies from the next fetch on. */
+    public productId: number | null,
     api?: PixelArtLibraryApi,
   ) {
     this.cloudApi = api ?? new DeviceDataManagementApi(serverLocation, accessToken);
-    const sent = productId === null ? null : cloudProductId(productId);
-    this.works = new GraffitiList(() => this.cloudApi.getGraffitiList(sent ?? undefined));
-    this.favourites = new GraffitiList(() => this.cloudApi.getGraffitiFavoriteList(sent));
+    const sent = () => (this.productId === null ? null : cloudProductId(this.productId));
+    this.works = new GraffitiList(() => this.cloudApi.getGraffitiList(sent() ?? undefined));
+    this.favourites = new GraffitiList(() => this.cloudApi.getGraffitiFavoriteList(sent()));
   }
 
   get graffitiListStream(): Observable<GraffitiListState> {

@@ -14,7 +14,7 @@ import {
   PixelArtManagerModel,
 } from "../../../../models/pixel_art/pixel_art_manager_model";
 import { Varanid2GraffitiConfig } from "../../../../models/pixel_art/varanid2_graffiti_config";
-import { Logger } from "../../../../utils/log/logger";
+import { Logger, rootLogger } from "../../../../utils/log/logger";
 import { collectTileActions, PixelArtFunctionType as F, workTileActions } from "./pixel_art_function_type";
 import {
   type DeviceSheetRequest,
@@ -333,5 +333,66 @@ describe("the light sheet", () => {
     [3, true, false],
   ])("a light of product %s online %s can be picked: %s", (orvProductId, online, expected) => {
     expect(isSheetDeviceAvailable(2, light(1, orvProductId), online)).toBe(expected);
+  });
+});
+
+describe("the all-devices product filter and invalid favourites", () => {
+  /** A library whose list replies the test releases one by one, recording the product each asked for. */
+  class GatedLibrary extends Library {
+    readonly asked: string[] = [];
+    private readonly gates = new Map<string, () => void>();
+    cleanFails = false;
+    private gated(kind: string, productId: unknown) {
+      const key = `${kind} ${productId ?? "all"}`;
+      this.asked.push(key);
+      return new Promise<CommonResponse>((resolve) =>
+        this.gates.set(key, () => resolve(reply([entryOf(work(Number(productId ?? 0), key))]))),
+      );
+    }
+    release(key: string) {
+      this.gates.get(key)?.();
+    }
+    override getGraffitiList = async (productId?: unknown) => this.gated("works", productId);
+    override getGraffitiFavoriteList = async (productId?: unknown) => this.gated("favourites", productId);
+    override cleanInvalidCollectGraffiti = async () => {
+      if (this.cleanFails) throw new Error("clean refused");
+      return reply(null);
+    };
+    override isNeedCleanInvalidCollectGraffiti = async () => true;
+  }
+
+  it("fetches both lists for each chip, and a stale reply arriving last does not replace the latest chip's list", async () => {
+    const gated = new GatedLibrary();
+    const allModel = new PixelArtManagerModel(ServerLocation.us, "token", null, gated);
+    const allPresenter = new PixelArtManagerPresenter(view, allModel);
+    allPresenter.selectProduct(16787457);
+    allPresenter.selectProduct(null);
+    expect(allModel.graffitiList).toBeNull();
+    expect(gated.asked).toEqual(["works 16787457", "favourites 16787457", "works all", "favourites all"]);
+    gated.release("works all");
+    gated.release("favourites all");
+    await vi.runAllTimersAsync();
+    gated.release("works 16787457");
+    gated.release("favourites 16787457");
+    await vi.runAllTimersAsync();
+    expect(names(allModel.graffitiList)).toEqual(["works all"]);
+    expect(names(allModel.graffitiCollectList)).toEqual(["favourites all"]);
+  });
+
+  it.each([
+    { cleanFails: false, flag: false, warned: false },
+    { cleanFails: true, flag: true, warned: true },
+  ])("cleaning with a failing cloud $cleanFails leaves the flag $flag under the overlay", async (row) => {
+    const gated = new GatedLibrary();
+    gated.cleanFails = row.cleanFails;
+    const allModel = new PixelArtManagerModel(ServerLocation.us, "token", null, gated);
+    const allPresenter = new PixelArtManagerPresenter(view, allModel);
+    await allModel.requestIsNeedCleanInvalidCollectGraffiti();
+    expect(allModel.isCollectHasInvalidData).toBe(true);
+    const warning = vi.spyOn(rootLogger, "warning");
+    await allPresenter.cleanInvalidCollectGraffiti();
+    expect(allModel.isCollectHasInvalidData).toBe(row.flag);
+    expect(view.events.slice(-2)).toEqual(["loading", "loaded"]);
+    expect(warning.mock.calls.some((call) => String(call[0]).includes("clean refused"))).toBe(row.warned);
   });
 });

@@ -59,6 +59,9 @@ export interface PixelArtPresenterView {
 
 export const COPY_SUFFIX = "-copy";
 
+/** The product chips of the all-devices page in order; null is every product. */
+export const PIXEL_ART_PRODUCT_CHIPS: readonly (number | null)[] = [null, 16787457, 2, 3];
+
 export class PixelArtManagerPresenter {
   constructor(
     private readonly view: PixelArtPresenterView,
@@ -73,6 +76,25 @@ export class PixelArtManagerPresenter {
   fetchGraffitiCollectListData(): Promise<GraffitiRecords> {
     this.model.markGraffitiCollectListLoading();
     return this.model.fetchGraffitiCollectListData();
+  }
+
+  /** Filters both lists by product (null: all) and fetches them again; only the latest replies show. */
+  selectProduct(productId: number | null): void {
+    this.model.productId = productId;
+    void this.fetchGraffitiListData().catch(() => undefined);
+    void this.fetchGraffitiCollectListData().catch(() => undefined);
+  }
+
+  /** Drops the invalid favourites under the loading overlay; a failure is logged and the notice stays. */
+  async cleanInvalidCollectGraffiti(): Promise<void> {
+    this.view.showLoading();
+    try {
+      await this.model.cleanInvalidCollectGraffiti();
+    } catch (error) {
+      rootLogger.warning(`cleaning invalid pixel-art favourites failed: ${String(error)}`);
+    } finally {
+      this.view.hideLoading();
+    }
   }
 
   async invokePixelArtItemMethods(

@@ -10,7 +10,7 @@ import { useDisplayMetrics } from "../../../../toolkit/screen/use_display_metric
 import { ErrorToastContext } from "../../../../widgets/toast/error_toast_context";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { PixelArtManageAppbar } from "../detail_page/widgets/pixel_art_manage_widgets";
-import { listCount, PixelArtManageList, PixelArtTabView, useGraffitiList } from "./pixel_art_manage_lists";
+import { listCount, PixelArtManageList, PixelArtTabView, useManageLists } from "./pixel_art_manage_lists";
 import { usePixelArtPresenter } from "./use_pixel_art_presenter";
 
 export function DevicePixelArtManagePage({ device, tabIndex = 0 }: { device: Device; tabIndex?: number }) {
@@ -21,12 +21,7 @@ export function DevicePixelArtManagePage({ device, tabIndex = 0 }: { device: Dev
   const [tab, setTab] = useState(cn ? 0 : tabIndex);
   const [editing, setEditing] = useState(false);
   const { padding } = useDisplayMetrics();
-  const [streams] = useState(() => ({
-    works: model.graffitiListStream,
-    favourites: model.graffitiCollectListStream,
-  }));
-  const works = useGraffitiList(streams.works);
-  const favourites = useGraffitiList(streams.favourites);
+  const { works, favourites } = useManageLists(model);
   useEffect(() => {
     void dataManager.fetchGraffitiListData().catch(() => undefined);
     if (!cn) void dataManager.fetchGraffitiCollectListData().catch(() => undefined);

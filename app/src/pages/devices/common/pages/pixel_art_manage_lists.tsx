@@ -1,11 +1,12 @@
 // The two lists of a manage page: works and favourites, each with its loading, empty and failed view,
 // and the tab view that holds them.
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import type { Observable } from "rxjs";
 import {
   GraffitiFetchFailure,
   type GraffitiListState,
   type GraffitiRecords,
+  type PixelArtManagerModel,
 } from "../../../../models/pixel_art/pixel_art_manager_model";
 import { useStreamSnapshot } from "../../../../widgets/use_observable";
 import {
@@ -26,6 +27,15 @@ export function useGraffitiList(
   if (snapshot.kind === "error") return new GraffitiFetchFailure(snapshot.error);
   if (snapshot.kind === "waiting" || snapshot.value === null) return undefined;
   return snapshot.value;
+}
+
+/** The works and favourites of a library model as its manage page shows them. */
+export function useManageLists(model: PixelArtManagerModel) {
+  const [streams] = useState(() => ({
+    works: model.graffitiListStream,
+    favourites: model.graffitiCollectListStream,
+  }));
+  return { works: useGraffitiList(streams.works), favourites: useGraffitiList(streams.favourites) };
 }
 
 const recordKeys = new WeakMap<object, string>();
