@@ -61,3 +61,47 @@ export class OtaProviderDelegate {
 
 /** Online state by node id, as the second platform variant reports it. */
 export type DeviceOnlineStatus = ReadonlyMap<bigint, boolean>;
+
+/** One event a light pushed; `attributeId` carries the event id. */
+export class EventReport {
+  constructor(
+    readonly endpointId: bigint,
+    readonly clusterId: bigint,
+    readonly attributeId: bigint,
+    readonly value: unknown,
+    readonly errorMsg: string | null = null,
+  ) {}
+
+  /** Reads a report map with text keys; every id, "eventNumber", "timestamp" and "priority" must be integers. */
+  static fromMap(map: ReadonlyMap<unknown, unknown>): EventReport {
+    const integer = (key: string): bigint => {
+      const value = map.get(key);
+      if (typeof value !== "bigint") throw new TypeError(`event report "${key}" must be an integer`);
+      return value;
+    };
+    for (const key of ["eventNumber", "timestamp", "priority"]) integer(key);
+    const errorMsg = map.get("errorMsg");
+    if (errorMsg !== undefined && errorMsg !== null && typeof errorMsg !== "string") {
+      throw new TypeError('event report "errorMsg" must be a text');
+    }
+    return new EventReport(
+      integer("endpointId"),
+      integer("clusterId"),
+      integer("attributeId"),
+      map.get("value"),
+      errorMsg ?? null,
+    );
+  }
+
+  toString(): string {
+    const path = `${this.endpointId}.${this.clusterId}.${this.attributeId}`;
+    return this.errorMsg !== null ? `error: ${path}: ${this.errorMsg}` : `${path}: ${String(this.value)}`;
+  }
+}
+
+export class DeviceEventReports {
+  constructor(
+    readonly deviceId: bigint,
+    readonly reports: readonly EventReport[],
+  ) {}
+}

@@ -16,6 +16,7 @@ import type {
 } from "./bridge_records";
 import { matterSDKLogger } from "./matter_sdk_logger";
 import { MatterSDKPluginAndroid } from "./matter_sdk_plugin_android";
+import { MatterSDKPluginIOS } from "./matter_sdk_plugin_ios";
 import {
   type ControllerStartParams,
   type DeviceNocAnswer,
@@ -42,7 +43,11 @@ export interface DeviceNocIssuer {
   generateDeviceNOC(csr: CSRInfo): Promise<DeviceNoc>;
 }
 
+/** The platform variants: "android" commissions; "ios" serves lights already on the fabric. */
+export type MatterPlatformVariant = "android" | "ios";
+
 let instance: MatterSdkPlugin | null = null;
+let variant: MatterPlatformVariant = "android";
 
 export class MatterSdkPlugin {
   /** The device manager that answers certificate requests; set by each manager's setup. */
@@ -53,10 +58,17 @@ export class MatterSdkPlugin {
     platform.deviceNocHandler = (csr) => this.generateDeviceNOC(csr);
   }
 
-  /** The process's bridge, over the Android implementation on the default messenger. */
+  /** Chooses the platform variant of the process's bridge; only before the bridge is made. */
+  static selectPlatformVariant(selected: MatterPlatformVariant): void {
+    if (instance) throw new Error("the Matter bridge is made already");
+    variant = selected;
+  }
+
+  /** The process's bridge, over the selected implementation (Android unless told) on the default messenger. */
   static get instance(): MatterSdkPlugin {
     if (!instance) {
-      MatterSdkPluginPlatform.instance = new MatterSDKPluginAndroid();
+      MatterSdkPluginPlatform.instance =
+        variant === "ios" ? new MatterSDKPluginIOS() : new MatterSDKPluginAndroid();
       instance = new MatterSdkPlugin(MatterSdkPluginPlatform.instance);
     }
     return instance;
