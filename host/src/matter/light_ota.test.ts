@@ -3,8 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { encodeOtaImage } from "../../../common/matter/ota_image";
+import { formatMatterId } from "../../../common/matter/vendor_id";
 import { Cluster, MAKER_ENDPOINT } from "./light_attributes";
 import { LightOta, OTA_CHUNK_BYTES, type OtaFailure, type RangeFetcher } from "./light_ota";
+import { DESCRIPTOR_CLUSTER, SERVER_LIST } from "./node_layout";
 import { SimulatedFabric } from "./simulated_fabric";
 import type { SimulatedLight } from "./simulated_light";
 
@@ -57,6 +59,23 @@ const running = () => [
   light.read(MAKER_ENDPOINT, Cluster.orvalisBasic, 1, ACCESS),
   light.read(MAKER_ENDPOINT, Cluster.orvalisBasic, 2, ACCESS),
 ];
+
+describe("which OTA a light serves", () => {
+  const serverList = () => light.read(MAKER_ENDPOINT, DESCRIPTOR_CLUSTER, SERVER_LIST, ACCESS) as bigint[];
+  const makerOta = () => formatMatterId(light.identity.vendorId, BigInt(Cluster.orvalisOta));
+
+  it("lists the maker's cluster on the maker endpoint until told to serve the standard requestor only", () => {
+    const ota = new LightOta(light, fetcher);
+    const before = serverList();
+    expect([ota.provider, before.includes(makerOta())]).toEqual(["maker", true]);
+    ota.provider = "standard";
+    expect([ota.provider, serverList()]).toEqual(["standard", before.filter((id) => id !== makerOta())]);
+    ota.provider = "standard";
+    expect(serverList()).toHaveLength(before.length - 1);
+    ota.provider = "maker";
+    expect([ota.provider, [...serverList()].sort()]).toEqual(["maker", [...before].sort()]);
+  });
+});
 
 describe("a light's own firmware update", () => {
   it("downloads the image by ranges, checks it, reboots and runs the new version", async () => {

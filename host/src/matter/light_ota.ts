@@ -4,8 +4,10 @@
 // downloading and applying, reboots (unreachable for a few seconds) and then runs the new version.
 // Each light has a time scale for these steps and a failure mode that tests and the page can set.
 import { OtaImageError, parseOtaImage } from "../../../common/matter/ota_image";
+import { formatMatterId } from "../../../common/matter/vendor_id";
 import { Cluster, MAKER_ENDPOINT } from "./light_attributes";
 import type { MatterStruct } from "./matter_value";
+import { attributeKey, DESCRIPTOR_CLUSTER, SERVER_LIST } from "./node_layout";
 import type { SimulatedLight } from "./simulated_light";
 
 export const OTA_FAILURES = [
@@ -54,6 +56,9 @@ export const httpRangeFetcher: RangeFetcher = async (address, start, end) => {
   return { bytes, total };
 };
 
+export const OTA_PROVIDERS = ["maker", "standard"] as const;
+export type OtaProvider = (typeof OTA_PROVIDERS)[number];
+
 export class LightOta {
   timeScale = 1;
   failure: OtaFailure = "none";
@@ -67,6 +72,28 @@ export class LightOta {
     private readonly sleep: (ms: number) => Promise<void> = (ms) =>
       new Promise((resolve) => setTimeout(resolve, ms)),
   ) {}
+
+  /** Which OTA the light serves: the maker's cluster listed on its maker endpoint, or the standard requestor only. */
+  get provider(): OtaProvider {
+    return this.serverList().includes(this.makerOtaId) ? "maker" : "standard";
+  }
+
+  set provider(kind: OtaProvider) {
+    const others = this.serverList().filter((id) => id !== this.makerOtaId);
+    const list = kind === "maker" ? [...others, this.makerOtaId] : others;
+    this.light.set(MAKER_ENDPOINT, DESCRIPTOR_CLUSTER, SERVER_LIST, list);
+  }
+
+  private get makerOtaId(): bigint {
+    return formatMatterId(this.light.identity.vendorId, BigInt(Cluster.orvalisOta));
+  }
+
+  private serverList(): bigint[] {
+    const list = this.light.savedState.attributes.get(
+      attributeKey(MAKER_ENDPOINT, DESCRIPTOR_CLUSTER, SERVER_LIST),
+    );
+    return Array.isArray(list) ? list.filter((id): id is bigint => typeof id === "bigint") : [];
+  }
 
   get isRunning(): boolean {
     return this.running;

@@ -94,6 +94,7 @@ describe("light control routes", () => {
     ["a node id that is not decimal", "GET", "/12ab", undefined, 400],
     ["a level out of range", "PATCH", "/1", { level: 300 }, 400],
     ["an unknown change", "PATCH", "/1", { colour: 3 }, 400],
+    ["an unknown OTA provider", "PATCH", "/1", { otaProvider: "both" }, 400],
   ])("refuses %s", async (_case, method, path, body, status) => {
     host.matter.fabric.light(1n) ?? host.matter.fabric.addLight({ orvProductId: 3, nodeId: 1n });
     expect((await request(method, path, body)).status).toBe(status);

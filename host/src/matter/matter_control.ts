@@ -2,7 +2,7 @@
 
 import { type ControlApi, ControlError, type ControlRequest } from "../control/control_api";
 import { LIGHTS_ROUTE } from "../page/page_routes";
-import { OTA_FAILURES, type OtaFailure, otaOf } from "./light_ota";
+import { OTA_FAILURES, OTA_PROVIDERS, type OtaFailure, type OtaProvider, otaOf } from "./light_ota";
 import { applyOutsideChange, lightSummary, OutsideChangeError, parseOutsideChange } from "./light_panel";
 import { LIGHT_PRODUCTS } from "./light_products";
 import type { SimulatedFabric } from "./simulated_fabric";
@@ -45,10 +45,15 @@ function newLightOf(body: unknown): { orvProductId: number; nodeId?: bigint } {
     : { orvProductId: orvProductId as number, nodeId: nodeIdOf(nodeId) };
 }
 
-/** Applies "otaTimeScale" (above 0) and "otaFailure" of a change and gives the rest of it. */
+/** Applies "otaTimeScale" (above 0), "otaFailure" and "otaProvider" of a change and gives the rest of it. */
 function takeOtaSettings(light: SimulatedLight, body: unknown): unknown {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return body;
-  const { otaTimeScale, otaFailure, ...rest } = body as Record<string, unknown>;
+  const { otaTimeScale, otaFailure, otaProvider, ...rest } = body as Record<string, unknown>;
+  if (otaProvider !== undefined) {
+    if (!OTA_PROVIDERS.includes(otaProvider as OtaProvider))
+      throw new ControlError(400, `otaProvider must be one of ${OTA_PROVIDERS.join(", ")}`);
+    otaOf(light).provider = otaProvider as OtaProvider;
+  }
   if (otaTimeScale !== undefined) {
     if (typeof otaTimeScale !== "number" || !(otaTimeScale > 0) || otaTimeScale > MAX_TIME_SCALE)
       throw new ControlError(400, `otaTimeScale must be a number above 0 and at most ${MAX_TIME_SCALE}`);

@@ -12,7 +12,7 @@ const SPEC_FOLDER = fileURLToPath(new URL("../../../app/assets/device_specs/", i
 
 export const DESCRIPTOR_CLUSTER = 0x001d;
 const DEVICE_TYPE_LIST = 0;
-const SERVER_LIST = 1;
+export const SERVER_LIST = 1;
 const CLIENT_LIST = 2;
 const PARTS_LIST = 3;
 export const GLOBAL_ATTRIBUTE_IDS = {
