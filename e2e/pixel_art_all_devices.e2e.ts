@@ -1,0 +1,147 @@
+// The account's pixel-art page across all lights, opened from the account tab: the product chips, a quick
+// change of chips, the invalid-favourites notice and its clean-up, and a work applied on a light chosen in
+// the light sheet, which the stand-in host then shows.
+import { mkdirSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pictureJsonText } from "../app/src/models/pixel_art/device_graffiti_config";
+import { TesseraGraffitiConfig } from "../app/src/models/pixel_art/tessera_graffiti_config";
+import { Varanid2GraffitiConfig } from "../app/src/models/pixel_art/varanid2_graffiti_config";
+import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
+import { seedDemoLights } from "../scripts/demo_lights";
+import { lightState, type SeededLight, signInWithPassword } from "./home_support";
+import { cloudDev, en, topScreen } from "./login_support";
+import { launchPhone, type Phone } from "./support/launch_phone";
+import { startStack, type TestStack } from "./support/start_stack";
+
+const TESSERA = 16787457;
+const SCREENSHOTS = join(import.meta.dirname, "..", ".data", "pixel_art_screenshots");
+const tesseraWork = (name: string) => {
+  const modules = [1, 1, 2].map(() => Array.from({ length: 25 }, () => 0xffff0000));
+  const argb = modules.flat().flatMap(() => [0xff, 0xff, 0, 0]);
+  return {
+    orvProductId: TESSERA,
+    name,
+    config: pictureJsonText(new TesseraGraffitiConfig(0, [1, 1, 2], modules, argb, name, 0, 0, 128)),
+    url: "http://127.0.0.1/preview.png",
+  };
+};
+const varanidWork = (name: string) => ({
+  orvProductId: 2,
+  name,
+  config: pictureJsonText(new Varanid2GraffitiConfig([[0xffff0000]], [255, 255, 0, 0], 1, name, 0, 0, 128)),
+  url: "http://127.0.0.1/preview.png",
+});
+
+let stack: TestStack;
+let phone: Phone;
+let tessera: SeededLight;
+
+beforeAll(async () => {
+  stack = await startStack();
+  const demo = await seedDemoLights(stack, stack.dataDir);
+  const { account, password } = JSON.parse(await readFile(demo.passwordFile, "utf8")) as {
+    account: string;
+    password: string;
+  };
+  const product = LIGHT_PRODUCTS[0];
+  tessera = {
+    nodeId: demo.lights[0] as bigint,
+    orvProductId: product?.orvProductId ?? TESSERA,
+    name: product?.name ?? "",
+  };
+  await cloudDev(stack, "POST", "/users", {
+    account: "painter@example.com",
+    password: "Painter-pass-1",
+    name: "Painter",
+  });
+  await cloudDev(stack, "POST", "/doodles/seed", {
+    account,
+    authorAccount: "painter@example.com",
+    works: [tesseraWork("Star"), varanidWork("Snake")],
+    favorites: [tesseraWork("Sun")],
+  });
+  phone = await launchPhone();
+  await signInWithPassword(phone.page, stack, account, password);
+});
+afterAll(async () => {
+  await phone?.close();
+  await stack?.close();
+});
+
+const managePage = (page: Page): Locator =>
+  page.locator('.orv-pixel-art-manage-page[data-scope="all-devices"]');
+const listNames = (page: Page, list: "works" | "favourites"): Promise<string[]> =>
+  managePage(page).locator(`[data-list="${list}"] .orv-pixel-art-tile-name`).allTextContents();
+const chip = (page: Page, name: string): Locator =>
+  managePage(page).locator(".orv-product-chip").filter({ hasText: name });
+
+describe("the all-devices pixel-art page", () => {
+  it("opens from the account tab with the chips of every pixel product and all works", async () => {
+    const page = phone.page;
+    await page.getByRole("tab", { name: en.tabBarTitle3 }).click();
+    await page.getByTestId("mine-pixel-art").click();
+    await managePage(page).waitFor();
+    await expect.poll(() => managePage(page).locator(".orv-product-chip").count()).toBe(4);
+    expect(await chip(page, en.allText).getAttribute("aria-pressed")).toBe("true");
+    await expect.poll(async () => (await listNames(page, "works")).sort()).toEqual(["Snake", "Star"]);
+  });
+
+  it("shows only the latest chip's list when a slow reply for an earlier chip arrives last", async () => {
+    const page = phone.page;
+    await chip(page, "Tessera").click();
+    await expect.poll(() => listNames(page, "works")).toEqual(["Star"]);
+    await cloudDev(stack, "POST", "/faults", {
+      path: "/apis/zentro/v1/device/doodle/r/list",
+      times: 1,
+      delayMs: 1500,
+    });
+    const slow = page.waitForResponse((response) =>
+      /\/doodle\/r\/list\?.*orvProductId=2/.test(response.url()),
+    );
+    await chip(page, "Varanid").click();
+    await chip(page, en.allText).click();
+    await expect.poll(async () => (await listNames(page, "works")).sort()).toEqual(["Snake", "Star"]);
+    await slow;
+    // The slow reply has landed; a frame later the list is still the latest chip's.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect((await listNames(page, "works")).sort()).toEqual(["Snake", "Star"]);
+    expect(await chip(page, en.allText).getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("shows the invalid-favourites notice under the favourites and cleans them up on a tap", async () => {
+    const page = phone.page;
+    await managePage(page).getByRole("tab", { name: en.collect }).click();
+    await expect.poll(() => listNames(page, "favourites")).toContain("Sun");
+    const notice = managePage(page).locator(".orv-invalid-favourites");
+    await expect.poll(() => notice.textContent()).toContain(en.partOfGraffitiInvalidHint);
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOTS, "all_devices_favourites_light.png") });
+    await notice.click();
+    await notice.waitFor({ state: "detached" });
+    expect(await listNames(page, "favourites")).toContain("Sun");
+    await managePage(page).getByRole("tab", { name: en.workForArt }).click();
+  });
+
+  it("applies a work on the light picked in the sheet, and the host's light shows it", async () => {
+    const page = phone.page;
+    await managePage(page)
+      .getByRole("button", { name: `${en.apply} Star` })
+      .click();
+    const sheet = topScreen(page).locator(".orv-execute-device-sheet");
+    await sheet.waitFor();
+    await sheet
+      .locator(`.orv-execute-device-row[data-node-id="${tessera.nodeId}"]`)
+      .getByRole("button", { name: `${en.execute} ${tessera.name}` })
+      .click();
+    await expect.poll(async () => (await lightState(stack, tessera)).effectId).toBe("36");
+    const shown = await lightState(stack, tessera);
+    expect(shown.modules?.map((module) => [...new Set(module.dots)])).toEqual([
+      ["#ff0000"],
+      ["#ff0000"],
+      ["#ff0000"],
+    ]);
+  });
+});
