@@ -32,6 +32,7 @@ import { PrivacyDialogManagerForAndroid } from "../../widgets/dialog/privacy_dia
 import { ErrorToastContext } from "../../widgets/toast/error_toast_context";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { PixelArtManagerUtil } from "../devices/common/models/graffiti_effect_payload";
+import { MineRouteNames } from "../mine/model/mine_routes_names";
 
 export function communityAddressSettings(appScope: AppScope): CommunityAddressSettings {
   return {
@@ -114,8 +115,14 @@ export function webPageBridgePorts(context: BridgePortContext): BridgePorts {
       await services.launchUrl(url);
     },
     storeUrl,
-    // The pixel-art manager over all devices is not in this build yet: the call is only logged.
-    pushPixelArtPage: () => log.warning("pushToPixelArtPage: the pixel-art manager is not available"),
+    // The account's pixel-art page, on its favourites tab.
+    pushPixelArtPage: () => {
+      try {
+        void navigator.pushNamed(MineRouteNames.pixelArt, { initialIndex: 1 });
+      } catch (error) {
+        log.warning(`pushToPixelArtPage: ${String(error)}`);
+      }
+    },
     devices: () =>
       deviceManager().deviceList.map((light) => ({
         nodeId: light.nodeId,
