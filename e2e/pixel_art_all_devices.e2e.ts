@@ -6,6 +6,8 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
+import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import { pictureJsonText } from "../app/src/models/pixel_art/device_graffiti_config";
 import { TesseraGraffitiConfig } from "../app/src/models/pixel_art/tessera_graffiti_config";
 import { Varanid2GraffitiConfig } from "../app/src/models/pixel_art/varanid2_graffiti_config";
@@ -143,5 +145,21 @@ describe("the all-devices pixel-art page", () => {
       ["#ff0000"],
       ["#ff0000"],
     ]);
+    await sheet.getByRole("button", { name: en.close }).click();
+    await page.locator(".orv-execute-device-sheet").waitFor({ state: "detached" });
+  });
+
+  it.each([
+    ["dark", ["en_US"], en.allText, "ltr"],
+    ["light", ["zh_CN"], zh.allText, "ltr"],
+    ["dark", ["ar_EG"], ar.allText, "rtl"],
+  ] as const)("draws its chips and lists in the %s theme in %j", async (theme, locales, all, dir) => {
+    const page = phone.page;
+    await page.emulateMedia({ colorScheme: theme });
+    await stack.control.updatePhone({ preferredLocales: [...locales, "en_US"] });
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    await chip(page, all).waitFor();
+    await expect.poll(async () => (await listNames(page, "works")).length).toBe(2);
+    await page.screenshot({ path: join(SCREENSHOTS, `all_devices-${locales[0]}-${theme}.png`) });
   });
 });

@@ -49,6 +49,7 @@ function ProductChip({
     config?.getIcon({ on: true, light: isLightTheme }) ??
     `assets/common/icons/future_icon_${isLightTheme ? "light" : "dark"}.webp`;
   const fill = argbToCss(themed(0xffeaebed, 0x0dffffff));
+  const page = argbToCss(themed(0xfff5f6f7, 0xff0a0a0c));
   const gradient = isLightTheme ? "#ff509b, #ff6f31" : "#f5428f, #f56325";
   return (
     <button
@@ -64,7 +65,8 @@ function ProductChip({
         padding: selected ? "7px 11px" : "8px 12px",
         border: selected ? "1px solid transparent" : 0,
         background: selected
-          ? `linear-gradient(${fill}, ${fill}) padding-box, linear-gradient(90deg, ${gradient}) border-box`
+          ? // The dark fill is translucent: the page colour under it keeps the border gradient out.
+            `linear-gradient(${fill}, ${fill}) padding-box, linear-gradient(${page}, ${page}) padding-box, linear-gradient(90deg, ${gradient}) border-box`
           : fill,
         display: "flex",
         alignItems: "center",
