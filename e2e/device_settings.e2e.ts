@@ -8,8 +8,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { devHeaders } from "../cloud/src/dev/dev_secret";
 import { type JsonObject, parseJson } from "../common/lossless_json";
 import type { LightSummary } from "../host/src/matter/light_panel";
-import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
-import { seedDemoLights } from "../scripts/demo_lights";
 import {
   accessToken,
   addLight,
@@ -18,6 +16,7 @@ import {
   lightState,
   mirroredNodeIds,
   type SeededLight,
+  seedDemo,
   signInWithPassword,
 } from "./home_support";
 import { en, expectToast, topScreen } from "./login_support";
@@ -35,17 +34,10 @@ let spares: SeededLight[];
 
 beforeAll(async () => {
   stack = await startStack();
-  const demo = await seedDemoLights(stack, stack.dataDir);
-  const { account, password } = JSON.parse(await readFile(demo.passwordFile, "utf8")) as {
-    account: string;
-    password: string;
-  };
+  const demo = await seedDemo(stack);
+  const { account, password } = demo;
   token = await accessToken(stack, account, password);
-  lights = LIGHT_PRODUCTS.map((product, index) => ({
-    nodeId: demo.lights[index] as bigint,
-    orvProductId: product.orvProductId,
-    name: product.name,
-  }));
+  lights = [...demo.lights];
   spares = [await addLight(stack, token, 3, "Spare one"), await addLight(stack, token, 3, "Spare two")];
   phone = await launchPhone();
   await phone.context.grantPermissions(["clipboard-read", "clipboard-write"], {

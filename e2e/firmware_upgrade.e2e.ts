@@ -2,12 +2,10 @@
 // lights and the local cloud's seeded offers: a light below its minimum firmware asks for the
 // upgrade when its card is tapped, the firmware page shows the offer, and "Upgrade now" climbs
 // while the simulated light downloads the image, reboots and reports the new version.
-import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
-import { seedDemoLights } from "../scripts/demo_lights";
 import { versionText } from "../scripts/ota_images";
-import { changeLight, lightState, type SeededLight, signInWithPassword } from "./home_support";
+import { changeLight, lightState, type SeededLight, seedDemo, signInWithPassword } from "./home_support";
 import { en } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { startStack, type TestStack } from "./support/start_stack";
@@ -23,21 +21,9 @@ const RUN_TIMEOUT_MS = 40_000;
 
 beforeAll(async () => {
   stack = await startStack();
-  const demo = await seedDemoLights(stack, stack.dataDir);
-  const { account, password } = JSON.parse(await readFile(demo.passwordFile, "utf8")) as {
-    account: string;
-    password: string;
-  };
-  fanlets = {
-    nodeId: demo.lights[2] as bigint,
-    orvProductId: FANLETS?.orvProductId ?? 3,
-    name: FANLETS?.name ?? "",
-  };
-  varanid2 = {
-    nodeId: demo.lights[1] as bigint,
-    orvProductId: VARANID2?.orvProductId ?? 2,
-    name: VARANID2?.name ?? "",
-  };
+  const demo = await seedDemo(stack);
+  const { account, password } = demo;
+  [, varanid2, fanlets] = demo.lights;
   await changeLight(stack, fanlets, { firmware: "1.0.0", otaTimeScale: 0.01 });
   await changeLight(stack, varanid2, { firmware: "1.0.0", otaTimeScale: 0.01, otaFailure: "busy" });
   phone = await launchPhone();

@@ -1,15 +1,12 @@
 // The home page as a person uses it, against the stand-in host's simulated lights and the local cloud:
 // sign in, see the account's lights as cards with their real state, switch one and change its effect
 // from its card, see a change made at the light, delete a light that went offline, and pull to refresh.
-import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ONLINE_POLL_INTERVAL_MS } from "../app/src/device_layer/matter_device_manager";
 import { EffectMode } from "../app/src/models/configs/effect_mode";
 import { PULL_TRIGGER_DISTANCE } from "../app/src/pages/home_page/pull_to_refresh_state";
 import { flake64 } from "../app/src/utils/flake64";
-import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
-import { seedDemoLights } from "../scripts/demo_lights";
 import {
   accessToken,
   addLight,
@@ -18,6 +15,7 @@ import {
   lightState,
   mirroredNodeIds,
   type SeededLight,
+  seedDemo,
   signInWithPassword,
 } from "./home_support";
 import { en, expectToast, topScreen } from "./login_support";
@@ -37,17 +35,10 @@ let fanlets: SeededLight;
 
 beforeAll(async () => {
   stack = await startStack();
-  const demo = await seedDemoLights(stack, stack.dataDir);
-  const { account, password } = JSON.parse(await readFile(demo.passwordFile, "utf8")) as {
-    account: string;
-    password: string;
-  };
+  const demo = await seedDemo(stack);
+  const { account, password } = demo;
   token = await accessToken(stack, account, password);
-  [tessera, strip, fanlets] = LIGHT_PRODUCTS.map((product, index) => ({
-    nodeId: demo.lights[index] as bigint,
-    orvProductId: product.orvProductId,
-    name: product.name,
-  })) as [SeededLight, SeededLight, SeededLight];
+  [tessera, strip, fanlets] = demo.lights;
   phone = await launchPhone();
   await signInWithPassword(phone.page, stack, account, password);
 });

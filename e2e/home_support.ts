@@ -1,11 +1,13 @@
 // An account with simulated lights on the app's fabric and in the account's device mirror, and the
 // steps of the home page as a person takes them; shared by the home browser test and its benchmark.
+import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "playwright-core";
 import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
 import { devHeaders } from "../cloud/src/dev/dev_secret";
 import { type JsonObject, parseJson, stringifyJson } from "../common/lossless_json";
 import type { LightSummary } from "../host/src/matter/light_panel";
-import { lightProduct } from "../host/src/matter/light_products";
+import { LIGHT_PRODUCTS, lightProduct } from "../host/src/matter/light_products";
+import { seedDemoLights } from "../scripts/demo_lights";
 import {
   confirmRegion,
   en,
@@ -24,6 +26,28 @@ export interface SeededLight {
   readonly nodeId: bigint;
   readonly orvProductId: number;
   readonly name: string;
+}
+
+/** The demo account of a test stack, seeded as npm start seeds it, with its light of each product. */
+export interface SeededDemo {
+  readonly account: string;
+  readonly password: string;
+  /** Tessera, varanid2 and fanlets, in that order. */
+  readonly lights: readonly [SeededLight, SeededLight, SeededLight];
+}
+
+export async function seedDemo(stack: TestStack): Promise<SeededDemo> {
+  const demo = await seedDemoLights(stack, stack.dataDir);
+  const { account, password } = JSON.parse(await readFile(demo.passwordFile, "utf8")) as {
+    account: string;
+    password: string;
+  };
+  const lights = LIGHT_PRODUCTS.map((product, index) => ({
+    nodeId: demo.lights[index] as bigint,
+    orvProductId: product.orvProductId,
+    name: product.name,
+  }));
+  return { account, password, lights: lights as unknown as SeededDemo["lights"] };
 }
 
 /** A new account and its access token. */

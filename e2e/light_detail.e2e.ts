@@ -1,15 +1,19 @@
 // A light's detail page as a person uses it, against the stand-in host's simulated demo lights and
 // the local cloud: open it from the home card, switch effect modes with the mode balls, dim, switch
 // and colour the light, edit a mode's settings in its sheet, and go back home.
-import { readFile } from "node:fs/promises";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EffectMode } from "../app/src/models/configs/effect_mode";
 import { parseJson } from "../common/lossless_json";
 import type { LightSummary } from "../host/src/matter/light_panel";
-import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
-import { seedDemoLights } from "../scripts/demo_lights";
-import { accessToken, changeLight, lightState, type SeededLight, signInWithPassword } from "./home_support";
+import {
+  accessToken,
+  changeLight,
+  lightState,
+  type SeededLight,
+  seedDemo,
+  signInWithPassword,
+} from "./home_support";
 import { en, expectToast, topScreen } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { startStack, type TestStack } from "./support/start_stack";
@@ -22,18 +26,10 @@ let fanlets: SeededLight;
 
 beforeAll(async () => {
   stack = await startStack();
-  const demo = await seedDemoLights(stack, stack.dataDir);
-  const { account, password } = JSON.parse(await readFile(demo.passwordFile, "utf8")) as {
-    account: string;
-    password: string;
-  };
+  const demo = await seedDemo(stack);
+  const { account, password } = demo;
   token = await accessToken(stack, account, password);
-  const lights = LIGHT_PRODUCTS.map((product, index) => ({
-    nodeId: demo.lights[index] as bigint,
-    orvProductId: product.orvProductId,
-    name: product.name,
-  }));
-  [tessera, , fanlets] = lights as [SeededLight, SeededLight, SeededLight];
+  [tessera, , fanlets] = demo.lights;
   phone = await launchPhone();
   await signInWithPassword(phone.page, stack, account, password);
 });

@@ -2,7 +2,6 @@
 // account and the stand-in host's simulated tessera: the detail page's card, applying a work and its
 // frame, the favourites, the manage page with its editing, copy and deletes.
 import { mkdirSync } from "node:fs";
-import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -11,9 +10,7 @@ import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizati
 import { EffectMode } from "../app/src/models/configs/effect_mode";
 import { pictureJsonText } from "../app/src/models/pixel_art/device_graffiti_config";
 import { TesseraGraffitiConfig } from "../app/src/models/pixel_art/tessera_graffiti_config";
-import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
-import { seedDemoLights } from "../scripts/demo_lights";
-import { changeLight, lightState, type SeededLight, signInWithPassword } from "./home_support";
+import { changeLight, lightState, type SeededLight, seedDemo, signInWithPassword } from "./home_support";
 import { cloudDev, en, topScreen } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { startStack, type TestStack } from "./support/start_stack";
@@ -51,17 +48,9 @@ let seeded: { works: number[]; favorites: number[] };
 
 beforeAll(async () => {
   stack = await startStack();
-  const demo = await seedDemoLights(stack, stack.dataDir);
-  const { account, password } = JSON.parse(await readFile(demo.passwordFile, "utf8")) as {
-    account: string;
-    password: string;
-  };
-  const product = LIGHT_PRODUCTS[0];
-  tessera = {
-    nodeId: demo.lights[0] as bigint,
-    orvProductId: product?.orvProductId ?? TESSERA,
-    name: product?.name ?? "",
-  };
+  const demo = await seedDemo(stack);
+  const { account, password } = demo;
+  [tessera] = demo.lights;
   await cloudDev(stack, "POST", "/users", {
     account: "painter@example.com",
     password: "Painter-pass-1",
