@@ -42,23 +42,28 @@ function animation(picture: PixelPicture): Pick<EffectConfig, "speed" | "mixer" 
 /** The bytes of a picture, each kept to its low 8 bits. */
 const bytesOf = (values: readonly number[]) => Uint8Array.from(values, (value) => value & 0xff);
 
+/** One segment of mode 36 holding `bytes`, with the given animation. */
+export function graffitiDataConfig(
+  bytes: readonly number[],
+  played: Pick<EffectConfig, "speed" | "mixer" | "direction"> = { speed: null, mixer: null, direction: null },
+): EffectConfig {
+  return new EffectConfig({
+    start: null,
+    end: null,
+    onoff: null,
+    mode: GRAFFITI_EFFECT_ID,
+    intensity: null,
+    color: null,
+    data: bytesOf(bytes),
+    ...played,
+  });
+}
+
 /** One segment of mode 36 with all of the picture's bytes. */
 export function getTesseraEffectConfigs(
   config: TesseraGraffitiConfig | Varanid2GraffitiConfig,
 ): EffectConfig[] {
-  const played = animation(config);
-  return [
-    new EffectConfig({
-      start: null,
-      end: null,
-      onoff: null,
-      mode: GRAFFITI_EFFECT_ID,
-      intensity: null,
-      color: null,
-      data: bytesOf(config.param),
-      ...played,
-    }),
-  ];
+  return [graffitiDataConfig(config.param, animation(config))];
 }
 
 /** One segment per configured segment, each with its slice of the bytes; a picture of another length fails. */
@@ -66,20 +71,26 @@ export function getFanletsEffectConfigs(
   config: FanletsGraffitiConfig,
   device: Pick<Device, "localConfig">,
 ): EffectConfig[] {
+  return segmentEffectConfigs(device, config.param, animation(config));
+}
+
+/** `bytes` cut by the light's segments into one mode-64 config each, with the given animation. */
+export function segmentEffectConfigs(
+  device: Pick<Device, "localConfig">,
+  bytes: readonly number[],
+  played: Pick<EffectConfig, "speed" | "mixer" | "direction">,
+): EffectConfig[] {
   const segments = device.localConfig.getSegments();
   if (segments === null || segments.length === 0)
     throw new GraffitiPayloadError("the light's configuration has no segments");
   const slices = ListSplit.splitList(
-    config.param,
+    bytes,
     segments.map(({ start, end }) => BYTES_PER_DOT * (end - start)),
   );
   if (slices.length === 0) {
     const expected = segments.reduce((sum, { start, end }) => sum + BYTES_PER_DOT * (end - start), 0);
-    throw new GraffitiPayloadError(
-      `the picture has ${config.param.length} bytes, the light takes ${expected}`,
-    );
+    throw new GraffitiPayloadError(`the picture has ${bytes.length} bytes, the light takes ${expected}`);
   }
-  const played = animation(config);
   return slices.map(
     (slice, index) =>
       new EffectConfig({

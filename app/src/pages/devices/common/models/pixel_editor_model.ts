@@ -1,0 +1,486 @@
+// What the strip and segment pixel editors share: the brush the colour bar chooses, the editor's
+// phases from opening to closing, the effect slots, undo and redo without the starting picture, the
+// live-paint writer, clearing, saving and leaving. The families give their picture and its bytes.
+import { BehaviorSubject, type Observable } from "rxjs";
+import type { Device } from "../../../../device_layer/communication_layer/device";
+import { SetDataParams, SetEffectParams } from "../../../../device_layer/generated/protocol/command_params";
+import type { EffectStruct } from "../../../../device_layer/generated/protocol/structs";
+import type { DeviceGraffitiConfig } from "../../../../models/pixel_art/device_graffiti_config";
+import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
+import type { GraffitiRecords } from "../../../../models/pixel_art/pixel_art_manager_model";
+import { rootLogger } from "../../../../utils/log/logger";
+import { ToolEnum } from "./device_edit_color_bar_model";
+import { DeviceEffect, MixerType } from "./device_effect_config";
+import { type DeviceUndoData, DeviceUndoManager } from "./device_undo_manager";
+import { graffitiConfigToEffectStruct } from "./graffiti_effect_payload";
+import type { ScreenPoint } from "./graffiti_gesture_model";
+
+/** The colour a new editor paints with. */
+export const PIXEL_EDITOR_START_COLOR = 0xffff0f0f;
+/** A mixer slot's first speed: the ceiling of half the scale. */
+export const DEFAULT_EFFECT_SPEED = Math.ceil(127.49999999999999);
+const APPLY_PREVIEW = 0n;
+const APPLY_KEEP = 1n;
+
+/** The two ways an editor opens. */
+export type EditorOpening = "make" | "edit";
+
+// --- the brush: what a stroke does, chosen on the colour bar ---
+
+export interface BrushState {
+  readonly kind: "paint" | "erase";
+  /** The colour a stroke gives its dots. */
+  readonly color: number;
+}
+
+export const INITIAL_BRUSH: BrushState = Object.freeze({ kind: "paint", color: PIXEL_EDITOR_START_COLOR });
+
+export interface BrushStep {
+  readonly state: BrushState;
+  /** True when the choice asks to clear the picture. */
+  readonly clear: boolean;
+}
+
+/** One colour-bar report applied to the brush. */
+export function brushTransition(state: BrushState, tool: ToolEnum, color: number | undefined): BrushStep {
+  switch (tool) {
+    case ToolEnum.clear:
+      return { state: { kind: "paint", color: state.color }, clear: true };
+    case ToolEnum.eraser:
+      return { state: { kind: "erase", color: color ?? state.color }, clear: false };
+    case ToolEnum.singleColor:
+    case ToolEnum.colorPickerColor:
+      return { state: { kind: "paint", color: color ?? state.color }, clear: false };
+    default:
+      return { state, clear: false };
+  }
+}
+
+// --- the editor's phases ---
+
+/** `opening` until the first frame, `editing` while it takes strokes, `closed` once left or saved. */
+export type EditorPhase = "opening" | "editing" | "closed";
+export type EditorPhaseEvent = "firstFrame" | "left" | "saved" | "disposed";
+
+export function editorPhaseTransition(phase: EditorPhase, event: EditorPhaseEvent): EditorPhase {
+  if (phase === "closed") return phase;
+  switch (event) {
+    case "firstFrame":
+      return phase === "opening" ? "editing" : phase;
+    case "left":
+    case "saved":
+    case "disposed":
+      return "closed";
+  }
+}
+
+// --- the effect slots ---
+
+/** One slot per mixer button, at speed 128 and direction 0. */
+export function initialEffectSlots(count: number): DeviceEffect[] {
+  return Array.from(
+    { length: count },
+    (_, index) => new DeviceEffect(MixerType.getMixerType(index).value, DEFAULT_EFFECT_SPEED, 0),
+  );
+}
+
+// --- live paint ---
+
+export function sameBytes(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
+export function sameRows(a: readonly (readonly number[])[], b: readonly (readonly number[])[]): boolean {
+  return a.length === b.length && a.every((row, index) => sameBytes(row, b[index] ?? []));
+}
+
+/**
+ * Writes pictures to the light one at a time. A request made while a write is under way replaces any
+ * request still waiting, so the light ends on the newest picture; the last sent bytes are those of the
+ * last write that completed, and a request equal to them is not sent unless forced.
+ */
+export class LivePaintWriter {
+  private sent: readonly number[] = [];
+  private running: Promise<void> | null = null;
+  private waiting: { bytes: readonly number[]; force: boolean } | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly write: (bytes: readonly number[]) => Promise<void>,
+    private readonly onFailure: (error: unknown) => void,
+  ) {}
+
+  get lastSent(): readonly number[] {
+    return this.sent;
+  }
+
+  /** Settles when no write is under way or waiting. */
+  request(bytes: readonly number[], { force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    if (this.running !== null) {
+      this.waiting = { bytes, force: force || (this.waiting?.force ?? false) };
+      return this.running;
+    }
+    if (!force && sameBytes(bytes, this.sent)) return Promise.resolve();
+    this.running = this.drain(bytes);
+    return this.running;
+  }
+
+  private async drain(first: readonly number[]): Promise<void> {
+    let next: readonly number[] | null = first;
+    while (next !== null && !this.closed) {
+      const bytes = next;
+      try {
+        await this.write(bytes);
+        this.sent = [...bytes];
+      } catch (error) {
+        this.onFailure(error);
+      }
+      const waiting = this.waiting;
+      this.waiting = null;
+      next =
+        waiting !== null && (waiting.force || !sameBytes(waiting.bytes, this.sent)) ? waiting.bytes : null;
+    }
+    this.running = null;
+  }
+
+  /** Drops what waits; nothing more is written. */
+  close(): void {
+    this.closed = true;
+    this.waiting = null;
+  }
+}
+
+// --- the editor ---
+
+/** What the editor reaches of the effect cluster at endpoint 2. */
+export interface PixelEffectCluster {
+  setEffect(params: SetEffectParams): Promise<void>;
+  setData(params: SetDataParams): Promise<void>;
+  resetEffect(): Promise<void>;
+}
+
+/** What the editor reaches of its product's data manager. */
+export interface PixelEditorDataManager {
+  shouldShowPaintGuide: boolean;
+  fetchGraffitiListData(): Promise<GraffitiRecords>;
+}
+
+/** A canvas on screen: takes a touch and gives its dots back. */
+export interface PaintCanvas {
+  /** Paints the dot under the global position, unlit when erasing. */
+  updatePosition(position: ScreenPoint, color: number, isEraser: boolean): void;
+  /** The dots' ARGB colours in index order. */
+  colors(): readonly number[];
+}
+
+/** A canvas by key: null while it is not built. */
+export type CanvasSlot = () => PaintCanvas | null;
+
+export interface PixelEditorEnvironment {
+  readonly device: Device;
+  readonly cluster: PixelEffectCluster;
+  readonly dataManager: PixelEditorDataManager;
+  /** Settles once the views rebuilt by the last change are on screen. */
+  readonly nextFrame: () => Promise<void>;
+  /** Shows the failure toast, while the page is shown. */
+  readonly toastFailure: () => void;
+}
+
+/** The family parts of a record being saved: the picture's rows and the light's bytes. */
+export interface SavedPicture {
+  readonly rows: number[][];
+  readonly bytes: number[];
+}
+
+export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & RecordEffect> {
+  protected readonly undoManager = new DeviceUndoManager<number[]>();
+  protected readonly writer: LivePaintWriter;
+  private readonly changes = new BehaviorSubject(0);
+  /** Bumps at every change the views draw. */
+  readonly version: Observable<number> = this.changes.asObservable();
+  private phaseValue: EditorPhase = "opening";
+  private brushValue: BrushState = INITIAL_BRUSH;
+  effectSlots: DeviceEffect[];
+  effectIndex = 0;
+
+  constructor(
+    protected readonly env: PixelEditorEnvironment,
+    readonly opening: EditorOpening,
+    /** The library entry in `edit` mode. */
+    readonly entry: DeviceGraffitiConfigWithID<Record> | null,
+    slotCount: number,
+  ) {
+    this.effectSlots = initialEffectSlots(slotCount);
+    this.writer = new LivePaintWriter(
+      (bytes) =>
+        this.env.cluster.setData(new SetDataParams({ data: Uint8Array.from(this.wireBytes(bytes)) })),
+      (error) => rootLogger.warning(`live paint failed: ${String(error)}`),
+    );
+  }
+
+  /** Called by the family once its picture fields exist. */
+  protected configData(): void {
+    if (this.entry !== null) {
+      this.loadRecord(this.entry.config);
+      this.takeRecordEffect(this.entry.config);
+    } else {
+      this.initLightMakeData();
+    }
+  }
+
+  private takeRecordEffect(record: RecordEffect): void {
+    const mixer = MixerType.init(record.effectMode);
+    this.effectIndex = mixer.index;
+    const slots = [...this.effectSlots];
+    slots[mixer.index] = new DeviceEffect(record.effectMode, record.effectSpeed, record.effectDirection);
+    this.effectSlots = slots;
+  }
+
+  // Family parts.
+  /** The empty picture, every dot 0. */
+  protected abstract initLightMakeData(): void;
+  protected abstract loadRecord(record: Record): void;
+  /** The light's bytes of the picture, as compared between live paints. */
+  abstract getParams(): number[];
+  /** The bytes as written to the light (gamma for strips). */
+  protected abstract wireBytes(bytes: readonly number[]): readonly number[];
+  /** The rows read back from the canvases; they become the picture. */
+  abstract getUIData(): number[][];
+  /** Every colour of the picture, for the save rule. */
+  protected abstract allColors(): Iterable<number>;
+  /** An undo entry made the picture. */
+  protected abstract applyUndoEntry(entry: DeviceUndoData<number[]>): void;
+  /** Brings the area of an undo entry into view. */
+  protected abstract syncControllerIndex(index: number): void;
+  protected abstract makeOpeningEffect(): EffectStruct;
+  /** The `edit`-mode opening write. */
+  protected abstract sendEditOpening(record: Record): Promise<void>;
+  protected abstract buildRecord(name: string, picture: SavedPicture, effect: DeviceEffect): Record;
+  /** The rows and bytes of the record being saved. */
+  protected abstract savedPicture(): SavedPicture;
+  abstract get productId(): number;
+
+  get phase(): EditorPhase {
+    return this.phaseValue;
+  }
+
+  protected moveTo(event: EditorPhaseEvent): void {
+    this.phaseValue = editorPhaseTransition(this.phaseValue, event);
+    if (this.phaseValue === "closed") this.writer.close();
+  }
+
+  get brush(): BrushState {
+    return this.brushValue;
+  }
+
+  get isEraser(): boolean {
+    return this.brushValue.kind === "erase";
+  }
+
+  get currentColor(): number {
+    return this.brushValue.color;
+  }
+
+  get enableUndo(): boolean {
+    return this.undoManager.undoList.length > 0;
+  }
+
+  get enableRedo(): boolean {
+    return this.undoManager.redoList.length > 0;
+  }
+
+  get lastSent(): readonly number[] {
+    return this.writer.lastSent;
+  }
+
+  /** A rebuild of the views. */
+  protected rebuild(): void {
+    this.changes.next(this.changes.value + 1);
+  }
+
+  /** The first frame is on screen: the opening write (and the paint guide's turn, see `shouldShowGuide`). */
+  async opened(): Promise<void> {
+    if (this.phaseValue !== "opening") return;
+    this.moveTo("firstFrame");
+    const record = this.entry?.config;
+    if (record === undefined) {
+      await this.setGraffitiMode();
+      return;
+    }
+    await this.sendEditOpening(record);
+  }
+
+  /** The guide shows in `make` mode until it has been dismissed once for the product. */
+  get shouldShowGuide(): boolean {
+    return this.opening === "make" && this.env.dataManager.shouldShowPaintGuide;
+  }
+
+  hideGuide(): void {
+    this.env.dataManager.shouldShowPaintGuide = false;
+  }
+
+  private async setGraffitiMode(): Promise<void> {
+    try {
+      await this.env.cluster.setEffect(
+        new SetEffectParams({ apply: APPLY_PREVIEW, effect: this.makeOpeningEffect() }),
+      );
+    } catch (error) {
+      rootLogger.warning(String(error));
+    }
+  }
+
+  /** The colour bar's report; true when the clear flow should be offered. */
+  selectColor(tool: ToolEnum, color: number | undefined): boolean {
+    const step = brushTransition(this.brushValue, tool, color);
+    this.brushValue = step.state;
+    return step.clear;
+  }
+
+  /** Starts a live paint; settles when the light has it or the write failed. */
+  devicePaint(): Promise<void> {
+    if (this.phaseValue === "closed") return Promise.resolve();
+    return this.writer.request(this.getParams());
+  }
+
+  /** Rebuild, then after the next frame paint and run `after`. */
+  protected async paintAfterFrame(after?: () => void): Promise<void> {
+    this.rebuild();
+    await this.env.nextFrame();
+    after?.();
+    await this.devicePaint();
+  }
+
+  undo(): Promise<void> {
+    if (!this.enableUndo) return Promise.resolve();
+    return this.handleUndoCommand(this.undoManager.undoCommand());
+  }
+
+  redo(): Promise<void> {
+    if (!this.enableRedo) return Promise.resolve();
+    return this.handleUndoCommand(this.undoManager.redoCommand());
+  }
+
+  private handleUndoCommand(entry: DeviceUndoData<number[]>): Promise<void> {
+    if (entry.data.length > 0) this.applyUndoEntry(entry);
+    else this.recoverOriginUIData();
+    return this.paintAfterFrame(() => this.syncControllerIndex(entry.pageIndex));
+  }
+
+  /** The picture the editor opened with: empty, or the record again with its mixer. */
+  private recoverOriginUIData(): void {
+    if (this.entry === null) {
+      this.initLightMakeData();
+      return;
+    }
+    this.loadRecord(this.entry.config);
+    this.effectSlots = initialEffectSlots(this.effectSlots.length);
+    this.takeRecordEffect(this.entry.config);
+  }
+
+  /** The confirmed clear: the empty picture, no history, and the zero bytes sent whatever was sent before. */
+  async clear(): Promise<void> {
+    this.initLightMakeData();
+    this.undoManager.clearCommand();
+    this.rebuild();
+    await this.env.nextFrame();
+    if (this.phaseValue === "closed") return;
+    await this.writer.request(this.getParams(), { force: true });
+  }
+
+  /** The effect panel reported a change. */
+  effectChanged(index: number, slots: readonly DeviceEffect[]): void {
+    this.effectIndex = index;
+    this.effectSlots = [...slots];
+    this.rebuild();
+  }
+
+  /** Copies for the effect panel. */
+  effectSlotCopies(): DeviceEffect[] {
+    return this.effectSlots.map((slot) => slot.copy());
+  }
+
+  /** At least one dot is not 0; opaque black counts. */
+  get canSaveGraffiti(): boolean {
+    for (const color of this.allColors()) if (color !== 0) return true;
+    return false;
+  }
+
+  /** What leaving asks: a painted picture asks first. */
+  get exitAsks(): boolean {
+    return this.canSaveGraffiti;
+  }
+
+  /** The library entry to save under a name; refreshes the picture from the canvases. */
+  saveCollectionData(name: string): DeviceGraffitiConfigWithID<Record> {
+    const picture = this.savedPicture();
+    const slot = this.effectSlots[this.effectIndex] ?? initialEffectSlots(1)[0];
+    const record = this.buildRecord(name, picture, slot as DeviceEffect);
+    return new DeviceGraffitiConfigWithID<Record>(
+      this.entry?.id ?? null,
+      name,
+      this.entry?.version ?? null,
+      this.entry?.unionId ?? null,
+      this.productId,
+      this.entry?.url ?? null,
+      this.entry?.createUserResponse ?? null,
+      record,
+    );
+  }
+
+  /** The save or share page is done (both pages popped): apply the picture, then refetch the library. */
+  async saved(record: Record): Promise<void> {
+    this.moveTo("saved");
+    try {
+      await this.env.cluster.setEffect(
+        new SetEffectParams({
+          apply: APPLY_KEEP,
+          effect: graffitiConfigToEffectStruct(record, { device: this.env.device }),
+        }),
+      );
+    } catch (error) {
+      rootLogger.warning(`applying the saved picture failed: ${String(error)}`);
+    }
+    try {
+      await this.env.dataManager.fetchGraffitiListData();
+    } catch (error) {
+      rootLogger.fine(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** The editor was popped without saving: the light goes back to its own effect. */
+  async resetAndExist(): Promise<void> {
+    this.moveTo("left");
+    try {
+      await this.env.cluster.resetEffect();
+    } catch (error) {
+      rootLogger.warning(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** The page is gone: nothing more is written from it. */
+  dispose(): void {
+    this.moveTo("disposed");
+    this.changes.complete();
+  }
+}
+
+/** The mixer fields every family record has. */
+export interface RecordEffect {
+  readonly effectMode: number;
+  readonly effectSpeed: number;
+  readonly effectDirection: number;
+}
+
+/** Bytes of ARGB colours, four per dot: alpha, red, green, blue. */
+export function argbBytes(colors: Iterable<number>, into: number[] = []): number[] {
+  for (const value of colors)
+    into.push((value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff);
+  return into;
+}
+
+/** `colors` repeated until `length` values are taken (an empty list gives none). */
+export function repeatToLength(colors: readonly number[], length: number): number[] {
+  if (colors.length === 0) return [];
+  return Array.from({ length }, (_, index) => colors[index % colors.length] as number);
+}
