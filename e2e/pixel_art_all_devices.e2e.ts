@@ -1,6 +1,7 @@
 // The account's pixel-art page across all lights, opened from the account tab: the product chips, a quick
-// change of chips, the invalid-favourites notice and its clean-up, and a work applied on a light chosen in
-// the light sheet, which the stand-in host then shows.
+// change of chips, a swipe between the tabs, the invalid-favourites notice and its clean-up, and a work
+// applied from the light sheet (an offline light dimmed and inert, two lights in turn, a product without
+// lights), which the stand-in host then shows.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -10,8 +11,15 @@ import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizati
 import { pictureJsonText } from "../app/src/models/pixel_art/device_graffiti_config";
 import { TesseraGraffitiConfig } from "../app/src/models/pixel_art/tessera_graffiti_config";
 import { Varanid2GraffitiConfig } from "../app/src/models/pixel_art/varanid2_graffiti_config";
-import { lightState, type SeededLight, seedDemo, signInWithPassword } from "./home_support";
-import { cloudDev, en, topScreen } from "./login_support";
+import {
+  addLight,
+  changeLight,
+  createAccount,
+  lightState,
+  type SeededLight,
+  signInWithPassword,
+} from "./home_support";
+import { cloudDev, en, expectToast, topScreen } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { startStack, type TestStack } from "./support/start_stack";
 
@@ -37,12 +45,19 @@ const varanidWork = (name: string) => ({
 let stack: TestStack;
 let phone: Phone;
 let tessera: SeededLight;
+let desk: SeededLight;
+let attic: SeededLight;
 
 beforeAll(async () => {
   stack = await startStack();
-  const demo = await seedDemo(stack);
-  const { account, password } = demo;
-  [tessera] = demo.lights;
+  const account = "collector@example.com";
+  const password = "Collector-pass-1";
+  // Three tessera lights, one of them offline, and no light of the other pixel products.
+  const token = await createAccount(stack, account, password);
+  tessera = await addLight(stack, token, TESSERA, "Wall");
+  desk = await addLight(stack, token, TESSERA, "Desk");
+  attic = await addLight(stack, token, TESSERA, "Attic");
+  await changeLight(stack, attic, { reachability: "unreachable" });
   await cloudDev(stack, "POST", "/users", {
     account: "painter@example.com",
     password: "Painter-pass-1",
@@ -102,6 +117,29 @@ describe("the all-devices pixel-art page", () => {
     expect(await chip(page, en.allText).getAttribute("aria-pressed")).toBe("true");
   });
 
+  it("changes the tab with a sideways swipe, and keeps it on a vertical one", async () => {
+    const page = phone.page;
+    const box = await managePage(page).locator(".orv-pixel-art-tab-view").boundingBox();
+    if (!box) throw new Error("no tab view");
+    const y = box.y + 60;
+    const drag = async (from: number, to: number, dy = 0) => {
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      await page.mouse.move((from + to) / 2, y + dy / 2, { steps: 4 });
+      await page.mouse.move(to, y + dy, { steps: 4 });
+      await page.mouse.up();
+    };
+    const selected = () => managePage(page).getByRole("tab", { selected: true }).textContent();
+    await drag(box.x + box.width - 40, box.x + 40, 0);
+    await expect.poll(selected).toBe(en.collect);
+    await managePage(page).locator('[data-list="favourites"]').waitFor();
+    await drag(box.x + 40, box.x + 100, 200);
+    expect(await selected()).toBe(en.collect);
+    await drag(box.x + 40, box.x + box.width - 40, 0);
+    await expect.poll(selected).toBe(en.workForArt);
+    expect(await managePage(page).locator('[data-list="works"]').isVisible()).toBe(true);
+  });
+
   it("shows the invalid-favourites notice under the favourites and cleans them up on a tap", async () => {
     const page = phone.page;
     await managePage(page).getByRole("tab", { name: en.collect }).click();
@@ -116,39 +154,81 @@ describe("the all-devices pixel-art page", () => {
     await managePage(page).getByRole("tab", { name: en.workForArt }).click();
   });
 
-  it("applies a work on the light picked in the sheet, and the host's light shows it", async () => {
+  it("applies a work from the sheet on two lights in turn; the offline light is dimmed and inert", async () => {
     const page = phone.page;
     await managePage(page)
       .getByRole("button", { name: `${en.apply} Star` })
       .click();
     const sheet = topScreen(page).locator(".orv-execute-device-sheet");
     await sheet.waitFor();
-    await sheet
-      .locator(`.orv-execute-device-row[data-node-id="${tessera.nodeId}"]`)
-      .getByRole("button", { name: `${en.execute} ${tessera.name}` })
-      .click();
-    await expect.poll(async () => (await lightState(stack, tessera)).effectId).toBe("36");
-    const shown = await lightState(stack, tessera);
-    expect(shown.modules?.map((module) => [...new Set(module.dots)])).toEqual([
-      ["#ff0000"],
-      ["#ff0000"],
-      ["#ff0000"],
-    ]);
+    const row = (light: SeededLight) =>
+      sheet.locator(`.orv-execute-device-row[data-node-id="${light.nodeId}"]`);
+    await expect.poll(() => row(attic).getAttribute("data-available")).toBe("false");
+    expect(
+      await row(attic).evaluate((element) => [
+        getComputedStyle(element).opacity,
+        (element as HTMLElement).inert,
+      ]),
+    ).toEqual(["0.7", true]);
+    expect(
+      await row(attic)
+        .getByRole("button", { name: `${en.execute} ${attic.name}` })
+        .isDisabled(),
+    ).toBe(true);
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOTS, "all_devices_sheet_light.png") });
+    for (const light of [tessera, desk]) {
+      await row(light)
+        .getByRole("button", { name: `${en.execute} ${light.name}` })
+        .click();
+      await expect.poll(async () => (await lightState(stack, light)).effectId).toBe("36");
+      const shown = await lightState(stack, light);
+      expect(shown.modules?.map((module) => [...new Set(module.dots)])).toEqual([
+        ["#ff0000"],
+        ["#ff0000"],
+        ["#ff0000"],
+      ]);
+    }
+    // The sheet stays open for the next light, and the offline light got nothing.
+    expect(await sheet.isVisible()).toBe(true);
+    expect((await lightState(stack, attic)).effectId).not.toBe("36");
     await sheet.getByRole("button", { name: en.close }).click();
     await page.locator(".orv-execute-device-sheet").waitFor({ state: "detached" });
   });
 
   it.each([
-    ["dark", ["en_US"], en.allText, "ltr"],
-    ["light", ["zh_CN"], zh.allText, "ltr"],
-    ["dark", ["ar_EG"], ar.allText, "rtl"],
-  ] as const)("draws its chips and lists in the %s theme in %j", async (theme, locales, all, dir) => {
+    ["dark", ["en_US"], en, "ltr"],
+    ["light", ["zh_CN"], zh, "ltr"],
+    ["dark", ["ar_EG"], ar, "rtl"],
+  ] as const)(
+    "draws its chips, lists and sheet in the %s theme in %j",
+    async (theme, locales, texts, dir) => {
+      const page = phone.page;
+      await page.emulateMedia({ colorScheme: theme });
+      await stack.control.updatePhone({ preferredLocales: [...locales, "en_US"] });
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(dir);
+      await chip(page, texts.allText).waitFor();
+      await expect.poll(async () => (await listNames(page, "works")).length).toBe(2);
+      await page.screenshot({ path: join(SCREENSHOTS, `all_devices-${locales[0]}-${theme}.png`) });
+      // The page was opened in English: its sheet speaks the language chosen since.
+      await managePage(page)
+        .getByRole("button", { name: `${texts.apply} Star` })
+        .click();
+      const sheet = topScreen(page).locator(".orv-execute-device-sheet");
+      await expect.poll(() => sheet.locator("h2").textContent()).toBe(texts.selectMusicFlowDevices);
+      await page.screenshot({ path: join(SCREENSHOTS, `all_devices_sheet-${locales[0]}-${theme}.png`) });
+      await sheet.getByRole("button", { name: texts.close }).click();
+      await page.locator(".orv-execute-device-sheet").waitFor({ state: "detached" });
+    },
+  );
+
+  it("says there is no available light for a work of a product the account has no light of", async () => {
+    // Still in Arabic, chosen after the page opened.
     const page = phone.page;
-    await page.emulateMedia({ colorScheme: theme });
-    await stack.control.updatePhone({ preferredLocales: [...locales, "en_US"] });
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(dir);
-    await chip(page, all).waitFor();
-    await expect.poll(async () => (await listNames(page, "works")).length).toBe(2);
-    await page.screenshot({ path: join(SCREENSHOTS, `all_devices-${locales[0]}-${theme}.png`) });
+    await managePage(page)
+      .getByRole("button", { name: `${ar.apply} Snake` })
+      .click();
+    await expectToast(page, ar.noAvailableDevice);
+    expect(await page.locator(".orv-execute-device-sheet").count()).toBe(0);
   });
 });

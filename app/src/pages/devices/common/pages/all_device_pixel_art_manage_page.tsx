@@ -194,7 +194,7 @@ export function AllDevicePixelArtManagePage({ tabIndex = 0 }: { tabIndex?: numbe
       {cn ? (
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{worksList}</div>
       ) : (
-        <PixelArtTabView index={tab}>
+        <PixelArtTabView index={tab} onIndexChange={setTab}>
           {[
             worksList,
             <div key="favourites" style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>

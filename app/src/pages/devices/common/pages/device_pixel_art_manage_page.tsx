@@ -70,7 +70,7 @@ export function DevicePixelArtManagePage({ device, tabIndex = 0 }: { device: Dev
       {cn ? (
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{worksList}</div>
       ) : (
-        <PixelArtTabView index={tab}>
+        <PixelArtTabView index={tab} onIndexChange={setTab}>
           {[
             worksList,
             <PixelArtManageList

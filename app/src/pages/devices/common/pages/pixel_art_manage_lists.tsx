@@ -1,6 +1,6 @@
 // The two lists of a manage page: works and favourites, each with its loading, empty and failed view,
 // and the tab view that holds them.
-import { type ReactNode, useState } from "react";
+import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import {
   GraffitiFetchFailure,
@@ -8,6 +8,7 @@ import {
   type GraffitiRecords,
   type PixelArtManagerModel,
 } from "../../../../models/pixel_art/pixel_art_manager_model";
+import { useTextDirection } from "../../../../utils/extensions/context_extensions";
 import { useStreamSnapshot } from "../../../../widgets/use_observable";
 import {
   PixelArtCollectEmptyWidget,
@@ -18,6 +19,7 @@ import {
   PixelArtLoadFailedWidget,
   PixelArtLoadingWidget,
 } from "../detail_page/widgets/pixel_art_manage_widgets";
+import { tabAfterSwipe } from "../models/tab_swipe";
 
 /** The list a stream holds now: undefined while loading, a failure, or the list. */
 export function useGraffitiList(
@@ -97,13 +99,34 @@ export function PixelArtManageList({
 /** The works and favourites side by side; the index shows one, a swipe or a tab changes it. */
 export function PixelArtTabView({
   index,
+  onIndexChange,
   children,
 }: {
   index: number;
+  onIndexChange: (index: number) => void;
   children: readonly [ReactNode, ReactNode];
 }) {
+  const rtl = useTextDirection() === "rtl";
+  const start = useRef<{ x: number; y: number; pointer: number } | null>(null);
+  const end = (event: PointerEvent<HTMLDivElement>) => {
+    const from = start.current;
+    start.current = null;
+    if (from === null || from.pointer !== event.pointerId) return;
+    const next = tabAfterSwipe(index, children.length, event.clientX - from.x, event.clientY - from.y, rtl);
+    if (next !== index) onIndexChange(next);
+  };
   return (
-    <div style={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative" }}>
+    <div
+      className="orv-pixel-art-tab-view"
+      onPointerDown={(event) => {
+        if (event.isPrimary) start.current = { x: event.clientX, y: event.clientY, pointer: event.pointerId };
+      }}
+      onPointerUp={end}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+      style={{ flex: 1, minHeight: 0, overflow: "hidden", position: "relative", touchAction: "pan-y" }}
+    >
       {children.map((pane, paneIndex) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: the two fixed tabs

@@ -9,7 +9,7 @@ import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_mo
 import { OrvDialog, showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
 import { ErrorToastContext } from "../../../../widgets/toast/error_toast_context";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
-import { useIsMounted } from "../../../../widgets/use_mounted";
+import { useIsMounted, useLatest } from "../../../../widgets/use_mounted";
 import { useLoggedInScope } from "../../../logged_in_root_page/logged_in_scope_context";
 import { PixelArtManagerUtil } from "../models/graffiti_effect_payload";
 import { PixelArtManagerPresenter, type PixelArtPresenterView } from "../models/pixel_art_manager_presenter";
@@ -42,14 +42,18 @@ export function useCreatePixelArt(device: Device): () => void {
 
 export function usePixelArtPresenter(model: PixelArtManagerModel): PixelArtManagerPresenter {
   const navigator = useNavigator();
-  const texts = useLocalizations();
+  // Read at each action, so that an open page speaks the language chosen since.
+  const texts = useLatest(useLocalizations());
   const scope = useLoggedInScope();
   const isShown = useIsMounted();
   const [presenter] = useState(() => {
     let sheet: Route | null = null;
-    const openPage = (page: () => ReactNode) => openFamilyPage(navigator, texts.operationFailedToast, page);
+    const openPage = (page: () => ReactNode) =>
+      openFamilyPage(navigator, texts.current.operationFailedToast, page);
     const view: PixelArtPresenterView = {
-      texts,
+      get texts() {
+        return texts.current;
+      },
       confirm: async (dialog) =>
         (await showOrvDialog<boolean>(navigator, () => (
           <OrvDialog
