@@ -1,12 +1,13 @@
 // Hands out each product's data manager (one per product, made and set up at its first light) and a
-// new holder of each light's own box. The tessera gets the base manager until its own takes its place.
+// new holder of each light's own box.
 
 import { AppScope } from "../models/app_scope";
 import { BoxStoreManager } from "../models/box/box_store_manager";
 import type { User } from "../models/user/user";
-import { DeviceCategoryDataManager } from "./device_category_data_manager";
+import type { DeviceCategoryDataManager } from "./device_category_data_manager";
 import { DeviceLocalDataManager } from "./device_local_data_manager";
 import { FanletsDataManager, Varanid2DataManager } from "./family_data_managers";
+import { TesseraDataManager } from "./tessera_data_manager";
 
 export interface DataManagerArgs {
   readonly user: User;
@@ -15,15 +16,16 @@ export interface DataManagerArgs {
 
 export type DataManagerCreator = (args: DataManagerArgs) => DeviceCategoryDataManager;
 
-const baseManager: DataManagerCreator = ({ user, orvPid }) =>
-  new DeviceCategoryDataManager(AppScope.instance.getServerLocation(), user.token, user.id, orvPid);
-
 /** Tessera, varanid2 and fanlets. */
 export const PRODUCT_DATA_MANAGERS: ReadonlyMap<number, DataManagerCreator> = new Map<
   number,
   DataManagerCreator
 >([
-  [16787457, baseManager],
+  [
+    16787457,
+    ({ user, orvPid }) =>
+      new TesseraDataManager(AppScope.instance.getServerLocation(), user.token, user.id, orvPid),
+  ],
   [
     2,
     ({ user, orvPid }) =>

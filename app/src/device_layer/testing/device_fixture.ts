@@ -158,19 +158,16 @@ export async function makeDevice(
   orvProductId: number,
   nodeId: bigint = freshNodeId(),
   nodeSpec?: NodeSpec,
+  categoryDataManager?: DeviceCategoryDataManager,
 ): Promise<TestDevice> {
   const localConfig = await DeviceLocalConfigManager.getDeviceConfig(orvProductId);
   if (!localConfig) throw new Error(`no configuration for ${orvProductId}`);
   const events: AppAnalyticsEvent[] = [];
   const records = new MemoryRecordStore();
   const device = new Device({
-    categoryDataManager: new DeviceCategoryDataManager(
-      ServerLocation.sg,
-      "token",
-      TEST_USER_ID,
-      orvProductId,
-      offlineModeApi,
-    ),
+    categoryDataManager:
+      categoryDataManager ??
+      new DeviceCategoryDataManager(ServerLocation.sg, "token", TEST_USER_ID, orvProductId, offlineModeApi),
     localDataManager: new DeviceLocalDataManager(
       await BoxStoreManager.openDeviceCategoryDataBox(TEST_USER_ID, nodeId),
     ),
