@@ -3,6 +3,10 @@ import type { JsonValue } from "../../../../common/lossless_json";
 import { DeviceGraffitiConfig } from "./device_graffiti_config";
 import { PictureReader, type PictureValue } from "./picture_fields";
 
+const ROW_LEDS = 12;
+const BYTES_PER_LED = 4;
+const BYTE_MAX = 255;
+
 export class Varanid2GraffitiConfig extends DeviceGraffitiConfig {
   constructor(
     readonly uiData: number[][],
@@ -20,6 +24,22 @@ export class Varanid2GraffitiConfig extends DeviceGraffitiConfig {
 
   get name(): string {
     return this.pictureName;
+  }
+
+  /** Why the rows, bytes and LED count disagree (a record written by other means), or null when they agree. */
+  consistencyProblem(): string | null {
+    const count = this.segmentCount;
+    if (!Number.isInteger(count) || count < 0) return `segmentCount ${count} is not an LED count`;
+    if (this.param.length !== count * BYTES_PER_LED)
+      return `param has ${this.param.length} bytes for ${count} LEDs`;
+    if (this.param.some((byte) => !Number.isInteger(byte) || byte < 0 || byte > BYTE_MAX))
+      return "param holds a value that is not a byte";
+    if (this.uiData.length !== Math.ceil(count / ROW_LEDS))
+      return `uiData has ${this.uiData.length} rows for ${count} LEDs`;
+    const short = this.uiData.findIndex((row, index) =>
+      index < this.uiData.length - 1 ? row.length !== ROW_LEDS : row.length !== count - index * ROW_LEDS,
+    );
+    return short < 0 ? null : `uiData row ${short} has ${this.uiData[short]?.length} colours`;
   }
 
   static fromJson(map: JsonValue | undefined): Varanid2GraffitiConfig {

@@ -1,5 +1,4 @@
-// The thumbnail of a stored picture, drawn by its family. The families' own thumbnails plug in here;
-// a family without one yet shows an empty tile.
+// The thumbnail of a stored picture, drawn by its family.
 import { type ReactNode, useRef } from "react";
 import type {
   DeviceGraffitiConfig,
@@ -9,48 +8,73 @@ import { FanletsGraffitiConfig } from "../../../../models/pixel_art/fanlets_graf
 import { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
 import { Varanid2GraffitiConfig } from "../../../../models/pixel_art/varanid2_graffiti_config";
 import { useElementSize } from "../../../../widgets/use_element_size";
+import { FanletsCollectionItem } from "../../fanlet/widgets/fanlets_collection_views";
 import { TesseraCollectionItem } from "../../tessera/dotEdit/tessera_collection_item";
+import { Varanid2CollectionItem } from "../../varanid2/widgets/varanid2_collection_views";
 
 export const UNKNOWN_PICTURE_CLASS = "未知的类型";
 
 type PictureClass = abstract new (...args: never[]) => DeviceGraffitiConfig;
 export type ThumbnailView = (props: { config: DeviceGraffitiConfig }) => ReactNode;
 
-/** A tessera picture painted at the width its caller gives. */
-function TesseraThumbnail({ config }: { config: DeviceGraffitiConfig }) {
+/** A family's picture painted at the width its caller gives. */
+function MeasuredThumbnail({ children }: { children: (width: number) => ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(box);
   return (
     <div ref={box} dir="ltr" style={{ width: "100%", height: "100%", display: "flex", alignItems: "center" }}>
-      {width > 0 && config instanceof TesseraGraffitiConfig ? (
-        <TesseraCollectionItem picture={config} width={width} />
-      ) : null}
+      {width > 0 ? children(width) : null}
     </div>
   );
 }
 
-/** The pixel families' thumbnails, by picture class; null until the family's view exists. */
-const FAMILY_THUMBNAILS: readonly [PictureClass, string, ThumbnailView | null][] = [
-  [TesseraGraffitiConfig, "tessera", TesseraThumbnail],
-  [Varanid2GraffitiConfig, "varanid2", null],
-  [FanletsGraffitiConfig, "fanlets", null],
-];
-
-function EmptyThumbnail({ family }: { family: string }) {
+function TesseraThumbnail({ config }: { config: DeviceGraffitiConfig }) {
   return (
-    <div className="orv-pixel-art-thumbnail" data-family={family} style={{ width: "100%", height: "100%" }} />
+    <MeasuredThumbnail>
+      {(width) =>
+        config instanceof TesseraGraffitiConfig ? (
+          <TesseraCollectionItem picture={config} width={width} />
+        ) : null
+      }
+    </MeasuredThumbnail>
   );
 }
+
+function Varanid2Thumbnail({ config }: { config: DeviceGraffitiConfig }) {
+  return (
+    <MeasuredThumbnail>
+      {(width) =>
+        config instanceof Varanid2GraffitiConfig ? (
+          <Varanid2CollectionItem picture={config} width={width} />
+        ) : null
+      }
+    </MeasuredThumbnail>
+  );
+}
+
+function FanletsThumbnail({ config }: { config: DeviceGraffitiConfig }) {
+  return (
+    <MeasuredThumbnail>
+      {(width) =>
+        config instanceof FanletsGraffitiConfig ? (
+          <FanletsCollectionItem picture={config} width={width} />
+        ) : null
+      }
+    </MeasuredThumbnail>
+  );
+}
+
+/** The pixel families' thumbnails, by picture class. */
+const FAMILY_THUMBNAILS: readonly [PictureClass, string, ThumbnailView][] = [
+  [TesseraGraffitiConfig, "tessera", TesseraThumbnail],
+  [Varanid2GraffitiConfig, "varanid2", Varanid2Thumbnail],
+  [FanletsGraffitiConfig, "fanlets", FanletsThumbnail],
+];
 
 /** The record's thumbnail, keyed by its id; a picture of no pixel family throws. */
 export function buildPixelArtIWidget(record: DeviceGraffitiConfigWithID): ReactNode {
   const entry = FAMILY_THUMBNAILS.find(([family]) => record.config instanceof family);
   if (entry === undefined) throw new Error(UNKNOWN_PICTURE_CLASS);
-  const [, family, View] = entry;
-  const key = String(record.id);
-  return View === null ? (
-    <EmptyThumbnail key={key} family={family} />
-  ) : (
-    <View key={key} config={record.config} />
-  );
+  const [, , View] = entry;
+  return <View key={String(record.id)} config={record.config} />;
 }
