@@ -7,7 +7,7 @@ import { devHeaders } from "../cloud/src/dev/dev_secret";
 import { type JsonObject, parseJson, stringifyJson } from "../common/lossless_json";
 import type { LightSummary } from "../host/src/matter/light_panel";
 import { LIGHT_PRODUCTS, lightProduct } from "../host/src/matter/light_products";
-import { seedDemoLights } from "../scripts/demo_lights";
+import { STANDARD_OTA_LIGHT_NAME, seedDemoLights } from "../scripts/demo_lights";
 import {
   confirmRegion,
   en,
@@ -21,6 +21,7 @@ import type { TestStack } from "./support/start_stack";
 
 const ZENTRO = "/apis/zentro";
 const APP_FABRIC_ID = 1n;
+const FANLETS = 3;
 
 export interface SeededLight {
   readonly nodeId: bigint;
@@ -34,6 +35,8 @@ export interface SeededDemo {
   readonly password: string;
   /** Tessera, varanid2 and fanlets, in that order. */
   readonly lights: readonly [SeededLight, SeededLight, SeededLight];
+  /** A fanlets that serves only the standard Matter OTA requestor. */
+  readonly standardOta: SeededLight;
 }
 
 export async function seedDemo(stack: TestStack): Promise<SeededDemo> {
@@ -47,7 +50,12 @@ export async function seedDemo(stack: TestStack): Promise<SeededDemo> {
     orvProductId: product.orvProductId,
     name: product.name,
   }));
-  return { account, password, lights: lights as unknown as SeededDemo["lights"] };
+  const standardOta = {
+    nodeId: demo.lights[LIGHT_PRODUCTS.length] as bigint,
+    orvProductId: lightProduct(FANLETS).orvProductId,
+    name: STANDARD_OTA_LIGHT_NAME,
+  };
+  return { account, password, lights: lights as unknown as SeededDemo["lights"], standardOta };
 }
 
 /** A new account and its access token. */

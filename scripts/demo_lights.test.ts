@@ -6,6 +6,7 @@ import { flake64 } from "../app/src/utils/flake64";
 import { newDevSecret } from "../cloud/src/dev/dev_secret";
 import { type RunningCloud, startCloud } from "../cloud/src/server";
 import { parseJson } from "../common/lossless_json";
+import { otaOf } from "../host/src/matter/light_ota";
 import { type StandInHost, startHost } from "../host/src/server";
 import { DEMO_ACCOUNT_FILE, seedDemoLights } from "./demo_lights";
 
@@ -64,14 +65,16 @@ async function cloudDevices(account: string, password: string): Promise<bigint[]
 }
 
 describe("the npm start demo", () => {
-  it("puts one light of each product on the demo account and the host's fabric once, and keeps the user's deletion across restarts", async () => {
+  it("puts one light of each product and a standard-OTA Fanlets on the demo account and the host's fabric once, and keeps the user's deletion across restarts", async () => {
     const demo = await seedDemoLights({ cloud, host }, dataDir);
     const { account, password } = JSON.parse(await readFile(demo.passwordFile, "utf8")) as {
       account: string;
       password: string;
     };
     expect((await stat(join(dataDir, DEMO_ACCOUNT_FILE))).mode & 0o077).toBe(0);
-    expect(host.matter.fabric.lights().map((light) => light.identity.orvProductId)).toEqual([16787457, 2, 3]);
+    const lights = host.matter.fabric.lights();
+    expect(lights.map((light) => light.identity.orvProductId)).toEqual([16787457, 2, 3, 3]);
+    expect(lights.map((light) => otaOf(light).provider)).toEqual(["maker", "maker", "maker", "standard"]);
     expect(new Set(await cloudDevices(account, password))).toEqual(new Set(demo.lights));
 
     const [kept, deleted] = demo.lights;
@@ -88,7 +91,8 @@ describe("the npm start demo", () => {
     expect(again.lights).toEqual(demo.lights);
     expect(await cloudDevices(account, password)).not.toContain(deleted);
     expect(await cloudDevices(account, password)).toContain(kept);
-    expect(host.matter.fabric.lights()).toHaveLength(3);
+    expect(host.matter.fabric.lights()).toHaveLength(4);
+    expect(otaOf(host.matter.fabric.lights()[3]!).provider).toBe("standard");
   });
 
   it("gives the demo lights node ids below those of lights the app adds later, so they list after them", async () => {

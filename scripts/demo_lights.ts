@@ -1,5 +1,6 @@
 // The demo of `npm start`: an account of the local cloud whose device list holds one simulated light
-// of each product, already on the stand-in host's fabric, with newer firmware offered for each. Its password is drawn at the first run and
+// of each product, already on the stand-in host's fabric, and one more Fanlets that serves only the
+// standard Matter OTA requestor (no maker OTA cluster), with newer firmware offered for each. Its password is drawn at the first run and
 // kept in the data folder, readable only by its owner. The lights are seeded once, on a fresh data
 // folder, with node ids that grow with time as the app's do; after that the user's changes stand
 // (a light deleted in the app stays deleted), and each light answers the LAN protocol on its own
@@ -12,7 +13,8 @@ import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
 import { devHeaders } from "../cloud/src/dev/dev_secret";
 import type { RunningCloud } from "../cloud/src/server";
 import { stringifyJson } from "../common/lossless_json";
-import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
+import { otaOf } from "../host/src/matter/light_ota";
+import { LIGHT_PRODUCTS, lightProduct } from "../host/src/matter/light_products";
 import { APP_FABRIC_ID } from "../host/src/matter/simulated_fabric";
 import type { StandInHost } from "../host/src/server";
 import { seedFirmwareOffers } from "./ota_images";
@@ -25,12 +27,14 @@ const DEMO_NAME = "Demo";
 const PASSWORD_BYTES = 12;
 const PRIVATE_FILE_MODE = 0o600;
 const OAUTH_CLIENT = "dev";
+const FANLETS = 3;
+export const STANDARD_OTA_LIGHT_NAME = "Fanlets (Matter OTA)";
 
 export interface DemoAccount {
   account: string;
   /** The file that holds the password. */
   passwordFile: string;
-  /** The node ids of its lights. */
+  /** The node ids of its lights: one of each product in order, then the standard-OTA Fanlets. */
   lights: bigint[];
 }
 
@@ -99,15 +103,24 @@ export async function seedDemoLights(
   })) as { access_token: string };
   const { fabric } = stack.host.matter;
   const nodeIds: bigint[] = [];
-  for (const product of LIGHT_PRODUCTS) {
+  const entries = [
+    ...LIGHT_PRODUCTS.map((product) => ({
+      product,
+      name: product.name,
+      existing: fabric.lights().find((candidate) => candidate.identity.orvProductId === product.orvProductId),
+      standardOta: false,
+    })),
+    { product: lightProduct(FANLETS), name: STANDARD_OTA_LIGHT_NAME, existing: undefined, standardOta: true },
+  ];
+  for (const { product, name, existing, standardOta } of entries) {
     const light =
-      fabric.lights().find((candidate) => candidate.identity.orvProductId === product.orvProductId) ??
-      fabric.addLight({ orvProductId: product.orvProductId, nodeId: await flake64().nextInt() });
+      existing ?? fabric.addLight({ orvProductId: product.orvProductId, nodeId: await flake64().nextInt() });
+    if (standardOta) otaOf(light).provider = "standard";
     const { identity } = light;
     const record = {
       fabricId: APP_FABRIC_ID,
       nodeId: identity.nodeId,
-      name: product.name,
+      name,
       productId: BigInt(product.matterProductId),
       orvProductId: BigInt(product.orvProductId),
       vendorId: identity.vendorId,

@@ -1,11 +1,15 @@
-// A simulated light's own firmware update through the maker's OTA cluster: it answers the start
-// command with a status, fetches the image from the given address by byte ranges, checks it (a
-// Matter OTA image for this product and the asked version, with a matching SHA-256 digest), goes
+// A simulated light's own firmware update, by either OTA it may serve. Through the maker's OTA
+// cluster it answers the start command with a status; as a standard OTA requestor it takes an
+// announced provider, asks it for an image, and tells it before applying and after the new version
+// runs. Either way it fetches the image from the given address by byte ranges, checks it (a Matter
+// OTA image for this product and the asked version, with a matching SHA-256 digest), goes
 // downloading and applying, reboots (unreachable for a few seconds) and then runs the new version.
 // Each light has a time scale for these steps and a failure mode that tests and the page can set.
-import { OtaImageError, parseOtaImage } from "../../../common/matter/ota_image";
+import { OtaImageError, type OtaImageHeader, parseOtaImage } from "../../../common/matter/ota_image";
 import { formatMatterId } from "../../../common/matter/vendor_id";
 import { Cluster, MAKER_ENDPOINT } from "./light_attributes";
+import type { OtaProviderPeer } from "./matter_controller";
+import { MatterStatusError } from "./matter_status";
 import type { MatterStruct } from "./matter_value";
 import { attributeKey, DESCRIPTOR_CLUSTER, SERVER_LIST } from "./node_layout";
 import type { SimulatedLight } from "./simulated_light";
@@ -14,20 +18,37 @@ export const OTA_FAILURES = [
   "none",
   "busy",
   "notAvailable",
+  "commandLost",
+  "noQuery",
+  "noProtocol3",
   "downloadFails",
   "downloadStalls",
   "badDigest",
   "neverApplies",
+  "neverNotifies",
   "offlineMidRun",
 ] as const;
 export type OtaFailure = (typeof OTA_FAILURES)[number];
+/** The failures that only a standard requestor's run can have. */
+export const STANDARD_ONLY_FAILURES: ReadonlySet<OtaFailure> = new Set([
+  "noQuery",
+  "noProtocol3",
+  "neverNotifies",
+]);
 
 /** Real-world durations of the steps, before the light's time scale. */
 export const OtaTiming = {
+  queryMs: 2_000,
   perChunkMs: 1_500,
   applyMs: 15_000,
   rebootMs: 5_000,
 } as const;
+/** How long a requestor waits for the provider's answer to its query (not scaled). */
+export const QUERY_ANSWER_MS = 15_000;
+/** Matter's download protocols: BDX synchronous and the vendor-specific one. */
+const PROTOCOLS = [0n, 3n];
+const PROTOCOLS_WITHOUT_VENDOR = [0n, 1n, 2n];
+const QUERY_UPDATE_AVAILABLE = 0n;
 export const OTA_CHUNK_BYTES = 4096;
 
 const OrvStatus = { updateAvailable: 0n, busy: 1n, notAvailable: 2n } as const;
@@ -36,6 +57,9 @@ const BASIC_INFORMATION = 0x0028;
 const Basic = { softwareVersion: 9, softwareVersionString: 10 };
 const OrvBasic = { softwareVersion: 1, softwareVersionString: 2 };
 const UPDATE_STATE = 0;
+/** The standard requestor's UpdateState and UpdateStateProgress on the root endpoint. */
+const Requestor = { updateState: 2, progress: 3 };
+const RequestorState = { idle: 1n, querying: 2n, downloading: 4n, applying: 5n } as const;
 
 /** Reads bytes start..end (inclusive) of the address, with the total size. */
 export type RangeFetcher = (
@@ -106,11 +130,26 @@ export class LightOta {
     const version = params.softwareVersion;
     if (this.failure === "notAvailable" || typeof address !== "string" || typeof version !== "bigint")
       return OrvStatus.notAvailable;
+    this.begin(this.run(address, version));
+    return OrvStatus.updateAvailable;
+  }
+
+  /**
+   * An AnnounceOTAProvider: the light queries the provider when it can reach it (`provider`), unless
+   * it is busy or told not to. A light that cannot take an update refuses the command.
+   */
+  announce(provider: OtaProviderPeer | null): void {
+    if (this.failure === "notAvailable")
+      throw new MatterStatusError("FAILURE", `node ${this.light.nodeId} cannot take an update now`);
+    if (this.running || provider === null || this.failure === "busy" || this.failure === "noQuery") return;
+    this.begin(this.runStandard(provider));
+  }
+
+  private begin(run: Promise<void>): void {
     this.running = true;
-    void this.run(address, version).finally(() => {
+    void run.finally(() => {
       this.running = false;
     });
-    return OrvStatus.updateAvailable;
   }
 
   private wait(ms: number): Promise<void> {
@@ -121,38 +160,103 @@ export class LightOta {
     this.light.set(MAKER_ENDPOINT, Cluster.orvalisOta, UPDATE_STATE, state);
   }
 
+  private setRequestorState(state: bigint, progress: bigint | null = null): void {
+    this.light.set(0, Cluster.otaRequestor, Requestor.updateState, state);
+    this.light.set(0, Cluster.otaRequestor, Requestor.progress, progress);
+  }
+
   private async run(address: string, version: bigint): Promise<void> {
     this.setState(OrvState.downloading);
     try {
-      const image = await this.download(address);
-      const header = parseOtaImage(image);
-      if (
-        header.productId !== this.light.product.matterProductId ||
-        BigInt(header.vendorId) !== this.light.identity.vendorId
-      )
-        throw new OtaImageError("the image is for another product");
-      if (BigInt(header.softwareVersion) !== version)
-        throw new OtaImageError("the image holds another version");
+      const header = await this.fetchImage(address, version);
       this.setState(OrvState.applying);
       if (this.failure === "neverApplies") return this.end("never applied");
-      await this.wait(OtaTiming.applyMs);
-      this.light.reachability = "unreachable";
-      await this.wait(OtaTiming.rebootMs);
-      this.install(BigInt(header.softwareVersion), header.softwareVersionString);
-      this.light.reachability = "online";
+      await this.reboot(header);
       this.setState(OrvState.idle);
-      this.lastOutcome = `installed ${header.softwareVersionString}`;
     } catch (error) {
       this.setState(OrvState.idle);
       this.end(`refused: ${(error as Error).message}`);
     }
   }
 
+  private async runStandard(provider: OtaProviderPeer): Promise<void> {
+    const own = { nodeId: this.light.nodeId };
+    this.setRequestorState(RequestorState.querying);
+    try {
+      await this.wait(OtaTiming.queryMs);
+      const answer = await provider.queryImage(
+        {
+          ...own,
+          vendorId: this.light.identity.vendorId,
+          productId: BigInt(this.light.product.matterProductId),
+          softwareVersion: this.runningVersion(),
+          protocolsSupported: this.failure === "noProtocol3" ? PROTOCOLS_WITHOUT_VENDOR : PROTOCOLS,
+          requestorCanConsent: false,
+        },
+        QUERY_ANSWER_MS,
+      );
+      if (answer === null) throw new Error("the provider did not answer the query");
+      const { imageURI, softwareVersion, updateToken } = Object.fromEntries(answer);
+      if (answer.get("status") !== QUERY_UPDATE_AVAILABLE) throw new Error("the provider offered no image");
+      if (typeof imageURI !== "string" || typeof softwareVersion !== "bigint")
+        throw new Error("the provider's answer has no image address and version");
+      const token = updateToken instanceof Uint8Array ? updateToken : new Uint8Array();
+      this.setRequestorState(RequestorState.downloading, 0n);
+      const header = await this.fetchImage(imageURI, softwareVersion, (percent) =>
+        this.setRequestorState(RequestorState.downloading, BigInt(percent)),
+      );
+      provider.applyUpdateRequest({ ...own, updateToken: token, newVersion: softwareVersion });
+      this.setRequestorState(RequestorState.applying);
+      if (this.failure === "neverApplies") return this.end("never applied");
+      await this.reboot(header);
+      this.setRequestorState(RequestorState.idle);
+      if (this.failure !== "neverNotifies")
+        provider.notifyUpdateApplied({ ...own, updateToken: token, softwareVersion });
+    } catch (error) {
+      this.setRequestorState(RequestorState.idle);
+      this.end(`refused: ${(error as Error).message}`);
+    }
+  }
+
+  private runningVersion(): bigint {
+    const version = this.light.savedState.attributes.get(
+      attributeKey(0, BASIC_INFORMATION, Basic.softwareVersion),
+    );
+    return typeof version === "bigint" ? version : 0n;
+  }
+
+  /** Downloads the image and checks that it is this product's and holds `version`. */
+  private async fetchImage(
+    address: string,
+    version: bigint,
+    onProgress?: (percent: number) => void,
+  ): Promise<OtaImageHeader> {
+    const header = parseOtaImage(await this.download(address, onProgress));
+    if (
+      header.productId !== this.light.product.matterProductId ||
+      BigInt(header.vendorId) !== this.light.identity.vendorId
+    )
+      throw new OtaImageError("the image is for another product");
+    if (BigInt(header.softwareVersion) !== version)
+      throw new OtaImageError("the image holds another version");
+    return header;
+  }
+
+  /** Applies, reboots (off the network meanwhile) and runs the image's version. */
+  private async reboot(header: OtaImageHeader): Promise<void> {
+    await this.wait(OtaTiming.applyMs);
+    this.light.reachability = "unreachable";
+    await this.wait(OtaTiming.rebootMs);
+    this.install(BigInt(header.softwareVersion), header.softwareVersionString);
+    this.light.reachability = "online";
+    this.lastOutcome = `installed ${header.softwareVersionString}`;
+  }
+
   private end(outcome: string): void {
     this.lastOutcome = outcome;
   }
 
-  private async download(address: string): Promise<Uint8Array> {
+  private async download(address: string, onProgress?: (percent: number) => void): Promise<Uint8Array> {
     const parts: Uint8Array[] = [];
     let total = Number.POSITIVE_INFINITY;
     for (let start = 0; start < total; start += OTA_CHUNK_BYTES) {
@@ -166,6 +270,7 @@ export class LightOta {
       const part = await this.fetchRange(address, start, start + OTA_CHUNK_BYTES - 1);
       total = part.total;
       parts.push(part.bytes);
+      onProgress?.(Math.min(100, Math.floor(((start + part.bytes.length) * 100) / Math.max(1, total))));
     }
     const image = new Uint8Array(parts.reduce((size, part) => size + part.length, 0));
     let at = 0;

@@ -1,18 +1,23 @@
-// The host's side of "orvalis/matterSDKPlugin": the app's calls turned into controller operations,
+// The host's side of "orvalis/matterSDKPlugin" in Android's shapes (the typed ones are in
+// matter_typed_channel.ts): the app's calls turned into controller operations,
 // values converted between the channel's shapes and the data model, and subscription reports sent to
 // the app on "orvalis/matterSDKPlugin/subscribe".
 import { bigIntToSignedInt, signedToUnsignedBigInt } from "../../../common/big_int";
 import { channelMap } from "../../../common/channel_args";
 import type { ChannelValue } from "../../../common/channel_codec";
-import { type ArgsOf, badArguments } from "../../../common/channel_protocol";
+import { notImplemented } from "../../../common/channel_link";
+import { type ArgsOf, badArguments, encodedHandlers } from "../../../common/channel_protocol";
 import { stringifyJson } from "../../../common/lossless_json";
 import { MATTER_SDK_CHANNEL, MATTER_SDK_REPORT_CHANNEL } from "../../../common/matter_sdk_channel";
-import type { HostChannelRegistry, HostHandlers } from "../channels/channel_registry";
+import { MATTER_SDK_TYPED_CHANNEL } from "../../../common/matter_sdk_typed_channel";
+import type { HostChannelRegistry, HostHandlers, HostMethodHandler } from "../channels/channel_registry";
 import type { HostSession } from "../channels/host_session";
+import { bridgeVariantOf } from "./bridge_variant";
+import { commandParams, localIds, typeOfAttribute } from "./matter_channel_values";
 import type { AttributeAddress, MatterController } from "./matter_controller";
-import { splitMatterId } from "./matter_ids";
 import { MatterStatusError } from "./matter_status";
-import { attributeType, commandType, type HostType } from "./matter_types";
+import { typedMatterHandlers } from "./matter_typed_channel";
+import { commandType, type HostType } from "./matter_types";
 import type { MatterStruct, MatterValue } from "./matter_value";
 import { decodeValue, toAttributeShape, toReplyJson } from "./value_shapes";
 
@@ -33,13 +38,6 @@ function nodeIdOf(args: { deviceId: bigint }): bigint {
   return signedToUnsignedBigInt(args.deviceId);
 }
 
-function localIds(clusterId: bigint, memberId: bigint): [number, number] {
-  const cluster = splitMatterId(clusterId);
-  const member = splitMatterId(memberId);
-  if (!cluster || !member) throw badArguments(`ids ${clusterId} and ${memberId} are not Matter ids`);
-  return [cluster.localId, member.localId];
-}
-
 function attributePathOf(args: ArgsOf<Calls["readAttribute"] | Calls["writeAttribute"]>): AttributeAddress {
   return {
     endpointId: Number(args.endpointId),
@@ -48,33 +46,9 @@ function attributePathOf(args: ArgsOf<Calls["readAttribute"] | Calls["writeAttri
   };
 }
 
-function typeOfAttribute(path: AttributeAddress) {
-  const type = attributeType(...localIds(path.clusterId, path.attributeId));
-  if (!type) throw new MatterStatusError("UNSUPPORTED_ATTRIBUTE", `no attribute ${path.attributeId}`);
-  return type;
-}
-
 function reportShape(path: AttributeAddress, value: MatterValue): Map<ChannelValue, ChannelValue> {
   const { type } = typeOfAttribute(path);
   return channelMap({ value: toAttributeShape(type, value) });
-}
-
-/** The command's parameters as the request struct: the list of its fields in tag order. */
-function paramsOf(request: HostType | null, params: ChannelValue): MatterStruct {
-  if (request?.kind !== "struct") return {};
-  if (!Array.isArray(params))
-    throw new MatterStatusError("INVALID_COMMAND", `${request.name} needs its fields`);
-  return Object.fromEntries(
-    request.fields.map((field, index) => [
-      field.name,
-      decodeValue(
-        field.type,
-        params[index] ?? null,
-        `${request.name}.${field.name}`,
-        field.presence !== "required",
-      ),
-    ]),
-  );
 }
 
 function replyOf(
@@ -116,12 +90,30 @@ function sendReport(session: HostSession, nodeId: bigint, path: AttributeAddress
     .catch(() => undefined);
 }
 
+/** Answers each session in the shapes it speaks: Android's, or the typed ones. */
 export function registerMatterChannel(
   channels: HostChannelRegistry,
   controller: MatterController,
   commissioning: CommissioningHandlers,
 ): void {
-  channels.serve(MATTER_SDK_CHANNEL, {
+  const tables = {
+    android: encodedHandlers(MATTER_SDK_CHANNEL.toHost, androidHandlers(controller, commissioning)),
+    ios: encodedHandlers(MATTER_SDK_TYPED_CHANNEL.toHost, typedMatterHandlers(controller, commissioning)),
+  };
+  const names = new Set([...Object.keys(tables.android), ...Object.keys(tables.ios)]);
+  const table: Record<string, HostMethodHandler> = {};
+  for (const name of names) {
+    table[name] = (args, session) => {
+      const handler = tables[bridgeVariantOf(session)][name];
+      if (!handler) throw notImplemented(MATTER_SDK_CHANNEL.name, name);
+      return handler(args, session);
+    };
+  }
+  channels.register(MATTER_SDK_CHANNEL.name, table);
+}
+
+function androidHandlers(controller: MatterController, commissioning: CommissioningHandlers): MatterHandlers {
+  return {
     ...commissioning,
     initChipDeviceController: async (args) => {
       const { rootCert, ipk, controllerNOC, vendorId, fabricId, intermediateCert } = args;
@@ -159,7 +151,11 @@ export function registerMatterChannel(
       if (!type)
         throw new MatterStatusError("UNSUPPORTED_COMMAND", `no command ${commandId} on cluster ${clusterId}`);
       const path = { endpointId: Number(args.endpointId), clusterId, commandId };
-      const reply = await controller.invokeCommand(nodeIdOf(args), path, paramsOf(type.request, args.params));
+      const reply = await controller.invokeCommand(
+        nodeIdOf(args),
+        path,
+        commandParams(type.request, args.params),
+      );
       return replyOf(cluster, command, type.response, reply);
     },
     subscribeToAttributes: async (args, session) => {
@@ -171,5 +167,5 @@ export function registerMatterChannel(
       session.addDisposer(cancel);
       return null;
     },
-  });
+  };
 }

@@ -32,10 +32,25 @@ export interface AttributeReport {
   readonly value: MatterValue;
 }
 
+/** The OTA provider an announcement names, as the light reaches it: the phone's controller. */
+export interface OtaProviderPeer {
+  /** Sends the query; gives the provider's answer, or none when none comes within `waitMs`. */
+  queryImage(request: OtaRequest, waitMs: number): Promise<ReadonlyMap<string, unknown> | null>;
+  applyUpdateRequest(request: OtaRequest): void;
+  notifyUpdateApplied(request: OtaRequest): void;
+}
+
+/** A requestor's message to its provider, with the light's node id. */
+export type OtaRequest = Readonly<Record<string, MatterValue>>;
+
 export interface MatterController {
   start(params: ControllerStart): Promise<void>;
   release(): Promise<void>;
   refreshDeviceList(): Promise<void>;
+  /** The controller's own operational node id; fails before a start. */
+  controllerNodeId(): bigint;
+  /** Lets the lights reach `provider` when an announcement names this controller; the returned function ends it. */
+  serveOtaProvider(provider: OtaProviderPeer): () => void;
   /** The raw public key (uncompressed P-256 point) of the controller's operational key pair. */
   controllerPublicKey(): Promise<Uint8Array>;
   isOnline(nodeId: bigint): Promise<boolean>;

@@ -6,6 +6,7 @@ import type { HostChannelRegistry } from "../channels/channel_registry";
 import type { ControlApi } from "../control/control_api";
 import type { SystemActivity } from "../phone/system_activity";
 import type { VirtualPhone } from "../phone/virtual_phone";
+import { registerBridgeVariant } from "./bridge_variant";
 import { commissioningFabricOf } from "./commissioning/commissioning_fabric";
 import { type CommissioningHost, startCommissioning } from "./commissioning/commissioning_host";
 import { ControllerCredentials } from "./controller_credentials";
@@ -44,6 +45,7 @@ export async function startMatterHost(
     fabric: commissioningFabricOf(fabric, credentials),
     vendorId: Number(DEFAULT_MATTER_VENDOR_ID),
   });
+  registerBridgeVariant(channels, phone);
   registerMatterChannel(channels, controller, commissioning.methods);
   registerMatterControl(control, fabric);
   return { fabric, controller, credentials, commissioning };

@@ -5,13 +5,16 @@ import { filter, merge, type Subscription } from "rxjs";
 import { PlatformException } from "../../../common/channel_codec";
 import type { ControllerCredentials } from "./controller_credentials";
 import { controllerPublicKey } from "./controller_key";
+import { Cluster } from "./light_attributes";
 import { runCommand } from "./light_commands";
+import { otaOf } from "./light_ota";
 import type {
   AttributeAddress,
   AttributeReport,
   CommandAddress,
   ControllerStart,
   MatterController,
+  OtaProviderPeer,
 } from "./matter_controller";
 import { splitMatterId, vendorMatterId } from "./matter_ids";
 import { type MatterStatus, MatterStatusError } from "./matter_status";
@@ -26,6 +29,9 @@ export const UNREACHABLE_TIMEOUT_MS = 30_000;
 /** How late a light in the "late" mode answers: later than the app waits. */
 export const LATE_REPLY_MS = 12_000;
 export const NOT_STARTED_CODE = "controller_not_started";
+
+const ANNOUNCE_OTA_PROVIDER = 0;
+const ORV_START_UPDATE = 0;
 
 interface LocalPath {
   readonly endpointId: number;
@@ -44,7 +50,10 @@ function failIfTold(light: SimulatedLight, kind: FaultKind): void {
 
 export class SimulatedMatterController implements MatterController {
   private fabricId: bigint | null = null;
+  private ownNodeId: bigint | null = null;
   private publicKey: Promise<Uint8Array> | null = null;
+  /** The phone that serves as OTA provider for the lights, while one does. */
+  private otaProvider: OtaProviderPeer | null = null;
 
   constructor(
     private readonly fabric: SimulatedFabric,
@@ -55,7 +64,25 @@ export class SimulatedMatterController implements MatterController {
 
   /** Starts only with credentials that pass a real controller's checks. */
   async start(params: ControllerStart): Promise<void> {
-    this.fabricId = (await this.credentials.accept(params, await this.controllerPublicKey())).fabricId;
+    const identity = await this.credentials.accept(params, await this.controllerPublicKey());
+    this.fabricId = identity.fabricId;
+    this.ownNodeId = identity.nodeId;
+  }
+
+  /** The controller's own operational node id; fails before a start. */
+  controllerNodeId(): bigint {
+    if (this.ownNodeId === null) {
+      throw new PlatformException(NOT_STARTED_CODE, "the device controller has not been initialised");
+    }
+    return this.ownNodeId;
+  }
+
+  /** Lets the lights reach `provider` when an announcement names this controller; the returned function ends it. */
+  serveOtaProvider(provider: OtaProviderPeer): () => void {
+    this.otaProvider = provider;
+    return () => {
+      if (this.otaProvider === provider) this.otaProvider = null;
+    };
   }
 
   async release(): Promise<void> {}
@@ -90,7 +117,16 @@ export class SimulatedMatterController implements MatterController {
     });
   }
 
-  invokeCommand(nodeId: bigint, path: CommandAddress, params: MatterStruct): Promise<MatterStruct | null> {
+  async invokeCommand(
+    nodeId: bigint,
+    path: CommandAddress,
+    params: MatterStruct,
+  ): Promise<MatterStruct | null> {
+    const target = this.fabricId === null ? null : this.lightOnFabric(nodeId);
+    if (target && this.startsOta(path) && otaOf(target).failure === "commandLost") {
+      await delay(UNREACHABLE_TIMEOUT_MS);
+      throw new MatterStatusError("TIMEOUT", `node ${nodeId} did not answer`);
+    }
     return this.reach(nodeId, (light, access) => {
       const local = this.local(light, path.endpointId, path.clusterId, path.commandId, "UNSUPPORTED_COMMAND");
       if (!light.commandsOf(local.endpointId, local.clusterId).includes(local.id)) {
@@ -108,6 +144,10 @@ export class SimulatedMatterController implements MatterController {
         command: type?.name ?? String(local.id),
         params: type?.request ? toReplyJson(type.request, params) : null,
       });
+      if (local.clusterId === Cluster.otaRequestor && local.id === ANNOUNCE_OTA_PROVIDER) {
+        const named = params.providerNodeID === this.ownNodeId ? this.otaProvider : null;
+        otaOf(light).announce(named);
+      }
       return runCommand(
         light,
         local.endpointId,
@@ -118,6 +158,16 @@ export class SimulatedMatterController implements MatterController {
         access,
       );
     });
+  }
+
+  /** Whether the command starts a firmware update: the standard announcement or the maker's start. */
+  private startsOta(path: CommandAddress): boolean {
+    const cluster = splitMatterId(path.clusterId)?.localId;
+    const command = splitMatterId(path.commandId)?.localId;
+    return (
+      (cluster === Cluster.otaRequestor && command === ANNOUNCE_OTA_PROVIDER) ||
+      (cluster === Cluster.orvalisOta && command === ORV_START_UPDATE)
+    );
   }
 
   openCommissioningWindow(nodeId: bigint, timeoutSeconds: number, discriminator: number): Promise<string> {

@@ -1,6 +1,7 @@
 // The facts of the phone the host pretends to be, changeable while it runs (control API, tests).
 import { BehaviorSubject, type Observable } from "rxjs";
 import { PERMISSION_STATUSES, type PermissionStatus } from "../../../common/install_channels";
+import { MATTER_BRIDGE_VARIANTS, type MatterBridgeVariant } from "../../../common/matter_bridge_channel";
 import { isPlatformLocaleName } from "../../../common/phone_locales_channel";
 
 export const PERMISSION_NAMES = [
@@ -47,6 +48,8 @@ export interface VirtualPhoneProfile {
   locationServiceEnabled: boolean;
   /** The Wi-Fi network the phone is on; null when it is on none. */
   currentSsid: string | null;
+  /** The shapes of the phone's Matter bridge, read by the app at its start; "ios" cannot commission. */
+  matterBridge: MatterBridgeVariant;
 }
 
 export type VirtualPhoneChange = {
@@ -88,6 +91,7 @@ export function defaultPhoneProfile(): VirtualPhoneProfile {
     bluetoothEnabled: true,
     locationServiceEnabled: true,
     currentSsid: "Home Wi-Fi",
+    matterBridge: "android",
   };
 }
 
@@ -100,6 +104,7 @@ const isText: Check = (value) => typeof value === "string";
 const isTextOrNull: Check = (value) => value === null || typeof value === "string";
 const isBoolean: Check = (value) => typeof value === "boolean";
 const isCount: Check = (value) => Number.isSafeInteger(value) && (value as number) >= 0;
+const isBridgeVariant: Check = (value) => (MATTER_BRIDGE_VARIANTS as readonly unknown[]).includes(value);
 const isPermissionStatus: Check = (value) => (PERMISSION_STATUSES as readonly unknown[]).includes(value);
 
 const isLocaleList: Check = (value) =>
@@ -113,6 +118,7 @@ const TOP_LEVEL: Record<string, Check> = {
   bluetoothEnabled: isBoolean,
   locationServiceEnabled: isBoolean,
   currentSsid: isTextOrNull,
+  matterBridge: isBridgeVariant,
 };
 const NESTED: Record<string, Record<string, Check>> = {
   packageInfo: { appName: isText, packageName: isText, version: isText, buildNumber: isText },

@@ -6,6 +6,7 @@ import { isJsonMap, jsonMapEntry, kindError } from "../protocol/value_kinds";
 import { enumOfInteger, readFieldValue, strictDouble, type ValueReaders } from "../protocol/value_reading";
 import type { RecordClass, ValueType } from "../protocol/value_type";
 import { decodeOctetString } from "./octet_string";
+import { decodeStructValue } from "./struct_decoding";
 
 /** The struct's map with its octet-string texts, at every level, turned into byte lists. */
 function withByteLists(type: RecordClass, map: { readonly [key: string]: unknown }): Record<string, unknown> {
@@ -26,6 +27,8 @@ const REPLY_READERS: ValueReaders = {
   bytes: decodeOctetString,
   enum: enumOfInteger,
   struct: (type, value) => {
+    // A typed bridge sends a nested struct as its field entries.
+    if (Array.isArray(value)) return decodeStructValue(type, value);
     if (!isJsonMap(value)) throw kindError(`a map for ${type.name}`, value);
     return readRecordJson(type, withByteLists(type, value));
   },

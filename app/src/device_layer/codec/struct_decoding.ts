@@ -1,7 +1,8 @@
 // Decoding of structs from the channel. A struct arrives as a list of field entries
 // {"contextTag": tag, "data": value}; a struct nested in a field, or a single struct attribute,
 // may still be the host's map keyed by tag text, and is brought into field-entry form first, at
-// every level. Fields are found by tag; a missing entry or a null data is a missing field.
+// every level. Fields are found by tag (a struct without tags by position); a missing entry or a null
+// data is a missing field.
 import { integerListItems, kindError } from "../protocol/value_kinds";
 import {
   enumOfInteger,
@@ -63,8 +64,10 @@ export function decodeChannelValue(type: ValueType, value: unknown): unknown {
 export function decodeStructValue<T>(type: RecordClass<T>, value: unknown): T {
   const entries = fieldEntries(value);
   const values: Record<string, unknown> = {};
-  for (const field of type.fields) {
-    const data = entries.find((entry) => entry.tag === field.tag)?.data ?? null;
+  for (const [index, field] of type.fields.entries()) {
+    // A struct without context tags takes its fields' positions as tags.
+    const tag = field.tag ?? BigInt(index);
+    const data = entries.find((entry) => entry.tag === tag)?.data ?? null;
     values[field.name] = readFieldValue(field, data, CHANNEL_READERS);
   }
   return new type(values as never);

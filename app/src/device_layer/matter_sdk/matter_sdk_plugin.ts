@@ -4,6 +4,9 @@
 import type { Observable } from "rxjs";
 import type { ChannelMap } from "../../../../common/channel_args";
 import { PlatformException } from "../../../../common/channel_codec";
+import { MATTER_BRIDGE_CHANNEL, type MatterBridgeVariant } from "../../../../common/matter_bridge_channel";
+import type { BinaryMessenger } from "../../toolkit/channels/binary_messenger";
+import { ChannelClient } from "../../toolkit/channels/channel_client";
 import type { AttributeDef } from "../protocol/cluster";
 import { AttributePath, type CommandPath } from "../protocol/matter_path";
 import type {
@@ -44,7 +47,7 @@ export interface DeviceNocIssuer {
 }
 
 /** The platform variants: "android" commissions; "ios" serves lights already on the fabric. */
-export type MatterPlatformVariant = "android" | "ios";
+export type MatterPlatformVariant = MatterBridgeVariant;
 
 let instance: MatterSdkPlugin | null = null;
 let variant: MatterPlatformVariant = "android";
@@ -62,6 +65,13 @@ export class MatterSdkPlugin {
   static selectPlatformVariant(selected: MatterPlatformVariant): void {
     if (instance) throw new Error("the Matter bridge is made already");
     variant = selected;
+  }
+
+  /** Selects the variant that the phone reports (development and tests); before the bridge is made. */
+  static async selectPlatformVariantOfPhone(messenger?: BinaryMessenger): Promise<void> {
+    const told = await new ChannelClient(MATTER_BRIDGE_CHANNEL, messenger).call("getPlatformVariant");
+    MatterSdkPlugin.selectPlatformVariant(told);
+    if (told !== "android") matterSDKLogger.info(`the Matter bridge speaks the ${told} shapes`);
   }
 
   /** The process's bridge, over the selected implementation (Android unless told) on the default messenger. */

@@ -72,6 +72,18 @@ export function decodeDataValue(dataValue: unknown): unknown {
   return null;
 }
 
+/** A decoded reply structure as the response decoders take it: field i's value at position i (its tag). */
+function fieldsInTagOrder(decoded: unknown): unknown {
+  if (!Array.isArray(decoded)) return decoded;
+  const fields: unknown[] = [];
+  for (const entry of decoded) {
+    const tag = member(entry, "contextTag");
+    if (typeof tag !== "bigint") return decoded;
+    fields[Number(tag)] = member(entry, "data");
+  }
+  return Array.from(fields, (field) => field ?? null);
+}
+
 type AttributesArgs = ArgsOf<(typeof MATTER_SDK_TYPED_REPORT_CHANNEL)["toApp"]["attributes"]>;
 type EventsArgs = ArgsOf<(typeof MATTER_SDK_TYPED_REPORT_CHANNEL)["toApp"]["events"]>;
 type OtaMethod = OtaProviderDelegate["method"];
@@ -268,7 +280,7 @@ export class MatterSDKPluginIOS extends MatterSdkPluginPlatform {
     if (value === undefined || value === null) return null;
     const decoder = getCommandResponseDecoder(path.formattedClusterId, path.formattedCommandId);
     if (!decoder) throw new Error(NO_CODEC);
-    return decoder.convert(decodeDataValue(value)) as R;
+    return decoder.convert(fieldsInTagOrder(decodeDataValue(value))) as R;
   }
 
   override async invokeCallback(callbackId: bigint, answer: ChannelMap): Promise<void> {
