@@ -51,6 +51,10 @@ describe("the account clients against the local cloud", () => {
     const login = cut.login();
     await cut.dev("POST", "/users", { account: "bob@example.com", password: "secret-123" });
     const grant = await login.loginWithPassword("bob@example.com", "secret-123");
+    // The account bound now is proved first, as the change page does.
+    await login.fetchCaptchaWithEmail("bob@example.com", false);
+    const current = await cut.lastCode("bob@example.com");
+    await login.checkCaptcha(current.code, current.captchaKey, "bob@example.com");
     const phone = "13800000009";
     const sent = await login.fetchCaptchaWithPhoneNum(phone, true);
     const { code } = await cut.lastCode(phone);

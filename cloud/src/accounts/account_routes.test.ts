@@ -231,29 +231,84 @@ describe("account service", () => {
     expect((await h.json("/apis/account/user/socialUsers")).status).toBe(401);
   });
 
-  it("binds a phone number checked by a code sent to it, only for the signed-in account", async () => {
+  it("binds a phone number checked by a code sent to it, after a recent check of the account bound now", async () => {
     const grant = await signedInUser(h, EMAIL, PASSWORD);
     const other = await signedInUser(h, "bob@example.com");
     const phone = "13800000001";
-    const keyReply = await h.json("/apis/account/public/mobile/captcha/key", { method: "POST" });
-    const { key, timestamp } = keyReply.body.data as { key: string; timestamp: number };
-    const ticket = opensslTicket(`clientType=App&phoneNumber=${phone}&timestamp=${timestamp}`, key);
-    const sent = await h.json("/apis/account/public/mobile/captcha", {
-      body: { phoneNumber: phone, exist: true, ticket, timestamp },
-    });
-    expect(sent.body).toMatchObject({ code: "200", success: true });
-    const { captchaKey, code } = await lastCode(h, phone);
-
-    const change = (token: string, id: number) =>
+    const sendToPhone = async (number = phone) => {
+      const keyReply = await h.json("/apis/account/public/mobile/captcha/key", { method: "POST" });
+      const { key, timestamp } = keyReply.body.data as { key: string; timestamp: number };
+      const ticket = opensslTicket(`clientType=App&phoneNumber=${number}&timestamp=${timestamp}`, key);
+      const sent = await h.json("/apis/account/public/mobile/captcha", {
+        body: { phoneNumber: number, exist: true, ticket, timestamp },
+      });
+      expect(sent.body).toMatchObject({ code: "200", success: true });
+      return lastCode(h, number);
+    };
+    const change = (token: string, id: number, captcha: string, captchaKey: string, number = phone) =>
       h.json("/apis/account/public/user", {
         method: "PUT",
         token: `Bearer ${token}`,
-        body: { id, captcha: code, captchaKey, phoneNumber: phone },
+        body: { id, captcha, captchaKey, phoneNumber: number },
       });
-    expect((await change(other.access_token, grant.id)).body).toMatchObject({ code: "403", success: false });
-    expect((await change(grant.access_token, grant.id)).body).toMatchObject({ code: "200", data: true });
+    const proveCurrent = async (account: string) => {
+      await h.json(`/apis/account/public/email/captcha?email=${account}&exist=false`);
+      await preCheckedKey(account);
+    };
+
+    const first = await sendToPhone();
+    // A token alone, and a proof of another user's account, change nothing.
+    const unproved = await change(grant.access_token, grant.id, first.code, first.captchaKey);
+    expect(unproved.body).toMatchObject({
+      code: "403",
+      success: false,
+      msg: expect.stringMatching(/Verify/),
+    });
+    await proveCurrent("bob@example.com");
+    expect((await change(grant.access_token, grant.id, first.code, first.captchaKey)).body).toMatchObject({
+      code: "403",
+    });
+    expect((await change(other.access_token, grant.id, first.code, first.captchaKey)).body).toMatchObject({
+      code: "403",
+    });
+
+    await proveCurrent(EMAIL);
+    // A wrong code of the new number keeps the proof for the next try.
+    const wrong = await change(
+      grant.access_token,
+      grant.id,
+      first.code === "000000" ? "111111" : "000000",
+      first.captchaKey,
+    );
+    expect(wrong.body).toMatchObject({ code: "10002", success: false });
+    const second = await sendToPhone();
+    expect((await change(grant.access_token, grant.id, second.code, second.captchaKey)).body).toMatchObject({
+      code: "200",
+      data: true,
+    });
     const info = await h.json("/apis/account/user/info", { token: `Bearer ${grant.access_token}` });
     expect(info.body.data).toMatchObject({ phoneNumber: phone, email: EMAIL });
+
+    // The proof was used up by the change.
+    const third = await sendToPhone("13800000009");
+    const again = await change(grant.access_token, grant.id, third.code, third.captchaKey, "13800000009");
+    expect(again.body).toMatchObject({ code: "403" });
+  });
+
+  it("takes a proof of the account bound now only within 10 minutes", async () => {
+    const grant = await signedInUser(h, EMAIL, PASSWORD);
+    await h.json(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`);
+    await preCheckedKey(EMAIL);
+    clock += 601_000;
+    const newEmail = "ada.new@example.com";
+    await h.json(`/apis/account/public/email/captcha?email=${newEmail}&exist=true`);
+    const { captchaKey, code } = await lastCode(h, newEmail);
+    const late = await h.json("/apis/account/public/user", {
+      method: "PUT",
+      token: `Bearer ${grant.access_token}`,
+      body: { id: grant.id, captcha: code, captchaKey, email: newEmail },
+    });
+    expect(late.body).toMatchObject({ code: "403", success: false });
   });
 
   it("refuses a text-message ticket made with another key or for another number", async () => {
@@ -310,6 +365,13 @@ describe("account service", () => {
       captchaKey,
     });
     expect(bad.body).toMatchObject({ code: "401", success: false });
+    const other = await signedInUser(h, "bob@example.com");
+    const foreign = await h.form(
+      "/apis/account/user/remove-user",
+      { token: grant.access_token, captcha: code, captchaKey },
+      { token: `Bearer ${other.access_token}` },
+    );
+    expect(foreign.body).toMatchObject({ code: "403", success: false });
     const removed = await h.form("/apis/account/user/remove-user", {
       token: grant.access_token,
       captcha: code,

@@ -63,7 +63,8 @@ export function registerCodeRoutes(router: Router, services: AccountServices): v
     guard.check("codeCheck", number, client);
     if (codes.verify(captchaKey, [number], captcha)) {
       guard.succeeded("codeCheck", number);
-      request.ok(captchaBean(captchaKey, CODE_PASSED_MESSAGE, codes.issueCheckKey(number), true));
+      const owner = context.users.byAccount(number)?.id ?? null;
+      request.ok(captchaBean(captchaKey, CODE_PASSED_MESSAGE, codes.issueCheckKey(number, owner), true));
     } else {
       guard.record("codeCheck", number, client);
       request.ok(captchaBean(captchaKey, CODE_REFUSED_MESSAGE, null, false));

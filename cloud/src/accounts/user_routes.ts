@@ -1,4 +1,4 @@
-import { requireUser } from "../cloud_context";
+import { accessTokenOf, requireUser } from "../cloud_context";
 import { CloudError, refused } from "../http/cloud_error";
 import type { Router } from "../http/router";
 import { AccountCode } from "./account_codes";
@@ -56,6 +56,10 @@ function thirdPartInfo(row: SocialUserRow) {
   };
 }
 
+/** The e-mail address and the phone number the account is bound to. */
+const boundAccounts = (user: UserRow): string[] =>
+  [user.email, user.phone_number].filter((value): value is string => value !== null);
+
 /** The account and the proof of its pre-checked code that a registration or a reset form carries. */
 function checkedForm(form: URLSearchParams) {
   const { field, account } = accountFieldOfForm(form);
@@ -98,10 +102,13 @@ export function registerUserRoutes(router: Router, services: AccountServices): v
     const userId = tokens.userOfAccessToken(required(form, "token"));
     const user = userId === undefined ? undefined : users.byId(userId);
     if (user === undefined) throw refused(AccountCode.invalidToken, "The access token is not valid.");
-    const accounts = [user.email, user.phone_number].filter((value): value is string => value !== null);
+    const caller = accessTokenOf(request);
+    if (caller !== undefined && tokens.userOfAccessToken(caller) !== user.id) {
+      throw refused(AccountCode.forbidden, "The token is not the caller's own.");
+    }
     requireCode(services, request, {
       captchaKey: required(form, "captchaKey"),
-      accounts,
+      accounts: boundAccounts(user),
       code: required(form, "captcha"),
     });
     users.remove(user.id);
@@ -135,11 +142,19 @@ export function registerUserRoutes(router: Router, services: AccountServices): v
     const value = accountText(required(body, field), field);
     const owner = users.byAccount(value, field);
     if (owner !== undefined && owner.id !== userId) throw accountExists();
+    const user = users.byId(userId);
+    if (user === undefined) throw invalidAccessToken();
+    // The first step of the change: a recent check of a code sent to the account bound now.
+    const current = boundAccounts(user);
+    if (!codes.takeRecentProof(userId, current, false)) {
+      throw refused(AccountCode.forbidden, "Verify the account bound now before binding another one.");
+    }
     requireCode(services, request, {
       captchaKey: required(body, "captchaKey"),
       accounts: [value],
       code: required(body, "captcha"),
     });
+    codes.takeRecentProof(userId, current, true);
     users.setAccount(userId, field, value);
     request.ok(true);
   });

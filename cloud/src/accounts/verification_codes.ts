@@ -82,12 +82,34 @@ export class VerificationCodes {
     return true;
   }
 
-  issueCheckKey(account: string): string {
+  /** A single-use key proving a passed check of the account; `userId` is the account's owner, if any. */
+  issueCheckKey(account: string, userId: number | null = null): string {
     const key = randomBytes(KEY_BYTES).toString("base64url");
+    const now = this.nowSeconds();
     this.db
-      .prepare("INSERT INTO check_keys (key_hash, account, expires_at) VALUES (?, ?, ?)")
-      .run(digest(key), account, this.nowSeconds() + CHECK_KEY_LIFETIME_SECONDS);
+      .prepare(
+        "INSERT INTO check_keys (key_hash, account, expires_at, user_id, issued_at) VALUES (?, ?, ?, ?, ?)",
+      )
+      .run(digest(key), account, now + CHECK_KEY_LIFETIME_SECONDS, userId, now);
     return key;
+  }
+
+  /**
+   * Uses up the newest live check key that proved one of the user's accounts for that user within the
+   * last 10 minutes; false when there is none. With `consume` false it only looks.
+   */
+  takeRecentProof(userId: number, accounts: readonly string[], consume: boolean): boolean {
+    if (accounts.length === 0) return false;
+    const now = this.nowSeconds();
+    const row = this.db
+      .prepare(
+        `SELECT key_hash FROM check_keys WHERE user_id = ? AND account IN (${accounts.map(() => "?").join(", ")})
+         AND issued_at > ? AND expires_at > ? ORDER BY issued_at DESC LIMIT 1`,
+      )
+      .get(userId, ...accounts, now - CHECK_KEY_LIFETIME_SECONDS, now) as { key_hash: string } | undefined;
+    if (row === undefined) return false;
+    if (consume) this.db.prepare("DELETE FROM check_keys WHERE key_hash = ?").run(row.key_hash);
+    return true;
   }
 
   /** True when the key proves a passed check for the account; a key works once. */

@@ -200,4 +200,11 @@ export const MIGRATIONS: readonly string[] = [
     head_image TEXT
   );
   `,
+  // A passed pre-check remembers the user whose account it proved and when, so that changing the bound
+  // account can ask for a recent proof of the current one.
+  `
+  ALTER TABLE check_keys ADD COLUMN user_id INTEGER REFERENCES users (id) ON DELETE CASCADE;
+  ALTER TABLE check_keys ADD COLUMN issued_at INTEGER;
+  CREATE INDEX check_keys_user ON check_keys (user_id);
+  `,
 ];

@@ -28,7 +28,11 @@ export interface CloudHandle {
     path: string,
     init?: { method?: string; body?: unknown; token?: string },
   ): Promise<{ status: number; body: T }>;
-  form<T = TestEnvelope>(path: string, fields: Record<string, string>): Promise<{ status: number; body: T }>;
+  form<T = TestEnvelope>(
+    path: string,
+    fields: Record<string, string>,
+    init?: { token?: string },
+  ): Promise<{ status: number; body: T }>;
 }
 
 /** The helpers of a test handle for a running cloud. */
@@ -56,10 +60,12 @@ export function handleFor(cloud: RunningCloud, dataDir: string): CloudHandle {
       const text = await response.text();
       return { status: response.status, body: text === "" ? null : JSON.parse(text) };
     },
-    async form(path, fields) {
+    async form(path, fields, init = {}) {
+      const headers: Record<string, string> = { "content-type": "application/x-www-form-urlencoded" };
+      if (init.token !== undefined) headers.authorization = init.token;
       const response = await call(path, {
         method: "POST",
-        headers: { "content-type": "application/x-www-form-urlencoded" },
+        headers,
         body: new URLSearchParams(fields),
       });
       return { status: response.status, body: await response.json() };
