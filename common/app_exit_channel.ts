@@ -6,3 +6,6 @@ export const EXIT_CODE_MAX = 255;
 export const APP_EXIT_CHANNEL = channel("com.orvalis.app.exit", {
   exitApp: method(struct({ code: intIn(0, EXIT_CODE_MAX) }), none),
 });
+
+/** The host's page that the app leaves for when it ends; it offers to open the app again. */
+export const APP_ENDED_PAGE_PATH = "/app-ended";

@@ -40,9 +40,6 @@ beforeAll(async () => {
   lights = [...demo.lights];
   spares = [await addLight(stack, token, 3, "Spare one"), await addLight(stack, token, 3, "Spare two")];
   phone = await launchPhone();
-  await phone.context.grantPermissions(["clipboard-read", "clipboard-write"], {
-    origin: new URL(stack.appUrl).origin,
-  });
   await signInWithPassword(phone.page, stack, account, password);
 });
 afterAll(async () => {
@@ -233,7 +230,7 @@ describe("the settings page", () => {
     expect(revoked).toContain("revokeCommissioning");
     await page.getByRole("dialog").getByRole("button", { name: en.copyManualCode }).click();
     await page.getByRole("dialog").waitFor({ state: "detached" });
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(second);
+    expect((await stack.control.request<{ text: string }>("GET", "/clipboard")).text).toBe(second);
 
     await changeLight(stack, light, { failNext: "command" });
     await pressUntilShown(

@@ -46,7 +46,7 @@ describe("the signed-out flow's refusals", () => {
     await openApp(page, stack);
     await page.getByRole("button", { name: en.nextStep }).click();
     await page.getByRole("button", { name: en.loginExistApp }).click();
-    await page.waitForURL("about:blank");
+    await page.waitForURL(/\/app-ended$/);
     const { exits } = await stack.control.request<{ exits: { code: number }[] }>("GET", "/app-exits");
     expect(exits.map((exit) => exit.code)).toEqual([0]);
   });

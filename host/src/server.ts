@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import { APP_ENDED_PAGE_PATH } from "../../common/app_exit_channel";
 import type { DecodeLimits } from "../../common/channel_codec";
 import { type ChannelLink, createInProcessLinkPair } from "../../common/channel_link";
 import {
@@ -15,6 +16,7 @@ import {
 } from "../../common/host_protocol";
 import { makePrivateFolder } from "../../common/node_private_files";
 import { parseRequestTarget } from "../../common/request_target";
+import { renderAppEndedPage } from "./app_exit/app_ended_page";
 import { registerAppExit } from "./app_exit/app_exit_service";
 import { type SocketLimits, socketChannelLink } from "./channels/app_socket";
 import { HostChannelRegistry } from "./channels/channel_registry";
@@ -33,6 +35,7 @@ import { type MatterHost, startMatterHost } from "./matter/matter_host";
 import { renderHostPage } from "./page/host_page";
 import { handlePageScript, sendPage } from "./page/page_scripts";
 import { registerPhoneControl } from "./phone/phone_control";
+import { registerPhoneSharing } from "./phone/phone_sharing";
 import { SystemActivity } from "./phone/system_activity";
 import { VirtualPhone, type VirtualPhoneChange } from "./phone/virtual_phone";
 import { registerWebPageServices } from "./phone/web_page_services";
@@ -144,7 +147,8 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   registerPhoneControl(control, phone, activity);
   registerWebPageServices(channels, control, options.dataDir);
   await registerInstallServices(channels, control, phone, activity, options.dataDir);
-  registerAppExit(channels, control);
+  const appExits = registerAppExit(channels, control);
+  registerPhoneSharing(channels, control, documents);
   const recorder = registerRecorder(channels, control, phone);
   const lan = new LanEndpoints();
   registerLanControl(control, lan);
@@ -206,6 +210,10 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
       if (await handlePageScript(request, response, url)) return;
       if (handleLightsPage(request, response, url)) return;
       if (handleCommissioningPage(request, response, url)) return;
+      if (request.method === "GET" && url.pathname === APP_ENDED_PAGE_PATH) {
+        sendPage(response, renderAppEndedPage(appExits.exits, options.appOrigin));
+        return;
+      }
       if (request.method === "GET" && url.pathname === "/") {
         sendPage(response, renderHostPage(phone.profile));
         return;

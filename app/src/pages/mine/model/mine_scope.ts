@@ -191,6 +191,19 @@ export class MineScope {
     return [texts.accountManage, "", "", ""];
   }
 
+  /** The security pages behind the account security page. */
+  pushChangeAccountPage(navigator: MineNavigator): void {
+    openPage(navigator, MineRouteNames.safeChangeAccount);
+  }
+
+  pushSafeCancelAccountPage(navigator: MineNavigator): void {
+    openPage(navigator, MineRouteNames.safeCancelAccount);
+  }
+
+  pushPasswordPage(navigator: MineNavigator, lastCheckKey: string): void {
+    openPage(navigator, MineRouteNames.safePassword, { lastCheckKey });
+  }
+
   /** The unread count; 0 when absent or when the request fails. */
   async getNewMessageCount(): Promise<number> {
     try {
