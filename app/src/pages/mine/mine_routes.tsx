@@ -7,6 +7,10 @@ import { MineSettingPage, ThemeModeSettingPage } from "./mine_setting_pages";
 import { MineMessageCenterPage, MinePersonalCenterPage } from "./mine_web_pages";
 import { MineRouteNames } from "./model/mine_routes_names";
 import { ProductManualsPage } from "./product_manuals_pages";
+import { MineSafeCancelAccountPage } from "./safe/mine_safe_cancel_account_page";
+import { MineSafeChangeAccountPage } from "./safe/mine_safe_change_account_page";
+import { MineSafePage } from "./safe/mine_safe_page";
+import { MineSafePasswordPage } from "./safe/mine_safe_password_page";
 
 const PAGES: Readonly<Record<string, (settings: RouteSettings) => ReactNode>> = {
   [MineRouteNames.aboutUs]: () => <MineAboutUsPage />,
@@ -16,6 +20,12 @@ const PAGES: Readonly<Record<string, (settings: RouteSettings) => ReactNode>> = 
   [MineRouteNames.messageCenter]: () => <MineMessageCenterPage />,
   [MineRouteNames.personalCenter]: () => <MinePersonalCenterPage />,
   [MineRouteNames.productManuals]: () => <ProductManualsPage />,
+  [MineRouteNames.safe]: () => <MineSafePage />,
+  [MineRouteNames.safeChangeAccount]: () => <MineSafeChangeAccountPage />,
+  [MineRouteNames.safeCancelAccount]: () => <MineSafeCancelAccountPage />,
+  [MineRouteNames.safePassword]: (settings) => (
+    <MineSafePasswordPage lastCheckKey={lastCheckKeyOf(settings)} />
+  ),
   [MineRouteNames.pixelArt]: (settings) => (
     <AllDevicePixelArtManagePage tabIndex={initialIndexOf(settings)} />
   ),
@@ -26,6 +36,13 @@ function initialIndexOf(settings: RouteSettings): number {
   const args = settings.arguments;
   if (typeof args !== "object" || args === null || !("initialIndex" in args)) return 0;
   return args.initialIndex === 1 ? 1 : 0;
+}
+
+/** The check key the password page is opened with. */
+function lastCheckKeyOf(settings: RouteSettings): string {
+  const args = settings.arguments;
+  if (typeof args !== "object" || args === null || !("lastCheckKey" in args)) return "";
+  return typeof args.lastCheckKey === "string" ? args.lastCheckKey : "";
 }
 
 export function generateMineRoute(settings: RouteSettings): Route | null {

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useAppScope } from "../../../app_scope_context";
+import { AppMode } from "../../../constants/app_mode";
 import {
   ColorSchemeExtension,
   IconThemeDataExtension,
@@ -7,14 +8,16 @@ import {
 } from "../../../generated/theme_accessors";
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
 import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
+import { isLightTheme } from "../../../theme/light_theme_flag";
 import { textStyleCss } from "../../../theme/orv_text_style";
-import { useNavigator } from "../../../toolkit/navigator";
+import { PageRoute, useNavigator } from "../../../toolkit/navigator";
 import { useDisplayMetrics } from "../../../toolkit/screen/use_display_metrics";
 import { AssetImage } from "../../../widgets/asset_image";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useIsMounted, useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
+import { DeveloperPage } from "../../developer/developer_page";
 import { LocalSelectPage } from "../local_select/local_select_page";
 import { useLoginScope } from "../login_hooks";
 import { AccountType, VerificationType } from "../models/login_types";
@@ -32,6 +35,7 @@ const PAGE_VIEW_HEIGHT = 300;
 const FIELD_HEIGHT = 52;
 const FIELD_SIDE_MARGIN = 40;
 const REGION_ICON_SIZE = 16;
+const DEVELOPER_ENTRY_SIZE = 35;
 
 interface SignInPageDescription {
   method: VerificationType;
@@ -94,9 +98,37 @@ export function SignInPage() {
       )),
     );
 
+  const [, rebuild] = useState(0);
+  const developerEntry =
+    appScope.appMode === AppMode.developer ? (
+      <button
+        type="button"
+        aria-label={texts.developmentMode}
+        onClick={() =>
+          void navigator.push(
+            new PageRoute(() => (
+              <DeveloperPage loggedIn={false} onLeave={() => rebuild((version) => version + 1)} />
+            )),
+          )
+        }
+        style={{ ...BUTTON_RESET, padding: "0 12px", height: "100%", display: "flex", alignItems: "center" }}
+      >
+        <AssetImage
+          path={
+            isLightTheme
+              ? "assets/common/images/no_device_bg_light.webp"
+              : "assets/common/images/no_device_bg_dark.webp"
+          }
+          width={DEVELOPER_ENTRY_SIZE}
+          height={DEVELOPER_ENTRY_SIZE}
+        />
+      </button>
+    ) : null;
+
   const pageIndex = method === VerificationType.password ? 1 : 0;
   const appBar = (
     <SignInAppBar
+      leading={developerEntry}
       actions={
         <SignInTextButton onTap={() => model.switchMethod()}>
           <span key={method} className="orv-method-switch-label">

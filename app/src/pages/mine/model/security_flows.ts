@@ -188,6 +188,15 @@ export class SecurityFlows {
     });
   }
 
+  /** The code page's label when it offers a code: a new code to the account, then a fresh countdown. */
+  resendCode(account: string, restartCountdown: () => void): Promise<boolean> {
+    return this.step(async () => {
+      await this.services.scope.getCaptcha(account);
+      restartCountdown();
+      this.services.toast(this.texts.sendCodeSuccess);
+    });
+  }
+
   /** The bind page's state for one opening. */
   bindPage(config: SafeBindPageConfig): BindAccountModel {
     return new BindAccountModel(this.services, config, (action) => this.step(action));

@@ -9,10 +9,16 @@ export function MinePageScaffold({
   title,
   testId,
   children,
+  actions,
+  leading,
+  bodyPadding = 16,
 }: {
   title: string;
   testId: string;
   children: ReactNode;
+  actions?: ReactNode;
+  leading?: ReactNode;
+  bodyPadding?: number;
 }) {
   return (
     <main
@@ -25,8 +31,10 @@ export function MinePageScaffold({
         background: argbToCss(ColorSchemeExtension.FFF5F6F7toFF0A0A0C),
       }}
     >
-      {commonAppBar({ title })}
-      <div style={{ flex: 1, overflowY: "auto", padding: 16, display: "flex", flexDirection: "column" }}>
+      {commonAppBar({ title, actions, leading })}
+      <div
+        style={{ flex: 1, overflowY: "auto", padding: bodyPadding, display: "flex", flexDirection: "column" }}
+      >
         {children}
       </div>
     </main>

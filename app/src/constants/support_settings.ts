@@ -1,0 +1,2 @@
+// The maker's support mailbox, which receives the log reports (a setting).
+export const SUPPORT_MAILBOX = "support@orvalis.example";

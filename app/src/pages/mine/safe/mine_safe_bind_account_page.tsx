@@ -1,0 +1,75 @@
+// The last page of a change of the bound account: the new phone number or e-mail, a code sent to it
+// from this page, and the change.
+import { useState } from "react";
+import {
+  ColorSchemeExtension,
+  IconThemeDataExtension,
+  TextThemeExtension,
+} from "../../../generated/theme_accessors";
+import { useLocalizations } from "../../../utils/extensions/context_extensions";
+import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
+import { CountdownController } from "../../login/views/countdown_controller";
+import { CustomTextField, CustomTextFieldType } from "../../login/views/custom_text_field";
+import { SAFE_CODE_COUNTDOWN_SECONDS, safeCountdownLabel } from "../model/mine_safe_model";
+import type { SafeBindPageConfig } from "../model/security_flows";
+import {
+  FIELD_HEIGHT,
+  GreyText,
+  NotReceiveCodeLink,
+  SafeCodeRow,
+  SafePageFrame,
+  SafeTitle,
+} from "./safe_page_parts";
+import { useSecurityFlows } from "./use_security_flows";
+
+export function MineSafeBindAccountPage({ config }: { config: SafeBindPageConfig }) {
+  const texts = useLocalizations();
+  const flows = useSecurityFlows();
+  const [model] = useState(() => flows.bindPage(config));
+  const [countdown] = useState(() => new CountdownController(SAFE_CODE_COUNTDOWN_SECONDS * 1000));
+  const [, rebuild] = useState(0);
+  const changed = () => rebuild((version) => version + 1);
+  return (
+    <SafePageFrame testId="mine-safe-bind-account-page">
+      <SafeTitle title={config.title}>
+        <GreyText centred>{config.tips}</GreyText>
+      </SafeTitle>
+      <div style={{ height: 40 }} />
+      <div style={{ height: FIELD_HEIGHT }}>
+        <CustomTextField
+          type={CustomTextFieldType.account}
+          value={model.newAccount}
+          textColor={ColorSchemeExtension.FF101012toF5FFFFFF}
+          fillColor={ColorSchemeExtension.FFF6F7F9toFF18181A}
+          hintText={config.hint}
+          hintStyle={TextThemeExtension.s15h20RegularFF96969DtoFF73727D}
+          clearTextImage={IconThemeDataExtension.clearInputImgPath}
+          clearLabel={texts.clear}
+          autoComplete={config.accountType === "phone" ? "tel" : "email"}
+          onChanged={(text) => {
+            model.newAccount = text;
+            changed();
+          }}
+        />
+      </div>
+      <div style={{ height: 10 }} />
+      <SafeCodeRow
+        code={model.code}
+        onChanged={(code) => {
+          model.code = code;
+          changed();
+        }}
+        countdown={countdown}
+        page="bind"
+        label={(remaining) => safeCountdownLabel(texts, remaining, "bind")}
+        onSend={() => void model.sendCode(countdown.value, () => countdown.restart())}
+      />
+      <div style={{ height: 40 }} />
+      <OrvGradientButton
+        text={config.buttonText}
+        onPressed={model.canConfirm ? () => void model.confirm() : undefined}
+      />
+      <NotReceiveCodeLink />
+    </SafePageFrame>
+  );
+}

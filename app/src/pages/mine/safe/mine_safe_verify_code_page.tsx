@@ -1,0 +1,46 @@
+// The code page shared by the security flows: the code just sent to the account, a resend after the
+// 60 s countdown, and the flow's own confirm action.
+import { useEffect, useState } from "react";
+import { useLocalizations } from "../../../utils/extensions/context_extensions";
+import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
+import { LottieView } from "../../../widgets/lottie_view";
+import { CountdownController } from "../../login/views/countdown_controller";
+import { SAFE_CODE_COUNTDOWN_SECONDS, safeCountdownLabel } from "../model/mine_safe_model";
+import type { SafeVerifyPageConfig } from "../model/security_flows";
+import { GreyText, NotReceiveCodeLink, SafeCodeRow, SafePageFrame, SafeTitle } from "./safe_page_parts";
+import { useSecurityFlows } from "./use_security_flows";
+
+const CHECK_ANIMATION = "assets/common/animations/verify_code_check.json";
+
+export function MineSafeVerifyCodePage({ config }: { config: SafeVerifyPageConfig }) {
+  const texts = useLocalizations();
+  const flows = useSecurityFlows();
+  const [code, setCode] = useState("");
+  const [countdown] = useState(() => new CountdownController(SAFE_CODE_COUNTDOWN_SECONDS * 1000));
+  useEffect(() => countdown.start(), [countdown]);
+  return (
+    <SafePageFrame testId="mine-safe-verify-code-page">
+      <SafeTitle title={config.title}>
+        <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
+          <LottieView path={CHECK_ANIMATION} width={20} height={20} repeat={false} />
+          <GreyText>{config.subtitle}</GreyText>
+        </div>
+      </SafeTitle>
+      <div style={{ height: 40 }} />
+      <SafeCodeRow
+        code={code}
+        onChanged={setCode}
+        countdown={countdown}
+        page="verify"
+        label={(remaining) => safeCountdownLabel(texts, remaining, "verify")}
+        onSend={() => void flows.resendCode(config.account, () => countdown.restart())}
+      />
+      <div style={{ height: 40 }} />
+      <OrvGradientButton
+        text={config.buttonText}
+        onPressed={code === "" ? undefined : () => void config.confirm(code)}
+      />
+      <NotReceiveCodeLink />
+    </SafePageFrame>
+  );
+}
