@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { encodeOtaImage } from "../../../common/matter/ota_image";
 import { formatMatterId } from "../../../common/matter/vendor_id";
 import { Cluster, MAKER_ENDPOINT } from "./light_attributes";
-import { LightOta, OTA_CHUNK_BYTES, type OtaFailure, type RangeFetcher } from "./light_ota";
+import { LightOta, OTA_CHUNK_BYTES, type RangeFetcher } from "./light_ota";
 import { DESCRIPTOR_CLUSTER, SERVER_LIST } from "./node_layout";
+import type { OtaFailure } from "./ota_settings";
 import { SimulatedFabric } from "./simulated_fabric";
 import type { SimulatedLight } from "./simulated_light";
 

@@ -12,29 +12,8 @@ import type { OtaProviderPeer } from "./matter_controller";
 import { MatterStatusError } from "./matter_status";
 import type { MatterStruct } from "./matter_value";
 import { attributeKey, DESCRIPTOR_CLUSTER, SERVER_LIST } from "./node_layout";
+import type { OtaFailure, OtaProvider } from "./ota_settings";
 import type { SimulatedLight } from "./simulated_light";
-
-export const OTA_FAILURES = [
-  "none",
-  "busy",
-  "notAvailable",
-  "commandLost",
-  "noQuery",
-  "noProtocol3",
-  "downloadFails",
-  "downloadStalls",
-  "badDigest",
-  "neverApplies",
-  "neverNotifies",
-  "offlineMidRun",
-] as const;
-export type OtaFailure = (typeof OTA_FAILURES)[number];
-/** The failures that only a standard requestor's run can have. */
-export const STANDARD_ONLY_FAILURES: ReadonlySet<OtaFailure> = new Set([
-  "noQuery",
-  "noProtocol3",
-  "neverNotifies",
-]);
 
 /** Real-world durations of the steps, before the light's time scale. */
 export const OtaTiming = {
@@ -79,9 +58,6 @@ export const httpRangeFetcher: RangeFetcher = async (address, start, end) => {
   const total = Number(response.headers.get("content-range")?.split("/")[1]);
   return { bytes, total };
 };
-
-export const OTA_PROVIDERS = ["maker", "standard"] as const;
-export type OtaProvider = (typeof OTA_PROVIDERS)[number];
 
 export class LightOta {
   timeScale = 1;

@@ -1,5 +1,6 @@
 // What a simulated light shows, for the control API and the host's page, and the changes made to
 // it "from outside" (its own button, a person at the light) rather than by the app.
+
 import {
   Cluster,
   LEVEL_RANGE,
@@ -8,6 +9,7 @@ import {
   staticEffect,
   wifiInterface,
 } from "./light_attributes";
+import { otaOf } from "./light_ota";
 import {
   type ClockView,
   type FollowerView,
@@ -16,6 +18,7 @@ import {
   tesseraTopology,
 } from "./light_pixels";
 import type { MatterStruct } from "./matter_value";
+import type { OtaFailure, OtaProvider } from "./ota_settings";
 import {
   type Access,
   FAULT_KINDS,
@@ -86,6 +89,14 @@ export interface LightSummary {
   follower: FollowerView | null;
   /** The maker's firmware version text. */
   firmware: string;
+  /** Which OTA the light serves, how its next upgrade fails, its time scale, and the last run's outcome. */
+  ota: {
+    provider: OtaProvider;
+    failure: OtaFailure;
+    timeScale: number;
+    running: boolean;
+    lastOutcome: string | null;
+  };
   /** Whether the light answers the LAN control protocol, as the app set it. */
   lanControl: boolean;
   /** A tessera's chain (TesseraType values) in its own order. */
@@ -222,6 +233,17 @@ function hex(bytes: Uint8Array, separator: string): string {
   return [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join(separator);
 }
 
+function otaSummary(light: SimulatedLight): LightSummary["ota"] {
+  const ota = otaOf(light);
+  return {
+    provider: ota.provider,
+    failure: ota.failure,
+    timeScale: ota.timeScale,
+    running: ota.isRunning,
+    lastOutcome: ota.lastOutcome,
+  };
+}
+
 export function lightSummary(light: SimulatedLight): LightSummary {
   const { identity } = light;
   const lastInterface = interfacesOf(light).at(-1);
@@ -246,6 +268,7 @@ export function lightSummary(light: SimulatedLight): LightSummary {
     recentCommands: light.recentCommands.map((record) => ({ ...record, params: plainJson(record.params) })),
     ...pixelView(light),
     firmware: String(light.read(MAKER_ENDPOINT, Cluster.orvalisBasic, FIRMWARE_TEXT, OWN_ACCESS) ?? ""),
+    ota: otaSummary(light),
     lanControl: light.read(MAKER_ENDPOINT, Cluster.orvalisBasicConfig, LAN_CONTROL, OWN_ACCESS) === true,
     topology: light.product.topology === null ? null : tesseraTopology(light).map(Number),
     fabrics: light.fabrics.map((fabric) => ({

@@ -2,9 +2,10 @@
 
 import { type ControlApi, ControlError, type ControlRequest } from "../control/control_api";
 import { LIGHTS_ROUTE } from "../page/page_routes";
-import { OTA_FAILURES, OTA_PROVIDERS, type OtaFailure, type OtaProvider, otaOf } from "./light_ota";
+import { otaOf } from "./light_ota";
 import { applyOutsideChange, lightSummary, OutsideChangeError, parseOutsideChange } from "./light_panel";
 import { LIGHT_PRODUCTS } from "./light_products";
+import { OTA_FAILURES, OTA_PROVIDERS, type OtaFailure, type OtaProvider } from "./ota_settings";
 import type { SimulatedFabric } from "./simulated_fabric";
 import type { SimulatedLight } from "./simulated_light";
 

@@ -1,7 +1,9 @@
 // The host's page of the simulated lights, in the browser: each light drawn in its product's shape with its
 // effect played as the light runs it, its state in words, its LAN-control switch and the music its LAN
-// endpoint receives, and controls to change it from outside or take it off the network.
+// endpoint receives, its firmware and OTA, and controls to change it from outside, take it off the
+// network, or set which OTA it serves and how its next upgrade fails.
 import type { LightSummary } from "../../matter/light_panel";
+import { OTA_FAILURES, OTA_PROVIDERS, STANDARD_ONLY_FAILURES } from "../../matter/ota_settings";
 import { type DrawnMusic, type LightLayout, lightFrame, lightLayout } from "../light_drawing";
 import {
   CONTROL_PREFIX,
@@ -37,7 +39,11 @@ interface Card {
   state: HTMLElement;
   lan: HTMLElement;
   music: HTMLElement;
+  firmware: HTMLElement;
   canvas: HTMLCanvasElement;
+  otaProvider: HTMLSelectElement;
+  otaFailure: HTMLSelectElement;
+  otaTimeScale: HTMLInputElement;
   power: HTMLButtonElement;
   reach: HTMLSelectElement;
   level: HTMLInputElement;
@@ -80,14 +86,46 @@ function newCard(light: LightSummary): Card {
   });
   const controls = element("div", { class: "controls" });
   controls.append(power, element("label", {}, "Network "), reach, element("label", {}, "Level "), level);
-  node.append(title, canvas, state, lan, music, controls);
+  const firmware = element("p", { "data-testid": "firmware" });
+  const otaProvider = element("select", { "data-testid": "ota-provider", "aria-label": "OTA served" });
+  for (const provider of OTA_PROVIDERS) {
+    const label = provider === "maker" ? "maker's OTA cluster" : "standard requestor only";
+    otaProvider.append(element("option", { value: provider }, label));
+  }
+  const otaFailure = element("select", { "data-testid": "ota-failure", "aria-label": "Next upgrade" });
+  for (const failure of OTA_FAILURES) {
+    const label = STANDARD_ONLY_FAILURES.has(failure) ? `${failure} (standard only)` : failure;
+    otaFailure.append(element("option", { value: failure }, label));
+  }
+  const otaTimeScale = element("input", {
+    type: "number",
+    min: "0.001",
+    max: "100",
+    step: "any",
+    "aria-label": "OTA time scale",
+    "data-testid": "ota-time-scale",
+  });
+  const otaControls = element("div", { class: "controls" });
+  otaControls.append(
+    element("label", {}, "OTA "),
+    otaProvider,
+    element("label", {}, "Next upgrade "),
+    otaFailure,
+    element("label", {}, "Time scale "),
+    otaTimeScale,
+  );
+  node.append(title, canvas, state, lan, music, controls, firmware, otaControls);
   const card: Card = {
     node,
     title,
     state,
     lan,
     music,
+    firmware,
     canvas,
+    otaProvider,
+    otaFailure,
+    otaTimeScale,
     power,
     reach,
     level,
@@ -98,6 +136,12 @@ function newCard(light: LightSummary): Card {
   power.addEventListener("click", () => void change(light.nodeId, { power: !card.light.power }));
   reach.addEventListener("change", () => void change(light.nodeId, { reachability: reach.value }));
   level.addEventListener("change", () => void change(light.nodeId, { level: Number(level.value) }));
+  otaProvider.addEventListener("change", () => void change(light.nodeId, { otaProvider: otaProvider.value }));
+  otaFailure.addEventListener("change", () => void change(light.nodeId, { otaFailure: otaFailure.value }));
+  otaTimeScale.addEventListener(
+    "change",
+    () => void change(light.nodeId, { otaTimeScale: Number(otaTimeScale.value) }),
+  );
   return card;
 }
 
@@ -191,6 +235,17 @@ function show(light: LightSummary, endpoint: EndpointView | undefined): void {
   card.music.textContent = musicText(endpoint);
   if (document.activeElement !== card.reach) card.reach.value = light.reachability;
   if (document.activeElement !== card.level) card.level.value = String(light.level);
+  const { ota } = light;
+  const served = ota.provider === "maker" ? "the maker's OTA cluster" : "the standard OTA requestor only";
+  const run = ota.running ? "upgrading now" : (ota.lastOutcome ?? "no upgrade yet");
+  card.firmware.textContent = `Firmware ${light.firmware}, serves ${served}; next upgrade: ${ota.failure}, time scale ${ota.timeScale}; ${run}`;
+  for (const [input, value] of [
+    [card.otaProvider, ota.provider],
+    [card.otaFailure, ota.failure],
+    [card.otaTimeScale, String(ota.timeScale)],
+  ] as const) {
+    if (document.activeElement !== input) input.value = value;
+  }
   draw(card, (performance.now() - started) / 1000);
 }
 
