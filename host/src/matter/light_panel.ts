@@ -52,6 +52,9 @@ const MAX_MAC_BYTES = 8;
 const INTERFACE_LISTS = ["none", "wifi"] as const;
 const FIRMWARE_TEXT_FORM = /^\d{1,5}(\.\d{1,5}){0,3}$/;
 const TOPOLOGY = 0;
+const ROTATION = 1;
+/** Rotations k0 to k270. */
+const MAX_ROTATION = 3;
 const MAX_MODULES = 6;
 const MAX_MODULE_TYPE = 3;
 const RGB_BITS = 24;
@@ -136,6 +139,7 @@ export interface OutsideChange {
   saturation?: number;
   effectId?: number;
   topology?: number[];
+  rotation?: number;
   firmware?: string;
   startUpOnOff?: number | null;
   rssi?: number | null;
@@ -344,6 +348,9 @@ export function parseOutsideChange(body: unknown): OutsideChange {
       case "topology":
         change.topology = topologyOf(value);
         break;
+      case "rotation":
+        change.rotation = integerIn(value, key, 0, MAX_ROTATION);
+        break;
       case "lanControl":
         if (typeof value !== "boolean") throw new OutsideChangeError("lanControl must be true or false");
         change.lanControl = value;
@@ -416,6 +423,10 @@ export function applyOutsideChange(light: SimulatedLight, change: OutsideChange)
   if (change.topology !== undefined) {
     if (light.product.topology === null) throw new OutsideChangeError("only a tessera has a topology");
     light.set(MAKER_ENDPOINT, Cluster.tesseraControl, TOPOLOGY, change.topology.map(BigInt));
+  }
+  if (change.rotation !== undefined) {
+    if (light.product.topology === null) throw new OutsideChangeError("only a tessera has a rotation");
+    light.set(MAKER_ENDPOINT, Cluster.tesseraControl, ROTATION, BigInt(change.rotation));
   }
   if (change.firmware !== undefined)
     light.set(MAKER_ENDPOINT, Cluster.orvalisBasic, FIRMWARE_TEXT, change.firmware);

@@ -3,6 +3,8 @@
 import type { ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
+import { TESSERA_PIXEL_ART_OPENER } from "../../tessera/dotEdit/tessera_editor_opener";
+import { TESSERA_PRODUCT_ID } from "../index/product_ids";
 
 export interface PixelArtFamilyOpener {
   /** The family's editor for the light; null makes a new picture. */
@@ -12,7 +14,9 @@ export interface PixelArtFamilyOpener {
 }
 
 /** By product id. */
-export const PIXEL_ART_FAMILY_OPENERS: ReadonlyMap<number, PixelArtFamilyOpener> = new Map();
+export const PIXEL_ART_FAMILY_OPENERS: ReadonlyMap<number, PixelArtFamilyOpener> = new Map([
+  [TESSERA_PRODUCT_ID, TESSERA_PIXEL_ART_OPENER],
+]);
 
 export class MissingFamilyPageError extends Error {
   override readonly name = "MissingFamilyPageError";

@@ -27,6 +27,8 @@ import {
 import { DeviceEditColorBar } from "./device_edit_color_bar";
 import { DeviceEditToolBar, type DeviceEditToolBarProps } from "./device_edit_tool_bar";
 
+const APP_BAR_HEIGHT = 52;
+
 export interface DeviceEditPageProps {
   device: DeviceEditToolBarProps["device"];
   presetView: ReactNode;
@@ -45,6 +47,8 @@ export interface DeviceEditPageProps {
   enableRedo: boolean;
   effectIndex: number;
   onClickDice?: () => void;
+  /** Told the tab shown after each switch. */
+  onModeChanged?: (mode: EditPageMode) => void;
 }
 
 export function DeviceEditPage(props: DeviceEditPageProps) {
@@ -76,6 +80,7 @@ export function DeviceEditPage(props: DeviceEditPageProps) {
     const run = model.selectTab(index);
     if (run === "forward") controller.forward();
     else if (run === "reverse") controller.reverse();
+    if (run !== null) props.onModeChanged?.(model.value.mode);
   };
 
   return (
@@ -90,7 +95,11 @@ export function DeviceEditPage(props: DeviceEditPageProps) {
         color: "#fff",
       }}
     >
-      <div ref={body} style={{ position: "absolute", left: 0, right: 0, top: topInset, bottom: 0 }}>
+      {/* The body starts under the app bar. */}
+      <div
+        ref={body}
+        style={{ position: "absolute", left: 0, right: 0, top: topInset + APP_BAR_HEIGHT, bottom: 0 }}
+      >
         <div
           className="edit-painting-area"
           style={{
@@ -254,7 +263,7 @@ export function DeviceEditPage(props: DeviceEditPageProps) {
           left: 0,
           right: 0,
           top: topInset,
-          height: 52,
+          height: APP_BAR_HEIGHT,
           display: "flex",
           alignItems: "center",
           justifyContent: "space-between",
@@ -267,7 +276,7 @@ export function DeviceEditPage(props: DeviceEditPageProps) {
             appearance: "none",
             border: "none",
             background: "none",
-            height: 52,
+            height: APP_BAR_HEIGHT,
             padding: "0 16px",
             fontSize: 15,
             color: argbToCss(EDIT_ACCENT),

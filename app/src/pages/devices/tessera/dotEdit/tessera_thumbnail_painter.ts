@@ -63,70 +63,88 @@ function scratch(size: number): HTMLCanvasElement {
   return scratchCanvas;
 }
 
-/** One bordered module of side `side` with its top left at the context's origin. */
-function paintModule(
+/** What a module drawing shows besides its background: its dots (a panel shows none by default) and borders. */
+export interface ModulePaintOptions {
+  readonly dots?: boolean;
+  readonly border?: boolean;
+}
+
+/** One module of side `side` with its top left at the context's origin; `at` is that origin on the canvas. */
+export function paintModule(
   ctx: Context,
   module: ThumbnailModule,
   side: number,
   scale: number,
   at: [number, number],
+  options: ModulePaintOptions = {},
 ): void {
   const spot = module.type === TesseraType.kTypeSpot;
+  const panel = !spot && module.type !== TesseraType.kTypeMatrix;
+  const showDots = options.dots ?? !panel;
+  const border = options.border ?? true;
   const frame = (spot ? spotGeometry : matrixGeometry)(side, module.colors);
   ctx.beginPath();
   ctx.roundRect(0, 0, side, side, frame.borderRadius);
   ctx.fillStyle = argbToCss(EXHIBIT_BACKGROUND);
   ctx.fill();
-  if (module.type === TesseraType.kTypeMatrix) {
-    for (const point of frame.points) {
-      disc(ctx, point.x, point.y, frame.dotSize, point.color);
-      ring(ctx, point.x, point.y, frame.dotSize, frame.borderWidth1, DOT_RING_BORDERED);
-    }
-  } else if (spot) {
+  if (panel) paintPanel(ctx, module, side, scale, at, frame.borderRadius);
+  if (showDots && spot) {
     for (const point of frame.points) {
       disc(ctx, point.x, point.y, frame.dotSize, SPOT_HALO_BORDERED);
       disc(ctx, point.x, point.y, frame.dotSize - 3 * frame.margin, point.color);
-      ring(ctx, point.x, point.y, frame.dotSize, frame.borderWidth1, DOT_RING_BORDERED);
+      if (border) ring(ctx, point.x, point.y, frame.dotSize, frame.borderWidth1, DOT_RING_BORDERED);
     }
-  } else {
-    ctx.save();
-    ctx.beginPath();
-    ctx.roundRect(0, 0, side, side, frame.borderRadius);
-    ctx.clip();
-    panelCells(ctx, side, module.colors, frame.borderRadius);
-    // The diffuser: the cells blurred over themselves, so that the edges keep their colours.
-    const copy = scratch(Math.ceil(side * scale));
-    const copyContext = copy.getContext("2d");
-    if (copyContext) {
-      copyContext.clearRect(0, 0, copy.width, copy.height);
-      copyContext.drawImage(
-        ctx.canvas,
-        at[0] * scale,
-        at[1] * scale,
-        side * scale,
-        side * scale,
-        0,
-        0,
-        side * scale,
-        side * scale,
-      );
-      ctx.filter = `blur(${PANEL_BLUR_SIGMA}px)`;
-      ctx.drawImage(copy, 0, 0, side * scale, side * scale, 0, 0, side, side);
-      ctx.filter = "none";
+  } else if (showDots) {
+    for (const point of frame.points) {
+      disc(ctx, point.x, point.y, frame.dotSize, point.color);
+      if (border) ring(ctx, point.x, point.y, frame.dotSize, frame.borderWidth1, DOT_RING_BORDERED);
     }
-    ctx.fillStyle = argbToCss(PANEL_VEIL);
-    ctx.fillRect(0, 0, side, side);
-    ctx.restore();
   }
+  if (border) paintFrame(ctx, side, frame.borderWidth2, frame.borderRadius);
+}
+
+function paintPanel(
+  ctx: Context,
+  module: ThumbnailModule,
+  side: number,
+  scale: number,
+  at: [number, number],
+  radius: number,
+): void {
+  ctx.save();
   ctx.beginPath();
-  ctx.roundRect(
-    frame.borderWidth2 / 2,
-    frame.borderWidth2 / 2,
-    side - frame.borderWidth2,
-    side - frame.borderWidth2,
-    frame.borderRadius,
-  );
-  ctx.lineWidth = frame.borderWidth2;
+  ctx.roundRect(0, 0, side, side, radius);
+  ctx.clip();
+  panelCells(ctx, side, module.colors, radius);
+  // The diffuser: the cells blurred over themselves, so that the edges keep their colours.
+  const copy = scratch(Math.ceil(side * scale));
+  const copyContext = copy.getContext("2d");
+  if (copyContext) {
+    copyContext.clearRect(0, 0, copy.width, copy.height);
+    copyContext.drawImage(
+      ctx.canvas,
+      at[0] * scale,
+      at[1] * scale,
+      side * scale,
+      side * scale,
+      0,
+      0,
+      side * scale,
+      side * scale,
+    );
+    ctx.filter = `blur(${PANEL_BLUR_SIGMA}px)`;
+    ctx.drawImage(copy, 0, 0, side * scale, side * scale, 0, 0, side, side);
+    ctx.filter = "none";
+  }
+  ctx.fillStyle = argbToCss(PANEL_VEIL);
+  ctx.fillRect(0, 0, side, side);
+  ctx.restore();
+}
+
+function paintFrame(ctx: Context, side: number, width: number, radius: number): void {
+  ctx.beginPath();
+  ctx.roundRect(width / 2, width / 2, side - width, side - width, radius);
+  ctx.lineWidth = width;
   ctx.strokeStyle = argbToCss(EXHIBIT_FRAME);
   ctx.stroke();
 }

@@ -1,0 +1,324 @@
+import { describe, expect, it } from "vitest";
+import type {
+  SetDataParams,
+  SetEffectParams,
+} from "../../../../device_layer/generated/protocol/command_params";
+import { RotationAngle, TesseraType } from "../../../../device_layer/generated/protocol/enums";
+import { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
+import { ToolEnum } from "../../common/models/device_edit_color_bar_model";
+import { DeviceEffect } from "../../common/models/device_effect_config";
+import { LightMatrixModel, OFF_COLOR } from "./light_matrix_model";
+import { TesseraDevice } from "./tessera_device";
+import { type TesseraEditCluster, TesseraEditModel, type TesseraEditPageMode } from "./tessera_edit_model";
+import { INITIAL_TOOL, tesseraToolTransition } from "./tessera_edit_tools";
+
+const SIDE = 240;
+const RED = 0xffff0f0f;
+const BLUE = 0xff0000ff;
+
+class FakeCluster implements TesseraEditCluster {
+  readonly sent: number[][] = [];
+  readonly effects: SetEffectParams[] = [];
+  resets = 0;
+  failNextData = false;
+  async setEffect(params: SetEffectParams): Promise<void> {
+    this.effects.push(params);
+  }
+  async setData(params: SetDataParams): Promise<void> {
+    if (this.failNextData) {
+      this.failNextData = false;
+      throw new Error("timed out");
+    }
+    this.sent.push([...params.data]);
+  }
+  async resetEffect(): Promise<void> {
+    this.resets += 1;
+  }
+}
+
+const log = {
+  warnings: [] as string[],
+  warning(text: string) {
+    this.warnings.push(text);
+  },
+  fine() {},
+};
+
+/** An editor whose canvases are all on screen, each at its own 1000-wide band of the screen. */
+function editor(
+  mode: TesseraEditPageMode,
+  types: TesseraType[],
+  angle = RotationAngle.k0,
+  picture?: TesseraGraffitiConfig,
+) {
+  const cluster = new FakeCluster();
+  const model = new TesseraEditModel({
+    mode,
+    angle,
+    devices: types.map((type) => new TesseraDevice(type)),
+    picture,
+    cluster,
+    log,
+  });
+  const mount = () =>
+    model.value.uiData.map((colors, index) => {
+      const matrix = new LightMatrixModel(SIDE, types[index] as TesseraType, colors);
+      model.attachCanvas(index, {
+        matrix,
+        toLocal: (x, y) => (x >= index * 1000 && x < index * 1000 + SIDE ? { x: x - index * 1000, y } : null),
+      });
+      return matrix;
+    });
+  const canvases = mount();
+  /** A tap on dot `dot` of module `module`. */
+  const tap = async (module: number, dot: number) => {
+    const point = canvases[module]?.dots[dot];
+    if (!point) throw new Error("no dot");
+    model.paintUpdate(module * 1000 + point.x, point.y);
+    await model.paintEnd();
+  };
+  return { model, cluster, tap, canvases };
+}
+
+describe("TesseraEditModel strokes", () => {
+  it("sends one setData per stroke, nothing for a stroke that changes nothing, and again after a failure", async () => {
+    const { model, cluster, tap } = editor("make", [TesseraType.kTypeMatrix, TesseraType.kTypeSpot]);
+    await model.start();
+    expect(cluster.effects[0]?.apply).toBe(0n);
+    expect([...(cluster.effects[0]?.effect.effectParams[0]?.data ?? [])]).toEqual(
+      Array.from({ length: 26 }, () => [255, 0, 0, 0]).flat(),
+    );
+    await tap(0, 0);
+    expect(cluster.sent).toHaveLength(1);
+    await tap(0, 0);
+    expect(cluster.sent).toHaveLength(1);
+    expect(model.value.enableUndo).toBe(true);
+    cluster.failNextData = true;
+    model.selectColorBarTool(ToolEnum.singleColor, BLUE);
+    await tap(0, 1);
+    expect(cluster.sent).toHaveLength(1);
+    expect(log.warnings.at(-1)).toMatch(/timed out/);
+    await tap(0, 1);
+    expect(cluster.sent).toHaveLength(2);
+    expect(model.value.uiData[0]?.slice(0, 2)).toEqual([RED, BLUE]);
+  });
+
+  it("erases to transparent, which makes a blank picture savable", async () => {
+    const { model, cluster, tap } = editor("make", [TesseraType.kTypeMatrix]);
+    expect(model.value.canSave).toBe(false);
+    model.selectColorBarTool(ToolEnum.eraser, 0);
+    await tap(0, 24);
+    expect(model.value.uiData[0]?.[24]).toBe(0);
+    expect(model.value.canSave).toBe(true);
+    // k0: display dot 24 (row 4, column 4) is device slot 20.
+    expect(cluster.sent[0]?.slice(80, 84)).toEqual([0, 0, 0, 0]);
+  });
+
+  it("puts the spot first at k180 with display modules [matrix, spot]", async () => {
+    const { model, cluster, tap } = editor(
+      "make",
+      [TesseraType.kTypeMatrix, TesseraType.kTypeSpot],
+      RotationAngle.k180,
+    );
+    await tap(1, 0);
+    expect(cluster.sent[0]?.slice(0, 4)).toEqual([255, 255, 15, 15]);
+    expect(model.value.uiData[1]).toEqual([RED]);
+  });
+
+  it("ignores strokes on the Preset tab", async () => {
+    const { model, cluster, tap } = editor("make", [TesseraType.kTypeMatrix]);
+    model.setTab(1);
+    await tap(0, 0);
+    expect(cluster.sent).toHaveLength(0);
+    expect(model.value.enableUndo).toBe(false);
+    model.setTab(0);
+    await tap(0, 0);
+    expect(cluster.sent).toHaveLength(1);
+  });
+});
+
+describe("TesseraEditModel clear, undo and presets", () => {
+  it("clear asks first, then always sends the blank picture, and painting it again sends again", async () => {
+    const { model, cluster, tap } = editor("make", [TesseraType.kTypeMatrix]);
+    await tap(0, 3);
+    expect(model.selectColorBarTool(ToolEnum.clear, undefined).askClear).toBe(true);
+    expect(model.value.tool.kind).toBe("confirmClear");
+    await model.sendTool({ kind: "clearConfirmed" }).cleared;
+    expect(cluster.sent).toHaveLength(2);
+    expect(cluster.sent[1]?.every((byte, index) => byte === (index % 4 === 0 ? 255 : 0))).toBe(true);
+    expect(model.value.canSave).toBe(false);
+    expect(model.value.enableUndo).toBe(false);
+    await model.sendTool({ kind: "colorBar", tool: ToolEnum.clear, color: undefined }).cleared;
+    await model.sendTool({ kind: "clearConfirmed" }).cleared;
+    expect(cluster.sent).toHaveLength(3);
+    await tap(0, 3);
+    expect(cluster.sent).toHaveLength(4);
+    expect(cluster.sent[3]).toEqual(cluster.sent[0]);
+  });
+
+  it("undo and redo move through the strokes and send what they show", async () => {
+    const { model, cluster, tap } = editor("make", [TesseraType.kTypeMatrix, TesseraType.kTypeMatrix]);
+    await tap(0, 0);
+    model.setCurrentIndex(1);
+    await tap(1, 5);
+    await model.undo();
+    expect(model.value.uiData[1]?.[5]).toBe(OFF_COLOR);
+    expect(model.value.currentIndex).toBe(0);
+    await model.undo();
+    expect(model.value.canSave).toBe(false);
+    expect(model.value.enableUndo).toBe(false);
+    expect(cluster.sent.at(-1)?.every((byte, index) => byte === (index % 4 === 0 ? 255 : 0))).toBe(true);
+    await model.redo();
+    await model.redo();
+    expect(model.value.uiData[1]?.[5]).toBe(RED);
+    expect(model.value.currentIndex).toBe(1);
+    expect(cluster.sent.at(-1)).toEqual(cluster.sent[1]);
+    expect(model.value.enableRedo).toBe(false);
+  });
+
+  it("a preset on a spot keeps its first lit colour, or one unlit colour", async () => {
+    const { model } = editor("make", [TesseraType.kTypeSpot]);
+    await model.applyPreset([OFF_COLOR, BLUE, RED]);
+    expect(model.value.uiData[0]).toEqual([BLUE]);
+    await model.applyPreset(Array(25).fill(OFF_COLOR));
+    expect(model.value.uiData[0]).toEqual([OFF_COLOR]);
+  });
+});
+
+describe("make and edit", () => {
+  const stored = new TesseraGraffitiConfig(1, [2, 3], [Array(25).fill(BLUE), [RED]], [], "Sea", 3, 0, 200);
+
+  it.each([
+    // mode, first effect data, undo to the start shows, mixer index
+    ["make", "blank", "blank", 0],
+    ["edit", "stored", "stored", 2],
+  ] as const)(
+    "%s: first send %s, undo past the first stroke %s, mixer %i",
+    async (mode, first, undone, mixer) => {
+      const types = [TesseraType.kTypeMatrix, TesseraType.kTypeSpot];
+      const { model, cluster, tap } = editor(
+        mode,
+        types,
+        RotationAngle.k90,
+        mode === "edit" ? stored : undefined,
+      );
+      await model.start();
+      const blank = Array(26).fill(OFF_COLOR);
+      const storedColors = [...Array(25).fill(BLUE), RED];
+      const effect = cluster.effects[0];
+      expect(effect?.apply).toBe(0n);
+      if (first === "stored") expect(effect?.effect.effectParams[0]?.mixer).toBe(3n);
+      expect(model.value.effectIndex).toBe(mixer);
+      const colors = (name: string) => (name === "blank" ? blank : storedColors);
+      expect(model.value.uiData.flat()).toEqual(colors(first));
+      model.selectColorBarTool(ToolEnum.singleColor, 0xff00ff00);
+      await tap(0, 0);
+      await model.undo();
+      expect(model.value.uiData.flat()).toEqual(colors(undone));
+      // k90 keeps the display order; the bytes follow the colours shown.
+      expect(cluster.sent.at(-1)?.slice(0, 4)).toEqual(
+        undone === "blank" ? [255, 0, 0, 0] : [255, 0, 0, 255],
+      );
+      const saved = model.buildPicture("Sea 2");
+      expect(saved).toMatchObject({
+        direction: 1,
+        type: [2, 3],
+        name: "Sea 2",
+        effectMode: mode === "edit" ? 3 : 0,
+      });
+    },
+  );
+
+  it("a module whose canvas is not on screen is sent unlit in make and from the kept colours in edit", () => {
+    const types = [TesseraType.kTypeMatrix];
+    const make = new TesseraEditModel({
+      mode: "make",
+      angle: RotationAngle.k90,
+      devices: types.map((type) => new TesseraDevice(type)),
+      cluster: new FakeCluster(),
+      log,
+    });
+    expect(make.params()).toEqual(Array.from({ length: 25 }, () => [255, 0, 0, 0]).flat());
+    const edit = new TesseraEditModel({
+      mode: "edit",
+      angle: RotationAngle.k90,
+      devices: types.map((type) => new TesseraDevice(type)),
+      picture: new TesseraGraffitiConfig(1, [2], [Array(25).fill(BLUE)], [], "Blue", 0, 0, 128),
+      cluster: new FakeCluster(),
+      log,
+    });
+    expect(edit.params()).toEqual(Array.from({ length: 25 }, () => [255, 0, 0, 255]).flat());
+  });
+
+  it("opens a picture with an animation it does not offer as static, with a warning", async () => {
+    const picture = new TesseraGraffitiConfig(0, [2], [Array(25).fill(BLUE)], [], "Scroll", 6, 1, 90);
+    const { model, cluster } = editor("edit", [TesseraType.kTypeMatrix], RotationAngle.k0, picture);
+    await model.start();
+    expect(model.value.effectIndex).toBe(0);
+    expect(log.warnings.at(-1)).toMatch(/6/);
+    expect(cluster.effects[0]?.effect.effectParams[0]?.mixer).toBeNull();
+  });
+
+  it("keeps the mixer panel's choice for the saved picture", () => {
+    const { model } = editor("make", [TesseraType.kTypeMatrix]);
+    const effects = model.value.effects.map((effect, index) =>
+      index === 1 ? new DeviceEffect(2, 60, 3) : effect,
+    );
+    model.mixerChanged(1, effects);
+    expect(model.buildPicture("x")).toMatchObject({ effectMode: 2, effectSpeed: 60, effectDirection: 3 });
+  });
+});
+
+describe("tool and tab machines", () => {
+  it.each([
+    [
+      "eraser from paint",
+      INITIAL_TOOL,
+      { kind: "colorBar", tool: ToolEnum.eraser, color: 0 },
+      "erase",
+      false,
+    ],
+    [
+      "colour ends the eraser",
+      { kind: "erase", paintColor: RED },
+      { kind: "colorBar", tool: ToolEnum.singleColor, color: BLUE },
+      "paint",
+      false,
+    ],
+    [
+      "picker colour",
+      INITIAL_TOOL,
+      { kind: "colorBar", tool: ToolEnum.colorPickerColor, color: BLUE },
+      "paint",
+      false,
+    ],
+    [
+      "clear asks",
+      INITIAL_TOOL,
+      { kind: "colorBar", tool: ToolEnum.clear, color: undefined },
+      "confirmClear",
+      true,
+    ],
+    [
+      "cancelled clear resumes painting",
+      { kind: "confirmClear", resume: { kind: "erase", paintColor: BLUE } },
+      { kind: "clearCancelled" },
+      "paint",
+      false,
+    ],
+  ] as const)("%s", (_name, from, event, kind, askClear) => {
+    const step = tesseraToolTransition(from, event);
+    expect(step.tool.kind).toBe(kind);
+    expect(step.askClear).toBe(askClear);
+  });
+
+  it("after a clear from the eraser, painting resumes with the colour the bar still marks", () => {
+    const step = tesseraToolTransition(
+      { kind: "confirmClear", resume: { kind: "erase", paintColor: BLUE } },
+      {
+        kind: "clearConfirmed",
+      },
+    );
+    expect(step).toEqual({ tool: { kind: "paint", color: BLUE }, askClear: false, clear: true });
+  });
+});

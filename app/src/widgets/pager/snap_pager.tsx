@@ -1,0 +1,103 @@
+// A snapping pager, across or downwards. Every page stays mounted, so what is out of view keeps its
+// state. Pages run left to right in every language (a chain of lights hangs as it hangs).
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { useElementSize } from "../use_element_size";
+
+export interface SnapPagerProps {
+  count: number;
+  vertical: boolean;
+  /** The share of the viewport one page takes; neighbours show beside a smaller page. */
+  pageFraction: number;
+  /** The page to show; a change scrolls to it. */
+  index: number;
+  onPageChanged: (index: number) => void;
+  renderPage: (index: number, page: { width: number; height: number }) => ReactNode;
+  className?: string;
+}
+
+export function SnapPager({
+  count,
+  vertical,
+  pageFraction,
+  index,
+  onPageChanged,
+  renderPage,
+  className,
+}: SnapPagerProps) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const { width, height } = useElementSize(viewport);
+  const along = vertical ? height : width;
+  const pageSize = along * pageFraction;
+  const inset = (along - pageSize) / 2;
+  const shown = useRef(index);
+  const latest = useRef(onPageChanged);
+  latest.current = onPageChanged;
+
+  // Follows the editor's page; a scroll the user made has already set it.
+  useLayoutEffect(() => {
+    const element = viewport.current;
+    if (!element || pageSize === 0) return;
+    const target = index * pageSize;
+    const now = vertical ? element.scrollTop : element.scrollLeft;
+    if (Math.abs(now - target) < 1) return;
+    const smooth = shown.current !== index && !matchMedia("(prefers-reduced-motion: reduce)").matches;
+    shown.current = index;
+    element.scrollTo({ [vertical ? "top" : "left"]: target, behavior: smooth ? "smooth" : "instant" });
+  }, [index, pageSize, vertical]);
+
+  useEffect(() => {
+    const element = viewport.current;
+    if (!element || pageSize === 0) return;
+    const onScroll = (): void => {
+      const position = vertical ? element.scrollTop : element.scrollLeft;
+      const page = Math.max(0, Math.min(count - 1, Math.round(position / pageSize)));
+      if (page === shown.current) return;
+      shown.current = page;
+      latest.current(page);
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => element.removeEventListener("scroll", onScroll);
+  }, [count, pageSize, vertical]);
+
+  const page = vertical ? { width, height: pageSize } : { width: pageSize, height };
+  return (
+    <div
+      ref={viewport}
+      className={className}
+      data-vertical={vertical}
+      dir="ltr"
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflowX: vertical ? "hidden" : "auto",
+        overflowY: vertical ? "auto" : "hidden",
+        scrollSnapType: `${vertical ? "y" : "x"} mandatory`,
+        scrollbarWidth: "none",
+      }}
+    >
+      <div
+        style={{
+          display: "flex",
+          flexDirection: vertical ? "column" : "row",
+          [vertical ? "paddingBlock" : "paddingInline"]: inset,
+          width: vertical ? "100%" : "max-content",
+        }}
+      >
+        {pageSize > 0 &&
+          Array.from({ length: count }, (_, at) => (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: a page stands for its place
+              key={at}
+              className="snap-page"
+              data-index={at}
+              data-current={at === index}
+              style={{ flex: "none", ...page, scrollSnapAlign: "center" }}
+            >
+              {renderPage(at, page)}
+            </div>
+          ))}
+      </div>
+    </div>
+  );
+}
