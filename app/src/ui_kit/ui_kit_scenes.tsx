@@ -61,6 +61,7 @@ import { ToastOverlayView } from "../widgets/toast/toast_overlay_view";
 import echoWorkerUrl from "./echo_worker.web?worker&url";
 import { EDITOR_SCENES } from "./editor_scenes";
 import { PixelArtChooserScene } from "./pixel_art_chooser_scene";
+import { STRIP_PICTURE_SCENES } from "./strip_picture_scenes";
 
 const SELECTED = linearGradient([0xffff509b, 0xffff6f31]);
 /** How long the gallery's loading demonstration lasts. */
@@ -497,6 +498,7 @@ const SCENES: Record<string, () => ReactNode> = {
   overlays: () => <Overlays />,
   worker: () => <WorkerScene />,
   ...EDITOR_SCENES,
+  ...STRIP_PICTURE_SCENES,
   choosers: () => <PixelArtChooserScene />,
 };
 

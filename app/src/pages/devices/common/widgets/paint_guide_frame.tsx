@@ -1,0 +1,124 @@
+// What both pixel editors' paint guides share: the transparent page with an empty app bar, the tap that
+// moves a step on, the guide sentence's style and the bars that fade over the editor.
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { argbToCss } from "../../../../toolkit/screen/argb_color";
+import { OrvSizeAdapter, ScreenAdapt } from "../../../../toolkit/screen/screen_adapt";
+import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
+import { APP_BAR_HEIGHT } from "../../../../widgets/list_tile/orv_app_bar";
+import { useElementSize } from "../../../../widgets/use_element_size";
+import { useObservable } from "../../../../widgets/use_observable";
+import { bottomPanelAllowance, PaintGuideSteps } from "../models/paint_guide_steps";
+import { FadeInOutWidget } from "./fade_in_out_widget";
+
+/** The faint fill of every highlight. */
+export const GUIDE_HIGHLIGHT = 0x0dffffff;
+
+export interface GuideArea {
+  /** The body's width and height. */
+  readonly w: number;
+  readonly h: number;
+  /** The screen's bottom inset and the editor's bottom-panel allowance. */
+  readonly bottomInset: number;
+  readonly panel: number;
+  /** The screen width. */
+  readonly screenWidth: number;
+}
+
+/** The transparent guide page: each tap anywhere shows the next step; the last one calls `onFinish`. */
+export function PaintGuideFrame({
+  className,
+  label,
+  first,
+  onFinish,
+  children,
+}: {
+  className: string;
+  /** What each step says, for assistive technology. */
+  label: (step: number) => string;
+  first: number;
+  onFinish: () => void;
+  children: (step: number, area: GuideArea) => ReactNode;
+}) {
+  const finish = useRef(onFinish);
+  finish.current = onFinish;
+  const [steps] = useState(() => new PaintGuideSteps(first, () => finish.current()));
+  const [panel] = useState(() => bottomPanelAllowance(OrvSizeAdapter.adaptedHorizonValue));
+  const step = useObservable(steps.steps, first);
+  const body = useRef<HTMLDivElement>(null);
+  const { width, height } = useElementSize(body);
+  const area: GuideArea = {
+    w: width,
+    h: height,
+    bottomInset: ScreenAdapt.mediaQuery.padding.bottom,
+    panel,
+    screenWidth: ScreenAdapt.screenWidth,
+  };
+  return (
+    // The whole guide is one tap target.
+    <button
+      type="button"
+      className={className}
+      data-step={step}
+      aria-label={label(step)}
+      onClick={() => steps.tap()}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        ...BUTTON_RESET,
+        background: "transparent",
+        cursor: "pointer",
+        textAlign: "start",
+      }}
+    >
+      <div style={{ height: ScreenAdapt.topHeight + APP_BAR_HEIGHT, flex: "none" }} />
+      <div ref={body} style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {width > 0 ? children(step, area) : null}
+      </div>
+    </button>
+  );
+}
+
+/** A guide sentence: near-white, 18, semi-bold, centred, cut after `maxLines` lines. */
+export function GuideText({
+  text,
+  maxLines,
+  style,
+}: {
+  text: string;
+  maxLines: number;
+  style: CSSProperties;
+}) {
+  return (
+    <div
+      className="guide-text"
+      style={{
+        position: "absolute",
+        color: argbToCss(0xf5ffffff),
+        fontSize: 18,
+        fontWeight: 600,
+        lineHeight: 26 / 18,
+        textAlign: "center",
+        display: "-webkit-box",
+        WebkitBoxOrient: "vertical",
+        WebkitLineClamp: maxLines,
+        overflow: "hidden",
+        ...style,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** A faint highlight that fades in and out for ever. */
+export function GuideHighlight({ style, children }: { style: CSSProperties; children?: ReactNode }) {
+  return (
+    <div className="guide-highlight" style={{ position: "absolute", ...style }}>
+      <FadeInOutWidget>
+        {children ?? <div style={{ width: style.width, height: style.height }} />}
+      </FadeInOutWidget>
+    </div>
+  );
+}
