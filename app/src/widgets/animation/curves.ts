@@ -28,3 +28,11 @@ export const ease: Curve = cubicBezier(0.25, 0.1, 0.25, 1);
 export function flipped(curve: Curve): Curve {
   return (t) => 1 - curve(1 - t);
 }
+
+/** The standard "ease-in-out" curve. */
+export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
+
+/** `curve` confined to the share `begin`..`end` of the run: 0 before it, 1 after it. */
+export function interval(begin: number, end: number, curve: Curve = linear): Curve {
+  return (t) => (t <= begin ? 0 : t >= end ? 1 : curve((t - begin) / (end - begin)));
+}
