@@ -101,6 +101,11 @@ export class MusicFlowManager {
     return this.platform.recorder.isRecording;
   }
 
+  /** Whether the recorder runs now. */
+  get recording(): boolean {
+    return this.platform.recorder.recording;
+  }
+
   get sensitivity(): MusicFlowSensitivity {
     return this._flowSensitiveSubject.value;
   }

@@ -181,8 +181,9 @@ export class OrvEvent {
     OrvEvent.of(OrvEventTypes.startMusicFromMusicFlowPage, "sound_pickup", "click");
   static pauseMusicFromMusicFlowPage = () =>
     OrvEvent.of(OrvEventTypes.pauseMusicFromMusicFlowPage, "sound_pickup", "click");
-  static adjustSoundSensitivity = (sensitivity: number) =>
-    OrvEvent.of(OrvEventTypes.adjustSoundSensitivity, "sound_pickup", "click", String(sensitivity));
+  /** `position` is the slider's position as text with one decimal ("0.0", "1.0" or "2.0"). */
+  static adjustSoundSensitivity = (position: string) =>
+    OrvEvent.of(OrvEventTypes.adjustSoundSensitivity, "sound_pickup", "click", position);
   static clickMusicFlowMode = (mode: string) =>
     OrvEvent.of(OrvEventTypes.clickMusicFlowMode, "sound_pickup", "click", mode);
   static clickMusicFlowColorsGroup = (colorsMode: number, colors: string) =>

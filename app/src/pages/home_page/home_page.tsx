@@ -23,6 +23,7 @@ import { useElementSize } from "../../widgets/use_element_size";
 import { useObservable, useStreamSnapshot } from "../../widgets/use_observable";
 import { TapHandlerManager } from "../devices/common/index/tap_handler_manager";
 import { DynamicWidgetBuilder } from "../dynamic_widgets/dynamic_widget_builder";
+import { MusicHomePageCard } from "../fun_page/music_home_page_card";
 import { useLoggedInScope } from "../logged_in_root_page/logged_in_scope_context";
 import { LoginPrivacyBottomSheet } from "../login/sheets/login_privacy_bottom_sheet";
 import { SELECT_DEVICE_ROUTE_NAME } from "./add_device_route";
@@ -146,6 +147,7 @@ function HomeList({ model }: { model: HomePageModel }) {
     >
       <HeaderWidget onAddDevice={addDevice} />
       <SectionTitle text={texts.fun} />
+      <MusicHomePageCard />
       <SectionTitle text={texts.devices} />
       <DeviceSection listHeight={height} />
       <div style={{ height: BOTTOM_SPACE }} />
