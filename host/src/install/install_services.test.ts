@@ -122,4 +122,14 @@ describe("permissions", () => {
       "bad_arguments",
     );
   });
+
+  it("leaves the user's answer to a request as the status, and only to a request", async () => {
+    host.phone.update({
+      permissions: { microphone: "denied" },
+      permissionAnswers: { microphone: "granted" },
+    });
+    expect(await call(PERMISSION_CHANNEL.name, "status", { permission: "microphone" })).toBe("denied");
+    expect(await call(PERMISSION_CHANNEL.name, "request", { permission: "microphone" })).toBe("granted");
+    expect(host.phone.profile.permissions.microphone).toBe("granted");
+  });
 });

@@ -1,5 +1,6 @@
 // The phone's runtime permissions as the app asks for them: the status of one permission, and a request
-// for it, which the virtual phone answers with the status its facts hold (tests change them).
+// for it, which leaves the answer the virtual phone's facts give for it, else the status they hold
+// (tests change both).
 import { PlatformException } from "../../../common/channel_codec";
 import { PERMISSION_CHANNEL } from "../../../common/install_channels";
 import type { HostChannelRegistry } from "../channels/channel_registry";
@@ -24,6 +25,8 @@ export function registerPermissionChannel(
     request: (args) => {
       const permission = permissionOf(args.permission);
       activity.record(PERMISSION_CHANNEL.name, `request ${permission}`);
+      const answer = phone.profile.permissionAnswers[permission];
+      if (answer !== undefined) phone.update({ permissions: { [permission]: answer } });
       return phone.profile.permissions[permission];
     },
   });

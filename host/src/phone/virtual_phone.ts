@@ -43,6 +43,11 @@ export interface VirtualPhoneProfile {
   /** The distribution channel ("getChannel"); null when the host reports none. */
   channelName: string | null;
   permissions: Record<PermissionName, PermissionStatus>;
+  /**
+   * How the user answers the system's request for a permission: the status a request leaves. A
+   * permission without an answer keeps its status.
+   */
+  permissionAnswers: Partial<Record<PermissionName, PermissionStatus>>;
   wifiEnabled: boolean;
   bluetoothEnabled: boolean;
   locationServiceEnabled: boolean;
@@ -87,6 +92,7 @@ export function defaultPhoneProfile(): VirtualPhoneProfile {
       notification: "granted",
       storage: "granted",
     },
+    permissionAnswers: {},
     wifiEnabled: true,
     bluetoothEnabled: true,
     locationServiceEnabled: true,
@@ -124,6 +130,7 @@ const NESTED: Record<string, Record<string, Check>> = {
   packageInfo: { appName: isText, packageName: isText, version: isText, buildNumber: isText },
   deviceInfo: { manufacturer: isText, model: isText, androidId: isText, sdkInt: isCount, release: isText },
   permissions: Object.fromEntries(PERMISSION_NAMES.map((name) => [name, isPermissionStatus])),
+  permissionAnswers: Object.fromEntries(PERMISSION_NAMES.map((name) => [name, isPermissionStatus])),
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -186,5 +193,6 @@ function merge(profile: VirtualPhoneProfile, change: VirtualPhoneChange): Virtua
     packageInfo: { ...profile.packageInfo, ...change.packageInfo },
     deviceInfo: { ...profile.deviceInfo, ...change.deviceInfo },
     permissions: { ...profile.permissions, ...change.permissions },
+    permissionAnswers: { ...profile.permissionAnswers, ...change.permissionAnswers },
   };
 }

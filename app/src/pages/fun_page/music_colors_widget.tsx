@@ -18,7 +18,7 @@ export function MusicColorsWidget({
   const { width: available } = useElementSize(host);
   const layout = swatchLayout(colors.length, height, available > 0 ? available : Number.POSITIVE_INFINITY);
   return (
-    <div ref={host} style={{ flex: 1, minWidth: 0, height, direction: "ltr" }}>
+    <div ref={host} style={{ flex: 1, minWidth: 0, height }}>
       <div className="orv-music-colors" style={{ position: "relative", width: layout.width, height }}>
         {colors.map((color, index) => (
           <MusicColorWidget
@@ -50,7 +50,7 @@ function MusicColorWidget({
     <div
       style={{
         position: "absolute",
-        left,
+        insetInlineStart: left,
         top: 0,
         width: size,
         height: size,

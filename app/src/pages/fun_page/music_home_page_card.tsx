@@ -14,6 +14,7 @@ import { useAnimationController, useControlledLottie } from "../../widgets/anima
 import { AssetImage } from "../../widgets/asset_image";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { OrvCardContainer } from "../../widgets/list_tile/orv_containers";
+import { useObservable } from "../../widgets/use_observable";
 import { MusicFlowHelper, MusicFlowTapGuard } from "./music_flow_helper";
 import { MusicPage } from "./music_page";
 import { PhonographModel } from "./phonograph_model";
@@ -64,6 +65,7 @@ function MusicHomePageCardBody({ manager }: { manager: MusicFlowManager }) {
   const flowingController = useAnimationController(FLOWING_MS);
   const switchHost = useControlledLottie(switchController, SWITCH_ANIMATION);
   const flowingHost = useControlledLottie(flowingController, SPECTRUM_ANIMATION);
+  const recording = useObservable(manager.isRecording, manager.recording);
 
   useEffect(() => {
     const subscription = manager.isRecording.subscribe((recording) => {
@@ -116,7 +118,7 @@ function MusicHomePageCardBody({ manager }: { manager: MusicFlowManager }) {
         <button
           type="button"
           className="orv-music-card-switch"
-          aria-label={`${texts.musicFlow}: ${manager.recording ? texts.musicFlowOpen : texts.musicFlowClose}`}
+          aria-label={`${texts.musicFlow}: ${recording ? texts.musicFlowOpen : texts.musicFlowClose}`}
           onClick={toggle}
           style={{
             ...BUTTON_RESET,

@@ -1,7 +1,8 @@
 // The music page: the phonograph with its start/stop button and the sensitivity slider, the slide to
 // the device-selection panel and back, the moving background in the first enabled light's palette,
 // and the bottom bar that sums the lights up.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { map } from "rxjs";
 import { useAppScope } from "../../app_scope_context";
 import type { MusicFlowManager } from "../../device_layer/music_flow/music_flow_manager";
 import { OrvEvent } from "../../models/analytics/orv_event";
@@ -430,13 +431,14 @@ function BottomBar({
   onTap: () => void;
 }) {
   const texts = useLocalizations();
-  const list = useObservable(manager.deviceEnableStream, undefined);
+  // The manager republishes the same list after a change: count each value, not the list.
+  const [enabledCounts] = useState(() => manager.deviceEnableStream.pipe(map(enabledCount)));
+  const count = useObservable(enabledCounts, 0);
   const [marker] = useState(() => errorMarkerStream(manager.isRecording, manager.deviceEnableStream));
   const showMarker = useObservable(marker, false);
   const arrowIcon = useAnimatedElement<HTMLSpanElement>(arrow, (element, value) => {
     element.style.transform = `rotate(${Math.PI * (1 - easeInOut(value))}rad)`;
   });
-  const count = useMemo(() => enabledCount(list), [list]);
   return (
     <div
       style={{

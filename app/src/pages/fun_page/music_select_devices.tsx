@@ -1,7 +1,7 @@
 // The device-selection panel of the music page: one row per light with its settings, its state chip,
 // its enable toggle and its repair, the select-all row, and the empty state.
 import { useState } from "react";
-import { startWith } from "rxjs";
+import { map, startWith } from "rxjs";
 import { DeviceRuntimePropertyExtension } from "../../device_layer/extensions/device_runtime_property_extension";
 import type { LocalDeviceController } from "../../device_layer/music_flow/local_device_controller";
 import type { MusicFlowManager } from "../../device_layer/music_flow/music_flow_manager";
@@ -45,8 +45,9 @@ export function MusicSelectDevices() {
 function MusicSelectDevicesBody({ manager }: { manager: MusicFlowManager }) {
   const texts = useLocalizations();
   const controllers = useObservable(manager.controllersValueStream, undefined);
-  const enabled = useObservable(manager.deviceEnableStream, undefined);
-  const checked = allFlowChecked(enabledCount(enabled), manager.controllers.length);
+  // The manager republishes the same list after a change: count each value, not the list.
+  const [enabledCounts] = useState(() => manager.deviceEnableStream.pipe(map(enabledCount)));
+  const checked = allFlowChecked(useObservable(enabledCounts, 0), manager.controllers.length);
   return (
     <div
       className="orv-music-select-devices"
