@@ -23,6 +23,8 @@ let tessera: SeededLight;
 let varanid: SeededLight;
 let fanlets: SeededLight;
 let addresses: Map<bigint, string>;
+/** Every light of the demo account, all enabled for music flow at first. */
+let lightCount: number;
 
 async function musicEffect(light: SeededLight): Promise<MusicEffectState> {
   const summary = await stack.control.request<{ musicEffect: MusicEffectState }>(
@@ -62,7 +64,9 @@ beforeAll(async () => {
   const demo = await seedDemo(stack);
   [tessera, varanid, fanlets] = demo.lights;
   addresses = new Map();
-  for (const light of demo.lights) {
+  const all = [...demo.lights, demo.standardOta];
+  lightCount = all.length;
+  for (const light of all) {
     const summary = await changeLight(stack, light, { lanControl: light !== fanlets });
     addresses.set(light.nodeId, summary.ipv4);
   }
@@ -124,7 +128,7 @@ describe("the music page", () => {
     const page = phone.page;
     await card(page).click();
     await musicPage(page).waitFor();
-    await expect.poll(() => page.locator(".orv-music-enabled-count").textContent()).toBe("3");
+    await expect.poll(() => page.locator(".orv-music-enabled-count").textContent()).toBe(String(lightCount));
     await page.locator(".orv-music-bottom-bar img, .orv-music-bottom-bar [role=img]").first().waitFor();
     await page.locator(".orv-music-flow-button").click();
     await expect.poll(recording).toBe(true);
@@ -163,7 +167,9 @@ describe("the music page", () => {
       .poll(() => row(page, varanid).getByRole("checkbox").getAttribute("aria-checked"))
       .toBe("false");
     await expect.poll(async () => (await musicEffect(varanid)).active).toBe(false);
-    await expect.poll(() => page.locator(".orv-music-enabled-count").textContent()).toBe("2");
+    await expect
+      .poll(() => page.locator(".orv-music-enabled-count").textContent())
+      .toBe(String(lightCount - 1));
     const frames = (await musicEffect(varanid)).frames;
     await framesGrow(fanlets);
     expect((await musicEffect(varanid)).frames).toBe(frames);
@@ -198,7 +204,7 @@ describe("the music page", () => {
     expect(await allFlow.getAttribute("aria-checked")).toBe("false");
     await allFlow.click();
     await expect.poll(() => allFlow.getAttribute("aria-checked")).toBe("true");
-    await expect.poll(() => page.locator(".orv-music-enabled-count").textContent()).toBe("3");
+    await expect.poll(() => page.locator(".orv-music-enabled-count").textContent()).toBe(String(lightCount));
     expect(await row(page, varanid).getByRole("checkbox").getAttribute("aria-checked")).toBe("true");
   });
 
