@@ -14,9 +14,11 @@ import {
   type ClockView,
   type FollowerView,
   renderPixels,
+  stripLength,
   type TesseraModuleView,
   tesseraTopology,
 } from "./light_pixels";
+import { MAX_STRIP_LENGTH } from "./light_products";
 import type { MatterStruct } from "./matter_value";
 import type { OtaFailure, OtaProvider } from "./ota_settings";
 import {
@@ -52,6 +54,7 @@ const MAX_MAC_BYTES = 8;
 const INTERFACE_LISTS = ["none", "wifi"] as const;
 const FIRMWARE_TEXT_FORM = /^\d{1,5}(\.\d{1,5}){0,3}$/;
 const TOPOLOGY = 0;
+const STRIP_LENGTH = 0;
 const ROTATION = 1;
 /** Rotations k0 to k270. */
 const MAX_ROTATION = 3;
@@ -104,6 +107,10 @@ export interface LightSummary {
   lanControl: boolean;
   /** A tessera's chain (TesseraType values) in its own order. */
   topology: number[] | null;
+  /** A strip's stored length in beads; null for none (and for lights that are no strip). */
+  stripLength: number | null;
+  /** The effects the light's button steps through, in order. */
+  persistedEffects: { effectId: string; customId: string; segments: number }[];
   fabrics: { fabricIndex: number; fabricId: string; vendorId: number; nodeId: string; label: string }[];
   /** StartUpOnOff: 0 off, 1 on, 2 the previous state; null for none. */
   startUpOnOff: number | null;
@@ -148,6 +155,10 @@ export interface OutsideChange {
   networkInterfaces?: (typeof INTERFACE_LISTS)[number];
   failNext?: FaultKind;
   commissioningWindow?: "expired";
+  /** A strip's length set at the light, or cleared (null). */
+  stripLength?: number | null;
+  /** The button's stored effects replaced, each with no segment settings. */
+  persistedEffects?: { effectId: bigint; customId: bigint }[];
 }
 
 export class OutsideChangeError extends Error {
@@ -275,6 +286,12 @@ export function lightSummary(light: SimulatedLight): LightSummary {
     ota: otaSummary(light),
     lanControl: light.read(MAKER_ENDPOINT, Cluster.orvalisBasicConfig, LAN_CONTROL, OWN_ACCESS) === true,
     topology: light.product.topology === null ? null : tesseraTopology(light).map(Number),
+    stripLength: stripLength(light),
+    persistedEffects: light.persistedEffects.map((effect) => ({
+      effectId: String(effect.effectId),
+      customId: String(effect.customId ?? 0n),
+      segments: (effect.effectParams as readonly MatterStruct[]).length,
+    })),
     fabrics: light.fabrics.map((fabric) => ({
       fabricIndex: Number(fabric.fabricIndex),
       fabricId: String(fabric.fabricId),
@@ -314,6 +331,24 @@ function topologyOf(value: unknown): number[] {
     throw new OutsideChangeError(`topology must be a list of 1 to ${MAX_MODULES} module types`);
   }
   return value.map((type) => integerIn(type, "topology", 1, MAX_MODULE_TYPE));
+}
+
+const MAX_PERSISTED_EFFECTS = 8;
+
+function persistedEffectsOf(value: unknown): { effectId: bigint; customId: bigint }[] {
+  if (!Array.isArray(value) || value.length > MAX_PERSISTED_EFFECTS)
+    throw new OutsideChangeError(
+      `persistedEffects must be a list of at most ${MAX_PERSISTED_EFFECTS} effects`,
+    );
+  return value.map((entry) => {
+    if (typeof entry !== "object" || entry === null)
+      throw new OutsideChangeError("each persisted effect must be {effectId, customId}");
+    const { effectId, customId } = entry as Record<string, unknown>;
+    return {
+      effectId: BigInt(integerIn(effectId, "effectId", 0, Number.MAX_SAFE_INTEGER)),
+      customId: BigInt(integerIn(customId ?? 0, "customId", 0, Number.MAX_SAFE_INTEGER)),
+    };
+  });
 }
 
 /** Reads a change from JSON; anything unknown or out of range fails. */
@@ -381,6 +416,12 @@ export function parseOutsideChange(body: unknown): OutsideChange {
       case "commissioningWindow":
         change.commissioningWindow = oneOf(value, key, ["expired"] as const);
         break;
+      case "stripLength":
+        change.stripLength = value === null ? null : integerIn(value, key, 0, MAX_STRIP_LENGTH);
+        break;
+      case "persistedEffects":
+        change.persistedEffects = persistedEffectsOf(value);
+        break;
       default:
         throw new OutsideChangeError(`unknown change ${key}`);
     }
@@ -430,6 +471,12 @@ export function applyOutsideChange(light: SimulatedLight, change: OutsideChange)
   }
   if (change.firmware !== undefined)
     light.set(MAKER_ENDPOINT, Cluster.orvalisBasic, FIRMWARE_TEXT, change.firmware);
+  if (change.stripLength !== undefined) {
+    if (light.product.stripLength === null) throw new OutsideChangeError("only a strip has a length");
+    const length = change.stripLength === null ? null : BigInt(change.stripLength);
+    light.set(MAKER_ENDPOINT, Cluster.stripConfig, STRIP_LENGTH, length);
+  }
+  if (change.persistedEffects !== undefined) light.replacePersistedEffects(change.persistedEffects);
   if (change.lanControl !== undefined)
     light.set(MAKER_ENDPOINT, Cluster.orvalisBasicConfig, LAN_CONTROL, change.lanControl);
   if (change.reachability !== undefined) light.reachability = change.reachability;

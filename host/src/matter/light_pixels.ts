@@ -20,6 +20,7 @@ const MODULE_DOTS = MODULE_SIDE * MODULE_SIDE;
 const SPOT = 3n;
 const TOPOLOGY = 0;
 const ROTATION = 1;
+const STRIP_LENGTH = 0;
 const ON_OFF = 0;
 const CURRENT_LEVEL = 0;
 const CHANNEL_MAX = 255;
@@ -54,8 +55,16 @@ function tesseraRotation(light: SimulatedLight): number {
 
 const dotsOf = (type: bigint) => (type === SPOT ? 1 : MODULE_DOTS);
 
-/** How many dots the light has now: a tessera's follow its chain. */
+/** The strip's length as the light stores it; null when it has none (or is no strip). */
+export function stripLength(light: SimulatedLight): number | null {
+  if (light.product.stripLength === null) return null;
+  const value = light.read(MAKER_ENDPOINT, Cluster.stripConfig, STRIP_LENGTH, OWN_ACCESS) as bigint | null;
+  return value === null ? null : Number(value);
+}
+
+/** How many dots the light has now: a tessera's follow its chain, a strip's its stored length. */
 export function dotCount(light: SimulatedLight): number {
+  if (light.product.stripLength !== null) return stripLength(light) ?? light.product.pixelCount;
   if (light.product.topology === null) return light.product.pixelCount;
   return tesseraTopology(light).reduce((sum, type) => sum + dotsOf(type), 0);
 }

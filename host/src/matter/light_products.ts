@@ -22,6 +22,8 @@ export interface LightProduct {
 const TESSERA_MODULES = [1n, 1n, 2n];
 const TESSERA_DOTS = TESSERA_MODULES.length * 25;
 const VARANID2_STRIP_LENGTH = 60;
+/** The longest strip a varanid2 drives: 5 metres of 30 beads. */
+export const MAX_STRIP_LENGTH = 150;
 const FANLETS_SEGMENTS: readonly (readonly [number, number])[] = [
   [0, 37],
   [37, 57],

@@ -8,7 +8,7 @@ import { REACHABILITY_MODES, type Reachability } from "../page/page_routes";
 import { randomPin } from "./commissioning/pending_light";
 import { manualPairingCode } from "./commissioning/setup_payload";
 import { Cluster, type LightIdentity, MAKER_ENDPOINT } from "./light_attributes";
-import { type LightProduct, lightProduct } from "./light_products";
+import { type LightProduct, lightProduct, MAX_STRIP_LENGTH } from "./light_products";
 import { MatterStatusError } from "./matter_status";
 import { type AttributeType, attributeType } from "./matter_types";
 import { defaultValue, type MatterStruct, type MatterValue } from "./matter_value";
@@ -83,6 +83,9 @@ export const COMMISSIONING_WINDOW_SECONDS = { min: 180, max: 900 } as const;
 /** How many of its latest commands a light lists. */
 export const RECENT_COMMANDS_LIMIT = 64;
 
+const STRIP_LENGTH = 0;
+/** The most effects the button steps through. */
+const MAX_PERSISTED_EFFECTS = 8;
 const ACL_ATTRIBUTE = 0;
 const OperationalCredentials = {
   nocs: 0,
@@ -250,6 +253,14 @@ export class SimulatedLight {
     const type = this.typeAt(endpointId, clusterId, attributeId);
     if (!type.writable)
       throw new MatterStatusError("UNSUPPORTED_WRITE", `attribute ${type.name} is read-only`);
+    if (
+      clusterId === Cluster.stripConfig &&
+      attributeId === STRIP_LENGTH &&
+      typeof value === "bigint" &&
+      (value < 0n || value > BigInt(MAX_STRIP_LENGTH))
+    ) {
+      throw new MatterStatusError("CONSTRAINT_ERROR", `a strip is 0 to ${MAX_STRIP_LENGTH} beads long`);
+    }
     if (clusterId === Cluster.accessControl && attributeId === ACL_ATTRIBUTE) {
       const own = (value as readonly MatterStruct[]).map((entry) => ({
         ...entry,
@@ -294,10 +305,20 @@ export class SimulatedLight {
   /** Replaces a stored effect, or adds one at the end of the list. */
   persistEffect(index: number, effect: MatterStruct): void {
     const list = [...this.state.persistedEffects];
-    if (index > list.length)
+    if (index > list.length || index >= MAX_PERSISTED_EFFECTS)
       throw new MatterStatusError("CONSTRAINT_ERROR", `no stored effect slot ${index}`);
     list[index] = effect;
     this.state.persistedEffects = list;
+    this.touched.next();
+  }
+
+  /** The stored effects replaced at the light itself, each without segment settings. */
+  replacePersistedEffects(effects: readonly { effectId: bigint; customId: bigint }[]): void {
+    this.state.persistedEffects = effects.map(({ effectId, customId }) => ({
+      effectId,
+      customId,
+      effectParams: [],
+    }));
     this.touched.next();
   }
 

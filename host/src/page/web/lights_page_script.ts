@@ -39,6 +39,8 @@ interface Card {
   state: HTMLElement;
   lan: HTMLElement;
   music: HTMLElement;
+  /** A strip's length and the effects the button steps through. */
+  stored: HTMLElement;
   firmware: HTMLElement;
   canvas: HTMLCanvasElement;
   otaProvider: HTMLSelectElement;
@@ -52,6 +54,7 @@ interface Card {
   layout: LightLayout;
 }
 
+const VARANID2_PRODUCT = 2;
 const root = byId<HTMLElement>("lights");
 const status = byId<HTMLElement>("status");
 const cards = new Map<string, Card>();
@@ -74,6 +77,7 @@ function newCard(light: LightSummary): Card {
   const state = element("p", { "data-testid": "state" });
   const lan = element("p", { "data-testid": "lan-control" });
   const music = element("p", { "data-testid": "music" });
+  const stored = element("p", { "data-testid": "stored" });
   const power = element("button", { type: "button", "data-testid": "power" }, "Switch on or off");
   const reach = element("select", { "data-testid": "reachability", "aria-label": "Network" });
   for (const mode of REACHABILITY_MODES) reach.append(element("option", { value: mode }, mode));
@@ -114,13 +118,14 @@ function newCard(light: LightSummary): Card {
     element("label", {}, "Time scale "),
     otaTimeScale,
   );
-  node.append(title, canvas, state, lan, music, controls, firmware, otaControls);
+  node.append(title, canvas, state, lan, music, stored, controls, firmware, otaControls);
   const card: Card = {
     node,
     title,
     state,
     lan,
     music,
+    stored,
     firmware,
     canvas,
     otaProvider,
@@ -147,6 +152,19 @@ function newCard(light: LightSummary): Card {
 
 function hexOf(colour: number): string {
   return colour.toString(16).padStart(8, "0");
+}
+
+function storedText(light: LightSummary): string {
+  const strip =
+    light.orvProductId === VARANID2_PRODUCT ? `Strip length: ${light.stripLength ?? "not set"} beads. ` : "";
+  const button = light.persistedEffects.length
+    ? light.persistedEffects
+        .map((effect) =>
+          effect.customId === "0" ? effect.effectId : `${effect.effectId}#${effect.customId}`,
+        )
+        .join(", ")
+    : "none";
+  return `${strip}Button effects: ${button}`;
 }
 
 function musicText(endpoint: EndpointView | undefined): string {
@@ -233,6 +251,7 @@ function show(light: LightSummary, endpoint: EndpointView | undefined): void {
   card.state.textContent = `${light.power ? "on" : "off"}, level ${light.level}, hue ${light.hue}, saturation ${light.saturation}, effect ${effectText(light)}, ${light.reachability}`;
   card.lan.textContent = `LAN control ${light.lanControl ? "on" : "off"}`;
   card.music.textContent = musicText(endpoint);
+  card.stored.textContent = storedText(light);
   if (document.activeElement !== card.reach) card.reach.value = light.reachability;
   if (document.activeElement !== card.level) card.level.value = String(light.level);
   const { ota } = light;

@@ -1,9 +1,10 @@
 // The pages that the tap routing opens before a light's detail page, made by their own areas: the
 // configuration pages of the tessera and varanid2 families and the firmware upgrade page. None yet
 // stands for a page the app does not have so far; the routing then reports the tap as failed.
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { firmwareUpgradePageFor } from "../../../firmware/firmware_routes";
+import { Varanid2ConfigPage } from "../../varanid2/pages/varanid2_config_page";
 
 export interface ConfigurationPageProps {
   readonly device: Device;
@@ -21,6 +22,6 @@ export interface DeviceTapPageBuilders {
 
 export const DeviceTapPages: DeviceTapPageBuilders = {
   tesseraConfigPage: null,
-  varanid2ConfigPage: null,
+  varanid2ConfigPage: (props) => createElement(Varanid2ConfigPage, props),
   firmwareUpgradePage: firmwareUpgradePageFor,
 };
