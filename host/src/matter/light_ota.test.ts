@@ -6,6 +6,7 @@ import { encodeOtaImage } from "../../../common/matter/ota_image";
 import { formatMatterId } from "../../../common/matter/vendor_id";
 import { Cluster, MAKER_ENDPOINT } from "./light_attributes";
 import { LightOta, OTA_CHUNK_BYTES, type RangeFetcher } from "./light_ota";
+import type { OtaProviderPeer } from "./matter_controller";
 import { DESCRIPTOR_CLUSTER, SERVER_LIST } from "./node_layout";
 import type { OtaFailure } from "./ota_settings";
 import { SimulatedFabric } from "./simulated_fabric";
@@ -119,5 +120,102 @@ describe("a light's own firmware update", () => {
       [10400n, "1.4.0"],
       "refused: the image holds another version",
     ]);
+  });
+});
+
+describe("a light's update as a standard OTA requestor", () => {
+  type Sent = [method: string, request: Record<string, unknown>];
+
+  /** A provider that answers each query with `answer`, recording what the light sends. */
+  function provider(answer: ReadonlyMap<string, unknown> | null) {
+    const sent: Sent[] = [];
+    const states: unknown[] = [];
+    const peer: OtaProviderPeer = {
+      queryImage: async (request) => {
+        sent.push(["query", { ...request }]);
+        return answer;
+      },
+      applyUpdateRequest: (request) => {
+        states.push(light.read(0, Cluster.otaRequestor, 2, ACCESS));
+        sent.push(["apply", { ...request }]);
+      },
+      notifyUpdateApplied: (request) => sent.push(["notify", { ...request }]),
+    };
+    return { peer, sent, states };
+  }
+  const image = (version = 10401n) =>
+    new Map<string, unknown>([
+      ["status", 0n],
+      ["imageURI", "http://cloud.test/fw"],
+      ["softwareVersion", version],
+      ["updateToken", new Uint8Array(32).fill(9)],
+      ["protocolType", 3n],
+    ]);
+  const requestorState = () => light.read(0, Cluster.otaRequestor, 2, ACCESS);
+
+  async function announce(failure: OtaFailure, answer: ReadonlyMap<string, unknown> | null = image()) {
+    const ota = new LightOta(light, fetcher, async () => {});
+    ota.failure = failure;
+    const { peer, sent, states } = provider(answer);
+    ota.announce(peer);
+    for (let round = 0; round < 100 && ota.isRunning; round += 1)
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    return { ota, sent, states };
+  }
+
+  it("queries with protocol 3, downloads, asks to apply while downloading, reboots and tells the provider", async () => {
+    const { ota, sent, states } = await announce("none");
+    expect(sent.map(([method]) => method)).toEqual(["query", "apply", "notify"]);
+    expect(sent[0]?.[1]).toMatchObject({
+      nodeId: light.nodeId,
+      vendorId: light.identity.vendorId,
+      softwareVersion: light.product.softwareVersion,
+      protocolsSupported: [0n, 3n],
+    });
+    expect(sent[1]?.[1]).toMatchObject({ newVersion: 10401n, updateToken: new Uint8Array(32).fill(9) });
+    expect(sent[2]?.[1]).toMatchObject({ softwareVersion: 10401n });
+    expect(states).toEqual([4n]);
+    expect([running(), ota.lastOutcome, requestorState()]).toEqual([
+      [10401n, "1.4.1"],
+      "installed 1.4.1",
+      1n,
+    ]);
+  });
+
+  it.each([
+    ["busy", "busy", [], 1n],
+    ["told to send no query", "noQuery", [], 1n],
+    ["without protocol 3", "noProtocol3", ["query"], 1n],
+    ["with a broken download", "downloadFails", ["query"], 1n],
+    ["with a changed image", "badDigest", ["query"], 1n],
+    ["that never applies (it stays applying)", "neverApplies", ["query", "apply"], 5n],
+  ] as const)("keeps the old version when %s", async (_case, failure, methods, state) => {
+    const answer = failure === "noProtocol3" ? new Map([["code", -1n]]) : image();
+    const { sent } = await announce(failure, answer);
+    expect(sent.map(([method]) => method)).toEqual(methods);
+    if (failure === "noProtocol3") expect(sent[0]?.[1].protocolsSupported).toEqual([0n, 1n, 2n]);
+    expect([running(), requestorState()]).toEqual([[10400n, "1.4.0"], state]);
+  });
+
+  it("installs without telling the provider when told never to notify", async () => {
+    const { sent } = await announce("neverNotifies");
+    expect([sent.map(([method]) => method), running()]).toEqual([
+      ["query", "apply"],
+      [10401n, "1.4.1"],
+    ]);
+  });
+
+  it("gives up when the provider does not answer, and refuses the announcement when it cannot update", async () => {
+    const { ota } = await announce("none", null);
+    expect([ota.lastOutcome, running()]).toEqual([
+      "refused: the provider did not answer the query",
+      [10400n, "1.4.0"],
+    ]);
+    const refusing = new LightOta(light, fetcher, async () => {});
+    refusing.failure = "notAvailable";
+    expect(() => refusing.announce(provider(image()).peer)).toThrow("cannot take an update now");
+    refusing.failure = "none";
+    refusing.announce(null);
+    expect(refusing.isRunning).toBe(false);
   });
 });

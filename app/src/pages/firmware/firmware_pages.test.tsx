@@ -106,6 +106,33 @@ describe("the upgrade list and the all-versions page", () => {
     await act(async () => manager.dispose());
   });
 
+  it("keeps the rows' results while the list refreshes, until the page is left", async () => {
+    const other = await light.another();
+    DeviceRuntimePropertyExtension.setOnline(other, true);
+    const manager = managerOf([light.device, other], [file(11)]);
+    const scope = { firmwareManager: manager } as unknown as LoggedInScope;
+    const view = await renderInApp(() => <FirmwareUpgradeListPage />, {
+      wrap: (children) => (
+        <LoggedInScopeContext.Provider value={scope}>{children}</LoggedInScopeContext.Provider>
+      ),
+    });
+    await screen.findByText("Select device");
+    const [, second] = screen.getAllByRole("listitem").slice(1);
+    fireEvent.click(within(second as HTMLElement).getByRole("button", { name: /^Upgrade now/ }));
+    // Both lights then run the offer: the refreshed list keeps only the started row, now first.
+    light.reads[VERSION_KEY] = 11n;
+    expect(
+      await screen.findByText("Upgrade completed: (1)succeeded, (0)failed", undefined, POLL_WAIT),
+    ).toBeTruthy();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getAllByRole("img", { name: "Upgrade successfully" })).toHaveLength(1);
+    const started = manager.getFirmwareModelByDevice(other);
+    expect(started.status.name).toBe("upgradeSuccess");
+    view.unmount();
+    expect(started.status.name).toBe("normal");
+    await act(async () => manager.dispose());
+  });
+
   it("installs a chosen older version on its own row", async () => {
     const manager = managerOf([light.device], [file(12), file(9)]);
     await manager.checkFirmwareUpgradeInfoByDevices([light.device]);

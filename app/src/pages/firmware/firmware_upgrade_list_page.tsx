@@ -1,7 +1,7 @@
 // Every online light with newer firmware offered: a summary of the run, a row per light that follows
 // its upgrade, and "Upgrade all". The list shown first is the last check's; the page then checks
 // again and follows the refreshed list.
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { useNavigator } from "../../toolkit/navigator";
 import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
@@ -55,11 +55,14 @@ function ListSection({
   const texts = useOrvalisLocalizations();
   useListStatuses(models);
   const summary = getFirmwareListStatus(models.map((model) => model.status));
+  // Leaving the page resets the finished runs of the rows it shows then; a refreshed list resets none.
+  const shown = useRef(models);
+  shown.current = models;
   useEffect(
     () => () => {
-      for (const model of models) model.resetOtaTaskOfNotInProgress();
+      for (const model of shown.current) model.resetOtaTaskOfNotInProgress();
     },
-    [models],
+    [],
   );
   const summaryText = {
     [FirmwareListStatus.normal]: texts.selectDevices,

@@ -1,0 +1,131 @@
+// The firmware list and all-versions pages as a person in developer mode meets them, against the
+// stand-in host's demo lights and the local cloud's seeded offers: "Upgrade all" from the account
+// tab's firmware entry upgrades the maker's lights, shows the busy one and the standard-only one (its
+// announcement finds no provider on this phone, so its run ends in the time-out once the page's clock
+// runs forward) as failed, and a retry upgrades the busy one; the all-versions page installs an older
+// version.
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { lightProduct } from "../host/src/matter/light_products";
+import { versionText } from "../scripts/ota_images";
+import { changeLight, homeCard, lightState, type SeededLight, seedDemo } from "./home_support";
+import {
+  activeSignInPage,
+  confirmRegion,
+  en,
+  expectSignedIn,
+  expectToast,
+  goWithAccount,
+  openApp,
+  passGuide,
+  submitPassword,
+  topScreen,
+} from "./login_support";
+import { launchPhone, type Phone } from "./support/launch_phone";
+import { startStack, type TestStack } from "./support/start_stack";
+
+let stack: TestStack;
+let phone: Phone;
+let tessera: SeededLight;
+let varanid2: SeededLight;
+let fanlets: SeededLight;
+let standardOta: SeededLight;
+const TESSERA = lightProduct(16787457);
+const RUN_TIMEOUT_MS = 40_000;
+/** Past the standard path's 60 s wait for the light's query. */
+const PAST_ANNOUNCE_TIMEOUT = "01:10";
+const DEVELOPER_TAPS = 5;
+
+async function signInAsDeveloper(page: Page, account: string, password: string): Promise<void> {
+  await openApp(page, stack);
+  await passGuide(page, { consent: true });
+  await confirmRegion(page);
+  const title = activeSignInPage(page).getByRole("heading", { name: en.loginOrvalis });
+  for (let tap = 0; tap < DEVELOPER_TAPS; tap++) await title.click();
+  await expectToast(page, en.switchDevelopmentMode);
+  await page.getByRole("button", { name: en.loginPassword }).click();
+  await goWithAccount(page, account);
+  await submitPassword(page, password);
+  await expectSignedIn(page);
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  const demo = await seedDemo(stack);
+  [tessera, varanid2, fanlets] = demo.lights;
+  standardOta = demo.standardOta;
+  for (const light of [...demo.lights, standardOta]) await changeLight(stack, light, { otaTimeScale: 0.01 });
+  await changeLight(stack, varanid2, { otaFailure: "busy" });
+  phone = await launchPhone();
+  await signInAsDeveloper(phone.page, demo.account, demo.password);
+});
+afterAll(async () => {
+  await phone?.close();
+  await stack?.close();
+});
+
+const row = (page: Page, light: SeededLight): Locator =>
+  topScreen(page).getByRole("listitem", { name: light.name, exact: true });
+const succeeded = (page: Page, light: SeededLight): Locator =>
+  row(page, light).getByRole("img", { name: en.deviceUpgradeSuccess });
+const retry = (page: Page, light: SeededLight): Locator =>
+  row(page, light).getByRole("button", { name: `${en.repeatTry} ${light.name}` });
+
+describe("the firmware pages", () => {
+  it("installs an older version from the all-versions page", async () => {
+    const { page } = phone;
+    const older = versionText(Number(TESSERA.softwareVersion) - 1);
+    await changeLight(stack, tessera, { firmware: "1.0.0" });
+    await page
+      .locator(".orv-device-card-slot")
+      .filter({ has: homeCard(page, tessera) })
+      .getByText(tessera.name)
+      .click();
+    await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
+    await topScreen(page).getByText(`${en.devicesFirmwareCurrentVersion}:`).waitFor();
+    const versions = topScreen(page).getByRole("listitem", { name: tessera.name, exact: true });
+    await expect.poll(() => versions.count()).toBe(3);
+    const olderRow = versions.filter({ hasText: older });
+    await olderRow.getByRole("button", { name: `${en.firmwareUpgradeImmediately} ${tessera.name}` }).click();
+    await olderRow.getByRole("img", { name: en.deviceUpgradeSuccess }).waitFor({ timeout: RUN_TIMEOUT_MS });
+    expect((await lightState(stack, tessera)).firmware).toBe(older);
+    await topScreen(page).getByRole("button", { name: en.back }).first().click();
+    await page.getByRole("heading", { name: en.homePageTitle }).waitFor();
+  });
+
+  it("upgrades all lights from the list, shows the failed ones, and a retry upgrades the busy one", async () => {
+    const { page } = phone;
+    // The check of the list page asks for offers of the lights that are online.
+    for (const light of [tessera, varanid2, fanlets, standardOta])
+      await expect.poll(() => homeCard(page, light).getByRole("status").textContent()).toBe(en.on);
+    await page.getByRole("tab", { name: en.tabBarTitle3 }).click();
+    await page.getByTestId(`mine-entry-${en.firmwareUpgrade}`).click();
+    for (const light of [tessera, varanid2, fanlets, standardOta]) await row(page, light).waitFor();
+    expect(await topScreen(page).getByRole("status").textContent()).toBe(en.selectDevices);
+
+    await page.clock.install();
+    await topScreen(page).getByRole("button", { name: en.firmwareAllUpgrade }).click();
+    await retry(page, varanid2).waitFor();
+    for (const light of [tessera, fanlets]) await succeeded(page, light).waitFor({ timeout: RUN_TIMEOUT_MS });
+    expect(await topScreen(page).getByRole("status").textContent()).toBe(en.firmwareUpgradingNotice);
+    await page.clock.fastForward(PAST_ANNOUNCE_TIMEOUT);
+    await retry(page, standardOta).waitFor();
+    expect(await topScreen(page).getByRole("status").textContent()).toBe(
+      en.firmwareUpgradingComplete("2", "2"),
+    );
+
+    await changeLight(stack, varanid2, { otaFailure: "none" });
+    await retry(page, varanid2).click();
+    await succeeded(page, varanid2).waitFor({ timeout: RUN_TIMEOUT_MS });
+    expect(await topScreen(page).getByRole("status").textContent()).toBe(
+      en.firmwareUpgradingComplete("3", "1"),
+    );
+    for (const light of [tessera, varanid2, fanlets]) {
+      const product = lightProduct(light.orvProductId);
+      expect((await lightState(stack, light)).firmware).toBe(
+        versionText(Number(product.softwareVersion) + 2),
+      );
+    }
+    expect((await lightState(stack, standardOta)).ota.lastOutcome).toBeNull();
+  });
+});
