@@ -8,7 +8,14 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { lightProduct } from "../host/src/matter/light_products";
 import { versionText } from "../scripts/ota_images";
-import { changeLight, homeCard, lightState, type SeededLight, seedDemo } from "./home_support";
+import {
+  changeLight,
+  homeCard,
+  lightState,
+  openFirmwareFromCard,
+  type SeededLight,
+  seedDemo,
+} from "./home_support";
 import {
   activeSignInPage,
   confirmRegion,
@@ -76,12 +83,7 @@ describe("the firmware pages", () => {
     const { page } = phone;
     const older = versionText(Number(TESSERA.softwareVersion) - 1);
     await changeLight(stack, tessera, { firmware: "1.0.0" });
-    await page
-      .locator(".orv-device-card-slot")
-      .filter({ has: homeCard(page, tessera) })
-      .getByText(tessera.name)
-      .click();
-    await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
+    await openFirmwareFromCard(page, tessera);
     await topScreen(page).getByText(`${en.devicesFirmwareCurrentVersion}:`).waitFor();
     const versions = topScreen(page).getByRole("listitem", { name: tessera.name, exact: true });
     await expect.poll(() => versions.count()).toBe(3);

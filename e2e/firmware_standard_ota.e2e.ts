@@ -13,6 +13,7 @@ import {
   changeLight,
   homeCard,
   lightState,
+  openFirmwareFromCard,
   type SeededLight,
   seedDemo,
   signInWithPassword,
@@ -64,16 +65,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** Opens the light's firmware page from its card's prompt. */
-async function openFirmwarePage(page: Page, light: SeededLight): Promise<void> {
-  await page
-    .locator(".orv-device-card-slot")
-    .filter({ has: homeCard(page, light) })
-    .getByText(light.name)
-    .click();
-  await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
-}
-
 async function hostLightsPage(): Promise<Page> {
   const page = await phone.context.newPage();
   await page.goto(`${stack.host.url}/lights`);
@@ -93,7 +84,7 @@ describe("a phone whose Matter bridge speaks the typed shapes", () => {
 
   it("upgrades a light without the maker's OTA cluster through the standard requestor, the page following", async () => {
     const { page } = phone;
-    await openFirmwarePage(page, standardOta);
+    await openFirmwareFromCard(page, standardOta);
     await page.getByText(newest(FANLETS), { exact: true }).waitFor();
     await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
     await page.getByRole("heading", { name: en.deviceIsUpgrading }).waitFor();
@@ -109,7 +100,7 @@ describe("a phone whose Matter bridge speaks the typed shapes", () => {
 
   it("follows an upgrade that runs on through a sign-out and a sign-in, finished by the new sign-in's manager", async () => {
     const { page } = phone;
-    await openFirmwarePage(page, tessera);
+    await openFirmwareFromCard(page, tessera);
     await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
     await page.getByRole("heading", { name: en.deviceIsUpgrading }).waitFor();
     await expect.poll(async () => (await lightState(stack, tessera)).ota.running).toBe(true);
@@ -131,7 +122,7 @@ describe("a phone whose Matter bridge speaks the typed shapes", () => {
     await expectSignedIn(page);
 
     // The new manager finds the light downloading and shows the run going on.
-    await openFirmwarePage(page, tessera);
+    await openFirmwareFromCard(page, tessera);
     await page.getByRole("heading", { name: en.deviceIsUpgrading }).waitFor();
     await changeLight(stack, tessera, { otaFailure: "none" });
     await page.getByRole("heading", { name: en.deviceUpgradeSuccess }).waitFor({ timeout: RUN_TIMEOUT_MS });
@@ -139,7 +130,7 @@ describe("a phone whose Matter bridge speaks the typed shapes", () => {
     await topScreen(page).getByRole("button", { name: en.complete }).click();
   });
 
-  it("ends a stalled download in the app's time-out once the clock runs forward, and Retry then upgrades", async () => {
+  it("ends a stalled download in the app's time-out once the clock runs forward, and a retry follows the light to the end once the stall is released", async () => {
     const { page } = phone;
     const lights = await hostLightsPage();
     const card = lights.locator(`section[data-node-id="${varanid2.nodeId}"]`);
@@ -150,7 +141,7 @@ describe("a phone whose Matter bridge speaks the typed shapes", () => {
     expect(await card.getByTestId("firmware").textContent()).toContain("the standard OTA requestor only");
 
     await page.clock.install();
-    await openFirmwarePage(page, varanid2);
+    await openFirmwareFromCard(page, varanid2);
     await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
     await page.getByRole("heading", { name: en.deviceIsUpgrading }).waitFor();
     await expect.poll(async () => (await lightState(stack, varanid2)).ota.running).toBe(true);
@@ -158,10 +149,12 @@ describe("a phone whose Matter bridge speaks the typed shapes", () => {
     await page.getByText(en.deviceUpgradeFailed).waitFor();
     expect((await lightState(stack, varanid2)).firmware).toBe("1.0.0");
 
-    await card.getByTestId("ota-failure").selectOption("none");
-    await expect.poll(() => card.getByTestId("firmware").textContent()).toContain("next upgrade: none");
+    // Retry starts the run again while the light still stalls; releasing the stall on the host's
+    // page lets the light finish, and the new run follows its requests to the end.
     await page.getByRole("button", { name: en.repeatTry }).click();
     await page.getByRole("heading", { name: en.deviceIsUpgrading }).waitFor();
+    await card.getByTestId("ota-failure").selectOption("none");
+    await expect.poll(() => card.getByTestId("firmware").textContent()).toContain("next upgrade: none");
     await page.getByRole("heading", { name: en.deviceUpgradeSuccess }).waitFor({ timeout: RUN_TIMEOUT_MS });
     expect((await lightState(stack, varanid2)).firmware).toBe(newest(VARANID2));
     await lights.close();

@@ -5,7 +5,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
 import { versionText } from "../scripts/ota_images";
-import { changeLight, lightState, type SeededLight, seedDemo, signInWithPassword } from "./home_support";
+import {
+  changeLight,
+  lightState,
+  openFirmwareFromCard,
+  type SeededLight,
+  seedDemo,
+  signInWithPassword,
+} from "./home_support";
 import { en } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { startStack, type TestStack } from "./support/start_stack";
@@ -35,14 +42,8 @@ afterAll(async () => {
 });
 
 async function openOffer(light: SeededLight): Promise<void> {
-  const { page } = phone;
-  await page
-    .locator(".orv-device-card-slot")
-    .filter({ has: page.locator(`.orv-single-lamp-card[data-node-id="${light.nodeId}"]`) })
-    .getByText(light.name)
-    .click();
-  await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
-  await page.getByText(en.deviceFindNewFirmware).waitFor();
+  await openFirmwareFromCard(phone.page, light);
+  await phone.page.getByText(en.deviceFindNewFirmware).waitFor();
 }
 
 describe("a firmware upgrade through the maker's OTA cluster", () => {

@@ -153,3 +153,13 @@ export async function signInWithPassword(page: Page, stack: TestStack, account: 
 export function homeCard(page: Page, light: SeededLight): Locator {
   return page.locator(`.orv-single-lamp-card[data-node-id="${light.nodeId}"]`);
 }
+
+/** Taps the card of a light below its minimum firmware and takes "Upgrade now" in its firmware prompt. */
+export async function openFirmwareFromCard(page: Page, light: SeededLight): Promise<void> {
+  await page
+    .locator(".orv-device-card-slot")
+    .filter({ has: homeCard(page, light) })
+    .getByText(light.name)
+    .click();
+  await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
+}
