@@ -47,6 +47,38 @@ describe("the host's page of lights", () => {
     }
   });
 
+  it("switches a light's LAN control and makes its LAN link fail from the page", async () => {
+    const light = await running.stack.control.request<LightSummary>("POST", "/matter/lights", {
+      orvProductId: 3,
+    });
+    await running.stack.host.lan.settled();
+    const page = running.phone.page;
+    await page.goto(`${running.stack.host.url}/lights`);
+    const card = page.locator(`section[data-node-id="${light.nodeId}"]`);
+    await expect.poll(() => card.getByTestId("lan-control").textContent()).toBe("LAN control off");
+    await card.getByTestId("lan-switch").click();
+    await expect.poll(() => card.getByTestId("lan-control").textContent()).toBe("LAN control on");
+    const lightNow = () =>
+      running.stack.control.request<LightSummary>("GET", `/matter/lights/${light.nodeId}`);
+    expect((await lightNow()).lanControl).toBe(true);
+    await card.getByTestId("lan-fault").selectOption("dropReplies");
+    await expect
+      .poll(
+        async () =>
+          (await running.stack.control.request<{ faultMode: string }>("GET", `/lan/${light.ipv4}`)).faultMode,
+      )
+      .toBe("dropReplies");
+    const link = new LanController(new NodeUdpSockets());
+    await expect(link.connect(light.ipv4)).rejects.toThrow();
+    await card.getByTestId("lan-fault").selectOption("none");
+    await expect
+      .poll(
+        async () =>
+          (await running.stack.control.request<{ faultMode: string }>("GET", `/lan/${light.ipv4}`)).faultMode,
+      )
+      .toBe("none");
+  });
+
   it("draws each light in its shape and plays the effect the app set, changing as the light would", async () => {
     const page = running.phone.page;
     const added = await Promise.all(

@@ -5,6 +5,7 @@ import { randomBytes, timingSafeEqual } from "node:crypto";
 import type { RemoteInfo, Socket } from "node:dgram";
 import { isIPv4 } from "node:net";
 import { bindUdpSocket } from "../../../common/node_udp_bind";
+import type { LanFaultMode } from "./lan_fault_modes";
 import type { LanLightSide } from "./lan_light_side";
 import {
   activatedEffect,
@@ -22,9 +23,7 @@ export const MAX_LAN_SESSIONS = 64;
 const TOKEN_BYTES = 16;
 const LINE_END = "\r\n";
 
-/** "dropReplies" answers nothing; "wrongSender" answers from another port of the light's address. */
-export const LAN_FAULT_MODES = ["none", "dropReplies", "wrongSender"] as const;
-export type LanFaultMode = (typeof LAN_FAULT_MODES)[number];
+export { LAN_FAULT_MODES, type LanFaultMode } from "./lan_fault_modes";
 
 export interface ReceivedLanDatagram {
   /** Milliseconds since the epoch, with the fraction of the monotonic clock. */

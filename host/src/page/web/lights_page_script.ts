@@ -1,7 +1,9 @@
 // The host's page of the simulated lights, in the browser: each light drawn in its product's shape with its
 // effect played as the light runs it, its state in words, its LAN-control switch and the music its LAN
 // endpoint receives, its firmware and OTA, and controls to change it from outside, take it off the
-// network, or set which OTA it serves and how its next upgrade fails.
+// network, switch its LAN control, make its LAN link fail, or set which OTA it serves and how its next
+// upgrade fails.
+import { LAN_FAULT_MODES } from "../../lan/lan_fault_modes";
 import type { LightSummary } from "../../matter/light_panel";
 import { OTA_FAILURES, OTA_PROVIDERS, STANDARD_ONLY_FAILURES } from "../../matter/ota_settings";
 import { type DrawnMusic, type LightLayout, lightFrame, lightLayout } from "../light_drawing";
@@ -18,6 +20,7 @@ import { byId, element, keepRefreshing, readJson, sendJson } from "./dom";
 interface EndpointView {
   address: string;
   running: boolean;
+  faultMode: string;
   datagramCount: number;
   musicEffect: {
     active: boolean;
@@ -49,6 +52,8 @@ interface Card {
   power: HTMLButtonElement;
   reach: HTMLSelectElement;
   level: HTMLInputElement;
+  lanSwitch: HTMLButtonElement;
+  lanFault: HTMLSelectElement;
   light: LightSummary;
   endpoint: EndpointView | undefined;
   layout: LightLayout;
@@ -88,8 +93,13 @@ function newCard(light: LightSummary): Card {
     "aria-label": "Level",
     "data-testid": "level",
   });
+  const lanSwitch = element("button", { type: "button", "data-testid": "lan-switch" }, "Switch LAN control");
+  const lanFault = element("select", { "data-testid": "lan-fault", "aria-label": "LAN link" });
+  for (const mode of LAN_FAULT_MODES) lanFault.append(element("option", { value: mode }, mode));
   const controls = element("div", { class: "controls" });
   controls.append(power, element("label", {}, "Network "), reach, element("label", {}, "Level "), level);
+  const lanControls = element("div", { class: "controls" });
+  lanControls.append(lanSwitch, element("label", {}, "LAN link "), lanFault);
   const firmware = element("p", { "data-testid": "firmware" });
   const otaProvider = element("select", { "data-testid": "ota-provider", "aria-label": "OTA served" });
   for (const provider of OTA_PROVIDERS) {
@@ -118,7 +128,7 @@ function newCard(light: LightSummary): Card {
     element("label", {}, "Time scale "),
     otaTimeScale,
   );
-  node.append(title, canvas, state, lan, music, stored, controls, firmware, otaControls);
+  node.append(title, canvas, state, lan, music, stored, controls, lanControls, firmware, otaControls);
   const card: Card = {
     node,
     title,
@@ -134,6 +144,8 @@ function newCard(light: LightSummary): Card {
     power,
     reach,
     level,
+    lanSwitch,
+    lanFault,
     light,
     endpoint: undefined,
     layout: lightLayout(light),
@@ -141,6 +153,11 @@ function newCard(light: LightSummary): Card {
   power.addEventListener("click", () => void change(light.nodeId, { power: !card.light.power }));
   reach.addEventListener("change", () => void change(light.nodeId, { reachability: reach.value }));
   level.addEventListener("change", () => void change(light.nodeId, { level: Number(level.value) }));
+  lanSwitch.addEventListener(
+    "click",
+    () => void change(light.nodeId, { lanControl: !card.light.lanControl }),
+  );
+  lanFault.addEventListener("change", () => void setLanFault(card.light.ipv4, lanFault.value));
   otaProvider.addEventListener("change", () => void change(light.nodeId, { otaProvider: otaProvider.value }));
   otaFailure.addEventListener("change", () => void change(light.nodeId, { otaFailure: otaFailure.value }));
   otaTimeScale.addEventListener(
@@ -148,6 +165,15 @@ function newCard(light: LightSummary): Card {
     () => void change(light.nodeId, { otaTimeScale: Number(otaTimeScale.value) }),
   );
   return card;
+}
+
+async function setLanFault(address: string, mode: string): Promise<void> {
+  try {
+    await sendJson("PUT", `${lanRoute}/${address}/fault`, { mode });
+    await refresh();
+  } catch (error) {
+    status.textContent = `The LAN endpoint refused the fault: ${error instanceof Error ? error.message : String(error)}`;
+  }
 }
 
 function hexOf(colour: number): string {
@@ -254,6 +280,7 @@ function show(light: LightSummary, endpoint: EndpointView | undefined): void {
   card.stored.textContent = storedText(light);
   if (document.activeElement !== card.reach) card.reach.value = light.reachability;
   if (document.activeElement !== card.level) card.level.value = String(light.level);
+  if (endpoint && document.activeElement !== card.lanFault) card.lanFault.value = endpoint.faultMode;
   const { ota } = light;
   const served = ota.provider === "maker" ? "the maker's OTA cluster" : "the standard OTA requestor only";
   const run = ota.running ? "upgrading now" : (ota.lastOutcome ?? "no upgrade yet");
