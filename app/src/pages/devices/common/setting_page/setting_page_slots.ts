@@ -1,7 +1,8 @@
 // The families' custom-button pages, built with their own areas; while a slot is empty its settings
 // tile reports a tap as failed.
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
+import { Varanid2ButtonSwitchingSettingPage } from "../../varanid2/pages/varanid2_button_switching_setting_page";
 
 export interface SettingPageSlots {
   tesseraButtonSwitchingPage: ((device: Device) => ReactNode) | null;
@@ -10,5 +11,5 @@ export interface SettingPageSlots {
 
 export const SettingPages: SettingPageSlots = {
   tesseraButtonSwitchingPage: null,
-  varanid2ButtonSwitchingPage: null,
+  varanid2ButtonSwitchingPage: (device) => createElement(Varanid2ButtonSwitchingSettingPage, { device }),
 };
