@@ -57,6 +57,11 @@ describe("the account security page", () => {
     await top().getByRole("heading", { name: en.verifyBindPhoneNum }).waitFor();
     expect(await top().getByText(`${en.loginSendCode} ${number}`).count()).toBe(1);
     expect(await lastCode(stack, number)).toMatch(/^\d{6}$/);
+    await button(en.notReceiveCode).click();
+    const help = page.getByText(en.phoneNotReceiveCodeTips1.trim(), { exact: false }).first();
+    await help.waitFor();
+    await back(page);
+    await help.waitFor({ state: "detached" });
     await back(page);
     await button(en.changePhoneNum).click();
     await top().getByTestId("mine-safe-change-account-page").getByText(en.currentBindPhoneNum).waitFor();
