@@ -61,6 +61,8 @@ const appleAccount = (accounts: readonly ThirdPartInfo[]): ThirdPartInfo | null 
 
 export class UserManager {
   private readonly users = new ReplaySubject<User | null>(1);
+  /** One stream object, so that views that read it keep one subscription. */
+  private readonly usersStream = this.users.asObservable();
   private latest: User | null = null;
   private scope: UserManagerScope | null = null;
   private store: Promise<UserInfoStore> | null = null;
@@ -76,7 +78,7 @@ export class UserManager {
 
   /** A user or none; a new listener first gets the latest value, if there is one. */
   get userStream(): Observable<User | null> {
-    return this.users.asObservable();
+    return this.usersStream;
   }
 
   /** The latest published user; none before the first value and while signed out. */
