@@ -6,6 +6,8 @@
 // version.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
+import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import { lightProduct } from "../host/src/matter/light_products";
 import { versionText } from "../scripts/ota_images";
 import {
@@ -71,6 +73,26 @@ afterAll(async () => {
   await stack?.close();
 });
 
+/** Draws the page in both themes, in Chinese and in right-to-left Arabic, for a person to look at. */
+async function drawInEachLook(page: Page, name: string): Promise<void> {
+  const looks = [
+    ["light", "en_US", "en", en.firmwareUpgrade],
+    ["dark", "en_US", "en", en.firmwareUpgrade],
+    ["light", "zh_CN", "zh", zh.firmwareUpgrade],
+    ["dark", "ar_EG", "ar", ar.firmwareUpgrade],
+  ] as const;
+  for (const [scheme, locale, lang, title] of looks) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await stack.control.updatePhone({ preferredLocales: [locale] });
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    await topScreen(page).getByRole("heading", { name: title }).first().waitFor();
+    await page.screenshot({ path: `/tmp/h33f/${name}-${scheme}-${lang}.png` });
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+  await stack.control.updatePhone({ preferredLocales: ["en_US"] });
+  await topScreen(page).getByRole("heading", { name: en.firmwareUpgrade }).first().waitFor();
+}
+
 const row = (page: Page, light: SeededLight): Locator =>
   topScreen(page).getByRole("listitem", { name: light.name, exact: true });
 const succeeded = (page: Page, light: SeededLight): Locator =>
@@ -91,6 +113,7 @@ describe("the firmware pages", () => {
     await olderRow.getByRole("button", { name: `${en.firmwareUpgradeImmediately} ${tessera.name}` }).click();
     await olderRow.getByRole("img", { name: en.deviceUpgradeSuccess }).waitFor({ timeout: RUN_TIMEOUT_MS });
     expect((await lightState(stack, tessera)).firmware).toBe(older);
+    await drawInEachLook(page, "all-versions");
     await topScreen(page).getByRole("button", { name: en.back }).first().click();
     await page.getByRole("heading", { name: en.homePageTitle }).waitFor();
   });
@@ -129,5 +152,6 @@ describe("the firmware pages", () => {
       );
     }
     expect((await lightState(stack, standardOta)).ota.lastOutcome).toBeNull();
+    await drawInEachLook(page, "list");
   });
 });

@@ -112,4 +112,35 @@ describe("the host's page of lights", () => {
       .poll(async () => new Set((await dark.getAttribute("data-colours"))?.split(" ")))
       .toEqual(new Set(["#000000"]));
   });
+
+  it("sets which OTA a light serves, how its next upgrade fails and its time scale from its card", async () => {
+    const page = running.phone.page;
+    const light = await running.stack.control.request<LightSummary>("POST", "/matter/lights", {
+      orvProductId: 3,
+    });
+    await page.goto(`${running.stack.host.url}/lights`);
+    const card = page.locator(`section[data-node-id="${light.nodeId}"]`);
+    const firmware = card.getByTestId("firmware");
+    await expect.poll(() => firmware.textContent()).toContain("serves the maker's OTA cluster");
+    await card.getByTestId("ota-provider").selectOption("standard");
+    await card.getByTestId("ota-failure").selectOption("noProtocol3");
+    await card.getByTestId("ota-time-scale").fill("0.5");
+    await card.getByTestId("ota-time-scale").dispatchEvent("change");
+    await expect
+      .poll(() => firmware.textContent())
+      .toBe(
+        `Firmware ${light.firmware}, serves the standard OTA requestor only; next upgrade: noProtocol3, time scale 0.5; no upgrade yet`,
+      );
+    const summary = await running.stack.control.request<LightSummary>(
+      "GET",
+      `/matter/lights/${light.nodeId}`,
+    );
+    expect(summary.ota).toEqual({
+      provider: "standard",
+      failure: "noProtocol3",
+      timeScale: 0.5,
+      running: false,
+      lastOutcome: null,
+    });
+  });
 });

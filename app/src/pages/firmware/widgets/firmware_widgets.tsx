@@ -1,5 +1,6 @@
 // What the firmware pages share: the model hook, the help sheet, the empty view, and the row of one
 // light with its versions, status line, control and release notes.
+
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../generated/theme_accessors";
 import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
@@ -9,6 +10,7 @@ import { themed } from "../../../theme/themed";
 import type { NavigatorState } from "../../../toolkit/navigator";
 import { argbToCss } from "../../../toolkit/screen/argb_color";
 import { OrvSizeAdapter } from "../../../toolkit/screen/screen_adapt";
+import { useTextDirection } from "../../../utils/extensions/context_extensions";
 import { AssetImage, assetUrl } from "../../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
@@ -186,6 +188,8 @@ interface RowParts {
 
 function StatusLine({ shownStatus, before, target }: Pick<RowParts, "shownStatus" | "before" | "target">) {
   const texts = useOrvalisLocalizations();
+  // The arrow points from the running version to the offered one in the reading direction.
+  const arrow = useTextDirection() === "rtl" ? "←" : "→";
   if (shownStatus === FirmwareStatus.upgradeFail)
     return (
       <span
@@ -212,7 +216,7 @@ function StatusLine({ shownStatus, before, target }: Pick<RowParts, "shownStatus
     >
       <bdi>{before}</bdi>
       <span aria-hidden="true" style={{ margin: "0 4px" }}>
-        →
+        {arrow}
       </span>
       <bdi>{target}</bdi>
     </span>
