@@ -98,7 +98,7 @@ describe("a phone whose Matter bridge speaks the typed shapes", () => {
     await page.getByRole("heading", { name: en.deviceUpgradeSuccess }).waitFor({ state: "detached" });
   });
 
-  it("follows an upgrade that runs on through a sign-out and a sign-in, finished by the new sign-in's manager", async () => {
+  it("follows an upgrade that runs on through a sign-out and a sign-in, finished by the new sign-in's manager, and shows an earlier one up to date", async () => {
     const { page } = phone;
     await openFirmwareFromCard(page, tessera);
     await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
@@ -128,6 +128,19 @@ describe("a phone whose Matter bridge speaks the typed shapes", () => {
     await page.getByRole("heading", { name: en.deviceUpgradeSuccess }).waitFor({ timeout: RUN_TIMEOUT_MS });
     expect((await lightState(stack, tessera)).firmware).toBe(newest(TESSERA));
     await topScreen(page).getByRole("button", { name: en.complete }).click();
+
+    // A light upgraded before the sign-out is up to date at its next opening.
+    await homeCard(page, standardOta).getByText(standardOta.name).click();
+    await topScreen(page).locator(".orv-detail-page").getByRole("button", { name: en.deviceSetting }).click();
+    await page
+      .getByRole("main", { name: en.deviceSetting })
+      .getByRole("button", { name: en.firmwareUpgrade })
+      .click();
+    await page.getByText(en.devicesFirmwareAreNew).waitFor();
+    await topScreen(page).getByRole("button", { name: en.back }).first().click();
+    await topScreen(page).getByRole("button", { name: en.back }).first().click();
+    await topScreen(page).locator(".orv-detail-page").getByRole("button", { name: en.back }).click();
+    await page.getByRole("heading", { name: en.homePageTitle }).waitFor();
   });
 
   it("ends a stalled download in the app's time-out once the clock runs forward, and a retry follows the light to the end once the stall is released", async () => {

@@ -80,6 +80,14 @@ describe("the typed Matter bridge on the stand-in host", () => {
       command(MAKER_ENDPOINT, Cluster.effectConfig, 13, true),
     );
     expect(current?.effect.effectId).toBe(light.currentEffect.effectId);
+    // A list of structs holding an octet string.
+    const networks = await plugin.readAttribute<{ networkID: Uint8Array; connected: boolean }[]>(
+      light.nodeId,
+      attribute(0, Cluster.networkCommissioning, 1),
+    );
+    const own = light.read(0, Cluster.networkCommissioning, 1, { fabricIndex: 1n, filterByFabric: false });
+    expect(networks.map(({ networkID, connected }) => ({ networkID, connected }))).toEqual(own);
+    expect(networks[0]?.networkID.length).toBeGreaterThan(0);
   });
 
   it("subscribes path by path, passes over a path the light lacks, and reports changes in batches", async () => {
