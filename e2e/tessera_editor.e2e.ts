@@ -46,8 +46,23 @@ async function commandCount(name: string): Promise<number> {
 
 /** The centre of dot `dot` of a module canvas, in page coordinates. */
 async function dotAt(page: Page, module: number, dot: number): Promise<{ x: number; y: number }> {
-  const box = await canvas(page, module).boundingBox();
-  if (!box) throw new Error(`module ${module} has no canvas`);
+  // A page scrolling into place moves its canvas: wait for two equal frames.
+  const box = await canvas(page, module).evaluate(
+    (element) =>
+      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
+        let last = "";
+        const check = (): void => {
+          const rect = element.getBoundingClientRect();
+          const now = `${rect.x},${rect.y}`;
+          if (now === last) resolve({ x: rect.x, y: rect.y, width: rect.width, height: rect.height });
+          else {
+            last = now;
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+  );
   const first = 0.1458;
   const step = 0.1771;
   if (box.width < 60) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -173,3 +188,203 @@ describe("painting a new picture", () => {
     await page.keyboard.press("Escape");
   });
 });
+
+const card = (page: Page): Locator => page.locator(".orv-pixel-art-card");
+const cardNames = (page: Page): Promise<string[]> =>
+  card(page).locator(".orv-pixel-art-card-name").allTextContents();
+const uploadPage = (page: Page): Locator => page.locator(".device-upload-image-page");
+
+/** Save with a name and a share choice, up to the upload page's end. */
+async function saveAs(page: Page, name: string, share: boolean): Promise<void> {
+  await editor(page).getByRole("button", { name: en.save }).click();
+  const sheet = page.locator(".device-collection-widget");
+  await sheet.waitFor();
+  await sheet.getByRole("textbox", { name: en.tesseraGraffitiName }).fill(name);
+  const choice = sheet.getByRole("checkbox", { name: en.shareToPixelArtSquare });
+  if ((await choice.isChecked()) !== share) await choice.click({ force: true });
+  await sheet.getByRole("button", { name: en.complete }).click();
+  await uploadPage(page).waitFor();
+}
+
+/** The addresses of the PNG uploads the page makes from here on. */
+function watchUploads(page: Page): string[] {
+  const addresses: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "PUT" && new URL(request.url()).pathname.endsWith(".png"))
+      addresses.push(request.url().split("?")[0] ?? "");
+  });
+  return addresses;
+}
+
+describe("saving and sharing", () => {
+  it("saves without sharing: the bar runs to 100, Done closes both pages, the light keeps the picture and the card lists it first", async () => {
+    const page = phone.page;
+    await saveAs(page, "Heart", false);
+    await page.screenshot({ path: join(SCREENSHOTS, "uploading.png") });
+    await expect
+      .poll(() => uploadPage(page).getAttribute("data-status"), { timeout: 20_000 })
+      .toBe("success");
+    expect(await uploadPage(page).locator(".upload-progress").getAttribute("data-progress")).toBe("100");
+    await page.screenshot({ path: join(SCREENSHOTS, "saved.png") });
+    await uploadPage(page).getByRole("button", { name: en.complete }).click();
+    await editor(page).waitFor({ state: "detached" });
+    await page.locator(".orv-detail-page").waitFor();
+    await expect.poll(async () => (await lightState(stack, tessera)).keptEffect.effectId).toBe("36");
+    const last = (await lightState(stack, tessera)).recentCommands
+      .filter((command) => command.command === "setEffect")
+      .at(-1);
+    expect(JSON.stringify(last?.params)).toMatch(/"apply":"?1"?/);
+    await expect.poll(async () => (await cardNames(page))[0]).toBe("Heart");
+  });
+
+  it("shares a new picture: it is in the share square and View now opens the community tab at /graffiti", async () => {
+    const page = phone.page;
+    await openCreate(page);
+    // The guide shows once per product.
+    expect(await page.locator(".tessera-paint-guide").count()).toBe(0);
+    await stroke(page, 0, [12]);
+    await saveAs(page, "Shared dot", true);
+    await expect
+      .poll(() => uploadPage(page).getAttribute("data-status"), { timeout: 20_000 })
+      .toBe("success");
+    const square = await cloudDev<{ name: string }[]>(stack, "GET", "/doodles/shared");
+    expect(square.map((work) => work.name)).toContain("Shared dot");
+    await uploadPage(page).getByRole("button", { name: en.viewNow }).click();
+    await editor(page).waitFor({ state: "detached" });
+    await expect
+      .poll(
+        async () =>
+          (await (await page.getByTestId("orv-in-app-web-view").elementHandle())?.contentFrame())?.url() ??
+          "",
+      )
+      .toMatch(/\/graffiti\?from=zentro/);
+  });
+
+  it("a save whose add fails once shows the failure view; Retry stores no second object and adds one work", async () => {
+    const page = phone.page;
+    await page.locator(".orv-bottom-bar").getByRole("tab").first().click();
+    await openDetail(page);
+    await openCreate(page);
+    // The second module, chosen on the strip: the pages scroll to it.
+    await editor(page).locator(".tessera-edit-strip-tab").nth(1).click();
+    await expect
+      .poll(async () => {
+        const box = await canvas(page, 1).boundingBox();
+        return box !== null && box.x > 0 && box.x + box.width < (page.viewportSize()?.width ?? 0);
+      })
+      .toBe(true);
+    await stroke(page, 1, [0, 6, 12]);
+    await expect.poll(async () => (await hostDots(1))[6]).toBe("#ff0f0f");
+    await cloudDev(stack, "POST", "/faults", {
+      path: "/apis/zentro/v1.2/device/doodle/w/add",
+      method: "POST",
+      times: 1,
+      status: 500,
+    });
+    const uploads = watchUploads(page);
+    await saveAs(page, "Retried", false);
+    await expect.poll(() => uploadPage(page).getAttribute("data-status"), { timeout: 20_000 }).toBe("failed");
+    await page.screenshot({ path: join(SCREENSHOTS, "failed.png") });
+    await uploadPage(page).getByRole("button", { name: en.repeatTry }).click();
+    await expect
+      .poll(() => uploadPage(page).getAttribute("data-status"), { timeout: 20_000 })
+      .toBe("success");
+    expect(uploads).toHaveLength(1);
+    await uploadPage(page).getByRole("button", { name: en.complete }).click();
+    await expect.poll(() => cardNames(page)).toEqual(["Retried", "Shared dot", "Heart"]);
+  });
+});
+
+describe("editing a stored work and leaving", () => {
+  it("opens a work from the manage page on its stored chain; undo past the first stroke restores it as opened", async () => {
+    const page = phone.page;
+    await card(page).locator(".orv-pixel-art-manage").click();
+    const manage = page.locator(".orv-pixel-art-manage-page");
+    await manage
+      .locator('[data-list="works"] .orv-pixel-art-tile')
+      .filter({ hasText: "Heart" })
+      .locator('[data-action="edit"]')
+      .click();
+    await editor(page).waitFor();
+    expect(await editor(page).getAttribute("data-mode")).toBe("edit");
+    await canvas(page, 0).waitFor();
+    const opened = await canvas(page, 0).getAttribute("data-colors");
+    await expect.poll(() => hostDots(0)).toEqual(colorsAsDots(opened));
+    const strip = editor(page).locator(".tessera-edit-strip");
+    expect(await strip.locator("> *").last().getAttribute("class")).toBe("tessera-power");
+    expect(await editor(page).getByRole("button", { name: en.save }).getAttribute("aria-disabled")).not.toBe(
+      "true",
+    );
+    await editor(page).getByRole("button", { name: en.accessibilityUndo }).waitFor();
+    await stroke(page, 0, [24]);
+    await expect.poll(async () => (await hostDots(0))[24]).toBe("#ff0f0f");
+    await editor(page).getByRole("button", { name: en.accessibilityUndo }).click();
+    await expect.poll(() => canvas(page, 0).getAttribute("data-colors")).toBe(opened);
+    await expect.poll(() => hostDots(0)).toEqual(colorsAsDots(opened));
+  });
+
+  it("Exit with a painted picture asks; Cancel leaves, resetEffect ends the preview and the light shows its kept effect", async () => {
+    const page = phone.page;
+    await stroke(page, 0, [24]);
+    const resets = await commandCount("resetEffect");
+    await editor(page).getByRole("button", { name: en.exist }).click();
+    const dialog = page.getByRole("dialog", { name: en.tesseraExitGraffiti });
+    await dialog.waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, "exit-dialog.png") });
+    await dialog.getByRole("button", { name: en.commonCancel }).click();
+    await editor(page).waitFor({ state: "detached" });
+    await expect.poll(() => commandCount("resetEffect")).toBe(resets + 1);
+    const shown = await lightState(stack, tessera);
+    expect(shown.effect).toEqual(shown.keptEffect);
+  });
+});
+
+describe("an upright chain and the editor's screens", () => {
+  it("at k90 runs the strip downwards with the supply on top and pages downwards", async () => {
+    const page = phone.page;
+    await changeLight(stack, tessera, { rotation: 1 });
+    await page.reload();
+    await openDetail(page);
+    await openCreate(page);
+    if ((await page.locator(".tessera-paint-guide").count()) > 0) await dismissGuide(page);
+    const strip = editor(page).locator(".tessera-edit-strip");
+    expect(await strip.getAttribute("data-column")).toBe("true");
+    expect(await strip.locator("> *").first().getAttribute("class")).toBe("tessera-power");
+    expect(await editor(page).locator(".tessera-middle-pager").getAttribute("data-vertical")).toBe("true");
+    // k90 keeps the light's order: the first page is the light's first module.
+    expect(await canvas(page, 0).getAttribute("data-type")).toBe("kTypeMatrix");
+    await editor(page).locator(".tessera-edit-strip-tab").nth(2).click();
+    await expect
+      .poll(async () => {
+        const box = await canvas(page, 2).boundingBox();
+        return box !== null && box.y > 0 && box.y + box.height < (page.viewportSize()?.height ?? 0);
+      })
+      .toBe(true);
+    await stroke(page, 2, [0]);
+    await expect.poll(async () => (await hostDots(2))[0]).toBe("#ff0f0f");
+  });
+
+  it.each([
+    ["light", ["en_US"], en.pixelDoodle, "ltr"],
+    ["dark", ["en_US"], en.pixelDoodle, "ltr"],
+    ["light", ["zh_CN"], zh.pixelDoodle, "ltr"],
+    ["dark", ["ar_EG"], ar.pixelDoodle, "rtl"],
+  ] as const)("draws in the %s theme in %j", async (theme, locales, title, dir) => {
+    const page = phone.page;
+    await page.emulateMedia({ colorScheme: theme });
+    await stack.control.updatePhone({ preferredLocales: [...locales, "en_US"] });
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    await editor(page).getByRole("heading", { name: title }).waitFor();
+    const name = `${locales[0]}-${theme}`;
+    await page.screenshot({ path: join(SCREENSHOTS, `editor-${name}.png`) });
+    await editor(page).locator(".edit-mode-tabs [role=tab]").nth(1).click();
+    await editor(page).locator(".preset-cell").first().waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, `presets-${name}.png`) });
+    await editor(page).locator(".edit-mode-tabs [role=tab]").nth(0).click();
+  });
+});
+
+/** A canvas's colours as the host lists its dots. */
+function colorsAsDots(colors: string | null): string[] {
+  return (colors ?? "").split(",").map((hex) => `#${hex.padStart(8, "0").slice(2)}`);
+}

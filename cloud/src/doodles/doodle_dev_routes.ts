@@ -12,6 +12,9 @@ const MAX_DELAY_MS = 60_000;
 
 // Development routes of the library and the storage stand-in: other users' shared works, a user's
 // favourites, the credentials' lifetime, storage faults, and the community home page's fault.
+/** How many shared works the listing gives. */
+const SHARE_SQUARE_LISTING = 100;
+
 export function registerDoodleDevRoutes(
   router: Router,
   context: CloudContext,
@@ -39,6 +42,18 @@ export function registerDoodleDevRoutes(
       true,
     );
     request.ok({ id });
+  });
+
+  // The share square as the community shows it, newest first.
+  router.get(`${DEV_PREFIX}/doodles/shared`, (request) => {
+    request.ok(
+      doodles.sharedWorks(SHARE_SQUARE_LISTING).map(({ id, name, url, orvProductId }) => ({
+        id,
+        name,
+        url,
+        orvProductId,
+      })),
+    );
   });
 
   router.post(`${DEV_PREFIX}/doodles/favorites`, async (request) => {

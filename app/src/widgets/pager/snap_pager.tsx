@@ -33,30 +33,53 @@ export function SnapPager({
   const latest = useRef(onPageChanged);
   latest.current = onPageChanged;
 
-  // Follows the editor's page; a scroll the user made has already set it.
+  /** The page a scroll of ours is heading for; the positions it passes are not the user's choice. */
+  const heading = useRef<number | null>(null);
+
+  // Follows the owner's page; a scroll the user made has already set it.
   useLayoutEffect(() => {
     const element = viewport.current;
     if (!element || pageSize === 0) return;
     const target = index * pageSize;
     const now = vertical ? element.scrollTop : element.scrollLeft;
-    if (Math.abs(now - target) < 1) return;
-    const smooth = shown.current !== index && !matchMedia("(prefers-reduced-motion: reduce)").matches;
     shown.current = index;
+    if (Math.abs(now - target) < 1) return;
+    const smooth = !matchMedia("(prefers-reduced-motion: reduce)").matches;
+    heading.current = smooth ? index : null;
     element.scrollTo({ [vertical ? "top" : "left"]: target, behavior: smooth ? "smooth" : "instant" });
   }, [index, pageSize, vertical]);
 
   useEffect(() => {
     const element = viewport.current;
     if (!element || pageSize === 0) return;
-    const onScroll = (): void => {
+    const pageNow = (): number => {
       const position = vertical ? element.scrollTop : element.scrollLeft;
-      const page = Math.max(0, Math.min(count - 1, Math.round(position / pageSize)));
+      return Math.max(0, Math.min(count - 1, Math.round(position / pageSize)));
+    };
+    const report = (page: number): void => {
       if (page === shown.current) return;
       shown.current = page;
       latest.current(page);
     };
+    const onScroll = (): void => {
+      const page = pageNow();
+      if (heading.current !== null) {
+        const position = vertical ? element.scrollTop : element.scrollLeft;
+        if (page === heading.current && Math.abs(position - page * pageSize) < 1) heading.current = null;
+        return;
+      }
+      report(page);
+    };
+    const onScrollEnd = (): void => {
+      heading.current = null;
+      report(pageNow());
+    };
     element.addEventListener("scroll", onScroll, { passive: true });
-    return () => element.removeEventListener("scroll", onScroll);
+    element.addEventListener("scrollend", onScrollEnd);
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      element.removeEventListener("scrollend", onScrollEnd);
+    };
   }, [count, pageSize, vertical]);
 
   const page = vertical ? { width, height: pageSize } : { width: pageSize, height };

@@ -6,8 +6,12 @@ import { EXHIBIT_BACKGROUND, EXHIBIT_FRAME } from "../models/light_exhibit_geome
 export const POWER_IMAGE = "assets/devices/power.png";
 export const POWER_ICON = 26;
 
+/** The icon keeps inside the piece. */
+const powerIconSide = (width: number, height: number): number => Math.min(POWER_ICON, width, height);
+
 export function TesseraPower({ width, height }: { width: number; height: number }) {
   const larger = Math.max(width, height);
+  const icon = powerIconSide(width, height);
   return (
     <div
       className="tessera-power"
@@ -25,7 +29,7 @@ export function TesseraPower({ width, height }: { width: number; height: number 
         overflow: "visible",
       }}
     >
-      <AssetImage path={POWER_IMAGE} width={POWER_ICON} height={POWER_ICON} style={{ flex: "none" }} />
+      <AssetImage path={POWER_IMAGE} width={icon} height={icon} style={{ flex: "none" }} />
     </div>
   );
 }
