@@ -4,6 +4,8 @@
 // the token expiry and clearing local data, each ending the app with code 0 and starting it again.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
+import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import { THROTTLE_INTERVAL_MS } from "../app/src/widgets/buttons/throttler";
 import type { ComposedEmail, SharedFiles } from "../host/src/phone/phone_sharing";
 import { createAccount } from "./home_support";
@@ -93,6 +95,17 @@ describe("the developer tools", () => {
     await idRow.click();
     await expectToast(page, en.hasCopied);
     expect((await stack.control.request<{ text: string }>("GET", "/clipboard")).text).toBe(userId);
+    for (const [locale, lang, texts] of [
+      ["zh_CN", "zh", zh],
+      ["ar_EG", "ar", ar],
+    ] as const) {
+      await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
+      await button(texts.clearLocalData).waitFor();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      await settledScreenshot(page, `/tmp/h35-developer-${lang}.png`);
+    }
+    await stack.control.updatePhone({ preferredLocales: ["en_US"] });
+    await button(en.clearLocalData).waitFor();
   });
 
   it("keep a community override only as a safe address, and the community pages use it", async () => {
