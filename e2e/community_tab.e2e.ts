@@ -1,8 +1,10 @@
 // The community tab against the community stand-in on its own origin: the bridge's handlers answer
 // the community pages, a page of a third origin in the frame gets nothing, and a page that never
 // reports ready or fails ends on the failed page with Retry.
+import { existsSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TesseraGraffitiConfig } from "../app/src/models/pixel_art/tessera_graffiti_config";
@@ -16,6 +18,7 @@ import {
 } from "./home_support";
 import { cloudDev, en, expectSignedIn, expectToast } from "./login_support";
 import { phoneStackForFile } from "./support/start_stack";
+import { webViewFrame } from "./support/web_view_frame";
 
 const TESSERA = 16787457;
 const PASSWORD = "secret-123";
@@ -50,18 +53,9 @@ let workId: number;
 const FRAME_WAIT = { timeout: 10_000 };
 
 const services = () => running.stack.control.request<WebPageServices>("GET", "/web-page-services");
-const frameElement = () => page.getByTestId("orv-in-app-web-view");
 
 /** The page in the community tab's frame once it has loaded `path`. */
-async function communityFrame(path: RegExp): Promise<Frame> {
-  await expect
-    .poll(async () => (await (await frameElement().elementHandle())?.contentFrame())?.url() ?? "")
-    .toMatch(path);
-  const frame = await (await frameElement().elementHandle())?.contentFrame();
-  if (!frame) throw new Error("no community frame");
-  await frame.waitForLoadState("load");
-  return frame;
-}
+const communityFrame = (path: RegExp): Promise<Frame> => webViewFrame(page.locator("body"), path);
 
 function callHandler(frame: Frame, name: string, ...args: unknown[]): Promise<unknown> {
   return frame.evaluate(
@@ -78,6 +72,14 @@ const pressBack = () =>
   page.evaluate(() => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
 
 const timestampOf = (url: string) => Number(new URL(url).searchParams.get("timestamp"));
+
+/** The analytics events as text: those still queued in the app's box file and those at the intake. */
+async function analyticsRecords(): Promise<string> {
+  const { stack } = running;
+  const box = join(stack.dataDir, "host", "documents", "orv_analytics_event.box");
+  const queued = existsSync(box) ? readFileSync(box, "utf8") : "";
+  return queued + JSON.stringify(await cloudDev(stack, "GET", "/analytics-events"));
+}
 
 beforeAll(async () => {
   previews = createServer((_request, response) => {
@@ -152,6 +154,21 @@ describe("the community tab", () => {
       String(await callHandler(square, "getDeviceList")).replace(/"nodeId":(\d+)/g, '"nodeId":"$1"'),
     );
     expect(list).toEqual([{ nodeId: String(light.nodeId), name: "Wall", online: true, orvPid: TESSERA }]);
+    // The applied work is counted with its id: queued in the app's box, or already at the intake.
+    const applied = `"event":"apply_doodle_from_community_click","key1":"community_share","key3":"count","key4":"${workId}"`;
+    await expect.poll(analyticsRecords).toContain(applied);
+  });
+
+  it("opens the account's pixel-art page on its favourites from the share square", async () => {
+    const square = await communityFrame(/\/graffiti\?from=zentro$/);
+    await square.getByRole("button", { name: "Open my pixel art" }).click();
+    const manage = page.locator('.orv-pixel-art-manage-page[data-scope="all-devices"]');
+    await manage.waitFor();
+    expect(await manage.getByRole("tab", { selected: true }).textContent()).toBe(en.collect);
+    await manage.locator('[role="tabpanel"]:not([hidden])').getByText(en.hasNoCollectHint).waitFor();
+    await pressBack();
+    await manage.waitFor({ state: "detached" });
+    expect(await page.getByTestId("community-page").isVisible()).toBe(true);
   });
 
   it("saves the preview into the gallery, refuses a foreign http address, shares, and opens the store", async () => {
@@ -211,7 +228,7 @@ describe("the community tab", () => {
       () => (window as unknown as { foreignAnswers?: object }).foreignAnswers,
     );
     const values = Object.values((await answers.jsonValue()) as Record<string, unknown>);
-    expect(values).toHaveLength(14);
+    expect(values).toHaveLength(15);
     expect(new Set(values)).toEqual(new Set(["no answer"]));
     expect(await services()).toEqual(before);
     expect((await lightState(running.stack, light)).modules).toEqual(shown);

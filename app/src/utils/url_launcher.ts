@@ -1,4 +1,7 @@
-// The phone's URL launcher in the browser: a new tab that cannot reach back into the app.
+// The phone's URL launcher: the host's, which records the address and says whether it opened it; in the
+// browser that stands in for the phone, an opened address then shows in a new tab that cannot reach back
+// into the app.
+import { WebPageServicesPlugin } from "./web_page_services_plugin";
 
 export type UrlLauncher = (url: string) => Promise<boolean>;
 
@@ -11,4 +14,13 @@ export function openUrl(url: string): boolean {
   return true;
 }
 
-export const launchUrl: UrlLauncher = async (url) => openUrl(url);
+let services: WebPageServicesPlugin | null = null;
+
+/** True when the phone opened the address; a failure of the launcher rejects. */
+export const launchUrl: UrlLauncher = async (url) => {
+  if (url === "") return false;
+  services ??= new WebPageServicesPlugin();
+  if (!(await services.launchUrl(url))) return false;
+  openUrl(url);
+  return true;
+};

@@ -50,6 +50,12 @@ ${body}
 `;
 }
 
+/** The script that sends the frame to the same path on the other loopback name. */
+const FOREIGN_LINK = `const foreign = new URL(location.href);
+foreign.hostname = foreign.hostname === "localhost" ? "127.0.0.1" : "localhost";
+foreign.pathname = "${FOREIGN_PAGE_PATH}";
+document.getElementById("foreign").href = foreign.href;`;
+
 const HOME = page(
   "Community",
   `<h1>Community</h1>
@@ -67,10 +73,7 @@ const HOME = page(
 <a id="foreign" href="">A page elsewhere</a>
 </nav>`,
   `document.getElementById("path").textContent = location.pathname + location.search;
-const foreign = new URL(location.href);
-foreign.hostname = foreign.hostname === "localhost" ? "127.0.0.1" : "localhost";
-foreign.pathname = "${FOREIGN_PAGE_PATH}";
-document.getElementById("foreign").href = foreign.href;
+${FOREIGN_LINK}
 const call = orvBridge.callHandler;
 document.getElementById("hide-bar").onclick = () => call("hideAppBottomBar", true);
 document.getElementById("show-bar").onclick = () => call("hideAppBottomBar", false);
@@ -136,6 +139,40 @@ call("requestSourceSuccess");`,
   );
 }
 
+/**
+ * The account centre's community pages (the message centre, the personal centre): they ask to hide the
+ * app's bar, list the graffiti-tab events they get, and offer a log-out button and a foreign page.
+ */
+function accountPage(title: string): string {
+  return page(
+    title,
+    `<h1>${escapeHtml(title)}</h1>
+<section><h2>Graffiti tab events</h2><ol id="graffiti-events"></ol></section>
+<p id="bar" role="status"></p>
+<nav>
+<button type="button" id="log-out">Log out</button>
+<a id="foreign" href="">A page elsewhere</a>
+</nav>`,
+    `${FOREIGN_LINK}
+const call = orvBridge.callHandler;
+window.addEventListener("switchToGraffitiTab", (event) => {
+  event.stopImmediatePropagation();
+  const item = document.createElement("li");
+  item.textContent = "switchToGraffitiTab";
+  document.getElementById("graffiti-events").append(item);
+}, { capture: true });
+document.getElementById("log-out").onclick = () => call("logOutApp");
+(async () => {
+  const hidden = await call("hideAppBottomBar", true);
+  document.getElementById("bar").textContent = "hideAppBottomBar: " + JSON.stringify(hidden);
+  await call("requestSourceSuccess");
+})();`,
+  );
+}
+
+const NOTICE = accountPage("Messages");
+const USER_DETAIL = accountPage("Profile");
+
 const NEVER_READY = page("Slow", "<h1>This page never reports ready</h1>", "");
 
 const FOREIGN = page(
@@ -143,7 +180,7 @@ const FOREIGN = page(
   `<h1>A page elsewhere</h1><ol id="answers"></ol>`,
   `const names = ["getAppSettingInfo", "getAppUserInfo", "shareWithUrl", "popAppPage", "useCamera",
   "savePicture", "requestSourceSuccess", "writeLastShowDeviceId", "readLastShowDeviceId",
-  "pushToPixelArtPage", "getDeviceList", "setEffect", "openSalesPage", "hideAppBottomBar"];
+  "pushToPixelArtPage", "getDeviceList", "setEffect", "openSalesPage", "hideAppBottomBar", "logOutApp"];
 const args = { shareWithUrl: ["from elsewhere"], savePicture: [location.origin + "/store"],
   setEffect: ["1", 16787457, "{}"], openSalesPage: [null], writeLastShowDeviceId: ["9"], hideAppBottomBar: [true] };
 (async () => {
@@ -163,8 +200,8 @@ const args = { shareWithUrl: ["from elsewhere"], savePicture: [location.origin +
 const STORE = page("Store", "<h1>Store</h1><p>Lights and accessories.</p>", "");
 
 // The stand-in community site on its own origin, embedded only by the app: home, the share square
-// from the cloud's shared works, a page that never reports ready, one that fails, the store, and a
-// page under the other loopback name that plays a foreign site.
+// from the cloud's shared works, the message and personal centres, a page that never reports ready, one
+// that fails, the store, and a page under the other loopback name that plays a foreign site.
 export function createCommunitySite(appOrigin: string, data: CommunitySiteData): Server {
   return createServer((request, response) => {
     if (request.method !== "GET" && request.method !== "HEAD") {
@@ -187,14 +224,18 @@ export function createCommunitySite(appOrigin: string, data: CommunitySiteData):
       case "/bridge.js":
         send(200, "text/javascript; charset=utf-8", COMMUNITY_PAGE_SCRIPT);
         return;
-      case "/":
-      case "/user/detail":
-      case "/notice": {
+      case "/": {
         const fault = data.fault();
         if (fault === "broken") send(500, html, page("Error", "<h1>Something went wrong</h1>", ""));
         else send(200, html, fault === "neverReady" ? NEVER_READY : HOME);
         return;
       }
+      case "/notice":
+        send(200, html, NOTICE);
+        return;
+      case "/user/detail":
+        send(200, html, USER_DETAIL);
+        return;
       case "/graffiti":
         send(200, html, graffitiPage(data.sharedWorks()));
         return;

@@ -1,11 +1,12 @@
-// The phone's share sheet, gallery and URL launcher as the community pages use them: shares and
-// launches are recorded, and saved pictures land in a gallery folder that the control API lists.
+// The phone's share sheet, gallery and URL launcher: shares and launches are recorded, saved pictures
+// land in a gallery folder that the control API lists, and the launcher answers as the control API sets
+// (opened, refused, or a failure).
 import { mkdir, readdir, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { PlatformException } from "../../../common/channel_codec";
 import { WEB_PAGE_SERVICES_CHANNEL } from "../../../common/web_page_services_channel";
 import type { HostChannelRegistry } from "../channels/channel_registry";
-import type { ControlApi } from "../control/control_api";
+import { type ControlApi, ControlError } from "../control/control_api";
 
 /** A saved picture is at most this large. */
 export const MAX_GALLERY_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -18,6 +19,10 @@ const PICTURE_EXTENSIONS: Readonly<Record<string, string>> = {
   "image/webp": "webp",
   "image/gif": "gif",
 };
+
+/** What the URL launcher answers: true, false, or a platform failure. */
+export const LAUNCHER_ANSWERS = ["opened", "refused", "fails"] as const;
+export type LauncherAnswer = (typeof LAUNCHER_ANSWERS)[number];
 
 interface Recorded {
   text: string;
@@ -76,6 +81,7 @@ export function registerWebPageServices(
   const launches: Recorded[] = [];
   const gallery = join(dataDir, "gallery");
   let saved = 0;
+  let launcherAnswer: LauncherAnswer = "opened";
   channels.serve(WEB_PAGE_SERVICES_CHANNEL, {
     share: ({ text }) => {
       keep(shares, text);
@@ -91,7 +97,9 @@ export function registerWebPageServices(
     launchUrl: ({ url }) => {
       webAddress(url);
       keep(launches, url);
-      return true;
+      if (launcherAnswer === "fails")
+        throw new PlatformException("launch_failed", "no app can open the address");
+      return launcherAnswer === "opened";
     },
   });
   control.route("GET", "/web-page-services", async () => {
@@ -99,6 +107,14 @@ export function registerWebPageServices(
     const pictures = await Promise.all(
       names.sort().map(async (name) => ({ name, bytes: (await stat(join(gallery, name))).size })),
     );
-    return { shares, launches, gallery: pictures };
+    return { shares, launches, gallery: pictures, launcherAnswer };
+  });
+  control.route("PUT", "/web-page-services/launcher", ({ body }) => {
+    const answer = (body as { answer?: unknown } | null)?.answer;
+    if (!LAUNCHER_ANSWERS.includes(answer as LauncherAnswer)) {
+      throw new ControlError(400, `answer must be one of ${LAUNCHER_ANSWERS.join(", ")}`);
+    }
+    launcherAnswer = answer as LauncherAnswer;
+    return { launcherAnswer };
   });
 }

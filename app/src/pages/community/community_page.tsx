@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { getCommunityUrlWithParams } from "../../constants/url_constants";
-import { backButtonDispatcher } from "../../toolkit/navigator";
+import { backButtonDispatcher, useRoute } from "../../toolkit/navigator";
 import { OrvInAppWebView } from "./orv_in_app_web_view";
 import type { WebViewController } from "./web_view_controller";
 
@@ -15,6 +15,7 @@ export function CommunityPage() {
   );
   const controller = useRef<WebViewController | null>(null);
   const page = useRef<HTMLDivElement | null>(null);
+  const route = useRoute();
 
   useEffect(() => {
     const subscription = appScope.communityUrlStream.subscribe(() =>
@@ -23,17 +24,18 @@ export function CommunityPage() {
     return () => subscription.unsubscribe();
   }, [appScope]);
 
-  // Only while this tab is the one shown.
+  // Only while this tab is the one shown and no page is pushed above it.
   useEffect(
     () =>
       backButtonDispatcher.addInterceptor(() => {
-        const shown = page.current !== null && page.current.closest("[hidden]") === null;
+        const shown =
+          page.current !== null && page.current.closest("[hidden]") === null && route?.isCurrent !== false;
         const current = controller.current;
         if (!shown || !current?.canGoBack()) return false;
         current.goBack();
         return true;
       }),
-    [],
+    [route],
   );
 
   return (

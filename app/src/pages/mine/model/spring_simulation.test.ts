@@ -43,4 +43,22 @@ describe("SpringSimulation", () => {
     expect(spring.isDone(300)).toBe(true);
     expect(spring.position(300)).toBeCloseTo(1, 3);
   });
+
+  it.each([
+    // The release barely damps: it rests only after half an hour, but is back at its end within seconds.
+    ["the rope's release, let go slowly", 80, 10, 0.5, 0, 4.4, 4.6],
+    ["the rope's release, let go fast", 80, 10, 0.5, 3, 0.3, 0.4],
+    ["the rope's hint", 15, 1, 1, 0.02, 5.5, 6.5],
+    ["over-damping, which reaches its end only at rest", 1, 1, 5, 0, 20, 40],
+  ])("springs back for %s between %ss and %ss", (_name, m, k, c, v0, before, after) => {
+    const spring = new SpringSimulation({ mass: m, stiffness: k, damping: c }, 0, 1, v0);
+    expect(spring.hasSprungBack(before)).toBe(false);
+    expect(spring.hasSprungBack(after)).toBe(true);
+  });
+
+  it("has sprung back at once when it starts at its end", () => {
+    expect(new SpringSimulation({ mass: 80, stiffness: 10, damping: 0.5 }, 1, 1, 0).hasSprungBack(0)).toBe(
+      true,
+    );
+  });
 });

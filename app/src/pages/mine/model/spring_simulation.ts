@@ -12,6 +12,7 @@ export const SPRING_TOLERANCE = 0.001;
 export class SpringSimulation {
   private readonly x: (t: number) => number;
   private readonly dx: (t: number) => number;
+  private readonly distance: number;
 
   constructor(
     spring: SpringDescription,
@@ -21,6 +22,7 @@ export class SpringSimulation {
   ) {
     const { mass: m, stiffness: k, damping: c } = spring;
     const distance = start - end;
+    this.distance = distance;
     const cmk = c * c - 4 * m * k;
     if (cmk === 0) {
       const r = -c / (2 * m);
@@ -61,5 +63,13 @@ export class SpringSimulation {
 
   isDone(t: number): boolean {
     return Math.abs(this.x(t)) < SPRING_TOLERANCE && Math.abs(this.dx(t)) < SPRING_TOLERANCE;
+  }
+
+  /**
+   * Whether the spring has come to its end position by t: it has crossed it at least once, or rests
+   * there. An under-damped spring crosses it long before it rests.
+   */
+  hasSprungBack(t: number): boolean {
+    return this.x(t) * this.distance <= 0 || this.isDone(t);
   }
 }

@@ -42,7 +42,10 @@ export function RopeSpringAnimation({ onCompleted }: { onCompleted: () => void }
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     frame.current = null;
   };
-  /** Springs the controller from 0 to 1 (held within), tweening the cord from `from` to the rest length. */
+  /**
+   * Springs the controller from 0 to 1, tweening the cord from `from` to the rest length; the run ends
+   * when the cord is back at rest (the springs barely damp: they would bob for minutes before resting).
+   */
   const run = (spring: typeof RELEASE_SPRING, from: number, velocity: number, done: () => void) => {
     stop();
     const simulation = new SpringSimulation(spring, 0, 1, velocity);
@@ -51,7 +54,8 @@ export function RopeSpringAnimation({ onCompleted }: { onCompleted: () => void }
       const t = (now - started) / 1000;
       const value = Math.min(1, Math.max(0, simulation.position(t)));
       show(from + (ROPE_REST_LENGTH - from) * value);
-      if (simulation.isDone(t)) {
+      if (simulation.hasSprungBack(t)) {
+        show(ROPE_REST_LENGTH);
         frame.current = null;
         done();
       } else {

@@ -1,0 +1,90 @@
+import { act, screen } from "@testing-library/react";
+import { BehaviorSubject, ReplaySubject } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import { AppScopeContext } from "../../app_scope_context";
+import type { AppScope } from "../../models/app_scope";
+import { backButtonDispatcher, PageRoute } from "../../toolkit/navigator";
+import { renderInApp } from "../../widgets/widget_test_harness";
+import { CommunityPage } from "./community_page";
+import type { WebViewController } from "./web_view_controller";
+
+// The frame itself is walked in the browser against the community stand-in; here its controller is a
+// recorder.
+const frame = vi.hoisted(() => ({
+  events: [] as string[],
+  canGoBack: false,
+  backs: 0,
+  url: "",
+}));
+vi.mock("./orv_in_app_web_view", () => ({
+  OrvInAppWebView: ({
+    url,
+    onWebViewCreated,
+  }: {
+    url: string;
+    onWebViewCreated: (controller: WebViewController, bridge: { addHandler(): void }) => void;
+  }) => {
+    frame.url = url;
+    onWebViewCreated(
+      {
+        dispatchEvent: (name: string) => frame.events.push(name),
+        canGoBack: () => frame.canGoBack,
+        goBack: () => {
+          frame.backs += 1;
+        },
+      } as unknown as WebViewController,
+      { addHandler: () => undefined },
+    );
+    return <p>community frame</p>;
+  },
+}));
+
+function fakeAppScope(published: string) {
+  const addresses = new ReplaySubject<string>(1);
+  addresses.next(published);
+  const scope = {
+    currentCommunityUrl: published,
+    communityUrlStream: addresses.asObservable(),
+    hideBottomNavBarStream: new BehaviorSubject(false).asObservable(),
+    subscribe: () => () => undefined,
+    getSnapshot: () => 0,
+  } as unknown as AppScope;
+  return { scope, addresses };
+}
+
+describe("CommunityPage", () => {
+  it("opens the published address and tells the page to show its graffiti tab at each new one", async () => {
+    const { scope, addresses } = fakeAppScope("https://community.test/graffiti?from=zentro");
+    await renderInApp(() => <CommunityPage />, {
+      wrap: (children) => <AppScopeContext.Provider value={scope}>{children}</AppScopeContext.Provider>,
+    });
+    expect(frame.url).toBe("https://community.test/graffiti?from=zentro");
+    // The address published before the page existed counts once, as the stream replays it.
+    expect(frame.events).toEqual(["switchToGraffitiTab"]);
+    act(() => addresses.next("https://community.test/graffiti?from=zentro"));
+    act(() => addresses.next("https://community.test/graffiti?from=zentro"));
+    expect(frame.events).toEqual(["switchToGraffitiTab", "switchToGraffitiTab", "switchToGraffitiTab"]);
+    // A later address does not reload the frame.
+    expect(frame.url).toBe("https://community.test/graffiti?from=zentro");
+  });
+
+  it("hands the back key to the page's history only while no page is pushed above it", async () => {
+    frame.canGoBack = true;
+    frame.backs = 0;
+    const { scope } = fakeAppScope("https://community.test/?from=zentro");
+    const app = await renderInApp(() => <CommunityPage />, {
+      wrap: (children) => <AppScopeContext.Provider value={scope}>{children}</AppScopeContext.Provider>,
+    });
+    await act(async () => {
+      await backButtonDispatcher.dispatch();
+    });
+    expect(frame.backs).toBe(1);
+    act(() => void app.navigator().push(new PageRoute(() => <p>pixel art</p>)));
+    await screen.findByText("pixel art");
+    await act(async () => {
+      await backButtonDispatcher.dispatch();
+    });
+    expect(frame.backs).toBe(1);
+    expect(screen.queryByText("pixel art")).toBeNull();
+  });
+});
