@@ -218,9 +218,43 @@ function GuideScene({ family }: { family: "varanid2" | "fanlets" }) {
   );
 }
 
+/** 100 pictures of both families and of many lengths, made anew (equal by value) at each call. */
+function mixedPictures(): (Varanid2GraffitiConfig | FanletsGraffitiConfig)[] {
+  return Array.from({ length: 100 }, (_, i) =>
+    i % 2 === 0 ? stripPicture(12 + ((i * 7) % 139), i * 3) : fanPicture(i % 4 === 1),
+  );
+}
+
+function ThumbnailListScene() {
+  const [generation, setGeneration] = useState<number | null>(null);
+  const pictures = generation === null ? [] : mixedPictures();
+  return (
+    <Scene id="strip_thumbnail_list">
+      <button type="button" onClick={() => setGeneration((value) => (value ?? -1) + 1)}>
+        show list
+      </button>
+      <div
+        data-generation={generation ?? ""}
+        style={{ display: "grid", gridTemplateColumns: "repeat(4, 80px)", gap: 8 }}
+      >
+        {pictures.map((picture, index) =>
+          picture instanceof Varanid2GraffitiConfig ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its order
+            <Varanid2CollectionItem key={index} picture={picture} width={80} />
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its order
+            <FanletsCollectionItem key={index} picture={picture} width={80} />
+          ),
+        )}
+      </div>
+    </Scene>
+  );
+}
+
 export const STRIP_PICTURE_SCENES: Record<string, () => ReactNode> = {
   strip_canvases: () => <CanvasesScene />,
   strip_pictures: () => <PicturesScene />,
   varanid2_guide: () => <GuideScene family="varanid2" />,
   fanlets_guide: () => <GuideScene family="fanlets" />,
+  strip_thumbnail_list: () => <ThumbnailListScene />,
 };

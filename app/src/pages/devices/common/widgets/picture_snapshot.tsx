@@ -1,6 +1,6 @@
 // A saved picture painted once into a bitmap, and again only for a picture that differs by value; the
 // share image of a picture, and its PNG.
-import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import type { DeviceGraffitiConfig } from "../../../../models/pixel_art/device_graffiti_config";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { ScreenAdapt } from "../../../../toolkit/screen/screen_adapt";
@@ -27,6 +27,7 @@ export function paintPicture<P extends DeviceGraffitiConfig>(
   picture: P,
   side: number,
   scale: number,
+  dots: readonly StaticDot[] = drawing.dots(picture, side),
 ): void {
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
   ctx.clearRect(0, 0, side, side);
@@ -36,7 +37,7 @@ export function paintPicture<P extends DeviceGraffitiConfig>(
     ctx.fillStyle = argbToCss(card.color);
     ctx.fill();
   }
-  paintStaticDots(ctx, drawing.dots(picture, side));
+  paintStaticDots(ctx, dots);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
 }
 
@@ -59,19 +60,20 @@ const PictureCanvas = memo(function PictureCanvas<P extends DeviceGraffitiConfig
   const canvas = useRef<HTMLCanvasElement>(null);
   const paints = useRef(0);
   const scale = typeof window === "undefined" ? 1 : Math.max(1, window.devicePixelRatio || 1);
+  const dots = useMemo(() => drawing.dots(picture, side), [drawing, picture, side]);
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
     paints.current += 1;
     element.dataset.paints = String(paints.current);
     const ctx = canPaint ? element.getContext("2d") : null;
-    if (ctx) paintPicture(ctx, drawing, picture, side, scale);
+    if (ctx) paintPicture(ctx, drawing, picture, side, scale, dots);
   });
   return (
     <canvas
       ref={canvas}
       className={className}
-      data-dots={drawing.dots(picture, side).length}
+      data-dots={dots.length}
       width={Math.round(side * scale)}
       height={Math.round(side * scale)}
       style={{ display: "block", width: side, height: side, flex: "none" }}

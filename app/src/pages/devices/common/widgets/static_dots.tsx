@@ -19,15 +19,29 @@ export function StaticDots({ dots }: { dots: readonly StaticDot[] }) {
   ));
 }
 
-/** Paints the dots into a 2-D context, in the context's current units. */
+/** Paints the dots into a 2-D context, in the context's current units: the backings in one path, then
+ * the dots of each colour in one path. */
 export function paintStaticDots(ctx: CanvasRenderingContext2D, dots: readonly StaticDot[]): void {
-  const backing = argbToCss(DOT_BACKING);
-  for (const dot of dots) {
-    for (const fill of [backing, argbToCss(dot.color)]) {
-      ctx.beginPath();
-      ctx.arc(dot.x, dot.y, Math.max(0, dot.size / 2), 0, 2 * Math.PI);
-      ctx.fillStyle = fill;
-      ctx.fill();
+  const circles = (all: readonly StaticDot[]): void => {
+    ctx.beginPath();
+    for (const dot of all) {
+      const radius = Math.max(0, dot.size / 2);
+      ctx.moveTo(dot.x + radius, dot.y);
+      ctx.arc(dot.x, dot.y, radius, 0, 2 * Math.PI);
     }
+  };
+  circles(dots);
+  ctx.fillStyle = argbToCss(DOT_BACKING);
+  ctx.fill();
+  const byColor = new Map<number, StaticDot[]>();
+  for (const dot of dots) {
+    const same = byColor.get(dot.color);
+    if (same) same.push(dot);
+    else byColor.set(dot.color, [dot]);
+  }
+  for (const [color, same] of byColor) {
+    circles(same);
+    ctx.fillStyle = argbToCss(color);
+    ctx.fill();
   }
 }
