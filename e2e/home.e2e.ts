@@ -67,14 +67,20 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** How long pulls may take to bring a card in: each refresh reads every light again, slow on a loaded machine. */
+const PULLS_TIMEOUT_MS = 30_000;
+
 /** Pulls to refresh until `target` shows: a pull while the last one still settles is not taken. */
 async function pullUntilShown(page: Page, target: Locator): Promise<void> {
   await expect
-    .poll(async () => {
-      if ((await target.count()) > 0) return true;
-      await pullToRefresh(page);
-      return (await target.count()) > 0;
-    })
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        await pullToRefresh(page);
+        return (await target.count()) > 0;
+      },
+      { timeout: PULLS_TIMEOUT_MS },
+    )
     .toBe(true);
 }
 

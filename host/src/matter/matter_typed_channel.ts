@@ -154,7 +154,8 @@ export function typedMatterHandlers(
     readAttribute: async (args) => {
       const path = pathOf(args);
       typeOfAttribute(path);
-      return [attributeEntry(path, await controller.readAttribute(nodeIdOf(args), path, true))];
+      const filterByFabric = !(args.params instanceof Map && args.params.get("filterByFabric") === false);
+      return [attributeEntry(path, await controller.readAttribute(nodeIdOf(args), path, filterByFabric))];
     },
     writeAttribute: async (args) => {
       const path = pathOf(args);
