@@ -15,6 +15,7 @@ import { AssetImage } from "../../widgets/asset_image";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { OrvCardContainer } from "../../widgets/list_tile/orv_containers";
 import { useObservable } from "../../widgets/use_observable";
+import { markRecordingDelivered } from "./music_card_timing";
 import { MusicFlowHelper, MusicFlowTapGuard } from "./music_flow_helper";
 import { MusicPage } from "./music_page";
 import { PhonographModel } from "./phonograph_model";
@@ -68,7 +69,10 @@ function MusicHomePageCardBody({ manager }: { manager: MusicFlowManager }) {
   const recording = useObservable(manager.isRecording, manager.recording);
 
   useEffect(() => {
+    let unmark = (): void => undefined;
     const subscription = manager.isRecording.subscribe((recording) => {
+      unmark();
+      unmark = markRecordingDelivered(recording);
       if (recording) {
         switchController.forward();
         flowingController.repeat();
@@ -77,7 +81,10 @@ function MusicHomePageCardBody({ manager }: { manager: MusicFlowManager }) {
         flowingController.stop();
       }
     });
-    return () => subscription.unsubscribe();
+    return () => {
+      subscription.unsubscribe();
+      unmark();
+    };
   }, [manager, switchController, flowingController]);
 
   const open = (): void => {

@@ -329,6 +329,36 @@ export function plasmaBlobCentre(cycle: number, layer: number, blob: number): { 
   };
 }
 
+/** The background is drawn this small and scaled up: the blobs are soft, and a phone paints it cheaply. */
+const PLASMA_CANVAS_WIDTH = 40;
+const PLASMA_CANVAS_HEIGHT = 86;
+/** A blob's radius, as a share of the canvas width. */
+const BLOB_RADIUS = 0.55;
+
+function cssColor(argb: number, alpha: number): string {
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+}
+
+function drawPlasma(canvas: HTMLCanvasElement, colors: readonly number[], cycle: number): void {
+  const context = canvas.getContext("2d");
+  if (!context) return;
+  const { width, height } = canvas;
+  context.globalCompositeOperation = "source-over";
+  context.fillStyle = cssColor(colors[0]!, 1);
+  context.fillRect(0, 0, width, height);
+  const radius = BLOB_RADIUS * width;
+  colors.forEach((color, layer) => {
+    for (let blob = 0; blob < BLOBS_PER_LAYER; blob += 1) {
+      const { x, y } = plasmaBlobCentre(cycle, layer, blob);
+      const gradient = context.createRadialGradient(x * width, y * height, 0, x * width, y * height, radius);
+      gradient.addColorStop(0, cssColor(color, 0.9));
+      gradient.addColorStop(1, cssColor(color, 0));
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, width, height);
+    }
+  });
+}
+
 /** The moving background: the first colour, then a layer of drifting soft blobs per colour, then the darkening. */
 export function MusicBgWidget({
   colors,
@@ -340,52 +370,37 @@ export function MusicBgWidget({
   manager: MusicFlowManager;
 }) {
   const entries = colors.length > 0 ? colors.map((item) => item.color) : [FALLBACK_BACKGROUND];
-  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const key = entries.join(" ");
+  const [canvas, setCanvas] = useState<HTMLCanvasElement | null>(null);
+  const [clock] = useState(() => ({ cycle: 0 }));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the colours change exactly when their key does
   useEffect(() => {
-    if (!host) return;
-    const blobs = [...host.querySelectorAll<HTMLElement>("[data-blob]")];
-    let cycle = 0;
+    if (!canvas) return;
     let last = performance.now();
     let frame = 0;
-    const place = (): void => {
-      for (const element of blobs) {
-        const { x, y } = plasmaBlobCentre(cycle, Number(element.dataset.layer), Number(element.dataset.blob));
-        element.style.transform = `translate(${(x - 0.5) * 100}%, ${(y - 0.5) * 100}%)`;
-      }
-    };
     const tick = (now: number): void => {
-      cycle += ((now - last) * speed) / PLASMA_LOOP_MS_TIMES_SPEED;
+      clock.cycle += ((now - last) * speed) / PLASMA_LOOP_MS_TIMES_SPEED;
       last = now;
-      place();
+      drawPlasma(canvas, entries, clock.cycle);
       frame = requestAnimationFrame(tick);
     };
-    place();
+    drawPlasma(canvas, entries, clock.cycle);
     if (speed > 0 && !prefersReducedMotion()) frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [host, speed]);
+  }, [canvas, speed, key, clock]);
   return (
     <div
-      ref={setHost}
       className="orv-music-bg"
       data-speed={speed}
+      data-colors={key}
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: argbToCss(entries[0]!) }}
     >
-      {entries.map((color, layer) =>
-        Array.from({ length: BLOBS_PER_LAYER }, (_, blob) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: the layers and blobs are fixed positions
-            key={`${layer}-${blob}`}
-            data-blob={blob}
-            data-layer={layer}
-            style={{
-              position: "absolute",
-              inset: "-20%",
-              background: `radial-gradient(circle at 50% 50%, ${argbToCss(color)} 0%, ${argbToCss(color % 0x1000000)} 38%)`,
-              willChange: "transform",
-            }}
-          />
-        )),
-      )}
+      <canvas
+        ref={setCanvas}
+        width={PLASMA_CANVAS_WIDTH}
+        height={PLASMA_CANVAS_HEIGHT}
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
+      />
       <MusicAnimatedBgBox manager={manager} />
     </div>
   );
