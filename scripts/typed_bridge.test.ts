@@ -11,6 +11,7 @@ import { OTAAnnouncementReason } from "../app/src/device_layer/generated/protoco
 import { MatterSDKPluginIOS } from "../app/src/device_layer/matter_sdk/matter_sdk_plugin_ios";
 import { AttributePath, CommandPath } from "../app/src/device_layer/protocol/matter_path";
 import { MATTER_BRIDGE_CHANNEL } from "../common/matter_bridge_channel";
+import { MATTER_SDK_TYPED_CHANNEL } from "../common/matter_sdk_typed_channel";
 import { invokeMethodOn } from "../common/method_messages";
 import { Cluster, LIGHT_ENDPOINT, MAKER_ENDPOINT } from "../host/src/matter/light_attributes";
 import { otaOf } from "../host/src/matter/light_ota";
@@ -127,6 +128,14 @@ describe("the typed Matter bridge on the stand-in host", () => {
     );
     await plugin.invokeCallback(callbackId, new Map([["status", 2n]]));
     await expect.poll(() => otaOf(light).lastOutcome).toBe("refused: the provider offered no image");
+  });
+
+  it("keeps Android's shapes for a session that did not ask which shapes the phone speaks", async () => {
+    const android = host.connectInProcess();
+    await expect(
+      invokeMethodOn(android, MATTER_SDK_TYPED_CHANNEL.name, "getControllerNodeId"),
+    ).rejects.toThrow(/not ?implemented/i);
+    expect(await plugin.getControllerNodeId()).toBe(1n);
   });
 
   it("lets no light query a provider that the announcement does not name", async () => {

@@ -249,6 +249,13 @@ describe("control API", () => {
     ],
     ["a wrong type", JSON.stringify({ wifiEnabled: "yes" }), "application/json", 400, /wrong type/],
     [
+      "a bridge variant the phone cannot have",
+      JSON.stringify({ matterBridge: "windows" }),
+      "application/json",
+      400,
+      /"matterBridge" has a value of the wrong type/,
+    ],
+    [
       "an unknown permission status",
       JSON.stringify({ permissions: { camera: "maybe" } }),
       "application/json",
