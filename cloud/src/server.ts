@@ -44,6 +44,8 @@ import { registerStorageRoutes } from "./object_storage/storage_routes";
 import { registerPolicyPages } from "./policy/policy_pages";
 import { DEFAULT_RECOMMENDED_SERVER, registerRegionRoutes } from "./region/region_routes";
 import { FollowerCounts, registerFollowerDevRoutes, registerFollowerRoutes } from "./social/follower_routes";
+import { registerSocialMediaRoutes } from "./social/social_media_routes";
+import { SocialMediaStore } from "./social/social_media_store";
 import { openCloudDatabase } from "./storage/cloud_database";
 import { SecretBox } from "./storage/secret_box";
 
@@ -152,6 +154,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   registerStorageRoutes(router, context, credentials, () => storageUrl);
   const followers = new FollowerCounts();
   registerFollowerRoutes(router, followers);
+  registerSocialMediaRoutes(router, context, new SocialMediaStore(db, now), () => url);
   registerReleaseRoutes(router, context, releases);
   registerFileRoutes(router, files);
   registerAnalyticsRoutes(router, analytics);

@@ -207,4 +207,17 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE check_keys ADD COLUMN issued_at INTEGER;
   CREATE INDEX check_keys_user ON check_keys (user_id);
   `,
+  // The social-media channels each user bound for the tessera follower counter.
+  `
+  CREATE TABLE social_media_bindings (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    channel_id TEXT NOT NULL,
+    username TEXT,
+    avatar TEXT,
+    create_time INTEGER NOT NULL,
+    UNIQUE (user_id, type, channel_id)
+  );
+  `,
 ];

@@ -77,16 +77,16 @@ export function wifiInterface(identity: LightIdentity, mac: Uint8Array): MatterS
   };
 }
 
-/** The single-segment static effect of the light's colour. */
-export function staticEffect(product: LightProduct): MatterStruct {
+/** A product's effect `effectId` over all its segments, in the light's defaults. */
+function effectOverSegments(product: LightProduct, effectId: bigint): MatterStruct {
   return {
-    effectId: STATIC_EFFECT,
+    effectId,
     customId: null,
     effectParams: product.segments.map(([start, end]) => ({
       start: BigInt(start),
       end: BigInt(end),
       onoff: 1n,
-      mode: STATIC_EFFECT,
+      mode: effectId,
       intensity: null,
       speed: null,
       color: null,
@@ -97,9 +97,24 @@ export function staticEffect(product: LightProduct): MatterStruct {
   };
 }
 
+/** The static effect of the light's colour. */
+export function staticEffect(product: LightProduct): MatterStruct {
+  return effectOverSegments(product, STATIC_EFFECT);
+}
+
+/** What a tessera's button steps through out of the box: rainbow, waves and spectrum. */
+const TESSERA_BUTTON_EFFECTS = [39n, 42n, 17n];
+
+export function initialPersistedEffects(product: LightProduct): MatterStruct[] {
+  return product.topology === null
+    ? []
+    : TESSERA_BUTTON_EFFECTS.map((effectId) => ({ ...effectOverSegments(product, effectId), customId: 0n }));
+}
+
 export function initialAttributeValues(
   product: LightProduct,
   identity: LightIdentity,
+  topology: readonly bigint[] | undefined = undefined,
 ): Map<string, MatterValue> {
   const values = new Map<string, MatterValue>();
   const at = (endpointId: number, clusterId: number, attributeId: number, value: MatterValue) =>
@@ -154,7 +169,7 @@ export function initialAttributeValues(
   at(MAKER_ENDPOINT, orvalisBasic, 0, BigInt(product.orvProductId));
   at(MAKER_ENDPOINT, orvalisBasic, 1, product.softwareVersion);
   at(MAKER_ENDPOINT, orvalisBasic, 2, product.softwareVersionString);
-  if (product.topology) at(MAKER_ENDPOINT, Cluster.tesseraControl, 0, product.topology);
+  if (product.topology) at(MAKER_ENDPOINT, Cluster.tesseraControl, 0, topology ?? product.topology);
   at(MAKER_ENDPOINT, Cluster.stripConfig, 0, product.stripLength);
   at(MAKER_ENDPOINT, Cluster.effectConfig, 0, STATIC_EFFECT);
   at(MAKER_ENDPOINT, Cluster.orvalisOta, 0, UPDATE_STATE_IDLE);

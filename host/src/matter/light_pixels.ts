@@ -160,12 +160,17 @@ function clockOf(segment: MatterStruct): ClockView | null {
   };
 }
 
-function followerOf(segment: MatterStruct): FollowerView | null {
+/** The counter's data; a count the light fetched since takes the place of the sent one. */
+function followerOf(segment: MatterStruct, fetched: bigint | null): FollowerView | null {
   const data = segment.data as Uint8Array | null;
   if (data === null || data.length < FOLLOWER_URL_OFFSET) return null;
   const icon = Array.from({ length: MODULE_DOTS }, (_, dot) => hex(argbDot(data, dot * BYTES_PER_DOT)));
   const count = new DataView(data.buffer, data.byteOffset + FOLLOWER_ICON_BYTES, 8).getBigInt64(0);
-  return { icon, count: String(count), url: new TextDecoder().decode(data.subarray(FOLLOWER_URL_OFFSET)) };
+  return {
+    icon,
+    count: String(fetched ?? count),
+    url: new TextDecoder().decode(data.subarray(FOLLOWER_URL_OFFSET)),
+  };
 }
 
 /** The bytes a graffiti segment must carry on this light, or none when any whole number of dots fits. */
@@ -222,7 +227,7 @@ export function renderPixels(
   const clockSegment = segments.find((segment) => segment.mode === CLOCK_MODE);
   const followerSegment = segments.find((segment) => segment.mode === FOLLOWER_MODE);
   const clock = clockSegment ? clockOf(clockSegment) : null;
-  const follower = followerSegment ? followerOf(followerSegment) : null;
+  const follower = followerSegment ? followerOf(followerSegment, light.followerCount) : null;
   const on = light.read(LIGHT_ENDPOINT, Cluster.onOff, ON_OFF, OWN_ACCESS) === true;
   const brightness = level(light) / Number(LEVEL_RANGE.max);
   const dim = (dot: Rgb): Rgb =>

@@ -2,11 +2,12 @@
 
 import { type ControlApi, ControlError, type ControlRequest } from "../control/control_api";
 import { LIGHTS_ROUTE } from "../page/page_routes";
+import { fetchFollowerCount } from "./follower_fetcher";
 import { otaOf } from "./light_ota";
 import { applyOutsideChange, lightSummary, OutsideChangeError, parseOutsideChange } from "./light_panel";
 import { LIGHT_PRODUCTS } from "./light_products";
 import { OTA_FAILURES, OTA_PROVIDERS, type OtaFailure, type OtaProvider } from "./ota_settings";
-import type { SimulatedFabric } from "./simulated_fabric";
+import type { NewLight, SimulatedFabric } from "./simulated_fabric";
 import type { SimulatedLight } from "./simulated_light";
 
 export { LIGHTS_ROUTE };
@@ -30,20 +31,39 @@ function lightOf(fabric: SimulatedFabric, request: ControlRequest): SimulatedLig
   return light;
 }
 
-function newLightOf(body: unknown): { orvProductId: number; nodeId?: bigint } {
-  const { orvProductId, nodeId } = (typeof body === "object" && body !== null ? body : {}) as Record<
-    string,
-    unknown
-  >;
+const MAX_MODULES = 6;
+const MAX_MODULE_TYPE = 3;
+
+/** A new light's chain: 1 to 6 module types of 0 to 3 (a [0] chain is one never described). */
+function topologyOf(value: unknown): bigint[] {
+  if (
+    !Array.isArray(value) ||
+    value.length < 1 ||
+    value.length > MAX_MODULES ||
+    !value.every((type) => Number.isInteger(type) && type >= 0 && type <= MAX_MODULE_TYPE)
+  )
+    throw new ControlError(
+      400,
+      `topology must be a list of 1 to ${MAX_MODULES} module types 0 to ${MAX_MODULE_TYPE}`,
+    );
+  return value.map(BigInt);
+}
+
+function newLightOf(body: unknown): NewLight {
+  const { orvProductId, nodeId, topology } = (
+    typeof body === "object" && body !== null ? body : {}
+  ) as Record<string, unknown>;
   if (!LIGHT_PRODUCTS.some((product) => product.orvProductId === orvProductId)) {
     throw new ControlError(
       400,
       `orvProductId must be one of ${LIGHT_PRODUCTS.map((product) => product.orvProductId).join(", ")}`,
     );
   }
-  return nodeId === undefined
-    ? { orvProductId: orvProductId as number }
-    : { orvProductId: orvProductId as number, nodeId: nodeIdOf(nodeId) };
+  return {
+    orvProductId: orvProductId as number,
+    ...(nodeId === undefined ? {} : { nodeId: nodeIdOf(nodeId) }),
+    ...(topology === undefined ? {} : { topology: topologyOf(topology) }),
+  };
 }
 
 /** Applies "otaTimeScale" (above 0), "otaFailure" and "otaProvider" of a change and gives the rest of it. */
@@ -79,10 +99,15 @@ export function registerMatterControl(control: ControlApi, fabric: SimulatedFabr
     }
   });
   control.route("GET", `${LIGHTS_ROUTE}/*`, (request) => lightSummary(lightOf(fabric, request)));
-  control.route("PATCH", `${LIGHTS_ROUTE}/*`, (request) => {
+  control.route("PATCH", `${LIGHTS_ROUTE}/*`, async (request) => {
     const light = lightOf(fabric, request);
+    const { fetchFollowers, ...change } = (request.body ?? {}) as Record<string, unknown>;
+    if (fetchFollowers === true) {
+      await fetchFollowerCount(light);
+      if (Object.keys(change).length === 0) return lightSummary(light);
+    }
     try {
-      applyOutsideChange(light, parseOutsideChange(takeOtaSettings(light, request.body)));
+      applyOutsideChange(light, parseOutsideChange(takeOtaSettings(light, change)));
     } catch (error) {
       if (error instanceof OutsideChangeError) throw new ControlError(400, error.message);
       throw error;

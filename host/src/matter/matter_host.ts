@@ -10,6 +10,7 @@ import { registerBridgeVariant } from "./bridge_variant";
 import { commissioningFabricOf } from "./commissioning/commissioning_fabric";
 import { type CommissioningHost, startCommissioning } from "./commissioning/commissioning_host";
 import { ControllerCredentials } from "./controller_credentials";
+import { startFollowerFetching } from "./follower_fetcher";
 import { registerMatterChannel } from "./matter_channel";
 import { registerMatterControl } from "./matter_control";
 import { SimulatedFabric } from "./simulated_fabric";
@@ -48,5 +49,6 @@ export async function startMatterHost(
   registerBridgeVariant(channels, phone);
   registerMatterChannel(channels, controller, commissioning.methods);
   registerMatterControl(control, fabric);
+  startFollowerFetching(fabric);
   return { fabric, controller, credentials, commissioning };
 }

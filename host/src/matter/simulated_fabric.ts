@@ -3,7 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { type Observable, Subject, type Subscription } from "rxjs";
 import { DEFAULT_MATTER_VENDOR_ID } from "../../../common/matter/vendor_id";
-import { initialAttributeValues, staticEffect } from "./light_attributes";
+import { initialAttributeValues, initialPersistedEffects, staticEffect } from "./light_attributes";
 import { lightProduct } from "./light_products";
 import { LightStore } from "./light_store";
 import { layoutValues, nodeLayout } from "./node_layout";
@@ -37,6 +37,8 @@ export interface NewLight {
   readonly nodeId?: bigint;
   readonly vendorId?: bigint;
   readonly discriminator?: number;
+  /** A tessera's module chain (its product's when not given); [0] is a chain never described. */
+  readonly topology?: readonly bigint[];
   /** What a commissioning installed; without it the light comes with a fabric of its own making. */
   readonly commissioned?: {
     readonly fabricId: bigint;
@@ -132,7 +134,7 @@ export class SimulatedFabric {
       reachability: "online",
       attributes: new Map([
         ...layoutValues(nodeLayout(product.orvProductId), vendorId),
-        ...initialAttributeValues(product, identity),
+        ...initialAttributeValues(product, identity, options.topology),
       ]),
       fabrics: [
         {
@@ -156,7 +158,7 @@ export class SimulatedFabric {
       ],
       currentEffect: staticEffect(product),
       keptEffect: staticEffect(product),
-      persistedEffects: [],
+      persistedEffects: initialPersistedEffects(product),
     });
     this.adopt(light);
     this.store.schedule();

@@ -112,6 +112,7 @@ export class SimulatedLight {
   private readonly commands: CommandRecord[] = [];
   private window: (CommissioningWindow & { readonly timer: ReturnType<typeof setTimeout> }) | null = null;
   private readonly faults = new Set<FaultKind>();
+  private fetchedFollowers: bigint | null = null;
 
   constructor(private readonly state: LightState) {
     this.product = lightProduct(state.identity.orvProductId);
@@ -287,9 +288,20 @@ export class SimulatedLight {
     }
   }
 
+  /** The follower count the light fetched last for the counter it shows; none since the effect changed. */
+  get followerCount(): bigint | null {
+    return this.fetchedFollowers;
+  }
+
+  showFollowerCount(count: bigint): void {
+    this.fetchedFollowers = count;
+    this.touched.next();
+  }
+
   setEffect(effect: MatterStruct): void {
     const before = this.state.currentEffect;
     this.state.currentEffect = effect;
+    this.fetchedFollowers = null;
     this.touched.next();
     if (effect.effectId !== before.effectId) this.changed(MAKER_ENDPOINT, Cluster.effectConfig, EFFECT_ID);
     if ((effect.customId ?? 0n) !== (before.customId ?? 0n))
@@ -302,9 +314,13 @@ export class SimulatedLight {
     this.setEffect(effect);
   }
 
-  /** Replaces a stored effect, or adds one at the end of the list. */
+  /**
+   * Replaces a stored effect, or adds one at the end of the list; on a tessera a write at index 0 starts
+   * the list afresh, so a save of n entries from 0 on leaves n.
+   */
   persistEffect(index: number, effect: MatterStruct): void {
-    const list = [...this.state.persistedEffects];
+    // The other lights keep what lies beyond a shorter save.
+    const list = index === 0 && this.product.topology !== null ? [] : [...this.state.persistedEffects];
     if (index > list.length || index >= MAX_PERSISTED_EFFECTS)
       throw new MatterStatusError("CONSTRAINT_ERROR", `no stored effect slot ${index}`);
     list[index] = effect;

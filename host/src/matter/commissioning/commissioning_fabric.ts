@@ -17,6 +17,8 @@ export function commissioningFabricOf(
         nodeId: light.nodeId,
         vendorId: light.vendorId,
         discriminator: light.discriminator,
+        // A tessera added by the app has never had its chain described.
+        topology: [0n],
         commissioned: {
           fabricId: light.fabricId,
           rootPublicKey: light.rootPublicKey,

@@ -1,0 +1,93 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fetchFollowerCount } from "./follower_fetcher";
+import { Cluster, MAKER_ENDPOINT } from "./light_attributes";
+import { runCommand } from "./light_commands";
+import { lightSummary } from "./light_panel";
+import { commandType } from "./matter_types";
+import type { MatterStruct } from "./matter_value";
+import { SimulatedFabric } from "./simulated_fabric";
+import type { SimulatedLight } from "./simulated_light";
+
+const ACCESS = { fabricIndex: 1n, filterByFabric: true };
+let folder: string;
+let fabric: SimulatedFabric;
+let light: SimulatedLight;
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), "orv-tessera-"));
+  fabric = await SimulatedFabric.open(folder);
+  light = fabric.addLight({ orvProductId: 16787457 });
+});
+afterEach(async () => {
+  await fabric.flush();
+  await rm(folder, { recursive: true, force: true });
+});
+
+const run = (commandId: number, params: MatterStruct = {}) =>
+  runCommand(
+    light,
+    MAKER_ENDPOINT,
+    Cluster.effectConfig,
+    commandId,
+    params,
+    commandType(Cluster.effectConfig, commandId)?.response ?? null,
+    ACCESS,
+  );
+const effect = (effectId: bigint, data: Uint8Array | null = null): MatterStruct => ({
+  effectId,
+  customId: 0n,
+  effectParams: [
+    {
+      start: null,
+      end: null,
+      onoff: null,
+      mode: effectId,
+      intensity: null,
+      speed: null,
+      color: null,
+      data,
+      mixer: null,
+      direction: null,
+    },
+  ],
+});
+const storedIds = () => light.persistedEffects.map((entry) => entry.effectId);
+
+describe("a simulated tessera", () => {
+  it("comes with three button effects; a save from index 0 leaves exactly what it wrote", () => {
+    expect(storedIds()).toEqual([39n, 42n, 17n]);
+    run(10, { index: 0n, effect: effect(40n) });
+    run(10, { index: 1n, effect: effect(36n) });
+    expect(storedIds()).toEqual([40n, 36n]);
+    expect(() => run(10, { index: 3n, effect: effect(39n) })).toThrow("no stored effect slot 3");
+  });
+
+  it("reports a chain never described when the app adds it", () => {
+    const added = fabric.addLight({ orvProductId: 16787457, topology: [0n] });
+    expect(lightSummary(added).topology).toEqual([0]);
+    expect(lightSummary(light).topology).toEqual([1, 1, 2]);
+  });
+
+  it("shows the follower count it fetches from the counter's loopback address, and nothing else", async () => {
+    const payload = (url: string) => {
+      const bytes = new Uint8Array(108 + url.length);
+      bytes.set(new TextEncoder().encode(url), 108);
+      return bytes;
+    };
+    const asked: string[] = [];
+    const answering = (async (url: URL) => {
+      asked.push(String(url));
+      return new Response(JSON.stringify({ code: "200", success: true, data: { fansCount: 4321 } }));
+    }) as typeof fetch;
+    run(0, { apply: 1n, effect: effect(53n, payload("http://127.0.0.1:9/f?type=youtube&channelId=a")) });
+    expect(await fetchFollowerCount(light, answering)).toBe(4321n);
+    expect(lightSummary(light).follower?.count).toBe("4321");
+    run(0, { apply: 1n, effect: effect(53n, payload("http://example.com/f?type=youtube&channelId=a")) });
+    expect(await fetchFollowerCount(light, answering)).toBeNull();
+    expect(lightSummary(light).follower?.count).toBe("0");
+    expect(asked).toEqual(["http://127.0.0.1:9/f?type=youtube&channelId=a"]);
+  });
+});
