@@ -95,10 +95,13 @@ export async function addLight(
   name: string,
   /** The node id, as the app would give one at commissioning; the host draws one without it. */
   givenNodeId?: bigint,
+  /** More of the new light's settings on the host ("topology"). */
+  hostFields: object = {},
 ): Promise<SeededLight> {
   const light = await stack.control.request<LightSummary>("POST", "/matter/lights", {
     orvProductId,
     ...(givenNodeId === undefined ? {} : { nodeId: String(givenNodeId) }),
+    ...hostFields,
   });
   const nodeId = BigInt(light.nodeId);
   const added = await fetch(`${stack.cloud.url}${ZENTRO}/v1/matter/device/w/add`, {

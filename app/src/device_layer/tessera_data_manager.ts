@@ -50,6 +50,9 @@ export class TesseraDataManager extends DeviceCategoryDataManager {
   private byLightSubject: ReplaySubject<AccountsByLight> | null = null;
   private byLightValue: AccountsByLight | null = null;
   private effectDataSubject: ReplaySubject<EffectDataState> | null = null;
+  private clockStream: Observable<TesseraClockConfig | null> | null = null;
+  private accountsStream: Observable<BoundAccountsState> | null = null;
+  private dataStream: Observable<EffectDataState> | null = null;
 
   constructor(
     serverLocation: ServerLocation,
@@ -69,6 +72,16 @@ export class TesseraDataManager extends DeviceCategoryDataManager {
   get thirdPartyApi(): ThirdPartyAccountApi {
     this.accountApi ??= new TesseraThirdPartyApi(this.serverLocation, this.token);
     return this.accountApi;
+  }
+
+  /** The light's product manager, which for a tessera is this one. */
+  static of(device: {
+    readonly categoryDataManager: DeviceCategoryDataManager;
+    readonly nodeId: bigint;
+  }): TesseraDataManager {
+    const manager = device.categoryDataManager;
+    if (!(manager instanceof TesseraDataManager)) throw new TypeError(`light ${device.nodeId} is no tessera`);
+    return manager;
   }
 
   private get storeBox() {
@@ -97,13 +110,16 @@ export class TesseraDataManager extends DeviceCategoryDataManager {
     return this.effectDataSubject;
   }
 
+  /** The clock stream, one object for every reader. */
   get clockConfigStream(): Observable<TesseraClockConfig | null> {
-    return this.clock.asObservable();
+    this.clockStream ??= this.clock.asObservable();
+    return this.clockStream;
   }
 
   /** The bound accounts: each fetched list, or the failure of a fetch. */
   get boundAccountsStream(): Observable<BoundAccountsState> {
-    return this.accounts.asObservable();
+    this.accountsStream ??= this.accounts.asObservable();
+    return this.accountsStream;
   }
 
   /** The last fetched list; null before the first. */
@@ -112,7 +128,8 @@ export class TesseraDataManager extends DeviceCategoryDataManager {
   }
 
   get effectDataStream(): Observable<EffectDataState> {
-    return this.effectData.asObservable();
+    this.dataStream ??= this.effectData.asObservable();
+    return this.dataStream;
   }
 
   /** The stored clock, published; null (and nothing published) when none is stored. */

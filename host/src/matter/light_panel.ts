@@ -16,6 +16,7 @@ import {
   renderPixels,
   stripLength,
   type TesseraModuleView,
+  tesseraRotation,
   tesseraTopology,
 } from "./light_pixels";
 import { MAX_STRIP_LENGTH } from "./light_products";
@@ -107,6 +108,8 @@ export interface LightSummary {
   lanControl: boolean;
   /** A tessera's chain (TesseraType values) in its own order. */
   topology: number[] | null;
+  /** A tessera's RotationAngle value. */
+  rotation: number | null;
   /** A strip's stored length in beads; null for none (and for lights that are no strip). */
   stripLength: number | null;
   /** The effects the light's button steps through, in order. */
@@ -286,6 +289,7 @@ export function lightSummary(light: SimulatedLight): LightSummary {
     ota: otaSummary(light),
     lanControl: light.read(MAKER_ENDPOINT, Cluster.orvalisBasicConfig, LAN_CONTROL, OWN_ACCESS) === true,
     topology: light.product.topology === null ? null : tesseraTopology(light).map(Number),
+    rotation: light.product.topology === null ? null : tesseraRotation(light),
     stripLength: stripLength(light),
     persistedEffects: light.persistedEffects.map((effect) => ({
       effectId: String(effect.effectId),

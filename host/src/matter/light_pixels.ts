@@ -47,7 +47,8 @@ export function tesseraTopology(light: SimulatedLight): readonly bigint[] {
   );
 }
 
-function tesseraRotation(light: SimulatedLight): number {
+/** A tessera's RotationAngle value (0 to 3). */
+export function tesseraRotation(light: SimulatedLight): number {
   return Number(
     (light.read(MAKER_ENDPOINT, Cluster.tesseraControl, ROTATION, OWN_ACCESS) as bigint | null) ?? 0n,
   );

@@ -4,6 +4,7 @@
 import { createElement, type ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { firmwareUpgradePageFor } from "../../../firmware/firmware_routes";
+import { TesseraConfigPage } from "../../tessera/config/tessera_config_page";
 import { Varanid2ConfigPage } from "../../varanid2/pages/varanid2_config_page";
 
 export interface ConfigurationPageProps {
@@ -21,7 +22,7 @@ export interface DeviceTapPageBuilders {
 }
 
 export const DeviceTapPages: DeviceTapPageBuilders = {
-  tesseraConfigPage: null,
+  tesseraConfigPage: (props) => createElement(TesseraConfigPage, props),
   varanid2ConfigPage: (props) => createElement(Varanid2ConfigPage, props),
   firmwareUpgradePage: firmwareUpgradePageFor,
 };

@@ -2,6 +2,7 @@
 // tile reports a tap as failed.
 import { createElement, type ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
+import { ButtonSwitchingSettingPage } from "../../tessera/setting/button_switching_setting_page";
 import { Varanid2ButtonSwitchingSettingPage } from "../../varanid2/pages/varanid2_button_switching_setting_page";
 
 export interface SettingPageSlots {
@@ -10,6 +11,6 @@ export interface SettingPageSlots {
 }
 
 export const SettingPages: SettingPageSlots = {
-  tesseraButtonSwitchingPage: null,
+  tesseraButtonSwitchingPage: (device) => createElement(ButtonSwitchingSettingPage, { device }),
   varanid2ButtonSwitchingPage: (device) => createElement(Varanid2ButtonSwitchingSettingPage, { device }),
 };

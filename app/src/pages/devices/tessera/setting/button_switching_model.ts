@@ -82,9 +82,11 @@ export class ButtonSwitchingModel {
     view.logEvent(OrvEvent.customButtonSettingPageView(device.eventDevice));
   }
 
-  get tilesStream(): Observable<TilesState> {
-    return this.subject.asObservable();
+  get device(): Device {
+    return this.options.device;
   }
+
+  readonly tilesStream: Observable<TilesState> = this.subject.asObservable();
 
   get tiles(): readonly TileData[] {
     return this.rows ?? [];
