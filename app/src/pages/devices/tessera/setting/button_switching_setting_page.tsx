@@ -205,7 +205,7 @@ export function ButtonSwitchingSettingPage({ device }: { device: Device }) {
             style={{ background: themed("#ffffff", "#191b24") }}
             onClick={openAdd}
           >
-            <AssetImage path="assets/common/icons/icon_add_rrect.png" width={20} height={20} />
+            <AssetImage path="assets/common/icons/add.png" width={20} height={20} color={0xfff5428f} />
             <span>{`${texts.add}  (${rows.length}/${MAX_ROWS})`}</span>
           </button>
           <ol className="orv-button-rows" style={{ background: themed("#ffffff", "#191b24") }}>
