@@ -198,7 +198,7 @@ describe("the clock card", () => {
       twelveHour,
     ]);
     const sent = shown.recentCommands.filter((command) => command.command === "setEffect").at(-1);
-    expect((sent?.params as { apply: unknown }).apply).toBe(2);
+    expect((sent?.params as { apply: unknown } | undefined)?.apply).toBe(2);
     await expect.poll(() => card.getAttribute("data-on")).toBe("true");
 
     await card.getByRole("button", { name: en.theme }).click();
