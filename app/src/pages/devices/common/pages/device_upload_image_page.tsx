@@ -24,6 +24,8 @@ const SUCCESS_ANIMATION = "assets/common/animations/share_success.json";
 const FAILED_IMAGE = "assets/devices/upload_failed.png";
 const RESULT_IMAGE = 140;
 const BUTTON_HEIGHT = 44;
+/** The bar's track on the dark page. */
+const PROGRESS_TRACK = 0x1affffff;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -131,7 +133,11 @@ export function DeviceUploadImagePage(props: DeviceUploadImagePageProps) {
         data-progress={progress}
         style={{ padding: "24px 40px", textAlign: "center" }}
       >
-        <OrvLinearGradientProgressBar progress={progress} label={texts.pixelDoodle} />
+        <OrvLinearGradientProgressBar
+          progress={progress}
+          label={texts.pixelDoodle}
+          backgroundColor={PROGRESS_TRACK}
+        />
         <div
           style={{
             marginTop: 12,
