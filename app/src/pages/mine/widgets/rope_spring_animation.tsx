@@ -6,7 +6,7 @@ import { useAppScope } from "../../../app_scope_context";
 import { isLightTheme } from "../../../theme/light_theme_flag";
 import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../widgets/asset_image";
-import { SpringSimulation } from "../model/spring_simulation";
+import { SpringSimulation } from "../../../widgets/animation/spring_simulation";
 
 export const ROPE_REST_LENGTH = 60;
 const ROPE_GROWS_WHILE_AT_MOST = 100;

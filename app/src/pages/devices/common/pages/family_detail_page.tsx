@@ -1,5 +1,5 @@
-// The detail page of a pixel-light family until its own page is built: the shell with the mode,
-// power-and-brightness, pixel-art and colour cards, recoloured from the light.
+// The detail page of a pixel-light family: the shell with the mode, power-and-brightness, pixel-art and
+// colour cards, recoloured from the light. The family gives what the pixel-art card's create opens.
 import { type ReactNode, useRef } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { type WidgetArguments, WidgetParser } from "../../../dynamic_widgets/widget_parser";
@@ -11,31 +11,34 @@ import { useEnhancedColorEffectBackground } from "../mixin/use_enhanced_color_ef
 import { DeviceDetailPage, type DeviceDetailPageHandle } from "./device_detail_page";
 import { useCreatePixelArt } from "./use_pixel_art_presenter";
 
-const CARDS: readonly ((device: Device) => ReactNode)[] = [
-  (device) => <ModeSwitchContainerWidget device={device} />,
-  (device) => <PowerAndBrightnessWidget device={device} />,
-  (device) => <FamilyPixelArtCard device={device} />,
-  (device) => <CustomizeColorWidget device={device} />,
-];
+const CARD_COUNT = 4;
 
-function FamilyPixelArtCard({ device }: { device: Device }) {
-  return <PixelArtCardWidget device={device} onCreate={useCreatePixelArt(device)} />;
-}
-
-export function FamilyDetailPage({ device }: { device: Device }) {
+export function FamilyDetailPage({ device, onCreatePixelArt }: { device: Device; onCreatePixelArt: () => void }) {
   const shell = useRef<DeviceDetailPageHandle>(null);
   useEnhancedColorEffectBackground(device, shell);
-  return (
-    <DeviceDetailPage
-      device={device}
-      shellRef={shell}
-      itemCount={CARDS.length}
-      itemBuilder={(index) => CARDS[index]?.(device)}
-    />
-  );
+  const card = (index: number): ReactNode => {
+    switch (index) {
+      case 0:
+        return <ModeSwitchContainerWidget device={device} />;
+      case 1:
+        return <PowerAndBrightnessWidget device={device} />;
+      case 2:
+        return <PixelArtCardWidget device={device} onCreate={onCreatePixelArt} />;
+      case 3:
+        return <CustomizeColorWidget device={device} />;
+      default:
+        return null;
+    }
+  };
+  return <DeviceDetailPage device={device} shellRef={shell} itemCount={CARD_COUNT} itemBuilder={card} />;
 }
 
-/** The registry entry of one family's detail page. */
+/** A family whose create opens its editor through the family openers table. */
+function OpenerFamilyDetailPage({ device }: { device: Device }) {
+  return <FamilyDetailPage device={device} onCreatePixelArt={useCreatePixelArt(device)} />;
+}
+
+/** The registry entry of a family's detail page that opens its editor through the openers table. */
 export class FamilyDetailPageParser extends WidgetParser {
   constructor(private readonly name: string) {
     super();
@@ -46,6 +49,6 @@ export class FamilyDetailPageParser extends WidgetParser {
   }
 
   buildWidget({ device }: WidgetArguments): ReactNode {
-    return <FamilyDetailPage key={device.nodeId.toString()} device={device} />;
+    return <OpenerFamilyDetailPage key={device.nodeId.toString()} device={device} />;
   }
 }

@@ -29,6 +29,7 @@ import {
   type SavedPicture,
   sameRows,
 } from "../../common/models/pixel_editor_model";
+import { FANLET_MATRIX_TYPES, FANLET_SEGMENT_DOTS } from "./fanlets_matrix_geometry";
 
 export const FanletEditPageMode = Object.freeze({
   make: Object.freeze({ name: "make", toString: () => "FanletEditPageMode.make" }),
@@ -36,10 +37,8 @@ export const FanletEditPageMode = Object.freeze({
 });
 export type FanletEditPageMode = (typeof FanletEditPageMode)[keyof typeof FanletEditPageMode];
 
-export type FanletMatrixType = "mainLight" | "secondaryLight" | "baseLight";
-/** One side's segments: two columns and a ring. */
-export const DOT_NUM_ARR: readonly number[] = [37, 20, 27];
-export const SEGMENT_SHAPES: readonly FanletMatrixType[] = ["mainLight", "secondaryLight", "baseLight"];
+/** One side's segments: two columns of 37 and 20 dots and a ring of 27. */
+export const DOT_NUM_ARR: readonly number[] = FANLET_MATRIX_TYPES.map((type) => FANLET_SEGMENT_DOTS[type]);
 export const TOTAL_DOT_NUM = 84;
 export const SIDE_BYTES = TOTAL_DOT_NUM * 4;
 export const SEGMENTS_PER_SIDE = 3;

@@ -7,7 +7,7 @@ import { DeviceRandomColor } from "../../common/models/device_random_color";
 import { FakeLight, LineCanvas } from "../../common/models/testing/pixel_editor_env";
 import {
   applyStripPreset,
-  canvasDirection,
+  editorStripLength,
   nextTab,
   stripDice,
   stripUnits,
@@ -71,10 +71,6 @@ describe("strip units", () => {
     expect(model.matrixData.map((row) => row.length)).toEqual(rowLengths);
     expect(tabGroups(model.matrixData).map((group) => group.length)).toEqual(groupLengths);
     expect(model.getParams()).toHaveLength(4 * leds);
-  });
-
-  it("snakes: even canvases run left to right", () => {
-    expect([0, 1, 2].map(canvasDirection)).toEqual(["left2right", "right2left", "left2right"]);
   });
 });
 
@@ -274,5 +270,24 @@ describe("saving, leaving and opening a record", () => {
     expect([light.shouldShowPaintGuide, model.shouldShowGuide]).toEqual([false, false]);
     const edit = editor(14, record([new Array(12).fill(RED), [RED, RED]])).model;
     expect(edit.shouldShowGuide).toBe(false);
+  });
+});
+
+describe("the strip length the detail page opens the editor with", () => {
+  it.each([
+    ["cached, with no read", 90n, 30n, 90, 0],
+    ["read when not cached", null, 30n, 30, 1],
+    ["60 when the light has none", null, null, 60, 1],
+  ])("%s", async (_case, cached, read, length, reads) => {
+    let count = 0;
+    const strip = {
+      readAttributeStripLengthFromMemory: () => cached,
+      readAttributeStripLength: async () => {
+        count++;
+        return read;
+      },
+    };
+    expect(await editorStripLength(strip)).toBe(length);
+    expect(count).toBe(reads);
   });
 });

@@ -25,6 +25,7 @@ import {
   repeatToLength,
   type SavedPicture,
 } from "../../common/models/pixel_editor_model";
+import { VARANID2_ROW_LEDS } from "./varanid2_matrix_geometry";
 
 export const Varanid2EditPageMode = Object.freeze({
   make: Object.freeze({ name: "make", toString: () => "Varanid2EditPageMode.make" }),
@@ -33,7 +34,7 @@ export const Varanid2EditPageMode = Object.freeze({
 export type Varanid2EditPageMode = (typeof Varanid2EditPageMode)[keyof typeof Varanid2EditPageMode];
 
 export const LEDS_PER_SEGMENT = 6;
-export const LEDS_PER_CANVAS = 12;
+export const LEDS_PER_CANVAS = VARANID2_ROW_LEDS;
 export const CANVASES_PER_TAB = 2;
 /** The strip length used when the light reports none. */
 export const DEFAULT_STRIP_LENGTH = 60;
@@ -266,4 +267,16 @@ export class Varanid2EditModel extends PixelEditorModel<Varanid2GraffitiConfig> 
       effect.speed,
     );
   }
+}
+
+/** What the detail page reads of the strip-length attribute. */
+export interface StripLengthSource {
+  readAttributeStripLengthFromMemory(): bigint | null;
+  readAttributeStripLength(): Promise<bigint | null>;
+}
+
+/** The editor's LED count: the cached length, else a read, else 60. */
+export async function editorStripLength(strip: StripLengthSource): Promise<number> {
+  const length = strip.readAttributeStripLengthFromMemory() ?? (await strip.readAttributeStripLength());
+  return length === null ? DEFAULT_STRIP_LENGTH : Number(length);
 }
