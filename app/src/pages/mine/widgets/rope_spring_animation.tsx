@@ -5,8 +5,8 @@ import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { useAppScope } from "../../../app_scope_context";
 import { isLightTheme } from "../../../theme/light_theme_flag";
 import { useLocalizations } from "../../../utils/extensions/context_extensions";
-import { AssetImage } from "../../../widgets/asset_image";
 import { SpringSimulation } from "../../../widgets/animation/spring_simulation";
+import { AssetImage } from "../../../widgets/asset_image";
 
 export const ROPE_REST_LENGTH = 60;
 const ROPE_GROWS_WHILE_AT_MOST = 100;

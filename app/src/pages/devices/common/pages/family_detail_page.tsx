@@ -13,7 +13,13 @@ import { useCreatePixelArt } from "./use_pixel_art_presenter";
 
 const CARD_COUNT = 4;
 
-export function FamilyDetailPage({ device, onCreatePixelArt }: { device: Device; onCreatePixelArt: () => void }) {
+export function FamilyDetailPage({
+  device,
+  onCreatePixelArt,
+}: {
+  device: Device;
+  onCreatePixelArt: () => void;
+}) {
   const shell = useRef<DeviceDetailPageHandle>(null);
   useEnhancedColorEffectBackground(device, shell);
   const card = (index: number): ReactNode => {

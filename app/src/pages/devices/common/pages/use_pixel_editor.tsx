@@ -6,7 +6,10 @@ import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import type { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
-import type { DeviceGraffitiConfig, DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
+import type {
+  DeviceGraffitiConfig,
+  DeviceGraffitiConfigWithID,
+} from "../../../../models/pixel_art/device_graffiti_config";
 import { type NavigatorState, useNavigator } from "../../../../toolkit/navigator";
 import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
@@ -17,8 +20,8 @@ import { useIsMounted } from "../../../../widgets/use_mounted";
 import { useObservable } from "../../../../widgets/use_observable";
 import type { ToolEnum } from "../models/device_edit_color_bar_model";
 import type { PixelEditorEnvironment, PixelEditorModel, RecordEffect } from "../models/pixel_editor_model";
-import { DeviceEffectWidget } from "../widgets/device_effect_widget";
 import type { DeviceEditPageProps } from "../widgets/device_edit_page";
+import { DeviceEffectWidget } from "../widgets/device_effect_widget";
 import { openGraffitiSavePage } from "./graffiti_save_flow";
 
 export const EDITOR_SHEET_BACKGROUND = 0xff1d1c1f;
@@ -109,7 +112,13 @@ export function usePixelEditorPage<R extends AnyRecord, M extends PixelEditorMod
     };
   }, [model]);
 
-  const dialog = (title: string, message: string, confirmText: string, onConfirm: () => void, onLeft?: () => void) =>
+  const dialog = (
+    title: string,
+    message: string,
+    confirmText: string,
+    onConfirm: () => void,
+    onLeft?: () => void,
+  ) =>
     void showOrvDialog<void>(
       navigator,
       () => (
@@ -168,7 +177,7 @@ export function usePixelEditorPage<R extends AnyRecord, M extends PixelEditorMod
   };
 
   const frame: PixelEditorPage<M>["frame"] = {
-    device,
+    device: device.eventDevice,
     title: texts.diyGraffiti,
     onSelectColor,
     onUndo: () => void model.undo(),
@@ -194,7 +203,13 @@ export function usePixelEditorPage<R extends AnyRecord, M extends PixelEditorMod
         resetAndExist();
         return;
       }
-      dialog(texts.tesseraExitGraffiti, texts.tesseraExitGraffitiTips, texts.saveAndExit, showCollectionWidget, resetAndExist);
+      dialog(
+        texts.tesseraExitGraffiti,
+        texts.tesseraExitGraffitiTips,
+        texts.saveAndExit,
+        showCollectionWidget,
+        resetAndExist,
+      );
     },
   };
 

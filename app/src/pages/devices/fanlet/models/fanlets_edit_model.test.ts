@@ -7,7 +7,6 @@ import {
   DOT_NUM_ARR,
   FanletsEditModel,
   fanletsPresetRow,
-  fanletsRecordProblem,
   nextSegment,
   type Side,
 } from "./fanlets_edit_model";
@@ -238,9 +237,10 @@ describe("strokes, presets and dice", () => {
     expect(sent.slice(336)).toEqual(sent.slice(0, 336));
   });
 
-  it("refuses a stored picture of the wrong shape", () => {
+  it("refuses to open a stored picture of the wrong shape", async () => {
     const bad = new FanletsGraffitiConfig([[RED]], [255, 255, 0, 0], "x", 0, 0, 128, 0);
-    expect(fanletsRecordProblem(bad)).toMatch(/rows/);
-    expect(fanletsRecordProblem(record(0, 1).config)).toBeNull();
+    const { light, model } = editor(new DeviceGraffitiConfigWithID(1n, "x", null, null, 3, null, null, bad));
+    await model.opened();
+    expect([light.calls.length, light.toasts]).toEqual([0, 1]);
   });
 });

@@ -103,18 +103,6 @@ export function fanletsOpeningConfigs(
   );
 }
 
-/** Why a stored fanlets picture cannot be edited, or null when it has six rows and 672 bytes. */
-export function fanletsRecordProblem(record: FanletsGraffitiConfig): string | null {
-  const lengths = [...DOT_NUM_ARR, ...DOT_NUM_ARR];
-  if (
-    record.uiData.length !== lengths.length ||
-    record.uiData.some((row, index) => row.length !== lengths[index])
-  )
-    return "the picture's rows do not fit the light";
-  if (record.param.length !== 2 * SIDE_BYTES) return `the picture has ${record.param.length} bytes`;
-  return null;
-}
-
 /** What the views are asked to show after a change of segment. */
 export interface SegmentNavigation {
   readonly segment: number;
@@ -240,7 +228,7 @@ export class FanletsEditModel extends PixelEditorModel<FanletsGraffitiConfig> {
   protected async sendEditOpening(record: FanletsGraffitiConfig): Promise<void> {
     let effect: EffectStruct;
     try {
-      const problem = fanletsRecordProblem(record);
+      const problem = record.consistencyProblem();
       if (problem !== null) throw new GraffitiPayloadError(problem);
       effect = new EffectStruct({
         effectId: GRAFFITI_EFFECT_ID,

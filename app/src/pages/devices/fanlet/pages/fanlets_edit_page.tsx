@@ -14,7 +14,6 @@ import { canvasSlot } from "../../common/pages/canvas_slot";
 import { usePixelEditorPage } from "../../common/pages/use_pixel_editor";
 import { DeviceEditPage } from "../../common/widgets/device_edit_page";
 import type { DotCanvasHandle } from "../../common/widgets/paintable_dots";
-import { FANLET_MATRIX_TYPES } from "../models/fanlets_matrix_geometry";
 import {
   FanletEditPageMode,
   FanletsEditModel,
@@ -22,6 +21,7 @@ import {
   SIDE_SCROLL_MS,
   type Side,
 } from "../models/fanlets_edit_model";
+import { FANLET_MATRIX_TYPES } from "../models/fanlets_matrix_geometry";
 import { FanletsDisplayTabBar, type FanletsDisplayTabBarHandle } from "../widgets/fanlets_display_tab_bar";
 import { FanletPageController, FanletsMatrixPage } from "../widgets/fanlets_matrix_page";
 import { FanletsEditorViews } from "./fanlets_editor_parts";
@@ -63,7 +63,10 @@ export function FanletsEditPage({ device, mode, cluster, entry = null }: Fanlets
       model.secondaryCanvases[index] = canvasSlot(ref);
     });
   }, [model, refs]);
-  const [controllers] = useState(() => ({ main: new FanletPageController(), secondary: new FanletPageController() }));
+  const [controllers] = useState(() => ({
+    main: new FanletPageController(),
+    secondary: new FanletPageController(),
+  }));
   const tabBar = useRef<FanletsDisplayTabBarHandle>(null);
   const [sideShown, setSideShown] = useState<Side>("main");
 
@@ -156,7 +159,9 @@ function MiddleEditPanel({
   const inner = width - 30;
   const sides: Side[] = ["main", "secondary"];
   const labels = (s: Side) =>
-    FANLET_MATRIX_TYPES.map((_, index) => `${s === "main" ? texts.mainLight : texts.secondaryLight} ${index + 1}`);
+    FANLET_MATRIX_TYPES.map(
+      (_, index) => `${s === "main" ? texts.mainLight : texts.secondaryLight} ${index + 1}`,
+    );
   return (
     <div ref={box} style={{ height: "100%", opacity, display: "flex", flexDirection: "column" }}>
       <div
@@ -209,8 +214,7 @@ function MiddleEditPanel({
         </div>
         <button
           type="button"
-          role="checkbox"
-          aria-checked={model.mirror}
+          aria-pressed={model.mirror}
           onClick={onMirror}
           style={{
             width: inner * 0.4,

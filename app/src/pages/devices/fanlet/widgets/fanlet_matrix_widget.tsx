@@ -120,7 +120,12 @@ export function FanletMatrixWidget({ onPaintEnd, onPaintUpdate, canvasRef, color
       ref={area}
       className="fanlet-column-host"
       data-type={type}
-      style={{ height: "100%", boxSizing: "border-box", padding: `${HOST_PADDING}px ${HOST_PADDING}px 0`, position: "relative" }}
+      style={{
+        height: "100%",
+        boxSizing: "border-box",
+        padding: `${HOST_PADDING}px ${HOST_PADDING}px 0`,
+        position: "relative",
+      }}
     >
       {w > 0 && (
         <>
@@ -223,11 +228,9 @@ export function FanletThumbnailMatrix({
     <div
       ref={box}
       className="fanlet-thumbnail"
-      role="scrollbar"
-      aria-orientation="vertical"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(fraction * 100)}
+      // A pointer aid: the column itself scrolls for the keyboard and assistive technology.
+      aria-hidden="true"
+      data-fraction={fraction.toFixed(3)}
       style={{
         width: "100%",
         height: "100%",

@@ -1,10 +1,13 @@
 // The fanlets editor's top display: small previews of the segments with a sliding selection frame,
 // two labelled groups (main, secondary) or, mirrored, the main side's three.
 import { type Ref, useImperativeHandle, useRef, useState } from "react";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { linearGradient } from "../../../../theme/linear_gradient";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
-import { GradientBorderBox, GradientBoxBorderWithTriangle } from "../../../../widgets/check_box/gradient_box_border";
+import { useLocalizations } from "../../../../utils/extensions/context_extensions";
+import {
+  GradientBorderBox,
+  GradientBoxBorderWithTriangle,
+} from "../../../../widgets/check_box/gradient_box_border";
 import { useElementSize } from "../../../../widgets/use_element_size";
 import { GraffitiCustomGestureWidget } from "../../common/widgets/graffiti_custom_gesture_widget";
 import { GROUP_GAP, TAB_GAP, tabOffset, tabWidth } from "../models/fanlet_canvas_hosts_model";
@@ -80,7 +83,12 @@ export function FanletsDisplayTabBar({ shapes, colorLists, mirror, onTap, ref }:
           }}
         >
           {c > 2 * sidePadding && b > 20 && (
-            <FanletsExhibitMatrix colors={colors} type={shape} width={c - 2 * sidePadding - 2} height={b - 22} />
+            <FanletsExhibitMatrix
+              colors={colors}
+              type={shape}
+              width={c - 2 * sidePadding - 2}
+              height={b - 22}
+            />
           )}
         </div>
       </GraffitiCustomGestureWidget>
@@ -107,7 +115,13 @@ export function FanletsDisplayTabBar({ shapes, colorLists, mirror, onTap, ref }:
     <div
       ref={area}
       className="fanlets-display-tab-bar"
-      style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", justifyContent: "space-around" }}
+      style={{
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-around",
+      }}
     >
       {!mirror && (
         <div style={{ display: "flex", justifyContent: "space-around", height: labelHeight }}>

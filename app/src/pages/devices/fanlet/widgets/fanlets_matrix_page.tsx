@@ -61,29 +61,35 @@ export function FanletsMatrixPage(props: FanletsMatrixPageProps) {
   const [offset, setOffset] = useState(controller.page * pageWidth);
   const offsetRef = useRef(offset);
   const frame = useRef(0);
-  const drag = useRef<{ pointer: number; startX: number; startOffset: number; lastX: number; lastT: number; v: number } | null>(
-    null,
-  );
+  const drag = useRef<{
+    pointer: number;
+    startX: number;
+    startOffset: number;
+    lastX: number;
+    lastT: number;
+    v: number;
+  } | null>(null);
   const settled = useRef(controller.page);
   const springTo = useRef<(page: number, velocity: number) => void>(() => {});
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
 
-  const show = (next: number) => {
+  // Both touch only refs and the state setter: they stay the same for the life of the view.
+  const [show] = useState(() => (next: number) => {
     offsetRef.current = next;
     setOffset(next);
-  };
-  const settle = (page: number) => {
+  });
+  const [settle] = useState(() => (page: number) => {
     controller.page = page;
     if (settled.current !== page) {
       settled.current = page;
       changed.current(page);
     }
-  };
+  });
 
   useEffect(() => {
     if (pageWidth > 0) show(controller.page * pageWidth);
-  }, [pageWidth, controller]);
+  }, [pageWidth, controller, show]);
 
   useEffect(() => {
     const run = (to: number, step: (t: number) => { x: number; done: boolean }) => {
@@ -136,9 +142,10 @@ export function FanletsMatrixPage(props: FanletsMatrixPageProps) {
       controller.attach(null);
       cancelAnimationFrame(frame.current);
     };
-  }, [controller, pageWidth]);
+  }, [controller, pageWidth, show, settle]);
   const onPointerDown = (event: React.PointerEvent) => {
-    if (event.target instanceof Element && event.target.closest(".graffiti-gesture, .fanlet-thumbnail")) return;
+    if (event.target instanceof Element && event.target.closest(".graffiti-gesture, .fanlet-thumbnail"))
+      return;
     cancelAnimationFrame(frame.current);
     drag.current = {
       pointer: event.pointerId,

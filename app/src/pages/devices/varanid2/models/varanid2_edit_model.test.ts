@@ -13,7 +13,6 @@ import {
   stripUnits,
   tabGroups,
   Varanid2EditModel,
-  varanid2RecordProblem,
 } from "./varanid2_edit_model";
 
 const GREY = 0xff808080;
@@ -251,16 +250,21 @@ describe("saving, leaving and opening a record", () => {
     expect(model.phase).toBe("closed");
   });
 
-  it("reopens a record with its bytes and refuses one whose parts disagree", async () => {
+  it("reopens a record with its bytes", async () => {
     const good = record([new Array(12).fill(RED), [RED, RED]]);
     const { light, model } = editor(14, good);
     await model.opened();
     const open = light.calls[0];
     expect(open?.command === "setEffect" && open.params.apply).toBeNull();
     expect(light.toasts).toBe(0);
+  });
+
+  it("opens a record whose parts disagree without sending its bytes", async () => {
     const bad = new Varanid2GraffitiConfig([[RED]], [255, 255, 0, 0], 2, "Bad", 0, 0, 128);
-    expect(varanid2RecordProblem(bad)).toMatch(/4 bytes for 2 LEDs/);
-    expect(varanid2RecordProblem(good.config)).toBeNull();
+    const entry = new DeviceGraffitiConfigWithID(1n, "Bad", null, null, 2, null, null, bad);
+    const { light, model } = editor(2, entry);
+    await model.opened();
+    expect([light.calls.length, light.toasts]).toEqual([0, 1]);
   });
 
   it("shows the guide in make mode until it is dismissed", () => {

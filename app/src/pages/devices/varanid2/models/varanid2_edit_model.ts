@@ -102,21 +102,6 @@ export function stripDice(pool: DeviceRandomColor, ledCount: number): number[][]
   return generateMatrixData(pool.generateGradientColors(segments + 1, DICE_STEPS).slice(0, ledCount));
 }
 
-/** Why a stored strip picture cannot be edited, or null when its rows, bytes and count agree. */
-export function varanid2RecordProblem(record: Varanid2GraffitiConfig): string | null {
-  const count = record.segmentCount;
-  if (!Number.isInteger(count) || count <= 0) return `the picture covers ${count} LEDs`;
-  if (record.param.length !== count * 4)
-    return `the picture has ${record.param.length} bytes for ${count} LEDs`;
-  const rows = generateMatrixData(new Array<number>(count).fill(0));
-  if (
-    record.uiData.length !== rows.length ||
-    record.uiData.some((row, index) => row.length !== rows[index]?.length)
-  )
-    return `the picture's rows do not cover ${count} LEDs`;
-  return null;
-}
-
 export class Varanid2EditModel extends PixelEditorModel<Varanid2GraffitiConfig> {
   readonly units: StripUnits;
   private rows: number[][] = [];
@@ -205,7 +190,7 @@ export class Varanid2EditModel extends PixelEditorModel<Varanid2GraffitiConfig> 
 
   protected async sendEditOpening(record: Varanid2GraffitiConfig): Promise<void> {
     try {
-      const problem = varanid2RecordProblem(record);
+      const problem = record.consistencyProblem();
       if (problem !== null) throw new Error(problem);
       await this.env.cluster.setEffect(
         new SetEffectParams({ apply: null, effect: graffitiConfigToEffectStruct(record) }),

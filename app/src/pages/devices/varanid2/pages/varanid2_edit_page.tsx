@@ -12,10 +12,10 @@ import { usePixelEditorPage } from "../../common/pages/use_pixel_editor";
 import { DeviceEditPage } from "../../common/widgets/device_edit_page";
 import { GraffitiCustomGestureWidget } from "../../common/widgets/graffiti_custom_gesture_widget";
 import type { DotCanvasHandle } from "../../common/widgets/paintable_dots";
-import { varanidMatrixTypeOfRow } from "../models/varanid2_matrix_geometry";
 import { Varanid2EditModel, Varanid2EditPageMode } from "../models/varanid2_edit_model";
+import { varanidMatrixTypeOfRow } from "../models/varanid2_matrix_geometry";
 import { Varanid2Matrix } from "../widgets/varanid2_matrix";
-import { Varanid2PresetView, Varanid2SaveViews } from "./varanid2_editor_parts";
+import { Varanid2EditorViews } from "./varanid2_editor_parts";
 import { Varanid2TopDisplay } from "./varanid2_top_display";
 
 export const PANEL_COLOR = 0xff161618;
@@ -38,9 +38,10 @@ export function Varanid2EditPage({ device, ledCount, cluster, mode, entry = null
     cluster,
     create: (env) =>
       new Varanid2EditModel(env, ledCount, mode === Varanid2EditPageMode.edit ? "edit" : "make", entry),
-    guide: Varanid2SaveViews.guide,
-    collectionPreview: (model, size) => Varanid2SaveViews.collectionPreview(model.matrixData, size),
-    shareImage: Varanid2SaveViews.shareImage,
+    guide: Varanid2EditorViews.guide,
+    collectionSheet: (model, onComplete, initialName) =>
+      Varanid2EditorViews.collectionSheet(model.matrixData, onComplete, initialName),
+    shareImage: Varanid2EditorViews.shareImage,
   });
   const { model } = page;
   const refs = useMemo(() => model.matrixData.map(() => createRef<DotCanvasHandle>()), [model]);
@@ -55,7 +56,7 @@ export function Varanid2EditPage({ device, ledCount, cluster, mode, entry = null
       <DeviceEditPage
         {...page.frame}
         onClickDice={() => void model.clickDice()}
-        presetView={<Varanid2PresetView device={device} onChoose={(colors) => void model.applyPreset(colors)} />}
+        presetView={Varanid2EditorViews.presetView(device, (colors) => void model.applyPreset(colors))}
         topDisplayView={<Varanid2TopDisplay model={model} />}
         editPanelBuilder={(opacity) => <StripPanel model={model} refs={refs} opacity={opacity} />}
       />
@@ -89,7 +90,10 @@ function StripPanel({
       />
     ));
   return (
-    <div ref={box} style={{ height: "100%", opacity, boxSizing: "border-box", padding: `0 ${PANEL_MARGIN}px` }}>
+    <div
+      ref={box}
+      style={{ height: "100%", opacity, boxSizing: "border-box", padding: `0 ${PANEL_MARGIN}px` }}
+    >
       <div
         className="varanid2-paint-panel"
         style={{

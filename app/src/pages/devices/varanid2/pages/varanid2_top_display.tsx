@@ -3,10 +3,13 @@
 import { useEffect, useRef } from "react";
 import { linearGradient } from "../../../../theme/linear_gradient";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
-import { GradientBorderBox, GradientBoxBorderWithTriangle } from "../../../../widgets/check_box/gradient_box_border";
+import {
+  GradientBorderBox,
+  GradientBoxBorderWithTriangle,
+} from "../../../../widgets/check_box/gradient_box_border";
 import { useElementSize } from "../../../../widgets/use_element_size";
+import { tabGroups, type Varanid2EditModel } from "../models/varanid2_edit_model";
 import { varanidMatrixTypeOfRow } from "../models/varanid2_matrix_geometry";
-import { type Varanid2EditModel, tabGroups } from "../models/varanid2_edit_model";
 import { Varanid2ExhibitMatrix } from "../widgets/varanid2_exhibit_matrix";
 
 const DISPLAY_BACKGROUND = 0xff0a0a0c;
@@ -21,7 +24,12 @@ export function DashedLine({ height, color }: { height: number; color: number })
   const dashes: number[] = [];
   for (let start = 0; start <= height; start += DASH_PERIOD) dashes.push(start);
   return (
-    <svg aria-hidden="true" width={1} height={height} style={{ display: "block", flex: "none", overflow: "visible" }}>
+    <svg
+      aria-hidden="true"
+      width={1}
+      height={height}
+      style={{ display: "block", flex: "none", overflow: "visible" }}
+    >
       {dashes.map((start) => (
         <line
           key={start}
@@ -51,7 +59,11 @@ export function Varanid2TopDisplay({ model }: { model: Varanid2EditModel }) {
     model.onTabMove = (tab, durationMs) => {
       const element = bar.current?.children[tab];
       if (element instanceof HTMLElement)
-        element.scrollIntoView({ behavior: durationMs > 0 ? "smooth" : "auto", inline: "center", block: "nearest" });
+        element.scrollIntoView({
+          behavior: durationMs > 0 ? "smooth" : "auto",
+          inline: "center",
+          block: "nearest",
+        });
     };
     return () => {
       model.onTabMove = null;
@@ -100,7 +112,13 @@ export function Varanid2TopDisplay({ model }: { model: Varanid2EditModel }) {
                 aria-selected={selected}
                 aria-label={String(tab + 1)}
                 onClick={() => model.selectTab(tab, 0)}
-                style={{ appearance: "none", border: "none", background: "none", padding: TAB_PADDING, flex: "none" }}
+                style={{
+                  appearance: "none",
+                  border: "none",
+                  background: "none",
+                  padding: TAB_PADDING,
+                  flex: "none",
+                }}
               >
                 {selected ? (
                   <GradientBorderBox
