@@ -2,7 +2,7 @@
 // light accepts but does not simulate changes nothing and replies with the zero values of its reply.
 import { Cluster, LEVEL_RANGE, STATIC_EFFECT, staticEffect } from "./light_attributes";
 import { otaOf } from "./light_ota";
-import { checkEffectData } from "./light_pixels";
+import { BYTES_PER_DOT, checkEffectData, SEGMENT_GRAFFITI_MODE } from "./light_pixels";
 import { MatterStatusError } from "./matter_status";
 import type { HostType } from "./matter_types";
 import { defaultValue, type MatterStruct, type MatterValue } from "./matter_value";
@@ -45,14 +45,34 @@ function setOnOff(light: SimulatedLight, endpointId: number, on: boolean): null 
 }
 
 /** Changes every segment of the current effect; new data must fit the light. */
-function withSegments(light: SimulatedLight, change: Record<string, MatterValue>, checked = false): null {
+function withSegments(light: SimulatedLight, change: Record<string, MatterValue>): null {
   const effect = light.currentEffect;
   const segments = (effect.effectParams as readonly MatterStruct[]).map((segment) => ({
     ...segment,
     ...change,
   }));
+  light.setEffect({ ...effect, effectParams: segments });
+  return null;
+}
+
+/**
+ * Live painting: a segment effect (mode 64) takes the data segment by segment, each its own dots'
+ * bytes in order, and refuses data of another total length; other effects take all of it.
+ */
+function withData(light: SimulatedLight, data: Uint8Array): null {
+  const effect = light.currentEffect;
+  let offset = 0;
+  const segments = (effect.effectParams as readonly MatterStruct[]).map((segment) => {
+    if (segment.mode !== SEGMENT_GRAFFITI_MODE) return { ...segment, data };
+    const size = BYTES_PER_DOT * (Number(segment.end as bigint) - Number(segment.start as bigint));
+    const slice = data.slice(offset, offset + size);
+    offset += size;
+    return { ...segment, data: slice };
+  });
+  if (offset > 0 && offset !== data.length)
+    throw constraint(`live data must have ${offset} bytes, not ${data.length}`);
   const changed = { ...effect, effectParams: segments };
-  if (checked) checkEffectData(light, changed);
+  checkEffectData(light, changed);
   light.setEffect(changed);
   return null;
 }
@@ -121,8 +141,7 @@ const handlers: Readonly<Record<string, Handler>> = {
     withSegments(light, { color: params.color as bigint[] }),
   [`${Cluster.effectConfig}.6`]: (light, _endpointId, params) =>
     withSegments(light, { mixer: params.mixer as bigint }),
-  [`${Cluster.effectConfig}.7`]: (light, _endpointId, params) =>
-    withSegments(light, { data: params.data as Uint8Array }, true),
+  [`${Cluster.effectConfig}.7`]: (light, _endpointId, params) => withData(light, params.data as Uint8Array),
   [`${Cluster.effectConfig}.8`]: (light, _endpointId, params) =>
     withSegments(light, { direction: params.direction as bigint }),
   [`${Cluster.effectConfig}.9`]: (light) => {

@@ -133,6 +133,11 @@ describe("strip and segment lights' dots", () => {
     );
     expect(() => setEffect(light, 36n, short)).toThrow(/must have 108 bytes/);
     expect(lightSummary(light).pixels).toEqual(pixels);
+    // Live painting of the whole light: each segment takes its own bytes in turn.
+    setData(light, Array.from({ length: 168 }, (_, dot) => (dot === 37 || dot === 140 ? RED : BLUE)).flat());
+    const live = lightSummary(light).pixels;
+    expect([live[36], live[37], live[140], live[141]]).toEqual(["#0000ff", "#ff0000", "#ff0000", "#0000ff"]);
+    expect(() => setData(light, RED)).toThrow(/live data must have 672 bytes, not 4/);
   });
 
   it("shows a varanid2 picture from the strip's start, dimmed by each dot's alpha", () => {

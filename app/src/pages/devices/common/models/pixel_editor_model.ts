@@ -162,7 +162,8 @@ export interface PixelEffectCluster {
 
 /** What the editor reaches of its product's data manager. */
 export interface PixelEditorDataManager {
-  shouldShowPaintGuide: boolean;
+  readonly shouldShowPaintGuide: boolean;
+  setShouldShowPaintGuide(value: boolean): Promise<void>;
   fetchGraffitiListData(): Promise<GraffitiRecords>;
 }
 
@@ -316,8 +317,11 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
     return this.opening === "make" && this.env.dataManager.shouldShowPaintGuide;
   }
 
-  hideGuide(): void {
-    this.env.dataManager.shouldShowPaintGuide = false;
+  /** The guide was dismissed: it stays away for the product from now on. */
+  hideGuide(): Promise<void> {
+    return this.env.dataManager
+      .setShouldShowPaintGuide(false)
+      .catch((error: unknown) => rootLogger.warning(`the paint guide flag cannot be stored: ${String(error)}`));
   }
 
   private async setGraffitiMode(): Promise<void> {

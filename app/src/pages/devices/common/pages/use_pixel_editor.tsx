@@ -213,11 +213,13 @@ export function usePixelEditorPage<R extends AnyRecord, M extends PixelEditorMod
     },
   };
 
-  const guide = guideShown
-    ? options.guide(() => {
+  const guide = guideShown ? (
+    <div className="pixel-editor-guide-overlay" style={{ position: "absolute", inset: 0, zIndex: 10 }}>
+      {options.guide(() => {
         setGuideShown(false);
-        model.hideGuide();
-      })
-    : null;
+        void model.hideGuide();
+      })}
+    </div>
+  ) : null;
   return { model, guide, frame };
 }

@@ -1,7 +1,7 @@
 // The canvas hosts of the fanlets editor: a column in a scroll box that slides by itself while the
 // finger rests near an edge, with a thumbnail whose window shows and moves the visible part; and the
 // ring, square-limited, without scrolling.
-import { type Ref, useEffect, useRef, useState } from "react";
+import { type Ref, useEffect, useMemo, useRef, useState } from "react";
 import { BehaviorSubject } from "rxjs";
 import { linearGradient } from "../../../../theme/linear_gradient";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
@@ -110,6 +110,12 @@ export function FanletMatrixWidget({ onPaintEnd, onPaintUpdate, canvasRef, color
     onPaintUpdate(position);
   };
 
+  // The canvas keeps its paints until the editor hands it new colours: the host's own updates
+  // (thumbnail, scroll fraction) must not draw it again.
+  const canvas = useMemo(
+    () => (w > 0 ? <FanletsMatrix ref={canvasRef} colors={colors} type={type} maxWidth={w} /> : null),
+    [canvasRef, colors, type, w],
+  );
   const thumbWidth = w * HOST_PROPORTIONS.thumbnailWidth;
   const thumbHeight = w * HOST_PROPORTIONS.thumbnailHeight;
   const indicator = w > 0 ? indicatorHeight(w, h, dotNum) : 0;
@@ -150,9 +156,7 @@ export function FanletMatrixWidget({ onPaintEnd, onPaintUpdate, canvasRef, color
                 autoScroll.stop();
               }}
             >
-              <div style={{ padding: `0 ${side}px`, display: "flex", justifyContent: "center" }}>
-                <FanletsMatrix ref={canvasRef} colors={colors} type={type} maxWidth={w} />
-              </div>
+              <div style={{ padding: `0 ${side}px`, display: "flex", justifyContent: "center" }}>{canvas}</div>
             </GraffitiCustomGestureWidget>
             <div style={{ display: "flex", justifyContent: "center" }}>
               <FanletBaseWidget

@@ -267,10 +267,10 @@ describe("saving, leaving and opening a record", () => {
     expect([light.calls.length, light.toasts]).toEqual([0, 1]);
   });
 
-  it("shows the guide in make mode until it is dismissed", () => {
+  it("shows the guide in make mode until it is dismissed", async () => {
     const { light, model } = editor(12);
     expect(model.shouldShowGuide).toBe(true);
-    model.hideGuide();
+    await model.hideGuide();
     expect([light.shouldShowPaintGuide, model.shouldShowGuide]).toEqual([false, false]);
     const edit = editor(14, record([new Array(12).fill(RED), [RED, RED]])).model;
     expect(edit.shouldShowGuide).toBe(false);

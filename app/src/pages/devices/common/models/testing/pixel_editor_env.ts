@@ -77,7 +77,7 @@ export class FakeLight {
         get shouldShowPaintGuide() {
           return light.shouldShowPaintGuide;
         },
-        set shouldShowPaintGuide(value: boolean) {
+        setShouldShowPaintGuide: async (value: boolean) => {
           light.shouldShowPaintGuide = value;
         },
         fetchGraffitiListData: async () => {

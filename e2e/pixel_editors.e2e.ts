@@ -1,0 +1,315 @@
+// The strip and fanlets pixel editors as a person uses them, against the stand-in host's simulated
+// demo lights and the local cloud: open the editor from the detail page, paint, roll the dice, apply a
+// preset, undo, redo and clear, save under a name and see the picture run on the light.
+import { mkdir } from "node:fs/promises";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { LightSummary } from "../host/src/matter/light_panel";
+import { lightState, type SeededLight, seedDemo, signInWithPassword } from "./home_support";
+import { en } from "./login_support";
+import { launchPhone, type Phone } from "./support/launch_phone";
+import { startStack, type TestStack } from "./support/start_stack";
+
+const SHOTS = ".data/pixel_editor_screenshots";
+let stack: TestStack;
+let phone: Phone;
+let varanid2: SeededLight;
+let fanlets: SeededLight;
+
+beforeAll(async () => {
+  stack = await startStack();
+  const demo = await seedDemo(stack);
+  [, varanid2, fanlets] = demo.lights;
+  phone = await launchPhone();
+  await signInWithPassword(phone.page, stack, demo.account, demo.password);
+  await mkdir(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await phone?.close();
+  await stack?.close();
+});
+
+const state = (light: SeededLight): Promise<LightSummary> => lightState(stack, light);
+
+/** The bytes of the light's setData commands, oldest first. */
+async function sentData(light: SeededLight): Promise<number[][]> {
+  const { recentCommands } = await state(light);
+  return recentCommands.flatMap((command) => (command.command === "setData" ? [dataOf(command.params)] : []));
+}
+
+/** The host writes byte lists as "base64:" text. */
+function dataOf(params: unknown): number[] {
+  const data = (params as { data?: unknown }).data;
+  return typeof data === "string" && data.startsWith("base64:")
+    ? [...Buffer.from(data.slice(7), "base64")]
+    : [];
+}
+
+async function openDetail(page: Page, light: SeededLight): Promise<void> {
+  await page
+    .locator(".orv-device-card-slot")
+    .filter({ has: page.locator(`.orv-single-lamp-card[data-node-id="${light.nodeId}"]`) })
+    .getByText(light.name)
+    .click();
+  await page.locator(".orv-detail-page").waitFor();
+}
+
+const card = (page: Page): Locator => page.locator(".orv-pixel-art-card");
+const gamma = (byte: number) => Math.trunc(255 * (byte / 255) ** 2.2);
+const argb = (color: number) => [color >>> 24, (color >>> 16) & 255, (color >>> 8) & 255, color & 255];
+const RED = 0xffff0f0f;
+const ORANGE = 0xffff6b2c;
+
+/** The centre of dot `dot` of the canvas `canvas` (a locator of canvases). */
+async function dotCentre(canvases: Locator, canvas: number, dot: number): Promise<{ x: number; y: number }> {
+  const box = await canvases.nth(canvas).locator(`circle.canvas-dot[data-dot-fill="${dot}"]`).boundingBox();
+  if (box === null) throw new Error(`dot ${dot} of canvas ${canvas} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A stroke through the given points, lifted at the last; one point is a tap. A drag reports no
+ * position until it leaves the touch slop, so it first steps just past the slop and back.
+ */
+async function stroke(page: Page, points: { x: number; y: number }[]): Promise<void> {
+  const [first] = points;
+  if (first === undefined) return;
+  await page.mouse.move(first.x, first.y);
+  await page.mouse.down();
+  if (points.length > 1) {
+    await page.mouse.move(first.x, first.y + 19);
+    for (const point of points) await page.mouse.move(point.x, point.y, { steps: 4 });
+  }
+  await page.mouse.up();
+}
+
+/** The last setData the light received, once there are `count` of them. */
+async function nthData(light: SeededLight, count: number): Promise<number[]> {
+  await expect
+    .poll(async () => (await sentData(light)).length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(count);
+  return (await sentData(light))[count - 1] ?? [];
+}
+
+/** Taps through the guide's steps until it is gone. */
+async function passGuide(page: Page, selector: string): Promise<void> {
+  const guide = page.locator(selector);
+  await guide.waitFor();
+  for (let step = 0; step < 6 && (await guide.count()) > 0; step++) {
+    await guide.click({ position: { x: 40, y: 300 } });
+  }
+  await guide.waitFor({ state: "detached" });
+}
+
+async function pageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.effect?.getTiming().iterations === Infinity || animation.playState !== "running",
+      ),
+  );
+}
+
+async function openEditor(page: Page, light: SeededLight, testId: string): Promise<Locator> {
+  await card(page).scrollIntoViewIfNeeded();
+  await card(page).locator(".orv-pixel-art-create, button.orv-pixel-art-card-empty").click();
+  const editor = page.getByTestId(testId);
+  await editor.waitFor();
+  await pageSettled(page);
+  void light;
+  return editor;
+}
+
+describe("the strip editor", () => {
+  let before = 0;
+
+  it("opens from the detail page at the light's length, with the guide on the first visit", async () => {
+    const page = phone.page;
+    await openDetail(page, varanid2);
+    before = (await sentData(varanid2)).length;
+    const editor = await openEditor(page, varanid2, "varanid2-edit-page");
+    expect(await page.getByTestId("varanid2-edit-page").count()).toBe(1);
+    expect(await editor.locator(".varanid2-matrix").count()).toBe(5);
+    await expect.poll(async () => (await state(varanid2)).recentCommands.at(-1)?.command).toBe("setEffect");
+    const opening = (await state(varanid2)).effect;
+    expect(opening.effectId).toBe("36");
+    await page.screenshot({ path: `${SHOTS}/varanid2_guide.png` });
+    await passGuide(page, ".varanid2-slide-guide");
+  });
+
+  it("paints a stroke and sends the gamma-corrected bytes", async () => {
+    const page = phone.page;
+    const canvases = page.locator(".varanid2-matrix");
+    await stroke(page, await Promise.all([0, 1, 2, 3].map((dot) => dotCentre(canvases, 0, dot))));
+    const bytes = await nthData(varanid2, before + 1);
+    expect(bytes).toHaveLength(240);
+    expect(bytes.slice(0, 16)).toEqual([0, 1, 2, 3].flatMap(() => argb(RED).map(gamma)));
+    expect(bytes.slice(16).every((byte) => byte === 0)).toBe(true);
+    await page.getByRole("button", { name: "#ff6b2c" }).first().click();
+    await stroke(page, [await dotCentre(canvases, 1, 5)]);
+    const orange = await nthData(varanid2, before + 2);
+    expect(orange.slice(4 * 17, 4 * 18)).toEqual(argb(ORANGE).map(gamma));
+    const shown = (await state(varanid2)).pixels;
+    expect([shown[0], shown[17], shown[4]]).toEqual([
+      "#ff0000",
+      `#ff${gamma(0x6b).toString(16).padStart(2, "0")}${gamma(0x2c).toString(16).padStart(2, "0")}`,
+      "#000000",
+    ]);
+    await page.screenshot({ path: `${SHOTS}/varanid2_painted.png` });
+  });
+
+  it("rolls the dice, undoes and redoes it, and clears", async () => {
+    const page = phone.page;
+    const painted = (await sentData(varanid2)).at(-1) ?? [];
+    await page.getByRole("button", { name: en.accessibilityRandomColors }).click();
+    const dice = await nthData(varanid2, before + 3);
+    expect(dice.filter((_, index) => index % 4 === 0).every((alpha) => alpha === 255)).toBe(true);
+    await page.getByRole("button", { name: en.accessibilityUndo }).click();
+    expect(await nthData(varanid2, before + 4)).toEqual(painted);
+    await page.getByRole("button", { name: en.accessibilityRedo }).click();
+    expect(await nthData(varanid2, before + 5)).toEqual(dice);
+    await page.getByRole("button", { name: en.clear, exact: true }).click();
+    await page.getByRole("dialog").getByRole("button", { name: en.clear, exact: true }).click();
+    const cleared = await nthData(varanid2, before + 6);
+    expect(cleared.every((byte) => byte === 0)).toBe(true);
+    expect(await page.getByRole("button", { name: en.accessibilityUndo }).getAttribute("aria-disabled")).toBe(
+      "true",
+    );
+  });
+
+  it("saves the picture under a name: it runs on the light and is in the library", async () => {
+    const page = phone.page;
+    const canvases = page.locator(".varanid2-matrix");
+    await page.getByRole("button", { name: "#ff0f0f" }).first().click();
+    await stroke(page, await Promise.all([0, 1, 2].map((dot) => dotCentre(canvases, 2, dot))));
+    await nthData(varanid2, before + 7);
+    await page.getByRole("button", { name: en.save, exact: true }).click();
+    await page.getByLabel(en.tesseraGraffitiName).fill("Ember");
+    const share = page.getByLabel(en.shareToPixelArtSquare);
+    if (await share.isChecked()) await share.uncheck();
+    await page.screenshot({ path: `${SHOTS}/varanid2_save_sheet.png` });
+    expect(await page.getByTestId("varanid2-edit-page").count()).toBe(1);
+    await page.getByRole("button", { name: en.complete }).click();
+    await page.locator(".orv-detail-page").waitFor();
+    await page.getByTestId("varanid2-edit-page").waitFor({ state: "detached" });
+    await expect
+      .poll(async () => (await state(varanid2)).keptEffect.effectId, { timeout: 10_000 })
+      .toBe("36");
+    const shown = (await state(varanid2)).pixels;
+    expect(shown.slice(24, 27)).toEqual(["#ff0000", "#ff0000", "#ff0000"]);
+    await expect
+      .poll(() => card(page).locator(".orv-pixel-art-card-name").allTextContents())
+      .toContain("Ember");
+  });
+
+  it("leaves an empty editor at once, without the guide, and the light goes back to its effect", async () => {
+    const page = phone.page;
+    await openEditor(page, varanid2, "varanid2-edit-page");
+    expect(await page.locator(".varanid2-slide-guide").count()).toBe(0);
+    await page.getByRole("button", { name: en.exist }).click();
+    await page.getByTestId("varanid2-edit-page").waitFor({ state: "detached" });
+    await expect.poll(async () => (await state(varanid2)).recentCommands.at(-1)?.command).toBe("resetEffect");
+    void fanlets;
+  });
+});
+
+describe("the fanlets editor", () => {
+  let before = 0;
+  const side = (page: Page, name: "main" | "secondary") =>
+    page.locator(`.fanlets-sides [data-side="${name}"]`);
+
+  it("opens from the detail page with the guide and paints both sides in mirror mode", async () => {
+    const page = phone.page;
+    await page.goBack();
+    await page.locator(".orv-detail-page").waitFor({ state: "detached" });
+    await openDetail(page, fanlets);
+    before = (await sentData(fanlets)).length;
+    await openEditor(page, fanlets, "fanlets-edit-page");
+    await expect.poll(async () => (await state(fanlets)).recentCommands.at(-1)?.command).toBe("setEffect");
+    await page.screenshot({ path: `${SHOTS}/fanlets_guide.png` });
+    await passGuide(page, ".fanlets-paint-guide");
+    const column = side(page, "main").locator(".fanlets-matrix").first();
+    await stroke(page, await Promise.all([0, 1, 2].map((dot) => dotCentre(column, 0, dot))));
+    const bytes = await nthData(fanlets, before + 1);
+    expect(bytes).toHaveLength(672);
+    expect(bytes.slice(336)).toEqual(bytes.slice(0, 336));
+    // Dot j of the first column is sent at 4 × (36 − j).
+    expect([36, 35, 34].map((slot) => bytes.slice(4 * slot, 4 * slot + 4))).toEqual(
+      [0, 1, 2].map(() => argb(RED)),
+    );
+    const shown = (await state(fanlets)).pixels;
+    // Fanlets bytes are sent as painted, without gamma.
+    expect([shown[36], shown[84 + 36], shown[33]]).toEqual(["#ff0f0f", "#ff0f0f", "#000000"]);
+    await page.screenshot({ path: `${SHOTS}/fanlets_mirror.png` });
+  });
+
+  it("paints the secondary side once the mirror is off", async () => {
+    const page = phone.page;
+    await page.getByRole("button", { name: en.mirrorImage }).click();
+    const off = await nthData(fanlets, before + 2);
+    expect(off.slice(336, 348)).toEqual(new Array(12).fill(0));
+    await page.locator(".fanlets-side-selector").getByRole("tab", { name: en.secondaryLight }).click();
+    await expect.poll(() => side(page, "secondary").getAttribute("aria-hidden")).toBe("false");
+    await pageSettled(page);
+    const column = side(page, "secondary").locator(".fanlets-matrix").first();
+    await stroke(page, [await dotCentre(column, 0, 0)]);
+    const painted = await nthData(fanlets, before + 3);
+    expect(painted.slice(336 + 4 * 36, 340 + 4 * 36)).toEqual(argb(RED));
+    expect(painted.slice(0, 336)).toEqual(off.slice(0, 336));
+  });
+
+  it("scrolls the column while the finger rests near its bottom edge, and by the thumbnail", async () => {
+    const page = phone.page;
+    await page.locator(".fanlets-side-selector").getByRole("tab", { name: en.mainLight }).click();
+    await pageSettled(page);
+    const box = side(page, "main").locator(".fanlet-column-scroll").first();
+    const rect = await box.boundingBox();
+    if (rect === null) throw new Error("no column");
+    const scrollTop = () => box.evaluate((element) => element.scrollTop);
+    expect(await scrollTop()).toBe(0);
+    // The finger comes to rest near the bottom edge.
+    await page.mouse.move(rect.x + rect.width / 2 - 20, rect.y + rect.height - 10);
+    await page.mouse.down();
+    await page.mouse.move(rect.x + rect.width / 2, rect.y + rect.height - 10, { steps: 3 });
+    await expect.poll(scrollTop).toBeGreaterThan(30);
+    await page.mouse.up();
+    const stopped = await scrollTop();
+    await expect.poll(scrollTop).toBe(stopped);
+    const thumb = side(page, "main").locator(".fanlet-thumbnail").first();
+    const t = await thumb.boundingBox();
+    if (t === null) throw new Error("no thumbnail");
+    await page.mouse.move(t.x + t.width / 2, t.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(t.x + t.width / 2, t.y + t.height + 20, { steps: 6 });
+    await page.mouse.up();
+    const max = await box.evaluate((element) => element.scrollHeight - element.clientHeight);
+    await expect.poll(scrollTop).toBeGreaterThanOrEqual(max - 1);
+    await page.screenshot({ path: `${SHOTS}/fanlets_scrolled.png` });
+  });
+
+  it("selects segments from the tab bar, then saves and shares the picture", async () => {
+    const page = phone.page;
+    await page.getByRole("tab", { name: en.preset }).click();
+    await pageSettled(page);
+    await page.screenshot({ path: `${SHOTS}/fanlets_tab_bar.png` });
+    await page
+      .locator(".fanlets-display-tab-bar")
+      .getByRole("tab", { name: `${en.secondaryLight} 3` })
+      .click();
+    await expect.poll(() => side(page, "secondary").getAttribute("aria-hidden")).toBe("false");
+    await expect
+      .poll(() => side(page, "secondary").locator("section").nth(2).getAttribute("aria-hidden"))
+      .toBe("false");
+    await page.getByRole("tab", { name: en.edit }).click();
+    await page.getByRole("button", { name: en.save, exact: true }).click();
+    await page.getByLabel(en.tesseraGraffitiName).fill("Sails");
+    const share = page.getByLabel(en.shareToPixelArtSquare);
+    if (!(await share.isChecked())) await share.check();
+    await page.getByRole("button", { name: en.complete }).click();
+    await page.locator(".orv-detail-page").waitFor();
+    await page.getByTestId("fanlets-edit-page").waitFor({ state: "detached" });
+    await expect.poll(async () => (await state(fanlets)).keptEffect.effectId, { timeout: 10_000 }).toBe("36");
+  });
+});
