@@ -112,6 +112,23 @@ async function pageSettled(page: Page): Promise<void> {
   );
 }
 
+const uploadPage = (page: Page): Locator => page.locator(".device-upload-image-page");
+
+/** Save with a name and a share choice, through the upload page's end. */
+async function saveAs(page: Page, name: string, share: boolean, shot?: string): Promise<void> {
+  await page.getByRole("button", { name: en.save, exact: true }).click();
+  const sheet = page.locator(".device-collection-widget");
+  await sheet.waitFor();
+  await sheet.getByRole("textbox", { name: en.tesseraGraffitiName }).fill(name);
+  const choice = sheet.getByRole("checkbox", { name: en.shareToPixelArtSquare });
+  if ((await choice.isChecked()) !== share) await choice.click({ force: true });
+  if (shot !== undefined) await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+  await sheet.getByRole("button", { name: en.complete }).click();
+  await uploadPage(page).waitFor();
+  await expect.poll(() => uploadPage(page).getAttribute("data-status"), { timeout: 20_000 }).toBe("success");
+  await uploadPage(page).getByRole("button", { name: en.complete }).click();
+}
+
 async function openEditor(page: Page, light: SeededLight, testId: string): Promise<Locator> {
   await card(page).scrollIntoViewIfNeeded();
   await card(page).locator(".orv-pixel-art-create, button.orv-pixel-art-card-empty").click();
@@ -185,13 +202,7 @@ describe("the strip editor", () => {
     await page.getByRole("button", { name: "#ff0f0f" }).first().click();
     await stroke(page, await Promise.all([0, 1, 2].map((dot) => dotCentre(canvases, 2, dot))));
     await nthData(varanid2, before + 7);
-    await page.getByRole("button", { name: en.save, exact: true }).click();
-    await page.getByLabel(en.tesseraGraffitiName).fill("Ember");
-    const share = page.getByLabel(en.shareToPixelArtSquare);
-    if (await share.isChecked()) await share.uncheck();
-    await page.screenshot({ path: `${SHOTS}/varanid2_save_sheet.png` });
-    expect(await page.getByTestId("varanid2-edit-page").count()).toBe(1);
-    await page.getByRole("button", { name: en.complete }).click();
+    await saveAs(page, "Ember", false, "varanid2_save_sheet");
     await page.locator(".orv-detail-page").waitFor();
     await page.getByTestId("varanid2-edit-page").waitFor({ state: "detached" });
     await expect
@@ -303,11 +314,7 @@ describe("the fanlets editor", () => {
       .poll(() => side(page, "secondary").locator("section").nth(2).getAttribute("aria-hidden"))
       .toBe("false");
     await page.getByRole("tab", { name: en.edit }).click();
-    await page.getByRole("button", { name: en.save, exact: true }).click();
-    await page.getByLabel(en.tesseraGraffitiName).fill("Sails");
-    const share = page.getByLabel(en.shareToPixelArtSquare);
-    if (!(await share.isChecked())) await share.check();
-    await page.getByRole("button", { name: en.complete }).click();
+    await saveAs(page, "Sails", true);
     await page.locator(".orv-detail-page").waitFor();
     await page.getByTestId("fanlets-edit-page").waitFor({ state: "detached" });
     await expect.poll(async () => (await state(fanlets)).keptEffect.effectId, { timeout: 10_000 }).toBe("36");

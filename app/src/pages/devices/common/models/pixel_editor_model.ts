@@ -321,7 +321,9 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
   hideGuide(): Promise<void> {
     return this.env.dataManager
       .setShouldShowPaintGuide(false)
-      .catch((error: unknown) => rootLogger.warning(`the paint guide flag cannot be stored: ${String(error)}`));
+      .catch((error: unknown) =>
+        rootLogger.warning(`the paint guide flag cannot be stored: ${String(error)}`),
+      );
   }
 
   private async setGraffitiMode(): Promise<void> {

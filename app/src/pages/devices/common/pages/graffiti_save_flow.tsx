@@ -1,11 +1,15 @@
-// The editors' last step: the save page (or the share page) uploads the picture's image and stores
-// the entry in the library, then calls back so that the editor can close and apply the picture.
-import type { ReactNode } from "react";
+// The strip and segment editors' last step: the save page (or the share page) uploads the picture's
+// share image and stores the entry in the library, then calls back so that the editor can close and
+// apply the picture.
 import type { Device } from "../../../../device_layer/communication_layer/device";
-import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
+import type {
+  DeviceGraffitiConfig,
+  DeviceGraffitiConfigWithID,
+} from "../../../../models/pixel_art/device_graffiti_config";
 import { type NavigatorState, PageRoute } from "../../../../toolkit/navigator";
-import { DeviceGraffitiSavePage, GraffitiSaveType } from "./device_graffiti_save_page";
-import { DeviceGraffitiSharePage, GraffitiShareType } from "./device_graffiti_share_page";
+import type { ShareImage } from "../widgets/device_share_image_widget";
+import { type PictureDrawing, PictureThumbnail, paintPicture } from "../widgets/picture_snapshot";
+import { DeviceGraffitiSavePage, DeviceGraffitiSharePage } from "./device_graffiti_save_page";
 
 export interface GraffitiSaveRequest {
   readonly device: Device;
@@ -13,7 +17,7 @@ export interface GraffitiSaveRequest {
   readonly share: boolean;
   /** The editor was opened on a stored picture. */
   readonly editing: boolean;
-  readonly shareImage: ReactNode;
+  readonly shareImage: ShareImage;
   readonly onDone: () => void;
 }
 
@@ -27,20 +31,34 @@ export function openGraffitiSavePage(
       request.share ? (
         <DeviceGraffitiSharePage
           shareImage={shareImage}
-          shareType={editing ? GraffitiShareType.editAndShare : GraffitiShareType.makeAndShare}
-          entry={entry}
-          onDone={onDone}
+          shareType={editing ? "editAndShare" : "makeAndShare"}
+          graffiti={entry}
+          onComplete={onDone}
           productId={device.orvProductId}
         />
       ) : (
         <DeviceGraffitiSavePage
           shareImage={shareImage}
-          saveType={editing ? GraffitiSaveType.edit : GraffitiSaveType.make}
-          entry={entry}
+          saveType={editing ? "edit" : "make"}
+          graffiti={entry}
+          onComplete={onDone}
           dataManager={device.categoryDataManager}
-          onDone={onDone}
         />
       ),
     ),
   );
+}
+
+/** A family picture drawn by its drawing, as the upload pages show and capture it. */
+export function drawingShareImage<P extends DeviceGraffitiConfig>(
+  drawing: PictureDrawing<P>,
+  picture: P,
+  className: string,
+): ShareImage {
+  return {
+    view: (width) => (
+      <PictureThumbnail drawing={drawing} picture={picture} side={width} className={className} />
+    ),
+    paint: async (ctx, width, scale) => paintPicture(ctx, drawing, picture, width, scale),
+  };
 }

@@ -22,6 +22,7 @@ import type { ToolEnum } from "../models/device_edit_color_bar_model";
 import type { PixelEditorEnvironment, PixelEditorModel, RecordEffect } from "../models/pixel_editor_model";
 import type { DeviceEditPageProps } from "../widgets/device_edit_page";
 import { DeviceEffectWidget } from "../widgets/device_effect_widget";
+import type { ShareImage } from "../widgets/device_share_image_widget";
 import { openGraffitiSavePage } from "./graffiti_save_flow";
 
 export const EDITOR_SHEET_BACKGROUND = 0xff1d1c1f;
@@ -44,7 +45,7 @@ export interface PixelEditorPageOptions<R extends AnyRecord, M extends PixelEdit
     initialName: string | undefined,
   ) => ReactNode;
   /** The picture drawn for the library and for sharing. */
-  readonly shareImage: (record: R) => ReactNode;
+  readonly shareImage: (record: R) => ShareImage;
 }
 
 /** The next frame: views rebuilt by the last change are on screen. */

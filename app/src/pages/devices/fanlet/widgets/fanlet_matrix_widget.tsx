@@ -156,7 +156,9 @@ export function FanletMatrixWidget({ onPaintEnd, onPaintUpdate, canvasRef, color
                 autoScroll.stop();
               }}
             >
-              <div style={{ padding: `0 ${side}px`, display: "flex", justifyContent: "center" }}>{canvas}</div>
+              <div style={{ padding: `0 ${side}px`, display: "flex", justifyContent: "center" }}>
+                {canvas}
+              </div>
             </GraffitiCustomGestureWidget>
             <div style={{ display: "flex", justifyContent: "center" }}>
               <FanletBaseWidget
