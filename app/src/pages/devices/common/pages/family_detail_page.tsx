@@ -1,15 +1,13 @@
-// The detail page of a pixel-light family: the shell with the mode, power-and-brightness, pixel-art and
-// colour cards, recoloured from the light. The family gives what the pixel-art card's create opens.
+// The detail page of the strip and segment families: the shell with the mode, power-and-brightness,
+// pixel-art and colour cards, recoloured from the light. The family gives what the card's create opens.
 import { type ReactNode, useRef } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
-import { type WidgetArguments, WidgetParser } from "../../../dynamic_widgets/widget_parser";
 import { CustomizeColorWidget } from "../detail_page/customize_color_widget";
 import { ModeSwitchContainerWidget } from "../detail_page/mode_switch/mode_switch_container_widget";
 import { PixelArtCardWidget } from "../detail_page/pixel_art_card_widget";
 import { PowerAndBrightnessWidget } from "../detail_page/power_and_brightness_widget";
 import { useEnhancedColorEffectBackground } from "../mixin/use_enhanced_color_effect_background";
 import { DeviceDetailPage, type DeviceDetailPageHandle } from "./device_detail_page";
-import { useCreatePixelArt } from "./use_pixel_art_presenter";
 
 const CARD_COUNT = 4;
 
@@ -37,24 +35,4 @@ export function FamilyDetailPage({
     }
   };
   return <DeviceDetailPage device={device} shellRef={shell} itemCount={CARD_COUNT} itemBuilder={card} />;
-}
-
-/** A family whose create opens its editor through the family openers table. */
-function OpenerFamilyDetailPage({ device }: { device: Device }) {
-  return <FamilyDetailPage device={device} onCreatePixelArt={useCreatePixelArt(device)} />;
-}
-
-/** The registry entry of a family's detail page that opens its editor through the openers table. */
-export class FamilyDetailPageParser extends WidgetParser {
-  constructor(private readonly name: string) {
-    super();
-  }
-
-  get widgetName(): string {
-    return this.name;
-  }
-
-  buildWidget({ device }: WidgetArguments): ReactNode {
-    return <OpenerFamilyDetailPage key={device.nodeId.toString()} device={device} />;
-  }
 }
