@@ -48,6 +48,7 @@ let light: SeededLight;
 let previews: Server;
 let previewUrl: string;
 let workId: number;
+let pictureText: string;
 
 /** A page of the frame loads anew each time (no-store), which can take a moment on a busy machine. */
 const FRAME_WAIT = { timeout: 10_000 };
@@ -102,6 +103,7 @@ beforeAll(async () => {
     0,
     128,
   );
+  pictureText = JSON.stringify(picture.toJson());
   ({ id: workId } = await cloudDev<{ id: number }>(stack, "POST", "/doodles/shared", {
     account: "bob@example.com",
     orvProductId: TESSERA,
@@ -275,5 +277,34 @@ describe("the community tab", () => {
     await expect.poll(() => events.allTextContents()).toEqual(["light", "dark"]);
     await page.screenshot({ path: "/tmp/h28-community-dark.png" });
     await page.emulateMedia({ colorScheme: "light" });
+  });
+
+  it("tells the loaded community page to show its graffiti tab when a shared work is viewed in the community", async () => {
+    const { stack } = running;
+    await cloudDev(stack, "POST", "/doodles/seed", {
+      account: "ada@example.com",
+      authorAccount: "bob@example.com",
+      works: [{ orvProductId: TESSERA, name: "Blue dot", config: pictureText, url: previewUrl }],
+      favorites: [],
+    });
+    // The community page is loaded at the start address.
+    const home = await communityFrame(/\/\?from=zentro&timestamp=\d+$/);
+    await page.getByRole("tab", { name: en.tabBarTitle3 }).click();
+    await page.getByTestId("mine-pixel-art").click();
+    const manage = page.locator('.orv-pixel-art-manage-page[data-scope="all-devices"]');
+    await manage
+      .locator(".orv-pixel-art-tile")
+      .filter({ hasText: "Blue dot" })
+      .getByRole("button", { name: en.share })
+      .click();
+    const upload = page.locator(".device-upload-image-page");
+    await expect.poll(() => upload.getAttribute("data-status"), { timeout: 20_000 }).toBe("success");
+    await upload.getByRole("button", { name: en.viewNow }).click();
+    await manage.waitFor({ state: "detached" });
+    // The page loaded at the start follows the event to its square, keeping its query; a new load of
+    // the published address would carry a newer timestamp.
+    const square = await communityFrame(/\/graffiti\?from=zentro&timestamp=\d+$/);
+    expect(new URL(square.url()).search).toBe(new URL(home.url()).search);
+    expect(await page.getByRole("tab", { name: en.community }).getAttribute("aria-selected")).toBe("true");
   });
 });
