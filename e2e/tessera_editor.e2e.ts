@@ -168,6 +168,11 @@ describe("painting a new picture", () => {
   it("drops a preset on the module and the mixer's Translation sends setMixer 2, setDirection and setRate", async () => {
     const page = phone.page;
     await editor(page).getByRole("tab", { name: en.preset }).click();
+    // The module flies to the preview above the presets, and the flight's layer goes when it lands.
+    const flight = page.locator(".tessera-translate-layer");
+    await flight.waitFor();
+    await flight.waitFor({ state: "detached" });
+    await editor(page).locator(".tessera-preview-pager").waitFor();
     const preset = editor(page).locator(".preset-pager .snap-page[data-index='1'] .preset-cell").first();
     await preset.waitFor();
     const before = await commandCount("setData");

@@ -10,6 +10,7 @@ import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_
 import type { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
 import { PageRoute, useNavigator } from "../../../../toolkit/navigator";
 import { rootLogger } from "../../../../utils/log/logger";
+import { AnimationController } from "../../../../widgets/animation/animation_controller";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
 import { TesseraDialog } from "../../../../widgets/dialog/tessera_dialog";
@@ -30,12 +31,14 @@ import { DeviceGraffitiPresetPage } from "../../common/widgets/device_graffiti_p
 import { DevicePaintGuidePage } from "../../common/widgets/device_paint_guide_page";
 import type { TesseraDevice } from "../models/tessera_device";
 import { TesseraEditModel, type TesseraEditPageMode } from "../models/tessera_edit_model";
+import { LightExhibit } from "./light_exhibit";
 import { LightMatrix, type LightMatrixHandle } from "./light_matrix";
 import { TesseraCollectionWidget } from "./tessera_collection_widget";
 import { STRIP_CELL, TesseraEditThumbnailStrip } from "./tessera_edit_thumbnail_strip";
 import { TesseraMatrixPage } from "./tessera_matrix_page";
 import { isVerticalChain, moduleTitle, TesseraMiddlePageView } from "./tessera_middle_page_view";
 import { tesseraShareImage } from "./tessera_share_image_widget";
+import { type ScreenRect, TesseraTranslateAnimationWidget } from "./tessera_translate_animation_widget";
 
 export const PAINT_GUIDE_ANIMATION = "assets/common/animations/tessera_paint_guide.json";
 const STRIP_TOP = 20;
@@ -43,6 +46,24 @@ const PAGES_TOP = 90;
 const VERTICAL_MARGIN = 16;
 const VERTICAL_PAGES_SHARE = 0.77;
 const MIXER_SHEET_MARGIN = 50;
+const FLIGHT_MS = 300;
+/** Where a flight starts or ends when its view has no size. */
+const FLIGHT_FALLBACK_SIDE = 200;
+
+interface Flight {
+  readonly id: number;
+  readonly start: ScreenRect;
+  readonly end: ScreenRect;
+  readonly module: number;
+  readonly controller: AnimationController;
+}
+
+function rectOf(root: HTMLElement | null, selector: string): ScreenRect {
+  const box = root?.querySelector(selector)?.getBoundingClientRect();
+  if (!box || box.width === 0)
+    return { left: 0, top: 0, width: FLIGHT_FALLBACK_SIDE, height: FLIGHT_FALLBACK_SIDE };
+  return { left: box.left, top: box.top, width: box.width, height: box.height };
+}
 
 export interface TesseraEditPageProps {
   device: Device;
@@ -80,6 +101,8 @@ export function TesseraEditPage({ device, angle, devices, mode, entry }: Tessera
   const view = useObservable(model.view, model.value);
   const [guide, setGuide] = useState(false);
   const detach = useRef(new Map<number, () => void>());
+  const root = useRef<HTMLDivElement>(null);
+  const [flight, setFlight] = useState<Flight | null>(null);
 
   useEffect(() => {
     void model.start();
@@ -254,6 +277,30 @@ export function TesseraEditPage({ device, angle, devices, mode, entry }: Tessera
     );
   };
 
+  /** The current module flies between its canvas and the preview when the tab changes. */
+  const fly = (toPreview: boolean): void => {
+    const module = view.currentIndex;
+    const canvasRect = rectOf(root.current, `.tessera-matrix-card[data-index="${module}"] canvas`);
+    const launch = (previewRect: ScreenRect): void => {
+      const controller = new AnimationController(FLIGHT_MS);
+      const stop = controller.addStatusListener((status) => {
+        if (status !== "completed") return;
+        stop();
+        setFlight((shown) => (shown?.controller === controller ? null : shown));
+      });
+      setFlight({
+        id: Date.now(),
+        start: toPreview ? canvasRect : previewRect,
+        end: toPreview ? previewRect : canvasRect,
+        module,
+        controller,
+      });
+    };
+    const previewSelector = ".tessera-preview-pager";
+    if (toPreview) requestAnimationFrame(() => launch(rectOf(root.current, previewSelector)));
+    else launch(rectOf(root.current, previewSelector));
+  };
+
   const vertical = isVerticalChain(angle);
   const editPanel = (opacity: number) => {
     const strip = (
@@ -287,6 +334,7 @@ export function TesseraEditPage({ device, angle, devices, mode, entry }: Tessera
 
   return (
     <div
+      ref={root}
       className="tessera-edit-page"
       data-mode={mode}
       style={{ position: "relative", height: "100%", userSelect: "none", WebkitUserSelect: "none" }}
@@ -331,8 +379,30 @@ export function TesseraEditPage({ device, angle, devices, mode, entry }: Tessera
         enableUndo={view.enableUndo}
         enableRedo={view.enableRedo}
         effectIndex={view.effectIndex}
-        onModeChanged={(tab) => model.setTab(tab === EditPageMode.preset ? 1 : 0)}
+        onModeChanged={(tab) => {
+          const preset = tab === EditPageMode.preset;
+          model.setTab(preset ? 1 : 0);
+          fly(preset);
+        }}
       />
+      {flight && (
+        <TesseraTranslateAnimationWidget
+          key={flight.id}
+          start={flight.start}
+          end={flight.end}
+          controller={flight.controller}
+          child={
+            <FlightExhibit
+              controller={flight.controller}
+              from={flight.start.width}
+              to={flight.end.width}
+              colors={view.uiData[flight.module] ?? []}
+              angle={angle}
+              type={(devices[flight.module] as TesseraDevice).type}
+            />
+          }
+        />
+      )}
       {guide && (
         <div className="tessera-paint-guide" style={{ position: "absolute", inset: 0, zIndex: 2 }}>
           <DevicePaintGuidePage onDismiss={hideGuide} animationAsset={PAINT_GUIDE_ANIMATION} />
@@ -417,4 +487,25 @@ function TopPreview(props: Omit<Parameters<typeof TesseraMatrixPage>[0], "height
       {height > 0 && <TesseraMatrixPage {...props} height={height} />}
     </div>
   );
+}
+
+/** The flying module, its side following the flight. */
+function FlightExhibit({
+  controller,
+  from,
+  to,
+  colors,
+  angle,
+  type,
+}: {
+  controller: AnimationController;
+  from: number;
+  to: number;
+  colors: readonly number[];
+  angle: RotationAngle;
+  type: TesseraType;
+}) {
+  const [t, setT] = useState(controller.value);
+  useEffect(() => controller.addListener(() => setT(controller.value)), [controller]);
+  return <LightExhibit colors={colors} bordered rotation={angle} type={type} side={from + (to - from) * t} />;
 }
