@@ -268,8 +268,24 @@ function checkMark(size: number, disc: readonly Argb[], frames: number): L.Layer
   ];
 }
 
-/** A guide: a grid of dots that light up behind a moving fingertip along `route`. */
-function guide(columns: number, rows: number, route: readonly [number, number][], size = 300): L.Layer[] {
+/** The dots of one strip row as the strip canvas lays them: down into the middle row, along it, down again. */
+const STRIP_ROW: readonly [number, number][] = [
+  [0, 0],
+  ...Array.from({ length: 10 }, (_, x): [number, number] => [x + 1, 1]),
+  [11, 2],
+];
+
+/**
+ * A guide: dots on a grid (all its cells, or only `cells`) that light up behind a fingertip moving along
+ * `route`.
+ */
+function guide(
+  columns: number,
+  rows: number,
+  route: readonly [number, number][],
+  size = 300,
+  cells: readonly [number, number][] | null = null,
+): L.Layer[] {
   const frames = 180;
   const pitch = (size * 0.8) / Math.max(columns, rows);
   const ox = (size - pitch * columns) / 2;
@@ -293,9 +309,10 @@ function guide(columns: number, rows: number, route: readonly [number, number][]
       ),
     ],
   };
-  const cells: L.Layer[] = [];
+  const dots: L.Layer[] = [];
   for (let y = 0; y < rows; y++) {
     for (let x = 0; x < columns; x++) {
+      if (cells !== null && !cells.some(([dx, dy]) => dx === x && dy === y)) continue;
       const [cx, cy] = centre(x, y);
       const visit = route.findIndex(([rx, ry]) => rx === x && ry === y);
       const lit = mix(PINK, ORANGE, (x + y) / Math.max(columns + rows - 2, 1));
@@ -309,11 +326,11 @@ function guide(columns: number, rows: number, route: readonly [number, number][]
               { t: frames - 10, v: 0 },
               { t: frames, v: 100 },
             ]);
-      cells.push({ shapes: [L.group([L.ellipse(cx, cy, pitch * 0.5), L.solid(0xff3a393f)], { opacity })] });
-      if (visit >= 0) cells.push({ shapes: [L.group([L.ellipse(cx, cy, pitch * 0.5), L.solid(lit)])] });
+      dots.push({ shapes: [L.group([L.ellipse(cx, cy, pitch * 0.5), L.solid(0xff3a393f)], { opacity })] });
+      if (visit >= 0) dots.push({ shapes: [L.group([L.ellipse(cx, cy, pitch * 0.5), L.solid(lit)])] });
     }
   }
-  return [finger, ...cells];
+  return [finger, ...dots];
 }
 
 function slideGuide(vertical: boolean, size = 300): L.Layer[] {
@@ -910,21 +927,7 @@ export const animationAssets: AssetEntry[] = [
   ),
   text(
     "assets/common/animations/varanid2_paint_guide.json",
-    anim(
-      "varanid2 paint guide",
-      300,
-      300,
-      180,
-      guide(6, 2, [
-        [0, 0],
-        [1, 0],
-        [2, 0],
-        [3, 0],
-        [4, 0],
-        [5, 0],
-        [5, 1],
-      ]),
-    ),
+    anim("varanid2 paint guide", 300, 300, 180, guide(12, 3, STRIP_ROW.slice(0, 9), 300, STRIP_ROW)),
   ),
   text(
     "assets/common/animations/fanlets_paint_guide.json",
@@ -933,15 +936,11 @@ export const animationAssets: AssetEntry[] = [
       300,
       300,
       180,
-      guide(7, 3, [
-        [0, 1],
-        [1, 1],
-        [2, 1],
-        [3, 1],
-        [4, 1],
-        [5, 1],
-        [6, 1],
-      ]),
+      guide(
+        1,
+        12,
+        Array.from({ length: 8 }, (_, y): [number, number] => [0, y + 2]),
+      ),
     ),
   ),
   text(
@@ -959,11 +958,13 @@ export const animationAssets: AssetEntry[] = [
       300,
       300,
       180,
-      guide(6, 1, [
-        [0, 0],
-        [2, 0],
-        [4, 0],
-        [5, 0],
+      guide(1, 8, [
+        [0, 6],
+        [0, 4],
+        [0, 2],
+        [0, 1],
+        [0, 3],
+        [0, 5],
       ]),
     ),
   ),
