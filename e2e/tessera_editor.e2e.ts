@@ -369,6 +369,20 @@ describe("an upright chain and the editor's screens", () => {
     await expect.poll(async () => (await hostDots(2))[0]).toBe("#ff0f0f");
   });
 
+  it("Clear asks, blanks every module on the light and turns Save off", async () => {
+    const page = phone.page;
+    const sent = await commandCount("setData");
+    await editor(page).getByRole("button", { name: en.clear, exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: en.tesseraClearGraffiti });
+    await dialog.getByRole("button", { name: en.clear, exact: true }).click();
+    await expect.poll(() => commandCount("setData")).toBe(sent + 1);
+    const modules = (await lightState(stack, tessera)).modules ?? [];
+    expect(modules.flatMap((module) => module.dots).every((dot) => dot === "#000000")).toBe(true);
+    expect(await editor(page).getByRole("button", { name: en.save }).getAttribute("aria-disabled")).toBe(
+      "true",
+    );
+  });
+
   it.each([
     ["light", ["en_US"], en.pixelDoodle, "ltr"],
     ["dark", ["en_US"], en.pixelDoodle, "ltr"],
