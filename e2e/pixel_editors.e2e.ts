@@ -4,8 +4,10 @@
 import { mkdir } from "node:fs/promises";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
+import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import type { LightSummary } from "../host/src/matter/light_panel";
-import { lightState, type SeededLight, seedDemo, signInWithPassword } from "./home_support";
+import { changeLight, lightState, type SeededLight, seedDemo, signInWithPassword } from "./home_support";
 import { en } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { startStack, type TestStack } from "./support/start_stack";
@@ -43,6 +45,18 @@ function dataOf(params: unknown): number[] {
   return typeof data === "string" && data.startsWith("base64:")
     ? [...Buffer.from(data.slice(7), "base64")]
     : [];
+}
+
+/** The light's detail page, from wherever the phone is. */
+async function showDetail(page: Page, light: SeededLight): Promise<void> {
+  const detail = page.locator(".orv-detail-page");
+  if ((await detail.count()) > 0 && (await detail.getAttribute("data-node-id")) === String(light.nodeId))
+    return;
+  if ((await detail.count()) > 0) {
+    await page.goBack();
+    await detail.waitFor({ state: "detached" });
+  }
+  await openDetail(page, light);
 }
 
 async function openDetail(page: Page, light: SeededLight): Promise<void> {
@@ -196,12 +210,50 @@ describe("the strip editor", () => {
     );
   });
 
+  it("applies a preset to the first tab and moves to the next one", async () => {
+    const page = phone.page;
+    const editor = page.getByTestId("varanid2-edit-page");
+    await editor.locator(".edit-mode-tabs [role=tab]").nth(1).click();
+    await editor.locator(".preset-cell").first().waitFor();
+    await pageSettled(page);
+    await page.screenshot({ path: `${SHOTS}/varanid2_presets.png` });
+    await editor.locator(".preset-cell").first().click();
+    const preset = await nthData(varanid2, before + 7);
+    // Tab 0 holds LEDs 0 to 23: they are lit, the rest stays dark.
+    expect(
+      preset
+        .slice(0, 96)
+        .filter((_, index) => index % 4 === 0)
+        .every((alpha) => alpha > 0),
+    ).toBe(true);
+    expect(preset.slice(96).every((byte) => byte === 0)).toBe(true);
+    await expect
+      .poll(() => editor.locator(".varanid2-top-display [role=tab]").nth(1).getAttribute("aria-selected"))
+      .toBe("true");
+    await editor.locator(".edit-mode-tabs [role=tab]").nth(0).click();
+  });
+
+  it("stays usable when a write fails: no toast, and the next stroke sends the picture again", async () => {
+    const page = phone.page;
+    const canvases = page.locator(".varanid2-matrix");
+    const sent = (await sentData(varanid2)).length;
+    await changeLight(stack, varanid2, { failNext: "command" });
+    // The light refuses the first write (a refused command is not listed); the same picture goes
+    // out again with the next stroke, as the last sent bytes stayed those of the write before.
+    await stroke(page, [await dotCentre(canvases, 4, 0)]);
+    await stroke(page, [await dotCentre(canvases, 4, 0)]);
+    const again = await nthData(varanid2, sent + 1);
+    expect(await page.locator(".orv-toast-overlay [role=status]").count()).toBe(0);
+    expect(again.slice(4 * 48, 4 * 48 + 4)).toEqual(argb(ORANGE).map(gamma));
+  });
+
   it("saves the picture under a name: it runs on the light and is in the library", async () => {
     const page = phone.page;
     const canvases = page.locator(".varanid2-matrix");
     await page.getByRole("button", { name: "#ff0f0f" }).first().click();
+    const sent = (await sentData(varanid2)).length;
     await stroke(page, await Promise.all([0, 1, 2].map((dot) => dotCentre(canvases, 2, dot))));
-    await nthData(varanid2, before + 7);
+    await nthData(varanid2, sent + 1);
     await saveAs(page, "Ember", false, "varanid2_save_sheet");
     await page.locator(".orv-detail-page").waitFor();
     await page.getByTestId("varanid2-edit-page").waitFor({ state: "detached" });
@@ -318,5 +370,42 @@ describe("the fanlets editor", () => {
     await page.locator(".orv-detail-page").waitFor();
     await page.getByTestId("fanlets-edit-page").waitFor({ state: "detached" });
     await expect.poll(async () => (await state(fanlets)).keptEffect.effectId, { timeout: 10_000 }).toBe("36");
+  });
+});
+
+describe("the editors' looks", () => {
+  it.each([
+    ["light", ["en_US"], en.diyGraffiti, "ltr"],
+    ["dark", ["en_US"], en.diyGraffiti, "ltr"],
+    ["light", ["zh_CN"], zh.diyGraffiti, "ltr"],
+    ["dark", ["ar_EG"], ar.diyGraffiti, "rtl"],
+  ] as const)("draw in the %s theme in %j", async (theme, locales, title, dir) => {
+    const page = phone.page;
+    await page.emulateMedia({ colorScheme: theme });
+    await stack.control.updatePhone({ preferredLocales: [...locales, "en_US"] });
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    const name = `${locales[0]}-${theme}`;
+    for (const [light, testId] of [
+      [fanlets, "fanlets-edit-page"],
+      [varanid2, "varanid2-edit-page"],
+    ] as const) {
+      await showDetail(page, light);
+      await openEditor(page, light, testId);
+      const editor = page.getByTestId(testId);
+      await editor.getByRole("heading", { name: title }).waitFor();
+      const texts = locales[0] === "zh_CN" ? zh : locales[0] === "ar_EG" ? ar : en;
+      await page.getByRole("button", { name: texts.accessibilityRandomColors }).click();
+      await pageSettled(page);
+      await page.screenshot({ path: `${SHOTS}/${testId}-${name}.png` });
+      await editor.locator(".edit-mode-tabs [role=tab]").nth(1).click();
+      await editor.locator(".preset-cell").first().waitFor();
+      await pageSettled(page);
+      await page.screenshot({ path: `${SHOTS}/${testId}-presets-${name}.png` });
+      await editor.locator(".edit-mode-tabs [role=tab]").nth(0).click();
+      // A painted picture asks before leaving; Cancel leaves without saving.
+      await editor.getByRole("button", { name: texts.exist }).click();
+      await page.getByRole("dialog").getByRole("button", { name: texts.commonCancel }).click();
+      await editor.waitFor({ state: "detached" });
+    }
   });
 });
