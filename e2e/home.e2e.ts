@@ -60,6 +60,9 @@ async function pullToRefresh(page: Page): Promise<void> {
   if (!box) throw new Error("the home list is not on screen");
   const x = box.x + box.width / 2;
   const y = box.y + 40;
+  // A mouse drag selects the header's text; a drag that starts on a selection is a native drag, which the
+  // browser cancels the pull for.
+  await page.evaluate(() => getSelection()?.removeAllRanges());
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step++)
