@@ -121,11 +121,12 @@ export function Varanid2ButtonSwitchingSettingPage({ device }: { device: Device 
     <SettingPageScaffold
       title={texts.customKeySwitching}
       actions={
-        <div style={{ paddingInlineEnd: 16 }}>
+        <div style={{ paddingInlineEnd: 12 }}>
           <OrvGradientButton
             text={texts.save}
             height={32}
             borderRadius={8}
+            textPadding={{ left: 12, right: 12 }}
             onPressed={tiles && !failed ? () => void save() : undefined}
           />
         </div>
