@@ -344,6 +344,30 @@ describe("editing a stored work and leaving", () => {
   });
 });
 
+describe("sharing a stored work", () => {
+  it("opens the share page from the manage page; its Done closes only that page and the work is in the square", async () => {
+    const page = phone.page;
+    // Leaving the editor returned to the manage page it was opened from.
+    const manage = page.locator(".orv-pixel-art-manage-page");
+    await manage.waitFor();
+    await manage
+      .locator('[data-list="works"] .orv-pixel-art-tile')
+      .filter({ hasText: "Retried" })
+      .locator('[data-action="share"]')
+      .click();
+    await expect
+      .poll(() => uploadPage(page).getAttribute("data-status"), { timeout: 20_000 })
+      .toBe("success");
+    const square = await cloudDev<{ name: string }[]>(stack, "GET", "/doodles/shared");
+    expect(square.map((work) => work.name)).toContain("Retried");
+    await uploadPage(page).getByRole("button", { name: en.complete }).click();
+    await uploadPage(page).waitFor({ state: "detached" });
+    await manage.waitFor();
+    await manage.locator(".orv-pixel-art-manage-bar button").first().click();
+    await manage.waitFor({ state: "detached" });
+  });
+});
+
 describe("an upright chain and the editor's screens", () => {
   it("at k90 runs the strip downwards with the supply on top and pages downwards", async () => {
     const page = phone.page;
