@@ -1,7 +1,7 @@
 // The account's pixel-art page across all lights with 200 works and 200 favourites, in the browser against
 // the local cloud, at normal and four-times-slowed CPU: from the tap on its entry to the first works drawn
 // (with their thumbnails in view), the frame intervals while each list scrolls from top to bottom and back,
-// and how often a thumbnail is painted in one visit.
+// and how often a thumbnail is painted in one visit that scrolls both lists and returns to the works.
 import type { CDPSession, Page } from "playwright-core";
 import { pictureJsonText } from "../app/src/models/pixel_art/device_graffiti_config";
 import { MIN_FETCH_MS } from "../app/src/models/pixel_art/pixel_art_manager_model";
@@ -198,6 +198,9 @@ try {
         { selector: `${PAGE} [data-list="favourites"] .orv-pixel-art-tile-name`, count: FAVOURITES },
       );
       const favourites = await scrollIntervals(page, "favourites");
+      // Back on the works, whose thumbnails were kept while hidden.
+      await page.locator(PAGE).getByRole("tab", { name: en.workForArt }).click();
+      await page.locator(`${PAGE} [data-list="works"]`).waitFor();
       const painted = await paintsPerThumbnail(page);
       await closePage(page);
       if (round < 0) return 0;

@@ -117,7 +117,7 @@ describe("the all-devices pixel-art page", () => {
     expect(await chip(page, en.allText).getAttribute("aria-pressed")).toBe("true");
   });
 
-  it("changes the tab with a sideways swipe, and keeps it on a vertical one", async () => {
+  it("changes the tab with a sideways swipe, keeps it on a vertical one, and keeps the hidden tab's thumbnails", async () => {
     const page = phone.page;
     const box = await managePage(page).locator(".orv-pixel-art-tab-view").boundingBox();
     if (!box) throw new Error("no tab view");
@@ -130,6 +130,11 @@ describe("the all-devices pixel-art page", () => {
       await page.mouse.up();
     };
     const selected = () => managePage(page).getByRole("tab", { selected: true }).textContent();
+    const thumbnails = managePage(page).locator('[data-list="works"] .tessera-collection-item');
+    await expect.poll(() => thumbnails.getAttribute("data-drawn")).toBe("1");
+    await thumbnails.evaluateAll((all) => {
+      for (const canvas of all) (canvas as HTMLElement).dataset.seen = "yes";
+    });
     await drag(box.x + box.width - 40, box.x + 40, 0);
     await expect.poll(selected).toBe(en.collect);
     await managePage(page).locator('[data-list="favourites"]').waitFor();
@@ -138,6 +143,12 @@ describe("the all-devices pixel-art page", () => {
     await drag(box.x + 40, box.x + box.width - 40, 0);
     await expect.poll(selected).toBe(en.workForArt);
     expect(await managePage(page).locator('[data-list="works"]').isVisible()).toBe(true);
+    // The thumbnails stayed while their tab was hidden: the same canvases, painted once.
+    expect(
+      await thumbnails.evaluateAll((all) =>
+        all.map((canvas) => [(canvas as HTMLElement).dataset.seen, (canvas as HTMLElement).dataset.drawn]),
+      ),
+    ).toEqual([["yes", "1"]]);
   });
 
   it("shows the invalid-favourites notice under the favourites and cleans them up on a tap", async () => {

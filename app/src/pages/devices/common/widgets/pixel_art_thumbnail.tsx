@@ -17,13 +17,18 @@ export const UNKNOWN_PICTURE_CLASS = "未知的类型";
 type PictureClass = abstract new (...args: never[]) => DeviceGraffitiConfig;
 export type ThumbnailView = (props: { config: DeviceGraffitiConfig }) => ReactNode;
 
-/** A family's picture painted at the width its caller gives. */
+/**
+ * A family's picture painted at the width its caller gives. A thumbnail in a hidden tab measures 0: it
+ * keeps its last width, so that it stays painted instead of being drawn again when the tab shows.
+ */
 function MeasuredThumbnail({ children }: { children: (width: number) => ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(box);
+  const kept = useRef(0);
+  if (width > 0) kept.current = width;
   return (
     <div ref={box} dir="ltr" style={{ width: "100%", height: "100%", display: "flex", alignItems: "center" }}>
-      {width > 0 ? children(width) : null}
+      {kept.current > 0 ? children(kept.current) : null}
     </div>
   );
 }
