@@ -238,6 +238,7 @@ describe("the account centre", () => {
     const notice = await frameAt(/\/notice\?from=zentro/);
     await notice.getByRole("heading", { name: "Messages" }).waitFor();
     // The bar belongs to the community tab: this page's call finds no handler.
+    await notice.getByRole("button", { name: "Hide tab bar" }).click();
     await expect.poll(() => notice.locator("#bar").textContent()).toBe("hideAppBottomBar: null");
     await page.locator("[aria-busy=true]").waitFor({ state: "detached" });
     await page.screenshot({ path: "/tmp/h34-message-centre-light.png" });

@@ -74,7 +74,7 @@ describe("local cloud server", () => {
     expect(h.cloud.communityUrl).not.toBe(h.cloud.url);
     const page = await fetch(`${h.cloud.communityUrl}/user/detail?from=zentro`);
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain("<title>Community</title>");
+    expect(await page.text()).toContain("<title>Profile</title>");
     expect(page.headers.get("content-security-policy")).toContain(`frame-ancestors ${TEST_APP_ORIGIN}`);
   });
 });

@@ -140,8 +140,8 @@ call("requestSourceSuccess");`,
 }
 
 /**
- * The account centre's community pages (the message centre, the personal centre): they ask to hide the
- * app's bar, list the graffiti-tab events they get, and offer a log-out button and a foreign page.
+ * The account centre's community pages (the message centre, the personal centre): they list the
+ * graffiti-tab events they get, and offer buttons that hide the app's bar and log out, and a foreign page.
  */
 function accountPage(title: string): string {
   return page(
@@ -150,6 +150,7 @@ function accountPage(title: string): string {
 <section><h2>Graffiti tab events</h2><ol id="graffiti-events"></ol></section>
 <p id="bar" role="status"></p>
 <nav>
+<button type="button" id="hide-bar">Hide tab bar</button>
 <button type="button" id="log-out">Log out</button>
 <a id="foreign" href="">A page elsewhere</a>
 </nav>`,
@@ -162,11 +163,11 @@ window.addEventListener("switchToGraffitiTab", (event) => {
   document.getElementById("graffiti-events").append(item);
 }, { capture: true });
 document.getElementById("log-out").onclick = () => call("logOutApp");
-(async () => {
-  const hidden = await call("hideAppBottomBar", true);
-  document.getElementById("bar").textContent = "hideAppBottomBar: " + JSON.stringify(hidden);
-  await call("requestSourceSuccess");
-})();`,
+document.getElementById("hide-bar").onclick = async () => {
+  const answer = await call("hideAppBottomBar", true);
+  document.getElementById("bar").textContent = "hideAppBottomBar: " + JSON.stringify(answer);
+};
+call("requestSourceSuccess");`,
   );
 }
 
