@@ -258,11 +258,13 @@ export class FanletsEditModel extends PixelEditorModel<FanletsGraffitiConfig> {
     if (side === "main") this.livePaints.next(position);
   }
 
+  /** The stroke ended: record it, paint, rebuild. The write starts first, as the canvases hold the stroke. */
   paintEnd(): Promise<void> {
     const rows = this.getUIData();
-    this.rebuild();
     this.addUndoList(rows);
-    return this.devicePaint();
+    const painted = this.devicePaint();
+    this.rebuild();
+    return painted;
   }
 
   /** A page view settled on a page of a side. */

@@ -4,10 +4,12 @@ import { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_la
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { FanletsGraffitiConfig } from "../../../../models/pixel_art/fanlets_graffiti_config";
 import { PIXEL_EFFECT_ENDPOINT } from "../../common/models/graffiti_effect_payload";
+import { DeviceGraffitiSharePage } from "../../common/pages/device_graffiti_save_page";
 import type { PixelArtFamilyOpener } from "../../common/pages/pixel_art_family_openers";
 import { PictureMismatchError } from "../../varanid2/pages/varanid2_opener";
 import { FanletEditPageMode } from "../models/fanlets_edit_model";
 import { FanletsEditPage } from "./fanlets_edit_page";
+import { FanletsEditorViews } from "./fanlets_editor_parts";
 
 export const FANLETS_OPENER: PixelArtFamilyOpener = {
   editPage: (device: Device, record: DeviceGraffitiConfigWithID | null) => {
@@ -24,6 +26,18 @@ export const FANLETS_OPENER: PixelArtFamilyOpener = {
         cluster={cluster}
         mode={FanletEditPageMode.edit}
         entry={record as DeviceGraffitiConfigWithID<FanletsGraffitiConfig>}
+      />
+    );
+  },
+  sharePage: (record: DeviceGraffitiConfigWithID) => {
+    const picture = record.config;
+    if (!(picture instanceof FanletsGraffitiConfig)) throw new PictureMismatchError("not a fanlets picture");
+    return (
+      <DeviceGraffitiSharePage
+        shareImage={FanletsEditorViews.shareImage(picture)}
+        shareType="share"
+        graffiti={record}
+        productId={record.orvProductId ?? 0}
       />
     );
   },

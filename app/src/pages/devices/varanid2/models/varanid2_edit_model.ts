@@ -205,11 +205,12 @@ export class Varanid2EditModel extends PixelEditorModel<Varanid2GraffitiConfig> 
     for (const slot of this.canvases) slot()?.updatePosition(position, this.currentColor, this.isEraser);
   }
 
-  /** The stroke ended: record it, rebuild, paint. */
+  /** The stroke ended: record it, paint, rebuild. The write starts first, as the canvases hold the stroke. */
   paintEnd(): Promise<void> {
     this.undoManager.executeCommand(this.tabIndex, this.getUIData());
+    const painted = this.devicePaint();
     this.rebuild();
-    return this.devicePaint();
+    return painted;
   }
 
   clickDice(): Promise<void> {

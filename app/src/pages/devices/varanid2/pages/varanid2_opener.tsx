@@ -8,9 +8,11 @@ import {
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { Varanid2GraffitiConfig } from "../../../../models/pixel_art/varanid2_graffiti_config";
 import { PIXEL_EFFECT_ENDPOINT } from "../../common/models/graffiti_effect_payload";
+import { DeviceGraffitiSharePage } from "../../common/pages/device_graffiti_save_page";
 import type { PixelArtFamilyOpener } from "../../common/pages/pixel_art_family_openers";
 import { DEFAULT_STRIP_LENGTH, Varanid2EditPageMode } from "../models/varanid2_edit_model";
 import { Varanid2EditPage } from "./varanid2_edit_page";
+import { Varanid2EditorViews } from "./varanid2_editor_parts";
 
 export class PictureMismatchError extends Error {
   override readonly name = "PictureMismatchError";
@@ -45,6 +47,18 @@ export const VARANID2_OPENER: PixelArtFamilyOpener = {
         cluster={cluster}
         mode={Varanid2EditPageMode.edit}
         entry={record as DeviceGraffitiConfigWithID<Varanid2GraffitiConfig>}
+      />
+    );
+  },
+  sharePage: (record: DeviceGraffitiConfigWithID) => {
+    const picture = record.config;
+    if (!(picture instanceof Varanid2GraffitiConfig)) throw new PictureMismatchError("not a strip picture");
+    return (
+      <DeviceGraffitiSharePage
+        shareImage={Varanid2EditorViews.shareImage(picture)}
+        shareType="share"
+        graffiti={record}
+        productId={record.orvProductId ?? 0}
       />
     );
   },
