@@ -210,7 +210,10 @@ describe("the follower counter", () => {
     await count.waitFor();
     await count.fill("12.5");
     await page.getByRole("button", { name: "Send" }).click();
-    await page.getByRole("status").filter({ hasText: "not an integer" }).waitFor();
+    const refused = page.getByRole("status").filter({ hasText: "not an integer" });
+    await refused.waitFor();
+    // The button takes one tap in 300 ms; the toast's end is well past that.
+    await refused.waitFor({ state: "detached" });
     await page.getByRole("radio", { name: "twitch" }).check();
     await count.fill("77");
     await page.getByRole("button", { name: "Send" }).click();

@@ -180,6 +180,18 @@ describe("editing the rows", () => {
     expect(reorderRows(["a", "b", "c", "d"], from, to)).toEqual(order);
   });
 
+  it("reads the topology for the clock's lock when none is cached; a failed read is locked", async () => {
+    const model = await loaded("[[]]");
+    host.answer("readAttribute", () => {
+      throw new Error("no answer");
+    });
+    expect(await model.isClockUnlocked()).toBe(false);
+    const maker = (id: bigint) => 0xfff2n * 65536n + id;
+    host.answerReads({ [`2.${maker(0xfc02n)}.${maker(0n)}`]: [2n, 2n, 1n, 2n, 2n] });
+    expect(await model.isClockUnlocked()).toBe(true);
+    expect(model.control.readAttributeTesseraTopologyFromMemory()?.length).toBe(5);
+  });
+
   it("builds a mode row from the user's settings, one config per segment", async () => {
     const model = await loaded("[[]]");
     const effect = model.buildEffectStructWithMode(EffectMode.rainbow);

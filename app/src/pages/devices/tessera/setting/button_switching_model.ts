@@ -101,9 +101,17 @@ export class ButtonSwitchingModel {
     return this.options.device.localConfig.getEffectModeConfigs().map((config) => config.mode);
   }
 
-  /** Counted from the cached topology; none cached counts as locked. */
-  get isClockUnlocked(): boolean {
-    return hasEnoughMatrices(this.control.readAttributeTesseraTopologyFromMemory());
+  /** Counted from the cached topology, read from the light when none is cached; a failed read is locked. */
+  async isClockUnlocked(): Promise<boolean> {
+    try {
+      return hasEnoughMatrices(
+        this.control.readAttributeTesseraTopologyFromMemory() ??
+          (await this.control.readAttributeTesseraTopology()),
+      );
+    } catch (error) {
+      rootLogger.warning(`reading the topology failed: ${String(error)}`);
+      return false;
+    }
   }
 
   get firstClockPreset(): TesseraClockConfig {

@@ -91,8 +91,8 @@ function AddSheet({ model, navigator }: { model: ButtonSwitchingModel; navigator
     },
     {
       title: texts.clockMode,
-      open: () => {
-        if (!model.isClockUnlocked) {
+      open: async () => {
+        if (!(await model.isClockUnlocked())) {
           OrvToast.showToast(texts.needFourTesseraMatrixPanelsAtLeastToUnlockClockMode);
           return;
         }
@@ -124,7 +124,7 @@ function AddSheet({ model, navigator }: { model: ButtonSwitchingModel; navigator
     >
       <h2 className="orv-button-add-title">{texts.add}</h2>
       {rows.map((row) => (
-        <button key={row.title} type="button" className="orv-button-add-row" onClick={row.open}>
+        <button key={row.title} type="button" className="orv-button-add-row" onClick={() => void row.open()}>
           <span>{row.title}</span>
           <span aria-hidden>›</span>
         </button>
