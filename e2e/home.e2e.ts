@@ -54,7 +54,9 @@ const power = (light: SeededLight) => card(light).getByRole("switch");
 /** Pulls the home list down past the trigger distance and lets go. */
 async function pullToRefresh(page: Page): Promise<void> {
   const list = page.getByRole("region", { name: en.devices });
-  // A pull is taken only at the top of the list; an earlier step may have scrolled a card into view.
+  // A pull is taken only at the top of the list, once the last one has settled; an earlier step may
+  // have scrolled a card into view.
+  await page.locator('.orv-pull-to-refresh[aria-busy="false"]').waitFor();
   await list.evaluate((element) => element.scrollTo({ top: 0 }));
   const box = await list.boundingBox();
   if (!box) throw new Error("the home list is not on screen");
