@@ -267,6 +267,35 @@ describe("the strip editor", () => {
       .toContain("Ember");
   });
 
+  it("reopens the saved picture in edit mode from the library", async () => {
+    const page = phone.page;
+    await card(page).getByRole("button", { name: en.myCreatePixelArt }).click();
+    const manage = page.locator(".orv-pixel-art-manage-page");
+    await manage.waitFor();
+    await manage
+      .locator('[data-list="works"] .orv-pixel-art-tile')
+      .filter({ hasText: "Ember" })
+      .getByRole("button", { name: en.edit })
+      .click();
+    const editor = page.getByTestId("varanid2-edit-page");
+    await editor.waitFor();
+    await pageSettled(page);
+    expect(await page.locator(".varanid2-slide-guide").count()).toBe(0);
+    const canvases = editor.locator(".varanid2-matrix");
+    expect(await canvases.count()).toBe(5);
+    const fills = await canvases
+      .nth(2)
+      .locator("circle.canvas-dot")
+      .evaluateAll((dots) => dots.slice(0, 4).map((dot) => dot.getAttribute("fill")));
+    expect(fills.slice(0, 3).every((fill) => fill === fills[0]) && fills[3] !== fills[0]).toBe(true);
+    await editor.getByRole("button", { name: en.exist }).click();
+    await page.getByRole("dialog").getByRole("button", { name: en.commonCancel }).click();
+    await editor.waitFor({ state: "detached" });
+    await expect.poll(async () => (await state(varanid2)).recentCommands.at(-1)?.command).toBe("resetEffect");
+    await page.goBack();
+    await manage.waitFor({ state: "detached" });
+  });
+
   it("leaves an empty editor at once, without the guide, and the light goes back to its effect", async () => {
     const page = phone.page;
     await openEditor(page, varanid2, "varanid2-edit-page");
