@@ -109,11 +109,18 @@ describe("the topology page", () => {
     const config = page.locator(".orv-tessera-config");
     await config.waitFor();
     await expect.poll(() => config.getAttribute("data-modules")).toBe("");
+    const title = topScreen(page).locator(".orv-app-bar h1");
+    expect(await title.textContent()).toBe(en.tesseraConfig);
     for (let n = 0; n < 4; n++)
       await page.getByRole("button", { name: `${en.add} ${en.tesseraDotLight}` }).click();
     await page.getByRole("button", { name: `${en.add} ${en.tesseraSpotLight}` }).click();
     await page.getByRole("button", { name: en.tesseraRight }).click();
     await expect.poll(() => config.getAttribute("data-modules")).toBe("2,2,2,2,3");
+    // The count follows the title in the accent colour.
+    expect(await title.textContent()).toBe(`${en.tesseraAdded}(5)`);
+    const count = title.locator(".orv-tessera-config-count");
+    expect(await count.evaluate((node) => getComputedStyle(node).color)).toBe("rgb(245, 66, 143)");
+    expect(await title.evaluate((node) => getComputedStyle(node).color)).not.toBe("rgb(245, 66, 143)");
     await settled(page);
     await page.screenshot({ path: join(SCREENSHOTS, "topology-en-light.png") });
     await page.getByRole("button", { name: en.complete }).click();
@@ -284,6 +291,11 @@ describe("the custom button", () => {
     await page.screenshot({ path: join(SCREENSHOTS, "button_list-en-light.png") });
     // The clock moves to the top; the first mode is removed.
     await rows(page).nth(4).dragTo(rows(page).nth(0));
+    await expect.poll(() => titles(page)).toEqual([en.clockMode, ...names, "Leaf"]);
+    // The arrow keys on a row's handle move it by one.
+    await page.getByRole("button", { name: `${en.clockMode} 1/5` }).press("ArrowDown");
+    await expect.poll(() => titles(page)).toEqual([names[0], en.clockMode, ...names.slice(1), "Leaf"]);
+    await page.getByRole("button", { name: `${en.clockMode} 2/5` }).press("ArrowUp");
     await expect.poll(() => titles(page)).toEqual([en.clockMode, ...names, "Leaf"]);
     await page.getByRole("button", { name: `${en.delete} ${names[0]}` }).click();
     await page.getByRole("button", { name: en.save }).click();

@@ -47,9 +47,11 @@ export interface CommonAppBarProps {
   backgroundColor?: number;
   leading?: ReactNode;
   title?: string;
+  /** Drawn right after the title in its own style (a count in the accent colour). */
+  titleTrailing?: ReactNode;
 }
 
-function CommonAppBar({ actions, backgroundColor, leading, title }: CommonAppBarProps) {
+function CommonAppBar({ actions, backgroundColor, leading, title, titleTrailing }: CommonAppBarProps) {
   const navigator = useNavigator();
   const texts = useOrvalisLocalizations();
   return (
@@ -103,6 +105,7 @@ function CommonAppBar({ actions, backgroundColor, leading, title }: CommonAppBar
           }}
         >
           {title}
+          {titleTrailing ?? null}
         </h1>
       ) : null}
       <div style={{ marginInlineStart: "auto", display: "flex", alignItems: "center", height: "100%" }}>

@@ -35,12 +35,15 @@ export function SettingCard({
 
 export function SettingPageScaffold({
   title,
+  titleTrailing,
   actions,
   translucentBar,
   children,
   bottom,
 }: {
   title: string;
+  /** Drawn right after the title in its own style. */
+  titleTrailing?: ReactNode;
   actions?: ReactNode;
   /** The bar lies over the top of the body (its header picture shows through). */
   translucentBar?: boolean;
@@ -48,7 +51,12 @@ export function SettingPageScaffold({
   bottom?: ReactNode;
 }) {
   const { padding } = useDisplayMetrics();
-  const bar = commonAppBar({ title, actions, backgroundColor: translucentBar ? 0x00000000 : undefined });
+  const bar = commonAppBar({
+    title,
+    titleTrailing,
+    actions,
+    backgroundColor: translucentBar ? 0x00000000 : undefined,
+  });
   return (
     <main
       aria-label={title}

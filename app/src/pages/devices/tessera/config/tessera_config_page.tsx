@@ -67,7 +67,14 @@ export function TesseraConfigPage({ device, fromSettings, onComplete }: Configur
   };
   return (
     <SettingPageScaffold
-      title={count > 0 ? `${texts.tesseraAdded}(${count})` : texts.tesseraConfig}
+      title={count > 0 ? texts.tesseraAdded : texts.tesseraConfig}
+      titleTrailing={
+        count > 0 ? (
+          <span className="orv-tessera-config-count" style={{ color: css(ACCENT) }}>
+            ({count})
+          </span>
+        ) : undefined
+      }
       actions={
         <button
           type="button"

@@ -25,7 +25,7 @@ import {
 import { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
 import { Logger } from "../../../../utils/log/logger";
 import type { TesseraPageView } from "../models/tessera_page_view";
-import { ButtonSwitchingModel, MAX_ROWS, reorderRows, type TileData } from "./button_switching_model";
+import { ButtonSwitchingModel, MAX_ROWS, type TileData } from "./button_switching_model";
 
 const reply = (data: JsonValue) => new CommonResponse("200", null, null, data, true);
 const dots = Array.from({ length: 25 }, () => 0xff00ff00);
@@ -170,14 +170,6 @@ describe("editing the rows", () => {
     while (model.tiles.length < MAX_ROWS) model.addMode(EffectMode.rainbow.value);
     expect(model.canAdd()).toBe(false);
     expect(toasts.at(-1)).toBe(en.exceededMaximumQuantityLimit);
-  });
-
-  it.each([
-    [0, 3, ["b", "c", "a", "d"]],
-    [3, 0, ["d", "a", "b", "c"]],
-    [1, 2, ["a", "b", "c", "d"]],
-  ])("a drag from %i to %i gives %o", (from, to, order) => {
-    expect(reorderRows(["a", "b", "c", "d"], from, to)).toEqual(order);
   });
 
   it("reads the topology for the clock's lock when none is cached; a failed read is locked", async () => {

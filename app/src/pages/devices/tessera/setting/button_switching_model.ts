@@ -28,6 +28,7 @@ import {
   graffitiConfigToEffectStruct,
   PIXEL_EFFECT_ENDPOINT,
 } from "../../common/models/graffiti_effect_payload";
+import { reorderRows } from "../../common/models/row_reorder";
 import { hasEnoughMatrices } from "../detail_page/tessera_detail_rules";
 import { convertClockConfigToEffectStruct } from "../models/tessera_clock_payload";
 import type { TesseraPageView } from "../models/tessera_page_view";
@@ -50,15 +51,6 @@ export function convertConfigToEffectStruct(record: DeviceGraffitiConfigWithID |
   if (record === null)
     return new EffectStruct({ effectId: GRAFFITI_EFFECT_ID, customId: 0n, effectParams: [] });
   return graffitiConfigToEffectStruct(record.config, { customId: record.id });
-}
-
-/** The row list after a drag from `from` to `to`, `to` counted before the row leaves. */
-export function reorderRows<T>(rows: readonly T[], from: number, to: number): T[] {
-  const moved = [...rows];
-  const [row] = moved.splice(from, 1);
-  if (row === undefined) return [...rows];
-  moved.splice(to > from ? to - 1 : to, 0, row);
-  return moved;
 }
 
 export interface ButtonSwitchingOptions {

@@ -1,5 +1,5 @@
 // The custom-button page of a tessera: the effects its button steps through, added from pictures,
-// light effects and clocks, removed, reordered by dragging, and saved to the light in order.
+// light effects and clocks, removed, reordered by dragging or by the arrow keys on a row's handle, and saved to the light in order.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
@@ -18,6 +18,7 @@ import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useIsMounted, useLatest } from "../../../../widgets/use_mounted";
 import { useStreamSnapshot } from "../../../../widgets/use_observable";
 import { GRAFFITI_EFFECT_ID } from "../../common/models/graffiti_effect_payload";
+import { onReorderKey } from "../../common/models/row_reorder";
 import { SettingPageScaffold } from "../../common/setting_page/setting_page_scaffold";
 import { buildPixelArtIWidget } from "../../common/widgets/pixel_art_thumbnail";
 import { GraffitiSelectionWidget, ModeSelectionWidget } from "../../common/widgets/selection_widgets";
@@ -240,9 +241,16 @@ export function ButtonSwitchingSettingPage({ device }: { device: Device }) {
                   <TileThumb row={row} />
                 </span>
                 <span className="orv-button-row-title">{row.title}</span>
-                <span className="orv-button-row-handle" aria-hidden>
-                  ≡
-                </span>
+                <button
+                  type="button"
+                  className="orv-button-row-handle"
+                  aria-label={`${row.title} ${index + 1}/${rows.length}`}
+                  onKeyDown={(event) =>
+                    onReorderKey(event, index, rows.length, (from, to) => model.reorder(from, to))
+                  }
+                >
+                  <span aria-hidden>≡</span>
+                </button>
               </li>
             ))}
           </ol>

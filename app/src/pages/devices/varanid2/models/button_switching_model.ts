@@ -9,6 +9,7 @@ import { EffectMode } from "../../../../models/configs/effect_mode";
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { rootLogger } from "../../../../utils/log/logger";
 import { GRAFFITI_EFFECT_ID } from "../../common/models/graffiti_effect_payload";
+import { reorderRows } from "../../common/models/row_reorder";
 
 /** The most entries the light's button steps through, and the fewest a removal may leave. */
 export const MAX_BUTTON_ENTRIES = 8;
@@ -188,11 +189,7 @@ export class ButtonSwitchingModel {
 
   /** Moves the row at `from` to the drop position `to`, counted in the list as it was before the move. */
   move(from: number, to: number): void {
-    const tiles = [...this.tiles];
-    const [row] = tiles.splice(from, 1);
-    if (row === undefined) return;
-    tiles.splice(from < to ? to - 1 : to, 0, row);
-    this.publish(tiles);
+    this.publish(reorderRows(this.tiles, from, to));
   }
 
   /**

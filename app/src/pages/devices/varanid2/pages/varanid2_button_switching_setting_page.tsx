@@ -24,6 +24,7 @@ import {
   graffitiConfigToEffectStruct,
   PIXEL_EFFECT_ENDPOINT,
 } from "../../common/models/graffiti_effect_payload";
+import { onReorderKey } from "../../common/models/row_reorder";
 import { SettingPageScaffold } from "../../common/setting_page/setting_page_scaffold";
 import { buildPixelArtIWidget } from "../../common/widgets/pixel_art_thumbnail";
 import { GraffitiSelectionWidget, ModeSelectionWidget } from "../../common/widgets/selection_widgets";
@@ -361,12 +362,9 @@ function TileList({ model, tiles }: { model: ButtonSwitchingModel; tiles: readon
             className="button-switching-handle"
             aria-label={`${tile.name} ${index + 1}/${tiles.length}`}
             {...handlers(index)}
-            onKeyDown={(event) => {
-              if (event.key === "ArrowUp" && index > 0) model.move(index, index - 1);
-              else if (event.key === "ArrowDown" && index < tiles.length - 1) model.move(index, index + 2);
-              else return;
-              event.preventDefault();
-            }}
+            onKeyDown={(event) =>
+              onReorderKey(event, index, tiles.length, (from, to) => model.move(from, to))
+            }
             style={{
               ...BUTTON_RESET,
               width: 32,
