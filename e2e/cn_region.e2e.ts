@@ -1,6 +1,7 @@
 // The app signed in on the CN region with a phone account: no community tab, an account tab without
 // the message button and with the default avatar that asks the community for nothing, and the account's
-// pixel-art page with its works only, under one title and no tabs.
+// pixel-art page with its works only, under one title and no tabs; a tessera's detail page without the
+// follower counter.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -10,7 +11,7 @@ import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizati
 import { pictureJsonText } from "../app/src/models/pixel_art/device_graffiti_config";
 import { TesseraGraffitiConfig } from "../app/src/models/pixel_art/tessera_graffiti_config";
 import { THROTTLE_INTERVAL_MS } from "../app/src/widgets/buttons/throttler";
-import { addLight, createAccount } from "./home_support";
+import { addLight, createAccount, homeCard, type SeededLight } from "./home_support";
 import {
   cloudDev,
   confirmRegion,
@@ -30,8 +31,11 @@ const TESSERA = 16787457;
 const SCREENSHOTS = join(import.meta.dirname, "..", ".data", "cn_region_screenshots");
 const running = phoneStackForFile();
 let page: Page;
+let wall: SeededLight;
 /** Every address the app asked of the cloud's community service (messages, profiles). */
 const communityCalls: string[] = [];
+/** Every address the app asked of the cloud's social-media accounts (the follower counter). */
+const socialCalls: string[] = [];
 
 const work = (name: string) => {
   const modules = [1, 1, 2].map(() => Array.from({ length: 25 }, () => 0xff2060ff));
@@ -60,7 +64,7 @@ const back = () => page.evaluate(() => window.dispatchEvent(new KeyboardEvent("k
 beforeAll(async () => {
   const { stack } = running;
   const token = await createAccount(stack, PHONE_NUMBER, PASSWORD);
-  await addLight(stack, token, TESSERA, "Wall");
+  wall = await addLight(stack, token, TESSERA, "Wall");
   await cloudDev(stack, "POST", "/users", { account: "painter@example.com", password: "Painter-pass-1" });
   await cloudDev(stack, "POST", "/doodles/seed", {
     account: PHONE_NUMBER,
@@ -70,8 +74,9 @@ beforeAll(async () => {
   });
   page = running.phone.page;
   page.on("request", (request) => {
-    if (new URL(request.url()).pathname.startsWith("/apis/zentro/community/"))
-      communityCalls.push(request.url());
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith("/apis/zentro/community/")) communityCalls.push(request.url());
+    if (path.includes("/social/media/")) socialCalls.push(request.url());
   });
   await page.emulateMedia({ colorScheme: "light" });
   await openApp(page, stack);
@@ -151,5 +156,27 @@ describe("the CN region", () => {
     await page.getByTestId(`mine-entry-${ar.mineSetting}`).waitFor();
     await page.screenshot({ path: join(SCREENSHOTS, "mine-cn-ar-light.png") });
     expect(communityCalls).toEqual([]);
+  });
+
+  it("opens a tessera's detail page with the clock card and without the follower counter", async () => {
+    await page.getByRole("tab", { name: ar.tabBarTitle1 }).click();
+    await homeCard(page, wall).getByText(wall.name).click();
+    const detail = page.locator(`.orv-detail-page[data-node-id="${wall.nodeId}"]`);
+    await detail.locator(".orv-tessera-clock-card").waitFor();
+    // The clock card is followed by the colour card, with no follower counter between them.
+    await detail
+      .locator(".orv-tessera-clock-card")
+      .evaluate((card) => card.scrollIntoView({ block: "start" }));
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.effect?.getTiming().iterations === Infinity || animation.playState !== "running",
+        ),
+    );
+    expect(await detail.locator(".orv-third-party-card").count()).toBe(0);
+    await page.screenshot({ path: join(SCREENSHOTS, "tessera_detail-cn-ar-light.png") });
+    expect(socialCalls).toEqual([]);
   });
 });
