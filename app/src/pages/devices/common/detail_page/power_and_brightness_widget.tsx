@@ -67,7 +67,8 @@ export function PowerAndBrightnessWidget({ device }: { device: Device }) {
               data-testid="brightness-percent"
               style={{
                 position: "absolute",
-                insetInlineEnd: 17,
+                // The bar keeps its icon on the left in every language, so the figure stays on the right.
+                right: 17,
                 top: "50%",
                 transform: "translateY(-50%)",
                 fontSize: 12,
