@@ -40,15 +40,19 @@ interface FamilyRule {
   next(device: Device): Promise<TapRoute>;
 }
 
-/** Configured unless the first module is none; the rotation is read too, for the pages that follow. */
+/**
+ * Configured unless the first module is none; the rotation is read too, for the pages that follow. The two
+ * reads go out together: either failing fails the tap, as before, but the light answers them in one wait.
+ */
 async function tesseraNext(device: Device): Promise<TapRoute> {
   const control = new TesseraControlCluster(
     device,
     firstEndpointWithCluster(device, TESSERA_CONTROL_CLUSTER_ID),
   );
-  const topology =
-    control.readAttributeTesseraTopologyFromMemory() ?? (await control.readAttributeTesseraTopology());
-  if (control.readAttributeRotationAngleFromMemory() === null) await control.readAttributeRotationAngle();
+  const [topology] = await Promise.all([
+    control.readAttributeTesseraTopologyFromMemory() ?? control.readAttributeTesseraTopology(),
+    control.readAttributeRotationAngleFromMemory() ?? control.readAttributeRotationAngle(),
+  ]);
   return topology[0] !== TesseraType.kTypeNone
     ? { kind: "detailRoute" }
     : { kind: "configurationPage", family: "tessera" };
