@@ -13,6 +13,7 @@ export {
   useMaybeNavigator,
   useNavigator,
   useRoute,
+  useRouteCovered,
   useWillPop,
 } from "./navigator_context";
 export { NavigatorKey, rootNavigatorKey } from "./navigator_key";

@@ -4,7 +4,13 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogRoute } from "./dialog_route";
 import { Navigator } from "./navigator";
-import { RouteRebuildContext, useNavigator, useRoute, useWillPop } from "./navigator_context";
+import {
+  RouteRebuildContext,
+  useNavigator,
+  useRoute,
+  useRouteCovered,
+  useWillPop,
+} from "./navigator_context";
 import { NavigatorKey } from "./navigator_key";
 import { PAGE_SLIDE_DURATION_MS, PageRoute } from "./page_route";
 import type { RouteSettings } from "./route";
@@ -20,6 +26,7 @@ function Home() {
     <div>
       <h1>Home</h1>
       <p>picked: {picked}</p>
+      <p>home covered: {String(useRouteCovered())}</p>
       <button
         type="button"
         onClick={async () => setPicked((await navigator.pushNamed<string>("/picker")) ?? "nothing")}
@@ -194,6 +201,19 @@ describe("Navigator", () => {
     expect(document.activeElement?.textContent).toBe("no");
     await user.tab({ shift: true });
     expect(document.activeElement?.textContent).toBe("yes");
+  });
+
+  it("tells a page's views that a page above hides it, but not a dialog", async () => {
+    const user = userEvent.setup();
+    render(<Navigator onGenerateRoute={routes} />);
+    const covered = () => screen.getByText(/home covered/).textContent;
+    await user.click(screen.getByRole("button", { name: "confirm" }));
+    expect(covered()).toBe("home covered: false");
+    await user.click(screen.getByRole("button", { name: "no" }));
+    await user.click(screen.getByRole("button", { name: "pick" }));
+    expect(covered()).toBe("home covered: true");
+    await user.click(screen.getByRole("button", { name: "red" }));
+    expect(await screen.findByText("home covered: false")).toBeTruthy();
   });
 
   it("closes a dialog on a barrier tap only when it is dismissible", async () => {

@@ -4,6 +4,8 @@ import type { Route, WillPopCallback } from "./route";
 
 export const NavigatorContext = createContext<NavigatorState | null>(null);
 export const RouteContext = createContext<Route | null>(null);
+/** True while a page above hides this view's route (or a route it is nested in). */
+export const RouteCoveredContext = createContext(false);
 /**
  * A value above the navigators whose every change builds each route's content again, as a change of
  * the app's theme must: views that read the theme at drawing then draw anew, keeping their state.
@@ -15,6 +17,11 @@ export function useNavigator(options: { root?: boolean } = {}): NavigatorState {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("useNavigator: no navigator above this view");
   return options.root ? navigator.root : navigator;
+}
+
+/** Whether a page above hides the view: animations that nobody sees can stop. */
+export function useRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
 }
 
 /** The nearest page stack, or null where there is none. */

@@ -12,7 +12,7 @@ import { argbToCss } from "../screen/argb_color";
 import { BottomSheetRoute, SHEET_MAX_HEIGHT_RATIO } from "./bottom_sheet_route";
 import { DialogRoute } from "./dialog_route";
 import { wrapFocus } from "./focus_trap";
-import { RouteContext, RouteRebuildContext } from "./navigator_context";
+import { RouteContext, RouteCoveredContext, RouteRebuildContext } from "./navigator_context";
 import type { NavigatorState, RoutePhase } from "./navigator_state";
 import type { Route } from "./route";
 import { ROUTE_TRANSITIONS } from "./route_transitions";
@@ -37,6 +37,7 @@ export const RouteLayer = memo(function RouteLayer({
   isTop,
 }: RouteLayerProps) {
   useContext(RouteRebuildContext);
+  const hidden = useContext(RouteCoveredContext) || covered;
   const contentRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
@@ -72,7 +73,11 @@ export const RouteLayer = memo(function RouteLayer({
       if (interactive && contentRef.current) wrapFocus(contentRef.current, event);
     },
   };
-  const content = <RouteContext.Provider value={route}>{route.buildContent()}</RouteContext.Provider>;
+  const content = (
+    <RouteCoveredContext.Provider value={hidden}>
+      <RouteContext.Provider value={route}>{route.buildContent()}</RouteContext.Provider>
+    </RouteCoveredContext.Provider>
+  );
 
   return (
     <div

@@ -11,6 +11,7 @@ function recordingAnimation() {
     goToAndStop: (value) => calls.push(`stop at ${value}`),
     setSpeed: (speed) => calls.push(`speed ${speed}`),
     play: () => calls.push(`play loop=${animation.loop}`),
+    pause: () => calls.push("pause"),
     destroy: () => calls.push("destroy"),
   };
   return { animation, calls };

@@ -14,6 +14,8 @@ export interface LottiePlayer {
   loop(periodMs?: number): void;
   /** Plays once at its own speed and stays on the last frame; the first frame with reduced motion. */
   playOnce(): void;
+  /** Stops on the frame shown. */
+  pause(): void;
 }
 
 /** The part of a lottie-web animation that the player uses. */
@@ -24,6 +26,7 @@ export interface LottieAnimation {
   goToAndStop(value: number, isFrame?: boolean): void;
   setSpeed(speed: number): void;
   play(): void;
+  pause(): void;
   destroy(): void;
 }
 
@@ -57,6 +60,7 @@ export function lottiePlayerOf(
       play(true, periodMs === undefined ? 1 : roundMs / periodMs);
     },
     playOnce: () => play(false, 1),
+    pause: () => animation.pause(),
   };
 }
 

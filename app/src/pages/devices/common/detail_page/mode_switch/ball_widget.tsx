@@ -1,6 +1,7 @@
 // One mode ball: the mode's animation, icon and name, with an edit badge while it is the running
 // mode. It grows and shrinks by itself and tells the world its radius on every frame.
 import { type Ref, useEffect, useRef } from "react";
+import { useRouteCovered } from "../../../../../toolkit/navigator";
 import { prefersReducedMotion } from "../../../../../toolkit/navigator/motion";
 import { useLocalizations } from "../../../../../utils/extensions/context_extensions";
 import { useLottiePlayer } from "../../../../../widgets/animation/lottie_player";
@@ -40,12 +41,14 @@ export function BallWidget({ item, isSelected, onRadiusChanged, onTap, onEdit, a
   latest.current = onRadiusChanged;
   const animationHost = useRef<HTMLDivElement>(null);
   const player = useLottiePlayer(animationHost, item.pagPath);
+  const covered = useRouteCovered();
 
   useEffect(() => {
     if (!player) return;
-    if (isSelected) player.loop();
-    else player.showProgress(0);
-  }, [player, isSelected]);
+    if (!isSelected) player.showProgress(0);
+    else if (covered) player.pause();
+    else player.loop();
+  }, [player, isSelected, covered]);
 
   useEffect(() => {
     const target = isSelected ? EXPANDED_RADIUS : REDUCED_RADIUS;

@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useAppScope } from "../../../../../app_scope_context";
 import type { Device } from "../../../../../device_layer/communication_layer/device";
 import { EffectMode } from "../../../../../models/configs/effect_mode";
-import { useNavigator } from "../../../../../toolkit/navigator";
+import { useNavigator, useRouteCovered } from "../../../../../toolkit/navigator";
 import { useDisplayMetrics } from "../../../../../toolkit/screen/use_display_metrics";
 import { useLocalizations } from "../../../../../utils/extensions/context_extensions";
 import { orvShowModalBottomSheet } from "../../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
@@ -43,7 +43,10 @@ export function ModeSwitchWidget({ items, width, height, selected, onSelect, onE
   });
   const anchors = useRef(new Map<number, HTMLDivElement>());
   const pageElement = useRef<HTMLDivElement>(null);
+  // Under a page that hides it the world stands still, and moves on when shown again.
+  const covered = useRouteCovered();
   useEffect(() => {
+    if (covered) return;
     let frame = 0;
     // The world moves on while the page is swiped out of view; only a page on screen is redrawn.
     let onScreen = true;
@@ -72,7 +75,7 @@ export function ModeSwitchWidget({ items, width, height, selected, onSelect, onE
       cancelAnimationFrame(frame);
       visibility?.disconnect();
     };
-  }, [world]);
+  }, [world, covered]);
   return (
     <div ref={pageElement} className="orv-mode-switch-page" style={{ width }} data-testid="mode-page">
       {items.map((item) => (
