@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { useRouteCovered } from "../toolkit/navigator";
 import { useLottiePlayer } from "./animation/lottie_player";
 
 export interface LottieViewProps {
@@ -15,11 +16,16 @@ export interface LottieViewProps {
 export function LottieView({ path, width, height, repeat = true, label }: LottieViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const player = useLottiePlayer(host, path);
+  // A loop stands still while a page above hides it.
+  const covered = useRouteCovered();
   useEffect(() => {
-    if (!player) return;
-    if (repeat) player.loop();
-    else player.playOnce();
+    if (player && !repeat) player.playOnce();
   }, [player, repeat]);
+  useEffect(() => {
+    if (!player || !repeat) return;
+    if (covered) player.pause();
+    else player.loop();
+  }, [player, repeat, covered]);
   const style = { width, height, flex: "none" };
   return label ? (
     <div ref={host} role="img" aria-label={label} data-asset={path} style={style} />
