@@ -23,6 +23,7 @@ import {
   submitPassword,
   topScreen,
 } from "./login_support";
+import { pageSettled } from "./support/page_settled";
 import { phoneStackForFile } from "./support/start_stack";
 
 const PHONE_NUMBER = "13800138000";
@@ -167,14 +168,7 @@ describe("the CN region", () => {
     await detail
       .locator(".orv-tessera-clock-card")
       .evaluate((card) => card.scrollIntoView({ block: "start" }));
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.effect?.getTiming().iterations === Infinity || animation.playState !== "running",
-        ),
-    );
+    await pageSettled(page);
     expect(await detail.locator(".orv-third-party-card").count()).toBe(0);
     await page.screenshot({ path: join(SCREENSHOTS, "tessera_detail-cn-ar-light.png") });
     expect(socialCalls).toEqual([]);

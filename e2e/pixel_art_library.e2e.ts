@@ -13,6 +13,7 @@ import { TesseraGraffitiConfig } from "../app/src/models/pixel_art/tessera_graff
 import { changeLight, lightState, type SeededLight, seedDemo, signInWithPassword } from "./home_support";
 import { cloudDev, en, topScreen } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
+import { pageSettled } from "./support/page_settled";
 import { startStack, type TestStack } from "./support/start_stack";
 
 const TESSERA = 16787457;
@@ -82,17 +83,6 @@ const listNames = (page: Page, list: "works" | "favourites"): Promise<string[]> 
   managePage(page).locator(`[data-list="${list}"] .orv-pixel-art-tile-name`).allTextContents();
 
 /** Waits for the page transitions to end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getTiming().iterations === Infinity || animation.playState !== "running",
-      ),
-  );
-}
-
 async function openDetail(page: Page): Promise<void> {
   await page
     .locator(".orv-device-card-slot")
@@ -233,12 +223,12 @@ describe("the library's screens", () => {
     await card(page).getByRole("tab", { name: artwork }).waitFor();
     await card(page).scrollIntoViewIfNeeded();
     const name = `${locales[0]}-${theme}`;
-    await settled(page);
+    await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, `card-${name}.png`) });
     await card(page).locator(".orv-pixel-art-manage").click();
     await managePage(page).getByRole("tab", { name: artwork }).waitFor();
     await expect.poll(() => listNames(page, "works")).toEqual(["Star-copy", "Star"]);
-    await settled(page);
+    await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, `manage-${name}.png`) });
     await managePage(page).locator(".orv-pixel-art-manage-bar button").first().click();
     await managePage(page).waitFor({ state: "detached" });

@@ -10,6 +10,7 @@ import type { LightSummary } from "../host/src/matter/light_panel";
 import { changeLight, lightState, type SeededLight, seedDemo, signInWithPassword } from "./home_support";
 import { en } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
+import { pageSettled } from "./support/page_settled";
 import { startStack, type TestStack } from "./support/start_stack";
 
 const SHOTS = ".data/pixel_editor_screenshots";
@@ -113,17 +114,6 @@ async function passGuide(page: Page, selector: string): Promise<void> {
     await guide.click({ position: { x: 40, y: 300 } });
   }
   await guide.waitFor({ state: "detached" });
-}
-
-async function pageSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getTiming().iterations === Infinity || animation.playState !== "running",
-      ),
-  );
 }
 
 const uploadPage = (page: Page): Locator => page.locator(".device-upload-image-page");

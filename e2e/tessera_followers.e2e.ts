@@ -31,6 +31,7 @@ import {
   topScreen,
 } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
+import { pageSettled } from "./support/page_settled";
 import { startStack, type TestStack } from "./support/start_stack";
 
 const TESSERA = 16787457;
@@ -72,17 +73,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getTiming().iterations === Infinity || animation.playState !== "running",
-      ),
-  );
-}
-
 const detailPage = (page: Page, light: SeededLight): Locator =>
   page.locator(`.orv-detail-page[data-node-id="${light.nodeId}"]`);
 const card = (page: Page, light: SeededLight): Locator =>
@@ -93,7 +83,7 @@ async function openDetail(page: Page, light: SeededLight): Promise<void> {
   await homeCard(page, light).getByText(light.name).click();
   await detailPage(page, light).waitFor();
   await card(page, light).scrollIntoViewIfNeeded();
-  await settled(page);
+  await pageSettled(page);
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -127,17 +117,17 @@ describe("the follower counter", () => {
     await expect
       .poll(() => result.locator(".orv-third-party-channel").allTextContents())
       .toEqual([`@${CHANNEL}`]);
-    await settled(page);
+    await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, "follower_search-en-light.png") });
     await result.getByRole("button", { name: en.bindToAccount }).click();
     await expectToast(page, en.bindSuccess);
     await page.getByRole("heading", { name: en.boundTesseraThirdPartyAccount("YouTube") }).waitFor();
-    await settled(page);
+    await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, "follower_details-en-light.png") });
     // The first bound account: back lands on a new sheet over the detail page.
     await topScreen(page).getByRole("button", { name: en.back }).first().click();
     await sheet(page).waitFor();
-    await settled(page);
+    await pageSettled(page);
     expect(await page.locator(".orv-third-party-search").count()).toBe(0);
     expect(await sheet(page).locator(".orv-account-row").count()).toBe(1);
     await page.screenshot({ path: join(SCREENSHOTS, "follower_sheet-en-light.png") });
@@ -236,12 +226,12 @@ describe("the follower counter", () => {
     await detailPage(page, first).waitFor();
     await card(page, first).scrollIntoViewIfNeeded();
     await expect.poll(() => card(page, first).locator("h2").textContent()).toBe(texts.tesseraThirdPartyShow);
-    await settled(page);
+    await pageSettled(page);
     const tag = `${locales[0]}-${theme}`;
     await page.screenshot({ path: join(SCREENSHOTS, `follower_card-${tag}.png`) });
     await card(page, first).getByRole("button", { name: texts.pleaseSelect }).click();
     await page.getByRole("heading", { name: texts.selectTesseraThirdParty }).waitFor();
-    await settled(page);
+    await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, `follower_platforms-${tag}.png`) });
     await topScreen(page).getByRole("button", { name: texts.back }).first().click();
     await topScreen(page).getByRole("button", { name: texts.back }).first().click();

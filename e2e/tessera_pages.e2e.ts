@@ -21,6 +21,7 @@ import {
 } from "./home_support";
 import { cloudDev, en, expectToast, topScreen } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
+import { pageSettled } from "./support/page_settled";
 import { startStack, type TestStack } from "./support/start_stack";
 
 const TESSERA = 16787457;
@@ -75,17 +76,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getTiming().iterations === Infinity || animation.playState !== "running",
-      ),
-  );
-}
-
 const detailPage = (page: Page, light: SeededLight): Locator =>
   page.locator(`.orv-detail-page[data-node-id="${light.nodeId}"]`);
 const clockCard = (page: Page, light: SeededLight): Locator =>
@@ -94,7 +84,7 @@ const clockCard = (page: Page, light: SeededLight): Locator =>
 async function openDetail(page: Page, light: SeededLight): Promise<void> {
   await homeCard(page, light).getByText(light.name).click();
   await detailPage(page, light).waitFor();
-  await settled(page);
+  await pageSettled(page);
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -121,7 +111,7 @@ describe("the topology page", () => {
     const count = title.locator(".orv-tessera-config-count");
     expect(await count.evaluate((node) => getComputedStyle(node).color)).toBe("rgb(245, 66, 143)");
     expect(await title.evaluate((node) => getComputedStyle(node).color)).not.toBe("rgb(245, 66, 143)");
-    await settled(page);
+    await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, "topology-en-light.png") });
     await page.getByRole("button", { name: en.complete }).click();
     await detailPage(page, fresh).waitFor();
@@ -146,7 +136,7 @@ describe("the topology page", () => {
     await page.getByRole("button", { name: `${en.add} ${en.tesseraPanelLight}` }).click();
     await expectToast(page, en.maxDevicesNum);
     await expect.poll(() => config.getAttribute("data-modules")).toBe("2,2,2,2,3,1");
-    await settled(page);
+    await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, "topology_full-en-light.png") });
     // Leaving by back writes nothing.
     await topScreen(page).getByRole("button", { name: en.back }).first().click();
@@ -211,7 +201,7 @@ describe("the clock card", () => {
     await card.getByRole("button", { name: en.theme }).click();
     const sheet = page.locator(".orv-clock-sheet");
     await sheet.waitFor();
-    await settled(page);
+    await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, "clock_sheet-en-light.png") });
     await sheet.getByRole("button", { name: `${en.theme} 5` }).click();
     await expect.poll(async () => (await lightState(stack, demo)).clock?.color).toBe("#01ffa3");
@@ -287,7 +277,7 @@ describe("the custom button", () => {
       .click();
     await page.locator(".orv-clock-sheet").getByRole("button", { name: en.commonConfirm }).click();
     await expect.poll(() => titles(page)).toEqual([...names, "Leaf", en.clockMode]);
-    await settled(page);
+    await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, "button_list-en-light.png") });
     // The clock moves to the top; the first mode is removed.
     await rows(page).nth(4).dragTo(rows(page).nth(0));
@@ -343,23 +333,23 @@ describe("the screens in other themes and languages", () => {
       const card = clockCard(page, demo);
       await card.scrollIntoViewIfNeeded();
       await expect.poll(() => card.locator("h2").textContent()).toBe(texts.clockMode);
-      await settled(page);
+      await pageSettled(page);
       await page.screenshot({ path: join(SCREENSHOTS, `detail-${tag}.png`) });
       await card.getByRole("button", { name: texts.theme }).click();
       await page.locator(".orv-clock-sheet").waitFor();
-      await settled(page);
+      await pageSettled(page);
       await page.screenshot({ path: join(SCREENSHOTS, `clock_sheet-${tag}.png`) });
       await page.locator(".orv-clock-sheet").getByRole("button", { name: texts.themeStyle }).click();
       await page.locator(".orv-clock-sheet").waitFor({ state: "detached" });
       await detailPage(page, demo).getByRole("button", { name: texts.deviceSetting }).click();
       await page.getByText(texts.tesseraTopology).click();
       await page.locator(".orv-tessera-config").waitFor();
-      await settled(page);
+      await pageSettled(page);
       await page.screenshot({ path: join(SCREENSHOTS, `topology-${tag}.png`) });
       await topScreen(page).getByRole("button", { name: texts.back }).first().click();
       await page.getByText(texts.customKeySwitching).click();
       await page.locator(".orv-button-page").waitFor();
-      await settled(page);
+      await pageSettled(page);
       await page.screenshot({ path: join(SCREENSHOTS, `button_list-${tag}.png`) });
       await topScreen(page).getByRole("button", { name: texts.back }).first().click();
       await topScreen(page).getByRole("button", { name: texts.back }).first().click();

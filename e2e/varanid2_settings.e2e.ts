@@ -22,6 +22,7 @@ import {
 } from "./home_support";
 import { cloudDev, en, expectToast, topScreen } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
+import { pageSettled } from "./support/page_settled";
 import { startStack, type TestStack } from "./support/start_stack";
 
 const SCREENSHOTS = join(import.meta.dirname, "..", ".data", "varanid2_screenshots");
@@ -113,17 +114,6 @@ async function backToSettings(page: Page): Promise<void> {
 }
 
 /** Waits for the page transitions and fades to end (endless animations aside). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getTiming().iterations === Infinity || animation.playState !== "running",
-      ),
-  );
-}
-
 /** Turns the wheel with its keys from where it stands to `beads`, then confirms. */
 async function pick(page: Page, beads: number): Promise<void> {
   await lengthPage(page).locator(".varanid2-length-button").click();
@@ -143,7 +133,7 @@ describe("the strip length", () => {
     await homeCard(page, strip).getByText(strip.name).click();
     await lengthPage(page).waitFor();
     expect(await lengthText(page)).toBe(`60 ${en.segment} (2${en.meter})`);
-    await settled(page);
+    await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, "length-home-light.png") });
     await lengthPage(page).getByRole("button", { name: en.complete }).click();
     await screen(page).locator(".orv-detail-page").waitFor();
@@ -194,7 +184,7 @@ describe("the custom button", () => {
     await expect.poll(() => rowNames(page)).toEqual([starry, "Sunset", en.tesseraModeAurora]);
     await expect.poll(() => page.locator(".button-switching-row .varanid2-collection-item").count()).toBe(1);
     expect(await page.locator(".button-switching-row img[src*='question_mark']").count()).toBe(1);
-    await settled(page);
+    await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, "button-light.png"), fullPage: true });
     // Add a work and an effect.
     await page.locator(".button-switching-add").click();
@@ -263,13 +253,13 @@ describe("the screens", () => {
     await settings.getByRole("button", { name: texts.setStripLength }).click();
     await page.getByRole("main", { name: texts.varanidLengthTitle }).waitFor();
     await expect.poll(() => lengthText(page)).toContain("90");
-    await settled(page);
+    await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, `length-${name}.png`) });
     await lengthPage(page).getByRole("button", { name: texts.back }).click();
     await settings.getByRole("button", { name: texts.customKeySwitching }).click();
     await buttonPage(page).waitFor();
     await expect.poll(() => page.locator(".button-switching-row").count()).toBe(4);
-    await settled(page);
+    await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, `button-${name}.png`), fullPage: true });
     await screen(page).getByRole("button", { name: texts.back }).first().click();
     await buttonPage(page).waitFor({ state: "detached" });
