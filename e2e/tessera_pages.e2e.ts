@@ -162,7 +162,8 @@ describe("the clock card", () => {
     await page.screenshot({ path: join(SCREENSHOTS, "clock_locked-en-light.png") });
     // The button's add sheet refuses a clock too.
     await detailPage(page, fresh).getByRole("button", { name: en.deviceSetting }).click();
-    await page.getByText(en.customKeySwitching).click();
+    // The settings page left a moment ago may still be leaving: take the tile of the page on top.
+    await topScreen(page).getByText(en.customKeySwitching).click();
     await page.locator(".orv-button-page").waitFor();
     await page.locator(".orv-button-add").click();
     await page.getByRole("button", { name: en.clockMode }).click();
