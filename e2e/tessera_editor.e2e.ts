@@ -252,8 +252,12 @@ describe("saving and sharing", () => {
     await expect
       .poll(() => uploadPage(page).getAttribute("data-status"), { timeout: 20_000 })
       .toBe("success");
-    const square = await cloudDev<{ name: string }[]>(stack, "GET", "/doodles/shared");
-    expect(square.map((work) => work.name)).toContain("Shared dot");
+    // The share may reach the square just after the page shows success.
+    await expect
+      .poll(async () =>
+        (await cloudDev<{ name: string }[]>(stack, "GET", "/doodles/shared")).map((work) => work.name),
+      )
+      .toContain("Shared dot");
     await uploadPage(page).getByRole("button", { name: en.viewNow }).click();
     await editor(page).waitFor({ state: "detached" });
     await expect
