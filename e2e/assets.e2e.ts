@@ -2,7 +2,7 @@
 // animations (the .pag stand-ins included) load into lottie-web and change from frame to frame.
 import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ICON_CODE_POINTS } from "../scripts/assets/icon_font";
+import { TTFIcons } from "../app/src/widgets/icons/ttf_icon_code_points";
 import { namedAssetPaths } from "../scripts/assets/named_asset_paths";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { startStack, type TestStack } from "./support/start_stack";
@@ -97,7 +97,7 @@ describe("assets in the browser", () => {
   });
 
   it("draws the icon font's glyphs", async () => {
-    const glyphs = Object.values(ICON_CODE_POINTS).map((code) => String.fromCodePoint(code));
+    const glyphs = Object.values(TTFIcons).map((code) => String.fromCodePoint(code));
     const widths = await phone.page.evaluate(async (characters) => {
       // The app page loads the font's style sheet itself.
       const faces = await document.fonts.load("24px TTFIcons", characters.join(""));

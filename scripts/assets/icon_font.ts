@@ -1,6 +1,10 @@
 // The app's icon font "TTFIcons": filled glyph outlines drawn on a 24-unit grid, written as an SVG
 // font and converted to TrueType, with the style sheet that declares the family.
 import svg2ttf from "svg2ttf";
+import {
+  TTFIcons as ICON_CODE_POINTS,
+  type TTFIconName,
+} from "../../app/src/widgets/icons/ttf_icon_code_points";
 import type { AssetEntry } from "./raster";
 
 type Point = readonly [number, number];
@@ -10,19 +14,6 @@ interface FontGlyph {
   fill: Contour[];
   holes?: Contour[];
 }
-
-/** Code points of the glyphs, by name. */
-export const ICON_CODE_POINTS = {
-  arrow_down: 0xf103,
-  arrow_long_left: 0xf104,
-  arrow_long_right: 0xf105,
-  arrow_right: 0xf106,
-  setting: 0xf107,
-  power: 0xf108,
-  sun: 0xf109,
-  edit: 0xf10a,
-  more: 0xf10b,
-} as const;
 
 export const ICON_FONT_PATH = "assets/fonts/ttf_icons.ttf";
 export const ICON_FONT_STYLE_PATH = "assets/fonts/ttf_icons.css";
@@ -94,7 +85,7 @@ function reverse(contour: Contour): Contour {
   return [...contour].reverse();
 }
 
-const glyphs: Record<keyof typeof ICON_CODE_POINTS, FontGlyph> = {
+const glyphs: Record<TTFIconName, FontGlyph> = {
   arrow_down: {
     fill: [
       [
@@ -200,7 +191,7 @@ function svgFont(): string {
   const glyphElements = Object.entries(ICON_CODE_POINTS)
     .map(
       ([name, code]) =>
-        `<glyph glyph-name="${name}" unicode="&#x${code.toString(16)};" horiz-adv-x="${EM}" d="${glyphPath(glyphs[name as keyof typeof ICON_CODE_POINTS])}"/>`,
+        `<glyph glyph-name="${name}" unicode="&#x${code.toString(16)};" horiz-adv-x="${EM}" d="${glyphPath(glyphs[name as TTFIconName])}"/>`,
     )
     .join("");
   return `<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"><defs><font id="TTFIcons" horiz-adv-x="${EM}"><font-face font-family="TTFIcons" units-per-em="${EM}" ascent="${ASCENT}" descent="${ASCENT - EM}"/><missing-glyph horiz-adv-x="${EM}"/>${glyphElements}</font></defs></svg>`;

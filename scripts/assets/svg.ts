@@ -1,4 +1,5 @@
 // Small helpers for writing SVG documents as text. Colours are ARGB integers, as in the app.
+import { hsvColor, hsvToArgb } from "../../app/src/utils/extensions/hsv_color";
 
 export type Argb = number;
 
@@ -153,25 +154,9 @@ export function strokeRef(ref: string, width: number): string {
   return `fill="none" stroke="${ref}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
 }
 
-/** The colour of hue `h` (degrees), full saturation and value, as ARGB. */
+/** The colour of hue `h` (degrees), full saturation and value unless given, opaque, as ARGB. */
 export function hue(h: number, saturation = 1, value = 1): Argb {
-  const c = value * saturation;
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const m = value - c;
-  const [r, g, b] =
-    h < 60
-      ? [c, x, 0]
-      : h < 120
-        ? [x, c, 0]
-        : h < 180
-          ? [0, c, x]
-          : h < 240
-            ? [0, x, c]
-            : h < 300
-              ? [x, 0, c]
-              : [c, 0, x];
-  const to = (v: number) => Math.round((v + m) * 255);
-  return (0xff000000 | (to(r) << 16) | (to(g) << 8) | to(b)) >>> 0;
+  return hsvToArgb(hsvColor(1, h, saturation, value));
 }
 
 /** Mixes two colours; t = 0 gives `a`, 1 gives `b`. */

@@ -1,20 +1,11 @@
 import { argbToCss } from "../../toolkit/screen/argb_color";
+import { TTFIcons } from "./ttf_icon_code_points";
 import "./ttf_icons.css";
 
 /** The app's icon font and the code points of its glyphs. */
 export const ICON_FONT_FAMILY = "TTFIcons";
 
-export const TTFIcons = {
-  arrow_down: 0xf103,
-  arrow_long_left: 0xf104,
-  arrow_long_right: 0xf105,
-  arrow_right: 0xf106,
-  setting: 0xf107,
-  power: 0xf108,
-  sun: 0xf109,
-  edit: 0xf10a,
-  more: 0xf10b,
-} as const;
+export { TTFIcons };
 
 /** Glyphs that point along the reading direction, drawn mirrored in right-to-left languages. */
 const DIRECTIONAL_GLYPHS: ReadonlySet<number> = new Set([
