@@ -1,5 +1,5 @@
 // The dots of one paintable canvas: built from a colour list, hit by a touch, painted one at a time.
-import { PointItem } from "../../tessera/models/point_item";
+import { PointItem } from "./point_item";
 
 export interface CanvasPoint {
   readonly x: number;

@@ -2,8 +2,8 @@
 // handle through which an editor paints at a touch and reads the dots back, and the dot layer.
 import { type Ref, type RefObject, useImperativeHandle, useLayoutEffect, useRef, useState } from "react";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
-import type { PointItem } from "../../tessera/models/point_item";
 import { type CanvasPoint, DOT_BACKING, type DotCanvasModel } from "../models/dot_canvas_model";
+import type { PointItem } from "../models/point_item";
 
 /** What an editor holds of a canvas: it paints at touch positions and reads the dots back. */
 export interface DotCanvasHandle {

@@ -4,6 +4,7 @@ import { memo, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import type { DeviceGraffitiConfig } from "../../../../models/pixel_art/device_graffiti_config";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { ScreenAdapt } from "../../../../toolkit/screen/screen_adapt";
+import { canPaint, devicePixelScale } from "../../../../widgets/painting/canvas_surface";
 import { paintStaticDots, type StaticDot } from "./static_dots";
 
 /** The dots of a picture in a square of the given side, and the card drawn under them. */
@@ -41,9 +42,6 @@ export function paintPicture<P extends DeviceGraffitiConfig>(
   ctx.setTransform(1, 0, 0, 1, 0, 0);
 }
 
-/** Test runners without a drawing surface keep the rest of the behaviour. */
-const canPaint = typeof navigator === "undefined" || !navigator.userAgent.includes("jsdom");
-
 interface PictureCanvasProps<P extends DeviceGraffitiConfig> {
   drawing: PictureDrawing<P>;
   picture: P;
@@ -59,7 +57,7 @@ const PictureCanvas = memo(function PictureCanvas<P extends DeviceGraffitiConfig
 }: PictureCanvasProps<P>) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const paints = useRef(0);
-  const scale = typeof window === "undefined" ? 1 : Math.max(1, window.devicePixelRatio || 1);
+  const scale = devicePixelScale();
   const dots = useMemo(() => drawing.dots(picture, side), [drawing, picture, side]);
   useLayoutEffect(() => {
     const element = canvas.current;

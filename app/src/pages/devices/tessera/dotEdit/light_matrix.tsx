@@ -2,6 +2,7 @@
 // Its sizes are fixed when it is made; new colours from the parent rebuild the dots.
 import { memo, useLayoutEffect, useRef, useState } from "react";
 import type { RotationAngle, TesseraType } from "../../../../device_layer/generated/protocol/enums";
+import { canPaint, devicePixelScale } from "../../../../widgets/painting/canvas_surface";
 import { LightMatrixModel } from "../models/light_matrix_model";
 import { paintModule } from "./tessera_thumbnail_painter";
 
@@ -24,10 +25,6 @@ export interface LightMatrixProps {
   onHandle?: (handle: LightMatrixHandle | null) => void;
 }
 
-const scaleOf = () => (typeof window === "undefined" ? 1 : Math.max(1, window.devicePixelRatio || 1));
-/** Test runners without a drawing surface keep the rest of the canvas's behaviour. */
-const canPaint = typeof navigator === "undefined" || !navigator.userAgent.includes("jsdom");
-
 export const LightMatrix = memo(function LightMatrix({
   side,
   type,
@@ -38,7 +35,7 @@ export const LightMatrix = memo(function LightMatrix({
 }: LightMatrixProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [model] = useState(() => new LightMatrixModel(side, type, colors));
-  const [scale] = useState(scaleOf);
+  const [scale] = useState(devicePixelScale);
   const built = useRef(colors);
   // A rebuild with new colours resets the dots from them.
   if (built.current !== colors) {

@@ -4,6 +4,7 @@ import { memo, useLayoutEffect, useRef } from "react";
 import type { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { rootLogger } from "../../../../utils/log/logger";
+import { canPaint, devicePixelScale } from "../../../../widgets/painting/canvas_surface";
 import {
   THUMBNAIL_BACKGROUND,
   THUMBNAIL_RADIUS,
@@ -42,7 +43,7 @@ const ThumbnailPainting = memo(function ThumbnailPainting({
   const canvas = useRef<HTMLCanvasElement>(null);
   const paints = useRef(0);
   const layout = layoutOrNull(picture, width);
-  const scale = typeof window === "undefined" ? 1 : Math.max(1, window.devicePixelRatio || 1);
+  const scale = devicePixelScale();
   const seen = useRef(false);
   useLayoutEffect(() => {
     const element = canvas.current;
@@ -85,6 +86,3 @@ const ThumbnailPainting = memo(function ThumbnailPainting({
     />
   );
 });
-
-/** Test runners without a drawing surface keep the rest of the thumbnail's behaviour. */
-const canPaint = typeof navigator === "undefined" || !navigator.userAgent.includes("jsdom");

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { RotationAngle, TesseraType } from "../../../../device_layer/generated/protocol/enums";
 import { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
+import { PointItem } from "../../common/models/point_item";
 import { exhibitVariant, matrixGeometry, panelCellSide, spotGeometry } from "./light_exhibit_geometry";
-import { PointItem } from "./point_item";
 import { TesseraDevice } from "./tessera_device";
 import { previewModuleSide, thumbnailLayout } from "./tessera_thumbnail_layout";
 

@@ -1,6 +1,6 @@
 // Where the dots and cells of a still module picture go, laid out on a reference module of side 240.
 import { TesseraType } from "../../../../device_layer/generated/protocol/enums";
-import { PointItem } from "./point_item";
+import { PointItem } from "../../common/models/point_item";
 
 export const DOT_SIZE_PROPORTION = 30 / 240;
 export const MARGIN_PROPORTION = 20 / 240;

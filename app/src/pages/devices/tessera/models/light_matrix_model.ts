@@ -1,8 +1,8 @@
 // The dots of one module canvas: their layout, the dot under a touch, painting, and the read-out of the
 // dots in the order the light expects for the chain's rotation. The chain's pixel bytes are built here too.
 import { RotationAngle, TesseraType } from "../../../../device_layer/generated/protocol/enums";
+import type { PointItem } from "../../common/models/point_item";
 import { matrixGeometry, spotGeometry } from "./light_exhibit_geometry";
-import type { PointItem } from "./point_item";
 import { MODULE_DOTS } from "./tessera_device";
 
 /** The colour of a dot that is off. */
