@@ -15,6 +15,7 @@ export type PieceStart =
       piece: "cloud";
       port: number;
       communityPort: number;
+      storagePort: number;
       dataDir: string;
       appOrigin: string;
       devSecret: string;
@@ -54,6 +55,7 @@ async function start(options: PieceStart): Promise<Record<string, string>> {
       const cloud = await startCloud({
         port: options.port,
         communityPort: options.communityPort,
+        storagePort: options.storagePort,
         dataDir: join(options.dataDir, "cloud"),
         appOrigin: options.appOrigin,
         mode: "development",

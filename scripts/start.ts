@@ -30,6 +30,7 @@ const ports = {
   app: port("ORV_APP_PORT"),
   cloud: port("ORV_CLOUD_PORT"),
   community: 0,
+  storage: 0,
   host: port("ORV_HOST_PORT"),
 };
 const pageSecret = secret();
@@ -65,6 +66,7 @@ try {
       piece: "cloud",
       port: ports.cloud,
       communityPort: ports.community,
+      storagePort: ports.storage,
       dataDir,
       appOrigin,
       devSecret,
@@ -72,11 +74,7 @@ try {
     (addresses) => {
       ports.cloud = portOf(addresses.url ?? "");
       ports.community = portOf(addresses.communityUrl ?? "");
-      // The storage stand-in takes a free port at each start: the app learns the new one at its next load.
-      if (launchConfig) {
-        launchConfig = { ...launchConfig, storageUrl: addresses.storageUrl ?? "" };
-        supervisor.send("app server", { kind: "launchConfig", config: launchConfig });
-      }
+      ports.storage = portOf(addresses.storageUrl ?? "");
     },
   );
   const host = await supervisor.start(

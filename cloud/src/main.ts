@@ -6,12 +6,13 @@ import { startCloud } from "./server";
 const MODES: readonly CloudMode[] = ["development", "test", "production"];
 
 // Command line: tsx cloud/src/main.ts --data-dir DIR --app-origin ORIGIN [--port N] [--community-port N]
-//   [--mode development|test|production] [--demo-account A --demo-password P]
+//   [--storage-port N] [--mode development|test|production] [--demo-account A --demo-password P]
 // The development routes exist only when the environment holds their secret in ORV_CLOUD_DEV_SECRET.
 const { values } = parseArgs({
   options: {
     port: { type: "string", default: "0" },
     "community-port": { type: "string", default: "0" },
+    "storage-port": { type: "string", default: "0" },
     "data-dir": { type: "string" },
     "app-origin": { type: "string" },
     mode: { type: "string", default: "development" },
@@ -44,6 +45,7 @@ if ((demoAccount === undefined) !== (demoPassword === undefined)) {
 const cloud = await startCloud({
   port: port(values.port, "port"),
   communityPort: port(values["community-port"], "community-port"),
+  storagePort: port(values["storage-port"], "storage-port"),
   dataDir,
   appOrigin,
   mode,

@@ -58,6 +58,8 @@ export interface CloudOptions {
   port?: number;
   /** 0 or absent: a free port. */
   communityPort?: number;
+  /** The object-storage stand-in's port; 0 or absent: a free port. */
+  storagePort?: number;
   dataDir: string;
   /** The one origin allowed to call the cloud from a browser, e.g. "http://127.0.0.1:5173". */
   appOrigin: string;
@@ -251,7 +253,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     const { port } = new URL(url);
     ownHosts = [`${HOST}:${port}`, `localhost:${port}`];
     const communityUrl = await listen(communitySite, options.communityPort ?? 0);
-    storageUrl = await listen(storage.server, 0);
+    storageUrl = await listen(storage.server, options.storagePort ?? 0);
     storage.listening(new URL(storageUrl).port);
     log.info(`cloud listening on ${url} (${options.mode}), community site on ${communityUrl}`);
     return {

@@ -3,6 +3,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { malformedRequests, mutatedRequests, sendRawRequest } from "../../common/request_fuzzer";
 import { DEV_SECRET_HEADER, newDevSecret } from "./dev/dev_secret";
 import { MAX_BODY_BYTES } from "./http/cloud_request";
 import { type RunningCloud, startCloud } from "./server";
@@ -147,6 +148,38 @@ describe("the cloud's answers to requests it cannot take", () => {
       expect(status, `DELETE ${target}`).toBeGreaterThanOrEqual(400);
       expect(status, `DELETE ${target}`).toBeLessThan(500);
       await expectStillServing();
+    }
+  });
+});
+
+describe("every server of the cloud under malformed requests", () => {
+  const servers = () => [
+    { name: "the service endpoints", url: cloud.url, path: "/privacy.html" },
+    { name: "the community site", url: cloud.communityUrl, path: "/graffiti" },
+    { name: "the object storage", url: cloud.storageUrl, path: "/zentro-community/community/share/" },
+  ];
+
+  async function expectAllServing(): Promise<void> {
+    expect((await fetch(`${cloud.url}/privacy.html`)).status).toBe(200);
+    expect((await fetch(`${cloud.communityUrl}/graffiti`)).status).toBe(200);
+    expect((await fetch(`${cloud.storageUrl}/missing.png`)).status).toBe(404);
+  }
+
+  it("answers each malformed request with a 4xx, a mutated one never with a 5xx, and goes on", async () => {
+    for (const [index, server] of servers().entries()) {
+      const { host, port } = new URL(server.url);
+      const good = `GET ${server.path}?x=1 HTTP/1.1\r\nHost: ${host}\r\nAccept: */*\r\n\r\n`;
+      for (const { name, bytes } of malformedRequests(host, server.path)) {
+        const status = await sendRawRequest(Number(port), bytes);
+        const refused = status !== null && status >= 400 && status < 500;
+        expect({ server: server.name, name, refused }).toEqual({ server: server.name, name, refused: true });
+      }
+      for (const { name, bytes } of mutatedRequests(good, 100, 40 + index)) {
+        const status = await sendRawRequest(Number(port), bytes);
+        const failed = status !== null && status >= 500;
+        expect({ server: server.name, name, failed }).toEqual({ server: server.name, name, failed: false });
+      }
+      await expectAllServing();
     }
   });
 });

@@ -200,6 +200,15 @@ const args = { shareWithUrl: ["from elsewhere"], savePicture: [location.origin +
 
 const STORE = page("Store", "<h1>Store</h1><p>Lights and accessories.</p>", "");
 
+/** The path of a request target, or null when it is not a valid one. */
+function pathOf(target: string): string | null {
+  try {
+    return new URL(target, "http://community.invalid").pathname;
+  } catch {
+    return null;
+  }
+}
+
 // The stand-in community site on its own origin, embedded only by the app: home, the share square
 // from the cloud's shared works, the message and personal centres, a page that never reports ready, one
 // that fails, the store, and a page under the other loopback name that plays a foreign site.
@@ -209,7 +218,11 @@ export function createCommunitySite(appOrigin: string, data: CommunitySiteData):
       response.writeHead(405, { allow: "GET, HEAD" }).end();
       return;
     }
-    const path = new URL(request.url ?? "/", "http://community.invalid").pathname;
+    const path = pathOf(request.url ?? "/");
+    if (path === null) {
+      response.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
+      return;
+    }
     const headers = {
       "cache-control": "no-store",
       // The app reads the status of a page before it shows it.

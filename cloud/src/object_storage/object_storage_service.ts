@@ -62,6 +62,15 @@ function header(request: IncomingMessage, name: string): string {
   return Array.isArray(value) ? (value[0] ?? "") : (value ?? "");
 }
 
+/** The decoded path of a request target; a target that is not one is a bad request. */
+function pathOf(target: string): string {
+  try {
+    return decodeURIComponent(new URL(target, "http://storage").pathname);
+  } catch {
+    throw new StorageError(400, "the request target is not valid");
+  }
+}
+
 // A stand-in of the object-storage service on its own loopback origin: signed PUTs of share
 // pictures with temporary credentials, and the stored objects served back at their key's path.
 export class ObjectStorageService {
@@ -99,7 +108,7 @@ export class ObjectStorageService {
       response.setHeader("vary", "origin");
     }
     try {
-      const path = decodeURIComponent(new URL(request.url ?? "/", "http://storage").pathname);
+      const path = pathOf(request.url ?? "/");
       if (request.method === "OPTIONS") return this.preflight(request, response);
       if (request.method === "PUT") return await this.put(request, response, path);
       if (request.method === "GET" && SHARE_KEY.test(path.slice(1)))
