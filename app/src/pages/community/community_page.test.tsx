@@ -3,6 +3,7 @@ import { BehaviorSubject, ReplaySubject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { AppScopeContext } from "../../app_scope_context";
 import type { AppScope } from "../../models/app_scope";
+import type { BridgeHandler } from "../../models/web_view/web_page_bridge";
 import { backButtonDispatcher, PageRoute } from "../../toolkit/navigator";
 import { renderInApp } from "../../widgets/widget_test_harness";
 import { CommunityPage } from "./community_page";
@@ -15,6 +16,7 @@ const frame = vi.hoisted(() => ({
   canGoBack: false,
   backs: 0,
   url: "",
+  handlers: new Map<string, BridgeHandler>(),
 }));
 vi.mock("./orv_in_app_web_view", () => ({
   OrvInAppWebView: ({
@@ -22,7 +24,10 @@ vi.mock("./orv_in_app_web_view", () => ({
     onWebViewCreated,
   }: {
     url: string;
-    onWebViewCreated: (controller: WebViewController, bridge: { addHandler(): void }) => void;
+    onWebViewCreated: (
+      controller: WebViewController,
+      bridge: { addHandler(name: string, handler: BridgeHandler): void },
+    ) => void;
   }) => {
     frame.url = url;
     onWebViewCreated(
@@ -33,7 +38,7 @@ vi.mock("./orv_in_app_web_view", () => ({
           frame.backs += 1;
         },
       } as unknown as WebViewController,
-      { addHandler: () => undefined },
+      { addHandler: (name, handler) => frame.handlers.set(name, handler) },
     );
     return <p>community frame</p>;
   },
@@ -86,5 +91,20 @@ describe("CommunityPage", () => {
     });
     expect(frame.backs).toBe(1);
     expect(screen.queryByText("pixel art")).toBeNull();
+  });
+
+  it.each([
+    ["true hides the bar", [true], true],
+    ["false shows it", [false], false],
+    ["no argument shows it", [], false],
+    ["a text shows it", ["true"], false],
+  ])("hideAppBottomBar: %s", async (_case, args, hidden) => {
+    const { scope } = fakeAppScope("https://community.test/?from=zentro");
+    await renderInApp(() => <CommunityPage />, {
+      wrap: (children) => <AppScopeContext.Provider value={scope}>{children}</AppScopeContext.Provider>,
+    });
+    scope.hideBottomNavBar = !hidden;
+    await frame.handlers.get("hideAppBottomBar")?.(args);
+    expect(scope.hideBottomNavBar).toBe(hidden);
   });
 });

@@ -44,8 +44,8 @@ export function CommunityPage() {
         url={url}
         onWebViewCreated={(created, bridge) => {
           controller.current = created;
+          // No argument counts as false.
           bridge.addHandler("hideAppBottomBar", (args) => {
-            if (args.length === 0) return;
             appScope.hideBottomNavBar = args[0] === true;
           });
         }}
