@@ -8,7 +8,7 @@ import { TextEditingBottomSheet } from "../../widgets/bottom_sheet/text_editing_
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { OrvCheckbox } from "../../widgets/check_box/orv_checkbox";
 import { OrvLeading } from "../../widgets/list_tile/orv_app_bar";
-import { MinePageScaffold } from "../mine/widgets/mine_page_scaffold";
+import { MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
 import { useDeveloperTools } from "./use_developer_tools";
 
 const COMMUNITY_DEV_TITLE = "Community Dev";

@@ -6,7 +6,7 @@ import { textStyleCss } from "../../theme/orv_text_style";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { OrvTitleWithSwitchListTile } from "../../widgets/list_tile/orv_list_tile";
-import { MinePageScaffold } from "../mine/widgets/mine_page_scaffold";
+import { MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
 import { DeveloperCard } from "./developer_page";
 import { useDeveloperTools } from "./use_developer_tools";
 

@@ -6,13 +6,13 @@ import { nowInSeconds } from "../../models/beans/login_bean";
 import { BoxStoreManager } from "../../models/box/box_store_manager";
 import { OrvUserManager } from "../../models/user/orv_user_manager";
 import { useNavigator } from "../../toolkit/navigator";
+import { appExitPlugin } from "../../utils/app_exit_plugin";
 import { AppPath } from "../../utils/app_path";
 import { phoneMailAndShare } from "../../utils/email_composer";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { OrvDialog, showOrvDialog } from "../../widgets/dialog/orv_dialog";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { useLatest } from "../../widgets/use_mounted";
-import { appExitPlugin } from "../login/utils/app_exit_plugin";
 import { DeveloperTools } from "./model/developer_tools";
 
 export function useDeveloperTools(): DeveloperTools {

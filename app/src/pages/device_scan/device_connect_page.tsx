@@ -16,6 +16,7 @@ import { AssetImage } from "../../widgets/asset_image";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { OrvLinearGradientProgressBar } from "../../widgets/indicators/orv_linear_gradient_progress_bar";
 import { LottieView } from "../../widgets/lottie_view";
+import { PAGE_SIDE_INSET, ScanPageScaffold } from "../../widgets/scaffold/scan_page_scaffold";
 import { useObservable } from "../../widgets/use_observable";
 import { DeviceConnectModel, UNKNOWN_ERROR } from "./model/device_connect_model";
 import { untilOnTopOrGone } from "./model/route_on_top";
@@ -23,7 +24,6 @@ import type { WifiCredentialsInfo } from "./model/wifi_info";
 import { NewDeviceSetPage } from "./new_device_set_page";
 import { PairDeviceFailedWidget } from "./widget/pair_device_failed_widget";
 import { showQuitConnectingDialog } from "./widget/scan_dialogs";
-import { PAGE_SIDE_INSET, ScanPageScaffold } from "./widget/scan_page_scaffold";
 import { useScanServices } from "./widget/use_scan_services";
 
 export const CONNECTING_ANIMATION_SIZE = 240;

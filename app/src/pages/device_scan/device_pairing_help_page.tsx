@@ -9,7 +9,7 @@ import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { assetUrl } from "../../widgets/asset_image";
 import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
 import { commonAppBar } from "../../widgets/list_tile/orv_app_bar";
-import { PAGE_SIDE_INSET, ScanPageScaffold } from "./widget/scan_page_scaffold";
+import { PAGE_SIDE_INSET, ScanPageScaffold } from "../../widgets/scaffold/scan_page_scaffold";
 
 export const HELP_PICTURE_RADIUS = 16;
 

@@ -8,13 +8,13 @@ import { PageRoute, useNavigator, useWillPop } from "../../toolkit/navigator";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
 import { OrvLeading } from "../../widgets/list_tile/orv_app_bar";
+import { PAGE_SIDE_INSET, ScanPageScaffold } from "../../widgets/scaffold/scan_page_scaffold";
 import { OrvTextField, useTextController } from "../../widgets/text_field/orv_text_field";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { DeviceConnectPage } from "./device_connect_page";
 import { InputWifiCredentialPage } from "./input_wifi_credential_page";
 import { ManualCodeModel } from "./model/manual_code_model";
 import { formatManualCode } from "./model/matter_manual_code_text_formatter";
-import { PAGE_SIDE_INSET, ScanPageScaffold } from "./widget/scan_page_scaffold";
 import { useScanServices } from "./widget/use_scan_services";
 
 /** The grouped code: 11 digits and two dashes. */

@@ -11,6 +11,7 @@ import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { OrvCheckbox } from "../../widgets/check_box/orv_checkbox";
 import { commonAppBar } from "../../widgets/list_tile/orv_app_bar";
+import { PAGE_SIDE_INSET, ScanPageScaffold } from "../../widgets/scaffold/scan_page_scaffold";
 import { OrvPasswordTextField } from "../../widgets/text_field/orv_password_text_field";
 import { useObservable } from "../../widgets/use_observable";
 import { useLoggedInScope } from "../logged_in_root_page/logged_in_scope_context";
@@ -19,7 +20,6 @@ import { scanLogger } from "./model/scan_logger";
 import { isNextEnabled, WifiCredentialModel } from "./model/wifi_credential_model";
 import { WifiInfoNotifier } from "./model/wifi_info";
 import { show5GHzDialog } from "./widget/scan_dialogs";
-import { PAGE_SIDE_INSET, ScanPageScaffold } from "./widget/scan_page_scaffold";
 import { useScanServices } from "./widget/use_scan_services";
 import { WifiTitleWidget } from "./widget/wifi_title_widget";
 

@@ -11,10 +11,10 @@ import { useWillPop } from "../../toolkit/navigator";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { assetUrl } from "../../widgets/asset_image";
 import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
+import { PAGE_SIDE_INSET, ScanPageScaffold } from "../../widgets/scaffold/scan_page_scaffold";
 import { OrvGradientSwitch } from "../../widgets/switch/orv_gradient_switch";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { applyLanControl } from "./model/new_device_setup_model";
-import { PAGE_SIDE_INSET, ScanPageScaffold } from "./widget/scan_page_scaffold";
 
 /** The maker's basic cluster, which the light's basic configuration sits beside. */
 export const ORVALIS_BASIC_CLUSTER = 0xfc00;

@@ -9,13 +9,13 @@ import { textStyleCss } from "../../theme/orv_text_style";
 import { PageRoute, useNavigator, useRoute, useWillPop } from "../../toolkit/navigator";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
+import { PAGE_SIDE_INSET, ScanPageScaffold } from "../../widgets/scaffold/scan_page_scaffold";
 import { OrvTextField, useTextController } from "../../widgets/text_field/orv_text_field";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { renameNewDevice } from "./model/new_device_setup_model";
 import { useScanScope } from "./model/scan_scope";
 import { NewDeviceLanControlSettingPage } from "./new_device_lan_control_setting_page";
 import { DeviceCircleIconWidget } from "./widget/device_circle_icon_widget";
-import { PAGE_SIDE_INSET, ScanPageScaffold } from "./widget/scan_page_scaffold";
 
 /** Events that move the field's cursor or selection. */
 const CURSOR_EVENTS = ["focus", "click", "keyup", "select"] as const;

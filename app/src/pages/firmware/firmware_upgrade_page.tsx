@@ -15,8 +15,8 @@ import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
 import { OrvLinearGradientProgressBar } from "../../widgets/indicators/orv_linear_gradient_progress_bar";
 import { commonAppBar, OrvLeading } from "../../widgets/list_tile/orv_app_bar";
 import { LottieView } from "../../widgets/lottie_view";
+import { ScanPageScaffold } from "../../widgets/scaffold/scan_page_scaffold";
 import { useObservable } from "../../widgets/use_observable";
-import { ScanPageScaffold } from "../device_scan/widget/scan_page_scaffold";
 import { FirmwareStatus } from "./model/firmware_status";
 import type { FirmwareUpgradeModel } from "./model/firmware_upgrade_model";
 import {

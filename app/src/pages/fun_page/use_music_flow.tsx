@@ -6,11 +6,11 @@ import { MusicFlowManager } from "../../device_layer/music_flow/music_flow_manag
 import { PermissionHandler } from "../../models/app_upgrade/permission_handler";
 import { useNavigator } from "../../toolkit/navigator";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
+import { PhoneServicesPlugin } from "../../utils/phone_services_plugin";
 import { OrvHapticFeedback } from "../../widgets/buttons/orv_haptic_feedback";
 import { PrivacyDialogManagerForAndroid } from "../../widgets/dialog/privacy_dialog_manager_for_android";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { useIsMounted } from "../../widgets/use_mounted";
-import { PhoneServicesPlugin } from "../device_scan/model/phone_services_plugin";
 import { showPermissionSettingsDialog } from "../device_scan/widget/scan_dialogs";
 import { useLoggedInScope } from "../logged_in_root_page/logged_in_scope_context";
 import type { RepairContext } from "./music_device_item_data";

@@ -14,11 +14,11 @@ import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { launchUrl } from "../../utils/url_launcher";
 import { AssetImage } from "../../widgets/asset_image";
 import { showOrvModalBottomSheet } from "../../widgets/bottom_sheet/orv_modal_bottom_sheet";
+import { Countdown } from "../../widgets/countdown/countdown";
+import { CountdownController } from "../../widgets/countdown/countdown_controller";
 import { OrvListTile } from "../../widgets/list_tile/orv_list_tile";
+import { MineCard, MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
 import { OrvToast } from "../../widgets/toast/orv_toast";
-import { Countdown } from "../login/views/countdown";
-import { CountdownController } from "../login/views/countdown_controller";
-import { MineCard, MinePageScaffold } from "./widgets/mine_page_scaffold";
 
 export const WITHDRAW_HOLD_MS = 5000;
 const BUTTON_HEIGHT = 52;

@@ -10,10 +10,10 @@ import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { assetUrl } from "../../widgets/asset_image";
 import { OrvCheckbox } from "../../widgets/check_box/orv_checkbox";
 import { OrvListTile, OrvTitleWithSwitchListTile } from "../../widgets/list_tile/orv_list_tile";
+import { MineCard, MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { MineRouteNames } from "./model/mine_routes_names";
 import { followSystemChanged, themeCardTapped, themeModeTextKey } from "./model/theme_mode_choices";
-import { MineCard, MinePageScaffold } from "./widgets/mine_page_scaffold";
 
 const CARD_ROW_HEIGHT = 162;
 

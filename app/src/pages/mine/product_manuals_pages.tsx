@@ -11,7 +11,7 @@ import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { AssetImage, assetUrl } from "../../widgets/asset_image";
 import { commonAppBar } from "../../widgets/list_tile/orv_app_bar";
 import { OrvListTile } from "../../widgets/list_tile/orv_list_tile";
-import { MineCard, MinePageScaffold } from "./widgets/mine_page_scaffold";
+import { MineCard, MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
 
 export interface ManualDetail {
   image: string;

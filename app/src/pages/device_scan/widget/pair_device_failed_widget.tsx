@@ -12,9 +12,9 @@ import { assetUrl } from "../../../widgets/asset_image";
 import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { OrvLeading } from "../../../widgets/list_tile/orv_app_bar";
+import { PAGE_SIDE_INSET, ScanPageScaffold } from "../../../widgets/scaffold/scan_page_scaffold";
 import { DevicePairingHelpPage } from "../device_pairing_help_page";
 import { useScanScope } from "../model/scan_scope";
-import { PAGE_SIDE_INSET, ScanPageScaffold } from "./scan_page_scaffold";
 
 export const FAILURE_PICTURE_HEIGHT = 280;
 const DOT_BOX = 15;

@@ -21,9 +21,9 @@ import {
   GradientCircularLoadingIndicator,
 } from "../../../widgets/indicators/gradient_circular_loading_indicator";
 import { commonAppBar, OrvLeading } from "../../../widgets/list_tile/orv_app_bar";
+import { ScanPageScaffold } from "../../../widgets/scaffold/scan_page_scaffold";
 import { TrimMode } from "../../../widgets/text_field/read_more_cut";
 import { ReadMoreText } from "../../../widgets/text_field/read_more_text";
-import { ScanPageScaffold } from "../../device_scan/widget/scan_page_scaffold";
 import { useLoggedInScope } from "../../logged_in_root_page/logged_in_scope_context";
 import { FirmwareManager } from "../model/firmware_manager";
 import { FirmwareStatus } from "../model/firmware_status";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { orvalisLocalizationsEn as texts } from "../../../l10n/orvalis_localizations_en";
+import { AccountType } from "../../../models/user/login_types";
 import { LoginValidationError } from "../models/login_scope";
-import { AccountType } from "../models/login_types";
 import { type BindAccountLoginScope, BindAccountModel, bindAccountTexts } from "./bind_account_model";
 
 function setUp(account: string, exists: boolean | Error) {

@@ -1,8 +1,8 @@
 // The bind page's logic: its texts by the account kind, the existence check and the answer's actions.
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
+import { AccountType } from "../../../models/user/login_types";
 import { ErrorMsg } from "../../../utils/extensions/error_msg";
 import type { LoginScope } from "../models/login_scope";
-import { AccountType } from "../models/login_types";
 
 export interface BindAccountTexts {
   title: string;

@@ -7,11 +7,11 @@ import {
 import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { useNavigator } from "../../../toolkit/navigator";
 import { OrvDialog, showOrvDialog } from "../../../widgets/dialog/orv_dialog";
+import { CustomTextField, CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useIsMounted, useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
 import { useLoginScope } from "../login_hooks";
-import { CustomTextField, CustomTextFieldType } from "../views/custom_text_field";
 import { LoginBackgroundWidget } from "../views/login_background_widget";
 import { LoginGoButton } from "../views/login_go_button";
 import { LoginPageTitle } from "../views/login_page_title";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ServerLocation } from "../../../constants/server_location";
 import { orvalisLocalizationsEn as texts } from "../../../l10n/orvalis_localizations_en";
-import { AccountType, VerificationType } from "../models/login_types";
+import { AccountType, VerificationType } from "../../../models/user/login_types";
 import {
   LocalSelectModel,
   LocalSelectPagePushType,

@@ -3,8 +3,8 @@
 import { ServerLocation } from "../../../constants/server_location";
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
 import type { AppScope } from "../../../models/app_scope";
+import { AccountType, VerificationType } from "../../../models/user/login_types";
 import type { LoginScope } from "../models/login_scope";
-import { AccountType, VerificationType } from "../models/login_types";
 
 /** How the page goes on after its confirm button. */
 export const LocalSelectPagePushType = Object.freeze({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { AccountStatusType as A, PasswordStatus as P } from "../../../models/user/login_types";
 import {
   INITIAL_LOGIN_FLOW,
   type LoginFlowEvent,
@@ -8,7 +9,6 @@ import {
   resendForNewAccount,
   stepAfterCodeCheck,
 } from "./login_flow";
-import { AccountStatusType as A, PasswordStatus as P } from "./login_types";
 
 const state = (account: A, password: P): LoginFlowState => ({ account, password });
 

@@ -1,6 +1,6 @@
 // The sign-in flow's state machine: the pair of account status and password status, the transitions
 // the scope and its pages make, and the next step each state leads to.
-import { AccountStatusType, PasswordStatus } from "./login_types";
+import { AccountStatusType, PasswordStatus } from "../../../models/user/login_types";
 
 export interface LoginFlowState {
   readonly account: AccountStatusType;

@@ -8,9 +8,9 @@ import { OrvEvent } from "../../../models/analytics/orv_event";
 import { type RecordedRequest, type StubCloud, startStubCloud } from "../../../models/api/testing/stub_cloud";
 import type { AppAnalyticsEvent } from "../../../models/app_analytics";
 import type { LoginBean } from "../../../models/beans/login_bean";
+import { AccountStatusType, AccountType, PasswordStatus } from "../../../models/user/login_types";
 import type { NavigatorState } from "../../../toolkit/navigator/navigator_state";
 import { LoginScope, LoginValidationError } from "./login_scope";
-import { AccountStatusType, AccountType, PasswordStatus } from "./login_types";
 
 const TOKEN = "/apis/account/oauth/token";
 const GRANT = { access_token: "a1", refresh_token: "r1", expires_in: 3600, id: 42 };

@@ -12,6 +12,12 @@ import type { AppAnalytics } from "../../../models/app_analytics";
 import { AppScope } from "../../../models/app_scope";
 import type { CaptchaBean } from "../../../models/beans/captcha_bean";
 import type { LoginBean } from "../../../models/beans/login_bean";
+import {
+  type AccountStatusType,
+  AccountType,
+  type PasswordStatus,
+  VerificationType,
+} from "../../../models/user/login_types";
 import { OrvUserManager } from "../../../models/user/orv_user_manager";
 import type { NavigatorState } from "../../../toolkit/navigator/navigator_state";
 import { AreaData } from "./area_data";
@@ -23,7 +29,6 @@ import {
   passwordAction,
 } from "./login_flow";
 import { LoginPushHelper } from "./login_push_helper";
-import { type AccountStatusType, AccountType, type PasswordStatus, VerificationType } from "./login_types";
 import { Utils } from "./utils";
 
 /** Fewer UTF-16 code units than this are too short for a new password. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { orvalisLocalizationsEn as texts } from "../../../l10n/orvalis_localizations_en";
+import { PasswordStatus } from "../../../models/user/login_types";
 import { LoginValidationError } from "../models/login_scope";
-import { PasswordStatus } from "../models/login_types";
 import { type PasswordLoginScope, PasswordModel, passwordTexts } from "./password_model";
 
 function setUp(password: string, outcome: Error | null = null) {

@@ -1,8 +1,8 @@
 // The password page's logic: its texts by the password status, the go action and the forgotten password.
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
+import { PasswordStatus } from "../../../models/user/login_types";
 import { ErrorMsg } from "../../../utils/extensions/error_msg";
 import type { LoginScope } from "../models/login_scope";
-import { PasswordStatus } from "../models/login_types";
 
 export interface PasswordTexts {
   title: string;

@@ -5,13 +5,13 @@ import {
   TextThemeExtension,
 } from "../../../generated/theme_accessors";
 import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
+import { PasswordStatus } from "../../../models/user/login_types";
 import { useNavigator } from "../../../toolkit/navigator";
+import { CustomTextField, CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useIsMounted, useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
 import { useLoginScope } from "../login_hooks";
-import { PasswordStatus } from "../models/login_types";
-import { CustomTextField, CustomTextFieldType } from "../views/custom_text_field";
 import { LoginBackgroundWidget } from "../views/login_background_widget";
 import { LoginGoButton } from "../views/login_go_button";
 import { LoginPageTitle } from "../views/login_page_title";

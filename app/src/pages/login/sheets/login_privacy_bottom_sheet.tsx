@@ -8,8 +8,8 @@ import {
   useNavigator,
 } from "../../../toolkit/navigator";
 import { useDisplayMetrics } from "../../../toolkit/screen/use_display_metrics";
+import { type AppExitPlugin, appExitPlugin } from "../../../utils/app_exit_plugin";
 import { SHEET_BARRIER_COLOR, SHEET_TOP_RADIUS } from "../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
-import { type AppExitPlugin, appExitPlugin } from "../utils/app_exit_plugin";
 import { openPolicyPage } from "../utils/policy_page";
 import { OrvPrivacyView } from "../views/orv_privacy_view";
 import {

@@ -3,8 +3,8 @@ import { AppMode } from "../../../constants/app_mode";
 import { ServerLocation } from "../../../constants/server_location";
 import { orvalisLocalizationsEn as texts } from "../../../l10n/orvalis_localizations_en";
 import type { AppAnalyticsEvent } from "../../../models/app_analytics";
+import { AccountStatusType, PasswordStatus, VerificationType } from "../../../models/user/login_types";
 import { LoginValidationError } from "../models/login_scope";
-import { AccountStatusType, PasswordStatus, VerificationType } from "../models/login_types";
 import { type SignInLoginScope, SignInModel, type SignInView } from "./sign_in_model";
 
 interface FakeScope extends Omit<SignInLoginScope, "userAccount" | "verificationType"> {

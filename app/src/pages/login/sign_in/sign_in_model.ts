@@ -7,10 +7,10 @@ import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
 import { OrvEvent } from "../../../models/analytics/orv_event";
 import type { AppAnalytics } from "../../../models/app_analytics";
 import type { AppScope } from "../../../models/app_scope";
+import { AccountStatusType, PasswordStatus, VerificationType } from "../../../models/user/login_types";
 import { ErrorMsg } from "../../../utils/extensions/error_msg";
+import { CountdownController } from "../../../widgets/countdown/countdown_controller";
 import type { LoginScope } from "../models/login_scope";
-import { AccountStatusType, PasswordStatus, VerificationType } from "../models/login_types";
-import { CountdownController } from "../views/countdown_controller";
 
 /** After a code was sent from this page, another may be sent only after this wait. */
 export const SIGN_IN_CODE_WAIT_MS = 60_000;

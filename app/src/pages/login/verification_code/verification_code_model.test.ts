@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { orvalisLocalizationsEn as texts } from "../../../l10n/orvalis_localizations_en";
 import { CaptchaBean } from "../../../models/beans/captcha_bean";
-import { AccountStatusType, PasswordStatus } from "../models/login_types";
+import { AccountStatusType, PasswordStatus } from "../../../models/user/login_types";
 import { ShakeAnimationController } from "../views/shake_animation_controller";
 import {
   RESEND_COUNTDOWN_MS,

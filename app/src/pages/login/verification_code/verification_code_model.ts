@@ -1,11 +1,11 @@
 // The code page's logic: what a checked code leads to, the wrong-code feedback, the resend after the
 // countdown and the help that appears when nothing was typed for a while.
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
+import { AccountStatusType, PasswordStatus } from "../../../models/user/login_types";
 import { ErrorMsg } from "../../../utils/extensions/error_msg";
+import { CountdownController } from "../../../widgets/countdown/countdown_controller";
 import { resendForNewAccount, stepAfterCodeCheck } from "../models/login_flow";
 import type { LoginScope } from "../models/login_scope";
-import { AccountStatusType, PasswordStatus } from "../models/login_types";
-import { CountdownController } from "../views/countdown_controller";
 import type { ShakeAnimationController } from "../views/shake_animation_controller";
 
 /** The resend button waits this long after each code. */

@@ -1,8 +1,8 @@
 import { TextThemeExtension } from "../../../generated/theme_accessors";
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
+import { AccountType } from "../../../models/user/login_types";
 import { textStyleCss } from "../../../theme/orv_text_style";
 import { argbToCss } from "../../../toolkit/screen/argb_color";
-import { AccountType } from "../models/login_types";
 
 const ACCOUNT_MARKER = "@";
 const ACCOUNT_COLOR = 0xff4993fa;

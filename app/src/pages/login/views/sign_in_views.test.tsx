@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { TextThemeExtension } from "../../../generated/theme_accessors";
-import { CustomTextField, CustomTextFieldType } from "./custom_text_field";
+import { CustomTextField, CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
 import { VerificationBox } from "./verification_box";
 
 describe("VerificationBox", () => {

@@ -6,9 +6,9 @@ import { OrvEvent } from "../../../models/analytics/orv_event";
 import type { CaptchaBean } from "../../../models/beans/captcha_bean";
 import type { CommunityUserDetail, NewMessageCount } from "../../../models/beans/community_beans";
 import type { LoginCommonBean } from "../../../models/beans/login_common_bean";
+import { AccountType } from "../../../models/user/login_types";
 import type { User } from "../../../models/user/user";
 import { rootLogger } from "../../../utils/log/logger";
-import { AccountType } from "../../login/models/login_types";
 import { MineRouteNames } from "./mine_routes_names";
 
 export const MineListItemType = Object.freeze({

@@ -5,9 +5,9 @@ import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
 import { serverMessageError } from "../../../models/api/server_message_error";
 import type { ContactChange } from "../../../models/api/third_part_bind_api";
 import type { CaptchaBean } from "../../../models/beans/captcha_bean";
+import { AccountType } from "../../../models/user/login_types";
 import type { User } from "../../../models/user/user";
 import { ErrorMsg } from "../../../utils/extensions/error_msg";
-import { AccountType } from "../../login/models/login_types";
 import { canSendCode, SAFE_CODE_COUNTDOWN_SECONDS } from "./mine_safe_model";
 import type { MineScope } from "./mine_scope";
 

@@ -8,8 +8,8 @@ import {
 } from "../../../generated/theme_accessors";
 import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
-import { CountdownController } from "../../login/views/countdown_controller";
-import { CustomTextField, CustomTextFieldType } from "../../login/views/custom_text_field";
+import { CountdownController } from "../../../widgets/countdown/countdown_controller";
+import { CustomTextField, CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
 import { SAFE_CODE_COUNTDOWN_SECONDS, safeCountdownLabel } from "../model/mine_safe_model";
 import type { SafeBindPageConfig } from "../model/security_flows";
 import {

@@ -2,12 +2,12 @@
 // the button that sends it a code.
 import { useState } from "react";
 import { TextThemeExtension } from "../../../generated/theme_accessors";
+import { AccountType } from "../../../models/user/login_types";
 import { isLightTheme } from "../../../theme/light_theme_flag";
 import { textStyleCss } from "../../../theme/orv_text_style";
 import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../widgets/asset_image";
 import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
-import { AccountType } from "../../login/models/login_types";
 import { useMineScope } from "../model/mine_scope_context";
 import { GreyText, NotesBox, SafePageFrame } from "./safe_page_parts";
 import { useSecurityFlows } from "./use_security_flows";

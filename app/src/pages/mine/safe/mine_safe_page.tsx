@@ -12,6 +12,7 @@ import { useIsLtr, useLocalizations } from "../../../utils/extensions/context_ex
 import { AssetImage } from "../../../widgets/asset_image";
 import { OrvTextButton } from "../../../widgets/buttons/orv_text_button";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
+import { MineCard, MinePageScaffold } from "../../../widgets/scaffold/mine_page_scaffold";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
@@ -25,7 +26,6 @@ import {
 } from "../model/mine_safe_model";
 import { accountTextOf, maskAccount } from "../model/mine_scope";
 import { useMineScope } from "../model/mine_scope_context";
-import { MineCard, MinePageScaffold } from "../widgets/mine_page_scaffold";
 import { useSecurityFlows } from "./use_security_flows";
 
 function ArrowRow({ title, onTap }: { title: string; onTap: () => void }) {

@@ -9,7 +9,7 @@ import { linearGradient } from "../../../theme/linear_gradient";
 import { textStyleCss } from "../../../theme/orv_text_style";
 import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { OrvTextButton } from "../../../widgets/buttons/orv_text_button";
-import { CustomTextField, CustomTextFieldType } from "../../login/views/custom_text_field";
+import { CustomTextField, CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
 import { FIELD_HEIGHT, GreyText, SafePageFrame, SafeTitle } from "./safe_page_parts";
 import { useSecurityFlows } from "./use_security_flows";
 

@@ -3,8 +3,8 @@
 import { useEffect, useState } from "react";
 import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
+import { CountdownController } from "../../../widgets/countdown/countdown_controller";
 import { LottieView } from "../../../widgets/lottie_view";
-import { CountdownController } from "../../login/views/countdown_controller";
 import { SAFE_CODE_COUNTDOWN_SECONDS, safeCountdownLabel } from "../model/mine_safe_model";
 import type { SafeVerifyPageConfig } from "../model/security_flows";
 import { GreyText, NotReceiveCodeLink, SafeCodeRow, SafePageFrame, SafeTitle } from "./safe_page_parts";

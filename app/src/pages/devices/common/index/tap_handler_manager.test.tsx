@@ -7,7 +7,7 @@ import { renderInApp } from "../../../../widgets/widget_test_harness";
 import type { LoggedInScope } from "../../../logged_in_root_page/logged_in_scope";
 import { LoggedInScopeContext } from "../../../logged_in_root_page/logged_in_scope_context";
 import { TapHandlerManager } from "./tap_handler_manager";
-import { ROTATION, STRIP_LENGTH, TOPOLOGY, tapTestLights, VERSION_TEXT } from "./tap_test_lights";
+import { ROTATION, STRIP_LENGTH, TOPOLOGY, tapTestLights, VERSION_TEXT } from "./testing/tap_test_lights";
 
 // Assets from disk; the device layer's own loader finds them by a file address that jsdom does not give.
 // The family pages are not part of this test: each stands in as a page that names itself.

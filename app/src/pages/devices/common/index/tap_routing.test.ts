@@ -3,7 +3,7 @@ import type { ChannelValue } from "../../../../../../common/channel_codec";
 import type { SignedInFirmwareManager } from "../../../logged_in_root_page/logged_in_scope";
 import { FANLETS_PRODUCT_ID, TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID } from "./product_ids";
 import { type TapRoute, TapRouting } from "./tap_routing";
-import { ROTATION, STRIP_LENGTH, TOPOLOGY, tapTestLights, VERSION_TEXT } from "./tap_test_lights";
+import { ROTATION, STRIP_LENGTH, TOPOLOGY, tapTestLights, VERSION_TEXT } from "./testing/tap_test_lights";
 
 const lights = tapTestLights();
 const device = lights.light;

@@ -1,9 +1,9 @@
 // The frame of the add-device pages: the theme's page colour, the safe area, an optional app bar, a
 // scrolling body and a bottom area (a divider and the page's button) above the system inset.
 import type { ReactNode } from "react";
-import { ColorSchemeExtension } from "../../../generated/theme_accessors";
-import { argbToCss } from "../../../toolkit/screen/argb_color";
-import { useDisplayMetrics } from "../../../toolkit/screen/use_display_metrics";
+import { ColorSchemeExtension } from "../../generated/theme_accessors";
+import { argbToCss } from "../../toolkit/screen/argb_color";
+import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
 
 export const PAGE_SIDE_INSET = 20;
 const BOTTOM_AREA_PADDING = 16;

@@ -1,16 +1,16 @@
 // Test support of the tap routing: the maker's attributes that it reads, and lights of a product on a
 // scripted host, made and released around each test.
 import { afterEach, beforeEach } from "vitest";
-import type { ChannelValue } from "../../../../../../common/channel_codec";
-import { formatMatterId } from "../../../../../../common/matter/vendor_id";
-import type { Device } from "../../../../device_layer/communication_layer/device";
-import { DeviceRuntimePropertyExtension } from "../../../../device_layer/extensions/device_runtime_property_extension";
-import { matterVendorId } from "../../../../device_layer/protocol/matter_vendor_id";
+import type { ChannelValue } from "../../../../../../../common/channel_codec";
+import { formatMatterId } from "../../../../../../../common/matter/vendor_id";
+import type { Device } from "../../../../../device_layer/communication_layer/device";
+import { DeviceRuntimePropertyExtension } from "../../../../../device_layer/extensions/device_runtime_property_extension";
+import { matterVendorId } from "../../../../../device_layer/protocol/matter_vendor_id";
 import {
   makeDevice,
   ScriptedMatterHost,
   useDeviceStorage,
-} from "../../../../device_layer/testing/device_fixture";
+} from "../../../../../device_layer/testing/device_fixture";
 
 const maker = (id: bigint) => formatMatterId(matterVendorId(), id);
 /** The maker's clusters are on endpoint 2 of every product. */

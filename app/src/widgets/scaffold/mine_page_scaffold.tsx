@@ -1,9 +1,9 @@
 // The frame of the account centre's secondary pages: the common app bar over the page colour, and the
 // rounded card their rows sit on.
 import type { CSSProperties, ReactNode } from "react";
-import { ColorSchemeExtension } from "../../../generated/theme_accessors";
-import { argbToCss } from "../../../toolkit/screen/argb_color";
-import { commonAppBar } from "../../../widgets/list_tile/orv_app_bar";
+import { ColorSchemeExtension } from "../../generated/theme_accessors";
+import { argbToCss } from "../../toolkit/screen/argb_color";
+import { commonAppBar } from "../list_tile/orv_app_bar";
 
 export function MinePageScaffold({
   title,

@@ -1,9 +1,9 @@
 // Ends the app's process: the host is told the exit code, then the page leaves for the host's screen
 // of an ended app, which ends every timer and connection of the app as the end of the process would.
-import { APP_ENDED_PAGE_PATH, APP_EXIT_CHANNEL } from "../../../../../common/app_exit_channel";
-import { ChannelClient } from "../../../toolkit/channels/channel_client";
-import { launchConfig } from "../../../toolkit/launch_config";
-import { rootLogger } from "../../../utils/log/logger";
+import { APP_ENDED_PAGE_PATH, APP_EXIT_CHANNEL } from "../../../common/app_exit_channel";
+import { ChannelClient } from "../toolkit/channels/channel_client";
+import { launchConfig } from "../toolkit/launch_config";
+import { rootLogger } from "./log/logger";
 
 /** The host's page of an ended app, on the host's own origin; a blank page without a host. */
 export function endedPageUrl(): string {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import type { OrvTextStyle } from "../../../theme/orv_text_style";
-import { argbToCss } from "../../../toolkit/screen/argb_color";
-import { AssetImage } from "../../../widgets/asset_image";
-import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
+import type { OrvTextStyle } from "../../theme/orv_text_style";
+import { argbToCss } from "../../toolkit/screen/argb_color";
+import { AssetImage } from "../asset_image";
+import { BUTTON_RESET } from "../buttons/use_pressable";
 import "./custom_text_field.css";
 
 export const CUSTOM_TEXT_FIELD_RADIUS = 12;

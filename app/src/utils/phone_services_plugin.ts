@@ -1,8 +1,8 @@
 // The phone's state that adding a light depends on, from the host: Bluetooth, the location service,
 // the current Wi-Fi network, whether to explain a permission, and the app's system settings page.
-import { PHONE_SERVICES_CHANNEL } from "../../../../../common/phone_services_channel";
-import type { BinaryMessenger } from "../../../toolkit/channels/binary_messenger";
-import { ChannelClient } from "../../../toolkit/channels/channel_client";
+import { PHONE_SERVICES_CHANNEL } from "../../../common/phone_services_channel";
+import type { BinaryMessenger } from "../toolkit/channels/binary_messenger";
+import { ChannelClient } from "../toolkit/channels/channel_client";
 
 export class PhoneServicesPlugin {
   private readonly channel;
