@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { AccountGuard } from "./accounts/account_guard";
 import { registerAccountRoutes } from "./accounts/account_routes";
 import { CaptchaKeyStore } from "./accounts/captcha_key_store";
+import { DeviceTokens } from "./accounts/device_tokens";
 import { DEFAULT_OAUTH_CLIENTS, type OAuthClients } from "./accounts/oauth_clients";
 import { SocialUserStore } from "./accounts/social_user_store";
 import { type TokenLifetimes, TokenService } from "./accounts/token_service";
@@ -135,7 +136,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   registerAccountRoutes(router, {
     context,
     codes,
-    guard: new AccountGuard(now),
+    guard: new AccountGuard(now, new DeviceTokens(box)),
     clients: options.oauthClients ?? DEFAULT_OAUTH_CLIENTS,
     captchaKeys: new CaptchaKeyStore(db, now),
     socialUsers,

@@ -1,7 +1,9 @@
+import { DEVICE_TOKEN_HEADER } from "../../../common/device_token";
 import { refused } from "../http/cloud_error";
 import type { CloudRequest } from "../http/cloud_request";
 import { AccountCode } from "./account_codes";
 import { AttemptLimiter, type LimitRule } from "./attempt_limiter";
+import type { DeviceTokens } from "./device_tokens";
 
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
@@ -23,22 +25,33 @@ export const WRONG_PASSWORDS_PER_ACCOUNT: LimitRule = {
   firstWaitMs: 30 * SECOND_MS,
   maxWaitMs: HOUR_MS,
 };
-export const WRONG_PASSWORDS_PER_CLIENT: LimitRule = { ...WRONG_PASSWORDS_PER_ACCOUNT, allowance: 30 };
 /** Wrong verification codes for one account, over all of its codes. */
 export const WRONG_CODES_PER_ACCOUNT: LimitRule = { ...WRONG_PASSWORDS_PER_ACCOUNT, allowance: 10 };
-export const WRONG_CODES_PER_CLIENT: LimitRule = { ...WRONG_PASSWORDS_PER_ACCOUNT, allowance: 30 };
 
 export type GuardedAction = "codeSend" | "password" | "codeCheck";
 
-const RULES: Record<GuardedAction, { account: LimitRule; client: LimitRule }> = {
-  codeSend: { account: CODE_SENDS_PER_ACCOUNT, client: CODE_SENDS_PER_CLIENT },
-  password: { account: WRONG_PASSWORDS_PER_ACCOUNT, client: WRONG_PASSWORDS_PER_CLIENT },
-  codeCheck: { account: WRONG_CODES_PER_ACCOUNT, client: WRONG_CODES_PER_CLIENT },
+/**
+ * Code sends count per account and per client address. Wrong passwords and codes count per account for
+ * clients it does not know, and per account and device for a client holding the account's device
+ * token: every local caller shares one address, so failures counted by address would lock everyone out.
+ */
+const RULES: Record<GuardedAction, { account: LimitRule; client: LimitRule; byDevice: boolean }> = {
+  codeSend: { account: CODE_SENDS_PER_ACCOUNT, client: CODE_SENDS_PER_CLIENT, byDevice: false },
+  password: { account: WRONG_PASSWORDS_PER_ACCOUNT, client: WRONG_PASSWORDS_PER_ACCOUNT, byDevice: true },
+  codeCheck: { account: WRONG_CODES_PER_ACCOUNT, client: WRONG_CODES_PER_ACCOUNT, byDevice: true },
 };
 
-/** The address a request came from, which the per-client limits count by. */
-export function clientOf(request: CloudRequest): string {
-  return request.raw.socket.remoteAddress ?? "unknown";
+/** Where an attempt came from: the socket's address and the device token it showed, if any. */
+export interface AttemptClient {
+  address: string;
+  deviceToken: string | undefined;
+}
+
+export function clientOf(request: CloudRequest): AttemptClient {
+  return {
+    address: request.raw.socket.remoteAddress ?? "unknown",
+    deviceToken: request.header(DEVICE_TOKEN_HEADER),
+  };
 }
 
 function waitText(waitMs: number): string {
@@ -52,7 +65,10 @@ function waitText(waitMs: number): string {
 export class AccountGuard {
   private readonly limiters: Record<GuardedAction, { account: AttemptLimiter; client: AttemptLimiter }>;
 
-  constructor(nowMs: () => number) {
+  constructor(
+    nowMs: () => number,
+    private readonly devices: DeviceTokens,
+  ) {
     const pair = (action: GuardedAction) => ({
       account: new AttemptLimiter(RULES[action].account, nowMs),
       client: new AttemptLimiter(RULES[action].client, nowMs),
@@ -61,9 +77,10 @@ export class AccountGuard {
   }
 
   /** Fails with the "too many attempts" refusal while the account or the client must wait. */
-  check(action: GuardedAction, account: string, client: string): void {
-    const { account: byAccount, client: byClient } = this.limiters[action];
-    const waitMs = Math.max(byAccount.waitMs(account.toLowerCase()), byClient.waitMs(client));
+  check(action: GuardedAction, account: string, client: AttemptClient): void {
+    const waitMs = Math.max(
+      ...this.counters(action, account, client).map(({ limiter, key }) => limiter.waitMs(key)),
+    );
     if (waitMs > 0) {
       throw refused(
         AccountCode.tooManyAttempts,
@@ -76,13 +93,46 @@ export class AccountGuard {
   }
 
   /** Counts a sent code, or a wrong password or code. */
-  record(action: GuardedAction, account: string, client: string): void {
-    this.limiters[action].account.record(account.toLowerCase());
-    this.limiters[action].client.record(client);
+  record(action: GuardedAction, account: string, client: AttemptClient): void {
+    for (const { limiter, key } of this.counters(action, account, client)) limiter.record(key);
   }
 
-  /** A right password or code: the account starts afresh (its client does not). */
-  succeeded(action: GuardedAction, account: string): void {
-    this.limiters[action].account.clear(account.toLowerCase());
+  /** A right password or code: what it was counted by starts afresh (an address does not). */
+  succeeded(action: GuardedAction, account: string, client: AttemptClient): void {
+    const { account: byAccount, client: byClient } = this.limiters[action];
+    const device = this.deviceKey(action, account, client);
+    if (device === null) byAccount.clear(account.toLowerCase());
+    else byClient.clear(device);
+  }
+
+  /** A token for the client that just signed in to the account. */
+  issueDeviceToken(account: string): string {
+    return this.devices.issue(account.toLowerCase());
+  }
+
+  private deviceKey(action: GuardedAction, account: string, client: AttemptClient): string | null {
+    if (!RULES[action].byDevice) return null;
+    const device = this.devices.deviceOf(client.deviceToken, account.toLowerCase());
+    return device === null ? null : `${account.toLowerCase()}\n${device}`;
+  }
+
+  private counters(
+    action: GuardedAction,
+    account: string,
+    client: AttemptClient,
+  ): { limiter: AttemptLimiter; key: string }[] {
+    const { account: byAccount, client: byClient } = this.limiters[action];
+    if (!RULES[action].byDevice) {
+      return [
+        { limiter: byAccount, key: account.toLowerCase() },
+        { limiter: byClient, key: client.address },
+      ];
+    }
+    const device = this.deviceKey(action, account, client);
+    return [
+      device === null
+        ? { limiter: byAccount, key: account.toLowerCase() }
+        : { limiter: byClient, key: device },
+    ];
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DEVICE_TOKEN_HEADER } from "../../../common/device_token";
 import { lastCode, signedInUser, TEST_CLIENT, useCloud } from "../testing/cloud_fixture";
 import { AccountCode } from "./account_codes";
 import {
@@ -96,6 +97,53 @@ describe("account service limits", () => {
     // A sign-in starts the account afresh.
     expect((await passwordGrant("wrong-1234")).body.code).toBe(AccountCode.wrongCredentials);
     expect((await passwordGrant(PASSWORD)).body).toHaveProperty("access_token");
+  });
+
+  /** A password grant from a client that shows the device token given, if any. */
+  async function grantFrom(username: string, password: string, deviceToken?: string) {
+    const headers: Record<string, string> = { "content-type": "application/x-www-form-urlencoded" };
+    if (deviceToken !== undefined) headers[DEVICE_TOKEN_HEADER] = deviceToken;
+    const reply = await h.call("/apis/account/oauth/token", {
+      method: "POST",
+      headers,
+      body: new URLSearchParams({ username, password, grant_type: "password", ...TEST_CLIENT }),
+    });
+    const body = (await reply.json()) as { code: string; success: boolean; msg: string | null };
+    return { body, deviceToken: reply.headers.get(DEVICE_TOKEN_HEADER) };
+  }
+
+  it("lets another account's first right password in after many wrong ones from the same address", async () => {
+    await h.json("/__dev/users", { body: { account: "bob@example.com", password: PASSWORD } });
+    for (let victim = 0; victim < 12; victim++) {
+      for (let attempt = 0; attempt <= WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+        await grantFrom(`victim${victim}@example.com`, "wrong-1234");
+      }
+    }
+    const bob = await grantFrom("bob@example.com", PASSWORD);
+    expect(bob.body).toHaveProperty("access_token");
+    expect(bob.deviceToken).toMatch(/^[\w-]+\.[0-9a-f]{64}$/);
+  });
+
+  it("lets a client that signed in before in while strangers' wrong passwords hold the account", async () => {
+    const { deviceToken } = await grantFrom(
+      (await signedInUser(h, EMAIL, PASSWORD)).username as string,
+      PASSWORD,
+    );
+    const other = await signedInUser(h, "bob@example.com", PASSWORD);
+    const othersToken = (await grantFrom(other.username as string, PASSWORD)).deviceToken ?? undefined;
+    for (let attempt = 0; attempt < 3 * WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+      await grantFrom(EMAIL, "wrong-1234");
+    }
+    expectTooMany((await grantFrom(EMAIL, PASSWORD)).body);
+    // Another account's token, or a forged one, is a stranger's.
+    expectTooMany((await grantFrom(EMAIL, PASSWORD, othersToken)).body);
+    expectTooMany((await grantFrom(EMAIL, PASSWORD, `${"a".repeat(22)}.${"0".repeat(64)}`)).body);
+    expect((await grantFrom(EMAIL, PASSWORD, deviceToken ?? undefined)).body).toHaveProperty("access_token");
+    // Its own wrong passwords still slow that client down.
+    for (let attempt = 0; attempt < WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+      await grantFrom(EMAIL, "wrong-1234", deviceToken ?? undefined);
+    }
+    expectTooMany((await grantFrom(EMAIL, PASSWORD, deviceToken ?? undefined)).body);
   });
 
   it("stops code checks for an account after many wrong codes, over all its codes", async () => {

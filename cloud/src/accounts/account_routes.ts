@@ -39,7 +39,7 @@ export function requireCode(
     services.guard.record("codeCheck", account, client);
     throw wrongCode();
   }
-  services.guard.succeeded("codeCheck", account);
+  services.guard.succeeded("codeCheck", account, client);
 }
 
 // The account service: codes, the OAuth token grants, registration, reset, removal and the profile.

@@ -62,7 +62,7 @@ export function registerCodeRoutes(router: Router, services: AccountServices): v
     const client = clientOf(request);
     guard.check("codeCheck", number, client);
     if (codes.verify(captchaKey, [number], captcha)) {
-      guard.succeeded("codeCheck", number);
+      guard.succeeded("codeCheck", number, client);
       const owner = context.users.byAccount(number)?.id ?? null;
       request.ok(captchaBean(captchaKey, CODE_PASSED_MESSAGE, codes.issueCheckKey(number, owner), true));
     } else {

@@ -1,3 +1,4 @@
+import { DEVICE_TOKEN_HEADER } from "../../../common/device_token";
 import { refused } from "../http/cloud_error";
 import type { CloudRequest } from "../http/cloud_request";
 import type { Router } from "../http/router";
@@ -56,7 +57,7 @@ export function registerTokenRoutes(router: Router, services: AccountServices): 
       guard.record("password", username, client);
       throw refused(AccountCode.wrongCredentials, "The account or the password is incorrect.");
     }
-    guard.succeeded("password", username);
+    guard.succeeded("password", username, client);
     return user;
   }
 
@@ -74,6 +75,7 @@ export function registerTokenRoutes(router: Router, services: AccountServices): 
       form.get("captcha") === CHECK_LAST_RESULT
         ? userByCheckedCode(form, username)
         : await userByPassword(request, form, username);
+    request.res.setHeader(DEVICE_TOKEN_HEADER, guard.issueDeviceToken(username));
     request.sendJson(200, tokenReply(user, clientId, username, tokens.issue(user.id, clientId)));
   });
 }

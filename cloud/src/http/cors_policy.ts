@@ -1,8 +1,9 @@
+import { DEVICE_TOKEN_HEADER } from "../../../common/device_token";
 import type { CloudRequest } from "./cloud_request";
 
 const ALLOWED_METHODS = "GET, POST, PUT, DELETE, OPTIONS";
-const ALLOWED_HEADERS = "authorization, content-type, accept-language, range";
-const EXPOSED_HEADERS = "content-range, content-length, accept-ranges";
+const ALLOWED_HEADERS = `authorization, content-type, accept-language, range, ${DEVICE_TOKEN_HEADER}`;
+const EXPOSED_HEADERS = `content-range, content-length, accept-ranges, ${DEVICE_TOKEN_HEADER}`;
 const PREFLIGHT_MAX_AGE_SECONDS = "600";
 
 // Cross-origin access for the app's own origin only; any other origin gets no CORS headers.

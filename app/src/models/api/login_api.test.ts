@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { DEVICE_TOKEN_HEADER } from "../../../../common/device_token";
 import { APIEnv } from "../../constants/api_env";
 import { ServerLocation } from "../../constants/server_location";
 import { setServerSettings } from "../../constants/server_settings";
@@ -119,6 +120,19 @@ describe("LoginAPI token grants", () => {
     expect(String(refused)).toBe("incorrect account or password");
     stub.reply({ body: { code: "10001", success: false } });
     expect(await rejection(login().loginWithPassword("a", "b"))).toBeInstanceOf(TypeError);
+  });
+
+  it("show the device token of the last sign-in with every later account request", async () => {
+    stub.reply({ body: GRANT, headers: { [DEVICE_TOKEN_HEADER]: "device-one" } });
+    await login().loginWithPassword("ada@example.com", "pw");
+    stub.reply({ body: GRANT, headers: { [DEVICE_TOKEN_HEADER]: "device-two" } });
+    await login().loginWithPassword("ada@example.com", "pw");
+    stub.reply({ body: { code: "200", success: true, data: null } });
+    await login().checkAccount("ada@example.com", "EMAIL");
+    expect(stub.requests.map((request) => request.headers[DEVICE_TOKEN_HEADER]).slice(1)).toEqual([
+      "device-one",
+      "device-two",
+    ]);
   });
 
   it("fail a refresh answered with an envelope for want of access_token", async () => {

@@ -10,6 +10,7 @@ import { SUCCESS_CODE } from "../beans/common_response";
 import { LoginBean } from "../beans/login_bean";
 import { ignoreData, LoginCommonBean } from "../beans/login_common_bean";
 import { accountAcceptLanguageOf } from "./accept_language";
+import { DeviceTokenInterceptor } from "./device_token_interceptor";
 import {
   ACCEPT_LANGUAGE,
   createCloudClient,
@@ -48,7 +49,11 @@ export class LoginAPI {
       contentType: FORM_CONTENT_TYPE,
       headers: { [ACCEPT_LANGUAGE]: accountAcceptLanguageOf(platformLocaleName()) },
     });
-    installInterceptors(this.client, [new LoggingInterceptor(loginLogger), new LoginErrorInterceptor()]);
+    installInterceptors(this.client, [
+      new LoggingInterceptor(loginLogger),
+      new DeviceTokenInterceptor(),
+      new LoginErrorInterceptor(),
+    ]);
   }
 
   private async envelope<T>(
