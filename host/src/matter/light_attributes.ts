@@ -1,5 +1,24 @@
 // The attribute values a simulated light starts with, beyond the zero values of their types.
 
+import {
+  AccessControl,
+  BasicInformation,
+  Cluster,
+  ColorControl,
+  EffectConfig,
+  GeneralCommissioning,
+  GeneralDiagnostics,
+  LevelControl,
+  NetworkCommissioning,
+  OnOff,
+  OperationalCredentials,
+  OrvalisBasic,
+  OrvalisOta,
+  OtaRequestor,
+  StripConfig,
+  TesseraControl,
+  WifiDiagnostics,
+} from "./light_clusters";
 import type { LightProduct } from "./light_products";
 import type { MatterStruct, MatterValue } from "./matter_value";
 import { attributeKey } from "./node_layout";
@@ -16,27 +35,7 @@ export interface LightIdentity {
   readonly mac: Uint8Array;
 }
 
-export const Cluster = {
-  onOff: 0x0006,
-  levelControl: 0x0008,
-  descriptor: 0x001d,
-  accessControl: 0x001f,
-  basicInformation: 0x0028,
-  otaRequestor: 0x002a,
-  generalCommissioning: 0x0030,
-  networkCommissioning: 0x0031,
-  generalDiagnostics: 0x0033,
-  wifiDiagnostics: 0x0036,
-  administratorCommissioning: 0x003c,
-  operationalCredentials: 0x003e,
-  colorControl: 0x0300,
-  orvalisBasic: 0xfc00,
-  orvalisBasicConfig: 0xfc01,
-  tesseraControl: 0xfc02,
-  stripConfig: 0xfc04,
-  effectConfig: 0xfc05,
-  orvalisOta: 0xfc11,
-} as const;
+export { Cluster };
 
 /** Endpoints of the lamp and of the maker's clusters. */
 export const LIGHT_ENDPOINT = 1;
@@ -119,60 +118,85 @@ export function initialAttributeValues(
   const values = new Map<string, MatterValue>();
   const at = (endpointId: number, clusterId: number, attributeId: number, value: MatterValue) =>
     values.set(attributeKey(endpointId, clusterId, attributeId), value);
-  const { basicInformation: basic, orvalisBasic } = Cluster;
 
-  at(0, basic, 0, DATA_MODEL_REVISION);
-  at(0, basic, 1, "Orvalis");
-  at(0, basic, 2, identity.vendorId);
-  at(0, basic, 3, product.name);
-  at(0, basic, 4, BigInt(product.matterProductId));
-  at(0, basic, 6, "XX");
-  at(0, basic, 7, 1n);
-  at(0, basic, 8, "1.0");
-  at(0, basic, 9, product.softwareVersion);
-  at(0, basic, 10, product.softwareVersionString);
-  at(0, basic, 11, "20240101");
-  at(0, basic, 15, identity.serialNumber);
-  at(0, basic, 17, true);
-  at(0, basic, 18, identity.serialNumber);
-  at(0, basic, 19, { caseSessionsPerFabric: CASE_SESSIONS, subscriptionsPerFabric: CASE_SESSIONS });
+  at(0, BasicInformation.id, BasicInformation.attributes.DataModelRevision, DATA_MODEL_REVISION);
+  at(0, BasicInformation.id, BasicInformation.attributes.VendorName, "Orvalis");
+  at(0, BasicInformation.id, BasicInformation.attributes.VendorID, identity.vendorId);
+  at(0, BasicInformation.id, BasicInformation.attributes.ProductName, product.name);
+  at(0, BasicInformation.id, BasicInformation.attributes.ProductID, BigInt(product.matterProductId));
+  at(0, BasicInformation.id, BasicInformation.attributes.Location, "XX");
+  at(0, BasicInformation.id, BasicInformation.attributes.HardwareVersion, 1n);
+  at(0, BasicInformation.id, BasicInformation.attributes.HardwareVersionString, "1.0");
+  at(0, BasicInformation.id, BasicInformation.attributes.SoftwareVersion, product.softwareVersion);
+  at(
+    0,
+    BasicInformation.id,
+    BasicInformation.attributes.SoftwareVersionString,
+    product.softwareVersionString,
+  );
+  at(0, BasicInformation.id, BasicInformation.attributes.ManufacturingDate, "20240101");
+  at(0, BasicInformation.id, BasicInformation.attributes.SerialNumber, identity.serialNumber);
+  at(0, BasicInformation.id, BasicInformation.attributes.Reachable, true);
+  at(0, BasicInformation.id, BasicInformation.attributes.UniqueID, identity.serialNumber);
+  at(0, BasicInformation.id, BasicInformation.attributes.CapabilityMinima, {
+    caseSessionsPerFabric: CASE_SESSIONS,
+    subscriptionsPerFabric: CASE_SESSIONS,
+  });
 
-  at(0, Cluster.accessControl, 2, LIMIT_PER_ENTRY);
-  at(0, Cluster.accessControl, 3, TARGETS_PER_ENTRY);
-  at(0, Cluster.accessControl, 4, LIMIT_PER_ENTRY);
-  at(0, Cluster.otaRequestor, 1, true);
-  at(0, Cluster.otaRequestor, 2, UPDATE_STATE_IDLE);
-  at(0, Cluster.generalCommissioning, 1, {
+  at(0, AccessControl.id, AccessControl.attributes.SubjectsPerAccessControlEntry, LIMIT_PER_ENTRY);
+  at(0, AccessControl.id, AccessControl.attributes.TargetsPerAccessControlEntry, TARGETS_PER_ENTRY);
+  at(0, AccessControl.id, AccessControl.attributes.AccessControlEntriesPerFabric, LIMIT_PER_ENTRY);
+  at(0, OtaRequestor.id, OtaRequestor.attributes.UpdatePossible, true);
+  at(0, OtaRequestor.id, OtaRequestor.attributes.UpdateState, UPDATE_STATE_IDLE);
+  at(0, GeneralCommissioning.id, GeneralCommissioning.attributes.BasicCommissioningInfo, {
     failSafeExpiryLengthSeconds: FAIL_SAFE_SECONDS,
     maxCumulativeFailsafeSeconds: MAX_FAIL_SAFE_SECONDS,
   });
-  at(0, Cluster.generalCommissioning, 3, LOCATION_INDOOR_OUTDOOR);
-  at(0, Cluster.generalCommissioning, 4, true);
-  at(0, Cluster.networkCommissioning, 0, 1n);
-  at(0, Cluster.networkCommissioning, 1, [
+  at(0, GeneralCommissioning.id, GeneralCommissioning.attributes.LocationCapability, LOCATION_INDOOR_OUTDOOR);
+  at(0, GeneralCommissioning.id, GeneralCommissioning.attributes.SupportsConcurrentConnection, true);
+  at(0, NetworkCommissioning.id, NetworkCommissioning.attributes.MaxNetworks, 1n);
+  at(0, NetworkCommissioning.id, NetworkCommissioning.attributes.Networks, [
     { networkID: new TextEncoder().encode(HOME_NETWORK), connected: true },
   ]);
-  at(0, Cluster.networkCommissioning, 4, true);
-  at(0, Cluster.generalDiagnostics, 0, [wifiInterface(identity, identity.mac)]);
-  at(0, Cluster.wifiDiagnostics, 0, identity.mac);
-  at(0, Cluster.wifiDiagnostics, 4, RSSI);
-  at(0, Cluster.operationalCredentials, 2, SUPPORTED_FABRICS);
+  at(0, NetworkCommissioning.id, NetworkCommissioning.attributes.InterfaceEnabled, true);
+  at(0, GeneralDiagnostics.id, GeneralDiagnostics.attributes.NetworkInterfaces, [
+    wifiInterface(identity, identity.mac),
+  ]);
+  at(0, WifiDiagnostics.id, WifiDiagnostics.attributes.Bssid, identity.mac);
+  at(0, WifiDiagnostics.id, WifiDiagnostics.attributes.Rssi, RSSI);
+  at(0, OperationalCredentials.id, OperationalCredentials.attributes.SupportedFabrics, SUPPORTED_FABRICS);
 
-  at(LIGHT_ENDPOINT, Cluster.onOff, 0, true);
-  at(LIGHT_ENDPOINT, Cluster.onOff, 0x4000, true);
-  at(LIGHT_ENDPOINT, Cluster.onOff, 0x4003, 1n);
-  at(LIGHT_ENDPOINT, Cluster.levelControl, 0, MAX_LEVEL);
-  at(LIGHT_ENDPOINT, Cluster.levelControl, 2, MIN_LEVEL);
-  at(LIGHT_ENDPOINT, Cluster.levelControl, 3, MAX_LEVEL);
-  at(LIGHT_ENDPOINT, Cluster.colorControl, 1, SATURATION_FULL);
+  at(LIGHT_ENDPOINT, OnOff.id, OnOff.attributes.OnOff, true);
+  at(LIGHT_ENDPOINT, OnOff.id, OnOff.attributes.GlobalSceneControl, true);
+  at(LIGHT_ENDPOINT, OnOff.id, OnOff.attributes.StartUpOnOff, 1n);
+  at(LIGHT_ENDPOINT, LevelControl.id, LevelControl.attributes.CurrentLevel, MAX_LEVEL);
+  at(LIGHT_ENDPOINT, LevelControl.id, LevelControl.attributes.MinLevel, MIN_LEVEL);
+  at(LIGHT_ENDPOINT, LevelControl.id, LevelControl.attributes.MaxLevel, MAX_LEVEL);
+  at(LIGHT_ENDPOINT, ColorControl.id, ColorControl.attributes.CurrentSaturation, SATURATION_FULL);
 
-  at(MAKER_ENDPOINT, orvalisBasic, 0, BigInt(product.orvProductId));
-  at(MAKER_ENDPOINT, orvalisBasic, 1, product.softwareVersion);
-  at(MAKER_ENDPOINT, orvalisBasic, 2, product.softwareVersionString);
-  if (product.topology) at(MAKER_ENDPOINT, Cluster.tesseraControl, 0, topology ?? product.topology);
-  at(MAKER_ENDPOINT, Cluster.stripConfig, 0, product.stripLength);
-  at(MAKER_ENDPOINT, Cluster.effectConfig, 0, STATIC_EFFECT);
-  at(MAKER_ENDPOINT, Cluster.orvalisOta, 0, UPDATE_STATE_IDLE);
+  at(MAKER_ENDPOINT, OrvalisBasic.id, OrvalisBasic.attributes.OrvalisID, BigInt(product.orvProductId));
+  at(
+    MAKER_ENDPOINT,
+    OrvalisBasic.id,
+    OrvalisBasic.attributes.OrvalisSoftwareVersion,
+    product.softwareVersion,
+  );
+  at(
+    MAKER_ENDPOINT,
+    OrvalisBasic.id,
+    OrvalisBasic.attributes.OrvalisSoftwareVersionString,
+    product.softwareVersionString,
+  );
+  if (product.topology)
+    at(
+      MAKER_ENDPOINT,
+      TesseraControl.id,
+      TesseraControl.attributes.TesseraTopology,
+      topology ?? product.topology,
+    );
+  at(MAKER_ENDPOINT, StripConfig.id, StripConfig.attributes.StripLength, product.stripLength);
+  at(MAKER_ENDPOINT, EffectConfig.id, EffectConfig.attributes.EffectId, STATIC_EFFECT);
+  at(MAKER_ENDPOINT, OrvalisOta.id, OrvalisOta.attributes.OrvUpdateState, UPDATE_STATE_IDLE);
   return values;
 }
 

@@ -1,6 +1,17 @@
 // What a simulated light does on each command it simulates, and the reply it gives. A command the
 // light accepts but does not simulate changes nothing and replies with the zero values of its reply.
+import { commandKey } from "./catalogue_ids";
 import { Cluster, LEVEL_RANGE, STATIC_EFFECT, staticEffect } from "./light_attributes";
+import {
+  AdministratorCommissioning,
+  ColorControl,
+  EffectConfig,
+  LevelControl,
+  OnOff,
+  OperationalCredentials,
+  OrvalisOta,
+  TesseraControl,
+} from "./light_clusters";
 import { otaOf } from "./light_ota";
 import { BYTES_PER_DOT, checkEffectData, SEGMENT_GRAFFITI_MODE } from "./light_pixels";
 import { MatterStatusError } from "./matter_status";
@@ -15,15 +26,17 @@ type Handler = (
   access: Access,
 ) => MatterStruct | null;
 
-const ON_OFF = 0;
-const CURRENT_LEVEL = 0;
-const CURRENT_HUE = 0;
-const CURRENT_SATURATION = 1;
-const COLOR_MODE = 8;
+const ON_OFF = OnOff.attributes.OnOff;
+const CURRENT_LEVEL = LevelControl.attributes.CurrentLevel;
+const {
+  CurrentHue: CURRENT_HUE,
+  CurrentSaturation: CURRENT_SATURATION,
+  ColorMode: COLOR_MODE,
+} = ColorControl.attributes;
 const HUE_SATURATION_MODE = 0n;
 const MAX_HUE = 254n;
 const MAX_SATURATION = 254n;
-const TOPOLOGY = 0;
+const TOPOLOGY = TesseraControl.attributes.TesseraTopology;
 const NOC_STATUS_OK = 0n;
 const NOC_STATUS_INVALID_FABRIC_INDEX = 11n;
 const APPLY_KEEP = 1n;
@@ -95,18 +108,22 @@ function snapshot(effect: MatterStruct): MatterStruct {
 }
 
 const handlers: Readonly<Record<string, Handler>> = {
-  [`${Cluster.onOff}.0`]: (light, endpointId) => setOnOff(light, endpointId, false),
-  [`${Cluster.onOff}.1`]: (light, endpointId) => setOnOff(light, endpointId, true),
-  [`${Cluster.onOff}.2`]: (light, endpointId, _params, access) =>
+  [commandKey(OnOff.id, OnOff.commands.off)]: (light, endpointId) => setOnOff(light, endpointId, false),
+  [commandKey(OnOff.id, OnOff.commands.on)]: (light, endpointId) => setOnOff(light, endpointId, true),
+  [commandKey(OnOff.id, OnOff.commands.toggle)]: (light, endpointId, _params, access) =>
     setOnOff(light, endpointId, light.read(endpointId, Cluster.onOff, ON_OFF, access) !== true),
-  [`${Cluster.levelControl}.4`]: (light, endpointId, params) => {
+  [commandKey(LevelControl.id, LevelControl.commands.moveToLevelWithOnOff)]: (light, endpointId, params) => {
     const level = integer(params, "level");
     if (level < LEVEL_RANGE.min || level > LEVEL_RANGE.max)
       throw constraint(`level ${level} is out of range`);
     light.set(endpointId, Cluster.levelControl, CURRENT_LEVEL, level);
     return setOnOff(light, endpointId, level > LEVEL_RANGE.min);
   },
-  [`${Cluster.colorControl}.6`]: (light, endpointId, params) => {
+  [commandKey(ColorControl.id, ColorControl.commands.moveToHueAndSaturation)]: (
+    light,
+    endpointId,
+    params,
+  ) => {
     const hue = integer(params, "hue");
     const saturation = integer(params, "saturation");
     if (hue < 0n || hue > MAX_HUE || saturation < 0n || saturation > MAX_SATURATION) {
@@ -119,50 +136,67 @@ const handlers: Readonly<Record<string, Handler>> = {
     if (light.currentEffect.effectId !== STATIC_EFFECT) light.keepEffect(staticEffect(light.product));
     return null;
   },
-  [`${Cluster.administratorCommissioning}.2`]: (light) => {
+  [commandKey(AdministratorCommissioning.id, AdministratorCommissioning.commands.revokeCommissioning)]: (
+    light,
+  ) => {
     light.closeCommissioningWindow();
     return null;
   },
-  [`${Cluster.operationalCredentials}.10`]: (light, _endpointId, params) => {
+  [commandKey(OperationalCredentials.id, OperationalCredentials.commands.removeFabric)]: (
+    light,
+    _endpointId,
+    params,
+  ) => {
     const fabricIndex = integer(params, "fabricIndex");
     return light.removeFabric(fabricIndex)
       ? { statusCode: NOC_STATUS_OK, fabricIndex, debugText: null }
       : { statusCode: NOC_STATUS_INVALID_FABRIC_INDEX, fabricIndex: null, debugText: null };
   },
-  [`${Cluster.tesseraControl}.2`]: (light, endpointId, params) => {
+  [commandKey(TesseraControl.id, TesseraControl.commands.updateTopology)]: (light, endpointId, params) => {
     light.set(endpointId, Cluster.tesseraControl, TOPOLOGY, params.arg1 as readonly bigint[]);
     return null;
   },
-  [`${Cluster.effectConfig}.0`]: (light, _endpointId, params) =>
+  [commandKey(EffectConfig.id, EffectConfig.commands.setEffect)]: (light, _endpointId, params) =>
     showEffect(light, params.apply, params.effect as MatterStruct),
-  [`${Cluster.effectConfig}.2`]: (light, _endpointId, params) =>
+  [commandKey(EffectConfig.id, EffectConfig.commands.setRate)]: (light, _endpointId, params) =>
     withSegments(light, { speed: params.rate as bigint }),
-  [`${Cluster.effectConfig}.3`]: (light, _endpointId, params) =>
+  [commandKey(EffectConfig.id, EffectConfig.commands.setColor)]: (light, _endpointId, params) =>
     withSegments(light, { color: params.color as bigint[] }),
-  [`${Cluster.effectConfig}.6`]: (light, _endpointId, params) =>
+  [commandKey(EffectConfig.id, EffectConfig.commands.setMixer)]: (light, _endpointId, params) =>
     withSegments(light, { mixer: params.mixer as bigint }),
-  [`${Cluster.effectConfig}.7`]: (light, _endpointId, params) => withData(light, params.data as Uint8Array),
-  [`${Cluster.effectConfig}.8`]: (light, _endpointId, params) =>
+  [commandKey(EffectConfig.id, EffectConfig.commands.setData)]: (light, _endpointId, params) =>
+    withData(light, params.data as Uint8Array),
+  [commandKey(EffectConfig.id, EffectConfig.commands.setDirection)]: (light, _endpointId, params) =>
     withSegments(light, { direction: params.direction as bigint }),
-  [`${Cluster.effectConfig}.9`]: (light) => {
+  [commandKey(EffectConfig.id, EffectConfig.commands.resetEffect)]: (light) => {
     light.setEffect(light.keptEffect);
     return null;
   },
-  [`${Cluster.effectConfig}.10`]: (light, _endpointId, params) => {
+  [commandKey(EffectConfig.id, EffectConfig.commands.updatePersistEffectList)]: (
+    light,
+    _endpointId,
+    params,
+  ) => {
     light.persistEffect(Number(integer(params, "index")), params.effect as MatterStruct);
     return null;
   },
-  [`${Cluster.effectConfig}.11`]: (light) => ({ effectList: light.persistedEffects.map(snapshot) }),
-  [`${Cluster.effectConfig}.12`]: (light) => {
+  [commandKey(EffectConfig.id, EffectConfig.commands.getPersistEffectList)]: (light) => ({
+    effectList: light.persistedEffects.map(snapshot),
+  }),
+  [commandKey(EffectConfig.id, EffectConfig.commands.getPersisitEffect)]: (light) => {
     const current = light.currentEffect;
     const stored = light.persistedEffects.find(
       (effect) => (effect.customId ?? 0n) === (current.customId ?? 0n),
     );
     return { effect: stored ?? current };
   },
-  [`${Cluster.effectConfig}.13`]: (light) => ({ effect: light.currentEffect }),
-  [`${Cluster.orvalisOta}.0`]: (light, _endpointId, params) => ({ status: otaOf(light).start(params) }),
-  [`${Cluster.effectConfig}.14`]: (light, _endpointId, params) => {
+  [commandKey(EffectConfig.id, EffectConfig.commands.getCurrentEffect)]: (light) => ({
+    effect: light.currentEffect,
+  }),
+  [commandKey(OrvalisOta.id, OrvalisOta.commands.orvStartUpdate)]: (light, _endpointId, params) => ({
+    status: otaOf(light).start(params),
+  }),
+  [commandKey(EffectConfig.id, EffectConfig.commands.setPresetsEffect)]: (light, _endpointId, params) => {
     const effectId = integer(params, "effectId");
     const onoff = params.onoff as readonly bigint[] | null;
     const shown = light.currentEffect.effectParams as readonly MatterStruct[];
@@ -195,7 +229,7 @@ export function runCommand(
   response: HostType | null,
   access: Access,
 ): MatterStruct | null {
-  const reply = handlers[`${clusterId}.${commandId}`]?.(light, endpointId, params, access) ?? null;
+  const reply = handlers[commandKey(clusterId, commandId)]?.(light, endpointId, params, access) ?? null;
   if (response === null) return null;
   return reply ?? (defaultValue(response) as MatterStruct);
 }

@@ -8,6 +8,7 @@
 import { OtaImageError, type OtaImageHeader, parseOtaImage } from "../../../common/matter/ota_image";
 import { formatMatterId } from "../../../common/matter/vendor_id";
 import { Cluster, MAKER_ENDPOINT } from "./light_attributes";
+import { BasicInformation, OrvalisBasic, OrvalisOta, OtaRequestor } from "./light_clusters";
 import type { OtaProviderPeer } from "./matter_controller";
 import { MatterStatusError } from "./matter_status";
 import type { MatterStruct } from "./matter_value";
@@ -32,12 +33,21 @@ export const OTA_CHUNK_BYTES = 4096;
 
 const OrvStatus = { updateAvailable: 0n, busy: 1n, notAvailable: 2n } as const;
 const OrvState = { idle: 1n, downloading: 2n, applying: 3n } as const;
-const BASIC_INFORMATION = 0x0028;
-const Basic = { softwareVersion: 9, softwareVersionString: 10 };
-const OrvBasic = { softwareVersion: 1, softwareVersionString: 2 };
-const UPDATE_STATE = 0;
+const BASIC_INFORMATION = BasicInformation.id;
+const Basic = {
+  softwareVersion: BasicInformation.attributes.SoftwareVersion,
+  softwareVersionString: BasicInformation.attributes.SoftwareVersionString,
+};
+const OrvBasic = {
+  softwareVersion: OrvalisBasic.attributes.OrvalisSoftwareVersion,
+  softwareVersionString: OrvalisBasic.attributes.OrvalisSoftwareVersionString,
+};
+const UPDATE_STATE = OrvalisOta.attributes.OrvUpdateState;
 /** The standard requestor's UpdateState and UpdateStateProgress on the root endpoint. */
-const Requestor = { updateState: 2, progress: 3 };
+const Requestor = {
+  updateState: OtaRequestor.attributes.UpdateState,
+  progress: OtaRequestor.attributes.UpdateStateProgress,
+};
 const RequestorState = { idle: 1n, querying: 2n, downloading: 4n, applying: 5n } as const;
 
 /** Reads bytes start..end (inclusive) of the address, with the total size. */

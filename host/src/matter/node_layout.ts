@@ -4,28 +4,44 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { formatMatterId } from "../../../common/matter/vendor_id";
+import { globalAttributeIds } from "./catalogue_ids";
+import { ColorControl, Descriptor, LevelControl, OnOff } from "./light_clusters";
 import { isVendorCluster } from "./matter_types";
 import type { MatterValue } from "./matter_value";
 
 /** The node specifications the app ships. */
 const SPEC_FOLDER = fileURLToPath(new URL("../../../app/assets/device_specs/", import.meta.url));
 
-export const DESCRIPTOR_CLUSTER = 0x001d;
-const DEVICE_TYPE_LIST = 0;
-export const SERVER_LIST = 1;
-const CLIENT_LIST = 2;
-const PARTS_LIST = 3;
+export const DESCRIPTOR_CLUSTER = Descriptor.id;
+const {
+  DeviceTypeList: DEVICE_TYPE_LIST,
+  ClientList: CLIENT_LIST,
+  PartsList: PARTS_LIST,
+} = Descriptor.attributes;
+export const SERVER_LIST = Descriptor.attributes.ServerList;
+const Global = globalAttributeIds([
+  "GeneratedCommandList",
+  "AcceptedCommandList",
+  "EventList",
+  "AttributeList",
+  "FeatureMap",
+  "ClusterRevision",
+]);
 export const GLOBAL_ATTRIBUTE_IDS = {
-  generatedCommandList: 0xfff8,
-  acceptedCommandList: 0xfff9,
-  eventList: 0xfffa,
-  attributeList: 0xfffb,
-  featureMap: 0xfffc,
-  clusterRevision: 0xfffd,
+  generatedCommandList: Global.GeneratedCommandList,
+  acceptedCommandList: Global.AcceptedCommandList,
+  eventList: Global.EventList,
+  attributeList: Global.AttributeList,
+  featureMap: Global.FeatureMap,
+  clusterRevision: Global.ClusterRevision,
 } as const;
 const FIRST_GLOBAL_ATTRIBUTE = 0xf000;
 const DEVICE_TYPE_REVISION = 1n;
-const CLUSTER_REVISIONS: Readonly<Record<number, bigint>> = { 6: 5n, 8: 5n, 768: 6n };
+const CLUSTER_REVISIONS: Readonly<Record<number, bigint>> = {
+  [OnOff.id]: 5n,
+  [LevelControl.id]: 5n,
+  [ColorControl.id]: 6n,
+};
 const DEFAULT_CLUSTER_REVISION = 1n;
 
 export interface ClusterLayout {

@@ -8,6 +8,14 @@ import { REACHABILITY_MODES, type Reachability } from "../page/page_routes";
 import { randomPin } from "./commissioning/pending_light";
 import { manualPairingCode } from "./commissioning/setup_payload";
 import { Cluster, type LightIdentity, MAKER_ENDPOINT } from "./light_attributes";
+import {
+  AccessControl,
+  AdministratorCommissioning,
+  EffectConfig,
+  GeneralDiagnostics,
+  OperationalCredentials,
+  StripConfig,
+} from "./light_clusters";
 import { type LightProduct, lightProduct, MAX_STRIP_LENGTH } from "./light_products";
 import { MatterStatusError } from "./matter_status";
 import { type AttributeType, attributeType } from "./matter_types";
@@ -83,23 +91,15 @@ export const COMMISSIONING_WINDOW_SECONDS = { min: 180, max: 900 } as const;
 /** How many of its latest commands a light lists. */
 export const RECENT_COMMANDS_LIMIT = 64;
 
-const STRIP_LENGTH = 0;
 /** The most effects the button steps through. */
 const MAX_PERSISTED_EFFECTS = 8;
-const ACL_ATTRIBUTE = 0;
-const OperationalCredentials = {
-  nocs: 0,
-  fabrics: 1,
-  commissionedFabrics: 3,
-  trustedRoots: 4,
-  currentFabricIndex: 5,
-};
-const GENERAL_DIAGNOSTICS_UP_TIME = 2;
-const WINDOW_STATUS = 0;
+const ACL_ATTRIBUTE = AccessControl.attributes.Acl;
+const Credentials = OperationalCredentials.attributes;
+const WINDOW_STATUS = AdministratorCommissioning.attributes.WindowStatus;
 const WindowStatus = { notOpen: 0n, enhancedOpen: 1n } as const;
 const DISCRIMINATOR_LIMIT = 4096;
-const EFFECT_ID = 0;
-const CUSTOM_ID = 1;
+const EFFECT_ID = EffectConfig.attributes.EffectId;
+const CUSTOM_ID = EffectConfig.attributes.CustomId;
 const MS_PER_SECOND = 1000;
 
 export class SimulatedLight {
@@ -214,9 +214,9 @@ export class SimulatedLight {
     }
     if (clusterId === Cluster.operationalCredentials) {
       switch (attributeId) {
-        case OperationalCredentials.nocs:
+        case Credentials.NOCs:
           return fabrics.map((fabric) => ({ noc: fabric.noc, icac: null, fabricIndex: fabric.fabricIndex }));
-        case OperationalCredentials.fabrics:
+        case Credentials.Fabrics:
           return fabrics.map((fabric) => ({
             rootPublicKey: fabric.rootPublicKey,
             vendorID: fabric.vendorId,
@@ -225,15 +225,15 @@ export class SimulatedLight {
             label: fabric.label,
             fabricIndex: fabric.fabricIndex,
           }));
-        case OperationalCredentials.commissionedFabrics:
+        case Credentials.CommissionedFabrics:
           return BigInt(this.state.fabrics.length);
-        case OperationalCredentials.trustedRoots:
+        case Credentials.TrustedRootCertificates:
           return fabrics.map((fabric) => fabric.rootPublicKey);
-        case OperationalCredentials.currentFabricIndex:
+        case Credentials.CurrentFabricIndex:
           return access.fabricIndex;
       }
     }
-    if (clusterId === Cluster.generalDiagnostics && attributeId === GENERAL_DIAGNOSTICS_UP_TIME) {
+    if (clusterId === Cluster.generalDiagnostics && attributeId === GeneralDiagnostics.attributes.UpTime) {
       return BigInt(Math.floor((Date.now() - this.bootTime) / MS_PER_SECOND));
     }
     if (clusterId === Cluster.effectConfig && attributeId === EFFECT_ID)
@@ -256,7 +256,7 @@ export class SimulatedLight {
       throw new MatterStatusError("UNSUPPORTED_WRITE", `attribute ${type.name} is read-only`);
     if (
       clusterId === Cluster.stripConfig &&
-      attributeId === STRIP_LENGTH &&
+      attributeId === StripConfig.attributes.StripLength &&
       typeof value === "bigint" &&
       (value < 0n || value > BigInt(MAX_STRIP_LENGTH))
     ) {
@@ -387,10 +387,10 @@ export class SimulatedLight {
     this.state.acl = this.state.acl.filter((entry) => entry.fabricIndex !== fabricIndex);
     const { operationalCredentials } = Cluster;
     for (const attributeId of [
-      OperationalCredentials.nocs,
-      OperationalCredentials.fabrics,
-      OperationalCredentials.commissionedFabrics,
-      OperationalCredentials.trustedRoots,
+      Credentials.NOCs,
+      Credentials.Fabrics,
+      Credentials.CommissionedFabrics,
+      Credentials.TrustedRootCertificates,
     ]) {
       this.changed(0, operationalCredentials, attributeId);
     }
@@ -402,7 +402,7 @@ export class SimulatedLight {
     const fabric = this.state.fabrics.find((entry) => entry.fabricIndex === fabricIndex);
     if (!fabric) return false;
     this.state.fabrics = this.state.fabrics.map((entry) => (entry === fabric ? { ...entry, label } : entry));
-    this.changed(0, Cluster.operationalCredentials, OperationalCredentials.fabrics);
+    this.changed(0, Cluster.operationalCredentials, Credentials.Fabrics);
     return true;
   }
 
