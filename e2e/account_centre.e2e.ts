@@ -18,6 +18,7 @@ import {
   signInWithPassword,
 } from "./home_support";
 import { cloudDev, en, expectToast } from "./login_support";
+import { saveScreenshot } from "./support/screenshots";
 import { phoneStackForFile } from "./support/start_stack";
 import { webViewFrame } from "./support/web_view_frame";
 
@@ -71,7 +72,7 @@ describe("the account centre", () => {
         page.getByTestId("mine-avatar-image").evaluate((image: HTMLImageElement) => image.naturalWidth),
       )
       .toBeGreaterThan(0);
-    await page.screenshot({ path: "/tmp/h34-mine-light.png" });
+    await saveScreenshot(page, "mine-light");
   });
 
   it("refreshes only the count when the tab is chosen again and after the pixel-art page", async () => {
@@ -109,7 +110,7 @@ describe("the account centre", () => {
     await pull();
     await expectToast(page, en.toggleThemeModeAndCloseFollowSystemToast);
     await expect.poll(background).not.toBe(light);
-    await page.screenshot({ path: "/tmp/h34-rope-dark.png" });
+    await saveScreenshot(page, "mine-after-rope-pull-dark");
     await pull();
     await expectToast(page, en.toggleThemeModeToast);
     await expect.poll(background).toBe(light);
@@ -126,7 +127,7 @@ describe("the account centre", () => {
     await back();
     await upgradeAll.waitFor({ state: "detached" });
     await dot.waitFor();
-    await page.screenshot({ path: "/tmp/h34-firmware-dot-light.png" });
+    await saveScreenshot(page, "mine-firmware-dot-light");
     await entry.click();
     await upgradeAll.click();
     await expect
@@ -152,11 +153,11 @@ describe("the account centre", () => {
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
       .not.toBe("rgb(255, 255, 255)");
-    await page.screenshot({ path: "/tmp/h34-appearance-dark.png" });
+    await saveScreenshot(page, "appearance-dark");
     await back();
     await expect.poll(() => top().getByText(en.themeModeDark).count()).toBeGreaterThan(0);
     await back();
-    await page.screenshot({ path: "/tmp/h34-mine-dark.png" });
+    await saveScreenshot(page, "mine-dark");
   });
 
   it("lists the production products in the manuals, each opening its reset guide", async () => {
@@ -165,7 +166,7 @@ describe("the account centre", () => {
     await expect.poll(() => products.count()).toBe(3);
     await products.first().click();
     await top().getByTestId("manual-detail-page").getByText(en.resetDevice).waitFor();
-    await page.screenshot({ path: "/tmp/h34-manual-dark.png" });
+    await saveScreenshot(page, "manual-detail-dark");
     await back();
     await page.getByTestId("manual-detail-page").waitFor({ state: "detached" });
     await back();
@@ -180,7 +181,7 @@ describe("the account centre", () => {
       await running.stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
       await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
       await page.getByTestId(`mine-entry-${title}`).waitFor();
-      await page.screenshot({ path: `/tmp/h34-mine-${lang}.png` });
+      await saveScreenshot(page, `mine-${lang}`);
     }
     await running.stack.control.updatePhone({ preferredLocales: ["en_US"] });
     await page.getByTestId(`mine-entry-${en.termsService}`).waitFor();
@@ -241,7 +242,7 @@ describe("the account centre", () => {
     await notice.getByRole("button", { name: "Hide tab bar" }).click();
     await expect.poll(() => notice.locator("#bar").textContent()).toBe("hideAppBottomBar: null");
     await page.locator("[aria-busy=true]").waitFor({ state: "detached" });
-    await page.screenshot({ path: "/tmp/h34-message-centre-light.png" });
+    await saveScreenshot(page, "message-centre-light");
     await back();
     await page.getByTestId("mine-message-center-page").waitFor({ state: "detached" });
   });

@@ -77,7 +77,7 @@ describe("the account security page", () => {
     await signIn(page, stack, account, PASSWORD, { consent: false });
     await openSecurityPage(page);
     expect(await top().getByTestId("safe-account-line").textContent()).toBe("  gra****xample.com");
-    await settledScreenshot(page, "/tmp/h35-security-light.png");
+    await settledScreenshot(page, "account-security-light");
     await button(en.changePassword).click();
     await expectToast(page, en.sendCodeSuccess);
     const verify = top().getByTestId("mine-safe-verify-code-page");
@@ -102,7 +102,7 @@ describe("the account security page", () => {
     await button(en.nextStep).click();
     await expectToast(page, en.passwordInvalid);
     await top().getByRole("textbox", { name: en.loginPleaseInputPassword }).fill("brand-new-1");
-    await settledScreenshot(page, "/tmp/h35-password-light.png");
+    await settledScreenshot(page, "new-password-light");
     await button(en.nextStep).click();
     await expectToast(page, en.changedSuccess);
     await page.getByTestId("login-flow-page").waitFor();
@@ -119,11 +119,11 @@ describe("the account security page", () => {
     await signIn(page, stack, account, PASSWORD, { consent: false });
     await page.emulateMedia({ colorScheme: "dark" });
     await openSecurityPage(page);
-    await settledScreenshot(page, "/tmp/h35-security-dark.png");
+    await settledScreenshot(page, "account-security-dark");
     await button(en.changePhoneEmail).click();
     const change = top().getByTestId("mine-safe-change-account-page");
     expect(await change.getByTestId("current-account").textContent()).toBe(account);
-    await settledScreenshot(page, "/tmp/h35-change-dark.png");
+    await settledScreenshot(page, "change-account-dark");
     await change.getByRole("button", { name: en.changePhoneEmail }).click();
     await expectToast(page, en.sendCodeSuccess);
     await top().getByRole("heading", { name: en.inputCaptcha }).waitFor();
@@ -142,7 +142,7 @@ describe("the account security page", () => {
     await expect.poll(() => label.textContent()).toMatch(/^\d+s$/);
     const code = await lastCode(stack, newAccount);
     await typeSafeCode(page, wrongCodeFor(code));
-    await settledScreenshot(page, "/tmp/h35-bind-dark.png");
+    await settledScreenshot(page, "bind-account-wrong-code-dark");
     await button(en.nextStep).click();
     await expectToast(page, "The verification code is incorrect or has expired.");
     expect(await bind.getByRole("textbox", { name: en.inputBindEmail }).inputValue()).toBe(newAccount);
@@ -200,7 +200,7 @@ describe("the account security page", () => {
     const held = cancel.getByRole("button", { name: new RegExp(`^${en.cancelThisAccount} \\(\\ds\\)$`) });
     await held.waitFor();
     expect(await held.isDisabled()).toBe(true);
-    await settledScreenshot(page, "/tmp/h35-cancel-light.png");
+    await settledScreenshot(page, "cancel-account-light");
     const ready = cancel.getByRole("button", { name: en.cancelThisAccount, exact: true });
     await ready.waitFor({ timeout: 8_000 });
     await ready.click();
@@ -231,10 +231,10 @@ describe("the account security page", () => {
       await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
       await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
       await button(texts.changePassword).waitFor();
-      await settledScreenshot(page, `/tmp/h35-security-${lang}.png`);
+      await settledScreenshot(page, `account-security-${lang}`);
       await button(texts.cancelAccount).click();
       await top().getByTestId("mine-safe-cancel-account-page").waitFor();
-      await settledScreenshot(page, `/tmp/h35-cancel-${lang}.png`);
+      await settledScreenshot(page, `cancel-account-${lang}`);
       await back(page);
       await top().getByTestId("mine-safe-page").waitFor();
     }

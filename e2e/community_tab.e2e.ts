@@ -17,6 +17,7 @@ import {
   signInWithPassword,
 } from "./home_support";
 import { cloudDev, en, expectSignedIn, expectToast } from "./login_support";
+import { saveScreenshot } from "./support/screenshots";
 import { phoneStackForFile } from "./support/start_stack";
 import { webViewFrame } from "./support/web_view_frame";
 
@@ -134,7 +135,7 @@ describe("the community tab", () => {
     await expect.poll(() => events.allTextContents()).toEqual(["light", "dark"]);
     await page.emulateMedia({ colorScheme: "light" });
     await expect.poll(() => events.allTextContents()).toEqual(["light", "dark", "light"]);
-    await page.screenshot({ path: "/tmp/h28-community-light.png" });
+    await saveScreenshot(page, "community-light");
   });
 
   it("applies a shared work from the share square to the tessera light, and refuses bad calls", async () => {
@@ -256,7 +257,7 @@ describe("the community tab", () => {
     expect(await failed.count()).toBe(0);
     await page.clock.fastForward(1_000);
     await failed.waitFor();
-    await page.screenshot({ path: "/tmp/h28-failed-light.png" });
+    await saveScreenshot(page, "community-unreachable-light");
 
     await cloudDev(stack, "PUT", "/community", { fault: "broken" });
     const head = headOfHome();
@@ -275,7 +276,7 @@ describe("the community tab", () => {
     await expect.poll(() => events.allTextContents()).toEqual(["light"]);
     await page.emulateMedia({ colorScheme: "dark" });
     await expect.poll(() => events.allTextContents()).toEqual(["light", "dark"]);
-    await page.screenshot({ path: "/tmp/h28-community-dark.png" });
+    await saveScreenshot(page, "community-dark");
     await page.emulateMedia({ colorScheme: "light" });
   });
 

@@ -89,7 +89,7 @@ describe("the developer tools", () => {
     await tapAccountLine(1);
     await developerRow().waitFor();
     await openDeveloperPage();
-    await settledScreenshot(page, "/tmp/h35-developer-light.png");
+    await settledScreenshot(page, "developer-light");
     const idRow = button(/^UserID: \d+$/);
     const userId = (await idRow.textContent())?.replace("UserID: ", "");
     await idRow.click();
@@ -102,7 +102,7 @@ describe("the developer tools", () => {
       await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
       await button(texts.clearLocalData).waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
-      await settledScreenshot(page, `/tmp/h35-developer-${lang}.png`);
+      await settledScreenshot(page, `developer-${lang}`);
     }
     await stack.control.updatePhone({ preferredLocales: ["en_US"] });
     await button(en.clearLocalData).waitFor();
@@ -120,7 +120,7 @@ describe("the developer tools", () => {
     await button("Save").click();
     await expectToast(page, en.operationSuccess);
     await top().getByRole("button", { name: en.isSettingCustomUrl }).click();
-    await settledScreenshot(page, "/tmp/h35-community-dev-light.png");
+    await settledScreenshot(page, "community-address-light");
     await back(page);
     await back(page);
     await back(page);
@@ -169,7 +169,7 @@ describe("the developer tools", () => {
     await button(en.uploadLogs).click();
     await top().getByTestId("log-setting-page").waitFor();
     expect(await top().getByRole("switch", { name: en.enableLog }).getAttribute("aria-checked")).toBe("true");
-    await settledScreenshot(page, "/tmp/h35-log-light.png");
+    await settledScreenshot(page, "log-settings-light");
     await button(en.upload).click();
     await expect.poll(async () => (await composer()).emails.length).toBe(1);
     const [email] = (await composer()).emails;
@@ -265,7 +265,7 @@ describe("the developer tools", () => {
   it("clear the local data: the app ends and starts again as freshly installed", async () => {
     await page.emulateMedia({ colorScheme: "dark" });
     await openDeveloperPage();
-    await settledScreenshot(page, "/tmp/h35-developer-dark.png");
+    await settledScreenshot(page, "developer-dark");
     await button(en.clearLocalData).click();
     await confirmAndRelaunch(en.needReStartApp);
     await page.getByTestId("login-flow-page").waitFor();

@@ -31,6 +31,7 @@ import {
   topScreen,
 } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
+import { saveScreenshot } from "./support/screenshots";
 import { startStack, type TestStack } from "./support/start_stack";
 
 let stack: TestStack;
@@ -86,7 +87,7 @@ async function drawInEachLook(page: Page, name: string): Promise<void> {
     await stack.control.updatePhone({ preferredLocales: [locale] });
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
     await topScreen(page).getByRole("heading", { name: title }).first().waitFor();
-    await page.screenshot({ path: `/tmp/h33f/${name}-${scheme}-${lang}.png` });
+    await saveScreenshot(page, `${name}-${scheme}-${lang}`);
   }
   await page.emulateMedia({ colorScheme: "light" });
   await stack.control.updatePhone({ preferredLocales: ["en_US"] });

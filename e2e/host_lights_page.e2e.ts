@@ -7,6 +7,7 @@ import { LanMethod } from "../app/src/models/lan/lan_message";
 import { musicDataToJson } from "../app/src/models/lan/music_data";
 import { NodeUdpSockets } from "../app/src/toolkit/udp/udp_socket.node";
 import type { LightSummary } from "../host/src/matter/light_panel";
+import { saveScreenshot } from "./support/screenshots";
 import { phoneStackForFile } from "./support/start_stack";
 
 const running = phoneStackForFile();
@@ -104,7 +105,7 @@ describe("the host's page of lights", () => {
       expect(await card.getByTestId("lan-control").textContent()).toBe("LAN control off");
       expect(await card.getByTestId("state").textContent()).toMatch(/^on, level \d+, .*effect 39/);
     }
-    await page.screenshot({ path: "/tmp/h19/host_lights.png", fullPage: true });
+    await saveScreenshot(page, "host-lights-page", { fullPage: true });
 
     await running.stack.control.request("PATCH", `/matter/lights/${added[0]?.nodeId}`, { power: false });
     const dark = page.locator(`section[data-node-id="${added[0]?.nodeId}"]`).getByTestId("drawing");

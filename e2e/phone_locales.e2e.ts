@@ -7,6 +7,7 @@ import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizati
 import { orvalisLocalizationsZhTw as zhTw } from "../app/src/l10n/orvalis_localizations_zh_tw";
 import { activeSignInPage, topScreen } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
+import { saveScreenshot } from "./support/screenshots";
 import { startStack, type TestStack } from "./support/start_stack";
 
 let stack: TestStack;
@@ -69,7 +70,7 @@ describe("the phone's preferred locales", () => {
       .poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]))
       .toEqual(["ar", "rtl"]);
     await topScreen(page).getByRole("heading", { name: ar.loginOrvalis }).first().waitFor();
-    await page.screenshot({ path: "/tmp/h19/locale_ar.png" });
+    await saveScreenshot(page, "login-ar");
 
     // Clients made after the change speak it: after a restart, the phone's list holds.
     await page.reload();

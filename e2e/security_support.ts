@@ -11,6 +11,7 @@ import {
   submitPassword,
   topScreen,
 } from "./login_support";
+import { saveScreenshot } from "./support/screenshots";
 import type { TestStack } from "./support/start_stack";
 
 /** From the guide (with the consent when it is still asked for) to the signed-in root. */
@@ -72,10 +73,10 @@ export async function signsIn(stack: TestStack, account: string, password: strin
 export const back = (page: Page) =>
   page.evaluate(() => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
 
-/** A screenshot once the page transitions on screen have ended. */
-export async function settledScreenshot(page: Page, path: string): Promise<void> {
+/** Screenshot `name` once the page transitions on screen have ended. */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== "running"),
   );
-  await page.screenshot({ path });
+  await saveScreenshot(page, name);
 }

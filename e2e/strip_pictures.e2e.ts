@@ -1,20 +1,21 @@
 // The varanid2 and fanlets pictures on the test-only gallery page: pointer drags paint the strip's rows in
 // both directions and the fanlets columns and ring; the read-only views, thumbnails, previews, share
-// images and both paint guides, shot in both themes, in Chinese and in Arabic (.data/strip_screenshots/).
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
+// images and both paint guides, shot in both themes, in Chinese and in Arabic.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
+import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import { type AppServer, startAppServer } from "../scripts/app_server";
 import { launchPhone, type Phone } from "./support/launch_phone";
+import { largestPixelDifference, saveScreenshot } from "./support/screenshots";
 
-const SCREENSHOTS = join(import.meta.dirname, "..", ".data", "strip_screenshots");
+/** How far one colour channel may differ where a shape's smoothed edge falls on another sub-pixel. */
+const EDGE_SMOOTHING = 8;
 
 let server: AppServer;
 let phone: Phone;
 
 beforeAll(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
   server = await startAppServer({ launchConfig: () => null });
   phone = await launchPhone();
 });
@@ -35,10 +36,16 @@ async function openScene(scene: string, theme: Theme, lang = "en"): Promise<Page
 }
 
 async function shoot(page: Page, name: string, theme: Theme, lang = "en"): Promise<void> {
-  await page.screenshot({
-    path: join(SCREENSHOTS, `${name}-${theme}${lang === "en" ? "" : `-${lang}`}.png`),
-    fullPage: true,
-  });
+  await saveScreenshot(page, `${name}-${theme}${lang === "en" ? "" : `-${lang}`}`, { fullPage: true });
+}
+
+/** Each exhibit, thumbnail, save preview and share image of the pictures scene as drawn on screen. */
+async function drawnPictures(page: Page): Promise<Buffer[]> {
+  const groups = ["exhibits", "thumbnails", "save-previews", "share-images"];
+  const pictures = page.locator(groups.map((group) => `[data-testid=${group}] > *`).join(", "));
+  const shots: Buffer[] = [];
+  for (const picture of await pictures.all()) shots.push(await picture.screenshot());
+  return shots;
 }
 
 /** Client centre of dot `index` of the `nth` canvas matching `selector`. */
@@ -137,12 +144,34 @@ describe.each(["light", "dark"] as const)("strip pictures in the %s theme", (the
   });
 });
 
-describe.each(["zh", "ar"])("strip pictures in %s", (lang) => {
-  it("shoots the pictures and the guides", async () => {
-    for (const scene of ["strip_pictures", "varanid2_guide", "fanlets_guide"]) {
-      const page = await openScene(scene, "dark", lang);
-      await page.locator("svg, canvas, [data-asset]").first().waitFor();
-      await shoot(page, scene, "dark", lang);
+describe("strip pictures in Chinese and in Arabic", () => {
+  it("draws the pictures as in English, unmirrored, and the guides in the language", async () => {
+    const english = await drawnPictures(await openScene("strip_pictures", "dark"));
+    for (const [lang, texts, dir] of [
+      ["zh", zh, "ltr"],
+      ["ar", ar, "rtl"],
+    ] as const) {
+      const page = await openScene("strip_pictures", "dark", lang);
+      expect(await page.evaluate(() => document.documentElement.dir || "ltr")).toBe(dir);
+      const drawn = await drawnPictures(page);
+      expect(drawn).toHaveLength(english.length);
+      for (const [i, shot] of drawn.entries()) {
+        const difference = await largestPixelDifference(shot, english[i] ?? Buffer.alloc(0));
+        expect(difference, `picture ${i}`).toBeLessThanOrEqual(EDGE_SMOOTHING);
+      }
+      await shoot(page, "strip_pictures", "dark", lang);
+      for (const [scene, sentence] of [
+        ["varanid2_guide", texts.tesseraPaintGuideTips],
+        ["fanlets_guide", texts.fanletsPaintGuideTips],
+      ] as const) {
+        const guide = await openScene(scene, "dark", lang);
+        const caption = guide.locator(".guide-text");
+        await expect.poll(() => caption.textContent()).toBe(sentence);
+        // The whole sentence shows, none of it cut after its last line.
+        expect(await caption.evaluate((text) => text.scrollHeight <= text.clientHeight)).toBe(true);
+        await guide.locator("[data-asset]").first().waitFor();
+        await shoot(guide, scene, "dark", lang);
+      }
     }
   });
 });

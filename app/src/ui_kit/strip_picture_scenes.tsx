@@ -162,7 +162,7 @@ function PicturesScene() {
   return (
     <Scene id="strip_pictures">
       <Caption>exhibits</Caption>
-      <div style={{ display: "flex", gap: 6, alignItems: "flex-end" }}>
+      <div data-testid="exhibits" style={{ display: "flex", gap: 6, alignItems: "flex-end" }}>
         {strip.uiData.map((row, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows in strip order
           <Varanid2ExhibitMatrix key={index} colors={row} type={varanidMatrixTypeOfRow(index)} length={120} />
@@ -186,12 +186,12 @@ function PicturesScene() {
         <FanletsCollectionItem picture={fanPicture(true)} width={80} />
       </div>
       <Caption>save previews</Caption>
-      <div style={{ display: "flex", gap: 8 }}>
+      <div data-testid="save-previews" style={{ display: "flex", gap: 8 }}>
         <Varanid2SavePreview size={90} rows={strip.uiData} />
         <FanletsSavePreview size={90} rows={fanPicture(false).uiData} />
       </div>
       <Caption>share images</Caption>
-      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <div data-testid="share-images" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
         <Varanid2ShareImageWidget picture={stripPicture(90, 200)} />
         <FanletsShareImageWidget picture={fanPicture(false)} />
       </div>
