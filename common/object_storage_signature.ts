@@ -3,13 +3,14 @@
 // headers in name order and "/bucket/key", in Base64.
 
 import { hmac } from "@noble/hashes/hmac.js";
-import { sha1 } from "@noble/hashes/legacy.js";
+import { md5, sha1 } from "@noble/hashes/legacy.js";
 import { utf8ToBytes } from "@noble/hashes/utils.js";
 import { toBase64 } from "./base64";
 
 export const SIGNED_HEADER_PREFIX = "x-oss-";
 export const SECURITY_TOKEN_HEADER = "x-oss-security-token";
 export const DATE_HEADER = "x-oss-date";
+export const CONTENT_MD5_HEADER = "content-md5";
 /** The Authorization value: this prefix, the key id, ":" and the signature. */
 export const AUTHORIZATION_PREFIX = "OSS ";
 
@@ -35,4 +36,9 @@ export function stringToSign(request: SignedRequest): string {
 
 export function signRequest(secret: string, request: SignedRequest): string {
   return toBase64(hmac(sha1, utf8ToBytes(secret), utf8ToBytes(stringToSign(request))));
+}
+
+/** The Content-MD5 value of a body: its MD5 digest in Base64. */
+export function contentMd5Of(body: Uint8Array): string {
+  return toBase64(md5(body));
 }

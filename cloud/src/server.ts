@@ -152,7 +152,12 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const communityFault: { fault: CommunityFault } = { fault: null };
   registerDoodleRoutes(router, context, doodles);
   const credentials = new StorageCredentials(now);
-  const storage = new ObjectStorageService(join(options.dataDir, "storage"), credentials, options.appOrigin);
+  const storage = new ObjectStorageService(
+    join(options.dataDir, "storage"),
+    credentials,
+    options.appOrigin,
+    now,
+  );
   let storageUrl = "";
   registerStorageRoutes(router, context, credentials, () => storageUrl);
   const followers = new FollowerCounts();

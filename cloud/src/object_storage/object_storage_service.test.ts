@@ -1,16 +1,23 @@
 import { createHash } from "node:crypto";
+import { readdir, stat } from "node:fs/promises";
 import { request } from "node:http";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   AUTHORIZATION_PREFIX,
+  CONTENT_MD5_HEADER,
+  contentMd5Of,
   DATE_HEADER,
   SECURITY_TOKEN_HEADER,
   signRequest,
 } from "../../../common/object_storage_signature";
 import { signedInUser, TEST_APP_ORIGIN, useCloud } from "../testing/cloud_fixture";
-import { MAX_OBJECT_BYTES } from "./object_storage_service";
+import { MAX_OBJECT_BYTES, REQUEST_DATE_WINDOW_MS } from "./object_storage_service";
+import { CREDENTIALS_PER_USER } from "./storage_credentials";
 
 const KEY = `community/share/2024-3-7/1700000000000${"0".repeat(32)}.png`;
+/** The start of a PNG file: its signature and a header chunk's length and type. */
+const PNG_BYTES = [137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82];
 
 interface Credentials {
   securityToken: string;
@@ -25,37 +32,54 @@ describe("the object-storage stand-in", () => {
   let clock = 1_700_000_000_000;
   const h = useCloud({ now: () => clock });
 
-  async function credentials(): Promise<Credentials> {
-    const { access_token: token } = await signedInUser(h, "ada@example.com");
+  async function credentials(account = "ada@example.com"): Promise<Credentials> {
+    const { access_token: token } = await signedInUser(h, account);
     return (await h.json<{ data: Credentials }>("/apis/zentro/common/v1/requestStsToken", { token })).body
       .data;
   }
 
-  function put(
-    given: Credentials,
-    change: { secret?: string; token?: string; body?: Uint8Array; host?: string } = {},
-  ) {
-    const date = new Date(clock).toUTCString();
+  interface PutChange {
+    secret?: string;
+    token?: string;
+    body?: Uint8Array;
+    /** The body the digest is made of, when it is not the body sent. */
+    digestOf?: Uint8Array;
+    /** The signed Content-MD5; empty sends none. */
+    contentMd5?: string;
+    dateMs?: number;
+  }
+
+  function put(given: Credentials, change: PutChange = {}) {
+    const body = change.body ?? new Uint8Array(PNG_BYTES);
+    const date = new Date(change.dateMs ?? clock).toUTCString();
+    const contentMd5 = change.contentMd5 ?? contentMd5Of(change.digestOf ?? body);
     const resource = `/${given.bucket}/${KEY}`;
     const signed = { [DATE_HEADER]: date, [SECURITY_TOKEN_HEADER]: change.token ?? given.securityToken };
     const signature = signRequest(change.secret ?? given.accessKeySecret, {
       method: "PUT",
-      contentMd5: "",
+      contentMd5,
       contentType: "image/png",
       date,
       headers: signed,
       resource,
     });
+    const digest: Record<string, string> = contentMd5 === "" ? {} : { [CONTENT_MD5_HEADER]: contentMd5 };
     return fetch(`${h.cloud.storageUrl}${resource}`, {
       method: "PUT",
       headers: {
         ...signed,
+        ...digest,
         "content-type": "image/png",
         authorization: `${AUTHORIZATION_PREFIX}${given.accessKeyId}:${signature}`,
       },
-      body: (change.body ?? new Uint8Array([137, 80, 78, 71])) as Uint8Array<ArrayBuffer>,
+      body: body as Uint8Array<ArrayBuffer>,
     });
   }
+
+  const served = async () => {
+    const reply = await fetch(`${h.cloud.storageUrl}/${KEY}`);
+    return [...new Uint8Array(await reply.arrayBuffer())];
+  };
 
   it("issues credentials for a signed-in user only, and takes a PUT signed with them", async () => {
     expect((await h.json("/apis/zentro/common/v1/requestStsToken")).status).toBe(401);
@@ -66,24 +90,74 @@ describe("the object-storage stand-in", () => {
       3600_000,
     ]);
     const reply = await put(given);
-    const md5 = createHash("md5")
-      .update(new Uint8Array([137, 80, 78, 71]))
-      .digest("hex")
-      .toUpperCase();
+    const md5 = createHash("md5").update(new Uint8Array(PNG_BYTES)).digest("hex").toUpperCase();
     expect([reply.status, reply.headers.get("etag")]).toEqual([200, `"${md5}"`]);
-    const served = await fetch(`${h.cloud.storageUrl}/${KEY}`);
-    expect([served.status, [...new Uint8Array(await served.arrayBuffer())]]).toEqual([
-      200,
-      [137, 80, 78, 71],
-    ]);
+    const read = await fetch(`${h.cloud.storageUrl}/${KEY}`);
+    expect([read.status, read.headers.get("x-content-type-options")]).toEqual([200, "nosniff"]);
+    expect(await served()).toEqual(PNG_BYTES);
   });
 
-  it.each([
+  const other = new Uint8Array([...PNG_BYTES, 1, 2, 3]);
+  it.each<[string, PutChange, number]>([
     ["a forged signature", { secret: "forged" }, 403],
     ["another security token", { token: "other" }, 403],
     ["an object over 4 MB", { body: new Uint8Array(MAX_OBJECT_BYTES + 1) }, 413],
+    ["a body that is not the one digested", { body: other, digestOf: new Uint8Array(PNG_BYTES) }, 400],
+    ["a body without a digest", { contentMd5: "" }, 400],
+    ["a body that is not a PNG", { body: new TextEncoder().encode("<svg onload=alert(1)>") }, 400],
+    ["a request dated long ago", { dateMs: Date.UTC(2000, 0, 1) }, 403],
+    ["a request dated past the window", { dateMs: clock - REQUEST_DATE_WINDOW_MS - 1000 }, 403],
+    ["a request dated ahead of the window", { dateMs: clock + REQUEST_DATE_WINDOW_MS + 1000 }, 403],
   ])("refuses %s", async (_case, change, status) => {
     expect((await put(await credentials(), change)).status).toBe(status);
+  });
+
+  it("takes a request dated within the window", async () => {
+    expect((await put(await credentials(), { dateMs: clock - REQUEST_DATE_WINDOW_MS + 1000 })).status).toBe(
+      200,
+    );
+  });
+
+  it("lets a user replace its own object but not another user's", async () => {
+    const ada = await credentials("ada@example.com");
+    const bob = await credentials("bob@example.com");
+    expect((await put(ada)).status).toBe(200);
+    expect((await put(bob, { body: other })).status).toBe(403);
+    expect(await served()).toEqual(PNG_BYTES);
+    expect((await put(ada, { body: other })).status).toBe(200);
+    expect(await served()).toEqual([...other]);
+  });
+
+  it("keeps stored objects and their folders for the service alone", async () => {
+    expect((await put(await credentials())).status).toBe(200);
+    const root = join(h.dataDir, "storage", "objects");
+    const modes: string[] = [];
+    const walk = async (folder: string): Promise<void> => {
+      modes.push(`${((await stat(folder)).mode & 0o777).toString(8)} folder`);
+      for (const entry of await readdir(folder, { withFileTypes: true })) {
+        const path = join(folder, entry.name);
+        if (entry.isDirectory()) await walk(path);
+        else modes.push(`${((await stat(path)).mode & 0o777).toString(8)} file`);
+      }
+    };
+    await walk(root);
+    expect(new Set(modes)).toEqual(new Set(["700 folder", "600 file"]));
+  });
+
+  it("issues a user a few credentials, then makes it wait, without slowing another user", async () => {
+    const ask = (token: string) =>
+      h.json<{ code: string; msg: string | null }>("/apis/zentro/common/v1/requestStsToken", { token });
+    const { access_token: ada } = await signedInUser(h, "ada@example.com");
+    const { access_token: bob } = await signedInUser(h, "bob@example.com");
+    for (let asked = 0; asked < CREDENTIALS_PER_USER.allowance; asked++) {
+      expect((await ask(ada)).body.code).toBe("200");
+    }
+    const refused = (await ask(ada)).body;
+    expect(refused.code).toBe("429");
+    expect(refused.msg).toMatch(/^Too many uploads\. Please try again in \d+ seconds\.$/);
+    expect((await ask(bob)).body.code).toBe("200");
+    clock += CREDENTIALS_PER_USER.firstWaitMs;
+    expect((await ask(ada)).body.code).toBe("200");
   });
 
   it("refuses credentials past their expiry", async () => {

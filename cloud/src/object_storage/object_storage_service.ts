@@ -1,9 +1,11 @@
 import { createHash, timingSafeEqual } from "node:crypto";
-import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { chmod, mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { dirname, join } from "node:path";
 import {
   AUTHORIZATION_PREFIX,
+  CONTENT_MD5_HEADER,
+  contentMd5Of,
   DATE_HEADER,
   SECURITY_TOKEN_HEADER,
   signRequest,
@@ -11,7 +13,15 @@ import {
 import { STORAGE_BUCKET, type StorageCredentials } from "./storage_credentials";
 
 export const MAX_OBJECT_BYTES = 4 * 1024 * 1024;
+/** How far a request's date may lie from the service's clock, as the object-storage protocol allows. */
+export const REQUEST_DATE_WINDOW_MS = 15 * 60 * 1000;
 const PNG = "image/png";
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** Stored objects and their folders are for the service alone. */
+const OBJECT_FILE_MODE = 0o600;
+const OBJECT_FOLDER_MODE = 0o700;
+/** Beside each object: the user whose credentials wrote it, the only one whose credentials may replace it. */
+const OWNER_SUFFIX = ".owner";
 /** Objects the app may write: community/share/<y-M-d>/<milliseconds><md5>.png. */
 const SHARE_KEY = /^community\/share\/\d{4}-\d{1,2}-\d{1,2}\/\d{1,16}[0-9a-f]{32}\.png$/;
 const ALLOWED_HEADERS = `authorization, content-type, content-md5, ${DATE_HEADER}, ${SECURITY_TOKEN_HEADER}`;
@@ -83,6 +93,7 @@ export class ObjectStorageService {
     private readonly dataDir: string,
     private readonly credentials: StorageCredentials,
     private readonly appOrigin: string,
+    private readonly nowMs: () => number = Date.now,
   ) {
     this.server = createServer((request, response) => void this.handle(request, response));
   }
@@ -139,8 +150,14 @@ export class ObjectStorageService {
     if (!SHARE_KEY.test(key)) throw new StorageError(403, "the key is outside community/share/");
     const contentType = header(request, "content-type");
     if (contentType !== PNG) throw new StorageError(400, "the object must be image/png");
-    this.authorize(request, contentType, `/${bucket}/${key}`);
+    const userId = this.authorize(request, contentType, `/${bucket}/${key}`);
     const body = await readBody(request);
+    if (!sameText(header(request, CONTENT_MD5_HEADER), contentMd5Of(body))) {
+      throw new StorageError(400, "the content-md5 is missing or does not match the body");
+    }
+    if (!body.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
+      throw new StorageError(400, "the body is not a PNG image");
+    }
     if (this.faults.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.faults.delayMs));
     const failure = this.faults.failNextStatus;
     if (failure !== null) {
@@ -148,15 +165,30 @@ export class ObjectStorageService {
       throw new StorageError(failure, "the storage service failed on purpose");
     }
     const file = this.pathOf(key);
-    await mkdir(dirname(file), { recursive: true });
-    await writeFile(`${file}.part`, body);
+    const owner = await readFile(`${file}${OWNER_SUFFIX}`, "utf8").catch(() => null);
+    if (owner !== null && owner !== userId) throw new StorageError(403, "the object belongs to another user");
+    await this.ownerOnlyFolders(dirname(file));
+    await writeFile(`${file}${OWNER_SUFFIX}`, userId, { mode: OBJECT_FILE_MODE });
+    await writeFile(`${file}.part`, body, { mode: OBJECT_FILE_MODE });
     await rename(`${file}.part`, file);
     response.writeHead(200, { etag: `"${createHash("md5").update(body).digest("hex").toUpperCase()}"` });
     response.end();
   }
 
-  /** Checks the key id, its token and expiry, and the signature; any failure is 403. */
-  private authorize(request: IncomingMessage, contentType: string, resource: string): void {
+  /** Makes the folders from the objects' root down to `folder`, each readable by the service alone. */
+  private async ownerOnlyFolders(folder: string): Promise<void> {
+    const root = join(this.dataDir, "objects");
+    await mkdir(folder, { recursive: true, mode: OBJECT_FOLDER_MODE });
+    for (let path = folder; path.startsWith(root); path = dirname(path)) {
+      await chmod(path, OBJECT_FOLDER_MODE);
+    }
+  }
+
+  /**
+   * Checks the key id, its token and expiry, the request's date and the signature (any failure is
+   * 403), and gives the user the credential was issued to.
+   */
+  private authorize(request: IncomingMessage, contentType: string, resource: string): string {
     const authorization = header(request, "authorization");
     if (!authorization.startsWith(AUTHORIZATION_PREFIX))
       throw new StorageError(403, "the request is not signed");
@@ -172,13 +204,18 @@ export class ObjectStorageService {
     }
     const expected = signRequest(credential.accessKeySecret, {
       method: "PUT",
-      contentMd5: header(request, "content-md5"),
+      contentMd5: header(request, CONTENT_MD5_HEADER),
       contentType,
       date: header(request, DATE_HEADER),
       headers: signedHeaders,
       resource,
     });
     if (!sameText(given, expected)) throw new StorageError(403, "the signature does not match");
+    const date = Date.parse(header(request, DATE_HEADER));
+    if (!Number.isFinite(date) || Math.abs(date - this.nowMs()) > REQUEST_DATE_WINDOW_MS) {
+      throw new StorageError(403, "the request's date is too far from the service's time");
+    }
+    return credential.userId;
   }
 
   private async get(response: ServerResponse, key: string): Promise<void> {
@@ -188,7 +225,11 @@ export class ObjectStorageService {
     } catch {
       throw new StorageError(404, "no such object");
     }
-    response.writeHead(200, { "content-type": PNG, "content-length": body.length });
+    response.writeHead(200, {
+      "content-type": PNG,
+      "content-length": body.length,
+      "x-content-type-options": "nosniff",
+    });
     response.end(body);
   }
 }

@@ -1,4 +1,6 @@
+import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AUTHORIZATION_PREFIX, DATE_HEADER, signRequest } from "../../../../common/object_storage_signature";
 import { setObjectStorageSettings } from "../../constants/object_storage_settings";
 import { AliOssConfig } from "../beans/ali_oss_config";
 import {
@@ -17,10 +19,18 @@ const credentials = (regionId: string | null, expiration: string | null = null) 
   new AliOssConfig("token", "secret", "key-id", expiration, null, null, regionId, "bucket", null);
 
 function harness(regionId: string | null = "ap-southeast-1", expiration: string | null = null) {
-  const state = { now: START, fetches: 0, urls: [] as string[], progress: [] as number[], total: 0 };
+  const state = {
+    now: START,
+    fetches: 0,
+    urls: [] as string[],
+    headers: [] as Record<string, string>[],
+    progress: [] as number[],
+    total: 0,
+  };
   const transport: UploadTransport = {
-    put: async (url, _headers, body, onProgress) => {
+    put: async (url, headers, body, onProgress) => {
       state.urls.push(url);
+      state.headers.push(headers);
       onProgress(body.length / 2, state.total);
       onProgress(body.length, state.total);
       return { status: 200, etag: '"X"' };
@@ -101,6 +111,25 @@ describe("uploads", () => {
     expect(state.urls).toEqual([`http://oss-ap-southeast-1.test/bucket${path}`]);
     expect(address).toBe(`http://res.test${path}`);
     expect(state.progress).toEqual([50, 100]);
+  });
+
+  it("send the body's MD5 as Content-MD5, signed with the rest", async () => {
+    const { state, upload } = harness();
+    await upload();
+    const headers = state.headers[0] ?? {};
+    const digest = createHash("md5")
+      .update(new Uint8Array([137, 80, 78, 71]))
+      .digest("base64");
+    expect(headers["content-md5"]).toBe(digest);
+    const signature = signRequest("secret", {
+      method: "PUT",
+      contentMd5: digest,
+      contentType: "image/png",
+      date: headers[DATE_HEADER] ?? "",
+      headers,
+      resource: new URL(state.urls[0] ?? "").pathname,
+    });
+    expect(headers.authorization).toBe(`${AUTHORIZATION_PREFIX}key-id:${signature}`);
   });
 
   it("report one 100 at the end when the total is unknown", async () => {

@@ -2,6 +2,8 @@
 // and gives its public address.
 import {
   AUTHORIZATION_PREFIX,
+  CONTENT_MD5_HEADER,
+  contentMd5Of,
   DATE_HEADER,
   SECURITY_TOKEN_HEADER,
   signRequest,
@@ -101,9 +103,10 @@ export class UploadImageManager {
     const resource = `/${config.bucket}/${key}`;
     const date = new Date(nowMs).toUTCString();
     const signed = { [DATE_HEADER]: date, [SECURITY_TOKEN_HEADER]: config.securityToken ?? "" };
+    const contentMd5 = contentMd5Of(bytes);
     const signature = signRequest(config.accessKeySecret ?? "", {
       method: "PUT",
-      contentMd5: "",
+      contentMd5,
       contentType: PNG,
       date,
       headers: signed,
@@ -112,6 +115,7 @@ export class UploadImageManager {
     const headers = {
       ...signed,
       "content-type": PNG,
+      [CONTENT_MD5_HEADER]: contentMd5,
       authorization: `${AUTHORIZATION_PREFIX}${config.accessKeyId ?? ""}:${signature}`,
     };
     let reportedEnd = false;
