@@ -37,7 +37,8 @@ export async function fetchFollowerCount(
   }
   if (url.protocol !== "http:" || !LOOPBACK_HOSTS.test(url.hostname)) return null;
   try {
-    const response = await fetcher(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
+    // A redirect could lead off the loopback, so none is followed.
+    const response = await fetcher(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS), redirect: "error" });
     const envelope = (await response.json()) as { data?: { fansCount?: unknown } | null };
     const count = envelope.data?.fansCount;
     if (typeof count !== "number" || !Number.isSafeInteger(count)) return null;

@@ -1,4 +1,6 @@
 import { mkdtemp, rm } from "node:fs/promises";
+import { createServer, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -54,6 +56,25 @@ const effect = (effectId: bigint, data: Uint8Array | null = null): MatterStruct 
     },
   ],
 });
+const payload = (url: string) => {
+  const bytes = new Uint8Array(108 + url.length);
+  bytes.set(new TextEncoder().encode(url), 108);
+  return bytes;
+};
+
+/** A loopback server that answers every request with `answer`, counting what it was asked. */
+async function serving(answer: (response: ServerResponse) => void) {
+  const asked: string[] = [];
+  const server: Server = createServer((request, response) => {
+    asked.push(request.url ?? "");
+    answer(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const close = () => new Promise<void>((resolve) => server.close(() => resolve()));
+  return { url, asked, close };
+}
+
 const storedIds = () => light.persistedEffects.map((entry) => entry.effectId);
 
 describe("a simulated tessera", () => {
@@ -72,11 +93,6 @@ describe("a simulated tessera", () => {
   });
 
   it("shows the follower count it fetches from the counter's loopback address, and nothing else", async () => {
-    const payload = (url: string) => {
-      const bytes = new Uint8Array(108 + url.length);
-      bytes.set(new TextEncoder().encode(url), 108);
-      return bytes;
-    };
     const asked: string[] = [];
     const answering = (async (url: URL) => {
       asked.push(String(url));
@@ -89,5 +105,25 @@ describe("a simulated tessera", () => {
     expect(await fetchFollowerCount(light, answering)).toBeNull();
     expect(lightSummary(light).follower?.count).toBe("0");
     expect(asked).toEqual(["http://127.0.0.1:9/f?type=youtube&channelId=a"]);
+  });
+
+  it("follows no redirect from the counter's address, wherever it leads", async () => {
+    const elsewhere = await serving((response) =>
+      response.writeHead(200, { "content-type": "application/json" }).end('{"data":{"fansCount":99}}'),
+    );
+    const redirecting = await serving((response) =>
+      response.writeHead(302, { location: `${elsewhere.url}/count` }).end(),
+    );
+    try {
+      run(0, { apply: 1n, effect: effect(53n, payload(`${redirecting.url}/f?type=youtube&channelId=a`)) });
+      expect(await fetchFollowerCount(light)).toBeNull();
+      expect([redirecting.asked.length, elsewhere.asked, lightSummary(light).follower?.count]).toEqual([
+        1,
+        [],
+        "0",
+      ]);
+    } finally {
+      await Promise.all([redirecting.close(), elsewhere.close()]);
+    }
   });
 });
