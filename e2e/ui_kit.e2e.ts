@@ -205,6 +205,28 @@ describe.each(["light", "dark"] as const)("UI kit in the %s theme", (theme) => {
     expect(await fill.getAttribute("x2")).toBe(
       await page.getByTestId("progress-100").locator(".orv-progress-background").getAttribute("x2"),
     );
+    // The busy ring: a whole circle swept from its colour to transparent, turning once a second even
+    // under reduced motion (the scene is opened with it), as it only says that work goes on.
+    const ring = page.getByTestId("busy-ring").getByRole("progressbar", { name: "Busy" });
+    // Its box, unturned.
+    expect(
+      await ring.evaluate((element: HTMLElement) => [element.offsetWidth, element.offsetHeight]),
+    ).toEqual([20, 20]);
+    expect(await css(ring, "background-image")).toBe(
+      byTheme(
+        theme,
+        "conic-gradient(from 90deg, rgb(73, 147, 250), rgba(73, 147, 250, 0))",
+        "conic-gradient(from 90deg, rgba(0, 104, 255, 0.8), rgba(0, 104, 255, 0))",
+      ),
+    );
+    expect(
+      await ring.evaluate((element) =>
+        element.getAnimations().map((animation) => {
+          const timing = animation.effect?.getComputedTiming();
+          return [animation.playState, timing?.duration, timing?.iterations];
+        }),
+      ),
+    ).toEqual([["running", 1000, Infinity]]);
     const dots = await page
       .getByTestId("dots")
       .locator(".orv-page-dots span")

@@ -29,6 +29,13 @@ import { OrvCheckbox, OrvCheckIconWithSingleTheme } from "../widgets/check_box/o
 import { type CustomColorStore, CustomColorStoreContext } from "../widgets/color_picker/custom_color_store";
 import { OrvHSVColorPicker } from "../widgets/color_picker/orv_hsv_color_picker";
 import { OrvDialog, showOrvDialog } from "../widgets/dialog/orv_dialog";
+import {
+  BUSY_RING_DARK,
+  BUSY_RING_LIGHT,
+  BUSY_RING_SIZE,
+  BUSY_RING_STROKE,
+  GradientCircularLoadingIndicator,
+} from "../widgets/indicators/gradient_circular_loading_indicator";
 import { OrvLinearGradientProgressBar } from "../widgets/indicators/orv_linear_gradient_progress_bar";
 import { OrvPageDotsWidgets } from "../widgets/indicators/orv_page_dots_widgets";
 import {
@@ -346,6 +353,15 @@ function Fields() {
       </div>
       <div data-testid="progress-100">
         <OrvLinearGradientProgressBar progress={100} label="Progress full" />
+      </div>
+      <div data-testid="busy-ring">
+        <GradientCircularLoadingIndicator
+          width={BUSY_RING_SIZE}
+          height={BUSY_RING_SIZE}
+          strokeWidth={BUSY_RING_STROKE}
+          colors={isLightTheme ? BUSY_RING_LIGHT : BUSY_RING_DARK}
+          label="Busy"
+        />
       </div>
       <div
         data-testid="dots"

@@ -15,6 +15,13 @@ import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { AssetImage } from "../../widgets/asset_image";
 import { OrvGreyButton } from "../../widgets/buttons/orv_grey_button";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
+import {
+  BUSY_RING_DARK,
+  BUSY_RING_LIGHT,
+  BUSY_RING_SIZE,
+  BUSY_RING_STROKE,
+  GradientCircularLoadingIndicator,
+} from "../../widgets/indicators/gradient_circular_loading_indicator";
 import { useElementSize } from "../../widgets/use_element_size";
 import { useObservable } from "../../widgets/use_observable";
 import { listenToAppLifecycle } from "../logged_in_root_page/app_lifecycle_listener";
@@ -25,7 +32,6 @@ import { BrowserCameraScanner } from "./model/camera_scanner";
 import { QrScanModel } from "./model/qr_scan_model";
 import { useScanScope } from "./model/scan_scope";
 import type { ScanStatus } from "./model/scan_status";
-import { GradientCircularLoadingIndicator } from "./widget/gradient_circular_loading_indicator";
 import { PairDeviceFailedWidget } from "./widget/pair_device_failed_widget";
 import { QRScannerContainer } from "./widget/qr_scanner_container";
 import { useImagePicker } from "./widget/use_image_picker";
@@ -47,8 +53,6 @@ const TORCH_OFF = 0x33000000;
 const MATTER_WORD = "matter";
 const ACCENT_LIGHT = 0xffff9213;
 const ACCENT_DARK = 0xfff58707;
-const RING_LIGHT: readonly [number, number] = [0xff4993fa, 0x004993fa];
-const RING_DARK: readonly [number, number] = [0xcc0068ff, 0x000068ff];
 const AUTHORIZE_WIDTH = 144;
 const AUTHORIZE_HEIGHT = 36;
 const NO_PERMISSION_SPACE = 50;
@@ -59,9 +63,10 @@ function StatusIcon({ status }: { status: ScanStatus }) {
   if (status === "connecting") {
     return (
       <GradientCircularLoadingIndicator
-        size={20}
-        strokeWidth={3}
-        colors={isLightTheme ? RING_LIGHT : RING_DARK}
+        width={BUSY_RING_SIZE}
+        height={BUSY_RING_SIZE}
+        strokeWidth={BUSY_RING_STROKE}
+        colors={isLightTheme ? BUSY_RING_LIGHT : BUSY_RING_DARK}
         label={texts.deviceFinding}
       />
     );

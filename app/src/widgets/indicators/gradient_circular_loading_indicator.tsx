@@ -42,6 +42,8 @@ export function GradientCircularLoadingIndicator({
   );
 }
 
-/** The ring of the firmware rows in each theme. */
-export const FIRMWARE_RING_LIGHT: readonly [number, number] = [0xff4993fa, 0x004993fa];
-export const FIRMWARE_RING_DARK: readonly [number, number] = [0xcc0068ff, 0x000068ff];
+/** The ring's size, stroke and colours in each theme wherever the app shows it. */
+export const BUSY_RING_SIZE = 20;
+export const BUSY_RING_STROKE = 3;
+export const BUSY_RING_LIGHT: readonly [number, number] = [0xff4993fa, 0x004993fa];
+export const BUSY_RING_DARK: readonly [number, number] = [0xcc0068ff, 0x000068ff];

@@ -16,8 +16,10 @@ import { orvShowModalBottomSheet } from "../../../widgets/bottom_sheet/orv_modal
 import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import {
-  FIRMWARE_RING_DARK,
-  FIRMWARE_RING_LIGHT,
+  BUSY_RING_DARK,
+  BUSY_RING_LIGHT,
+  BUSY_RING_SIZE,
+  BUSY_RING_STROKE,
   GradientCircularLoadingIndicator,
 } from "../../../widgets/indicators/gradient_circular_loading_indicator";
 import { commonAppBar, OrvLeading } from "../../../widgets/list_tile/orv_app_bar";
@@ -32,8 +34,6 @@ import type { FirmwareUpgradeModel } from "../model/firmware_upgrade_model";
 export const LATEST_PICTURE_HEIGHT = 225;
 const ROW_ICON_WIDTH = 40;
 const CONTROL_SIZE = 28;
-const RING_SIZE = 20;
-const RING_STROKE = 3;
 const UPGRADE_GRADIENT = "linear-gradient(135deg, #FF5FA2, #FF8A1F)";
 
 /** The firmware manager of the sign-in. */
@@ -262,10 +262,10 @@ function RowControl({
         <span style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <span style={textStyleCss(TextThemeExtension.s12h18RegularFF4993FAtoFF3C87F0)}>{progress}%</span>
           <GradientCircularLoadingIndicator
-            strokeWidth={RING_STROKE}
-            width={RING_SIZE}
-            height={RING_SIZE}
-            colors={isLightTheme ? FIRMWARE_RING_LIGHT : FIRMWARE_RING_DARK}
+            strokeWidth={BUSY_RING_STROKE}
+            width={BUSY_RING_SIZE}
+            height={BUSY_RING_SIZE}
+            colors={isLightTheme ? BUSY_RING_LIGHT : BUSY_RING_DARK}
             label={texts.firmwareStatusUpgrading}
           />
         </span>
