@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ServerLocation } from "../app/src/constants/server_location";
 import { DeviceDataManagementApi } from "../app/src/models/api/device_data_management_api";
-import { EffectData } from "../app/src/models/configs/effect_data";
-import { EffectMode } from "../app/src/models/configs/effect_mode";
+import { EffectData, EffectMode } from "../app/src/models/configs/effect_mode";
 import { type CloudUnderTest, dev, startCloudUnderTest } from "./cloud_fixture";
 
 const TESSERA = 16787457;

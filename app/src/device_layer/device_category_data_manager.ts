@@ -5,8 +5,7 @@ import type { ServerLocation } from "../constants/server_location";
 import { DeviceDataManagementApi } from "../models/api/device_data_management_api";
 import type { Box } from "../models/box/box";
 import { BoxStoreManager } from "../models/box/box_store_manager";
-import { EffectData } from "../models/configs/effect_data";
-import type { EffectMode } from "../models/configs/effect_mode";
+import { EffectData, type EffectMode } from "../models/configs/effect_mode";
 import type { DeviceGraffitiConfigWithID } from "../models/pixel_art/device_graffiti_config";
 import {
   type GraffitiListState,

@@ -1,8 +1,7 @@
 // The effect-mode view of the maker's effect cluster: the cached EffectId (an app value) as an
 // `EffectMode`, and the two commands that apply a mode's settings.
 import { map, type Observable, startWith } from "rxjs";
-import type { EffectData } from "../../models/configs/effect_data";
-import { EffectMode } from "../../models/configs/effect_mode";
+import { type EffectData, EffectMode } from "../../models/configs/effect_mode";
 import type { OrvalisEnhancedColorEffectConfigV2Cluster } from "../generated/protocol/clusters";
 import { SetEffectParams, SetPresetsEffectParams } from "../generated/protocol/command_params";
 import { type EffectConfig, EffectStruct } from "../generated/protocol/structs";

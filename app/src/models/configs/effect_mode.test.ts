@@ -1,8 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { orvalisLocalizationsEn } from "../../l10n/orvalis_localizations_en";
 import { type LogRecord, rootLogger } from "../../utils/log/logger";
-import { EffectData } from "./effect_data";
-import { EffectMode } from "./effect_mode";
+import { EffectData, EffectMode } from "./effect_mode";
 import { ModeCapability } from "./mode_capability";
 import { ModeDirection } from "./mode_direction";
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { UpdatePersistEffectListParams } from "../../../../device_layer/generated/protocol/command_params";
 import { EffectStruct } from "../../../../device_layer/generated/protocol/structs";
-import { EffectData } from "../../../../models/configs/effect_data";
-import { EffectMode } from "../../../../models/configs/effect_mode";
+import { EffectData, EffectMode } from "../../../../models/configs/effect_mode";
 import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { Varanid2GraffitiConfig } from "../../../../models/pixel_art/varanid2_graffiti_config";
 import { type ButtonSwitchingDeps, ButtonSwitchingModel } from "./button_switching_model";

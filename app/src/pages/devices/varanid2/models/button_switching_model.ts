@@ -4,8 +4,7 @@
 import { type Observable, ReplaySubject } from "rxjs";
 import { UpdatePersistEffectListParams } from "../../../../device_layer/generated/protocol/command_params";
 import { EffectConfig, EffectStruct } from "../../../../device_layer/generated/protocol/structs";
-import type { EffectData } from "../../../../models/configs/effect_data";
-import { EffectMode } from "../../../../models/configs/effect_mode";
+import { type EffectData, EffectMode } from "../../../../models/configs/effect_mode";
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { rootLogger } from "../../../../utils/log/logger";
 import { GRAFFITI_EFFECT_ID } from "../../common/models/graffiti_effect_payload";

@@ -1,6 +1,6 @@
 // The values of the light-effect editing controls: light sources, colour, speed and direction, how
 // each is read from stored settings and how each writes itself back.
-import type { EffectData } from "../../../../../models/configs/effect_data";
+import type { EffectData } from "../../../../../models/configs/effect_mode";
 import { ModeDirection } from "../../../../../models/configs/mode_direction";
 import { argbToHsv, type HSVColor, hsvToArgb } from "../../../../../utils/extensions/hsv_color";
 import { rootLogger } from "../../../../../utils/log/logger";

@@ -8,7 +8,7 @@ import {
 } from "../../../../../device_layer/generated/protocol/command_params";
 import { reportUncaughtError } from "../../../../../device_layer/uncaught_error";
 import type { EffectModeLocalConfig } from "../../../../../models/configs/device_local_config";
-import type { EffectData } from "../../../../../models/configs/effect_data";
+import type { EffectData } from "../../../../../models/configs/effect_mode";
 import type { ModeDirection } from "../../../../../models/configs/mode_direction";
 import { useNavigator } from "../../../../../toolkit/navigator";
 import { useLocalizations } from "../../../../../utils/extensions/context_extensions";

@@ -12,8 +12,7 @@ import {
 import { orvalisLocalizationsEn as en } from "../../../../../l10n/orvalis_localizations_en";
 import { installLocalizations } from "../../../../../l10n/orvalis_localizations_scope";
 import type { EffectModeLocalConfig } from "../../../../../models/configs/device_local_config";
-import { EffectData } from "../../../../../models/configs/effect_data";
-import { EffectMode } from "../../../../../models/configs/effect_mode";
+import { EffectData, EffectMode } from "../../../../../models/configs/effect_mode";
 import { ModeCapability } from "../../../../../models/configs/mode_capability";
 import { ModeDirection } from "../../../../../models/configs/mode_direction";
 import { rootLogger } from "../../../../../utils/log/logger";

@@ -5,7 +5,7 @@ import { EffectModeExtension } from "../../../../../device_layer/extensions/effe
 import type { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../../device_layer/generated/protocol/clusters";
 import { currentLocalizations } from "../../../../../l10n/orvalis_localizations_scope";
 import type { EffectModeLocalConfig } from "../../../../../models/configs/device_local_config";
-import { EffectData } from "../../../../../models/configs/effect_data";
+import { EffectData } from "../../../../../models/configs/effect_mode";
 import { ModeCapability } from "../../../../../models/configs/mode_capability";
 import { rootLogger } from "../../../../../utils/log/logger";
 import { OrvToast } from "../../../../../widgets/toast/orv_toast";
