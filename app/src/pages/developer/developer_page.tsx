@@ -1,6 +1,5 @@
 // The developer page: the user id, the environment, the log page, clearing local data, the token
 // expiry, the community address override and leaving developer mode.
-import type { ReactNode } from "react";
 import { useSyncExternalStore } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { TextThemeExtension } from "../../generated/theme_accessors";
@@ -11,23 +10,13 @@ import { writeClipboardText } from "../../utils/clipboard";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { OrvTextButton } from "../../widgets/buttons/orv_text_button";
 import { OrvListTile, OrvSelectListTile } from "../../widgets/list_tile/orv_list_tile";
-import { MineCard, MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
+import { MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { CommunityDevPage } from "./community_dev_page";
+import { DeveloperCard } from "./developer_card";
 import { LogSettingPage } from "./log_setting_page";
 import { ENVIRONMENT_ROWS } from "./model/developer_tools";
 import { useDeveloperTools } from "./use_developer_tools";
-
-const CARD_GAP = 16;
-
-/** A card of rows with the page's gap below it. */
-export function DeveloperCard({ children }: { children: ReactNode }) {
-  return (
-    <MineCard style={{ marginBottom: CARD_GAP, flex: "none" }}>
-      <div style={{ padding: "0 16px" }}>{children}</div>
-    </MineCard>
-  );
-}
 
 export interface DeveloperPageProps {
   loggedIn: boolean;

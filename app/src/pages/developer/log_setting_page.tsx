@@ -7,7 +7,7 @@ import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { OrvTitleWithSwitchListTile } from "../../widgets/list_tile/orv_list_tile";
 import { MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
-import { DeveloperCard } from "./developer_page";
+import { DeveloperCard } from "./developer_card";
 import { useDeveloperTools } from "./use_developer_tools";
 
 export function LogSettingPage() {
