@@ -11,7 +11,7 @@ import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button"
 import { CountdownController } from "../../../widgets/countdown/countdown_controller";
 import { CustomTextField, CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
 import { SAFE_CODE_COUNTDOWN_SECONDS, safeCountdownLabel } from "../model/mine_safe_model";
-import type { SafeBindPageConfig } from "../model/security_flows";
+import type { SafeBindPageConfig, SecurityFlows } from "../model/security_flows";
 import {
   FIELD_HEIGHT,
   GreyText,
@@ -20,11 +20,16 @@ import {
   SafePageFrame,
   SafeTitle,
 } from "./safe_page_parts";
-import { useSecurityFlows } from "./use_security_flows";
 
-export function MineSafeBindAccountPage({ config }: { config: SafeBindPageConfig }) {
+/** `flows` are the security flows of the page that opened this one. */
+export function MineSafeBindAccountPage({
+  config,
+  flows,
+}: {
+  config: SafeBindPageConfig;
+  flows: SecurityFlows;
+}) {
   const texts = useLocalizations();
-  const flows = useSecurityFlows();
   const [model] = useState(() => flows.bindPage(config));
   const [countdown] = useState(() => new CountdownController(SAFE_CODE_COUNTDOWN_SECONDS * 1000));
   const [, rebuild] = useState(0);

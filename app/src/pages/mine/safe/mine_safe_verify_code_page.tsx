@@ -6,15 +6,20 @@ import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button"
 import { CountdownController } from "../../../widgets/countdown/countdown_controller";
 import { LottieView } from "../../../widgets/lottie_view";
 import { SAFE_CODE_COUNTDOWN_SECONDS, safeCountdownLabel } from "../model/mine_safe_model";
-import type { SafeVerifyPageConfig } from "../model/security_flows";
+import type { SafeVerifyPageConfig, SecurityFlows } from "../model/security_flows";
 import { GreyText, NotReceiveCodeLink, SafeCodeRow, SafePageFrame, SafeTitle } from "./safe_page_parts";
-import { useSecurityFlows } from "./use_security_flows";
 
 const CHECK_ANIMATION = "assets/common/animations/verify_code_check.json";
 
-export function MineSafeVerifyCodePage({ config }: { config: SafeVerifyPageConfig }) {
+/** `flows` are the security flows of the page that opened this one. */
+export function MineSafeVerifyCodePage({
+  config,
+  flows,
+}: {
+  config: SafeVerifyPageConfig;
+  flows: SecurityFlows;
+}) {
   const texts = useLocalizations();
-  const flows = useSecurityFlows();
   const [code, setCode] = useState("");
   const [countdown] = useState(() => new CountdownController(SAFE_CODE_COUNTDOWN_SECONDS * 1000));
   useEffect(() => countdown.start(), [countdown]);

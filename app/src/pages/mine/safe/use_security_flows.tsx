@@ -29,9 +29,13 @@ export function useSecurityFlows(): SecurityFlows {
         clearUser: () => OrvUserManager.clearUser(),
         pages: {
           openVerifyPage: (config) =>
-            void navigator.push(new PageRoute(() => <MineSafeVerifyCodePage config={config} />)),
+            void navigator.push(
+              new PageRoute(() => <MineSafeVerifyCodePage config={config} flows={flows} />),
+            ),
           openBindPage: (config) =>
-            void navigator.push(new PageRoute(() => <MineSafeBindAccountPage config={config} />)),
+            void navigator.push(
+              new PageRoute(() => <MineSafeBindAccountPage config={config} flows={flows} />),
+            ),
           openPasswordPage: (lastCheckKey) => scope.pushPasswordPage(navigator, lastCheckKey),
           closePages: (count) => {
             for (let page = 0; page < count; page++) navigator.pop();
