@@ -1,46 +1,8 @@
-import type { CloudContext } from "../cloud_context";
-import type { CloudRequest } from "../http/cloud_request";
 import type { Router } from "../http/router";
-import { type AccountGuard, clientOf } from "./account_guard";
-import { wrongCode } from "./account_input";
-import type { CaptchaKeyStore } from "./captcha_key_store";
+import type { AccountServices } from "./account_services";
 import { registerCodeRoutes } from "./code_routes";
-import type { OAuthClients } from "./oauth_clients";
-import type { SocialUserStore } from "./social_user_store";
 import { registerTokenRoutes } from "./token_routes";
 import { registerUserRoutes } from "./user_routes";
-import type { VerificationCodes } from "./verification_codes";
-
-export const ACCOUNT_PREFIX = "/apis/account";
-
-/** What the account service's routes work with. */
-export interface AccountServices {
-  context: CloudContext;
-  codes: VerificationCodes;
-  guard: AccountGuard;
-  clients: OAuthClients;
-  captchaKeys: CaptchaKeyStore;
-  socialUsers: SocialUserStore;
-}
-
-/**
- * Checks a code sent to one of the accounts, within the limits on wrong codes; a wrong one fails the
- * request with the refusal the pages show.
- */
-export function requireCode(
-  services: AccountServices,
-  request: CloudRequest,
-  check: { captchaKey: string; accounts: readonly string[]; code: string },
-): void {
-  const account = check.accounts[0] ?? "";
-  const client = clientOf(request);
-  services.guard.check("codeCheck", account, client);
-  if (!services.codes.verify(check.captchaKey, check.accounts, check.code)) {
-    services.guard.record("codeCheck", account, client);
-    throw wrongCode();
-  }
-  services.guard.succeeded("codeCheck", account, client);
-}
 
 // The account service: codes, the OAuth token grants, registration, reset, removal and the profile.
 export function registerAccountRoutes(router: Router, services: AccountServices): void {

@@ -4,7 +4,7 @@ import type { Router } from "../http/router";
 import { AccountCode } from "./account_codes";
 import { clientOf } from "./account_guard";
 import { accountExists, accountText, flag, invalid, noSuchAccount, required } from "./account_input";
-import { ACCOUNT_PREFIX, type AccountServices } from "./account_routes";
+import { ACCOUNT_PREFIX, type AccountServices } from "./account_services";
 import { decryptSaltedTicket } from "./ticket_cipher";
 
 const CODE_SENT_MESSAGE = "The verification code has been sent.";

@@ -5,7 +5,7 @@ import type { Router } from "../http/router";
 import { AccountCode } from "./account_codes";
 import { clientOf } from "./account_guard";
 import { CHECK_LAST_RESULT, invalid, noSuchAccount, required, wrongCode } from "./account_input";
-import { ACCOUNT_PREFIX, type AccountServices } from "./account_routes";
+import { ACCOUNT_PREFIX, type AccountServices } from "./account_services";
 import { clientMatches } from "./oauth_clients";
 import type { IssuedTokens } from "./token_service";
 import type { UserRow } from "./user_store";

@@ -13,7 +13,7 @@ import {
   required,
   wrongCode,
 } from "./account_input";
-import { ACCOUNT_PREFIX, type AccountServices, requireCode } from "./account_routes";
+import { ACCOUNT_PREFIX, type AccountServices, requireCode } from "./account_services";
 import type { SocialUserRow } from "./social_user_store";
 import type { UserRow } from "./user_store";
 
