@@ -1,5 +1,6 @@
 // A tessera showing the follower counter fetches its count from the address in the counter's data, as
 // the light does: over plain HTTP, now and then, or when the control API asks.
+import { loopbackUrl } from "./loopback_address";
 import type { MatterStruct } from "./matter_value";
 import type { SimulatedFabric } from "./simulated_fabric";
 import type { SimulatedLight } from "./simulated_light";
@@ -8,8 +9,6 @@ export const FOLLOWER_FETCH_INTERVAL_MS = 30_000;
 const FOLLOWER_MODE = 53n;
 const URL_OFFSET = 108;
 const FETCH_TIMEOUT_MS = 5000;
-/** The simulated lights reach the loopback only. */
-const LOOPBACK_HOSTS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/;
 
 /** The follower address of the counter the light shows; null while it shows something else. */
 export function followerAddress(light: SimulatedLight): string | null {
@@ -29,13 +28,8 @@ export async function fetchFollowerCount(
 ): Promise<bigint | null> {
   const address = followerAddress(light);
   if (address === null) return null;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== "http:" || !LOOPBACK_HOSTS.test(url.hostname)) return null;
+  const url = loopbackUrl(address, ["http:"]);
+  if (url === null) return null;
   try {
     // A redirect could lead off the loopback, so none is followed.
     const response = await fetcher(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS), redirect: "error" });

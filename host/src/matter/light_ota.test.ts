@@ -1,11 +1,19 @@
 import { mkdtemp, rm } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { encodeOtaImage } from "../../../common/matter/ota_image";
 import { formatMatterId } from "../../../common/matter/vendor_id";
 import { Cluster, MAKER_ENDPOINT } from "./light_attributes";
-import { LightOta, OTA_CHUNK_BYTES, type RangeFetcher } from "./light_ota";
+import {
+  httpRangeFetcher,
+  LightOta,
+  MAX_OTA_IMAGE_BYTES,
+  OTA_CHUNK_BYTES,
+  type RangeFetcher,
+} from "./light_ota";
 import type { OtaProviderPeer } from "./matter_controller";
 import { DESCRIPTOR_CLUSTER, SERVER_LIST } from "./node_layout";
 import type { OtaFailure } from "./ota_settings";
@@ -114,6 +122,21 @@ describe("a light's own firmware update", () => {
     expect([light.reachability, ota.lastOutcome]).toEqual([reachability, outcome]);
   });
 
+  it("refuses an image whose size is not the one its header gives", async () => {
+    const ota = new LightOta(
+      light,
+      async (_address, start, end) => ({ bytes: image.slice(start, end + 1), total: image.length + 1 }),
+      async () => {},
+    );
+    ota.start({ imageURI: "http://127.0.0.1:9/fw", softwareVersion: 10401n, softwareVersionString: "1.4.1" });
+    for (let round = 0; round < 100 && ota.isRunning; round += 1)
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([running(), ota.lastOutcome]).toEqual([
+      [10400n, "1.4.0"],
+      "refused: the image's size is not the one its header gives",
+    ]);
+  });
+
   it("refuses an image of another version than the one asked for", async () => {
     const { ota } = await runToEnd("none", 10500n);
     expect([running(), ota.lastOutcome]).toEqual([
@@ -217,5 +240,70 @@ describe("a light's update as a standard OTA requestor", () => {
     refusing.failure = "none";
     refusing.announce(null);
     expect(refusing.isRunning).toBe(false);
+  });
+});
+
+describe("the firmware range fetch", () => {
+  let server: Server;
+  let url: string;
+  let answer: (request: IncomingMessage, response: ServerResponse) => void;
+  const file = Uint8Array.from({ length: 10_000 }, (_, index) => index % 251);
+
+  beforeEach(async () => {
+    server = createServer((request, response) => answer(request, response));
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterEach(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  /** Answers the asked range of `file` (or of what the case gives) with the case's status and header. */
+  const ranged =
+    (change: { status?: number; first?: number; total?: number; extra?: number } = {}) =>
+    (request: IncomingMessage, response: ServerResponse) => {
+      const [, from = "0", to = "0"] = /bytes=(\d+)-(\d+)/.exec(request.headers.range ?? "") ?? [];
+      const start = Number(from);
+      const end = Math.min(Number(to), file.length - 1);
+      const first = change.first ?? start;
+      response.writeHead(change.status ?? 206, {
+        "content-range": `bytes ${first}-${end}/${change.total ?? file.length}`,
+      });
+      response.end(Buffer.concat([file.subarray(start, end + 1), Buffer.alloc(change.extra ?? 0)]));
+    };
+
+  it("takes the asked range of a 206 with its total", async () => {
+    answer = ranged();
+    const part = await httpRangeFetcher(`${url}/fw`, 8192, 8192 + OTA_CHUNK_BYTES - 1);
+    expect([part.total, [...part.bytes]]).toEqual([file.length, [...file.subarray(8192)]]);
+  });
+
+  it.each<[string, (request: IncomingMessage, response: ServerResponse) => void, RegExp]>([
+    [
+      "a 200 that ignores the range",
+      (_request, response) => response.writeHead(200).end(Buffer.alloc(8 * 1024 * 1024)),
+      /answered 200 without the range/,
+    ],
+    ["a 206 of another range", ranged({ first: 0 }), /another range/],
+    ["a 206 longer than its range", ranged({ extra: 64 * 1024 }), /more than the range/],
+    [
+      "an image over the light's limit",
+      ranged({ total: MAX_OTA_IMAGE_BYTES + 1 }),
+      /larger than a light takes/,
+    ],
+    [
+      "a redirect",
+      (_request, response) => response.writeHead(302, { location: "http://192.168.1.9/fw" }).end(),
+      /fetch failed/,
+    ],
+  ])("refuses %s", async (_case, handler, failure) => {
+    answer = handler;
+    await expect(httpRangeFetcher(`${url}/fw`, 4096, 4096 + OTA_CHUNK_BYTES - 1)).rejects.toThrow(failure);
+  });
+
+  it("fetches from no address off the loopback", async () => {
+    await expect(httpRangeFetcher("http://192.168.1.9/fw", 0, 10)).rejects.toThrow(/not on the loopback/);
+    await expect(httpRangeFetcher("file:///etc/passwd", 0, 10)).rejects.toThrow(/not on the loopback/);
   });
 });

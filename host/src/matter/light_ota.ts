@@ -9,6 +9,7 @@ import { OtaImageError, type OtaImageHeader, parseOtaImage } from "../../../comm
 import { formatMatterId } from "../../../common/matter/vendor_id";
 import { Cluster, MAKER_ENDPOINT } from "./light_attributes";
 import { BasicInformation, OrvalisBasic, OrvalisOta, OtaRequestor } from "./light_clusters";
+import { loopbackUrl } from "./loopback_address";
 import type { OtaProviderPeer } from "./matter_controller";
 import { MatterStatusError } from "./matter_status";
 import type { MatterStruct } from "./matter_value";
@@ -57,17 +58,68 @@ export type RangeFetcher = (
   end: number,
 ) => Promise<{ bytes: Uint8Array; total: number }>;
 
+/** Largest image a light takes; its flash holds no more. */
+export const MAX_OTA_IMAGE_BYTES = 16 * 1024 * 1024;
+/** Bytes 4 to 12 of an image: its total size, little-endian. */
+const TOTAL_SIZE_AT = 4;
+const PREFIX_BYTES = 16;
+const CONTENT_RANGE = /^bytes (\d+)-(\d+)\/(\d+)$/;
+
+/** The body of a reply, failing once it grows past `limit` bytes rather than reading it all. */
+async function cappedBody(response: Response, limit: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (let next = await reader?.read(); next !== undefined && !next.done; next = await reader?.read()) {
+    size += next.value.length;
+    if (size > limit) {
+      await reader?.cancel();
+      throw new Error("the image answered more than the range asked for");
+    }
+    parts.push(next.value);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.length;
+  }
+  return body;
+}
+
+/**
+ * Fetches one byte range from a loopback address, following no redirect: only a 206 whose
+ * Content-Range starts where asked, ends within the range and has a body of that length is taken.
+ */
 export const httpRangeFetcher: RangeFetcher = async (address, start, end) => {
-  const url = new URL(address);
-  if (url.protocol !== "http:" && url.protocol !== "https:")
-    throw new Error(`cannot fetch ${url.protocol} addresses`);
-  const response = await fetch(url, { headers: { range: `bytes=${start}-${end}` } });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (response.status === 200) return { bytes: bytes.subarray(start, end + 1), total: bytes.length };
-  if (response.status !== 206) throw new Error(`the image answered ${response.status}`);
-  const total = Number(response.headers.get("content-range")?.split("/")[1]);
+  const url = loopbackUrl(address, ["http:", "https:"]);
+  if (url === null) throw new Error("the image address is not on the loopback");
+  const response = await fetch(url, { headers: { range: `bytes=${start}-${end}` }, redirect: "error" });
+  const range = CONTENT_RANGE.exec(response.headers.get("content-range") ?? "");
+  if (response.status !== 206 || range === null) {
+    await response.body?.cancel();
+    throw new Error(`the image answered ${response.status} without the range asked for`);
+  }
+  const [first, last, total] = range.slice(1).map(Number) as [number, number, number];
+  if (first !== start || last > end || last < first || total <= last) {
+    await response.body?.cancel();
+    throw new Error("the image answered another range than the one asked for");
+  }
+  if (total > MAX_OTA_IMAGE_BYTES) {
+    await response.body?.cancel();
+    throw new Error("the image is larger than a light takes");
+  }
+  const bytes = await cappedBody(response, last - first + 1);
+  if (bytes.length !== last - first + 1) throw new Error("the image's part is cut short");
   return { bytes, total };
 };
+
+/** The total size an image's first bytes give, or null while fewer than its prefix have come. */
+function headerTotal(first: Uint8Array): number | null {
+  if (first.length < PREFIX_BYTES) return null;
+  const view = new DataView(first.buffer, first.byteOffset, first.byteLength);
+  return Number(view.getBigUint64(TOTAL_SIZE_AT, true));
+}
 
 export class LightOta {
   timeScale = 1;
@@ -254,6 +306,14 @@ export class LightOta {
         throw new Error("the light went off the network");
       }
       const part = await this.fetchRange(address, start, start + OTA_CHUNK_BYTES - 1);
+      if (start === 0) {
+        // The image's own header says how large it is; the server's word must agree and fit the light.
+        const declared = headerTotal(part.bytes) ?? part.total;
+        if (declared !== part.total || declared > MAX_OTA_IMAGE_BYTES)
+          throw new OtaImageError("the image's size is not the one its header gives");
+      } else if (part.total !== total) {
+        throw new Error("the image changed during the download");
+      }
       total = part.total;
       parts.push(part.bytes);
       onProgress?.(Math.min(100, Math.floor(((start + part.bytes.length) * 100) / Math.max(1, total))));
