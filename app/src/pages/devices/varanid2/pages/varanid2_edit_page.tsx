@@ -22,6 +22,8 @@ export const PANEL_COLOR = 0xff161618;
 const PANEL_RADIUS = 16;
 const PANEL_MARGIN = 15;
 const SCROLL_PADDING = 50;
+/** The space above the strip's first row and below its last, so that neither end meets the card's edge. */
+const STRIP_INSET = 24;
 
 export interface Varanid2EditPageProps {
   device: Device;
@@ -102,8 +104,12 @@ function StripPanel({
           background: argbToCss(PANEL_COLOR),
           overflowY: "auto",
           overscrollBehavior: "contain",
-          padding: `0 ${SCROLL_PADDING}px`,
+          padding: `${STRIP_INSET}px ${SCROLL_PADDING}px`,
           boxSizing: "border-box",
+          // A strip shorter than the card sits in its middle; a longer one scrolls from its first row.
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "safe center",
         }}
       >
         <GraffitiCustomGestureWidget
