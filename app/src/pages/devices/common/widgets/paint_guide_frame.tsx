@@ -7,8 +7,12 @@ import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
 import { APP_BAR_HEIGHT } from "../../../../widgets/list_tile/orv_app_bar";
 import { useElementSize } from "../../../../widgets/use_element_size";
 import { useObservable } from "../../../../widgets/use_observable";
+import { captionType, GUIDE_CAPTION_SIZES, type GuideRect } from "../models/paint_guide_layout";
 import { bottomPanelAllowance, PaintGuideSteps } from "../models/paint_guide_steps";
 import { FadeInOutWidget } from "./fade_in_out_widget";
+
+/** The layer that holds a guide over its editor. */
+export const GUIDE_OVERLAY = ".pixel-editor-guide-overlay";
 
 /** The faint fill of every highlight. */
 export const GUIDE_HIGHLIGHT = 0x0dffffff;
@@ -22,6 +26,8 @@ export interface GuideArea {
   readonly panel: number;
   /** The screen width. */
   readonly screenWidth: number;
+  /** The boxes of the editor's elements that match `selector`, in the body's coordinates. */
+  readonly rectsOf: (selector: string) => GuideRect[];
 }
 
 /** The transparent guide page: each tap anywhere shows the next step; the last one calls `onFinish`. */
@@ -52,6 +58,21 @@ export function PaintGuideFrame({
     bottomInset: ScreenAdapt.mediaQuery.padding.bottom,
     panel,
     screenWidth: ScreenAdapt.screenWidth,
+    rectsOf: (selector) => {
+      // The guide lies over the editor it explains, which is laid out before the guide is shown.
+      const frame = body.current?.getBoundingClientRect();
+      const editor = body.current?.closest(GUIDE_OVERLAY)?.parentElement;
+      if (frame === undefined || editor === undefined || editor === null) return [];
+      return [...editor.querySelectorAll(selector)].map((element) => {
+        const rect = element.getBoundingClientRect();
+        return {
+          left: rect.left - frame.left,
+          top: rect.top - frame.top,
+          width: rect.width,
+          height: rect.height,
+        };
+      });
+    },
   };
   return (
     // The whole guide is one tap target.
@@ -108,6 +129,29 @@ export function GuideText({
       }}
     >
       {text}
+    </div>
+  );
+}
+
+/** A guide sentence in its free band of the editor, in the band's middle, cut where the band ends. */
+export function GuideCaption({ text, band }: { text: string; band: GuideRect }) {
+  const { fontSize, maxLines } = captionType(band);
+  return (
+    <div
+      className="guide-caption"
+      style={{
+        position: "absolute",
+        ...band,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <GuideText
+        text={text}
+        maxLines={maxLines}
+        style={{ position: "static", width: "100%", fontSize, lineHeight: GUIDE_CAPTION_SIZES.lineHeight }}
+      />
     </div>
   );
 }

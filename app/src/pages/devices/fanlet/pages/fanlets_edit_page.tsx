@@ -179,7 +179,9 @@ function MiddleEditPanel({
           role="tablist"
           aria-disabled={model.mirror}
           style={{
-            width: inner * 0.55,
+            // At least its share of the row, wider when a name needs it: a name stays on one line.
+            minWidth: inner * 0.55,
+            flex: "none",
             height: 36,
             borderRadius: 12,
             background: argbToCss(SELECTOR_BOX),
@@ -196,7 +198,9 @@ function MiddleEditPanel({
               aria-selected={side === s}
               onClick={() => onSide(s)}
               style={{
-                flex: 1,
+                flex: "1 0 auto",
+                padding: "0 10px",
+                whiteSpace: "nowrap",
                 appearance: "none",
                 border: "none",
                 borderRadius: 10,
@@ -217,7 +221,9 @@ function MiddleEditPanel({
           aria-pressed={model.mirror}
           onClick={onMirror}
           style={{
-            width: inner * 0.4,
+            flex: "1 1 0",
+            minWidth: 0,
+            marginInlineStart: 10,
             appearance: "none",
             border: "none",
             background: "none",

@@ -1,15 +1,20 @@
 // The fanlets editor's guide: painting the column, moving along it with the thumbnail, then switching
 // segments by swiping.
-import type { ReactNode } from "react";
-import { TextThemeExtension } from "../../../../generated/theme_accessors";
 import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
-import { textStyleCss } from "../../../../theme/orv_text_style";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { LottieView } from "../../../../widgets/lottie_view";
 import {
+  captionBand,
+  centreOf,
+  clipped,
+  type GuideRect,
+  gridOverlayBox,
+  guideGrid,
+} from "../../common/models/paint_guide_layout";
+import {
   GUIDE_HIGHLIGHT,
+  GuideCaption,
   GuideHighlight,
-  GuideText,
   PaintGuideFrame,
 } from "../../common/widgets/paint_guide_frame";
 
@@ -17,55 +22,16 @@ export const FANLETS_PAINT_GUIDE = "assets/common/animations/fanlets_paint_guide
 export const FANLETS_NAVIGATION_GUIDE = "assets/common/animations/fanlets_navigation_guide.json";
 export const FANLETS_SLIDE_GUIDE = "assets/common/animations/fanlets_slide_guide.json";
 
-/** Proportions of the editor's 300-unit design that the guide lines up with. */
-const BORDER_WIDTH_PROPORTION = 1 / 300;
-const THUMBNAIL_WIDTH_PROPORTION = 58 / 300;
-const THUMBNAIL_HEIGHT_PROPORTION = 0.6;
-const RADIUS_PROPORTION = 8 / 58;
-
-/** The editor's side tabs, kept invisible so that the guide sits where the editor's parts are. */
-function TabPlaceholder({ width }: { width: number }) {
-  const texts = useOrvalisLocalizations();
-  const tab = {
-    flex: 1,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    borderRadius: 8,
-  } as const;
-  return (
-    <div
-      aria-hidden="true"
-      style={{
-        visibility: "hidden",
-        boxSizing: "border-box",
-        width,
-        height: 50,
-        padding: 4,
-        display: "flex",
-        background: argbToCss(0xff1d1c1f),
-        borderRadius: 12,
-        flex: "none",
-      }}
-    >
-      <div
-        style={{
-          ...tab,
-          background: "rgba(255, 255, 255, 0.1)",
-          color: "#ffffff",
-          fontSize: 13,
-          fontWeight: 600,
-          lineHeight: 18 / 13,
-        }}
-      >
-        {texts.mainLight}
-      </div>
-      <div style={{ ...tab, ...textStyleCss(TextThemeExtension.s13h18Medium66FFFFFF) }}>
-        {texts.secondaryLight}
-      </div>
-    </div>
-  );
-}
+/** The first segment's parts of the main side, which the guide lies on. */
+const SEGMENT = '[data-side="main"] section:first-of-type';
+const CARD = `${SEGMENT} .fanlet-column-scroll`;
+const COLUMN = `${SEGMENT} .fanlets-matrix`;
+const THUMBNAIL = `${SEGMENT} .fanlet-thumbnail`;
+const DOT = "circle.canvas-dot";
+/** The guide's drawing: the column's first 12 dots. */
+const COLUMN_GRID = guideGrid(1, 12);
+const COLUMN_RADIUS = 16;
+const THUMBNAIL_RADIUS = 8;
 
 export function FanletsPaintGuidePage({ onFinish }: { onFinish: () => void }) {
   const texts = useOrvalisLocalizations();
@@ -82,93 +48,82 @@ export function FanletsPaintGuidePage({ onFinish }: { onFinish: () => void }) {
       first={3}
       onFinish={onFinish}
     >
-      {(step, { w, h, bottomInset, panel, screenWidth }) => {
-        const d = 0.9 * w - 30;
-        const e = d * BORDER_WIDTH_PROPORTION;
-        const a = h - (105 + panel + bottomInset) - 30;
+      {(step, { w, h, screenWidth, rectsOf }) => {
         const s = 0.8 * screenWidth;
-        const sentence = { left: 0, bottom: 30, width: d - 30 } as const;
+        const card = rectsOf(CARD)[0] ?? { left: 0, top: 0, width: w, height: h };
+        const columnRect = rectsOf(COLUMN)[0];
+        const column = columnRect === undefined ? null : clipped(columnRect, card);
+        const thumbnail = rectsOf(THUMBNAIL)[0] ?? null;
+        const obstacles = [column, thumbnail].filter((rect): rect is GuideRect => rect !== null);
+        const band = captionBand(card, obstacles) ?? card;
+        const caption = (text: string) => <GuideCaption text={text} band={band} />;
         const fill = argbToCss(GUIDE_HIGHLIGHT);
-        const topAnimation = (path: string) => (
-          <div
-            style={{
-              position: "absolute",
-              top: 20,
-              left: 0,
-              right: 0,
-              display: "flex",
-              justifyContent: "center",
-            }}
-          >
-            <LottieView path={path} width={s} height={s} />
-          </div>
-        );
-        let content: ReactNode;
+        const at = (rect: GuideRect, size: number) => ({
+          position: "absolute" as const,
+          left: rect.left + rect.width / 2 - size / 2,
+          top: rect.top + rect.height / 2 - size / 2,
+        });
         if (step === 3) {
-          const bar = 0.2 * d;
-          content = (
+          const first = rectsOf(`${COLUMN} ${DOT}[data-dot-fill="0"]`)[0];
+          const last = rectsOf(`${COLUMN} ${DOT}[data-dot-fill="11"]`)[0];
+          const box =
+            first !== undefined && last !== undefined
+              ? gridOverlayBox(COLUMN_GRID, centreOf(first), centreOf(last))
+              : { left: card.left, top: card.top, width: s, height: s };
+          return (
             <>
-              <GuideHighlight style={{ top: 20, left: (d - 30 - bar - 2 * e) / 2, width: bar, height: a }}>
-                <div style={{ width: bar, height: a, background: fill, borderRadius: "16px 16px 0 0" }} />
-              </GuideHighlight>
-              {topAnimation(FANLETS_PAINT_GUIDE)}
-              <GuideText text={texts.fanletsPaintGuideTips} maxLines={3} style={sentence} />
+              {column !== null && (
+                <GuideHighlight style={{ ...column }}>
+                  <div
+                    style={{
+                      width: column.width,
+                      height: column.height,
+                      background: fill,
+                      borderRadius: `${COLUMN_RADIUS}px ${COLUMN_RADIUS}px 0 0`,
+                    }}
+                  />
+                </GuideHighlight>
+              )}
+              {/* The drawing keeps to the card, as the column does. */}
+              <div style={{ position: "absolute", ...card, overflow: "hidden" }}>
+                <div
+                  className="fanlets-paint-guide-drawing"
+                  style={{ position: "absolute", left: box.left - card.left, top: box.top - card.top }}
+                >
+                  <LottieView path={FANLETS_PAINT_GUIDE} width={box.width} height={box.height} />
+                </div>
+              </div>
+              {caption(texts.fanletsPaintGuideTips)}
             </>
           );
-        } else if (step === 2) {
-          const inner = a - 56 - 15 + 2 * e;
-          const tw = d * THUMBNAIL_WIDTH_PROPORTION;
-          const th = THUMBNAIL_HEIGHT_PROPORTION * d;
-          content = (
+        }
+        if (step === 2 && thumbnail !== null) {
+          return (
             <>
-              <GuideHighlight style={{ left: 0, top: (inner - th) / 2, width: tw, height: th }}>
+              <GuideHighlight style={{ ...thumbnail }}>
                 <div
-                  style={{ width: tw, height: th, background: fill, borderRadius: tw * RADIUS_PROPORTION }}
+                  style={{
+                    width: thumbnail.width,
+                    height: thumbnail.height,
+                    background: fill,
+                    borderRadius: THUMBNAIL_RADIUS,
+                  }}
                 />
               </GuideHighlight>
-              <div style={{ position: "absolute", left: -(s - tw) / 2, top: (inner - th) / 3.5 }}>
+              <div style={at(thumbnail, s)}>
                 <LottieView path={FANLETS_NAVIGATION_GUIDE} width={s} height={s} />
               </div>
-              <GuideText text={texts.fanletsNavigationGuideTips} maxLines={4} style={sentence} />
-            </>
-          );
-        } else {
-          content = (
-            <>
-              {topAnimation(FANLETS_SLIDE_GUIDE)}
-              <GuideText text={texts.fanletsSlideGuideTips} maxLines={4} style={sentence} />
+              {caption(texts.fanletsNavigationGuideTips)}
             </>
           );
         }
         return (
-          <div
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-            }}
-          >
-            <div style={{ height: 20, flex: "none" }} />
-            <TabPlaceholder width={w / 2} />
-            <div
-              style={{
-                boxSizing: "border-box",
-                width: d,
-                height: Math.max(0, a - 50),
-                padding: "15px 15px 0 15px",
-                flex: "none",
-              }}
-            >
-              <div
-                className="fanlets-guide-step"
-                style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
-              >
-                {content}
-              </div>
+          <>
+            <div style={at(card, s)}>
+              <LottieView path={FANLETS_SLIDE_GUIDE} width={s} height={s} />
             </div>
-          </div>
+            {caption(step === 2 ? texts.fanletsNavigationGuideTips : texts.fanletsSlideGuideTips)}
+          </>
         );
       }}
     </PaintGuideFrame>

@@ -3,9 +3,16 @@ import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { LottieView } from "../../../../widgets/lottie_view";
 import {
+  captionBand,
+  centreOf,
+  gridOverlayBox,
+  guideGrid,
+  spanOf,
+} from "../../common/models/paint_guide_layout";
+import {
   GUIDE_HIGHLIGHT,
+  GuideCaption,
   GuideHighlight,
-  GuideText,
   PaintGuideFrame,
 } from "../../common/widgets/paint_guide_frame";
 
@@ -13,6 +20,11 @@ export const VARANID2_PAINT_GUIDE = "assets/common/animations/varanid2_paint_gui
 export const VARANID2_SLIDE_GUIDE = "assets/common/animations/varanid2_slide_guide.json";
 const BAR_WIDTH = 50;
 const CORNER = 16;
+const PANEL = ".varanid2-paint-panel";
+const ROW = ".varanid2-matrix";
+const DOT = "circle.canvas-dot";
+/** The guide's drawing: the first row of the strip, 12 dots on 3 rows. */
+const ROW_GRID = guideGrid(12, 3);
 
 export function Varanid2SlideGuidePage({ onFinish }: { onFinish: () => void }) {
   const texts = useOrvalisLocalizations();
@@ -23,48 +35,60 @@ export function Varanid2SlideGuidePage({ onFinish }: { onFinish: () => void }) {
       first={2}
       onFinish={onFinish}
     >
-      {(step, { w, h, bottomInset, panel, screenWidth }) => {
+      {(step, { w, h, bottomInset, panel, screenWidth, rectsOf }) => {
         const side = 0.8 * screenWidth;
-        const centred = { left: 0, right: 0, marginInline: "auto" } as const;
+        const zone = h - (105 + panel + bottomInset) - 30;
+        const card = rectsOf(PANEL)[0] ?? { left: 15, top: 20, width: w - 30, height: zone };
+        const rows = rectsOf(ROW);
+        const firstRow = rows[0];
+        const lastRow = rows.at(-1);
+        const strip = firstRow !== undefined && lastRow !== undefined ? spanOf(firstRow, lastRow) : null;
+        const band = captionBand(card, strip === null ? [] : [strip]) ?? card;
+        const caption = (text: string) => <GuideCaption text={text} band={band} />;
         if (step === 2) {
+          const first = rectsOf(`${ROW} ${DOT}[data-dot-fill="0"]`)[0];
+          const last = rectsOf(`${ROW} ${DOT}[data-dot-fill="11"]`)[0];
+          const box =
+            first !== undefined && last !== undefined
+              ? gridOverlayBox(ROW_GRID, centreOf(first), centreOf(last))
+              : { left: (w - side) / 2, top: card.top, width: side, height: side };
           return (
-            <div
-              style={{
-                position: "absolute",
-                inset: 0,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <LottieView path={VARANID2_PAINT_GUIDE} width={side} height={side} />
-              <GuideText
-                text={texts.tesseraPaintGuideTips}
-                maxLines={3}
-                style={{ ...centred, bottom: 30, width: 0.8 * w }}
-              />
+            <div style={{ position: "absolute", inset: 0 }}>
+              <div
+                className="varanid2-paint-guide-drawing"
+                style={{ position: "absolute", left: box.left, top: box.top }}
+              >
+                <LottieView path={VARANID2_PAINT_GUIDE} width={box.width} height={box.height} />
+              </div>
+              {caption(texts.tesseraPaintGuideTips)}
             </div>
           );
         }
-        const zone = h - (105 + panel + bottomInset) - 30;
         const bar = argbToCss(GUIDE_HIGHLIGHT);
         return (
           <div style={{ position: "absolute", inset: 0 }}>
             <GuideHighlight
               style={{
-                top: 20,
-                left: 15,
-                width: w - 30,
-                height: zone,
+                top: card.top,
+                left: card.left,
+                width: card.width,
+                height: card.height,
                 borderRadius: CORNER,
                 overflow: "hidden",
               }}
             >
-              <div style={{ display: "flex", justifyContent: "space-between", width: w - 30, height: zone }}>
+              <div
+                style={{
+                  display: "flex",
+                  justifyContent: "space-between",
+                  width: card.width,
+                  height: card.height,
+                }}
+              >
                 <div
                   style={{
                     width: BAR_WIDTH,
-                    height: zone,
+                    height: card.height,
                     background: bar,
                     borderRadius: `${CORNER}px 0 0 ${CORNER}px`,
                   }}
@@ -72,21 +96,17 @@ export function Varanid2SlideGuidePage({ onFinish }: { onFinish: () => void }) {
                 <div
                   style={{
                     width: BAR_WIDTH,
-                    height: zone,
+                    height: card.height,
                     background: bar,
                     borderRadius: `0 ${CORNER}px ${CORNER}px 0`,
                   }}
                 />
               </div>
             </GuideHighlight>
-            <div style={{ position: "absolute", top: 20, right: 0 }}>
+            <div style={{ position: "absolute", top: card.top, right: 0 }}>
               <LottieView path={VARANID2_SLIDE_GUIDE} width={side} height={side} />
             </div>
-            <GuideText
-              text={texts.varanidSlideGuide}
-              maxLines={2}
-              style={{ ...centred, bottom: 105 + panel + bottomInset + 30, width: 0.8 * w }}
-            />
+            {caption(texts.varanidSlideGuide)}
           </div>
         );
       }}
