@@ -2,6 +2,7 @@
 // are drawn as the editor draws them, painted by a stroke across the current module.
 import { RotationAngle, TesseraType } from "../app/src/device_layer/generated/protocol/enums";
 import { ToolEnum } from "../app/src/pages/devices/common/models/device_edit_color_bar_model";
+import { FakeLight } from "../app/src/pages/devices/common/models/testing/pixel_editor_env";
 import { paintModule } from "../app/src/pages/devices/tessera/dotEdit/tessera_thumbnail_painter";
 import { LightMatrixModel } from "../app/src/pages/devices/tessera/models/light_matrix_model";
 import { TesseraDevice } from "../app/src/pages/devices/tessera/models/tessera_device";
@@ -22,18 +23,12 @@ const TYPES = [
   TesseraType.kTypeMatrix,
   TesseraType.kTypePanel,
 ];
-const cluster = {
-  setEffect: async () => undefined,
-  setData: async () => undefined,
-  resetEffect: async () => undefined,
-};
-const model = new TesseraEditModel({
-  mode: "make",
-  angle: RotationAngle.k180,
-  devices: TYPES.map((type) => new TesseraDevice(type)),
-  cluster,
-  log: { warning: () => undefined, fine: () => undefined },
-});
+const model = new TesseraEditModel(
+  new FakeLight().env(),
+  { angle: RotationAngle.k180, devices: TYPES.map((type) => new TesseraDevice(type)) },
+  "make",
+  null,
+);
 const canvases = model.value.uiData.map((colors, index) => {
   const type = TYPES[index] as TesseraType;
   const matrix = new LightMatrixModel(SIDE, type, colors);
@@ -54,7 +49,7 @@ const canvases = model.value.uiData.map((colors, index) => {
 
 (window as unknown as { orvTesseraStrokeBench: TesseraStrokeBench }).orvTesseraStrokeBench = {
   stroke(color) {
-    model.selectColorBarTool(ToolEnum.singleColor, color);
+    model.selectColor(ToolEnum.singleColor, color);
     const touches: number[] = [];
     for (const dot of canvases[0]?.dots ?? []) {
       const started = performance.now();

@@ -1,34 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { ToolEnum } from "./device_edit_color_bar_model";
 import {
-  brushTransition,
   editorPhaseTransition,
-  INITIAL_BRUSH,
   initialEffectSlots,
   LivePaintWriter,
   repeatToLength,
 } from "./pixel_editor_model";
-
-const BLUE = 0xff266dff;
-
-describe("the brush", () => {
-  it.each([
-    ["a colour paints with it", ToolEnum.singleColor, BLUE, { kind: "paint", color: BLUE }, false],
-    [
-      "the picker's colour paints with it",
-      ToolEnum.colorPickerColor,
-      BLUE,
-      { kind: "paint", color: BLUE },
-      false,
-    ],
-    ["the eraser erases", ToolEnum.eraser, 0, { kind: "erase", color: 0 }, false],
-    ["clear asks to clear and ends erasing", ToolEnum.clear, undefined, { kind: "paint", color: 0 }, true],
-  ] as const)("%s", (_case, tool, color, state, clear) => {
-    const erasing = brushTransition(INITIAL_BRUSH, ToolEnum.eraser, 0).state;
-    const from = tool === ToolEnum.clear ? erasing : INITIAL_BRUSH;
-    expect(brushTransition(from, tool, color)).toEqual({ state, clear });
-  });
-});
 
 describe("the editor's phases", () => {
   it.each([

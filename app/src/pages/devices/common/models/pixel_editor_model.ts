@@ -1,22 +1,32 @@
-// What the strip and segment pixel editors share: the brush the colour bar chooses, the editor's
-// phases from opening to closing, the effect slots, undo and redo without the starting picture, the
-// live-paint writer, clearing, saving and leaving. The families give their picture and its bytes.
+// The one engine of the pixel editors (tessera modules, fanlets segments, varanid2 strips): the tool the
+// colour bar chooses, the editor's phases from opening to closing, the effect slots, undo and redo
+// back to the starting picture, the live-paint writer, clearing, saving and leaving. Each family gives
+// what differs: its picture and layout, the bytes in the light's order, its opening writes and when a
+// change is on screen.
 import { BehaviorSubject, type Observable } from "rxjs";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { SetDataParams, SetEffectParams } from "../../../../device_layer/generated/protocol/command_params";
-import type { EffectStruct } from "../../../../device_layer/generated/protocol/structs";
+import { EffectStruct } from "../../../../device_layer/generated/protocol/structs";
 import type { DeviceGraffitiConfig } from "../../../../models/pixel_art/device_graffiti_config";
 import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import type { GraffitiRecords } from "../../../../models/pixel_art/pixel_art_manager_model";
-import { rootLogger } from "../../../../utils/log/logger";
-import { ToolEnum } from "./device_edit_color_bar_model";
+import type { ToolEnum } from "./device_edit_color_bar_model";
 import { DeviceEffect, MixerType } from "./device_effect_config";
 import { type DeviceUndoData, DeviceUndoManager } from "./device_undo_manager";
-import { graffitiConfigToEffectStruct } from "./graffiti_effect_payload";
+import {
+  type EditorTool,
+  type EditorToolEvent,
+  editorToolTransition,
+  INITIAL_TOOL,
+  strokeOf,
+} from "./editor_tools";
+import {
+  GRAFFITI_EFFECT_ID,
+  graffitiConfigToEffectStruct,
+  graffitiDataConfig,
+} from "./graffiti_effect_payload";
 import type { ScreenPoint } from "./graffiti_gesture_model";
 
-/** The colour a new editor paints with. */
-export const PIXEL_EDITOR_START_COLOR = 0xffff0f0f;
 /** A mixer slot's first speed: the ceiling of half the scale. */
 export const DEFAULT_EFFECT_SPEED = Math.ceil(127.49999999999999);
 const APPLY_PREVIEW = 0n;
@@ -24,37 +34,6 @@ const APPLY_KEEP = 1n;
 
 /** The two ways an editor opens. */
 export type EditorOpening = "make" | "edit";
-
-// --- the brush: what a stroke does, chosen on the colour bar ---
-
-export interface BrushState {
-  readonly kind: "paint" | "erase";
-  /** The colour a stroke gives its dots. */
-  readonly color: number;
-}
-
-export const INITIAL_BRUSH: BrushState = Object.freeze({ kind: "paint", color: PIXEL_EDITOR_START_COLOR });
-
-export interface BrushStep {
-  readonly state: BrushState;
-  /** True when the choice asks to clear the picture. */
-  readonly clear: boolean;
-}
-
-/** One colour-bar report applied to the brush. */
-export function brushTransition(state: BrushState, tool: ToolEnum, color: number | undefined): BrushStep {
-  switch (tool) {
-    case ToolEnum.clear:
-      return { state: { kind: "paint", color: state.color }, clear: true };
-    case ToolEnum.eraser:
-      return { state: { kind: "erase", color: color ?? state.color }, clear: false };
-    case ToolEnum.singleColor:
-    case ToolEnum.colorPickerColor:
-      return { state: { kind: "paint", color: color ?? state.color }, clear: false };
-    default:
-      return { state, clear: false };
-  }
-}
 
 // --- the editor's phases ---
 
@@ -178,6 +157,12 @@ export interface PaintCanvas {
 /** A canvas by key: null while it is not built. */
 export type CanvasSlot = () => PaintCanvas | null;
 
+/** Where the editor writes what went wrong. */
+export interface EditorLog {
+  warning(message: string): void;
+  fine(message: string): void;
+}
+
 export interface PixelEditorEnvironment {
   readonly device: Device;
   readonly cluster: PixelEffectCluster;
@@ -186,12 +171,21 @@ export interface PixelEditorEnvironment {
   readonly nextFrame: () => Promise<void>;
   /** Shows the failure toast, while the page is shown. */
   readonly toastFailure: () => void;
+  readonly log: EditorLog;
 }
 
 /** The family parts of a record being saved: the picture's rows and the light's bytes. */
 export interface SavedPicture {
   readonly rows: number[][];
   readonly bytes: number[];
+}
+
+/** What a report of the colour bar or the clear dialog led to. */
+export interface ToolOutcome {
+  /** The clear dialog is to be shown. */
+  readonly askClear: boolean;
+  /** The running clear, when the answer was to clear. */
+  readonly cleared: Promise<void> | null;
 }
 
 export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & RecordEffect> {
@@ -201,7 +195,7 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
   /** Bumps at every change the views draw. */
   readonly version: Observable<number> = this.changes.asObservable();
   private phaseValue: EditorPhase = "opening";
-  private brushValue: BrushState = INITIAL_BRUSH;
+  private toolValue: EditorTool = INITIAL_TOOL;
   effectSlots: DeviceEffect[];
   effectIndex = 0;
 
@@ -216,7 +210,7 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
     this.writer = new LivePaintWriter(
       (bytes) =>
         this.env.cluster.setData(new SetDataParams({ data: Uint8Array.from(this.wireBytes(bytes)) })),
-      (error) => rootLogger.warning(`live paint failed: ${String(error)}`),
+      (error) => this.env.log.warning(`live paint failed: ${String(error)}`),
     );
   }
 
@@ -230,8 +224,14 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
     }
   }
 
+  /** The record's mixer becomes the current slot; one the panel does not offer leaves it static. */
   private takeRecordEffect(record: RecordEffect): void {
-    const mixer = MixerType.init(record.effectMode);
+    const mixer = MixerType.values.find((member) => member.value === record.effectMode);
+    if (mixer === undefined || mixer.index >= this.effectSlots.length) {
+      this.env.log.warning(`the picture's animation ${record.effectMode} is not offered; it opens as static`);
+      this.effectIndex = 0;
+      return;
+    }
     this.effectIndex = mixer.index;
     const slots = [...this.effectSlots];
     slots[mixer.index] = new DeviceEffect(record.effectMode, record.effectSpeed, record.effectDirection);
@@ -239,9 +239,11 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
   }
 
   // Family parts.
-  /** The empty picture, every dot 0. */
+  /** The empty picture. */
   protected abstract initLightMakeData(): void;
   protected abstract loadRecord(record: Record): void;
+  /** The colour of a dot that was never painted; every other colour makes the picture savable. */
+  protected abstract get blankColor(): number;
   /** The light's bytes of the picture, as compared between live paints. */
   abstract getParams(): number[];
   /** The bytes as written to the light (gamma for strips). */
@@ -250,17 +252,51 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
   abstract getUIData(): number[][];
   /** Every colour of the picture, for the save rule. */
   protected abstract allColors(): Iterable<number>;
+  /** The page, tab or segment being painted, recorded with an undo entry. */
+  protected abstract get pageIndex(): number;
   /** An undo entry made the picture. */
   protected abstract applyUndoEntry(entry: DeviceUndoData<number[]>): void;
   /** Brings the area of an undo entry into view. */
   protected abstract syncControllerIndex(index: number): void;
-  protected abstract makeOpeningEffect(): EffectStruct;
   /** The `edit`-mode opening write. */
   protected abstract sendEditOpening(record: Record): Promise<void>;
   protected abstract buildRecord(name: string, picture: SavedPicture, effect: DeviceEffect): Record;
-  /** The rows and bytes of the record being saved. */
-  protected abstract savedPicture(): SavedPicture;
   abstract get productId(): number;
+
+  /** The `make`-mode opening write: the blank picture's bytes in one segment. */
+  protected makeOpeningEffect(): EffectStruct {
+    return new EffectStruct({
+      effectId: GRAFFITI_EFFECT_ID,
+      customId: null,
+      effectParams: [graffitiDataConfig(this.getParams())],
+    });
+  }
+
+  /** The rows and bytes of the record being saved. */
+  protected savedPicture(): SavedPicture {
+    const rows = this.getUIData();
+    return { rows, bytes: this.getParams() };
+  }
+
+  /** Settles once a rebuilt picture is on the canvases; by default after the next frame. */
+  protected shown(): Promise<void> {
+    return this.env.nextFrame();
+  }
+
+  /** The bytes a clear sends. */
+  protected clearedBytes(): number[] {
+    return this.getParams();
+  }
+
+  /** Whether a stroke counts now: not while a clear is asked. */
+  protected get takesStrokes(): boolean {
+    return strokeOf(this.toolValue) !== null;
+  }
+
+  /** Records the picture after a change as one undo entry. */
+  protected recordUndo(rows: number[][]): void {
+    this.undoManager.executeCommand(this.pageIndex, rows);
+  }
 
   get phase(): EditorPhase {
     return this.phaseValue;
@@ -271,16 +307,17 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
     if (this.phaseValue === "closed") this.writer.close();
   }
 
-  get brush(): BrushState {
-    return this.brushValue;
+  get tool(): EditorTool {
+    return this.toolValue;
   }
 
   get isEraser(): boolean {
-    return this.brushValue.kind === "erase";
+    return this.toolValue.kind === "erase";
   }
 
-  get currentColor(): number {
-    return this.brushValue.color;
+  /** The colour a stroke lays down now, or undefined while a clear is asked. */
+  get currentColor(): number | undefined {
+    return strokeOf(this.toolValue)?.color;
   }
 
   get enableUndo(): boolean {
@@ -314,7 +351,13 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
 
   /** The guide shows in `make` mode until it has been dismissed once for the product. */
   get shouldShowGuide(): boolean {
-    return this.opening === "make" && this.env.dataManager.shouldShowPaintGuide;
+    if (this.opening !== "make") return false;
+    try {
+      return this.env.dataManager.shouldShowPaintGuide;
+    } catch (error) {
+      this.env.log.warning(`the paint guide flag cannot be read: ${String(error)}`);
+      return false;
+    }
   }
 
   /** The guide was dismissed: it stays away for the product from now on. */
@@ -322,7 +365,7 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
     return this.env.dataManager
       .setShouldShowPaintGuide(false)
       .catch((error: unknown) =>
-        rootLogger.warning(`the paint guide flag cannot be stored: ${String(error)}`),
+        this.env.log.warning(`the paint guide flag cannot be stored: ${String(error)}`),
       );
   }
 
@@ -332,15 +375,29 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
         new SetEffectParams({ apply: APPLY_PREVIEW, effect: this.makeOpeningEffect() }),
       );
     } catch (error) {
-      rootLogger.warning(String(error));
+      this.env.log.warning(`showing the blank picture failed: ${String(error)}`);
     }
   }
 
-  /** The colour bar's report; true when the clear flow should be offered. */
+  /** A report of the colour bar, or the clear dialog's answer. */
+  sendTool(event: EditorToolEvent): ToolOutcome {
+    const step = editorToolTransition(this.toolValue, event);
+    this.toolValue = step.tool;
+    const cleared = step.clear ? this.clear() : null;
+    this.rebuild();
+    return { askClear: step.askClear, cleared };
+  }
+
+  /** The colour bar's report; true when the clear dialog should be offered. */
   selectColor(tool: ToolEnum, color: number | undefined): boolean {
-    const step = brushTransition(this.brushValue, tool, color);
-    this.brushValue = step.state;
-    return step.clear;
+    return this.sendTool({ kind: "colorBar", tool, color }).askClear;
+  }
+
+  /** The clear dialog's answer. */
+  answerClear(confirmed: boolean): Promise<void> {
+    return (
+      this.sendTool({ kind: confirmed ? "clearConfirmed" : "clearCancelled" }).cleared ?? Promise.resolve()
+    );
   }
 
   /** Starts a live paint; settles when the light has it or the write failed. */
@@ -349,10 +406,19 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
     return this.writer.request(this.getParams());
   }
 
-  /** Rebuild, then after the next frame paint and run `after`. */
+  /** The end of a stroke: one undo entry, then the send starts (the canvases hold the stroke), then a rebuild. */
+  paintEnd(): Promise<void> {
+    if (!this.takesStrokes) return Promise.resolve();
+    this.recordUndo(this.getUIData());
+    const painted = this.devicePaint();
+    this.rebuild();
+    return painted;
+  }
+
+  /** Rebuild, then once it is shown run `after` and paint. */
   protected async paintAfterFrame(after?: () => void): Promise<void> {
     this.rebuild();
-    await this.env.nextFrame();
+    await this.shown();
     after?.();
     await this.devicePaint();
   }
@@ -384,20 +450,20 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
     this.takeRecordEffect(this.entry.config);
   }
 
-  /** The confirmed clear: the empty picture, no history, and the zero bytes sent whatever was sent before. */
+  /** The confirmed clear: the empty picture, no history, and its bytes sent whatever was sent before. */
   async clear(): Promise<void> {
     this.initLightMakeData();
     this.undoManager.clearCommand();
     this.rebuild();
-    await this.env.nextFrame();
+    await this.shown();
     if (this.phaseValue === "closed") return;
-    await this.writer.request(this.getParams(), { force: true });
+    await this.writer.request(this.clearedBytes(), { force: true });
   }
 
   /** The effect panel reported a change. */
   effectChanged(index: number, slots: readonly DeviceEffect[]): void {
     this.effectIndex = index;
-    this.effectSlots = [...slots];
+    this.effectSlots = slots.map((slot) => slot.copy());
     this.rebuild();
   }
 
@@ -406,9 +472,10 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
     return this.effectSlots.map((slot) => slot.copy());
   }
 
-  /** At least one dot is not 0; opaque black counts. */
+  /** At least one dot is not blank. */
   get canSaveGraffiti(): boolean {
-    for (const color of this.allColors()) if (color !== 0) return true;
+    const blank = this.blankColor;
+    for (const color of this.allColors()) if (color !== blank) return true;
     return false;
   }
 
@@ -445,12 +512,12 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
         }),
       );
     } catch (error) {
-      rootLogger.warning(`applying the saved picture failed: ${String(error)}`);
+      this.env.log.warning(`applying the saved picture failed: ${String(error)}`);
     }
     try {
       await this.env.dataManager.fetchGraffitiListData();
     } catch (error) {
-      rootLogger.fine(error instanceof Error ? error.message : String(error));
+      this.env.log.fine(error instanceof Error ? error.message : String(error));
     }
   }
 
@@ -460,7 +527,7 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
     try {
       await this.env.cluster.resetEffect();
     } catch (error) {
-      rootLogger.warning(error instanceof Error ? error.message : String(error));
+      this.env.log.warning(error instanceof Error ? error.message : String(error));
     }
   }
 

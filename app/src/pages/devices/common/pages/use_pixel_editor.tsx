@@ -1,8 +1,7 @@
-// The page side of the strip and segment editors: the model made once with its light, the opening
+// The page side of the pixel editors: the model made once with its light, the opening
 // write and the paint guide after the first frame, the clear and exit dialogs, the effect panel and
 // save sheets, the save or share page, and the release of everything when the page closes.
 import { type ReactNode, useEffect, useState } from "react";
-import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import type { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
@@ -12,6 +11,7 @@ import type {
 } from "../../../../models/pixel_art/device_graffiti_config";
 import { type NavigatorState, useNavigator } from "../../../../toolkit/navigator";
 import { useLocalizations } from "../../../../utils/extensions/context_extensions";
+import { rootLogger } from "../../../../utils/log/logger";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
 import { TesseraDialog } from "../../../../widgets/dialog/tessera_dialog";
@@ -46,6 +46,10 @@ export interface PixelEditorPageOptions<R extends AnyRecord, M extends PixelEdit
   ) => ReactNode;
   /** The picture drawn for the library and for sharing. */
   readonly shareImage: (record: R) => ShareImage;
+  /** The editor's title. */
+  readonly title: string;
+  /** The inset of the editor's sheets around their content. */
+  readonly sheetPadding?: number;
 }
 
 /** The next frame: views rebuilt by the last change are on screen. */
@@ -53,7 +57,11 @@ export const nextFrame = (): Promise<void> =>
   new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
 /** The editors' modal bottom sheet: dark, not draggable, full height allowed, its content padded. */
-export function editorBottomSheet(navigator: NavigatorState, view: ReactNode, bottom = 0, label?: string) {
+export function editorBottomSheet(
+  navigator: NavigatorState,
+  view: ReactNode,
+  { bottom = 0, label, padding = SHEET_PADDING }: { bottom?: number; label?: string; padding?: number } = {},
+) {
   return orvShowModalBottomSheet(
     () => (
       <div
@@ -61,7 +69,7 @@ export function editorBottomSheet(navigator: NavigatorState, view: ReactNode, bo
           maxHeight: "100vh",
           overflowY: "auto",
           boxSizing: "border-box",
-          padding: `${SHEET_PADDING}px ${SHEET_PADDING}px calc(env(keyboard-inset-height, 0px) + ${bottom}px)`,
+          padding: `${padding}px ${padding}px calc(env(keyboard-inset-height, 0px) + ${bottom}px)`,
         }}
       >
         {view}
@@ -83,10 +91,9 @@ export interface PixelEditorPage<M> {
 export function usePixelEditorPage<R extends AnyRecord, M extends PixelEditorModel<R>>(
   options: PixelEditorPageOptions<R, M>,
 ): PixelEditorPage<M> {
-  const { device, cluster } = options;
+  const { device, cluster, sheetPadding } = options;
   const navigator = useNavigator();
   const texts = useLocalizations();
-  const appScope = useAppScope();
   const isMounted = useIsMounted();
   const [model] = useState(() =>
     options.create({
@@ -97,6 +104,7 @@ export function usePixelEditorPage<R extends AnyRecord, M extends PixelEditorMod
       toastFailure: () => {
         if (isMounted()) OrvToast.showToast(texts.operationFailedToast);
       },
+      log: rootLogger,
     }),
   );
   useObservable(model.version, 0);
@@ -113,14 +121,9 @@ export function usePixelEditorPage<R extends AnyRecord, M extends PixelEditorMod
     };
   }, [model]);
 
-  const dialog = (
-    title: string,
-    message: string,
-    confirmText: string,
-    onConfirm: () => void,
-    onLeft?: () => void,
-  ) =>
-    void showOrvDialog<void>(
+  /** A two-button dialog: true for the right button, false for the left, undefined when dismissed. */
+  const dialog = (title: string, message: string, confirmText: string): Promise<boolean | undefined> =>
+    showOrvDialog<boolean>(
       navigator,
       () => (
         <div style={{ width: "100vw", boxSizing: "border-box", padding: "0 20px" }}>
@@ -129,14 +132,8 @@ export function usePixelEditorPage<R extends AnyRecord, M extends PixelEditorMod
             message={message}
             leftText={texts.commonCancel}
             rightText={confirmText}
-            onLeft={() => {
-              navigator.pop();
-              onLeft?.();
-            }}
-            onRight={() => {
-              navigator.pop();
-              onConfirm();
-            }}
+            onLeft={() => navigator.pop(false)}
+            onRight={() => navigator.pop(true)}
           />
         </div>
       ),
@@ -165,21 +162,28 @@ export function usePixelEditorPage<R extends AnyRecord, M extends PixelEditorMod
   };
 
   const showCollectionWidget = () => {
-    if (model.opening === "make") appScope.analytics.logEvent(OrvEvent.saveDoodleClick(device.eventDevice));
+    if (model.opening === "make") void device.logAnalyticsEvent(OrvEvent.saveDoodleClick(device.eventDevice));
     void editorBottomSheet(
       navigator,
-      options.collectionSheet(model, saveCollectionData, model.entry?.config.name ?? undefined),
+      options.collectionSheet(
+        model,
+        saveCollectionData,
+        model.entry?.name ?? model.entry?.config.name ?? undefined,
+      ),
+      { label: texts.save, padding: sheetPadding },
     );
   };
 
   const onSelectColor = (tool: ToolEnum, color: number | undefined) => {
     if (!model.selectColor(tool, color)) return;
-    dialog(texts.tesseraClearGraffiti, texts.tesseraClearGraffitiTips, texts.clear, () => void model.clear());
+    void dialog(texts.tesseraClearGraffiti, texts.tesseraClearGraffitiTips, texts.clear).then(
+      (confirmed) => void model.answerClear(confirmed === true),
+    );
   };
 
   const frame: PixelEditorPage<M>["frame"] = {
     device: device.eventDevice,
-    title: texts.diyGraffiti,
+    title: options.title,
     onSelectColor,
     onUndo: () => void model.undo(),
     onRedo: () => void model.redo(),
@@ -196,7 +200,7 @@ export function usePixelEditorPage<R extends AnyRecord, M extends PixelEditorMod
           currentIndex={model.effectIndex}
           onChange={(index, slots) => model.effectChanged(index, slots)}
         />,
-        EFFECT_SHEET_BOTTOM,
+        { bottom: EFFECT_SHEET_BOTTOM, label: texts.tesseraAnimation, padding: sheetPadding },
       ),
     onSave: model.canSaveGraffiti ? showCollectionWidget : undefined,
     onExit: () => {
@@ -204,12 +208,11 @@ export function usePixelEditorPage<R extends AnyRecord, M extends PixelEditorMod
         resetAndExist();
         return;
       }
-      dialog(
-        texts.tesseraExitGraffiti,
-        texts.tesseraExitGraffitiTips,
-        texts.saveAndExit,
-        showCollectionWidget,
-        resetAndExist,
+      void dialog(texts.tesseraExitGraffiti, texts.tesseraExitGraffitiTips, texts.saveAndExit).then(
+        (save) => {
+          if (save === true) showCollectionWidget();
+          else if (save === false) resetAndExist();
+        },
       );
     },
   };

@@ -8,7 +8,6 @@ import { type EffectConfig, EffectStruct } from "../../../../device_layer/genera
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { FanletsGraffitiConfig } from "../../../../models/pixel_art/fanlets_graffiti_config";
 import { ListSplit } from "../../../../utils/extensions/list_extension";
-import { rootLogger } from "../../../../utils/log/logger";
 import { FANLETS_PRODUCT_ID } from "../../common/index/product_ids";
 import type { DeviceEffect } from "../../common/models/device_effect_config";
 import { DeviceRandomColor } from "../../common/models/device_random_color";
@@ -210,14 +209,23 @@ export class FanletsEditModel extends PixelEditorModel<FanletsGraffitiConfig> {
     this.rebuild();
   }
 
-  private addUndoList(rows: Rows): void {
+  protected get pageIndex(): number {
+    return this.segmentIndex;
+  }
+
+  protected get blankColor(): number {
+    return 0;
+  }
+
+  /** A change equal to the last one recorded makes no entry; the mirror flag is kept with it. */
+  protected override recordUndo(rows: Rows): void {
     if (this.lastRecorded !== null && sameRows(rows, this.lastRecorded)) return;
     const copy = rows.map((row) => [...row]);
     this.undoManager.executeCommandWithMode(this.segmentIndex, copy, this.mirror ? 1 : 0);
     this.lastRecorded = copy;
   }
 
-  protected makeOpeningEffect(): EffectStruct {
+  protected override makeOpeningEffect(): EffectStruct {
     return new EffectStruct({
       effectId: GRAFFITI_EFFECT_ID,
       customId: null,
@@ -240,31 +248,24 @@ export class FanletsEditModel extends PixelEditorModel<FanletsGraffitiConfig> {
         }),
       });
     } catch (error) {
-      rootLogger.fine(`the picture's configs could not be built: ${String(error)}`);
+      this.env.log.fine(`the picture's configs could not be built: ${String(error)}`);
       this.env.toastFailure();
       return;
     }
     try {
       await this.env.cluster.setEffect(new SetEffectParams({ apply: 0n, effect }));
     } catch (error) {
-      rootLogger.warning(`opening the picture failed: ${String(error)}`);
+      this.env.log.warning(`opening the picture failed: ${String(error)}`);
     }
   }
 
   /** A touch on a side; the main side's strokes reach the light 200 ms after the finger rests. */
   paintUpdate(side: Side, position: ScreenPoint): void {
+    const color = this.currentColor;
+    if (color === undefined) return;
     const slots = side === "main" ? this.mainCanvases : this.secondaryCanvases;
-    for (const slot of slots) slot()?.updatePosition(position, this.currentColor, this.isEraser);
+    for (const slot of slots) slot()?.updatePosition(position, color, this.isEraser);
     if (side === "main") this.livePaints.next(position);
-  }
-
-  /** The stroke ended: record it, paint, rebuild. The write starts first, as the canvases hold the stroke. */
-  paintEnd(): Promise<void> {
-    const rows = this.getUIData();
-    this.addUndoList(rows);
-    const painted = this.devicePaint();
-    this.rebuild();
-    return painted;
   }
 
   /** A page view settled on a page of a side. */
@@ -309,7 +310,7 @@ export class FanletsEditModel extends PixelEditorModel<FanletsGraffitiConfig> {
     const rows = sideRows(this.pool.generateGradientColors(DICE_COLORS, DICE_STEPS));
     this.main = rows.map((row) => [...row]);
     this.secondary = rows.map((row) => [...row]);
-    this.addUndoList([...this.main, ...this.secondary]);
+    this.recordUndo([...this.main, ...this.secondary]);
     return this.paintAfterFrame();
   }
 
@@ -320,15 +321,10 @@ export class FanletsEditModel extends PixelEditorModel<FanletsGraffitiConfig> {
     const segment = c % SEGMENTS_PER_SIDE;
     const target = side[segment];
     if (target !== undefined && colors.length > 0) side[segment] = fanletsPresetRow(colors, target.length);
-    this.addUndoList([...this.main, ...this.secondary]);
+    this.recordUndo([...this.main, ...this.secondary]);
     const painted = this.paintAfterFrame();
     this.selectSegment(nextSegment(c, this.mirror));
     return painted;
-  }
-
-  protected savedPicture(): SavedPicture {
-    const rows = this.getUIData();
-    return { rows, bytes: this.getParams() };
   }
 
   protected buildRecord(

@@ -40,6 +40,7 @@ export interface FanletsEditPageProps {
 type CanvasRefs = readonly RefObject<DotCanvasHandle | null>[];
 
 export function FanletsEditPage({ device, mode, cluster, entry = null }: FanletsEditPageProps) {
+  const texts = useLocalizations();
   const page = usePixelEditorPage<FanletsGraffitiConfig, FanletsEditModel>({
     device,
     cluster,
@@ -48,9 +49,9 @@ export function FanletsEditPage({ device, mode, cluster, entry = null }: Fanlets
     collectionSheet: (model, onComplete, initialName) =>
       FanletsEditorViews.collectionSheet(model.collectionRows, onComplete, initialName),
     shareImage: FanletsEditorViews.shareImage,
+    title: texts.diyGraffiti,
   });
   const { model } = page;
-  const texts = useLocalizations();
   const [refs] = useState(() => ({
     main: FANLET_MATRIX_TYPES.map(() => createRef<DotCanvasHandle>()),
     secondary: FANLET_MATRIX_TYPES.map(() => createRef<DotCanvasHandle>()),

@@ -1,36 +1,23 @@
-// The tessera live pixel editor. Its rules live in the editor model; this page lays out the strip, the
-// module pages, the bars and the presets, and runs the dialogs, the save road and the way out.
+// The tessera live pixel editor: a view over the editor model and the shared editor page road (dialogs,
+// sheets, saving, leaving). It lays out the thumbnail strip, the module pages, the preview and presets,
+// and flies the current module between its canvas and the preview when the tab changes.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
-import { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
+import type { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
 import { type RotationAngle, TesseraType } from "../../../../device_layer/generated/protocol/enums";
 import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
-import { OrvEvent } from "../../../../models/analytics/orv_event";
-import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
+import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import type { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
-import { PageRoute, useNavigator } from "../../../../toolkit/navigator";
-import { rootLogger } from "../../../../utils/log/logger";
 import { AnimationController } from "../../../../widgets/animation/animation_controller";
-import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
-import { showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
-import { TesseraDialog } from "../../../../widgets/dialog/tessera_dialog";
-import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useElementSize } from "../../../../widgets/use_element_size";
-import { useIsMounted } from "../../../../widgets/use_mounted";
-import { useObservable } from "../../../../widgets/use_observable";
-import { TESSERA_PRODUCT_ID } from "../../common/index/product_ids";
-import { EDIT_PANEL_COLOR, EditPageMode } from "../../common/models/device_edit_page_mode";
-import { PIXEL_EFFECT_ENDPOINT } from "../../common/models/graffiti_effect_payload";
-import {
-  DeviceGraffitiSavePage,
-  DeviceGraffitiSharePage,
-} from "../../common/pages/device_graffiti_save_page";
+import { EditPageMode } from "../../common/models/device_edit_page_mode";
+import type { EditorOpening } from "../../common/models/pixel_editor_model";
+import { usePixelEditorPage } from "../../common/pages/use_pixel_editor";
 import { DeviceEditPage } from "../../common/widgets/device_edit_page";
-import { DeviceEffectWidget } from "../../common/widgets/device_effect_widget";
 import { DeviceGraffitiPresetPage } from "../../common/widgets/device_graffiti_preset_page";
 import { DevicePaintGuidePage } from "../../common/widgets/device_paint_guide_page";
 import type { TesseraDevice } from "../models/tessera_device";
-import { TesseraEditModel, type TesseraEditPageMode } from "../models/tessera_edit_model";
+import { TesseraEditModel } from "../models/tessera_edit_model";
 import { LightExhibit } from "./light_exhibit";
 import { LightMatrix, type LightMatrixHandle } from "./light_matrix";
 import { TesseraCollectionWidget } from "./tessera_collection_widget";
@@ -45,7 +32,8 @@ const STRIP_TOP = 20;
 const PAGES_TOP = 90;
 const VERTICAL_MARGIN = 16;
 const VERTICAL_PAGES_SHARE = 0.77;
-const MIXER_SHEET_MARGIN = 50;
+/** The inset of the editor's sheets. */
+const SHEET_PADDING = 16;
 const FLIGHT_MS = 300;
 /** Where a flight starts or ends when its view has no size. */
 const FLIGHT_FALLBACK_SIDE = 200;
@@ -67,61 +55,51 @@ function rectOf(root: HTMLElement | null, selector: string): ScreenRect {
 
 export interface TesseraEditPageProps {
   device: Device;
+  cluster: OrvalisEnhancedColorEffectConfigV2Cluster;
   angle: RotationAngle;
   /** Display order. */
   devices: readonly TesseraDevice[];
-  mode: TesseraEditPageMode;
+  mode: EditorOpening;
   /** The stored work, in edit mode. */
-  entry?: DeviceGraffitiConfigWithID<TesseraGraffitiConfig>;
+  entry?: DeviceGraffitiConfigWithID<TesseraGraffitiConfig> | null;
 }
 
-type ExitChoice = "leave" | "save";
-
-export function TesseraEditPage({ device, angle, devices, mode, entry }: TesseraEditPageProps) {
+export function TesseraEditPage({
+  device,
+  cluster,
+  angle,
+  devices,
+  mode,
+  entry = null,
+}: TesseraEditPageProps) {
   const texts = useOrvalisLocalizations();
-  const navigator = useNavigator();
-  const isShown = useIsMounted();
-  const [cluster] = useState(
-    () => new OrvalisEnhancedColorEffectConfigV2Cluster(device, PIXEL_EFFECT_ENDPOINT),
-  );
-  const [model] = useState(
-    () =>
-      new TesseraEditModel({
-        mode,
-        angle,
-        devices,
-        picture: entry?.config,
-        cluster,
-        log: { warning: (text) => rootLogger.warning(text), fine: (text) => rootLogger.fine(text) },
-        onOpenFailed: () => {
-          if (isShown()) OrvToast.showToast(texts.operationFailedToast);
-        },
-      }),
-  );
-  const view = useObservable(model.view, model.value);
-  const [guide, setGuide] = useState(false);
+  const page = usePixelEditorPage<TesseraGraffitiConfig, TesseraEditModel>({
+    device,
+    cluster,
+    create: (env) => new TesseraEditModel(env, { angle, devices }, mode, entry),
+    guide: (onFinish) => (
+      <div className="tessera-paint-guide" style={{ position: "absolute", inset: 0 }}>
+        <DevicePaintGuidePage onDismiss={onFinish} animationAsset={PAINT_GUIDE_ANIMATION} />
+      </div>
+    ),
+    collectionSheet: (model, onComplete, initialName) => (
+      <TesseraCollectionWidget
+        colors={model.getUIData()}
+        rotation={angle}
+        modules={devices}
+        name={initialName}
+        onComplete={onComplete}
+      />
+    ),
+    shareImage: tesseraShareImage,
+    title: texts.pixelDoodle,
+    sheetPadding: SHEET_PADDING,
+  });
+  const { model } = page;
+  const view = model.value;
   const detach = useRef(new Map<number, () => void>());
   const root = useRef<HTMLDivElement>(null);
   const [flight, setFlight] = useState<Flight | null>(null);
-
-  useEffect(() => {
-    void model.start();
-    if (mode === "make") {
-      try {
-        if (device.categoryDataManager.shouldShowPaintGuide) setGuide(true);
-      } catch (error) {
-        rootLogger.warning(`the paint guide flag could not be read: ${String(error)}`);
-      }
-    }
-    return () => model.dispose();
-  }, [model, mode, device]);
-
-  const hideGuide = (): void => {
-    setGuide(false);
-    void device.categoryDataManager
-      .setShouldShowPaintGuide(false)
-      .catch((error: unknown) => rootLogger.warning(`the paint guide flag was not stored: ${String(error)}`));
-  };
 
   const onCanvas = useCallback(
     (index: number, handle: LightMatrixHandle | null) => {
@@ -131,151 +109,6 @@ export function TesseraEditPage({ device, angle, devices, mode, entry }: Tessera
     },
     [model],
   );
-
-  const resetAndExit = (): void => {
-    navigator.pop();
-    void model.resetEffect();
-  };
-
-  const save = (name: string, share: boolean): void => {
-    const picture = model.buildPicture(name);
-    if (picture === null) {
-      OrvToast.showToast(texts.operationFailedToast);
-      return;
-    }
-    const record = new DeviceGraffitiConfigWithID(
-      mode === "edit" ? (entry?.id ?? null) : null,
-      name,
-      null,
-      null,
-      TESSERA_PRODUCT_ID,
-      null,
-      null,
-      picture,
-    );
-    const onComplete = (): void => {
-      navigator.pop();
-      navigator.pop();
-      void (async () => {
-        try {
-          await model.applySaved(picture);
-          await device.categoryDataManager.fetchGraffitiListData();
-        } catch (error) {
-          rootLogger.fine(`applying the saved picture failed: ${String(error)}`);
-        }
-      })();
-    };
-    const shareImage = tesseraShareImage(picture);
-    void navigator.push(
-      new PageRoute(() =>
-        share ? (
-          <DeviceGraffitiSharePage
-            shareImage={shareImage}
-            shareType={mode === "edit" ? "editAndShare" : "makeAndShare"}
-            graffiti={record}
-            onComplete={onComplete}
-            productId={device.orvProductId}
-          />
-        ) : (
-          <DeviceGraffitiSavePage
-            shareImage={shareImage}
-            saveType={mode}
-            graffiti={record}
-            onComplete={onComplete}
-            dataManager={device.categoryDataManager}
-          />
-        ),
-      ),
-    );
-  };
-
-  const showCollectionWidget = (): void => {
-    if (mode === "make") void device.logAnalyticsEvent(OrvEvent.saveDoodleClick(device.eventDevice));
-    const name = mode === "edit" ? (entry?.name ?? entry?.config.name) : undefined;
-    const current = model.getUIData();
-    void orvShowModalBottomSheet(
-      () => (
-        <TesseraCollectionWidget
-          colors={current}
-          rotation={angle}
-          modules={devices}
-          name={name}
-          onComplete={save}
-        />
-      ),
-      navigator,
-      { backgroundColor: EDIT_PANEL_COLOR, isScrollControlled: true, enableDrag: false, label: texts.save },
-    );
-  };
-
-  const exit = async (): Promise<void> => {
-    if (!model.canSaveGraffiti) {
-      resetAndExit();
-      return;
-    }
-    const choice = await showOrvDialog<ExitChoice>(
-      navigator,
-      () => (
-        <TesseraDialog
-          title={texts.tesseraExitGraffiti}
-          message={texts.tesseraExitGraffitiTips}
-          leftText={texts.commonCancel}
-          rightText={texts.saveAndExit}
-          onLeft={() => navigator.pop("leave")}
-          onRight={() => navigator.pop("save")}
-        />
-      ),
-      { barrierDismissible: true, label: texts.tesseraExitGraffiti },
-    );
-    if (choice === "leave") resetAndExit();
-    else if (choice === "save") showCollectionWidget();
-  };
-
-  const selectColor = (
-    tool: Parameters<TesseraEditModel["selectColorBarTool"]>[0],
-    color: number | undefined,
-  ) => {
-    if (!model.selectColorBarTool(tool, color).askClear) return;
-    void showOrvDialog<boolean>(
-      navigator,
-      () => (
-        <TesseraDialog
-          title={texts.tesseraClearGraffiti}
-          message={texts.tesseraClearGraffitiTips}
-          leftText={texts.commonCancel}
-          rightText={texts.clear}
-          onLeft={() => navigator.pop(false)}
-          onRight={() => navigator.pop(true)}
-        />
-      ),
-      { barrierDismissible: true, label: texts.tesseraClearGraffiti },
-    ).then((clear) => {
-      model.sendTool({ kind: clear === true ? "clearConfirmed" : "clearCancelled" });
-    });
-  };
-
-  const openMixer = (): void => {
-    void orvShowModalBottomSheet(
-      () => (
-        <div style={{ padding: `16px 16px ${MIXER_SHEET_MARGIN}px` }}>
-          <DeviceEffectWidget
-            device={device}
-            cluster={cluster}
-            effects={view.effects.map((effect) => effect.copy())}
-            currentIndex={view.effectIndex}
-            onChange={(index, effects) => model.mixerChanged(index, effects)}
-          />
-        </div>
-      ),
-      navigator,
-      {
-        backgroundColor: EDIT_PANEL_COLOR,
-        enableDrag: false,
-        isScrollControlled: true,
-        label: texts.tesseraAnimation,
-      },
-    );
-  };
 
   /** The current module flies between its canvas and the preview when the tab changes. */
   const fly = (toPreview: boolean): void => {
@@ -340,8 +173,7 @@ export function TesseraEditPage({ device, angle, devices, mode, entry }: Tessera
       style={{ position: "relative", height: "100%", userSelect: "none", WebkitUserSelect: "none" }}
     >
       <DeviceEditPage
-        device={device.eventDevice}
-        title={texts.pixelDoodle}
+        {...page.frame}
         editPanelBuilder={editPanel}
         presetView={
           <DeviceGraffitiPresetPage
@@ -370,15 +202,6 @@ export function TesseraEditPage({ device, angle, devices, mode, entry }: Tessera
             nextLabel={vertical ? texts.tesseraDown : texts.tesseraRight}
           />
         }
-        onSelectColor={selectColor}
-        onUndo={() => void model.undo()}
-        onRedo={() => void model.redo()}
-        onClickAnimation={openMixer}
-        onSave={view.canSave ? showCollectionWidget : undefined}
-        onExit={() => void exit()}
-        enableUndo={view.enableUndo}
-        enableRedo={view.enableRedo}
-        effectIndex={view.effectIndex}
         onModeChanged={(tab) => {
           const preset = tab === EditPageMode.preset;
           model.setTab(preset ? 1 : 0);
@@ -403,11 +226,7 @@ export function TesseraEditPage({ device, angle, devices, mode, entry }: Tessera
           }
         />
       )}
-      {guide && (
-        <div className="tessera-paint-guide" style={{ position: "absolute", inset: 0, zIndex: 2 }}>
-          <DevicePaintGuidePage onDismiss={hideGuide} animationAsset={PAINT_GUIDE_ANIMATION} />
-        </div>
-      )}
+      {page.guide}
     </div>
   );
 }

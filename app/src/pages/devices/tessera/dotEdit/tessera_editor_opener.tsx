@@ -2,7 +2,10 @@
 // it is mounted now, or a stored work on the chain it was painted for.
 import { useEffect, useState } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
-import { TesseraControlCluster } from "../../../../device_layer/generated/protocol/clusters";
+import {
+  OrvalisEnhancedColorEffectConfigV2Cluster,
+  TesseraControlCluster,
+} from "../../../../device_layer/generated/protocol/clusters";
 import { RotationAngle, TesseraType } from "../../../../device_layer/generated/protocol/enums";
 import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
@@ -12,6 +15,7 @@ import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { rootLogger } from "../../../../utils/log/logger";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { EDIT_PAGE_BACKGROUND } from "../../common/models/device_edit_page_mode";
+import { PIXEL_EFFECT_ENDPOINT } from "../../common/models/graffiti_effect_payload";
 import { DeviceGraffitiSharePage } from "../../common/pages/device_graffiti_save_page";
 import type { PixelArtFamilyOpener } from "../../common/pages/pixel_art_family_openers";
 import { isReversedChain } from "../models/light_matrix_model";
@@ -55,11 +59,15 @@ export function pictureChain(picture: TesseraGraffitiConfig): TesseraChain {
   };
 }
 
+const effectCluster = (device: Device) =>
+  new OrvalisEnhancedColorEffectConfigV2Cluster(device, PIXEL_EFFECT_ENDPOINT);
+
 /** A new picture: the editor once the light's chain is known. */
 function TesseraMakeEditor({ device }: { device: Device }) {
   const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const [chain, setChain] = useState<TesseraChain | null>(null);
+  const [cluster] = useState(() => effectCluster(device));
   useEffect(() => {
     let live = true;
     readLightChain(device).then(
@@ -83,7 +91,15 @@ function TesseraMakeEditor({ device }: { device: Device }) {
         style={{ height: "100%", background: argbToCss(EDIT_PAGE_BACKGROUND) }}
       />
     );
-  return <TesseraEditPage device={device} angle={chain.angle} devices={chain.devices} mode="make" />;
+  return (
+    <TesseraEditPage
+      device={device}
+      cluster={cluster}
+      angle={chain.angle}
+      devices={chain.devices}
+      mode="make"
+    />
+  );
 }
 
 function tesseraEntry(record: DeviceGraffitiConfigWithID): DeviceGraffitiConfigWithID<TesseraGraffitiConfig> {
@@ -99,6 +115,7 @@ export const TESSERA_PIXEL_ART_OPENER: PixelArtFamilyOpener = {
     return (
       <TesseraEditPage
         device={device}
+        cluster={effectCluster(device)}
         angle={chain.angle}
         devices={chain.devices}
         mode="edit"

@@ -1,65 +1,58 @@
 import { describe, expect, it } from "vitest";
-import type {
-  SetDataParams,
-  SetEffectParams,
-} from "../../../../device_layer/generated/protocol/command_params";
 import { RotationAngle, TesseraType } from "../../../../device_layer/generated/protocol/enums";
+import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
 import { ToolEnum } from "../../common/models/device_edit_color_bar_model";
 import { DeviceEffect } from "../../common/models/device_effect_config";
+import type { EditorOpening } from "../../common/models/pixel_editor_model";
+import { FakeLight } from "../../common/models/testing/pixel_editor_env";
 import { LightMatrixModel, OFF_COLOR } from "./light_matrix_model";
 import { TesseraDevice } from "./tessera_device";
-import { type TesseraEditCluster, TesseraEditModel, type TesseraEditPageMode } from "./tessera_edit_model";
-import { INITIAL_TOOL, tesseraToolTransition } from "./tessera_edit_tools";
+import { TesseraEditModel } from "./tessera_edit_model";
 
 const SIDE = 240;
 const RED = 0xffff0f0f;
 const BLUE = 0xff0000ff;
 
-class FakeCluster implements TesseraEditCluster {
-  readonly sent: number[][] = [];
-  readonly effects: SetEffectParams[] = [];
-  resets = 0;
-  failNextData = false;
-  async setEffect(params: SetEffectParams): Promise<void> {
-    this.effects.push(params);
-  }
-  async setData(params: SetDataParams): Promise<void> {
-    if (this.failNextData) {
-      this.failNextData = false;
-      throw new Error("timed out");
-    }
-    this.sent.push([...params.data]);
-  }
-  async resetEffect(): Promise<void> {
-    this.resets += 1;
-  }
+const entryOf = (picture: TesseraGraffitiConfig) =>
+  new DeviceGraffitiConfigWithID(4n, picture.name, null, null, 1, null, null, picture);
+
+/** A light's calls as the tessera tests read them. */
+function lightOf(light: FakeLight) {
+  return {
+    get sent() {
+      return light.sentData;
+    },
+    get effects() {
+      return light.calls.flatMap((call) => (call.command === "setEffect" ? [call.params] : []));
+    },
+  };
 }
 
-const log = {
-  warnings: [] as string[],
-  warning(text: string) {
-    this.warnings.push(text);
-  },
-  fine() {},
-};
+function build(
+  mode: EditorOpening,
+  types: TesseraType[],
+  angle: RotationAngle,
+  picture?: TesseraGraffitiConfig,
+) {
+  const light = new FakeLight();
+  const editor = new TesseraEditModel(
+    light.env(),
+    { angle, devices: types.map((type) => new TesseraDevice(type)) },
+    mode,
+    picture === undefined ? null : entryOf(picture),
+  );
+  return { light, editor };
+}
 
 /** An editor whose canvases are all on screen, each at its own 1000-wide band of the screen. */
 function editor(
-  mode: TesseraEditPageMode,
+  mode: EditorOpening,
   types: TesseraType[],
   angle = RotationAngle.k0,
   picture?: TesseraGraffitiConfig,
 ) {
-  const cluster = new FakeCluster();
-  const model = new TesseraEditModel({
-    mode,
-    angle,
-    devices: types.map((type) => new TesseraDevice(type)),
-    picture,
-    cluster,
-    log,
-  });
+  const { light, editor: model } = build(mode, types, angle, picture);
   const mount = () =>
     model.value.uiData.map((colors, index) => {
       const matrix = new LightMatrixModel(SIDE, types[index] as TesseraType, colors);
@@ -77,13 +70,13 @@ function editor(
     model.paintUpdate(module * 1000 + point.x, point.y);
     await model.paintEnd();
   };
-  return { model, cluster, tap, canvases };
+  return { model, light, cluster: lightOf(light), tap, canvases };
 }
 
 describe("TesseraEditModel strokes", () => {
   it("sends one setData per stroke, nothing for a stroke that changes nothing, and again after a failure", async () => {
-    const { model, cluster, tap } = editor("make", [TesseraType.kTypeMatrix, TesseraType.kTypeSpot]);
-    await model.start();
+    const { model, light, cluster, tap } = editor("make", [TesseraType.kTypeMatrix, TesseraType.kTypeSpot]);
+    await model.opened();
     expect(cluster.effects[0]?.apply).toBe(0n);
     expect([...(cluster.effects[0]?.effect.effectParams[0]?.data ?? [])]).toEqual(
       Array.from({ length: 26 }, () => [255, 0, 0, 0]).flat(),
@@ -93,20 +86,22 @@ describe("TesseraEditModel strokes", () => {
     await tap(0, 0);
     expect(cluster.sent).toHaveLength(1);
     expect(model.value.enableUndo).toBe(true);
-    cluster.failNextData = true;
-    model.selectColorBarTool(ToolEnum.singleColor, BLUE);
+    light.failNext = new Error("timed out");
+    model.selectColor(ToolEnum.singleColor, BLUE);
     await tap(0, 1);
-    expect(cluster.sent).toHaveLength(1);
-    expect(log.warnings.at(-1)).toMatch(/timed out/);
+    expect(light.warnings.at(-1)).toMatch(/timed out/);
+    expect(model.lastSent).toEqual(cluster.sent[0]);
+    // The same picture again: the light never took it, so it is sent again.
     await tap(0, 1);
-    expect(cluster.sent).toHaveLength(2);
+    expect(cluster.sent).toHaveLength(3);
+    expect(cluster.sent[2]).toEqual(cluster.sent[1]);
     expect(model.value.uiData[0]?.slice(0, 2)).toEqual([RED, BLUE]);
   });
 
   it("erases to transparent, which makes a blank picture savable", async () => {
     const { model, cluster, tap } = editor("make", [TesseraType.kTypeMatrix]);
     expect(model.value.canSave).toBe(false);
-    model.selectColorBarTool(ToolEnum.eraser, 0);
+    model.selectColor(ToolEnum.eraser, 0);
     await tap(0, 24);
     expect(model.value.uiData[0]?.[24]).toBe(0);
     expect(model.value.canSave).toBe(true);
@@ -141,7 +136,7 @@ describe("TesseraEditModel clear, undo and presets", () => {
   it("clear asks first, then always sends the blank picture, and painting it again sends again", async () => {
     const { model, cluster, tap } = editor("make", [TesseraType.kTypeMatrix]);
     await tap(0, 3);
-    expect(model.selectColorBarTool(ToolEnum.clear, undefined).askClear).toBe(true);
+    expect(model.selectColor(ToolEnum.clear, undefined)).toBe(true);
     expect(model.value.tool.kind).toBe("confirmClear");
     await model.sendTool({ kind: "clearConfirmed" }).cleared;
     expect(cluster.sent).toHaveLength(2);
@@ -202,7 +197,7 @@ describe("make and edit", () => {
         RotationAngle.k90,
         mode === "edit" ? stored : undefined,
       );
-      await model.start();
+      await model.opened();
       const blank = Array(26).fill(OFF_COLOR);
       const storedColors = [...Array(25).fill(BLUE), RED];
       const effect = cluster.effects[0];
@@ -211,7 +206,7 @@ describe("make and edit", () => {
       expect(model.value.effectIndex).toBe(mixer);
       const colors = (name: string) => (name === "blank" ? blank : storedColors);
       expect(model.value.uiData.flat()).toEqual(colors(first));
-      model.selectColorBarTool(ToolEnum.singleColor, 0xff00ff00);
+      model.selectColor(ToolEnum.singleColor, 0xff00ff00);
       await tap(0, 0);
       await model.undo();
       expect(model.value.uiData.flat()).toEqual(colors(undone));
@@ -219,7 +214,7 @@ describe("make and edit", () => {
       expect(cluster.sent.at(-1)?.slice(0, 4)).toEqual(
         undone === "blank" ? [255, 0, 0, 0] : [255, 0, 0, 255],
       );
-      const saved = model.buildPicture("Sea 2");
+      const saved = model.saveCollectionData("Sea 2").config;
       expect(saved).toMatchObject({
         direction: 1,
         type: [2, 3],
@@ -231,31 +226,19 @@ describe("make and edit", () => {
 
   it("a module whose canvas is not on screen is sent unlit in make and from the kept colours in edit", () => {
     const types = [TesseraType.kTypeMatrix];
-    const make = new TesseraEditModel({
-      mode: "make",
-      angle: RotationAngle.k90,
-      devices: types.map((type) => new TesseraDevice(type)),
-      cluster: new FakeCluster(),
-      log,
-    });
-    expect(make.params()).toEqual(Array.from({ length: 25 }, () => [255, 0, 0, 0]).flat());
-    const edit = new TesseraEditModel({
-      mode: "edit",
-      angle: RotationAngle.k90,
-      devices: types.map((type) => new TesseraDevice(type)),
-      picture: new TesseraGraffitiConfig(1, [2], [Array(25).fill(BLUE)], [], "Blue", 0, 0, 128),
-      cluster: new FakeCluster(),
-      log,
-    });
-    expect(edit.params()).toEqual(Array.from({ length: 25 }, () => [255, 0, 0, 255]).flat());
+    const make = build("make", types, RotationAngle.k90).editor;
+    expect(make.getParams()).toEqual(Array.from({ length: 25 }, () => [255, 0, 0, 0]).flat());
+    const picture = new TesseraGraffitiConfig(1, [2], [Array(25).fill(BLUE)], [], "Blue", 0, 0, 128);
+    const edit = build("edit", types, RotationAngle.k90, picture).editor;
+    expect(edit.getParams()).toEqual(Array.from({ length: 25 }, () => [255, 0, 0, 255]).flat());
   });
 
   it("opens a picture with an animation it does not offer as static, with a warning", async () => {
     const picture = new TesseraGraffitiConfig(0, [2], [Array(25).fill(BLUE)], [], "Scroll", 6, 1, 90);
-    const { model, cluster } = editor("edit", [TesseraType.kTypeMatrix], RotationAngle.k0, picture);
-    await model.start();
+    const { model, light, cluster } = editor("edit", [TesseraType.kTypeMatrix], RotationAngle.k0, picture);
+    await model.opened();
     expect(model.value.effectIndex).toBe(0);
-    expect(log.warnings.at(-1)).toMatch(/6/);
+    expect(light.warnings.at(-1)).toMatch(/6/);
     expect(cluster.effects[0]?.effect.effectParams[0]?.mixer).toBeNull();
   });
 
@@ -264,61 +247,11 @@ describe("make and edit", () => {
     const effects = model.value.effects.map((effect, index) =>
       index === 1 ? new DeviceEffect(2, 60, 3) : effect,
     );
-    model.mixerChanged(1, effects);
-    expect(model.buildPicture("x")).toMatchObject({ effectMode: 2, effectSpeed: 60, effectDirection: 3 });
-  });
-});
-
-describe("tool and tab machines", () => {
-  it.each([
-    [
-      "eraser from paint",
-      INITIAL_TOOL,
-      { kind: "colorBar", tool: ToolEnum.eraser, color: 0 },
-      "erase",
-      false,
-    ],
-    [
-      "colour ends the eraser",
-      { kind: "erase", paintColor: RED },
-      { kind: "colorBar", tool: ToolEnum.singleColor, color: BLUE },
-      "paint",
-      false,
-    ],
-    [
-      "picker colour",
-      INITIAL_TOOL,
-      { kind: "colorBar", tool: ToolEnum.colorPickerColor, color: BLUE },
-      "paint",
-      false,
-    ],
-    [
-      "clear asks",
-      INITIAL_TOOL,
-      { kind: "colorBar", tool: ToolEnum.clear, color: undefined },
-      "confirmClear",
-      true,
-    ],
-    [
-      "cancelled clear resumes painting",
-      { kind: "confirmClear", resume: { kind: "erase", paintColor: BLUE } },
-      { kind: "clearCancelled" },
-      "paint",
-      false,
-    ],
-  ] as const)("%s", (_name, from, event, kind, askClear) => {
-    const step = tesseraToolTransition(from, event);
-    expect(step.tool.kind).toBe(kind);
-    expect(step.askClear).toBe(askClear);
-  });
-
-  it("after a clear from the eraser, painting resumes with the colour the bar still marks", () => {
-    const step = tesseraToolTransition(
-      { kind: "confirmClear", resume: { kind: "erase", paintColor: BLUE } },
-      {
-        kind: "clearConfirmed",
-      },
-    );
-    expect(step).toEqual({ tool: { kind: "paint", color: BLUE }, askClear: false, clear: true });
+    model.effectChanged(1, effects);
+    expect(model.saveCollectionData("x").config).toMatchObject({
+      effectMode: 2,
+      effectSpeed: 60,
+      effectDirection: 3,
+    });
   });
 });

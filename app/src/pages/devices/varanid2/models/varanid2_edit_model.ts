@@ -1,20 +1,14 @@
 // The strip editor's picture: rows of 12 LEDs snaking down the screen, tabs of two rows above them,
 // the bytes the strip takes (gamma-corrected on the way out), dice, presets and the record it saves.
 import { SetEffectParams } from "../../../../device_layer/generated/protocol/command_params";
-import { EffectStruct } from "../../../../device_layer/generated/protocol/structs";
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { Varanid2GraffitiConfig } from "../../../../models/pixel_art/varanid2_graffiti_config";
 import { applyGammaCorrection } from "../../../../utils/gamma_correction";
-import { rootLogger } from "../../../../utils/log/logger";
 import { VARANID2_PRODUCT_ID } from "../../common/index/product_ids";
 import type { DeviceEffect } from "../../common/models/device_effect_config";
 import { DeviceRandomColor } from "../../common/models/device_random_color";
 import type { DeviceUndoData } from "../../common/models/device_undo_manager";
-import {
-  GRAFFITI_EFFECT_ID,
-  graffitiConfigToEffectStruct,
-  graffitiDataConfig,
-} from "../../common/models/graffiti_effect_payload";
+import { graffitiConfigToEffectStruct } from "../../common/models/graffiti_effect_payload";
 import type { ScreenPoint } from "../../common/models/graffiti_gesture_model";
 import {
   argbBytes,
@@ -165,6 +159,14 @@ export class Varanid2EditModel extends PixelEditorModel<Varanid2GraffitiConfig> 
     for (const row of this.rows) yield* row;
   }
 
+  protected get pageIndex(): number {
+    return this.tabIndex;
+  }
+
+  protected get blankColor(): number {
+    return 0;
+  }
+
   protected applyUndoEntry(entry: DeviceUndoData<number[]>): void {
     this.rows = entry.data.map((row) => [...row]);
   }
@@ -180,14 +182,6 @@ export class Varanid2EditModel extends PixelEditorModel<Varanid2GraffitiConfig> 
     this.rebuild();
   }
 
-  protected makeOpeningEffect(): EffectStruct {
-    return new EffectStruct({
-      effectId: GRAFFITI_EFFECT_ID,
-      customId: null,
-      effectParams: [graffitiDataConfig(this.getParams())],
-    });
-  }
-
   protected async sendEditOpening(record: Varanid2GraffitiConfig): Promise<void> {
     try {
       const problem = record.consistencyProblem();
@@ -196,44 +190,32 @@ export class Varanid2EditModel extends PixelEditorModel<Varanid2GraffitiConfig> 
         new SetEffectParams({ apply: null, effect: graffitiConfigToEffectStruct(record) }),
       );
     } catch (error) {
-      rootLogger.warning(`opening the picture failed: ${String(error)}`);
+      this.env.log.warning(`opening the picture failed: ${String(error)}`);
       this.env.toastFailure();
     }
   }
 
   paintUpdate(position: ScreenPoint): void {
-    for (const slot of this.canvases) slot()?.updatePosition(position, this.currentColor, this.isEraser);
-  }
-
-  /** The stroke ended: record it, paint, rebuild. The write starts first, as the canvases hold the stroke. */
-  paintEnd(): Promise<void> {
-    this.undoManager.executeCommand(this.tabIndex, this.getUIData());
-    const painted = this.devicePaint();
-    this.rebuild();
-    return painted;
+    const color = this.currentColor;
+    if (color === undefined) return;
+    for (const slot of this.canvases) slot()?.updatePosition(position, color, this.isEraser);
   }
 
   clickDice(): Promise<void> {
     this.rows = stripDice(this.pool, this.ledCount);
-    this.undoManager.executeCommand(
-      this.tabIndex,
-      this.rows.map((row) => [...row]),
-    );
+    this.recordUndo(this.rows.map((row) => [...row]));
     return this.paintAfterFrame();
   }
 
   applyPreset(colors: readonly number[]): Promise<void> {
     this.rows = applyStripPreset(this.getUIData(), this.tabIndex, colors);
-    this.undoManager.executeCommand(
-      this.tabIndex,
-      this.rows.map((row) => [...row]),
-    );
+    this.recordUndo(this.rows.map((row) => [...row]));
     const painted = this.paintAfterFrame();
     this.selectTab(nextTab(this.tabIndex, this.units.tabs));
     return painted;
   }
 
-  protected savedPicture(): SavedPicture {
+  protected override savedPicture(): SavedPicture {
     const rows = this.getUIData();
     return { rows, bytes: applyGammaCorrection(this.getParams()) };
   }

@@ -6,6 +6,7 @@ import type { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../devi
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import type { Varanid2GraffitiConfig } from "../../../../models/pixel_art/varanid2_graffiti_config";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
+import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { useElementSize } from "../../../../widgets/use_element_size";
 import { canvasSlot } from "../../common/pages/canvas_slot";
 import { usePixelEditorPage } from "../../common/pages/use_pixel_editor";
@@ -35,6 +36,7 @@ export interface Varanid2EditPageProps {
 }
 
 export function Varanid2EditPage({ device, ledCount, cluster, mode, entry = null }: Varanid2EditPageProps) {
+  const texts = useLocalizations();
   const page = usePixelEditorPage<Varanid2GraffitiConfig, Varanid2EditModel>({
     device,
     cluster,
@@ -44,6 +46,7 @@ export function Varanid2EditPage({ device, ledCount, cluster, mode, entry = null
     collectionSheet: (model, onComplete, initialName) =>
       Varanid2EditorViews.collectionSheet(model.matrixData, onComplete, initialName),
     shareImage: Varanid2EditorViews.shareImage,
+    title: texts.diyGraffiti,
   });
   const { model } = page;
   const refs = useMemo(() => model.matrixData.map(() => createRef<DotCanvasHandle>()), [model]);

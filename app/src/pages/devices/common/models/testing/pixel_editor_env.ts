@@ -20,6 +20,7 @@ export interface HeldWrite {
   reject(error: Error): void;
 }
 
+/** A light that records every call; `env()` gives an editor its environment over it. */
 export class FakeLight {
   readonly calls: LightCall[] = [];
   /** When set, each write waits here until released. */
@@ -29,6 +30,7 @@ export class FakeLight {
   refetchError: Error | null = null;
   shouldShowPaintGuide = true;
   toasts = 0;
+  readonly warnings: string[] = [];
 
   constructor(readonly segments: readonly (readonly [number, number])[] = []) {}
 
@@ -89,6 +91,12 @@ export class FakeLight {
       nextFrame: () => Promise.resolve(),
       toastFailure: () => {
         this.toasts++;
+      },
+      log: {
+        warning: (message: string) => {
+          this.warnings.push(message);
+        },
+        fine: () => undefined,
       },
     };
   }
