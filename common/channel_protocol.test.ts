@@ -18,6 +18,7 @@ import {
   none,
   nullable,
   oneOf,
+  optional,
   struct,
   text,
   type WireType,
@@ -110,6 +111,19 @@ describe("wire types", () => {
     });
     expect(none.decode("ignored")).toBeNull();
     expect(none.encode(null)).toBeNull();
+  });
+
+  it("leaves an optional member out when it is not given, and reads a missing or null one as not given", () => {
+    const offer = struct({ status: int, imageURI: optional(text) });
+    expect(offer.encode({ status: 2n })).toEqual(channelMap({ status: 2n }));
+    expect(offer.encode({ status: 0n, imageURI: "https://x/1.ota" })).toEqual(
+      channelMap({ status: 0n, imageURI: "https://x/1.ota" }),
+    );
+    expect(offer.decode(channelMap({ status: 2n })).imageURI).toBeUndefined();
+    expect(offer.decode(channelMap({ status: 2n, imageURI: null })).imageURI).toBeUndefined();
+    expect(() => decodeAs(offer, channelMap({ status: 0n, imageURI: 1n }), "x", fail)).toThrow(
+      new Error('x: "imageURI" must be a text or null, found bigint'),
+    );
   });
 });
 

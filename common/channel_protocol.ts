@@ -118,8 +118,29 @@ export function listOf<T>(type: WireType<T>): WireType<T[]> {
   };
 }
 
+/** A map member that may be left out. */
+export interface OptionalWireType<T> extends WireType<T | undefined> {
+  readonly optional: true;
+}
+
+/** A member that may be left out: a missing or null one decodes as undefined, and undefined is not written. */
+export function optional<T>(type: WireType<T>): OptionalWireType<T> {
+  const present = nullable(type);
+  return {
+    optional: true,
+    expected: present.expected,
+    decode: (value) => present.decode(value) ?? undefined,
+    encode: (value) => (value === undefined ? null : type.encode(value)),
+  };
+}
+
 export type Fields = Readonly<Record<string, WireType<unknown>>>;
-export type StructOf<F extends Fields> = { -readonly [K in keyof F]: TypeOf<F[K]> };
+type OptionalKeys<F extends Fields> = {
+  [K in keyof F]: F[K] extends { optional: true } ? K : never;
+}[keyof F];
+export type StructOf<F extends Fields> = {
+  -readonly [K in Exclude<keyof F, OptionalKeys<F>>]: TypeOf<F[K]>;
+} & { -readonly [K in OptionalKeys<F>]?: TypeOf<F[K]> };
 
 /** A map with text keys, typed as an object; it is written in the order of `fields`. */
 export function struct<F extends Fields>(fields: F): WireType<StructOf<F>> {
@@ -144,7 +165,11 @@ export function struct<F extends Fields>(fields: F): WireType<StructOf<F>> {
     },
     encode(value) {
       const map = new Map<ChannelValue, ChannelValue>();
-      for (const [key, type] of Object.entries(fields)) map.set(key, type.encode(value[key]));
+      const members = value as Record<string, unknown>;
+      for (const [key, type] of Object.entries(fields)) {
+        if (members[key] === undefined && "optional" in type) continue;
+        map.set(key, type.encode(members[key]));
+      }
       return map;
     },
   };

@@ -1,5 +1,5 @@
 // The Matter controller's channels as a host with typed data values speaks them: the same names as the
-// Android shapes ("orvalis/matterSDKPlugin" and ".../subscribe"), values as {"type", "value"} maps,
+// Android shapes ("orvalis/matterSDKPlugin" and ".../subscribe"), values as typed data values,
 // pushed event, online-state and commissioning notices, and the OTA-provider requests of the lights.
 // Node ids travel as signed 64-bit integers ("deviceId"), cluster and attribute ids formatted.
 
@@ -16,6 +16,13 @@ import {
   struct,
   text,
 } from "./channel_protocol";
+import { dataValue } from "./matter_data_value";
+import {
+  OTA_APPLY_UPDATE_REQUEST,
+  OTA_NOTIFY_UPDATE_APPLIED,
+  OTA_QUERY_ANSWER,
+  OTA_QUERY_IMAGE,
+} from "./matter_ota_provider_messages";
 import { MATTER_SDK_CHANNEL } from "./matter_sdk_channel";
 
 const attributePath = { deviceId: int, endpointId: int, clusterId: int, attributeId: int };
@@ -40,16 +47,16 @@ export const MATTER_SDK_TYPED_CHANNEL = channel("orvalis/matterSDKPlugin", {
   ),
   openCommissioningWindow: method(struct({ deviceId: int, discriminator: int, timeout: int }), text),
   subscribeToAttribute: method(struct(attributePath), none),
-  /** Answers a list whose first element's "value" is the data-value map. */
-  readAttribute: method(struct({ ...attributePath, params: anyValue }), listOf(anyMap)),
+  /** Answers a list whose first element's "value" is the attribute's value. */
+  readAttribute: method(struct({ ...attributePath, params: anyValue }), listOf(struct({ value: dataValue }))),
   writeAttribute: method(struct({ ...attributePath, value: anyValue }), none),
-  /** Answers a list whose first element's "value" is the response's data-value map, or none. */
+  /** Answers a list whose first element's "value" is the response, or none for a command without one. */
   invokeCommand: method(
     struct({ deviceId: int, endpointId: int, clusterId: int, commandId: int, params: anyValue }),
-    listOf(anyMap),
+    listOf(struct({ value: dataValue })),
   ),
-  /** The app's answer to a light's request, with its "callbackId". */
-  invokeCallback: method(anyMap, none),
+  /** The app's answer to a light's image query. */
+  invokeCallback: method(OTA_QUERY_ANSWER, none),
 });
 
 export const MATTER_SDK_TYPED_REPORT_CHANNEL = channel(
@@ -64,7 +71,8 @@ export const MATTER_SDK_TYPED_REPORT_CHANNEL = channel(
             endpointId: int,
             clusterId: int,
             attributeId: int,
-            value: anyValue,
+            /** None in a failed report, which has its "errorMsg". */
+            value: nullable(dataValue),
             errorMsg: nullable(text),
           }),
         ),
@@ -72,9 +80,9 @@ export const MATTER_SDK_TYPED_REPORT_CHANNEL = channel(
       none,
     ),
     events: method(struct({ deviceId: int, reports: listOf(anyMap) }), none),
-    handleQueryImage: method(anyMap, none),
-    handleApplyUpdateRequest: method(anyMap, none),
-    handleNotifyUpdateApplied: method(anyMap, none),
+    handleQueryImage: method(OTA_QUERY_IMAGE, none),
+    handleApplyUpdateRequest: method(OTA_APPLY_UPDATE_REQUEST, none),
+    handleNotifyUpdateApplied: method(OTA_NOTIFY_UPDATE_APPLIED, none),
     deviceOnlineStatusReport: method(anyMap, none),
     didFinishCommissioning: method(anyMap, none),
   },

@@ -119,14 +119,11 @@ describe("the typed Matter bridge on the stand-in host", () => {
       command(0, Cluster.otaRequestor, 0),
     );
     const query = await request;
-    expect(query.method).toBe("handleQueryImage");
-    expect(query.args.get("nodeId")).toBe(light.nodeId);
-    expect(query.args.get("protocolsSupported")).toEqual([0n, 3n]);
-    const callbackId = query.args.get("callbackId") as bigint;
-    await expect(plugin.invokeCallback(callbackId + 1n, new Map([["status", 2n]]))).rejects.toThrow(
-      "no query waits",
-    );
-    await plugin.invokeCallback(callbackId, new Map([["status", 2n]]));
+    if (query.method !== "handleQueryImage") throw new Error(`the light sent ${query.method}`);
+    expect(query.args).toMatchObject({ nodeId: light.nodeId, protocolsSupported: [0n, 3n] });
+    const { callbackId } = query.args;
+    await expect(plugin.invokeCallback(callbackId + 1n, { status: 2n })).rejects.toThrow("no query waits");
+    await plugin.invokeCallback(callbackId, { status: 2n });
     await expect.poll(() => otaOf(light).lastOutcome).toBe("refused: the provider offered no image");
   });
 

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { encodeOtaImage } from "../../../common/matter/ota_image";
 import { formatMatterId } from "../../../common/matter/vendor_id";
+import type { OtaImageOffer } from "../../../common/matter_ota_provider_messages";
 import { Cluster, MAKER_ENDPOINT } from "./light_attributes";
 import {
   httpRangeFetcher,
@@ -150,7 +151,7 @@ describe("a light's update as a standard OTA requestor", () => {
   type Sent = [method: string, request: Record<string, unknown>];
 
   /** A provider that answers each query with `answer`, recording what the light sends. */
-  function provider(answer: ReadonlyMap<string, unknown> | null) {
+  function provider(answer: OtaImageOffer | null) {
     const sent: Sent[] = [];
     const states: unknown[] = [];
     const peer: OtaProviderPeer = {
@@ -166,17 +167,16 @@ describe("a light's update as a standard OTA requestor", () => {
     };
     return { peer, sent, states };
   }
-  const image = (version = 10401n) =>
-    new Map<string, unknown>([
-      ["status", 0n],
-      ["imageURI", "http://cloud.test/fw"],
-      ["softwareVersion", version],
-      ["updateToken", new Uint8Array(32).fill(9)],
-      ["protocolType", 3n],
-    ]);
+  const image = (version = 10401n): OtaImageOffer => ({
+    status: 0n,
+    imageURI: "http://cloud.test/fw",
+    softwareVersion: version,
+    updateToken: new Uint8Array(32).fill(9),
+    protocolType: 3n,
+  });
   const requestorState = () => light.read(0, Cluster.otaRequestor, 2, ACCESS);
 
-  async function announce(failure: OtaFailure, answer: ReadonlyMap<string, unknown> | null = image()) {
+  async function announce(failure: OtaFailure, answer: OtaImageOffer | null = image()) {
     const ota = new LightOta(light, fetcher, async () => {});
     ota.failure = failure;
     const { peer, sent, states } = provider(answer);
@@ -213,7 +213,7 @@ describe("a light's update as a standard OTA requestor", () => {
     ["with a changed image", "badDigest", ["query"], 1n],
     ["that never applies (it stays applying)", "neverApplies", ["query", "apply"], 5n],
   ] as const)("keeps the old version when %s", async (_case, failure, methods, state) => {
-    const answer = failure === "noProtocol3" ? new Map([["code", -1n]]) : image();
+    const answer = failure === "noProtocol3" ? { code: -1n } : image();
     const { sent } = await announce(failure, answer);
     expect(sent.map(([method]) => method)).toEqual(methods);
     if (failure === "noProtocol3") expect(sent[0]?.[1].protocolsSupported).toEqual([0n, 1n, 2n]);

@@ -234,11 +234,11 @@ export class LightOta {
         QUERY_ANSWER_MS,
       );
       if (answer === null) throw new Error("the provider did not answer the query");
-      const { imageURI, softwareVersion, updateToken } = Object.fromEntries(answer);
-      if (answer.get("status") !== QUERY_UPDATE_AVAILABLE) throw new Error("the provider offered no image");
-      if (typeof imageURI !== "string" || typeof softwareVersion !== "bigint")
+      const { imageURI, softwareVersion, updateToken } = answer;
+      if (answer.status !== QUERY_UPDATE_AVAILABLE) throw new Error("the provider offered no image");
+      if (imageURI === undefined || softwareVersion === undefined)
         throw new Error("the provider's answer has no image address and version");
-      const token = updateToken instanceof Uint8Array ? updateToken : new Uint8Array();
+      const token = updateToken ?? new Uint8Array();
       this.setRequestorState(RequestorState.downloading, 0n);
       const header = await this.fetchImage(imageURI, softwareVersion, (percent) =>
         this.setRequestorState(RequestorState.downloading, BigInt(percent)),

@@ -2,6 +2,12 @@
 // with Matter's own ids (the maker's cluster, attribute and command ids carry the vendor id in their
 // upper 16 bits) and values of the data model. The simulated fabric implements it; a real Matter
 // stack could take its place without touching the channel side.
+import type {
+  OtaApplyUpdateRequest,
+  OtaImageOffer,
+  OtaNotifyUpdateApplied,
+  OtaQueryImage,
+} from "../../../common/matter_ota_provider_messages";
 import type { MatterStruct, MatterValue } from "./matter_value";
 
 export interface AttributeAddress {
@@ -35,13 +41,14 @@ export interface AttributeReport {
 /** The OTA provider an announcement names, as the light reaches it: the phone's controller. */
 export interface OtaProviderPeer {
   /** Sends the query; gives the provider's answer, or none when none comes within `waitMs`. */
-  queryImage(request: OtaRequest, waitMs: number): Promise<ReadonlyMap<string, unknown> | null>;
-  applyUpdateRequest(request: OtaRequest): void;
-  notifyUpdateApplied(request: OtaRequest): void;
+  /** The provider's offer, or none when it did not answer within `waitMs`. */
+  queryImage(request: OtaQuery, waitMs: number): Promise<OtaImageOffer | null>;
+  applyUpdateRequest(request: OtaApplyUpdateRequest): void;
+  notifyUpdateApplied(request: OtaNotifyUpdateApplied): void;
 }
 
-/** A requestor's message to its provider, with the light's node id. */
-export type OtaRequest = Readonly<Record<string, MatterValue>>;
+/** A requestor's image query, before the provider's side gives it a callback id. */
+export type OtaQuery = Omit<OtaQueryImage, "callbackId">;
 
 export interface MatterController {
   start(params: ControllerStart): Promise<void>;

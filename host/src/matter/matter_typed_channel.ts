@@ -2,9 +2,13 @@
 // {"type", "value"} maps, one subscribed path per call, report batches per node, and the phone as OTA
 // provider of the lights (their requests sent to the app, its answers taken from "invokeCallback").
 import { bigIntToSignedInt, signedToUnsignedBigInt } from "../../../common/big_int";
-import { channelMap } from "../../../common/channel_args";
-import type { ChannelValue } from "../../../common/channel_codec";
 import { type ArgsOf, badArguments } from "../../../common/channel_protocol";
+import type {
+  OtaApplyUpdateRequest,
+  OtaImageOffer,
+  OtaNotifyUpdateApplied,
+  OtaQueryAnswer,
+} from "../../../common/matter_ota_provider_messages";
 import {
   type MATTER_SDK_TYPED_CHANNEL,
   MATTER_SDK_TYPED_REPORT_CHANNEL,
@@ -13,15 +17,16 @@ import type { HostHandlers } from "../channels/channel_registry";
 import type { HostSession } from "../channels/host_session";
 import type { CommissioningHandlers } from "./matter_channel";
 import { commandParams, localIds, typeOfAttribute } from "./matter_channel_values";
-import type { AttributeAddress, MatterController, OtaProviderPeer, OtaRequest } from "./matter_controller";
+import type { AttributeAddress, MatterController, OtaProviderPeer, OtaQuery } from "./matter_controller";
 import { MatterStatusError } from "./matter_status";
 import { commandType } from "./matter_types";
-import type { MatterValue } from "./matter_value";
 import { sentValue, toDataValue } from "./typed_values";
 import { decodeValue } from "./value_shapes";
 
 export type TypedMatterHandlers = HostHandlers<typeof MATTER_SDK_TYPED_CHANNEL>;
 type Calls = (typeof MATTER_SDK_TYPED_CHANNEL)["toHost"];
+type Reports = (typeof MATTER_SDK_TYPED_REPORT_CHANNEL)["toApp"];
+type OtaMethod = "handleQueryImage" | "handleApplyUpdateRequest" | "handleNotifyUpdateApplied";
 type PathArgs = ArgsOf<Calls["readAttribute"] | Calls["writeAttribute"] | Calls["subscribeToAttribute"]>;
 
 function nodeIdOf(args: { deviceId: bigint }): bigint {
@@ -32,27 +37,14 @@ function pathOf(args: PathArgs): AttributeAddress {
   return { endpointId: Number(args.endpointId), clusterId: args.clusterId, attributeId: args.attributeId };
 }
 
-function attributeEntry(path: AttributeAddress, value: MatterValue): Map<ChannelValue, ChannelValue> {
-  return channelMap({
-    endpointId: BigInt(path.endpointId),
-    clusterId: path.clusterId,
-    attributeId: path.attributeId,
-    value: toDataValue(typeOfAttribute(path).type, value),
-  });
-}
-
-function requestMap(request: OtaRequest): Map<ChannelValue, ChannelValue> {
-  return new Map<ChannelValue, ChannelValue>(Object.entries(request) as [string, ChannelValue][]);
-}
-
 /** The app of one session as the lights' OTA provider: each query waits for its "invokeCallback". */
 export class SessionOtaProvider implements OtaProviderPeer {
   private nextCallbackId = 1n;
-  private readonly waiting = new Map<bigint, (answer: ReadonlyMap<string, unknown>) => void>();
+  private readonly waiting = new Map<bigint, (answer: OtaImageOffer) => void>();
 
   constructor(private readonly session: HostSession) {}
 
-  queryImage(request: OtaRequest, waitMs: number): Promise<ReadonlyMap<string, unknown> | null> {
+  queryImage(request: OtaQuery, waitMs: number): Promise<OtaImageOffer | null> {
     const callbackId = this.nextCallbackId++;
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
@@ -67,29 +59,25 @@ export class SessionOtaProvider implements OtaProviderPeer {
     });
   }
 
-  applyUpdateRequest(request: OtaRequest): void {
+  applyUpdateRequest(request: OtaApplyUpdateRequest): void {
     this.send("handleApplyUpdateRequest", request);
   }
 
-  notifyUpdateApplied(request: OtaRequest): void {
+  notifyUpdateApplied(request: OtaNotifyUpdateApplied): void {
     this.send("handleNotifyUpdateApplied", request);
   }
 
   /** The app's answer to a query; an unknown or late id is refused. */
-  answer(answer: Map<ChannelValue, ChannelValue>): void {
-    const callbackId = answer.get("callbackId");
-    const waiting = typeof callbackId === "bigint" ? this.waiting.get(callbackId) : undefined;
-    if (!waiting) throw badArguments(`no query waits for the callback id ${String(callbackId)}`);
-    this.waiting.delete(callbackId as bigint);
-    waiting(new Map([...answer].map(([key, value]) => [String(key), value])));
+  answer({ callbackId, ...offer }: OtaQueryAnswer): void {
+    const waiting = this.waiting.get(callbackId);
+    if (!waiting) throw badArguments(`no query waits for the callback id ${callbackId}`);
+    this.waiting.delete(callbackId);
+    waiting(offer);
   }
 
-  private send(
-    method: "handleQueryImage" | "handleApplyUpdateRequest" | "handleNotifyUpdateApplied",
-    request: OtaRequest,
-  ): void {
+  private send<M extends OtaMethod>(method: M, request: ArgsOf<Reports[M]>): void {
     if (this.session.isClosed) return;
-    this.session.call(MATTER_SDK_TYPED_REPORT_CHANNEL, method, requestMap(request)).catch(() => undefined);
+    this.session.call(MATTER_SDK_TYPED_REPORT_CHANNEL, method, request).catch(() => undefined);
   }
 }
 
@@ -155,7 +143,8 @@ export function typedMatterHandlers(
       const path = pathOf(args);
       typeOfAttribute(path);
       const filterByFabric = !(args.params instanceof Map && args.params.get("filterByFabric") === false);
-      return [attributeEntry(path, await controller.readAttribute(nodeIdOf(args), path, filterByFabric))];
+      const value = await controller.readAttribute(nodeIdOf(args), path, filterByFabric);
+      return [{ value: toDataValue(typeOfAttribute(path).type, value) }];
     },
     writeAttribute: async (args) => {
       const path = pathOf(args);
@@ -174,7 +163,7 @@ export function typedMatterHandlers(
       const params = commandParams(type.request, sentValue(args.params));
       const reply = await controller.invokeCommand(nodeIdOf(args), path, params);
       if (reply === null || type.response === null) return [];
-      return [channelMap({ value: toDataValue(type.response, reply) })];
+      return [{ value: toDataValue(type.response, reply) }];
     },
     invokeCallback: (answer, session) => {
       providerOf(session).answer(answer);

@@ -1,65 +1,50 @@
-// Node values as a controller with typed data values reports them: {"type", "value"} maps, lists as
-// "Array" of {"data"} elements, structs as "Structure" of {"contextTag", "data"} elements (only the
-// fields that are set), octet strings as "base64:" texts, unsigned 64-bit integers in their signed form.
+// Node values as a controller with typed data values reports them; a struct lists only the fields
+// that are set.
 import { bigIntToSignedInt } from "../../../common/big_int";
 import type { ChannelValue } from "../../../common/channel_codec";
+import { type DataValue, OCTET_STRING_PREFIX } from "../../../common/matter_data_value";
 import type { HostType } from "./matter_types";
 import { isStruct, type MatterValue } from "./matter_value";
 
-const OCTET_PREFIX = "base64:";
-
-type DataValue = Map<ChannelValue, ChannelValue>;
-
-function typed(type: string, value: ChannelValue): DataValue {
-  return new Map<ChannelValue, ChannelValue>([
-    ["type", type],
-    ["value", value],
-  ]);
-}
-
-function integerType(value: bigint): string {
-  return value < 0n ? "SignedInteger" : "UnsignedInteger";
+function integer(value: bigint): DataValue {
+  return { type: value < 0n ? "SignedInteger" : "UnsignedInteger", value };
 }
 
 export function toDataValue(type: HostType, value: MatterValue): DataValue {
-  if (value === null) return typed("Null", null);
+  if (value === null) return { type: "Null", value: null };
   switch (type.kind) {
     case "int":
     case "enum":
-      return typed(integerType(value as bigint), value as bigint);
-    case "big": {
-      const signed = bigIntToSignedInt(value as bigint);
-      return typed(integerType(signed), signed);
-    }
+      return integer(value as bigint);
+    case "big":
+      return integer(bigIntToSignedInt(value as bigint));
     case "bool":
-      return typed("Boolean", value as boolean);
+      return { type: "Boolean", value: value as boolean };
     case "text":
-      return typed("UTF8String", value as string);
+      return { type: "UTF8String", value: value as string };
     case "double":
-      return typed("Double", value as number);
+      return { type: "Double", value: value as number };
     case "bytes":
-      return typed("OctetString", `${OCTET_PREFIX}${Buffer.from(value as Uint8Array).toString("base64")}`);
+      return {
+        type: "OctetString",
+        value: `${OCTET_STRING_PREFIX}${Buffer.from(value as Uint8Array).toString("base64")}`,
+      };
     case "list":
-      return typed(
-        "Array",
-        (value as readonly MatterValue[]).map(
-          (item) => new Map<ChannelValue, ChannelValue>([["data", toDataValue(type.item, item)]]),
-        ),
-      );
+      return {
+        type: "Array",
+        value: (value as readonly MatterValue[]).map((item) => toDataValue(type.item, item)),
+      };
     case "struct": {
       if (!isStruct(value)) throw new TypeError(`${type.name} is not a struct value`);
-      return typed(
-        "Structure",
-        type.fields
+      return {
+        type: "Structure",
+        value: type.fields
           .filter((field) => (value[field.name] ?? null) !== null)
-          .map(
-            (field) =>
-              new Map<ChannelValue, ChannelValue>([
-                ["contextTag", BigInt(field.tag)],
-                ["data", toDataValue(field.type, value[field.name] ?? null)],
-              ]),
-          ),
-      );
+          .map((field) => ({
+            contextTag: BigInt(field.tag),
+            data: toDataValue(field.type, value[field.name] ?? null),
+          })),
+      };
     }
   }
 }

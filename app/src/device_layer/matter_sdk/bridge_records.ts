@@ -1,5 +1,10 @@
 // The records that cross the Matter bridge: parsed setup codes, discovered nodes, the host's
 // certificate requests, attribute reports and OTA-provider requests.
+import type {
+  OtaApplyUpdateRequest,
+  OtaNotifyUpdateApplied,
+  OtaQueryImage,
+} from "../../../../common/matter_ota_provider_messages";
 
 /** A parsed QR code or manual pairing code; the text it came from is kept, never sent back. */
 export class SetupPayload {
@@ -52,12 +57,10 @@ export class DeviceAttributeReports {
 }
 
 /** A request of a light to the app as OTA provider (second platform variant only). */
-export class OtaProviderDelegate {
-  constructor(
-    readonly method: "handleQueryImage" | "handleApplyUpdateRequest" | "handleNotifyUpdateApplied",
-    readonly args: ReadonlyMap<unknown, unknown>,
-  ) {}
-}
+export type OtaProviderDelegate =
+  | { readonly method: "handleQueryImage"; readonly args: OtaQueryImage }
+  | { readonly method: "handleApplyUpdateRequest"; readonly args: OtaApplyUpdateRequest }
+  | { readonly method: "handleNotifyUpdateApplied"; readonly args: OtaNotifyUpdateApplied };
 
 /** Online state by node id, as the second platform variant reports it. */
 export type DeviceOnlineStatus = ReadonlyMap<bigint, boolean>;

@@ -1,10 +1,11 @@
 // The Matter bridge facade: every part of the app reaches the host's Matter controller through it.
 // It forwards each operation to the installed platform implementation, exposes the host's reports
 // as replaying streams, and hands the host's device-certificate requests to the device manager.
+
 import type { Observable } from "rxjs";
-import type { ChannelMap } from "../../../../common/channel_args";
 import { PlatformException } from "../../../../common/channel_codec";
 import { MATTER_BRIDGE_CHANNEL, type MatterBridgeVariant } from "../../../../common/matter_bridge_channel";
+import type { OtaImageOffer } from "../../../../common/matter_ota_provider_messages";
 import type { BinaryMessenger } from "../../toolkit/channels/binary_messenger";
 import { ChannelClient } from "../../toolkit/channels/channel_client";
 import type { AttributeDef } from "../protocol/cluster";
@@ -180,7 +181,7 @@ export class MatterSdkPlugin {
     return this.platform.subscribeToAttributes(nodeId, paths);
   }
 
-  invokeCallback(callbackId: bigint, answer: ChannelMap): Promise<void> {
+  invokeCallback(callbackId: bigint, answer: OtaImageOffer): Promise<void> {
     return this.platform.invokeCallback(callbackId, answer);
   }
 

@@ -3,14 +3,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { channelMap } from "../../../../common/channel_args";
 import type { ChannelValue } from "../../../../common/channel_codec";
 import { type ChannelLink, createInProcessLinkPair } from "../../../../common/channel_link";
+import { decodeDataValue } from "../../../../common/matter_data_value";
 import {
   MATTER_SDK_TYPED_CHANNEL,
   MATTER_SDK_TYPED_REPORT_CHANNEL,
 } from "../../../../common/matter_sdk_typed_channel";
 import { invokeMethodOn, methodCallMessageHandler } from "../../../../common/method_messages";
 import { AttributePath } from "../protocol/matter_path";
+import type { OtaProviderDelegate } from "./bridge_records";
 import { MatterSdkPlugin } from "./matter_sdk_plugin";
-import { decodeDataValue, MatterSDKPluginIOS } from "./matter_sdk_plugin_ios";
+import { MatterSDKPluginIOS, plainValue } from "./matter_sdk_plugin_ios";
 
 const NODE = 0x0abc_def0_1234_5678n;
 const typed = (type: string, value: ChannelValue) => channelMap({ type, value });
@@ -43,7 +45,7 @@ const report = (method: string, args: ChannelValue) =>
 
 afterEach(() => link?.close());
 
-describe("the typed data-value decoding", () => {
+describe("the typed data values as the decoders take them", () => {
   it.each<[string, ChannelValue, unknown]>([
     ["Null", typed("Null", 5n), null],
     ["UnsignedInteger", typed("UnsignedInteger", 7n), 7n],
@@ -77,10 +79,8 @@ describe("the typed data-value decoding", () => {
       typed("Array", [element(typed("Array", [element(typed("SignedInteger", 9n))]))]),
       [[9n]],
     ],
-    ["an unknown type", typed("Int24", 4n), null],
-    ["a value without a type", channelMap({ value: 4n }), null],
   ])("%s", (_name, value, expected) => {
-    expect(decodeDataValue(value)).toEqual(expected);
+    expect(plainValue(decodeDataValue(value))).toEqual(expected);
   });
 });
 
@@ -115,7 +115,7 @@ describe("the typed Matter channel", () => {
       ["subscribeToAttribute", 6n],
       ["subscribeToAttribute", 8n],
     ]);
-    await platform.invokeCallback(42n, channelMap({ status: 0n }));
+    await platform.invokeCallback(42n, { status: 0n });
     expect(calls.at(-1)).toEqual(["invokeCallback", channelMap({ status: 0n, callbackId: 42n })]);
   });
 
@@ -145,15 +145,39 @@ describe("the typed Matter channel", () => {
     ]);
   });
 
-  it("passes on the OTA requests and drops a query without an integer callback id", async () => {
+  it("passes on the OTA requests typed, and refuses a query without an integer callback id", async () => {
     const platform = setUp();
-    const seen: string[] = [];
-    platform.otaProviderDelegateStream.subscribe((request) => seen.push(request.method));
-    await report("handleQueryImage", channelMap({ callbackId: "7" }));
-    await report("handleQueryImage", channelMap({ callbackId: 7n, vendorId: 1n }));
-    await report("handleApplyUpdateRequest", channelMap({ newVersion: 2n }));
-    await report("handleNotifyUpdateApplied", channelMap({ softwareVersion: 2n }));
-    expect(seen).toEqual(["handleQueryImage", "handleApplyUpdateRequest", "handleNotifyUpdateApplied"]);
+    const seen: OtaProviderDelegate[] = [];
+    platform.otaProviderDelegateStream.subscribe((request) => seen.push(request));
+    const query = {
+      nodeId: NODE,
+      vendorId: 0xfff2n,
+      productId: 1n,
+      softwareVersion: 1n,
+      protocolsSupported: [0n, 3n],
+      requestorCanConsent: false,
+    };
+    await expect(report("handleQueryImage", channelMap({ ...query, callbackId: "7" }))).rejects.toThrow(
+      '"callbackId" must be an integer',
+    );
+    const token = new Uint8Array([1, 2]);
+    await report("handleQueryImage", channelMap({ ...query, callbackId: 7n }));
+    await report(
+      "handleApplyUpdateRequest",
+      channelMap({ nodeId: NODE, updateToken: token, newVersion: 2n }),
+    );
+    await report(
+      "handleNotifyUpdateApplied",
+      channelMap({ nodeId: NODE, updateToken: token, softwareVersion: 2n }),
+    );
+    expect(seen).toEqual([
+      { method: "handleQueryImage", args: { ...query, callbackId: 7n } },
+      { method: "handleApplyUpdateRequest", args: { nodeId: NODE, updateToken: token, newVersion: 2n } },
+      {
+        method: "handleNotifyUpdateApplied",
+        args: { nodeId: NODE, updateToken: token, softwareVersion: 2n },
+      },
+    ]);
   });
 
   it("publishes online states and events, and drops an event report with a missing id", async () => {

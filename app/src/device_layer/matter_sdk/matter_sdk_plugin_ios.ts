@@ -3,9 +3,10 @@
 // app as provider. It cannot commission: it runs on lights already on the fabric.
 import { type Observable, ReplaySubject, Subject } from "rxjs";
 import { bigIntToSignedInt, signedToUnsignedBigInt } from "../../../../common/big_int";
-import type { ChannelMap } from "../../../../common/channel_args";
 import type { ChannelValue } from "../../../../common/channel_codec";
 import type { ArgsOf } from "../../../../common/channel_protocol";
+import { type DataValue, EMPTY_STRUCTURE, encodeDataValue } from "../../../../common/matter_data_value";
+import type { OtaImageOffer } from "../../../../common/matter_ota_provider_messages";
 import {
   MATTER_SDK_TYPED_CHANNEL,
   MATTER_SDK_TYPED_REPORT_CHANNEL,
@@ -25,7 +26,7 @@ import {
   DeviceEventReports,
   type DeviceOnlineStatus,
   EventReport,
-  OtaProviderDelegate,
+  type OtaProviderDelegate,
   SetupPayload,
 } from "./bridge_records";
 import { matterSDKLogger } from "./matter_sdk_logger";
@@ -38,55 +39,34 @@ import {
 const NO_CODEC = "command params encoder is null";
 const BASIC_INFORMATION_CLUSTER = 40n;
 const VENDOR_ID_ATTRIBUTE = 2n;
-const UNCHANGED_TYPES = new Set([
-  "UnsignedInteger",
-  "SignedInteger",
-  "Float",
-  "Double",
-  "Boolean",
-  "UTF8String",
-  "OctetString",
-]);
-
-function member(map: unknown, key: string): unknown {
-  return map instanceof Map ? map.get(key) : undefined;
-}
-
-/** A typed data value as a plain value: lists for arrays, {contextTag, data} maps for structures. */
-export function decodeDataValue(dataValue: unknown): unknown {
-  const type = member(dataValue, "type");
-  const value = member(dataValue, "value");
-  if (typeof type !== "string") return null;
-  if (UNCHANGED_TYPES.has(type)) return value ?? null;
-  if (!Array.isArray(value)) return null;
-  if (type === "Array") return value.map((element) => decodeDataValue(member(element, "data")));
-  if (type === "Structure") {
-    return value.map(
-      (element) =>
-        new Map<string, unknown>([
-          ["contextTag", member(element, "contextTag")],
-          ["data", decodeDataValue(member(element, "data"))],
-        ]),
-    );
+/** A typed data value as the decoders take it: lists for arrays, {contextTag, data} maps for structures. */
+export function plainValue(value: DataValue): unknown {
+  switch (value.type) {
+    case "Array":
+      return value.value.map(plainValue);
+    case "Structure":
+      return value.value.map(
+        (element) =>
+          new Map<string, unknown>([
+            ["contextTag", element.contextTag],
+            ["data", plainValue(element.data)],
+          ]),
+      );
+    default:
+      return value.value;
   }
-  return null;
 }
 
-/** A decoded reply structure as the response decoders take it: field i's value at position i (its tag). */
-function fieldsInTagOrder(decoded: unknown): unknown {
-  if (!Array.isArray(decoded)) return decoded;
+/** A reply structure as the response decoders take it: field i's value at position i (its tag). */
+function fieldsInTagOrder(value: DataValue): unknown {
+  if (value.type !== "Structure") return plainValue(value);
   const fields: unknown[] = [];
-  for (const entry of decoded) {
-    const tag = member(entry, "contextTag");
-    if (typeof tag !== "bigint") return decoded;
-    fields[Number(tag)] = member(entry, "data");
-  }
+  for (const element of value.value) fields[Number(element.contextTag)] = plainValue(element.data);
   return Array.from(fields, (field) => field ?? null);
 }
 
 type AttributesArgs = ArgsOf<(typeof MATTER_SDK_TYPED_REPORT_CHANNEL)["toApp"]["attributes"]>;
 type EventsArgs = ArgsOf<(typeof MATTER_SDK_TYPED_REPORT_CHANNEL)["toApp"]["events"]>;
-type OtaMethod = OtaProviderDelegate["method"];
 
 function attributeIds(nodeId: bigint, path: AttributePath) {
   return {
@@ -116,12 +96,6 @@ export class MatterSDKPluginIOS extends MatterSdkPluginPlatform {
     super(messenger);
     this.typedChannel = new ChannelClient(MATTER_SDK_TYPED_CHANNEL, messenger);
     this.reportChannel = new ChannelClient(MATTER_SDK_TYPED_REPORT_CHANNEL, messenger);
-    const ota = (method: OtaMethod) => (args: Map<ChannelValue, ChannelValue>) => {
-      if (method === "handleQueryImage" && typeof args.get("callbackId") !== "bigint") {
-        throw new TypeError('"callbackId" must be an integer');
-      }
-      this.otaProviderRequests.next(new OtaProviderDelegate(method, args));
-    };
     const guarded =
       <A>(name: string, handle: (args: A) => void) =>
       (args: A): null => {
@@ -140,9 +114,15 @@ export class MatterSDKPluginIOS extends MatterSdkPluginPlatform {
           const reports = args.reports.map((report) => EventReport.fromMap(report));
           this.eventReports.next(new DeviceEventReports(signedToUnsignedBigInt(args.deviceId), reports));
         }),
-        handleQueryImage: guarded("handleQueryImage", ota("handleQueryImage")),
-        handleApplyUpdateRequest: guarded("handleApplyUpdateRequest", ota("handleApplyUpdateRequest")),
-        handleNotifyUpdateApplied: guarded("handleNotifyUpdateApplied", ota("handleNotifyUpdateApplied")),
+        handleQueryImage: guarded("handleQueryImage", (args) =>
+          this.otaProviderRequests.next({ method: "handleQueryImage", args }),
+        ),
+        handleApplyUpdateRequest: guarded("handleApplyUpdateRequest", (args) =>
+          this.otaProviderRequests.next({ method: "handleApplyUpdateRequest", args }),
+        ),
+        handleNotifyUpdateApplied: guarded("handleNotifyUpdateApplied", (args) =>
+          this.otaProviderRequests.next({ method: "handleNotifyUpdateApplied", args }),
+        ),
         deviceOnlineStatusReport: guarded("deviceOnlineStatusReport", (args) => {
           const status = new Map<bigint, boolean>();
           for (const [id, online] of args) {
@@ -250,7 +230,8 @@ export class MatterSDKPluginIOS extends MatterSdkPluginPlatform {
     const answer = await this.typedChannel.call("readAttribute", { ...attributeIds(nodeId, path), params });
     const decoder = getAttributeReaderDecoder(path.formattedClusterId, path.formattedAttributeId);
     if (!decoder) throw new Error(`no reader decoder for attribute ${path}`);
-    return decoder.convert(decodeDataValue(answer[0]?.get("value"))) as T;
+    const [first] = answer;
+    return decoder.convert(first ? plainValue(first.value) : null) as T;
   }
 
   override async writeAttribute<T>(nodeId: bigint, path: AttributePath, value: T): Promise<void> {
@@ -260,10 +241,7 @@ export class MatterSDKPluginIOS extends MatterSdkPluginPlatform {
   }
 
   override async invokeCommand<P, R>(nodeId: bigint, params: P | null, path: CommandPath): Promise<R | null> {
-    let encoded: ChannelValue = new Map<ChannelValue, ChannelValue>([
-      ["type", "Structure"],
-      ["value", []],
-    ]);
+    let encoded = encodeDataValue(EMPTY_STRUCTURE);
     if (params !== null && params !== undefined) {
       const encoder = getCommandParamsEncoder(path.formattedClusterId, path.formattedCommandId);
       if (!encoder) throw new Error(NO_CODEC);
@@ -276,17 +254,15 @@ export class MatterSDKPluginIOS extends MatterSdkPluginPlatform {
       commandId: path.formattedCommandId,
       params: encoded,
     });
-    const value = answer[0]?.get("value");
-    if (value === undefined || value === null) return null;
+    const [first] = answer;
+    if (!first || first.value.type === "Null") return null;
     const decoder = getCommandResponseDecoder(path.formattedClusterId, path.formattedCommandId);
     if (!decoder) throw new Error(NO_CODEC);
-    return decoder.convert(fieldsInTagOrder(decodeDataValue(value))) as R;
+    return decoder.convert(fieldsInTagOrder(first.value)) as R;
   }
 
-  override async invokeCallback(callbackId: bigint, answer: ChannelMap): Promise<void> {
-    const withId = new Map<ChannelValue, ChannelValue>(answer as Map<ChannelValue, ChannelValue>);
-    withId.set("callbackId", callbackId);
-    await this.typedChannel.call("invokeCallback", withId);
+  override async invokeCallback(callbackId: bigint, answer: OtaImageOffer): Promise<void> {
+    await this.typedChannel.call("invokeCallback", { ...answer, callbackId });
   }
 
   private publishAttributes(args: AttributesArgs): void {
@@ -294,7 +270,7 @@ export class MatterSDKPluginIOS extends MatterSdkPluginPlatform {
       const decoder = getAttributeReaderDecoder(report.clusterId, report.attributeId);
       if (!decoder)
         throw new Error(`no reader decoder for attribute ${report.clusterId}.${report.attributeId}`);
-      const raw = report.value instanceof Map ? decodeDataValue(report.value) : report.value;
+      const raw = report.value === null ? null : plainValue(report.value);
       // A failed report carries its error text and no value.
       const value = raw === null && report.errorMsg !== null ? null : decoder.convert(raw);
       return new AttributeReport(

@@ -1,9 +1,10 @@
 // The platform interface of the Matter bridge: the main channel "orvalis/matterSDKPlugin" with the
 // host's certificate requests, the report sources, and one operation per host call. Only a subclass
 // constructed through this interface can be installed: each one registers a private token here.
+
 import type { Observable } from "rxjs";
-import type { ChannelMap } from "../../../../common/channel_args";
 import type { ArgsOf, ReplyOf } from "../../../../common/channel_protocol";
+import type { OtaImageOffer } from "../../../../common/matter_ota_provider_messages";
 import { MATTER_SDK_CHANNEL } from "../../../../common/matter_sdk_channel";
 import type { BinaryMessenger } from "../../toolkit/channels/binary_messenger";
 import { ChannelClient } from "../../toolkit/channels/channel_client";
@@ -164,7 +165,7 @@ export abstract class MatterSdkPluginPlatform {
     return this.notImplemented("subscribeToAttributes");
   }
 
-  invokeCallback(_callbackId: bigint, _answer: ChannelMap): Promise<void> {
+  invokeCallback(_callbackId: bigint, _answer: OtaImageOffer): Promise<void> {
     return this.notImplemented("invokeCallback");
   }
 

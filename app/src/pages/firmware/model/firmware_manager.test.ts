@@ -1,10 +1,10 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ChannelMap } from "../../../../../common/channel_args";
+import type { OtaImageOffer, OtaQueryImage } from "../../../../../common/matter_ota_provider_messages";
 import type { Device } from "../../../device_layer/communication_layer/device";
 import { DeviceRuntimePropertyExtension } from "../../../device_layer/extensions/device_runtime_property_extension";
 import { FirmwareUpdate } from "../../../device_layer/extensions/firmware_update";
-import { OtaProviderDelegate } from "../../../device_layer/matter_sdk/bridge_records";
+import type { OtaProviderDelegate } from "../../../device_layer/matter_sdk/bridge_records";
 import {
   OrvFirmwareData,
   OrvFirmwareInfo,
@@ -23,7 +23,19 @@ const file = (version: number, path = `${API}/fw/${version}.ota`) =>
 let light: FirmwareLight;
 let devices: BehaviorSubject<readonly Device[]>;
 let requests: Subject<OtaProviderDelegate>;
-let answers: [bigint, ChannelMap][];
+let answers: [bigint, OtaImageOffer][];
+const updateToken = new Uint8Array(32);
+
+/** A light's image query, speaking the vendor's download protocol. */
+const queryOf = (nodeId: bigint, callbackId: bigint): OtaQueryImage => ({
+  nodeId,
+  vendorId: 0xfff2n,
+  productId: 1n,
+  softwareVersion: 1n,
+  protocolsSupported: [3n],
+  requestorCanConsent: false,
+  callbackId,
+});
 let queries: OrvFirmwareQueryParam[][];
 let cloud: OrvFirmwareData[] | Error;
 let developer: boolean;
@@ -35,8 +47,8 @@ function environment(): FirmwareManagerEnvironment {
   return {
     plugin: () => ({
       otaProviderDelegateStream: requests,
-      invokeCallback: async (id: bigint, map: ChannelMap) => {
-        answers.push([id, map]);
+      invokeCallback: async (id: bigint, offer: OtaImageOffer) => {
+        answers.push([id, offer]);
       },
     }),
     service: () => ({
@@ -166,22 +178,14 @@ describe("upgrades and the host's requests", () => {
     model.addListener(() => {});
     model.upgradeOperate?.startUpgrade();
     await settle();
-    requests.next(
-      new OtaProviderDelegate(
-        "handleQueryImage",
-        new Map<unknown, unknown>([
-          ["nodeId", light.device.nodeId],
-          ["callbackId", 7n],
-          ["protocolsSupported", [3n]],
-        ]),
-      ),
-    );
-    expect(answers.map(([id, map]) => [id, map.get("status"), map.get("imageURI")])).toEqual([
+    requests.next({ method: "handleQueryImage", args: queryOf(light.device.nodeId, 7n) });
+    expect(answers.map(([id, offer]) => [id, offer.status, offer.imageURI])).toEqual([
       [7n, 0n, FirmwareUpdate.firmwareInfo(light.device)?.imageURI],
     ]);
-    requests.next(
-      new OtaProviderDelegate("handleNotifyUpdateApplied", new Map([["nodeId", light.device.nodeId]])),
-    );
+    requests.next({
+      method: "handleNotifyUpdateApplied",
+      args: { nodeId: light.device.nodeId, updateToken, softwareVersion: 2n },
+    });
     expect(model.status).toBe(FirmwareStatus.upgradeSuccess);
     expect(manager.getFirmwareModelByDevice(light.device)).not.toBe(model);
   });
@@ -190,14 +194,7 @@ describe("upgrades and the host's requests", () => {
     light.reads[SERVER_LIST_KEY] = [29n, 0xfff2_fc00n, 0xfff2_fc11n];
     const model = manager.getFirmwareModelByDevice(light.device);
     await model.initUpgradeOperate();
-    const query = new OtaProviderDelegate(
-      "handleQueryImage",
-      new Map<unknown, unknown>([
-        ["nodeId", light.device.nodeId],
-        ["callbackId", 1n],
-        ["protocolsSupported", [3n]],
-      ]),
-    );
+    const query: OtaProviderDelegate = { method: "handleQueryImage", args: queryOf(light.device.nodeId, 1n) };
     requests.next(query);
     manager.dispose();
     requests.next(query);

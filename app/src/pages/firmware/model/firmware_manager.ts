@@ -179,18 +179,14 @@ export class FirmwareManager {
 
   private routeOtaRequest(request: OtaProviderDelegate): void {
     if (this.disposed) return;
-    const nodeId = request.args.get("nodeId");
-    if (typeof nodeId !== "bigint") throw new TypeError(`nodeId is not an integer: ${String(nodeId)}`);
+    const { nodeId } = request.args;
     const model = this.getFirmwareModelByDeviceId(nodeId);
     const path = model?.upgradeOperate;
     if (!model || !(path instanceof FirmwareUpgradeViaMatterModel)) return;
     switch (request.method) {
       case "handleQueryImage": {
-        const callbackId = request.args.get("callbackId");
-        if (typeof callbackId !== "bigint")
-          throw new TypeError(`callbackId is not an integer: ${String(callbackId)}`);
         const reply = path.handleQueryImage(request.args);
-        void this.environment.plugin().invokeCallback(callbackId, reply);
+        void this.environment.plugin().invokeCallback(request.args.callbackId, reply);
         break;
       }
       case "handleNotifyUpdateApplied":

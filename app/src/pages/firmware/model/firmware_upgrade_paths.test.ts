@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ChannelValue } from "../../../../../common/channel_codec";
+import { OTA_QUERY_ANSWER } from "../../../../../common/matter_ota_provider_messages";
 import { FirmwareUpdate } from "../../../device_layer/extensions/firmware_update";
 import { FirmwareStatus, FSMUpgradeState } from "./firmware_status";
 import type { FirmwareUpgradeBase } from "./firmware_upgrade_base";
@@ -128,16 +130,18 @@ describe("the standard Matter OTA path", () => {
     const [announce] = light.host.callsOf("invokeCommand");
     expect(announce?.get("clusterId")).toBe(42n);
     expect(announce?.get("params")).toEqual([112233n, 0xfff2n, 1n, null, 0n]);
-    const reply = path.handleQueryImage(new Map<unknown, unknown>([["protocolsSupported", [0n, 3n]]]));
-    expect([...reply.keys()]).toEqual([
+    const reply = path.handleQueryImage({ protocolsSupported: [0n, 3n] });
+    const sent = OTA_QUERY_ANSWER.encode({ ...reply, callbackId: 1n }) as Map<ChannelValue, ChannelValue>;
+    expect([...sent.keys()]).toEqual([
       "status",
       "imageURI",
       "softwareVersion",
       "softwareVersionString",
       "updateToken",
       "protocolType",
+      "callbackId",
     ]);
-    expect((reply.get("updateToken") as Uint8Array).length).toBe(32);
+    expect(reply.updateToken?.length).toBe(32);
     expect(path.otaProgress).toBe(10);
     await seconds(0);
     expect([path.currentState, path.otaProgress]).toEqual([FSMUpgradeState.queryDownloadProgress, 15]);
@@ -159,21 +163,18 @@ describe("the standard Matter OTA path", () => {
     [
       "without protocol 3",
       [0n, 1n, 2n],
-      new Map<unknown, unknown>([
-        ["code", -1n],
-        ["description", "Protocol is not supported."],
-      ]),
+      { code: -1n, description: "Protocol is not supported." },
       FirmwareStatus.upgradeFail,
     ],
   ])("answers a query %s with the error and fails the run", async (_case, protocols, expected, status) => {
     const path = await startedPath();
-    expect(path.handleQueryImage(new Map([["protocolsSupported", protocols]]))).toEqual(expected);
+    expect(path.handleQueryImage({ protocolsSupported: protocols })).toEqual(expected);
     expect(path.status).toBe(status);
   });
 
   it("answers a query of a light whose run was not started with not available and changes nothing", () => {
     const path = new FirmwareUpgradeViaMatterModel(light.device);
-    expect(path.handleQueryImage(new Map([["protocolsSupported", [3n]]]))).toEqual(new Map([["status", 2n]]));
+    expect(path.handleQueryImage({ protocolsSupported: [3n] })).toEqual({ status: 2n });
     expect([path.status, path.currentState]).toEqual([FirmwareStatus.normal, FSMUpgradeState.idleState]);
   });
 
@@ -183,7 +184,7 @@ describe("the standard Matter OTA path", () => {
       "a download not over within 200 s",
       200,
       async (path: FirmwareUpgradeViaMatterModel) => {
-        path.handleQueryImage(new Map([["protocolsSupported", [3n]]]));
+        path.handleQueryImage({ protocolsSupported: [3n] });
         await seconds(0);
       },
     ],
@@ -205,7 +206,7 @@ describe("the standard Matter OTA path", () => {
 
   it("polls every 3 ticks while applying and ends as soon as the offered version runs", async () => {
     const path = await startedPath();
-    path.handleQueryImage(new Map([["protocolsSupported", [3n]]]));
+    path.handleQueryImage({ protocolsSupported: [3n] });
     await seconds(0);
     path.handleApplyUpdateRequest();
     await seconds(1);

@@ -1,8 +1,7 @@
 // The upgrade of a light without the maker's OTA cluster, by standard Matter OTA with the app as
 // provider: announce, answer the light's image query, then follow its download and apply with a
 // synthetic progress and a poll of its running version, until the host's applied notice.
-import type { ChannelMap } from "../../../../../common/channel_args";
-import type { ChannelValue } from "../../../../../common/channel_codec";
+import type { OtaImageOffer, OtaQueryImage } from "../../../../../common/matter_ota_provider_messages";
 import { FirmwareUpdate } from "../../../device_layer/extensions/firmware_update";
 import { OTAUpdateStateEnum } from "../../../device_layer/generated/protocol/enums";
 import { FirmwareStatus, FSMUpgradeEvent, FSMUpgradeState } from "./firmware_status";
@@ -24,9 +23,6 @@ const Progress = {
   applyLow: 80,
   applyHigh: 99,
 } as const;
-
-/** The answer to the host's image query, keys in their wire order. */
-export type QueryImageReply = ChannelMap;
 
 export class FirmwareUpgradeViaMatterModel extends FirmwareUpgradeBase {
   protected initStateMachine(): void {
@@ -104,28 +100,21 @@ export class FirmwareUpgradeViaMatterModel extends FirmwareUpgradeBase {
    * The answer to the light's image query. A light whose run was not started gets "not available"
    * and nothing changes; one without download protocol 3 gets the error and the run fails.
    */
-  handleQueryImage(args: ReadonlyMap<unknown, unknown>): QueryImageReply {
-    if (this.status !== FirmwareStatus.upgrading)
-      return new Map([["status", QUERY_STATUS_NOT_AVAILABLE]]) as QueryImageReply;
-    const protocols = args.get("protocolsSupported");
-    const supported =
-      Array.isArray(protocols) && protocols.some((p) => BigInt(p) === VENDOR_DOWNLOAD_PROTOCOL);
-    if (!supported) {
+  handleQueryImage(args: Pick<OtaQueryImage, "protocolsSupported">): OtaImageOffer {
+    if (this.status !== FirmwareStatus.upgrading) return { status: QUERY_STATUS_NOT_AVAILABLE };
+    if (!args.protocolsSupported.includes(VENDOR_DOWNLOAD_PROTOCOL)) {
       this.machine.enter(FSMUpgradeState.upgradeFailed);
-      return new Map<ChannelValue, ChannelValue>([
-        ["code", -1n],
-        ["description", "Protocol is not supported."],
-      ]) as QueryImageReply;
+      return { code: -1n, description: "Protocol is not supported." };
     }
     const info = FirmwareUpdate.firmwareInfo(this.device);
-    const reply: QueryImageReply = new Map([["status", QUERY_STATUS_AVAILABLE]]);
+    const reply: OtaImageOffer = { status: QUERY_STATUS_AVAILABLE };
     if (info) {
-      reply.set("imageURI", info.imageURI);
-      reply.set("softwareVersion", info.softwareVersion);
-      reply.set("softwareVersionString", info.softwareVersionString);
+      reply.imageURI = info.imageURI;
+      reply.softwareVersion = info.softwareVersion;
+      reply.softwareVersionString = info.softwareVersionString;
     }
-    reply.set("updateToken", FirmwareUpdate.generateUpdateToken());
-    reply.set("protocolType", VENDOR_DOWNLOAD_PROTOCOL);
+    reply.updateToken = FirmwareUpdate.generateUpdateToken();
+    reply.protocolType = VENDOR_DOWNLOAD_PROTOCOL;
     this.moveOn(FSMUpgradeState.queryImageResponse, FSMUpgradeEvent.handleQueryImageResponse);
     return reply;
   }
