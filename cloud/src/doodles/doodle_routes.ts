@@ -1,5 +1,5 @@
 import { type CloudContext, requireUser } from "../cloud_context";
-import { badRequest, notFound } from "../http/cloud_error";
+import { badRequest, notFound, refused } from "../http/cloud_error";
 import type { CloudRequest } from "../http/cloud_request";
 import { JsonFields, objectJsonText } from "../http/json_fields";
 import type { Router } from "../http/router";
@@ -10,6 +10,11 @@ import type { DoodleFields, DoodleStore } from "./doodle_store";
 export const DOODLE_PRODUCTS: readonly bigint[] = [16787457n, 2n, 3n];
 export const MAX_NAME_BYTES = 32;
 export const MAX_CONFIG_BYTES = 256 * 1024;
+/** What one user's library may hold: works, and the bytes of their configs together. */
+export const MAX_WORKS_PER_USER = 500;
+export const MAX_LIBRARY_BYTES_PER_USER = 8 * 1024 * 1024;
+/** The result code of a save that the library has no room for. */
+export const LIBRARY_FULL_CODE = "10030";
 const MAX_URL_LENGTH = 2048;
 const MAX_VERSION_LENGTH = 16;
 /** A body holds one config and a few short members. */
@@ -79,6 +84,28 @@ function fieldsOf(body: JsonFields): DoodleFields {
   };
 }
 
+/** Fails with a refusal the app shows when the user's library has no room for the change. */
+function requireRoom(
+  doodles: DoodleStore,
+  userId: number,
+  fields: DoodleFields,
+  replacing: bigint | null,
+): void {
+  const held = doodles.holdings(userId, replacing);
+  if (replacing === null && held.works >= MAX_WORKS_PER_USER) {
+    throw refused(
+      LIBRARY_FULL_CODE,
+      `Your pixel-art library is full: it holds at most ${MAX_WORKS_PER_USER} works. Delete some to save new ones.`,
+    );
+  }
+  if (held.configBytes + Buffer.byteLength(fields.config, "utf8") > MAX_LIBRARY_BYTES_PER_USER) {
+    throw refused(
+      LIBRARY_FULL_CODE,
+      `Your pixel-art library is full: its works may take ${MAX_LIBRARY_BYTES_PER_USER / 1024 / 1024} MB together. Delete some to save this one.`,
+    );
+  }
+}
+
 const found = (present: boolean, id: bigint): void => {
   if (!present) throw notFound(`There is no doodle ${id}.`);
 };
@@ -88,30 +115,34 @@ export function registerDoodleRoutes(router: Router, context: CloudContext, dood
   const user = (request: CloudRequest) => requireUser(context, request);
   const body = async (request: CloudRequest) => new JsonFields(await request.json(MAX_BODY_BYTES));
 
-  router.get(`${PREFIX}/r/list`, (request) => {
-    request.ok(doodles.works(user(request), versionOf(request.query.get("version")), queryProduct(request)));
-  });
-  router.get(`${PREFIX}/r/list/community/favorite`, (request) => {
-    request.ok(
+  router.get(`${PREFIX}/r/list`, (request) =>
+    request.okList(
+      doodles.works(user(request), versionOf(request.query.get("version")), queryProduct(request)),
+    ),
+  );
+  router.get(`${PREFIX}/r/list/community/favorite`, (request) =>
+    request.okList(
       doodles.favorites(user(request), versionOf(request.query.get("version")), queryProduct(request)),
-    );
-  });
+    ),
+  );
   router.get(`${PREFIX}/r/favoriteDoodles/isClean`, (request) => {
     request.ok(doodles.hasInvalidFavorites(user(request)));
   });
-  router.post(`${PREFIX_1_2}/w/add`, async (request) => {
+  const add = (share: boolean) => async (request: CloudRequest) => {
     const userId = user(request);
-    request.ok(doodles.add(userId, fieldsOf(await body(request)), false));
-  });
-  router.post(`${PREFIX}/w/add/share`, async (request) => {
-    const userId = user(request);
-    request.ok(doodles.add(userId, fieldsOf(await body(request)), true));
-  });
+    const fields = fieldsOf(await body(request));
+    requireRoom(doodles, userId, fields, null);
+    request.ok(doodles.add(userId, fields, share));
+  };
+  router.post(`${PREFIX_1_2}/w/add`, add(false));
+  router.post(`${PREFIX}/w/add/share`, add(true));
   const update = (share: boolean) => async (request: CloudRequest) => {
     const userId = user(request);
-    const fields = await body(request);
-    const id = fields.bigint("id");
-    found(doodles.update(userId, id, fieldsOf(fields), share), id);
+    const given = await body(request);
+    const id = given.bigint("id");
+    const fields = fieldsOf(given);
+    requireRoom(doodles, userId, fields, id);
+    found(doodles.update(userId, id, fields, share), id);
     request.ok();
   };
   router.put(`${PREFIX_1_2}/w/update`, update(false));

@@ -97,6 +97,17 @@ export class DoodleStore {
     return rows.map((row) => toRecord(row, true));
   }
 
+  /** How many works the user keeps and the bytes of their configs, leaving out the one being replaced. */
+  holdings(userId: number, except: bigint | null): { works: number; configBytes: number } {
+    const row = this.db
+      .prepare(
+        `SELECT COUNT(*) AS works, COALESCE(SUM(LENGTH(CAST(config AS BLOB))), 0) AS configBytes
+         FROM doodles WHERE user_id = @userId AND (@except IS NULL OR id <> @except)`,
+      )
+      .get({ userId, except }) as { works: number; configBytes: number };
+    return row;
+  }
+
   add(userId: number, fields: DoodleFields, shared: boolean): bigint {
     const now = this.nowMs();
     const result = this.db

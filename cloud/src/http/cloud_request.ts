@@ -7,6 +7,8 @@ import { type Envelope, failureEnvelope, successEnvelope, wireText } from "./env
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** How much of a refused body is read and dropped so the client can read the refusal; past it the line is cut. */
 const MAX_DISCARDED_BYTES = 16 * 1024 * 1024;
+/** A list reply is written in pieces of about this many characters, with other requests served between. */
+const LIST_PIECE_CHARACTERS = 64 * 1024;
 
 /** Writes an error envelope straight to a reply, for requests that never became a `CloudRequest`. */
 export function sendFailure(
@@ -114,6 +116,44 @@ export class CloudRequest {
 
   ok(data: unknown = null): void {
     this.sendEnvelope(successEnvelope(data));
+  }
+
+  /**
+   * A success envelope whose data is the list, written item by item and yielding to other requests
+   * between pieces, so that a long list holds up no one else.
+   */
+  async okList(items: readonly unknown[]): Promise<void> {
+    if (this.res.headersSent) return;
+    this.res.writeHead(200, {
+      "content-type": "application/json; charset=utf-8",
+      "cache-control": "no-store",
+    });
+    const [head = "", tail = ""] = wireText(successEnvelope(null)).split(`"data":null`);
+    let piece = `${head}"data":[`;
+    for (const [index, item] of items.entries()) {
+      piece += `${index === 0 ? "" : ","}${wireText(item)}`;
+      if (piece.length >= LIST_PIECE_CHARACTERS) {
+        await this.write(piece);
+        piece = "";
+      }
+    }
+    this.res.end(`${piece}]${tail}`);
+  }
+
+  /** Writes a piece, waiting while the client reads slower than the list is made, then yields. */
+  private async write(piece: string): Promise<void> {
+    if (!this.res.write(piece)) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          this.res.off("drain", done);
+          this.res.off("close", done);
+          resolve();
+        };
+        this.res.on("drain", done);
+        this.res.on("close", done);
+      });
+    }
+    await new Promise((resolve) => setImmediate(resolve));
   }
 
   fail(error: CloudError): void {

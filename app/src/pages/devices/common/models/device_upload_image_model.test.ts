@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { barPercent, DeviceUploadImageModel, uploadTransition } from "./device_upload_image_model";
 
 function road({ failUpload = 0, failAction = 0 } = {}) {
-  const calls = { uploads: 0, actions: [] as string[], waits: [] as number[] };
+  const calls = { uploads: 0, actions: [] as string[], waits: [] as number[], shown: [] as string[] };
   const progress: number[] = [];
   let uploadFailures = failUpload;
   let actionFailures = failAction;
@@ -20,6 +20,7 @@ function road({ failUpload = 0, failAction = 0 } = {}) {
       calls.actions.push(url);
       if (actionFailures-- > 0) throw new Error("cloud busy");
     },
+    showActionError: (error) => calls.shown.push(String(error)),
     delay: async (ms) => {
       calls.waits.push(ms);
     },
@@ -41,7 +42,7 @@ describe("DeviceUploadImageModel", () => {
   it("a failed action: Retry reuses the uploaded address and stores no second object", async () => {
     const { model, calls } = road({ failAction: 1 });
     await model.run();
-    expect(model.statusValue).toBe("failed");
+    expect([model.statusValue, calls.shown]).toEqual(["failed", ["Error: cloud busy"]]);
     await model.retry();
     expect(calls.uploads).toBe(1);
     expect(calls.actions).toEqual(["https://objects/1.png", "https://objects/1.png"]);
@@ -51,7 +52,7 @@ describe("DeviceUploadImageModel", () => {
   it("a failed upload: Retry uploads again, the bar moving on from where it stood", async () => {
     const { model, calls, progress } = road({ failUpload: 1 });
     await model.run();
-    expect(model.statusValue).toBe("failed");
+    expect([model.statusValue, calls.shown]).toEqual(["failed", []]);
     expect(progress.at(-1)).toBe(40);
     await model.retry();
     expect(calls.uploads).toBe(2);
@@ -63,6 +64,7 @@ describe("DeviceUploadImageModel", () => {
       capture: async () => null,
       upload: async () => "never",
       onUploaded: async () => undefined,
+      showActionError: () => undefined,
       delay: async () => undefined,
       log: () => undefined,
     });

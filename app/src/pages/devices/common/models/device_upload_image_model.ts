@@ -30,6 +30,8 @@ export interface DeviceUploadImageDeps {
   capture(): Promise<Uint8Array | null>;
   upload(bytes: Uint8Array, onProgress: (percent: number) => void): Promise<string>;
   onUploaded(url: string): Promise<void>;
+  /** Shows why the caller's action failed, such as the cloud's refusal of a full library. */
+  showActionError(error: unknown): void;
   delay(ms: number): Promise<void>;
   log(message: string): void;
 }
@@ -71,7 +73,10 @@ export class DeviceUploadImageModel {
         );
       }
       this.deps.log(`upload-image-url: ${this.uploadedUrl}`);
-      await this.deps.onUploaded(this.uploadedUrl ?? "");
+      await this.deps.onUploaded(this.uploadedUrl ?? "").catch((error: unknown) => {
+        this.deps.showActionError(error);
+        throw error;
+      });
       this.progressSubject.next(100);
     } catch (error) {
       this.deps.log(error instanceof Error ? error.message : String(error));

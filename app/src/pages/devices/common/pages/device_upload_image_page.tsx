@@ -11,6 +11,7 @@ import { ScreenAdapt } from "../../../../toolkit/screen/screen_adapt";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { OrvLinearGradientProgressBar } from "../../../../widgets/indicators/orv_linear_gradient_progress_bar";
 import { LottieView } from "../../../../widgets/lottie_view";
+import { ErrorToastContext } from "../../../../widgets/toast/error_toast_context";
 import { useObservable } from "../../../../widgets/use_observable";
 import { DeviceUploadImageModel, UPLOAD_START_DELAY_MS } from "../models/device_upload_image_model";
 import {
@@ -72,6 +73,7 @@ export function DeviceUploadImagePage(props: DeviceUploadImagePageProps) {
         upload: (bytes, onProgress) =>
           new UploadImageManager(OrvUserManager.currentUser).uploadImage(bytes, onProgress),
         onUploaded: props.onUploaded,
+        showActionError: (error) => ErrorToastContext.toastCommonError(error),
         delay: wait,
         log: (message) => deviceLogger.fine(message),
       }),
