@@ -13,6 +13,7 @@ import { AppUpgradeBean } from "../../models/beans/app_upgrade_bean";
 import { NavigatorState } from "../../toolkit/navigator";
 import { type ViewErrorHandler, ViewErrorHandlerContext } from "../../view_error_boundary";
 import { renderInApp } from "../../widgets/widget_test_harness";
+import { installFamilyPages } from "../devices/family_registry/family_pages";
 import type { LoggedInScope } from "../logged_in_root_page/logged_in_scope";
 import { LoggedInScopeContext } from "../logged_in_root_page/logged_in_scope_context";
 import { LoginPrivacyBottomSheet } from "../login/sheets/login_privacy_bottom_sheet";
@@ -20,6 +21,8 @@ import { SELECT_DEVICE_ROUTE_NAME } from "./add_device_route";
 import { HomePage } from "./home_page";
 
 const VARANID2 = 2;
+
+installFamilyPages();
 
 afterEach(() => {
   vi.restoreAllMocks();

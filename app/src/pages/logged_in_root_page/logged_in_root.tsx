@@ -7,6 +7,7 @@ import { NavigatorKey, RouteObserver } from "../../toolkit/navigator";
 import { useHapticSettingHandOver } from "../../widgets/buttons/haptic_setting_hand_over";
 import { CustomColorStoreContext } from "../../widgets/color_picker/custom_color_store";
 import { RouteObserverProvider } from "../../widgets/route_observer_scope";
+import { installFamilyPages } from "../devices/family_registry/family_pages";
 import { createAppMineScope } from "../mine/model/app_mine_scope";
 import type { MineScope } from "../mine/model/mine_scope";
 import { MineScopeContext } from "../mine/model/mine_scope_context";
@@ -16,6 +17,9 @@ import { LoggedInScopeContext } from "./logged_in_scope_context";
 import { ROOT_ROUTE_NAME } from "./signed_in_route_names";
 import { generateSignedInRoute } from "./signed_in_routes";
 import { startSignedInSession } from "./signed_in_session";
+
+// The signed-in pages reach the family pages through what is installed here.
+installFamilyPages();
 
 export default function LoggedInRoot() {
   const appScope = useAppScope();

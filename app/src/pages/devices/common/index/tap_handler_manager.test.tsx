@@ -1,45 +1,35 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ChannelValue } from "../../../../../../common/channel_codec";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { orvalisLocalizationsEn as en } from "../../../../l10n/orvalis_localizations_en";
+import { PageRoute } from "../../../../toolkit/navigator";
 import { renderInApp } from "../../../../widgets/widget_test_harness";
+import { installWidgetParsers } from "../../../dynamic_widgets/dynamic_widget_builder";
 import type { LoggedInScope } from "../../../logged_in_root_page/logged_in_scope";
 import { LoggedInScopeContext } from "../../../logged_in_root_page/logged_in_scope_context";
+import { DeviceTapPages } from "./device_tap_pages";
 import { TapHandlerManager } from "./tap_handler_manager";
 import { ROTATION, STRIP_LENGTH, TOPOLOGY, tapTestLights, VERSION_TEXT } from "./testing/tap_test_lights";
 
-// Assets from disk; the device layer's own loader finds them by a file address that jsdom does not give.
 // The family pages are not part of this test: each stands in as a page that names itself.
-vi.mock("../../../dynamic_widgets/detail_page_parsers", async () => {
-  const { PageRoute } = await import("../../../../toolkit/navigator");
-  const parser = (widgetName: string, routeName: string) => ({
-    widgetName,
-    buildWidget: () => <p>{widgetName}</p>,
-    buildRoute: () => new PageRoute(() => <p>{widgetName}</p>, { settings: { name: routeName } }),
-  });
-  return {
-    detailPageParsers: () => [
-      parser("tesseraDetailPage", "/detail/tessera"),
-      parser("Varanid2DetailPage", "/detail/varanid2"),
-      parser("FanletsDetailPage", "/detail/fanlets"),
-    ],
-  };
+const standIn = (widgetName: string, routeName: string) => ({
+  widgetName,
+  buildWidget: () => <p>{widgetName}</p>,
+  buildRoute: () => new PageRoute(() => <p>{widgetName}</p>, { settings: { name: routeName } }),
 });
-vi.mock("./device_tap_pages", () => {
-  const configPage = (family: string) => (props: { fromSettings: boolean; onComplete: () => void }) => (
-    <button type="button" onClick={props.onComplete}>
-      {`${family} configuration ${props.fromSettings ? "from settings" : "from home"}`}
-    </button>
-  );
-  return {
-    DeviceTapPages: {
-      tesseraConfigPage: configPage("tessera"),
-      varanid2ConfigPage: configPage("varanid2"),
-      firmwareUpgradePage: null,
-    },
-  };
-});
+installWidgetParsers(() => [
+  standIn("tesseraDetailPage", "/detail/tessera"),
+  standIn("Varanid2DetailPage", "/detail/varanid2"),
+  standIn("FanletsDetailPage", "/detail/fanlets"),
+]);
+const configPage = (family: string) => (props: { fromSettings: boolean; onComplete: () => void }) => (
+  <button type="button" onClick={props.onComplete}>
+    {`${family} configuration ${props.fromSettings ? "from settings" : "from home"}`}
+  </button>
+);
+DeviceTapPages.tesseraConfigPage = configPage("tessera");
+DeviceTapPages.varanid2ConfigPage = configPage("varanid2");
 
 const TESSERA = 16787457;
 const VARANID2 = 2;

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { settingListTileParsers } from "../../../dynamic_widgets/setting_list_tile_parsers";
+import { settingListTileParsers } from "../../family_registry/setting_list_tile_parsers";
 import { deleteDevice, deviceNameFits, groupSettingItems, renameDevice } from "./device_setting_model";
 import type { SettingFeedback } from "./setting_feedback";
 

@@ -1,9 +1,7 @@
-// The families' custom-button pages, built with their own areas; while a slot is empty its settings
-// tile reports a tap as failed.
-import { createElement, type ReactNode } from "react";
+// The families' custom-button pages, built with their own areas and installed from above the families;
+// while a slot is empty its settings tile reports a tap as failed.
+import type { ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
-import { ButtonSwitchingSettingPage } from "../../tessera/setting/button_switching_setting_page";
-import { Varanid2ButtonSwitchingSettingPage } from "../../varanid2/pages/varanid2_button_switching_setting_page";
 
 export interface SettingPageSlots {
   tesseraButtonSwitchingPage: ((device: Device) => ReactNode) | null;
@@ -11,6 +9,6 @@ export interface SettingPageSlots {
 }
 
 export const SettingPages: SettingPageSlots = {
-  tesseraButtonSwitchingPage: (device) => createElement(ButtonSwitchingSettingPage, { device }),
-  varanid2ButtonSwitchingPage: (device) => createElement(Varanid2ButtonSwitchingSettingPage, { device }),
+  tesseraButtonSwitchingPage: null,
+  varanid2ButtonSwitchingPage: null,
 };

@@ -1,6 +1,7 @@
 // The parsers of the home cards.
-import { SingleLampControlWidgetParser } from "../devices/common/index/single_lamp_home_index_widget";
-import type { WidgetParser } from "./widget_parser";
+
+import type { WidgetParser } from "../../dynamic_widgets/widget_parser";
+import { SingleLampControlWidgetParser } from "../common/index/single_lamp_home_index_widget";
 
 let parsers: readonly WidgetParser[] | null = null;
 

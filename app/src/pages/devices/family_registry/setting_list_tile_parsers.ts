@@ -2,9 +2,9 @@
 // "setting.firmwareUpdate", "setting.multiAdmin", "setting.LANControl", "setting.info"), then the tessera
 // tiles, then the varanid2 tiles.
 import { createElement, type ReactNode } from "react";
-import type { Device } from "../../device_layer/communication_layer/device";
-import { settingTileViews } from "../devices/common/setting_page/setting_tile_views";
-import { type WidgetArguments, WidgetParser } from "./widget_parser";
+import type { Device } from "../../../device_layer/communication_layer/device";
+import { type WidgetArguments, WidgetParser } from "../../dynamic_widgets/widget_parser";
+import { settingTileViews } from "../common/setting_page/setting_tile_views";
 
 class SettingTileParser extends WidgetParser {
   constructor(
