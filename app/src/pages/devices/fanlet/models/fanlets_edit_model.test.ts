@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { FanletsGraffitiConfig } from "../../../../models/pixel_art/fanlets_graffiti_config";
 import { ToolEnum } from "../../common/models/device_edit_color_bar_model";
-import { FakeLight, LineCanvas } from "../../common/models/testing/pixel_editor_env";
+import { FANLETS_SEGMENTS, FakeLight, LineCanvas } from "../../common/models/testing/pixel_editor_env";
 import {
   DOT_NUM_ARR,
   FanletsEditModel,
@@ -12,21 +12,13 @@ import {
 } from "./fanlets_edit_model";
 
 const RED = 0xffff0000;
-const SEGMENTS: [number, number][] = [
-  [0, 37],
-  [37, 57],
-  [57, 84],
-  [84, 121],
-  [121, 141],
-  [141, 168],
-];
 
 /** Canvas lines: main segments 0 to 2, secondary 10 to 12. */
 const line = (side: Side, segment: number) => (side === "main" ? segment : 10 + segment);
 
 function editor(
   entry: DeviceGraffitiConfigWithID<FanletsGraffitiConfig> | null = null,
-  segments: [number, number][] = SEGMENTS,
+  segments: readonly (readonly [number, number])[] = FANLETS_SEGMENTS,
 ) {
   const light = new FakeLight(segments);
   const model = new FanletsEditModel(light.env(), entry === null ? "make" : "edit", entry);
@@ -88,7 +80,9 @@ describe("the fanlets bytes", () => {
     expect(open.params.apply).toBe(0n);
     expect(
       open.params.effect.effectParams.map((c) => [c.start, c.end, c.onoff, c.mode, c.data?.length, c.mixer]),
-    ).toEqual(SEGMENTS.map(([start, end]) => [BigInt(start), BigInt(end), 1n, 64n, 4 * (end - start), null]));
+    ).toEqual(
+      FANLETS_SEGMENTS.map(([start, end]) => [BigInt(start), BigInt(end), 1n, 64n, 4 * (end - start), null]),
+    );
   });
 
   it("opens a record with its mixer on every segment at apply 0", async () => {
@@ -98,7 +92,7 @@ describe("the fanlets bytes", () => {
     if (open?.command !== "setEffect") throw new Error("no opening write");
     expect(open.params.apply).toBe(0n);
     expect(open.params.effect.effectParams.map((c) => [c.speed, c.mixer, c.direction])).toEqual(
-      SEGMENTS.map(() => [90n, 3n, 2n]),
+      FANLETS_SEGMENTS.map(() => [90n, 3n, 2n]),
     );
     expect(model.mirror).toBe(true);
   });

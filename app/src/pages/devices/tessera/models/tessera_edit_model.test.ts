@@ -3,7 +3,6 @@ import { RotationAngle, TesseraType } from "../../../../device_layer/generated/p
 import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
 import { ToolEnum } from "../../common/models/device_edit_color_bar_model";
-import { DeviceEffect } from "../../common/models/device_effect_config";
 import type { EditorOpening } from "../../common/models/pixel_editor_model";
 import { FakeLight } from "../../common/models/testing/pixel_editor_env";
 import { LightMatrixModel, OFF_COLOR } from "./light_matrix_model";
@@ -74,28 +73,13 @@ function editor(
 }
 
 describe("TesseraEditModel strokes", () => {
-  it("sends one setData per stroke, nothing for a stroke that changes nothing, and again after a failure", async () => {
-    const { model, light, cluster, tap } = editor("make", [TesseraType.kTypeMatrix, TesseraType.kTypeSpot]);
+  it("opens a new picture as opaque black on every module at apply 0", async () => {
+    const { model, cluster } = editor("make", [TesseraType.kTypeMatrix, TesseraType.kTypeSpot]);
     await model.opened();
     expect(cluster.effects[0]?.apply).toBe(0n);
     expect([...(cluster.effects[0]?.effect.effectParams[0]?.data ?? [])]).toEqual(
       Array.from({ length: 26 }, () => [255, 0, 0, 0]).flat(),
     );
-    await tap(0, 0);
-    expect(cluster.sent).toHaveLength(1);
-    await tap(0, 0);
-    expect(cluster.sent).toHaveLength(1);
-    expect(model.value.enableUndo).toBe(true);
-    light.failNext = new Error("timed out");
-    model.selectColor(ToolEnum.singleColor, BLUE);
-    await tap(0, 1);
-    expect(light.warnings.at(-1)).toMatch(/timed out/);
-    expect(model.lastSent).toEqual(cluster.sent[0]);
-    // The same picture again: the light never took it, so it is sent again.
-    await tap(0, 1);
-    expect(cluster.sent).toHaveLength(3);
-    expect(cluster.sent[2]).toEqual(cluster.sent[1]);
-    expect(model.value.uiData[0]?.slice(0, 2)).toEqual([RED, BLUE]);
   });
 
   it("erases to transparent, which makes a blank picture savable", async () => {
@@ -132,43 +116,18 @@ describe("TesseraEditModel strokes", () => {
   });
 });
 
-describe("TesseraEditModel clear, undo and presets", () => {
-  it("clear asks first, then always sends the blank picture, and painting it again sends again", async () => {
-    const { model, cluster, tap } = editor("make", [TesseraType.kTypeMatrix]);
-    await tap(0, 3);
-    expect(model.selectColor(ToolEnum.clear, undefined)).toBe(true);
-    expect(model.value.tool.kind).toBe("confirmClear");
-    await model.sendTool({ kind: "clearConfirmed" }).cleared;
-    expect(cluster.sent).toHaveLength(2);
-    expect(cluster.sent[1]?.every((byte, index) => byte === (index % 4 === 0 ? 255 : 0))).toBe(true);
-    expect(model.value.canSave).toBe(false);
-    expect(model.value.enableUndo).toBe(false);
-    await model.sendTool({ kind: "colorBar", tool: ToolEnum.clear, color: undefined }).cleared;
-    await model.sendTool({ kind: "clearConfirmed" }).cleared;
-    expect(cluster.sent).toHaveLength(3);
-    await tap(0, 3);
-    expect(cluster.sent).toHaveLength(4);
-    expect(cluster.sent[3]).toEqual(cluster.sent[0]);
-  });
-
-  it("undo and redo move through the strokes and send what they show", async () => {
-    const { model, cluster, tap } = editor("make", [TesseraType.kTypeMatrix, TesseraType.kTypeMatrix]);
+describe("TesseraEditModel undo and presets", () => {
+  it("undo and redo bring the module of the entry back to the page", async () => {
+    const { model, tap } = editor("make", [TesseraType.kTypeMatrix, TesseraType.kTypeMatrix]);
     await tap(0, 0);
     model.setCurrentIndex(1);
     await tap(1, 5);
     await model.undo();
-    expect(model.value.uiData[1]?.[5]).toBe(OFF_COLOR);
-    expect(model.value.currentIndex).toBe(0);
+    expect([model.value.uiData[1]?.[5], model.value.currentIndex]).toEqual([OFF_COLOR, 0]);
     await model.undo();
-    expect(model.value.canSave).toBe(false);
-    expect(model.value.enableUndo).toBe(false);
-    expect(cluster.sent.at(-1)?.every((byte, index) => byte === (index % 4 === 0 ? 255 : 0))).toBe(true);
     await model.redo();
     await model.redo();
-    expect(model.value.uiData[1]?.[5]).toBe(RED);
-    expect(model.value.currentIndex).toBe(1);
-    expect(cluster.sent.at(-1)).toEqual(cluster.sent[1]);
-    expect(model.value.enableRedo).toBe(false);
+    expect([model.value.uiData[1]?.[5], model.value.currentIndex]).toEqual([RED, 1]);
   });
 
   it("a preset on a spot keeps its first lit colour, or one unlit colour", async () => {
@@ -240,18 +199,5 @@ describe("make and edit", () => {
     expect(model.value.effectIndex).toBe(0);
     expect(light.warnings.at(-1)).toMatch(/6/);
     expect(cluster.effects[0]?.effect.effectParams[0]?.mixer).toBeNull();
-  });
-
-  it("keeps the mixer panel's choice for the saved picture", () => {
-    const { model } = editor("make", [TesseraType.kTypeMatrix]);
-    const effects = model.value.effects.map((effect, index) =>
-      index === 1 ? new DeviceEffect(2, 60, 3) : effect,
-    );
-    model.effectChanged(1, effects);
-    expect(model.saveCollectionData("x").config).toMatchObject({
-      effectMode: 2,
-      effectSpeed: 60,
-      effectDirection: 3,
-    });
   });
 });

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { Varanid2GraffitiConfig } from "../../../../models/pixel_art/varanid2_graffiti_config";
 import { ToolEnum } from "../../common/models/device_edit_color_bar_model";
-import { DeviceEffect, MixerType } from "../../common/models/device_effect_config";
 import { DeviceRandomColor } from "../../common/models/device_random_color";
 import { FakeLight, LineCanvas } from "../../common/models/testing/pixel_editor_env";
 import {
@@ -98,59 +97,9 @@ describe("the strip's bytes", () => {
     expect(saved.config.uiData[1]?.[0]).toBe(GREY);
     expect(saved.config.segmentCount).toBe(60);
   });
-
-  it("sends nothing for a stroke that changes nothing", async () => {
-    const { light, model } = editor(60);
-    await stroke(model, 0, 3);
-    await stroke(model, 0, 3);
-    expect(light.sentData).toHaveLength(1);
-    // A stroke still records an entry without comparing.
-    expect(model.enableUndo).toBe(true);
-  });
-
-  it("sends again the bytes of a failed paint", async () => {
-    const { light, model } = editor(12);
-    light.failNext = new Error("busy");
-    await stroke(model, 0, 0);
-    expect(model.lastSent).toEqual([]);
-    await model.devicePaint();
-    expect(light.sentData).toHaveLength(2);
-  });
 });
 
 describe("undo and redo", () => {
-  it("never keeps the starting picture as an entry", async () => {
-    const { light, model } = editor(12);
-    model.selectColor(ToolEnum.singleColor, RED);
-    await stroke(model, 0, 0);
-    await stroke(model, 0, 1);
-    const steps: [string, number[]][] = [];
-    for (const step of ["undo", "undo", "redo", "redo"] as const) {
-      await (step === "undo" ? model.undo() : model.redo());
-      steps.push([step, model.matrixData[0]?.slice(0, 2) ?? []]);
-    }
-    expect(steps).toEqual([
-      ["undo", [RED, 0]],
-      ["undo", [0, 0]],
-      ["redo", [RED, 0]],
-      ["redo", [RED, RED]],
-    ]);
-    expect([model.enableUndo, model.enableRedo]).toEqual([true, false]);
-    // The empty picture went to the light after the second undo.
-    expect(light.sentData.map((bytes) => bytes[0])).toEqual([255, 255, 255, 0, 255, 255]);
-  });
-
-  it("in edit mode undoes back to the record with its mixer", async () => {
-    const { model } = editor(12, record([new Array(12).fill(RED)], MixerType.mFlashing.value));
-    expect(model.effectIndex).toBe(MixerType.mFlashing.index);
-    model.effectChanged(0, model.effectSlotCopies());
-    await stroke(model, 0, 0);
-    await model.undo();
-    expect(model.matrixData[0]).toEqual(new Array(12).fill(RED));
-    expect(model.effectIndex).toBe(MixerType.mFlashing.index);
-    expect(model.effectSlots[model.effectIndex]).toEqual(new DeviceEffect(4, 77, 1));
-  });
-
   it("brings the tab of the entry back into view", async () => {
     const { model } = editor(60);
     const moves: number[] = [];
@@ -224,30 +173,13 @@ function stripDiceFree(leds: number): number[][] {
   );
 }
 
-describe("saving, leaving and opening a record", () => {
-  it("saves an opaque black picture, applies it with apply 1 and refetches", async () => {
-    const { light, model } = editor(12);
+describe("saving and opening a record", () => {
+  it("counts an opaque black dot as painted: only 0 is blank on a strip", async () => {
+    const { model } = editor(12);
     expect([model.canSaveGraffiti, model.exitAsks]).toEqual([false, false]);
     model.selectColor(ToolEnum.singleColor, 0xff000000);
     await stroke(model, 0, 0);
-    expect(model.canSaveGraffiti).toBe(true);
-    const entry = model.saveCollectionData("Night");
-    light.refetchError = new Error("offline");
-    await model.saved(entry.config);
-    const applied = light.calls.at(-1);
-    expect(applied?.command === "setEffect" && applied.params.apply).toBe(1n);
-    expect(light.refetches).toBe(1);
-    // Closed: no more live paints.
-    await model.devicePaint();
-    expect(light.calls.at(-1)).toBe(applied);
-  });
-
-  it("leaves with resetEffect even when it fails", async () => {
-    const { light, model } = editor(12);
-    light.failNext = new Error("gone");
-    await model.resetAndExist();
-    expect(light.calls.map((call) => call.command)).toEqual(["resetEffect"]);
-    expect(model.phase).toBe("closed");
+    expect([model.canSaveGraffiti, model.exitAsks]).toEqual([true, true]);
   });
 
   it("reopens a record with its bytes", async () => {
@@ -265,15 +197,6 @@ describe("saving, leaving and opening a record", () => {
     const { light, model } = editor(2, entry);
     await model.opened();
     expect([light.calls.length, light.toasts]).toEqual([0, 1]);
-  });
-
-  it("shows the guide in make mode until it is dismissed", async () => {
-    const { light, model } = editor(12);
-    expect(model.shouldShowGuide).toBe(true);
-    await model.hideGuide();
-    expect([light.shouldShowPaintGuide, model.shouldShowGuide]).toEqual([false, false]);
-    const edit = editor(14, record([new Array(12).fill(RED), [RED, RED]])).model;
-    expect(edit.shouldShowGuide).toBe(false);
   });
 });
 

@@ -20,6 +20,16 @@ export interface HeldWrite {
   reject(error: Error): void;
 }
 
+/** The segments of a fanlets light: each side's columns of 37 and 20 dots and its ring of 27. */
+export const FANLETS_SEGMENTS: readonly (readonly [number, number])[] = [
+  [0, 37],
+  [37, 57],
+  [57, 84],
+  [84, 121],
+  [121, 141],
+  [141, 168],
+];
+
 /** A light that records every call; `env()` gives an editor its environment over it. */
 export class FakeLight {
   readonly calls: LightCall[] = [];
