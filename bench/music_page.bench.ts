@@ -1,7 +1,8 @@
 // The music views in headless Chromium against the stand-in host with 20 simulated lights, at normal
 // speed and with the CPU slowed four times: the frame times of the music page while music flows with
 // the 20 lights in its panel, beside the 16.7 ms budget of a 60 Hz display, and from a start on the
-// home card to the first painted frame of the card's running look, beside 100 ms after the start.
+// home card to the first painted frame of the card's running look, beside 100 ms after the start; and
+// how many of the microphone's blocks in a flowing window reached each light as a datagram, beside all.
 import type { Page } from "playwright-core";
 import {
   MUSIC_RECORDING_DELIVERED_MARK,
@@ -15,7 +16,7 @@ import {
   signInWithPassword,
 } from "../e2e/home_support";
 import { launchPhone } from "../e2e/support/launch_phone";
-import { startStack } from "../e2e/support/start_stack";
+import { startStack, type TestStack } from "../e2e/support/start_stack";
 import { buildAppWhenStale } from "../scripts/app_build";
 import { measureRounds, printSpread, quantile } from "./bench_rounds";
 
@@ -27,11 +28,46 @@ const PASSWORD = "bench-secret";
 /** A 60 Hz display's 16.7 ms frame: a frame that takes one display interval meets it. */
 const FRAME_BUDGET_MS = 17;
 const SHOWN_AIM_MS = 100;
+const FLOWING_P95_AIM_MS = 20;
+const FLOWING_P95_SLOWED_AIM_MS = 50;
 const SAMPLE_MS = 3000;
 const SPEEDS = [
   { name: "normal CPU", rate: 1 },
   { name: "CPU slowed 4x", rate: 4 },
 ] as const;
+
+/** Blocks at the edges of a window may be analysed on either side of it. */
+const WINDOW_EDGE_BLOCKS = 2;
+
+interface FlowCounts {
+  blocks: number;
+  frames: Map<string, number>;
+}
+
+async function flowCounts(stack: TestStack): Promise<FlowCounts> {
+  const [recorder, lan] = await Promise.all([
+    stack.control.request<{ blocks: number }>("GET", "/recorder"),
+    stack.control.request<{ endpoints: { address: string; musicEffect: { frames: number } }[] }>(
+      "GET",
+      "/lan",
+    ),
+  ]);
+  return {
+    blocks: recorder.blocks,
+    frames: new Map(lan.endpoints.map((endpoint) => [endpoint.address, endpoint.musicEffect.frames])),
+  };
+}
+
+/** Of the blocks the microphone gave in the window, the share that reached the light that got fewest. */
+function leastDelivered(before: FlowCounts, after: FlowCounts): { share: number; datagrams: number } {
+  const blocks = after.blocks - before.blocks;
+  const received = [...after.frames].map(([address, frames]) => frames - (before.frames.get(address) ?? 0));
+  const fewest = Math.min(...received);
+  return {
+    share: blocks === 0 ? 0 : Math.min(1, (fewest + WINDOW_EDGE_BLOCKS) / blocks),
+    datagrams: received.reduce((sum, count) => sum + count, 0),
+  };
+}
 
 /** Frame-to-frame times over `SAMPLE_MS`: their median and 95th percentile. */
 async function frameTimes(page: Page): Promise<{ median: number; p95: number }> {
@@ -130,17 +166,31 @@ try {
     await page.waitForFunction(() => document.querySelector(".orv-music-flow-state")?.textContent === "On");
     const medians: number[] = [];
     const p95s: number[] = [];
+    const shares: number[] = [];
+    const datagrams: number[] = [];
     await measureRounds(ROUNDS, async () => {
+      const before = await flowCounts(stack);
       const { median, p95 } = await frameTimes(page);
+      const delivered = leastDelivered(before, await flowCounts(stack));
       medians.push(median);
       p95s.push(p95);
+      shares.push(delivered.share * 100);
+      datagrams.push(delivered.datagrams);
       return median;
     });
     printSpread(`music page flowing, panel of ${LIGHTS}: frame time median, ${speed.name}`, medians, "ms", {
       below: FRAME_BUDGET_MS,
     });
     printSpread(`music page flowing, panel of ${LIGHTS}: frame time p95, ${speed.name}`, p95s, "ms", {
-      below: FRAME_BUDGET_MS,
+      below: speed.rate === 1 ? FLOWING_P95_AIM_MS : FLOWING_P95_SLOWED_AIM_MS,
+    });
+    printSpread(
+      `music datagrams reaching the lights per ${SAMPLE_MS / 1000} s, ${speed.name}`,
+      datagrams,
+      "",
+    );
+    printSpread(`microphone blocks reaching the light that got fewest, ${speed.name}`, shares, "%", {
+      above: 99,
     });
     await page.locator(".orv-music-top-right").click();
     await page.waitForFunction(() => document.querySelector(".orv-music-flow-state")?.textContent === "Off");

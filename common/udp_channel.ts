@@ -7,6 +7,7 @@ import {
   eventChannel,
   int,
   intIn,
+  listOf,
   method,
   none,
   nullable,
@@ -19,6 +20,9 @@ export const MAX_UDP_PORT = 65535;
 const socketId = intIn(0);
 const bySocket = struct({ socketId });
 const remotePort = intIn(1, MAX_UDP_PORT);
+const outgoing = struct({ socketId, data: bytes, address: text, port: remotePort });
+/** Datagrams one `sendAll` may carry. */
+export const MAX_UDP_BATCH = 512;
 
 export const UDP_CHANNEL = channel("orv.toolkit/udp", {
   /** A missing address is 127.0.0.1, a missing or zero port any free one. */
@@ -28,7 +32,12 @@ export const UDP_CHANNEL = channel("orv.toolkit/udp", {
   ),
   /** Datagrams that arrived before are delivered first. */
   startReceiving: method(bySocket, none),
-  send: method(struct({ socketId, data: bytes, address: text, port: remotePort }), none),
+  send: method(outgoing, none),
+  /**
+   * Sends the datagrams in their order, each as `send` would; the reply holds, for each one, null when
+   * it left or the reason it did not.
+   */
+  sendAll: method(struct({ datagrams: listOf(outgoing) }), listOf(nullable(text))),
   close: method(bySocket, none),
   isPortFree: method(struct({ port: remotePort, address: nullable(text) }), bool),
 });

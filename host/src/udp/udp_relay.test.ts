@@ -4,7 +4,7 @@ import { channelMap } from "../../../common/channel_args";
 import { type ChannelValue, decodeEnvelope } from "../../../common/channel_codec";
 import { createInProcessLinkPair } from "../../../common/channel_link";
 import { invokeMethodOn } from "../../../common/method_messages";
-import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/udp_channel";
+import { MAX_UDP_BATCH, UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/udp_channel";
 import { HostChannelRegistry } from "../channels/channel_registry";
 import { HostSession } from "../channels/host_session";
 import { MAX_SOCKETS, MAX_SOCKETS_PER_SESSION, UdpRelay } from "./udp_relay";
@@ -90,6 +90,26 @@ describe("UdpRelay", () => {
           }
         : args;
     await expect(call(method, withSocket)).rejects.toThrow(message);
+  });
+
+  it("sends a batch in its order, answering each datagram's failure alone, and refuses an oversized batch", async () => {
+    const { call } = connect();
+    const socketId = ((await call("bind", {})) as Map<ChannelValue, ChannelValue>).get("socketId")!;
+    const light = await peer();
+    const port = BigInt(light.address().port);
+    const heard: string[] = [];
+    light.on("message", (data) => heard.push(data.toString()));
+    const datagram = (text: string, address = "127.0.0.1") =>
+      channelMap({ socketId, data: new TextEncoder().encode(text), address, port });
+    const results = await call("sendAll", {
+      datagrams: [datagram("one"), datagram("lost", "10.0.0.1"), datagram("two"), datagram("three")],
+    });
+    expect(results).toEqual([null, expect.stringMatching(/only loopback/), null, null]);
+    await expect.poll(() => heard).toEqual(["one", "two", "three"]);
+    const tooMany = Array.from({ length: MAX_UDP_BATCH + 1 }, () => datagram("x"));
+    await expect(call("sendAll", { datagrams: tooMany })).rejects.toThrow(
+      `at most ${MAX_UDP_BATCH} datagrams`,
+    );
   });
 
   it("lends at most its global number of sockets over all sessions, and again once a session ends", async () => {

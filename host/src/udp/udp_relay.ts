@@ -7,7 +7,7 @@ import { PlatformException } from "../../../common/channel_codec";
 import type { ArgsOf, ReplyOf, TypeOf } from "../../../common/channel_protocol";
 import { UDP_ERROR_CODE } from "../../../common/host_protocol";
 import { bindUdpSocket, isUdpPortFree } from "../../../common/node_udp_bind";
-import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/udp_channel";
+import { MAX_UDP_BATCH, UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/udp_channel";
 import type { HostChannelRegistry } from "../channels/channel_registry";
 import type { HostSession } from "../channels/host_session";
 
@@ -88,6 +88,7 @@ export class UdpRelay {
         return null;
       },
       send: (args, session) => this.send(args, session),
+      sendAll: (args, session) => this.sendAll(args, session),
       close: (args, session) => {
         const lent = this.socketOf(args.socketId, session);
         this.stateOf(session).sockets.delete(lent.id);
@@ -168,6 +169,22 @@ export class UdpRelay {
     state.sockets.set(lent.id, lent);
     const bound = socket.address();
     return { socketId: BigInt(lent.id), address: bound.address, port: BigInt(bound.port) };
+  }
+
+  private sendAll(args: ArgsOf<Calls["sendAll"]>, session: HostSession): Promise<(string | null)[]> {
+    if (args.datagrams.length > MAX_UDP_BATCH) {
+      throw udpError(`at most ${MAX_UDP_BATCH} datagrams may be sent at once`);
+    }
+    const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+    return Promise.all(
+      args.datagrams.map((datagram) => {
+        try {
+          return this.send(datagram, session).then(() => null, reason);
+        } catch (error) {
+          return reason(error);
+        }
+      }),
+    );
   }
 
   private send(args: ArgsOf<Calls["send"]>, session: HostSession): Promise<null> {

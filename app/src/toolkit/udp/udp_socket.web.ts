@@ -1,9 +1,10 @@
 // The UDP port in the browser: sockets lent by the host. One event stream per app carries the
 // datagrams of all its sockets; each socket starts receiving once it is known here, so none is lost.
+// Datagrams sent in one turn of the event loop leave in one host call, in the order they were sent.
 import { Subject, type Subscription } from "rxjs";
 import { PlatformException } from "../../../../common/channel_codec";
 import type { ArgsOf, ReplyOf, TypeOf } from "../../../../common/channel_protocol";
-import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../../common/udp_channel";
+import { MAX_UDP_BATCH, UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../../common/udp_channel";
 import type { BinaryMessenger } from "../channels/binary_messenger";
 import { ChannelClient, EventClient } from "../channels/channel_client";
 import {
@@ -16,6 +17,13 @@ import {
 } from "./udp_socket";
 
 type Calls = (typeof UDP_CHANNEL)["toHost"];
+type Outgoing = ArgsOf<Calls["sendAll"]>["datagrams"][number];
+
+interface PendingSend {
+  datagram: Outgoing;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
 
 class WebUdpSocket implements UdpSocket {
   readonly received = new Subject<UdpDatagram>();
@@ -31,7 +39,7 @@ class WebUdpSocket implements UdpSocket {
 
   async send(data: Uint8Array, port: number, address: string): Promise<void> {
     if (this.closed) throw new UdpError("the socket is closed");
-    await this.owner.call("send", { socketId: BigInt(this.id), data, address, port: BigInt(port) });
+    await this.owner.send({ socketId: BigInt(this.id), data, address, port: BigInt(port) });
   }
 
   async close(): Promise<void> {
@@ -46,6 +54,7 @@ class WebUdpSocket implements UdpSocket {
 export class WebUdpSockets implements UdpSockets {
   private readonly sockets = new Map<number, WebUdpSocket>();
   private receiving: Subscription | null = null;
+  private pending: PendingSend[] = [];
   private readonly channel: ChannelClient<Calls, (typeof UDP_CHANNEL)["toApp"]>;
   private readonly events: EventClient<null, TypeOf<(typeof UDP_DATAGRAMS_CHANNEL)["event"]>>;
 
@@ -55,12 +64,40 @@ export class WebUdpSockets implements UdpSockets {
   }
 
   async call<K extends keyof Calls & string>(method: K, args: ArgsOf<Calls[K]>): Promise<ReplyOf<Calls[K]>> {
+    // Datagrams already sent leave before whatever comes next, a close of their socket included.
+    this.flush();
     try {
       return await this.channel.call(method, ...([args] as [ArgsOf<Calls[K]>]));
     } catch (error) {
       if (error instanceof PlatformException || error instanceof TypeError) throw new UdpError(error.message);
       throw error;
     }
+  }
+
+  send(datagram: Outgoing): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.pending.length === 0) queueMicrotask(() => this.flush());
+      this.pending.push({ datagram, resolve, reject });
+      if (this.pending.length >= MAX_UDP_BATCH) this.flush();
+    });
+  }
+
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    const batch = this.pending;
+    this.pending = [];
+    this.call("sendAll", { datagrams: batch.map(({ datagram }) => datagram) }).then(
+      (results) => {
+        batch.forEach(({ resolve, reject }, index) => {
+          const failure = results[index];
+          if (failure === null) resolve();
+          else reject(new UdpError(failure ?? "the host gave no answer for this datagram"));
+        });
+      },
+      (error: Error) => {
+        for (const { reject } of batch) reject(error);
+      },
+    );
   }
 
   async bind(options: UdpBindOptions = {}): Promise<UdpSocket> {
