@@ -1,5 +1,5 @@
 // UDP sockets lent by the host: bound, fed and closed by id, with the datagrams of all of an app's
-// sockets on one event stream.
+// sockets on one event stream. Datagrams travel in batches both ways, so that a burst costs one message.
 import {
   bool,
   bytes,
@@ -42,8 +42,11 @@ export const UDP_CHANNEL = channel("orv.toolkit/udp", {
   isPortFree: method(struct({ port: remotePort, address: nullable(text) }), bool),
 });
 
+export const incomingDatagram = struct({ socketId: int, data: bytes, address: text, port: int });
+
+/** Each event carries the datagrams that arrived together, oldest first. */
 export const UDP_DATAGRAMS_CHANNEL = eventChannel(
   "orv.toolkit/udp/datagrams",
   none,
-  struct({ socketId: int, data: bytes, address: text, port: int }),
+  struct({ datagrams: listOf(incomingDatagram) }),
 );

@@ -60,14 +60,20 @@ describe("UdpRelay", () => {
     expect(events).toEqual([]);
     await call("startReceiving", { socketId });
     await expect.poll(() => events.length).toBe(1);
-    expect(events[0]).toEqual(
+    const datagram = (text: string) =>
       channelMap({
         socketId,
-        data: new TextEncoder().encode("early"),
+        data: new TextEncoder().encode(text),
         address: "127.0.0.1",
         port: BigInt(lightPort),
-      }),
-    );
+      });
+    expect(events[0]).toEqual(channelMap({ datagrams: [datagram("early")] }));
+    // A burst arrives in order, the datagrams of one turn of the loop in one event.
+    for (const text of ["b1", "b2", "b3"]) light.send(text, port, "127.0.0.1");
+    const burst = () =>
+      events.slice(1).flatMap((event) => (event as Map<ChannelValue, ChannelValue[]>).get("datagrams") ?? []);
+    await expect.poll(() => burst().length).toBe(3);
+    expect(burst()).toEqual(["b1", "b2", "b3"].map(datagram));
   });
 
   it.each<[string, string, Record<string, ChannelValue>, RegExp]>([

@@ -7,7 +7,12 @@ import { PlatformException } from "../../../common/channel_codec";
 import type { ArgsOf, ReplyOf, TypeOf } from "../../../common/channel_protocol";
 import { UDP_ERROR_CODE } from "../../../common/host_protocol";
 import { bindUdpSocket, isUdpPortFree } from "../../../common/node_udp_bind";
-import { MAX_UDP_BATCH, UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/udp_channel";
+import {
+  type incomingDatagram,
+  MAX_UDP_BATCH,
+  UDP_CHANNEL,
+  UDP_DATAGRAMS_CHANNEL,
+} from "../../../common/udp_channel";
 import type { HostChannelRegistry } from "../channels/channel_registry";
 import type { HostSession } from "../channels/host_session";
 
@@ -30,7 +35,7 @@ function checkLoopback(address: string, what: string): string {
 }
 
 type Calls = (typeof UDP_CHANNEL)["toHost"];
-type Datagram = TypeOf<(typeof UDP_DATAGRAMS_CHANNEL)["event"]>;
+type Datagram = TypeOf<typeof incomingDatagram>;
 
 class LentSocket {
   private queue: Datagram[] = [];
@@ -108,11 +113,22 @@ export class UdpRelay {
     channels.serveEvents(
       UDP_DATAGRAMS_CHANNEL,
       (_args, session) =>
-        new Observable<Datagram>((subscriber) => {
+        new Observable<{ datagrams: Datagram[] }>((subscriber) => {
           const state = this.stateOf(session);
-          state.emit = (datagram) => subscriber.next(datagram);
+          // What arrives in one turn of the loop leaves in one event.
+          let batch: Datagram[] = [];
+          const flush = () => {
+            const datagrams = batch;
+            batch = [];
+            subscriber.next({ datagrams });
+          };
+          state.emit = (datagram) => {
+            if (batch.length === 0) setImmediate(flush);
+            batch.push(datagram);
+          };
           return () => {
             state.emit = null;
+            batch = [];
           };
         }),
     );

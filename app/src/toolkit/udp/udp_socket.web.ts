@@ -145,7 +145,9 @@ export class WebUdpSockets implements UdpSockets {
     this.receiving = null;
   }
 
-  private route({ socketId, data, address, port }: TypeOf<(typeof UDP_DATAGRAMS_CHANNEL)["event"]>): void {
-    this.sockets.get(Number(socketId))?.received.next({ data, address, port: Number(port) });
+  private route({ datagrams }: TypeOf<(typeof UDP_DATAGRAMS_CHANNEL)["event"]>): void {
+    for (const { socketId, data, address, port } of datagrams) {
+      this.sockets.get(Number(socketId))?.received.next({ data, address, port: Number(port) });
+    }
   }
 }
