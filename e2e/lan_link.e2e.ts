@@ -67,6 +67,8 @@ const texts = (light: SimulatedLanEndpoint) =>
 async function keepAliveRound(light: SimulatedLanEndpoint, counts: boolean): Promise<void> {
   const heard = light.datagrams.length;
   const failures = count(/^udp heart beat failed/);
+  // The clock moves once the app has answered what the host sent it, so the next timer is the keep-alive.
+  await until(() => vi.getTimerCount() === 1, "the host's messages to be answered");
   await vi.advanceTimersToNextTimerAsync();
   await until(() => light.datagrams.length === heard + 1, "the keep-alive");
   if (counts) {
