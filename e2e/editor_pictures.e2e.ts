@@ -12,13 +12,14 @@ import { startStack, type TestStack } from "./support/start_stack";
 const SHOTS = ".data/editor_picture_screenshots";
 let stack: TestStack;
 let phone: Phone;
+let tessera: SeededLight;
 let varanid2: SeededLight;
 let fanlets: SeededLight;
 
 beforeAll(async () => {
   stack = await startStack();
   const demo = await seedDemo(stack);
-  [, varanid2, fanlets] = demo.lights;
+  [tessera, varanid2, fanlets] = demo.lights;
   phone = await launchPhone();
   await signInWithPassword(phone.page, stack, demo.account, demo.password);
   await mkdir(SHOTS, { recursive: true });
@@ -83,6 +84,30 @@ async function expectCaptionClear(page: Page, card: Locator, explained: Locator[
   ]) {
     expect(overlap(caption, await boxOf(part))).toBe(false);
   }
+}
+
+/** A one-finger swipe from `from` to `to`. */
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", point: { x: number; y: number } | null) =>
+    client.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: point === null ? [] : [{ x: point.x, y: point.y, id: 1 }],
+    });
+  await touch("touchStart", from);
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await touch("touchMove", {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  }
+  await touch("touchEnd", null);
+  await client.detach();
 }
 
 async function nextStep(page: Page, guide: Locator): Promise<void> {
@@ -183,5 +208,33 @@ describe("the fanlets editor", () => {
     await stack.control.updatePhone({ preferredLocales: ["ar_EG", "en_US"] });
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe("rtl");
     await page.screenshot({ path: `${SHOTS}/fanlets_editor-ar.png` });
+  });
+});
+
+describe("the tessera editor", () => {
+  it("lays the guide's dots on the module's dots with the sentence between the card and the controls", async () => {
+    const page = phone.page;
+    await stack.control.updatePhone({ preferredLocales: ["en_US"] });
+    await home(page);
+    await openDetail(page, tessera);
+    const editor = await openEditor(page, ".tessera-edit-page");
+    const guide = page.locator(".tessera-paint-guide");
+    await guide.waitFor();
+    await pageSettled(page);
+    const card = editor.locator('.tessera-matrix-card[data-index="0"]');
+    const canvas = centre(await boxOf(card.locator("canvas")));
+    const drawing = centre(await boxOf(page.locator(".device-paint-guide-drawing")));
+    expect(drawing.x).toBeCloseTo(canvas.x, 0);
+    expect(drawing.y).toBeCloseTo(canvas.y, 0);
+    const caption = await boxOf(page.locator(".device-paint-guide .guide-caption"));
+    for (const part of [card, page.locator(".edit-tool-panel")])
+      expect(overlap(caption, await boxOf(part))).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/tessera_guide-en.png` });
+    // A swipe over the guide puts it away.
+    const area = await boxOf(page.locator(".device-paint-guide-area"));
+    await swipe(page, { x: area.x + 100, y: area.y + 300 }, { x: area.x + 220, y: area.y + 300 });
+    await guide.waitFor({ state: "detached" });
+    await pageSettled(page);
+    await page.screenshot({ path: `${SHOTS}/tessera_editor-en.png` });
   });
 });

@@ -5,6 +5,7 @@ import {
   type GuideRect,
   gridOverlayBox,
   guideGrid,
+  placeGuide,
   rectsOverlap,
 } from "./paint_guide_layout";
 
@@ -68,5 +69,22 @@ describe("captionType", () => {
     [rect(0, 0, 116, 10), 15, 1],
   ])("sizes the sentence for %j", (band, fontSize, maxLines) => {
     expect(captionType(band)).toEqual({ fontSize, maxLines });
+  });
+});
+
+describe("placeGuide", () => {
+  it("lays the drawing on the module's dots and the sentence between the card and the controls", () => {
+    const placement = {
+      grid: guideGrid(5, 5),
+      first: { x: 127, y: 327 },
+      last: { x: 223, y: 423 },
+      card: rect(40, 240, 295, 300),
+      controlsTop: 640,
+    };
+    // The guide starts 100 below the page's top.
+    const { drawing, caption } = placeGuide(placement, rect(0, 100, 375, 712));
+    for (const [key, value] of Object.entries(rect(100, 200, 150, 150)))
+      expect(drawing[key as keyof GuideRect]).toBeCloseTo(value);
+    expect(caption).toEqual(rect(12, 452, 351, 76));
   });
 });

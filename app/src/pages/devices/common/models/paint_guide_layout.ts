@@ -141,3 +141,38 @@ export function clipped(rect: GuideRect, clip: GuideRect): GuideRect {
     height: Math.max(0, Math.min(rect.top + rect.height, clip.top + clip.height) - top),
   };
 }
+
+/** Where a full-page guide goes, in page coordinates: the dots its drawing lies on and the card around them. */
+export interface PaintGuidePlacement {
+  readonly grid: GuideGrid;
+  /** The centres of the grid's top-left and bottom-right dots. */
+  readonly first: GuidePoint;
+  readonly last: GuidePoint;
+  /** The card that holds the dots; the sentence goes below or beside it. */
+  readonly card: GuideRect;
+  /** Where the editor's controls begin, below the card. */
+  readonly controlsTop: number;
+}
+
+/** The drawing's box and the sentence's band of a placement, in a guide whose box is `guide`. */
+export function placeGuide(
+  placement: PaintGuidePlacement,
+  guide: GuideRect,
+): { drawing: GuideRect; caption: GuideRect | null } {
+  const local = (point: GuidePoint): GuidePoint => ({ x: point.x - guide.left, y: point.y - guide.top });
+  const card = {
+    ...placement.card,
+    left: placement.card.left - guide.left,
+    top: placement.card.top - guide.top,
+  };
+  const room = {
+    left: 0,
+    top: card.top,
+    width: guide.width,
+    height: placement.controlsTop - guide.top - card.top,
+  };
+  return {
+    drawing: gridOverlayBox(placement.grid, local(placement.first), local(placement.last)),
+    caption: captionBand(room, [card]),
+  };
+}

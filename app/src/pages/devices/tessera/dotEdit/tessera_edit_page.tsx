@@ -24,6 +24,7 @@ import { TesseraCollectionWidget } from "./tessera_collection_widget";
 import { STRIP_CELL, TesseraEditThumbnailStrip } from "./tessera_edit_thumbnail_strip";
 import { TesseraMatrixPage } from "./tessera_matrix_page";
 import { isVerticalChain, moduleTitle, TesseraMiddlePageView } from "./tessera_middle_page_view";
+import { tesseraGuidePlacement } from "./tessera_paint_guide_placement";
 import { tesseraShareImage } from "./tessera_share_image_widget";
 import { type ScreenRect, TesseraTranslateAnimationWidget } from "./tessera_translate_animation_widget";
 
@@ -79,7 +80,11 @@ export function TesseraEditPage({
     create: (env) => new TesseraEditModel(env, { angle, devices }, mode, entry),
     guide: (onFinish) => (
       <div className="tessera-paint-guide" style={{ position: "absolute", inset: 0 }}>
-        <DevicePaintGuidePage onDismiss={onFinish} animationAsset={PAINT_GUIDE_ANIMATION} />
+        <DevicePaintGuidePage
+          onDismiss={onFinish}
+          animationAsset={PAINT_GUIDE_ANIMATION}
+          placement={(guide) => tesseraGuidePlacement(guide, page.model.value.currentIndex)}
+        />
       </div>
     ),
     collectionSheet: (model, onComplete, initialName) => (
