@@ -6,10 +6,9 @@
 // version.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
-import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import { lightProduct } from "../host/src/matter/light_products";
 import { versionText } from "../scripts/ota_images";
+import { drawInEachLook } from "./firmware_support";
 import {
   changeLight,
   homeCard,
@@ -31,7 +30,6 @@ import {
   topScreen,
 } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
-import { saveScreenshot } from "./support/screenshots";
 import { startStack, type TestStack } from "./support/start_stack";
 
 let stack: TestStack;
@@ -74,26 +72,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** Draws the page in both themes, in Chinese and in right-to-left Arabic, for a person to look at. */
-async function drawInEachLook(page: Page, name: string): Promise<void> {
-  const looks = [
-    ["light", "en_US", "en", en.firmwareUpgrade],
-    ["dark", "en_US", "en", en.firmwareUpgrade],
-    ["light", "zh_CN", "zh", zh.firmwareUpgrade],
-    ["dark", "ar_EG", "ar", ar.firmwareUpgrade],
-  ] as const;
-  for (const [scheme, locale, lang, title] of looks) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await stack.control.updatePhone({ preferredLocales: [locale] });
-    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
-    await topScreen(page).getByRole("heading", { name: title }).first().waitFor();
-    await saveScreenshot(page, `${name}-${scheme}-${lang}`);
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-  await stack.control.updatePhone({ preferredLocales: ["en_US"] });
-  await topScreen(page).getByRole("heading", { name: en.firmwareUpgrade }).first().waitFor();
-}
-
 const row = (page: Page, light: SeededLight): Locator =>
   topScreen(page).getByRole("listitem", { name: light.name, exact: true });
 const succeeded = (page: Page, light: SeededLight): Locator =>
@@ -114,7 +92,12 @@ describe("the firmware pages", () => {
     await olderRow.getByRole("button", { name: `${en.firmwareUpgradeImmediately} ${tessera.name}` }).click();
     await olderRow.getByRole("img", { name: en.deviceUpgradeSuccess }).waitFor({ timeout: RUN_TIMEOUT_MS });
     expect((await lightState(stack, tessera)).firmware).toBe(older);
-    await drawInEachLook(page, "all-versions");
+    await topScreen(page).getByText(`${en.devicesFirmwareCurrentVersion}: ${older}`).waitFor();
+    // The two other versions now lead from the one the light runs; the installed row from the run's start.
+    await expect.poll(() => versions.filter({ hasText: `${older}→` }).count()).toBe(2);
+    const installed = versions.filter({ has: page.getByRole("img", { name: en.deviceUpgradeSuccess }) });
+    expect(await installed.textContent()).toContain(`1.0.0→${older}`);
+    await drawInEachLook(page, stack, "all-versions", (texts) => texts.firmwareUpgrade);
     await topScreen(page).getByRole("button", { name: en.back }).first().click();
     await page.getByRole("heading", { name: en.homePageTitle }).waitFor();
   });
@@ -153,6 +136,6 @@ describe("the firmware pages", () => {
       );
     }
     expect((await lightState(stack, standardOta)).ota.lastOutcome).toBeNull();
-    await drawInEachLook(page, "list");
+    await drawInEachLook(page, stack, "list", (texts) => texts.firmwareUpgrade);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Device } from "../../device_layer/communication_layer/device";
@@ -15,7 +15,12 @@ import { FirmwareUpgradeListPage } from "./firmware_upgrade_list_page";
 import { FirmwareUpgradePage } from "./firmware_upgrade_page";
 import { FirmwareManager } from "./model/firmware_manager";
 import { FirmwareUpgradeModel } from "./model/firmware_upgrade_model";
-import { type FirmwareLight, firmwareLight, VERSION_KEY } from "./model/testing/firmware_light";
+import {
+  type FirmwareLight,
+  firmwareLight,
+  VERSION_KEY,
+  VERSION_TEXT_KEY,
+} from "./model/testing/firmware_light";
 
 let light: FirmwareLight;
 beforeEach(async () => {
@@ -25,7 +30,6 @@ beforeEach(async () => {
 afterEach(() => light.close());
 
 const POLL_WAIT = { timeout: 3000 };
-
 async function modelReady(device: Device = light.device): Promise<FirmwareUpgradeModel> {
   const model = new FirmwareUpgradeModel(device);
   await model.requestDeviceUpdateInfo();
@@ -106,6 +110,34 @@ describe("the upgrade list and the all-versions page", () => {
     await act(async () => manager.dispose());
   });
 
+  it("counts each row's progress on by itself, with the disabled button's corners while all upgrade", async () => {
+    const other = await light.another();
+    DeviceRuntimePropertyExtension.setOnline(other, true);
+    const manager = managerOf([light.device, other], [file(11)]);
+    const scope = { firmwareManager: manager } as unknown as LoggedInScope;
+    await renderInApp(() => <FirmwareUpgradeListPage />, {
+      wrap: (children) => (
+        <LoggedInScopeContext.Provider value={scope}>{children}</LoggedInScopeContext.Provider>
+      ),
+    });
+    await screen.findByText("Select device");
+    const [first, second] = screen.getAllByRole("listitem").slice(1) as HTMLElement[];
+    fireEvent.click(within(first as HTMLElement).getByRole("button", { name: /^Upgrade now/ }));
+    await within(first as HTMLElement).findByText("5%");
+    // The first row climbs a point a second with no other status changing, between the polls of the
+    // light's version (at the first tick, then every tenth).
+    expect(await within(first as HTMLElement).findByText("7%", undefined, POLL_WAIT)).toBeTruthy();
+    fireEvent.click(within(second as HTMLElement).getByRole("button", { name: /^Upgrade now/ }));
+    await within(second as HTMLElement).findByText("5%");
+    const upgrading = screen.getByRole("button", { name: "Upgrading…" });
+    expect((upgrading as HTMLButtonElement).disabled).toBe(true);
+    expect(upgrading.style.borderRadius).toBe("12px");
+    expect(await within(second as HTMLElement).findByText("7%", undefined, POLL_WAIT)).toBeTruthy();
+    const ahead = Number.parseInt(within(first as HTMLElement).getByText(/^\d+%$/).textContent ?? "", 10);
+    expect(ahead).toBeGreaterThan(7);
+    await act(async () => manager.dispose());
+  });
+
   it("keeps the rows' results while the list refreshes, until the page is left", async () => {
     const other = await light.another();
     DeviceRuntimePropertyExtension.setOnline(other, true);
@@ -150,6 +182,25 @@ describe("the upgrade list and the all-versions page", () => {
     expect(FirmwareUpdate.firmwareInfo(light.device)).toEqual(
       new FirmwareInfo(9n, "1.9", "", "https://cloud.test/fw/9.ota"),
     );
+    await act(async () => manager.dispose());
+  });
+
+  it("reads the installed version before every other row's arrow once the light runs it", async () => {
+    const manager = managerOf([light.device], [file(12), file(9)]);
+    await manager.checkFirmwareUpgradeInfoByDevices([light.device]);
+    const model = manager.getFirmwareModelByDevice(light.device);
+    await model.requestDeviceUpdateInfo();
+    await renderInApp(() => <FirmwareUpgradeAllPage device={light.device} model={model} />);
+    const [newest, older] = (await screen.findAllByRole("listitem")).slice(1) as HTMLElement[];
+    expect(newest?.textContent).toContain("1.0→1.12");
+    fireEvent.click(within(older as HTMLElement).getByRole("button", { name: /^Upgrade now/ }));
+    light.reads[VERSION_KEY] = 9n;
+    light.reads[VERSION_TEXT_KEY] = "1.9";
+    await within(older as HTMLElement).findByRole("img", { name: "Upgrade successfully" }, POLL_WAIT);
+    expect(await screen.findByText(/Current Version/)).toHaveProperty("textContent", "Current Version: 1.9");
+    await waitFor(() => expect(newest?.textContent).toContain("1.9→1.12"));
+    // The installed row keeps the run's start beside its check mark.
+    expect(older?.textContent).toContain("1.0→1.9");
     await act(async () => manager.dispose());
   });
 });

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { useNavigator } from "../../toolkit/navigator";
-import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
+import { GRADIENT_BUTTON_RADIUS, OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
 import { FirmwareListStatus, getFirmwareListStatus } from "./model/firmware_list_status";
 import type { FirmwareManager } from "./model/firmware_manager";
 import { FirmwareStatus } from "./model/firmware_status";
@@ -82,7 +82,11 @@ function ListSection({
       FirmwareListStatus.allUpgrading ? (
       <OrvGradientButton
         text={texts.firmwareStatusUpgrading}
-        disableBoxDecoration={{ background: "linear-gradient(90deg, #CB3AFB, #FF501A)", opacity: 0.5 }}
+        disableBoxDecoration={{
+          background: "linear-gradient(90deg, #CB3AFB, #FF501A)",
+          opacity: 0.5,
+          borderRadius: GRADIENT_BUTTON_RADIUS,
+        }}
       />
     ) : (
       <OrvGradientButton text={texts.firmwareAllUpgrade} onPressed={() => manager.startUpgrade(models)} />

@@ -4,7 +4,7 @@ import { useEffect, useMemo } from "react";
 import { combineLatest, map, startWith } from "rxjs";
 import type { Device } from "../../device_layer/communication_layer/device";
 import { FirmwareUpdate } from "../../device_layer/extensions/firmware_update";
-import { TextThemeExtension } from "../../generated/theme_accessors";
+import { ColorSchemeExtension, TextThemeExtension } from "../../generated/theme_accessors";
 import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { themed } from "../../theme/themed";
@@ -119,7 +119,12 @@ function UpgradeView({ device, model }: { device: Device; model: FirmwareUpgrade
               />
             </div>
             <div style={{ width: `calc(100% - ${2 * PROGRESS_SIDE - 40}px)`, marginTop: 24 }}>
-              <OrvLinearGradientProgressBar progress={progress} label={texts.deviceIsUpgrading} />
+              <OrvLinearGradientProgressBar
+                progress={progress}
+                label={texts.deviceIsUpgrading}
+                // The bar's default track is nearly the page's own colour.
+                backgroundColor={ColorSchemeExtension.FFE0E3E5toFF2E2D34}
+              />
             </div>
             <p
               className="orv-firmware-progress"

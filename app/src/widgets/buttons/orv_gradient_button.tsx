@@ -11,6 +11,7 @@ import { BUTTON_RESET } from "./use_pressable";
 
 export const GRADIENT_BUTTON_LIGHT: readonly number[] = [0xffcb3afb, 0xffff501a];
 export const GRADIENT_BUTTON_DARK: readonly number[] = [0xffbf2ef0, 0xfff5450f];
+export const GRADIENT_BUTTON_RADIUS = 12;
 
 export interface EdgeInsetsValue {
   top?: number;
@@ -47,7 +48,7 @@ export function OrvGradientButton({
   textPadding = { left: 16, right: 16 },
   margin,
   height = 52,
-  borderRadius = 12,
+  borderRadius = GRADIENT_BUTTON_RADIUS,
   disableBoxDecoration,
 }: OrvGradientButtonProps) {
   const [throttler] = useState(() => new Throttler());

@@ -52,6 +52,16 @@ export class FirmwareUpgradeModel {
     return FirmwareUpdate.firmwareInfo(this.device)?.softwareVersionString ?? "";
   }
 
+  /**
+   * The version a row shows before its arrow: a finished run keeps the one it started from; otherwise
+   * the one the light runs now (`running`), so that an install is not followed by the old version.
+   */
+  versionBefore(status: FirmwareStatus, running: string | null): string {
+    const before = this.softwareVersionStringBeforeOta ?? "";
+    if (status === FirmwareStatus.upgradeSuccess) return before || (running ?? "");
+    return running || before;
+  }
+
   /** The path's status; a single normal while there is no path. */
   get statusStream(): Observable<FirmwareStatus> {
     return this.path?.statusStream ?? of(FirmwareStatus.normal);

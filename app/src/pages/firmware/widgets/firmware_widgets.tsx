@@ -1,7 +1,8 @@
 // What the firmware pages share: the model hook, the help sheet, the empty view, and the row of one
 // light with its versions, status line, control and release notes.
 
-import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useMemo, useSyncExternalStore } from "react";
+import { FirmwareUpdate } from "../../../device_layer/extensions/firmware_update";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../generated/theme_accessors";
 import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../../theme/light_theme_flag";
@@ -26,6 +27,7 @@ import { commonAppBar, OrvLeading } from "../../../widgets/list_tile/orv_app_bar
 import { ScanPageScaffold } from "../../../widgets/scaffold/scan_page_scaffold";
 import { TrimMode } from "../../../widgets/text_field/read_more_cut";
 import { ReadMoreText } from "../../../widgets/text_field/read_more_text";
+import { useObservable } from "../../../widgets/use_observable";
 import { useLoggedInScope } from "../../logged_in_root_page/logged_in_scope_context";
 import { FirmwareManager } from "../model/firmware_manager";
 import { FirmwareStatus } from "../model/firmware_status";
@@ -293,12 +295,21 @@ export function FirmwareRow({ model, status, target, description, onStart }: Fir
   const texts = useOrvalisLocalizations();
   useUpgradeModel(model);
   const { device, name } = model;
+  // The row follows its own run's progress and the version the light runs, not only status changes.
+  const progress = useObservable(
+    useMemo(() => model.followProgress(), [model]),
+    model.otaProgress,
+  );
+  const running = useObservable(
+    useMemo(() => FirmwareUpdate.softwareVersionStringStream(device), [device]),
+    FirmwareUpdate.softwareVersionString(device),
+  );
   const parts: RowParts = {
     shownStatus: status === FirmwareStatus.upgradeSuccess ? FirmwareStatus.normal : status,
-    before: model.softwareVersionStringBeforeOta ?? "",
+    before: model.versionBefore(status, running),
     target,
     controlStatus: status,
-    progress: model.otaProgress,
+    progress,
     name,
     onStart,
   };
