@@ -1,7 +1,8 @@
 // The home page in the browser against the stand-in host with 100 simulated lights, at the browser's
 // normal speed and with the CPU slowed four times (as a mid-range phone): from a reload to the 100
-// cards painted, from a pull's release to the refreshed cards, from a light's report to its card, the
-// used JavaScript heap, and what one reload asks of the host and the cloud.
+// cards usable (each drawn with its state and power button, taking touches), from a pull's release to
+// the refreshed cards, from a light's report to its card, the used JavaScript heap, and what one reload
+// asks of the host and the cloud.
 import type { CDPSession, Page } from "playwright-core";
 import { DEVICE_CARDS_DRAWN_MARK } from "../app/src/pages/home_page/home_list_timing";
 import { PULL_TRIGGER_DISTANCE } from "../app/src/pages/home_page/pull_to_refresh_state";
@@ -12,11 +13,11 @@ import {
   type SeededLight,
   signInWithPassword,
 } from "../e2e/home_support";
+import { HostTraffic } from "../e2e/support/host_traffic";
 import { launchPhone } from "../e2e/support/launch_phone";
 import { startStack, type TestStack } from "../e2e/support/start_stack";
 import { buildAppWhenStale } from "../scripts/app_build";
 import { measureRounds, printSpread, printValue } from "./bench_rounds";
-import { HostTraffic } from "./host_traffic";
 
 const LIGHTS = 100;
 const ROUNDS = 7;
@@ -48,10 +49,51 @@ function cardsPainted(page: Page, since: number): Promise<number> {
     .then(async (handle) => (await handle.jsonValue()) as number);
 }
 
-/** From the reload (the new page's time origin is the navigation's start) to the 100 cards painted. */
-async function reloadToCards(page: Page): Promise<number> {
+interface UsableCardsWindow {
+  orvCardsUsableAt?: number;
+}
+
+/**
+ * Notes in every document of the page, in page time, the first painted frame in which all the cards are
+ * usable: each drawn with its power button and taking touches (a card ignores them until its light is
+ * known to be online).
+ */
+async function watchUsableCards(page: Page): Promise<void> {
+  await page.addInitScript((count) => {
+    const target = window as UsableCardsWindow;
+    const usable = (): boolean => {
+      const cards = document.querySelectorAll(".orv-single-lamp-card");
+      if (cards.length !== count) return false;
+      for (const card of cards) {
+        if (card.hasAttribute("inert") || !card.querySelector('[role="switch"][aria-checked]')) return false;
+      }
+      return true;
+    };
+    let checking = false;
+    const observer = new MutationObserver(() => {
+      if (checking) return;
+      checking = true;
+      requestAnimationFrame(() => {
+        checking = false;
+        if (!usable()) return;
+        observer.disconnect();
+        setTimeout(() => {
+          target.orvCardsUsableAt = performance.now();
+        }, 0);
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  }, LIGHTS);
+}
+
+/** The reload's figures (page time, whose origin is the navigation's start): cards drawn, cards usable. */
+async function reloadToCards(page: Page): Promise<{ drawn: number; usable: number }> {
   await page.reload({ waitUntil: "commit" });
-  return cardsPainted(page, 0);
+  const drawn = await cardsPainted(page, 0);
+  const usable = await page
+    .waitForFunction(() => (window as UsableCardsWindow).orvCardsUsableAt ?? null)
+    .then(async (handle) => (await handle.jsonValue()) as number);
+  return { drawn, usable };
 }
 
 /** Pulls the home list down with a finger far enough to refresh it; gives the release (page time). */
@@ -153,6 +195,7 @@ const phone = await launchPhone();
 try {
   const page = phone.page;
   const session = await page.context().newCDPSession(page);
+  await watchUsableCards(page);
   const traffic = new HostTraffic(page, new URL(stack.cloud.url).origin);
   const token = await createAccount(stack, ACCOUNT, PASSWORD);
   await signInWithPassword(page, stack, ACCOUNT, PASSWORD);
@@ -177,17 +220,20 @@ try {
   console.log(`home page with ${LIGHTS} simulated lights, ${ROUNDS} rounds each`);
   for (const speed of SPEEDS) {
     await session.send("Emulation.setCPUThrottlingRate", { rate: speed.rate });
-    const reloads = await measureRounds(
+    const drawn: number[] = [];
+    const usable = await measureRounds(
       ROUNDS,
-      async () => {
-        const painted = await reloadToCards(page);
+      async (round) => {
+        const reload = await reloadToCards(page);
         await allCardsShown(page);
         await traffic.settled(QUIET_MS);
-        return painted;
+        if (round >= 0) drawn.push(reload.drawn);
+        return reload.usable;
       },
       1,
     );
-    printSpread(`reload -> ${LIGHTS} cards painted, ${speed.name}`, reloads, "ms", { below: speed.reloadMs });
+    printSpread(`reload -> ${LIGHTS} cards usable, ${speed.name}`, usable, "ms", { below: speed.reloadMs });
+    printSpread(`reload -> ${LIGHTS} cards drawn (the app's mark), ${speed.name}`, drawn, "ms");
     const pulls = await measureRounds(ROUNDS, async () => {
       const refreshed = await pullToCards(page, session);
       await traffic.settled(QUIET_MS);

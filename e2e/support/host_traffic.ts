@@ -1,7 +1,7 @@
 // Counts what a page asks of the stand-in host (channel calls by channel and method, read off the one
 // WebSocket) and of the cloud (requests by method and path).
 import type { Page, WebSocket } from "playwright-core";
-import { decodeMethodCall, decodeValue } from "../common/channel_codec";
+import { decodeMethodCall, decodeValue } from "../../common/channel_codec";
 
 const FRAME_REQUEST = 0n;
 
@@ -11,6 +11,9 @@ export class HostTraffic {
   /** Every request's channel and bytes, to count the ones that repeat one sent before. */
   private readonly seen = new Set<string>();
   private readonly repeats = new Map<string, number>();
+  /** Every cloud request's method, address with its query, and body, to count the ones that repeat. */
+  private readonly seenRequests = new Set<string>();
+  private readonly cloudRepeats = new Map<string, number>();
   private lastActivity = Date.now();
   private messages = 0;
 
@@ -23,6 +26,9 @@ export class HostTraffic {
       const path = url.pathname.replace(/\d{3,}/g, "N");
       const key = `${request.method()} ${path}`;
       this.cloud.set(key, (this.cloud.get(key) ?? 0) + 1);
+      const identity = `${request.method()} ${url.pathname}${url.search} ${request.postData() ?? ""}`;
+      if (this.seenRequests.has(identity)) this.cloudRepeats.set(key, (this.cloudRepeats.get(key) ?? 0) + 1);
+      else this.seenRequests.add(identity);
     });
   }
 
@@ -58,6 +64,8 @@ export class HostTraffic {
     this.cloud.clear();
     this.seen.clear();
     this.repeats.clear();
+    this.seenRequests.clear();
+    this.cloudRepeats.clear();
     this.messages = 0;
   }
 
@@ -66,6 +74,21 @@ export class HostTraffic {
     while (Date.now() - this.lastActivity < quietMs) {
       await new Promise((resolve) => setTimeout(resolve, quietMs - (Date.now() - this.lastActivity)));
     }
+  }
+
+  /** Host calls by "channel method" that repeat an identical call sent before. */
+  repeatedHostCalls(): ReadonlyMap<string, number> {
+    return this.repeats;
+  }
+
+  /** Cloud requests by "method path" that repeat an identical request sent before. */
+  repeatedCloudRequests(): ReadonlyMap<string, number> {
+    return this.cloudRepeats;
+  }
+
+  /** The calls of one "channel method". */
+  callsOf(key: string): number {
+    return this.calls.get(key) ?? 0;
   }
 
   hostCalls(): number {
@@ -89,6 +112,8 @@ export class HostTraffic {
       ...lines(this.repeats),
       `  cloud requests: ${this.cloudRequests()}`,
       ...lines(this.cloud),
+      "  of which repeat an identical request (address, query and body) sent before:",
+      ...lines(this.cloudRepeats),
     ];
   }
 }
