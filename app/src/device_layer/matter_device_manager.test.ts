@@ -279,8 +279,35 @@ describe("MatterDeviceManager online poll", () => {
 
     online.set(reachable, false);
     await vi.advanceTimersByTimeAsync(ONLINE_POLL_INTERVAL_MS);
-    expect(onlineChecks()).toHaveLength(8);
+    // The slow light's ask is still on its way: the tick waits for its answer instead of asking again.
+    expect(onlineChecks()).toHaveLength(7);
+    expect(onlineChecks().filter((nodeId) => nodeId === slow)).toHaveLength(1);
     await vi.waitFor(() => expect(DeviceRuntimePropertyExtension.isOnline(device(reachable))).toBe(false));
+  });
+
+  it("asks a light once while its answer is on its way, every pass taking that answer, and again after it", async () => {
+    const nodeId = freshNodeId();
+    let answer: (value: boolean) => void = () => {};
+    online.set(nodeId, new Promise<boolean>((resolve) => (answer = resolve)));
+    const manager = await signedIn();
+    mirror.list = [lightRecord(nodeId)];
+    await manager.storageManager.syncDevicesFromServer();
+    await manager.storageManager.syncDevicesFromServer();
+    await vi.waitFor(() => expect(manager.getDevice(nodeId)).not.toBeNull());
+    await manager.checkDevicesState();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onlineChecks()).toEqual([nodeId]);
+
+    answer(true);
+    await vi.waitFor(() =>
+      expect(DeviceRuntimePropertyExtension.isOnline(manager.getDevice(nodeId)!)).toBe(true),
+    );
+    online.set(nodeId, false);
+    await manager.checkDevicesState();
+    await vi.waitFor(() =>
+      expect(DeviceRuntimePropertyExtension.isOnline(manager.getDevice(nodeId)!)).toBe(false),
+    );
+    expect(onlineChecks()).toEqual([nodeId, nodeId]);
   });
 });
 

@@ -89,6 +89,8 @@ export class MatterDeviceManager implements DeviceNocIssuer {
   private latestDevices: Device[] | null = null;
   private readonly subscriptions: Subscription[] = [];
   private onlineTimer: ReturnType<typeof setInterval> | null = null;
+  /** The host asks of online checks still waiting for their answers, by node id. */
+  private readonly onlineAsks = new Map<bigint, Promise<unknown>>();
   private currentControllerNodeId: bigint | null = null;
   /** The node id of the commissioning in progress; 1 until the first commissioning. */
   private commissioningNodeId = kDefaultControllerNodeId;
@@ -364,10 +366,20 @@ export class MatterDeviceManager implements DeviceNocIssuer {
     this.devicesSubject.next(devices);
   }
 
+  /** A check of a device whose host ask is still on its way takes that ask's answer. */
+  private askOnlineStatus(nodeId: bigint): Promise<unknown> {
+    let asked = this.onlineAsks.get(nodeId);
+    if (!asked) {
+      asked = this.bridge.checkDeviceOnlineStatus(nodeId).finally(() => this.onlineAsks.delete(nodeId));
+      this.onlineAsks.set(nodeId, asked);
+    }
+    return asked;
+  }
+
   private async checkDeviceState(device: Device): Promise<void> {
     logger.fine(`updating device online status: ${device.nodeId}`);
     try {
-      const online: unknown = await this.bridge.checkDeviceOnlineStatus(device.nodeId);
+      const online: unknown = await this.askOnlineStatus(device.nodeId);
       if (typeof online !== "boolean")
         throw new TypeError(`the online state ${String(online)} is not a boolean`);
       DeviceRuntimePropertyExtension.setOnline(device, online);

@@ -53,13 +53,14 @@ describe("online state", () => {
     Runtime.setOnline(device, true);
     Runtime.setOnline(device, true);
     await vi.waitFor(() => expect(readsOf(FABRICS)).toHaveLength(1));
+    // One read of the interfaces serves both the address and the fabric report.
     expect([readsOf(NETWORK_INTERFACES).length, host.callsOf("subscribeToAttributes").length]).toEqual([
-      2, 1,
+      1, 1,
     ]);
     Runtime.setOnline(device, false);
     Runtime.setOnline(device, true);
     await vi.waitFor(() => expect(readsOf(FABRICS)).toHaveLength(2));
-    expect(readsOf(NETWORK_INTERFACES)).toHaveLength(4);
+    expect(readsOf(NETWORK_INTERFACES)).toHaveLength(2);
   });
 
   it("passes only changes on its stream", async () => {

@@ -27,14 +27,18 @@ export const DeviceRuntimePropertyExtension = {
     return StateMachine.get(device.entity, RuntimePropertyKey.isOnline, ValueKinds.bool) === true;
   },
 
-  /** Stores the state; a change to online establishes the pending subscriptions, reads the address and reports the fabrics. */
+  /**
+   * Stores the state; a change to online establishes the pending subscriptions, reads the address and
+   * reports the fabrics, both from one read of the interfaces.
+   */
   setOnline(device: Device, online: boolean | null): void {
     const wasOnline = DeviceRuntimePropertyExtension.isOnline(device);
     StateMachine.set(device.entity, RuntimePropertyKey.isOnline, online);
     if (online !== true || wasOnline) return;
     device.startPendingSubscriptions();
-    void DeviceRuntimePropertyExtension.fetchAndUpdateIpv4Address(device);
-    void DeviceRuntimePropertyExtension.fetchAndUploadFabricInfo(device);
+    const interfaces = readNetworkInterfaces(device);
+    void DeviceRuntimePropertyExtension.fetchAndUpdateIpv4Address(device, interfaces);
+    void DeviceRuntimePropertyExtension.fetchAndUploadFabricInfo(device, interfaces);
   },
 
   /** Changes of the online state only; a listener first gets the current one when there is one. */
@@ -59,9 +63,12 @@ export const DeviceRuntimePropertyExtension = {
   },
 
   /** Reads the Wi-Fi interface's first IPv4 address and stores it; null (and the cache kept) on failure. */
-  async fetchAndUpdateIpv4Address(device: Device): Promise<string | null> {
+  async fetchAndUpdateIpv4Address(
+    device: Device,
+    interfaces: Promise<readonly NetworkInterface[]> = readNetworkInterfaces(device),
+  ): Promise<string | null> {
     try {
-      const wifi = (await readNetworkInterfaces(device)).find((entry) => entry.name === WIFI_INTERFACE_NAME);
+      const wifi = (await interfaces).find((entry) => entry.name === WIFI_INTERFACE_NAME);
       let address: string | null = null;
       if (wifi) {
         const bytes = wifi.iPv4Addresses[0];
@@ -78,9 +85,12 @@ export const DeviceRuntimePropertyExtension = {
   },
 
   /** Reports the light's MAC address and the vendor ids of all its fabrics as an analytics event. */
-  async fetchAndUploadFabricInfo(device: Device): Promise<void> {
+  async fetchAndUploadFabricInfo(
+    device: Device,
+    interfaces: Promise<readonly NetworkInterface[]> = readNetworkInterfaces(device),
+  ): Promise<void> {
     try {
-      const last = (await readNetworkInterfaces(device)).at(-1);
+      const last = (await interfaces).at(-1);
       const mac = last ? [...last.hardwareAddress].map((byte) => byte.toString(HEX)).join(":") : "";
       const fabrics = await device.plugin.readAttributeWithDef<readonly FabricDescriptorStruct[]>(
         OperationalCredentialsCluster.attributes.fabrics,
