@@ -1,5 +1,10 @@
 // Page pictures: backgrounds, empty states and the illustrations of the setting, pairing,
 // firmware, account and music pages, each in a light and a dark variant where the pages ask.
+import {
+  clockColors,
+  getTesseraClockDefaultConfigs,
+  type TesseraClockConfig,
+} from "../../app/src/models/pixel_art/tessera_clock_config";
 import { glyphs } from "./glyphs";
 import {
   backdrop,
@@ -30,6 +35,7 @@ import {
   group,
   hex,
   linear,
+  linearAt,
   path,
   radial,
   rect,
@@ -472,7 +478,9 @@ const DIGITS: Record<string, string[]> = {
   "/": ["001", "001", "010", "100", "100"],
 };
 
-function clockPreset(id: number): Canvas {
+/** A clock preset as the light shows it: its time or date in the preset's colour or colour scheme. */
+function clockPreset(config: TesseraClockConfig): Canvas {
+  const id = config.id;
   const canvas = new Canvas(164, 62);
   canvas.add(rect(0, 0, 164, 62, 8, fill(0xff0a0a0c)));
   const texts = [
@@ -491,22 +499,16 @@ function clockPreset(id: number): Canvas {
     "21:40",
     "03/08",
   ];
-  const palette: Argb[][] = [
-    [0xffff509b, 0xffff6f31],
-    [0xff37d7ff, 0xff4993fa],
-    [0xffffe45c, 0xffff9900],
-    [0xff7dff8a, 0xff21c77a],
-    [0xffc58bff, 0xff7b5bff],
-    [0xffffffff, 0xffc3c2c7],
-    [0xffff2020, 0xffff9900],
-  ];
   const label = texts[(id - 1) % texts.length] ?? "12:30";
-  const [c0, c1] = palette[(id - 1) % palette.length] ?? [0xffffffff, 0xffffffff];
+  const lit = clockColors(config);
   const pitch = 4.2;
   const cols = [...label].reduce((n, ch) => n + (DIGITS[ch]?.[0]?.length ?? 3) + 1, -1);
   let x0 = (164 - cols * pitch) / 2;
   const y0 = 31 - 2.5 * pitch;
-  const g = canvas.use(linear([c0 ?? 0xffffffff, c1 ?? 0xffffffff], 0, 0, 1, 0));
+  // A scheme runs across the whole display; a single colour lights every dot alike.
+  const width = cols * pitch;
+  const paint =
+    lit.length > 1 ? fillRef(canvas.use(linearAt(lit, x0, 0, x0 + width, 0))) : fill(lit[0] ?? 0xffffffff);
   for (const ch of label) {
     const rows = DIGITS[ch] ?? [];
     rows.forEach((row, y) => {
@@ -516,7 +518,7 @@ function clockPreset(id: number): Canvas {
             x0 + x * pitch + pitch / 2,
             y0 + y * pitch + pitch / 2,
             pitch * 0.36,
-            on === "1" ? fillRef(g) : fill(0x14ffffff),
+            on === "1" ? paint : fill(0x14ffffff),
           ),
         );
       });
@@ -524,7 +526,7 @@ function clockPreset(id: number): Canvas {
     x0 += ((rows[0]?.length ?? 3) + 1) * pitch;
   }
   if (id > 8) {
-    canvas.add(rect(14, 50, 136, 2.4, 1.2, fillRef(g)));
+    canvas.add(rect(14, 50, 136, 2.4, 1.2, paint));
   }
   return canvas;
 }
@@ -687,9 +689,7 @@ export const illustrationAssets: AssetEntry[] = [
     drawn(`assets/devices/tessera_${kind}.png`, () => moduleTile(kind, false)),
     drawn(`assets/devices/tessera_${kind}_gray.png`, () => moduleTile(kind, true)),
   ]),
-  ...Array.from({ length: 14 }, (_, i) =>
-    drawn(`assets/devices/tessera/tessera_clock_${i + 1}.webp`, () => clockPreset(i + 1)),
-  ),
+  ...getTesseraClockDefaultConfigs(true).map((config) => drawn(config.clockImage, () => clockPreset(config))),
   drawn("assets/fun/phonograph_bottom_bg.png", () => phonographLayer("bottom"), 2),
   drawn("assets/fun/phonograph_rotate_bg.png", () => phonographLayer("rotate"), 2),
   drawn("assets/fun/phonograph_top_bg.png", () => phonographLayer("top"), 2),

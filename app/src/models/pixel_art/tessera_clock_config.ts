@@ -1,5 +1,6 @@
 // One clock display of a tessera light: its preset (colour scheme and preview image), what it shows and
 // whether the colon blinks; the fourteen built-in presets and the default.
+import { EFFECT_MODE_COLORS, EFFECT_MODE_VALUES } from "../../../../common/effect_modes";
 import type { JsonValue } from "../../../../common/lossless_json";
 import { JsonReader } from "../beans/json_reader";
 
@@ -100,6 +101,31 @@ export function getTesseraClockDefaultConfigs(blinkSupported: boolean): readonly
   return blinkSupported
     ? [...tesseraClockDefaultConfigs(), ...tesseraClockConfigsAfterVersion61()]
     : tesseraClockDefaultConfigs();
+}
+
+const OPAQUE = 0xff000000;
+const RGB = 0xffffff;
+const WHITE = 0xffffffff;
+/** The hues the rainbow scheme runs through on the light. */
+const RAINBOW_HUES: readonly number[] = [
+  0xffff2a2a, 0xffff9900, 0xffffe600, 0xff2ee65c, 0xff2eb8ff, 0xff8a4dff,
+];
+
+/** The colours that each colour scheme of the presets shows on the light, ARGB, in the order they run. */
+const CLOCK_SCHEME_COLORS: ReadonlyMap<number, readonly number[]> = new Map([
+  [EFFECT_MODE_VALUES.rainbow, RAINBOW_HUES],
+  [EFFECT_MODE_VALUES.waves, EFFECT_MODE_COLORS.waves ?? []],
+  [EFFECT_MODE_VALUES.spectrum, EFFECT_MODE_COLORS.spectrum ?? []],
+  [54, [0xffff6b00, 0xff7000ff]],
+  [57, [0xffffb800, 0xff0061ff]],
+  [59, [0xffbde0ff, 0xff2b37d4]],
+  [58, [0xff62e3ff, 0xff002762]],
+]);
+
+/** The colours the light draws a clock in: its single colour, or the colours of its scheme. */
+export function clockColors(config: TesseraClockConfig): readonly number[] {
+  if (config.colorMode !== SINGLE_COLOR_MODE) return CLOCK_SCHEME_COLORS.get(config.colorMode) ?? [WHITE];
+  return [(OPAQUE | ((config.colorValue ?? WHITE) & RGB)) >>> 0];
 }
 
 /** What stands in when no clock is stored. */
