@@ -1,19 +1,26 @@
 // The stand-in host under load from an app over its WebSocket on loopback: 100 app sessions one after
 // the other (each new one replaces the one before), then a soak of 100 simulated lights that the app
-// switches, reads and follows through subscriptions for ORV_SOAK_SECONDS (30 unless set; the long soak
-// is ORV_SOAK_SECONDS=300). Nothing may be lost: every call answered, every light's last report its
-// last state.
+// switches, reads and follows through subscriptions while it streams music to 20 of them through the
+// host's UDP sockets, for ORV_SOAK_SECONDS (30 unless set; the ten-minute soak is ORV_SOAK_SECONDS=600).
+// Nothing may be lost: every call answered, every light's last report its last state; and the host's
+// resident memory after the soak and after the app closes stays near where it started.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import WebSocket from "ws";
 import { channelMap } from "../common/channel_args";
-import type { ChannelValue } from "../common/channel_codec";
+import { type ChannelValue, decodeEnvelope } from "../common/channel_codec";
 import { ChannelLink } from "../common/channel_link";
 import { hostSocketProtocols } from "../common/host_protocol";
 import { MATTER_SDK_CHANNEL, MATTER_SDK_REPORT_CHANNEL } from "../common/matter_sdk_channel";
 import { invokeMethodOn, methodCallMessageHandler } from "../common/method_messages";
+import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../common/udp_channel";
+import { LAN_PORT } from "../host/src/lan/simulated_lan_endpoint";
+import { applyOutsideChange, lightSummary } from "../host/src/matter/light_panel";
+import type { SimulatedLight } from "../host/src/matter/simulated_light";
 import { createControllerAuthority } from "../host/src/matter/testing/controller_authority";
 import { type StandInHost, startHost } from "../host/src/server";
 import { freeLightAddressPrefix } from "../scripts/light_address_prefix";
@@ -31,6 +38,23 @@ const CALL_AIM_MS = 50;
 const REPORT_AIM_MS = 100;
 const QUIET_WAIT_MS = 5_000;
 const ON_OFF = { endpoint: 1n, cluster: 6n, attribute: 0n, off: 0n, on: 1n };
+/** Music goes to this many of the lights, a frame to each every MUSIC_FRAME_MS, as the app sends it. */
+const MUSIC_LIGHTS = 20;
+const MUSIC_FRAME_MS = 33;
+const SPECTRUM_BANDS = 16;
+const MEBIBYTE = 1024 ** 2;
+/** Resident memory may grow this much over the soak, and keep this much once the app has closed. */
+const SOAK_GROWTH_AIM_MIB = 64;
+const CLOSED_GROWTH_AIM_MIB = 32;
+
+// A collection on demand, so that the memory figures count what is still held, not garbage.
+setFlagsFromString("--expose-gc");
+const collectGarbage = runInNewContext("gc") as () => void;
+function residentMib(): number {
+  collectGarbage();
+  collectGarbage();
+  return process.memoryUsage().rss / MEBIBYTE;
+}
 
 if (!Number.isFinite(SOAK_SECONDS) || SOAK_SECONDS < MIN_ROUNDS) {
   throw new Error(`ORV_SOAK_SECONDS must be at least ${MIN_ROUNDS}`);
@@ -95,10 +119,86 @@ function windowOf(windows: number[][], index: number): number[] {
   return windows[index];
 }
 
+/**
+ * Music to the lights as the app streams it: a session and the music effect on each light's LAN port,
+ * then a frame to each on a timer, all through one UDP socket the host lends the app. Gives the stop.
+ */
+async function startMusic(app: ChannelLink, host: StandInHost, lights: SimulatedLight[]) {
+  for (const light of lights) applyOutsideChange(light, { lanControl: true });
+  await host.lan.settled();
+  const tokens = new Map<string, (token: string) => void>();
+  app.setMessageHandler(UDP_DATAGRAMS_CHANNEL.name, (message) => {
+    const datagram = decodeEnvelope(message) as Map<ChannelValue, ChannelValue>;
+    const reply = JSON.parse(new TextDecoder().decode(datagram.get("data") as Uint8Array)) as {
+      params?: { token?: string };
+    };
+    const token = reply.params?.token;
+    if (token !== undefined) tokens.get(datagram.get("address") as string)?.(token);
+    return new Uint8Array(0);
+  });
+  const udp = (method: string, args: Record<string, ChannelValue>) =>
+    invokeMethodOn(app, UDP_CHANNEL.name, method, channelMap(args));
+  await invokeMethodOn(app, UDP_DATAGRAMS_CHANNEL.name, "listen");
+  const bound = (await udp("bind", { address: null, port: null })) as Map<ChannelValue, ChannelValue>;
+  const socketId = bound.get("socketId") as bigint;
+  await udp("startReceiving", { socketId });
+  const send = (address: string, request: object) =>
+    udp("send", {
+      socketId,
+      data: new TextEncoder().encode(`${JSON.stringify(request)}\r\n`),
+      address,
+      port: BigInt(LAN_PORT),
+    });
+  const addresses = lights.map((light) => lightSummary(light).ipv4);
+  const sessions = new Map<string, string>();
+  for (const address of addresses) {
+    const token = new Promise<string>((resolve) => tokens.set(address, resolve));
+    await send(address, { id: 1, method: "udp_sess_new", params: [] });
+    sessions.set(address, await token);
+    const segment = {
+      mode: "music_1",
+      speed: 3,
+      percent: 100,
+      palatte: Array(SPECTRUM_BANDS).fill(0xff00ff00),
+    };
+    await send(address, {
+      id: 2,
+      method: "activate_fx_mode",
+      params: [segment],
+      token: sessions.get(address),
+    });
+  }
+  let tick = 0;
+  const frames = () => ({
+    sent: tick * addresses.length,
+    taken: addresses.reduce((sum, address) => sum + (host.lan.get(address)?.musicEffect.frames ?? 0), 0),
+  });
+  const timer = setInterval(() => {
+    tick += 1;
+    const spectrum = Array.from({ length: SPECTRUM_BANDS }, (_, band) => (band * 16 + tick) % 256);
+    for (const address of addresses) {
+      const frame = { sync_tick: tick % 256, level: (tick * 7) % 256, spectrum };
+      void send(address, {
+        id: tick,
+        method: "update_music_data",
+        params: [frame],
+        token: sessions.get(address),
+      });
+    }
+  }, MUSIC_FRAME_MS);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      return frames();
+    },
+  };
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 async function soak(host: StandInHost): Promise<void> {
   const lights = Array.from({ length: LIGHTS }, () => host.matter.fabric.addLight({ orvProductId: 3 }));
+  const residentAtStart = residentMib();
   const app = await openApp(host);
   const lastReport = new Map<bigint, boolean>();
   const switchedAt = new Map<bigint, number>();
@@ -165,7 +265,7 @@ async function soak(host: StandInHost): Promise<void> {
       failed += 1;
     }
   };
-  const rssBefore = process.memoryUsage().rss;
+  const music = await startMusic(app, host, lights.slice(0, MUSIC_LIGHTS));
   const started = performance.now();
   const windowMs = (SOAK_SECONDS * 1000) / MIN_ROUNDS;
   const inFlight: Promise<void>[] = [];
@@ -203,6 +303,7 @@ async function soak(host: StandInHost): Promise<void> {
     if (inFlight.length > 1000) await Promise.all(inFlight.splice(0));
     await new Promise((resolve) => setTimeout(resolve, TICK_MS));
   }
+  const musicFrames = music.stop();
   await Promise.all(inFlight);
   const quietBy = performance.now() + QUIET_WAIT_MS;
   const mismatched = () =>
@@ -222,10 +323,28 @@ async function soak(host: StandInHost): Promise<void> {
   printValue("soak: calls a second", answered / seconds, "/s");
   printValue("soak: calls lost or failed", sent - answered, "", { below: 1 });
   printValue("soak: lights whose last report is not their state", mismatched().length, "", { below: 1 });
-  printValue("soak: host process growth", (process.memoryUsage().rss - rssBefore) / 1024 ** 2, "MiB");
+  const residentAfterSoak = residentMib();
   if (failed > 0) console.log(`soak: ${failed} calls failed`);
+  console.log(`soak: music frames sent ${musicFrames.sent}, taken by the lights ${musicFrames.taken}`);
+  const closed = new Promise<void>((resolve) => app.onClose(() => resolve()));
   app.close();
+  await closed;
+  await Promise.all(
+    host.sessions().map((session) => new Promise<void>((resolve) => session.addDisposer(resolve))),
+  );
+  const residentAfterClose = residentMib();
+  console.log(
+    `soak: resident memory ${formatMib(residentAtStart)} at the start, ${formatMib(residentAfterSoak)} after it, ${formatMib(residentAfterClose)} once the app closed (${MUSIC_LIGHTS} lights with music)`,
+  );
+  printValue("soak: resident memory growth, after the soak", residentAfterSoak - residentAtStart, "MiB", {
+    below: SOAK_GROWTH_AIM_MIB,
+  });
+  printValue("soak: resident memory growth, app closed", residentAfterClose - residentAtStart, "MiB", {
+    below: CLOSED_GROWTH_AIM_MIB,
+  });
 }
+
+const formatMib = (value: number) => `${value.toFixed(0)} MiB`;
 
 const dataDir = await mkdtemp(join(tmpdir(), "orv-host-bench-"));
 const host = await startHost({

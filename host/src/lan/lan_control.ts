@@ -32,7 +32,7 @@ function summary(endpoint: SimulatedLanEndpoint) {
     running: endpoint.isRunning,
     faultMode: endpoint.faultMode,
     musicEffect: endpoint.musicEffect,
-    datagramCount: endpoint.datagrams.length,
+    datagramCount: endpoint.datagramCount,
   };
 }
 

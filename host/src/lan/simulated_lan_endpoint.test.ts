@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import { createSocket, type RemoteInfo, type Socket } from "node:dgram";
 import { afterEach, describe, expect, it } from "vitest";
-import { LAN_PORT, SimulatedLanEndpoint } from "./simulated_lan_endpoint";
+import { LAN_PORT, MAX_RECORDED_DATAGRAMS, SimulatedLanEndpoint } from "./simulated_lan_endpoint";
 
 const endpoints: SimulatedLanEndpoint[] = [];
 const phones: Socket[] = [];
@@ -160,6 +160,24 @@ describe("SimulatedLanEndpoint", () => {
       '{"id":1,"method":"udp_sess_new","params":[]}\r\n',
       "not a request",
       '{"id":1,"method":"udp_sess_new","params":[]}',
+    ]);
+  });
+
+  it("keeps only the latest datagrams in its record, and counts them all", async () => {
+    const light = await startEndpoint();
+    const app = await phone(light);
+    const sent = MAX_RECORDED_DATAGRAMS + 5;
+    // In batches, so that the socket's receive buffer never overflows.
+    for (let index = 0; index < sent; index++) {
+      await app.send(`frame ${index}`);
+      if (index % 100 === 99 || index === sent - 1)
+        await expect.poll(() => light.datagramCount).toBe(index + 1);
+    }
+    const texts = light.datagrams.map(({ data }) => Buffer.from(data).toString("utf8"));
+    expect([texts.length, texts[0], texts.at(-1)]).toEqual([
+      MAX_RECORDED_DATAGRAMS,
+      "frame 5",
+      `frame ${sent - 1}`,
     ]);
   });
 

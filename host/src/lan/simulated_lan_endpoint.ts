@@ -16,8 +16,11 @@ import {
 } from "./lan_music_effect";
 
 export const LAN_PORT = 55444;
-/** Datagrams kept in the record; older ones are dropped. */
-export const MAX_RECORDED_DATAGRAMS = 10_000;
+/**
+ * Datagrams kept in the record; older ones are dropped. Music sends some thirty a second to each light,
+ * so this keeps half a minute of it without a hundred lights holding the host's memory.
+ */
+export const MAX_RECORDED_DATAGRAMS = 1_000;
 /** Sessions kept at once, one per sender; the oldest goes first. */
 export const MAX_LAN_SESSIONS = 64;
 const TOKEN_BYTES = 16;
@@ -80,6 +83,7 @@ export class SimulatedLanEndpoint {
   private socket: Socket | null = null;
   private sideSocket: Socket | null = null;
   private readonly received: ReceivedLanDatagram[] = [];
+  private receivedCount = 0;
   /** Session tokens by sender, "address:port". */
   private readonly sessions = new Map<string, string>();
   private effect: MusicEffectState = MUSIC_EFFECT_OFF;
@@ -96,9 +100,14 @@ export class SimulatedLanEndpoint {
     return this.socket !== null;
   }
 
-  /** Every datagram received, oldest first. */
+  /** The last datagrams received, oldest first. */
   get datagrams(): readonly ReceivedLanDatagram[] {
     return this.received;
+  }
+
+  /** How many datagrams it received in all, the dropped ones included. */
+  get datagramCount(): number {
+    return this.receivedCount;
   }
 
   get musicEffect(): MusicEffectState {
@@ -129,6 +138,7 @@ export class SimulatedLanEndpoint {
   }
 
   private handle(data: Uint8Array, from: RemoteInfo): void {
+    this.receivedCount += 1;
     this.received.push({
       receivedAt: performance.timeOrigin + performance.now(),
       address: from.address,
