@@ -6,7 +6,7 @@ import type { AppScope } from "../models/app_scope";
 import type { DownloadDialogState, DownloadRequest } from "../models/app_upgrade/app_upgrade_manager";
 import { ProgressController } from "../models/app_upgrade/progress_controller";
 import { type DownloadDialogHandle, followAppUpgrade, showAppDownloadDialog } from "./app_download_dialog";
-import { renderInApp } from "./widget_test_harness";
+import { renderInApp } from "./testing/widget_test_harness";
 
 const REQUEST: DownloadRequest = {
   downloadPath: "https://cloud/app.apk",

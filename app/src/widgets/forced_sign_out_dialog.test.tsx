@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createLocale } from "../l10n/locale";
 import { OrvalisLocalizationsProvider } from "../l10n/orvalis_localizations_scope";
 import { ForcedSignOut } from "../models/api/forced_sign_out";
 import { FadeTransitionPage } from "../routes/fade_transition_page";
+import { createLocale } from "../toolkit/locale/locale";
 import { Navigator, rootNavigatorKey } from "../toolkit/navigator";
 import { installForcedSignOutDialog } from "./forced_sign_out_dialog";
-import { reduceMotion, renderInApp } from "./widget_test_harness";
+import { reduceMotion, renderInApp } from "./testing/widget_test_harness";
 
 const settle = () => act(async () => undefined);
 

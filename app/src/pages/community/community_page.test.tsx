@@ -5,7 +5,7 @@ import { AppScopeContext } from "../../app_scope_context";
 import type { AppScope } from "../../models/app_scope";
 import type { BridgeHandler } from "../../models/web_view/web_page_bridge";
 import { backButtonDispatcher, PageRoute } from "../../toolkit/navigator";
-import { renderInApp } from "../../widgets/widget_test_harness";
+import { renderInApp } from "../../widgets/testing/widget_test_harness";
 import { CommunityPage } from "./community_page";
 import type { WebViewController } from "./web_view_controller";
 

@@ -7,7 +7,7 @@ import { orvalisLocalizationsEn as en } from "../../l10n/orvalis_localizations_e
 import type { AppScope } from "../../models/app_scope";
 import type { DeviceLocalConfig } from "../../models/configs/device_local_config";
 import { PageRoute } from "../../toolkit/navigator";
-import { renderInApp } from "../../widgets/widget_test_harness";
+import { renderInApp } from "../../widgets/testing/widget_test_harness";
 import type { LoggedInScope } from "../logged_in_root_page/logged_in_scope";
 import { LoggedInScopeContext } from "../logged_in_root_page/logged_in_scope_context";
 import { DeviceConnectPage } from "./device_connect_page";

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { AppScopeContext } from "../../app_scope_context";
 import { orvalisLocalizationsEn as en } from "../../l10n/orvalis_localizations_en";
 import type { AppScope } from "../../models/app_scope";
-import { renderInApp } from "../../widgets/widget_test_harness";
+import { renderInApp } from "../../widgets/testing/widget_test_harness";
 import type { LoggedInScope } from "../logged_in_root_page/logged_in_scope";
 import { LoggedInScopeContext } from "../logged_in_root_page/logged_in_scope_context";
 import { InputProductManualCodePage } from "./input_product_manual_code_page";

@@ -8,7 +8,7 @@ import { orvalisLocalizationsEn as en } from "../../l10n/orvalis_localizations_e
 import type { AppScope } from "../../models/app_scope";
 import { DeviceInfo } from "../../models/beans/device_info";
 import type { DeviceLocalConfig } from "../../models/configs/device_local_config";
-import { renderInApp } from "../../widgets/widget_test_harness";
+import { renderInApp } from "../../widgets/testing/widget_test_harness";
 import { ScanScope, ScanScopeContext } from "./model/scan_scope";
 import { NewDeviceSetPage } from "./new_device_set_page";
 

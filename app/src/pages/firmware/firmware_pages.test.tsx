@@ -7,7 +7,7 @@ import { FirmwareUpdate } from "../../device_layer/extensions/firmware_update";
 import { OrvFirmwareData, OrvFirmwareInfo } from "../../models/beans/orv_firmware_beans";
 import { FirmwareInfo } from "../../models/firmware/firmware_info";
 import { testUser } from "../../models/user/testing/test_user";
-import { renderInApp } from "../../widgets/widget_test_harness";
+import { renderInApp } from "../../widgets/testing/widget_test_harness";
 import type { LoggedInScope } from "../logged_in_root_page/logged_in_scope";
 import { LoggedInScopeContext } from "../logged_in_root_page/logged_in_scope_context";
 import { FirmwareUpgradeAllPage } from "./firmware_upgrade_all_page";

@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
-import { reduceMotion } from "../../widgets/widget_test_harness";
+import { reduceMotion } from "../../widgets/testing/widget_test_harness";
 import { PhonographModel } from "./phonograph_model";
 import { PhonographDiskWidget, PhonographProbeWidget, plasmaBlobCentre } from "./phonograph_widgets";
 import { PhonographModelProvider } from "./use_music_flow";

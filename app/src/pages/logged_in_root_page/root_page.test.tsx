@@ -10,7 +10,7 @@ import type { User } from "../../models/user/user";
 import type { UserLocalDataStorageManager } from "../../models/user/user_local_data_storage_manager";
 import { backButtonDispatcher, PageRoute } from "../../toolkit/navigator";
 import { AppUtilsPlugin } from "../../utils/app_utils_plugin";
-import { renderInApp } from "../../widgets/widget_test_harness";
+import { renderInApp } from "../../widgets/testing/widget_test_harness";
 import { LoggedInScope } from "./logged_in_scope";
 import { LoggedInScopeContext } from "./logged_in_scope_context";
 import { RootPage } from "./root_page";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { renderInApp } from "../widget_test_harness";
+import { renderInApp } from "../testing/widget_test_harness";
 import { OrvBottomSheetContainer } from "./orv_bottom_sheet_container";
 import { orvShowModalBottomSheet } from "./orv_modal_bottom_sheet";
 import { TextEditingBottomSheet } from "./text_editing_bottom_sheet";

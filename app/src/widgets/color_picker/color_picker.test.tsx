@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { RouteObserver } from "../../toolkit/navigator";
 import { argbToHsv, type HSVColor, hsvColor, hsvToArgb } from "../../utils/extensions/hsv_color";
 import { orvShowModalBottomSheet } from "../bottom_sheet/orv_modal_bottom_sheet";
-import { renderInApp } from "../widget_test_harness";
+import { renderInApp } from "../testing/widget_test_harness";
 import { type CustomColorStore, CustomColorStoreContext } from "./custom_color_store";
 import {
   DeviceColorPicker,

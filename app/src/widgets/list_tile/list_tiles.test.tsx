@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { PageRoute } from "../../toolkit/navigator";
-import { renderInApp } from "../widget_test_harness";
+import { renderInApp } from "../testing/widget_test_harness";
 import { commonAppBar, OrvLeading } from "./orv_app_bar";
 import { OrvStaticListViewContainer } from "./orv_containers";
 import { OrvListTile, OrvSelectListTile, OrvTitleWithSwitchListTile } from "./orv_list_tile";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { reduceMotion } from "../widget_test_harness";
+import { reduceMotion } from "../testing/widget_test_harness";
 import {
   AnimatedBrightnessSlider,
   BRIGHTNESS_GLIDE_MS,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setHapticFeedbackEnabled } from "../buttons/orv_haptic_feedback";
-import { renderInApp } from "../widget_test_harness";
+import { renderInApp } from "../testing/widget_test_harness";
 import { SWITCH_TRAVEL_MS } from "./gradient_switch";
 import { thumbCenterX, thumbColor, trackRadius, visualPosition } from "./gradient_switch_painting";
 import { OrvGradientSwitch } from "./orv_gradient_switch";

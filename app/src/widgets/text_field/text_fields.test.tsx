@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { TextThemeExtension } from "../../generated/theme_accessors";
-import { renderInApp } from "../widget_test_harness";
+import { renderInApp } from "../testing/widget_test_harness";
 import { OrvPasswordTextField } from "./orv_password_text_field";
 import { OrvTextField, useTextController } from "./orv_text_field";
 import { LINE_SEPARATOR, lineModeCut, TrimMode } from "./read_more_cut";

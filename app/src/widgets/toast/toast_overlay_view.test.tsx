@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { backButtonDispatcher, PageRoute } from "../../toolkit/navigator";
-import { renderInApp } from "../widget_test_harness";
+import { renderInApp } from "../testing/widget_test_harness";
 import { OrvToast } from "./orv_toast";
 
 describe("toast overlay view", () => {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { orvalisLocalizationsEn as en } from "../../../l10n/orvalis_localizations_en";
 import type { DeviceLocalConfig } from "../../../models/configs/device_local_config";
 import { PageRoute } from "../../../toolkit/navigator";
-import { renderInApp } from "../../../widgets/widget_test_harness";
+import { renderInApp } from "../../../widgets/testing/widget_test_harness";
 import { ScanScope, ScanScopeContext } from "../model/scan_scope";
 import { PairDeviceFailedWidget } from "./pair_device_failed_widget";
 

@@ -13,7 +13,7 @@ import { orvalisLocalizationsEn as en } from "../../../../l10n/orvalis_localizat
 import type { AppAnalyticsEvent } from "../../../../models/app_analytics";
 import type { AppScope } from "../../../../models/app_scope";
 import { EffectMode } from "../../../../models/configs/effect_mode";
-import { renderInApp } from "../../../../widgets/widget_test_harness";
+import { renderInApp } from "../../../../widgets/testing/widget_test_harness";
 import { SingleLampControlWidgetParser } from "./single_lamp_home_index_widget";
 
 const TESSERA = 16787457;

@@ -4,7 +4,7 @@ import type { ChannelValue } from "../../../../../../common/channel_codec";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { orvalisLocalizationsEn as en } from "../../../../l10n/orvalis_localizations_en";
 import { PageRoute } from "../../../../toolkit/navigator";
-import { renderInApp } from "../../../../widgets/widget_test_harness";
+import { renderInApp } from "../../../../widgets/testing/widget_test_harness";
 import { installWidgetParsers } from "../../../dynamic_widgets/dynamic_widget_builder";
 import type { LoggedInScope } from "../../../logged_in_root_page/logged_in_scope";
 import { LoggedInScopeContext } from "../../../logged_in_root_page/logged_in_scope_context";

@@ -10,7 +10,7 @@ import {
 } from "../../../../device_layer/testing/device_fixture";
 import { orvalisLocalizationsEn as en } from "../../../../l10n/orvalis_localizations_en";
 import type { AppScope } from "../../../../models/app_scope";
-import { renderInApp } from "../../../../widgets/widget_test_harness";
+import { renderInApp } from "../../../../widgets/testing/widget_test_harness";
 import { DeviceEffect } from "../models/device_effect_config";
 import { DeviceEffectWidget } from "./device_effect_widget";
 

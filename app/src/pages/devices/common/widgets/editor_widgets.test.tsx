@@ -9,7 +9,7 @@ import {
   type CustomColorStore,
   CustomColorStoreContext,
 } from "../../../../widgets/color_picker/custom_color_store";
-import { renderInApp } from "../../../../widgets/widget_test_harness";
+import { renderInApp } from "../../../../widgets/testing/widget_test_harness";
 import type { GraffitiShareStore } from "../models/device_collection_model";
 import { ToolEnum, TRANSPARENT } from "../models/device_edit_color_bar_model";
 import { DeviceCollectionWidget } from "./device_collection_widget";

@@ -1,11 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { createLocale } from "../l10n/locale";
-import { OrvalisLocalizationsProvider } from "../l10n/orvalis_localizations_scope";
-import { setIsLightTheme } from "../theme/light_theme_flag";
-import { Navigator, NavigatorKey, PageRoute, type RouteObserver } from "../toolkit/navigator";
-import { RouteObserverProvider } from "./route_observer_scope";
-import { ToastOverlayView } from "./toast/toast_overlay_view";
+import { OrvalisLocalizationsProvider } from "../../l10n/orvalis_localizations_scope";
+import { setIsLightTheme } from "../../theme/light_theme_flag";
+import { createLocale } from "../../toolkit/locale/locale";
+import { Navigator, NavigatorKey, PageRoute, type RouteObserver } from "../../toolkit/navigator";
+import { RouteObserverProvider } from "../route_observer_scope";
+import { ToastOverlayView } from "../toast/toast_overlay_view";
 
 const ENGLISH = [createLocale("en")];
 
