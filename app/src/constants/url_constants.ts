@@ -1,16 +1,7 @@
-// Addresses of the community site and the policy pages.
-import { AppScope } from "../models/app_scope";
+// Addresses of the community site's pages and of the policy pages.
 import { serverSettings } from "./server_settings";
 
-const COMMUNITY_FROM_QUERY = "from=zentro";
 const POLICY_APP_ID = 6;
-
-/** The community address with the app's query; the developer address replaces `base` when it is switched on. */
-export function getCommunityUrlWithParams(base: string, path?: string): string {
-  const scope = AppScope.instance;
-  const start = scope.isUseCommunityUrl ? scope.communityDevUrl : base;
-  return path ? `${start}${path}?${COMMUNITY_FROM_QUERY}` : `${start}?${COMMUNITY_FROM_QUERY}`;
-}
 
 export function getMessageCenterUrl(base: string): string {
   return `${base}/notice`;

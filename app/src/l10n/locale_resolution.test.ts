@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { localeToString, parseLocale } from "./locale";
+import { localeToString, parseLocale } from "../toolkit/locale/locale";
 import { resolveLocale } from "./locale_resolution";
 import { supportedLocales } from "./orvalis_localizations_delegate";
 

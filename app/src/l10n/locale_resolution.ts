@@ -1,4 +1,4 @@
-import type { Locale } from "./locale";
+import type { Locale } from "../toolkit/locale/locale";
 
 function key(...codes: ReadonlyArray<string | undefined>): string {
   return codes.map((code) => code ?? "").join("|");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createLocale, type Locale, localeToString } from "./locale";
+import { createLocale, type Locale, localeToString } from "../toolkit/locale/locale";
 import { orvalisLocalizationsAr } from "./orvalis_localizations_ar";
 import {
   isSupported,

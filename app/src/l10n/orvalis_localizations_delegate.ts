@@ -4,7 +4,7 @@ import {
   createLocale,
   type Locale,
   localeToString,
-} from "./locale";
+} from "../toolkit/locale/locale";
 import type { OrvalisLocalizations } from "./orvalis_localizations";
 
 /** The locales the app offers, in the order the resolution falls back through (English first). */

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { createLocale, type Locale } from "./locale";
+import { createLocale, type Locale } from "../toolkit/locale/locale";
+import { currentLocalizations } from "./current_localizations";
 import {
-  currentLocalizations,
   OrvalisLocalizationsProvider,
   preferredLocalesFromTags,
   useOrvalisLocalizations,

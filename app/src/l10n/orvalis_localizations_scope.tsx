@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { type Locale, localeToString, parseLocale } from "../toolkit/locale/locale";
 import { PhoneLocales } from "../toolkit/locale/phone_locales";
-import { type Locale, localeToString, parseLocale } from "./locale";
+import { installLocalizations } from "./current_localizations";
 import { resolveLocale } from "./locale_resolution";
 import type { OrvalisLocalizations } from "./orvalis_localizations";
 import { orvalisLocalizationsDelegate, supportedLocales } from "./orvalis_localizations_delegate";
@@ -11,18 +12,6 @@ interface LoadedCatalog {
 }
 
 const CatalogContext = createContext<LoadedCatalog | undefined>(undefined);
-
-let installed: OrvalisLocalizations | undefined;
-
-/** The catalog of the app root, for code that runs outside any view. */
-export function currentLocalizations(): OrvalisLocalizations {
-  if (installed === undefined) throw new Error("No text catalog is installed yet");
-  return installed;
-}
-
-export function installLocalizations(localizations: OrvalisLocalizations | undefined): void {
-  installed = localizations;
-}
 
 export function textDirectionOf(locale: Locale): "ltr" | "rtl" {
   return locale.languageCode === "ar" ? "rtl" : "ltr";

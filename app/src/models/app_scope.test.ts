@@ -8,7 +8,7 @@ import { AppMode } from "../constants/app_mode";
 import { ServerLocation } from "../constants/server_location";
 import { type ServerSettings, setServerSettings } from "../constants/server_settings";
 import { ThemeMode } from "../constants/theme_mode";
-import { getCommunityUrlWithParams, orvPrivacyUrl } from "../constants/url_constants";
+import { orvPrivacyUrl } from "../constants/url_constants";
 import { NodeFileSystem } from "../toolkit/file_system/file_system.node";
 import { ChannelInfo } from "../utils/channel_info";
 import { Logger, type LogRecord } from "../utils/log/logger";
@@ -18,6 +18,7 @@ import { AppUpgradeBean } from "./beans/app_upgrade_bean";
 import type { Box } from "./box/box";
 import { NodeBoxLocks } from "./box/box_lock.node";
 import { BoxStore } from "./box/box_store";
+import { getCommunityUrlWithParams } from "./community_url";
 
 const refused = async () => false;
 const PRIVACY_DIALOGS: PrivacyDialogs = {

@@ -1,10 +1,10 @@
 // A test-only page (not linked from the app) that shows one scene of the UI kit in one theme, for the
 // browser tests: /ui_kit.html?scene=buttons&theme=dark (and &lang=zh for another language)
 import { createRoot } from "react-dom/client";
-import { createLocale } from "../l10n/locale";
 import { OrvalisLocalizationsProvider } from "../l10n/orvalis_localizations_scope";
 import { AppThemeData } from "../theme/app_theme_data";
 import { setIsLightTheme } from "../theme/light_theme_flag";
+import { createLocale } from "../toolkit/locale/locale";
 import { argbToCss } from "../toolkit/screen/argb_color";
 import { UiKitScene } from "./ui_kit_scenes";
 

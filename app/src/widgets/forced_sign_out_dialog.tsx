@@ -1,6 +1,7 @@
 // The dialog an HTTP 401 reply brings up above every page: its one button signs the user out and then
 // closes it. Each reply opens its own dialog, which stays when the sign-out swaps the pages below it.
-import { currentLocalizations, useOrvalisLocalizations } from "../l10n/orvalis_localizations_scope";
+import { currentLocalizations } from "../l10n/current_localizations";
+import { useOrvalisLocalizations } from "../l10n/orvalis_localizations_scope";
 import { ForcedSignOut } from "../models/api/forced_sign_out";
 import { rootNavigatorKey, useNavigator, useRoute } from "../toolkit/navigator";
 import { ErrorMsg } from "../utils/extensions/error_msg";

@@ -1,5 +1,5 @@
 // The "Accept-Language" values of the cloud clients.
-import { parseLocale } from "../../l10n/locale";
+import { parseLocale } from "../../toolkit/locale/locale";
 
 const CHINESE = "zh";
 const CHINESE_BY_LOCALE_NAME: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
 // The firmware files offered for the user's products.
 import type { JsonValue } from "../../../../common/lossless_json";
-import { parseLocale } from "../../l10n/locale";
+import { parseLocale } from "../../toolkit/locale/locale";
 import { asJsonList } from "../beans/json_reader";
 import { OrvFirmwareData, type OrvFirmwareQueryParam } from "../beans/orv_firmware_beans";
 import { OrvServiceResponse } from "../beans/orv_service_response";

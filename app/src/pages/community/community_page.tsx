@@ -3,7 +3,7 @@
 // back key to the page's history first.
 import { useEffect, useRef, useState } from "react";
 import { useAppScope } from "../../app_scope_context";
-import { getCommunityUrlWithParams } from "../../constants/url_constants";
+import { getCommunityUrlWithParams } from "../../models/community_url";
 import { backButtonDispatcher, useRoute } from "../../toolkit/navigator";
 import { OrvInAppWebView } from "./orv_in_app_web_view";
 import type { WebViewController } from "./web_view_controller";

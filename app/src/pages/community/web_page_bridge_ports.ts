@@ -6,7 +6,7 @@ import { AppMode } from "../../constants/app_mode";
 import { storeUrl } from "../../constants/server_settings";
 import { DeviceRuntimePropertyExtension } from "../../device_layer/extensions/device_runtime_property_extension";
 import type { MatterDeviceManager } from "../../device_layer/matter_device_manager";
-import { currentLocalizations } from "../../l10n/orvalis_localizations_scope";
+import { currentLocalizations } from "../../l10n/current_localizations";
 import { OrvEvent } from "../../models/analytics/orv_event";
 import type { AppScope } from "../../models/app_scope";
 import { PermissionHandler } from "../../models/app_upgrade/permission_handler";

@@ -2,11 +2,8 @@
 // the personal centre's page may sign the user out.
 import { useState } from "react";
 import { useAppScope } from "../../app_scope_context";
-import {
-  getCommunityUrlWithParams,
-  getMessageCenterUrl,
-  getPersonalDetailUrl,
-} from "../../constants/url_constants";
+import { getMessageCenterUrl, getPersonalDetailUrl } from "../../constants/url_constants";
+import { getCommunityUrlWithParams } from "../../models/community_url";
 import { OrvUserManager } from "../../models/user/orv_user_manager";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { commonAppBar } from "../../widgets/list_tile/orv_app_bar";

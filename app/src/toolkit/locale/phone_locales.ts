@@ -6,9 +6,9 @@ import {
   PHONE_LOCALE_CHANGES_CHANNEL,
   PHONE_LOCALES_CHANNEL,
 } from "../../../../common/phone_locales_channel";
-import { localeToString, parseLocale } from "../../l10n/locale";
 import type { BinaryMessenger } from "../channels/binary_messenger";
 import { ChannelClient, EventClient } from "../channels/channel_client";
+import { localeToString, parseLocale } from "./locale";
 
 const DEFAULT_LOCALE_NAME = "en_US";
 const CHINESE = "zh";

@@ -1,7 +1,10 @@
 // The crash- and usage-report service, started only after the user's consent and only when its address
 // is set. Errors reach it through the error rule and the view-error hook; analytics events are mirrored
 // to it as breadcrumbs.
-import { type ReportServiceClientOptions, ReportServiceOptions } from "../../report_service_options";
+import {
+  type ReportServiceClientOptions,
+  ReportServiceOptions,
+} from "../../constants/report_service_options";
 import { rootLogger } from "../log/logger";
 import { MatterError } from "../matter_error";
 

@@ -1,9 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { parseLocale } from "../../l10n/locale";
 import { orvalisLocalizationsEn as en } from "../../l10n/orvalis_localizations_en";
 import { OrvalisLocalizationsProvider } from "../../l10n/orvalis_localizations_scope";
+import { parseLocale } from "../../toolkit/locale/locale";
 import { Navigator } from "../../toolkit/navigator/navigator";
 import { NavigatorKey } from "../../toolkit/navigator/navigator_key";
 import { PageRoute } from "../../toolkit/navigator/page_route";

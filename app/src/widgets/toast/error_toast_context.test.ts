@@ -1,7 +1,7 @@
 import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
+import { installLocalizations } from "../../l10n/current_localizations";
 import { orvalisLocalizationsEn } from "../../l10n/orvalis_localizations_en";
-import { installLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { ClientFailure } from "../../models/api/client_failure";
 import { ErrorMsg, UNKNOWN_ERROR_MESSAGE } from "../../utils/extensions/error_msg";
 import { ErrorToastContext } from "./error_toast_context";

@@ -1,4 +1,4 @@
-import { currentLocalizations } from "../../l10n/orvalis_localizations_scope";
+import { currentLocalizations } from "../../l10n/current_localizations";
 import { ErrorMsg, isHttpClientFailure } from "../../utils/extensions/error_msg";
 import { OrvToast } from "./orv_toast";
 

@@ -2,7 +2,7 @@
 // the loading while a family's checks read the light, the firmware dialog, the configuration page or
 // the detail page.
 import type { Device } from "../../../../device_layer/communication_layer/device";
-import { currentLocalizations } from "../../../../l10n/orvalis_localizations_scope";
+import { currentLocalizations } from "../../../../l10n/current_localizations";
 import { type NavigatorState, PageRoute, type Route, routeWithName } from "../../../../toolkit/navigator";
 import { rootLogger } from "../../../../utils/log/logger";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { installLocalizations } from "../../../../l10n/current_localizations";
 import { orvalisLocalizationsEn } from "../../../../l10n/orvalis_localizations_en";
-import { installLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import type { OrvEvent } from "../../../../models/analytics/orv_event";
 import { toastOverlay } from "../../../../widgets/toast/toast_overlay";
 import { DeviceEffect, DeviceEffectConfig, MixerType } from "./device_effect_config";

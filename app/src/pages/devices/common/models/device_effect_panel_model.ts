@@ -9,7 +9,7 @@ import {
   SetRateParams,
 } from "../../../../device_layer/generated/protocol/command_params";
 import { logger as deviceLayerLogger } from "../../../../device_layer/logger";
-import { currentLocalizations } from "../../../../l10n/orvalis_localizations_scope";
+import { currentLocalizations } from "../../../../l10n/current_localizations";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
 import { ErrorMsg } from "../../../../utils/extensions/error_msg";
 import { rootLogger } from "../../../../utils/log/logger";

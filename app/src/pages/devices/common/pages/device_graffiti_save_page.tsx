@@ -3,9 +3,9 @@
 import { useEffect, useRef, useState } from "react";
 import { useAppScope } from "../../../../app_scope_context";
 import { ServerLocation } from "../../../../constants/server_location";
-import { getCommunityUrlWithParams } from "../../../../constants/url_constants";
 import type { DeviceCategoryDataManager } from "../../../../device_layer/device_category_data_manager";
 import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
+import { getCommunityUrlWithParams } from "../../../../models/community_url";
 import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { ShareDataManager } from "../../../../models/pixel_art/share_data_manager";
 import { OrvUserManager } from "../../../../models/user/orv_user_manager";

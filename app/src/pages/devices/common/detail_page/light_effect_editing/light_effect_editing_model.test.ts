@@ -9,8 +9,8 @@ import {
   type TestDevice,
   useDeviceStorage,
 } from "../../../../../device_layer/testing/device_fixture";
+import { installLocalizations } from "../../../../../l10n/current_localizations";
 import { orvalisLocalizationsEn as en } from "../../../../../l10n/orvalis_localizations_en";
-import { installLocalizations } from "../../../../../l10n/orvalis_localizations_scope";
 import type { EffectModeLocalConfig } from "../../../../../models/configs/device_local_config";
 import { EffectData, EffectMode } from "../../../../../models/configs/effect_mode";
 import { ModeCapability } from "../../../../../models/configs/mode_capability";

@@ -3,7 +3,7 @@
 import type { DeviceCategoryDataManager } from "../../../../../device_layer/device_category_data_manager";
 import { EffectModeExtension } from "../../../../../device_layer/extensions/effect_mode_extension";
 import type { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../../device_layer/generated/protocol/clusters";
-import { currentLocalizations } from "../../../../../l10n/orvalis_localizations_scope";
+import { currentLocalizations } from "../../../../../l10n/current_localizations";
 import type { EffectModeLocalConfig } from "../../../../../models/configs/device_local_config";
 import { EffectData } from "../../../../../models/configs/effect_mode";
 import { ModeCapability } from "../../../../../models/configs/mode_capability";
