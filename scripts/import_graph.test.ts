@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { importCircles, resolveSource, runtimeGraph, staticImports } from "./import_graph";
+import { importCircles, moduleImports, resolveSource, runtimeGraph } from "./import_graph";
 
-describe("staticImports", () => {
-  it("marks the imports and re-exports that vanish at run time, and leaves dynamic imports out", () => {
+describe("moduleImports", () => {
+  it("tells the imports that run at load from those that vanish and the dynamic ones", () => {
     const text = [
       'import { a } from "./a";',
       'import type { B } from "./b";',
@@ -18,25 +18,27 @@ describe("staticImports", () => {
       'export type { J } from "./j";',
       'export * from "./k";',
       'const l = await import("./l");',
+      'const n = () => import("./n_" + name);',
       "// import { m } from './m';",
     ].join("\n");
-    expect(staticImports("file.ts", text)).toEqual([
-      { specifier: "./a", typeOnly: false },
-      { specifier: "./b", typeOnly: true },
-      { specifier: "./c", typeOnly: true },
-      { specifier: "./e", typeOnly: false },
-      { specifier: "./g", typeOnly: false },
-      { specifier: "./h", typeOnly: false },
-      { specifier: "./side_effect.css", typeOnly: false },
-      { specifier: "./i", typeOnly: false },
-      { specifier: "./j", typeOnly: true },
-      { specifier: "./k", typeOnly: false },
+    expect(moduleImports("file.ts", text)).toEqual([
+      { specifier: "./a", kind: "static" },
+      { specifier: "./b", kind: "type" },
+      { specifier: "./c", kind: "type" },
+      { specifier: "./e", kind: "static" },
+      { specifier: "./g", kind: "static" },
+      { specifier: "./h", kind: "static" },
+      { specifier: "./side_effect.css", kind: "static" },
+      { specifier: "./i", kind: "static" },
+      { specifier: "./j", kind: "type" },
+      { specifier: "./k", kind: "static" },
+      { specifier: "./l", kind: "dynamic" },
     ]);
   });
 
   it("reads JSX files", () => {
     const text = 'import { View } from "./view";\nexport const page = () => <View title="x" />;';
-    expect(staticImports("page.tsx", text)).toEqual([{ specifier: "./view", typeOnly: false }]);
+    expect(moduleImports("page.tsx", text)).toEqual([{ specifier: "./view", kind: "static" }]);
   });
 });
 

@@ -7,8 +7,11 @@ import ts from "typescript";
 
 export interface ImportEdge {
   specifier: string;
-  /** True when the edge is gone at run time (`import type`, `export type`, or every name marked `type`). */
-  typeOnly: boolean;
+  /**
+   * "static" for an import or re-export that runs when the module loads; "type" for one that vanishes
+   * when compiled (`import type`, `export type`, or every name marked `type`); "dynamic" for `import()`.
+   */
+  kind: "static" | "type" | "dynamic";
 }
 
 function typeOnlyImport(node: ts.ImportDeclaration): boolean {
@@ -36,21 +39,30 @@ function typeOnlyExport(node: ts.ExportDeclaration): boolean {
   );
 }
 
-/** The static imports and re-exports of a module, in source order; dynamic `import()` is not among them. */
-export function staticImports(fileName: string, text: string): ImportEdge[] {
+/** The imports, re-exports and dynamic imports of a module, in source order. */
+export function moduleImports(fileName: string, text: string): ImportEdge[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const edges: ImportEdge[] = [];
-  for (const statement of source.statements) {
-    if (ts.isImportDeclaration(statement) && ts.isStringLiteral(statement.moduleSpecifier)) {
-      edges.push({ specifier: statement.moduleSpecifier.text, typeOnly: typeOnlyImport(statement) });
+  const visit = (node: ts.Node): void => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      edges.push({ specifier: node.moduleSpecifier.text, kind: typeOnlyImport(node) ? "type" : "static" });
     } else if (
-      ts.isExportDeclaration(statement) &&
-      statement.moduleSpecifier &&
-      ts.isStringLiteral(statement.moduleSpecifier)
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      edges.push({ specifier: statement.moduleSpecifier.text, typeOnly: typeOnlyExport(statement) });
+      edges.push({ specifier: node.moduleSpecifier.text, kind: typeOnlyExport(node) ? "type" : "static" });
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] !== undefined &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
+      edges.push({ specifier: node.arguments[0].text, kind: "dynamic" });
     }
-  }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
   return edges;
 }
 
@@ -64,18 +76,19 @@ export function resolveSource(root: string, fromFile: string, specifier: string)
   return found === undefined ? undefined : relative(root, found);
 }
 
-/** The product's source files below the folders (tests, browser tests and benchmarks left out). */
+const TEST_FILE = /\.(test|e2e|bench)\.tsx?$|(^|\/)test_setup\.tsx?$/;
+const LEFT_OUT_FOLDER = /(^|\/)(node_modules|testing)(\/|$)/;
+
+/**
+ * The product's source files below the folders: tests, browser tests, benchmarks and the test support
+ * of `testing/` folders left out, as they may reach into any layer to set a case up.
+ */
 export function productSources(root: string, folders: readonly string[]): string[] {
   return folders.flatMap((folder) =>
     readdirSync(join(root, folder), { recursive: true, withFileTypes: true })
-      .filter(
-        (entry) =>
-          entry.isFile() &&
-          /\.tsx?$/.test(entry.name) &&
-          !/\.(test|e2e|bench)\.tsx?$/.test(entry.name) &&
-          !entry.parentPath.includes("node_modules"),
-      )
-      .map((entry) => relative(root, join(entry.parentPath, entry.name))),
+      .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
+      .map((entry) => relative(root, join(entry.parentPath, entry.name)))
+      .filter((path) => !TEST_FILE.test(path) && !LEFT_OUT_FOLDER.test(path)),
   );
 }
 
@@ -85,8 +98,8 @@ export function runtimeGraph(root: string, files: readonly string[]): Map<string
   return new Map(
     files.map((file) => [
       file,
-      staticImports(file, readFileSync(join(root, file), "utf8"))
-        .filter((edge) => !edge.typeOnly)
+      moduleImports(file, readFileSync(join(root, file), "utf8"))
+        .filter((edge) => edge.kind === "static")
         .map((edge) => resolveSource(root, file, edge.specifier))
         .filter((target): target is string => target !== undefined && known.has(target)),
     ]),

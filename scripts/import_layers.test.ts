@@ -1,91 +1,79 @@
-// The layers import downward only: common/ <- the app's toolkit <- its core (models, utils, constants)
-// <- the device layer <- the views (pages, widgets, routes); app/, host/ and cloud/ share only common/.
-import { readdirSync, readFileSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+// The layers import downward only, and no imports run in a circle. app/, host/ and cloud/ share only
+// common/; inside the app, a file imports from its own layer and the layers below it.
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { importCircles, moduleImports, productSources, resolveSource, runtimeGraph } from "./import_graph";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const IMPORT =
-  /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+const PIECES = ["app", "host", "cloud", "common"] as const;
+const TEST_SUPPORT = /^(vitest|@testing-library\/)|(^|\/)testing\/|\.(test|e2e|bench)\.tsx?$/;
 
-/** The source files below a folder, tests left out (they may reach into any layer to set one up). */
-function sources(folder: string): string[] {
-  return readdirSync(join(ROOT, folder), { recursive: true, withFileTypes: true })
-    .filter(
-      (entry) =>
-        entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.(test|e2e|bench)\.tsx?$/.test(entry.name),
-    )
-    .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)));
-}
-
-/** Each relative import of the file, as a path from the repository's root. */
-function importedPaths(file: string, text: string): string[] {
-  return [...text.matchAll(IMPORT)]
-    .map((match) => match[1] ?? match[2] ?? "")
-    .filter((specifier) => specifier.startsWith("."))
-    .map((specifier) => relative(ROOT, resolve(ROOT, dirname(file), specifier)));
-}
-
-/** Which folders the files of a folder must not import from. */
-const RULES: readonly [folder: string, forbidden: readonly string[]][] = [
-  ["common", ["app/", "host/", "cloud/"]],
-  [
-    "app/src/toolkit",
-    [
-      "app/src/models/",
-      "app/src/utils/",
-      "app/src/constants/",
-      "app/src/device_layer/",
-      "app/src/pages/",
-      "app/src/widgets/",
-      "app/src/routes/",
-      "host/",
-      "cloud/",
-    ],
-  ],
-  [
-    "app/src/models",
-    ["app/src/device_layer/", "app/src/pages/", "app/src/widgets/", "app/src/routes/", "host/", "cloud/"],
-  ],
-  [
-    "app/src/utils",
-    ["app/src/device_layer/", "app/src/pages/", "app/src/widgets/", "app/src/routes/", "host/", "cloud/"],
-  ],
-  [
-    "app/src/constants",
-    ["app/src/device_layer/", "app/src/pages/", "app/src/widgets/", "app/src/routes/", "host/", "cloud/"],
-  ],
-  ["app/src/device_layer", ["app/src/pages/", "app/src/widgets/", "app/src/routes/", "host/", "cloud/"]],
-  ["app", ["host/", "cloud/"]],
-  ["host", ["app/", "cloud/"]],
-  ["cloud", ["app/", "host/"]],
+/** The app's layers from the bottom up, as folders (or single files) below app/src/. */
+const APP_LAYERS: readonly (readonly string[])[] = [
+  // Our stand-in for the phone platform's facilities.
+  ["toolkit/"],
+  // Texts, theme data and the accessors generated from the theme.
+  ["l10n/", "theme/", "generated/"],
+  // The app's core: models, helpers, settings and the audio analysis.
+  ["models/", "utils/", "constants/", "aubio_plugin/"],
+  ["device_layer/"],
+  // Views that pages share, and the app scope's context that they read.
+  ["widgets/", "app_scope_context.ts", "view_error_boundary.tsx"],
+  ["pages/", "routes/"],
+  // The app's shell: its start, its root view and the kit of sample screens.
+  ["ui_kit/", "main.tsx", "my_app.tsx", "app_start.tsx", "web_start_up_platform.ts"],
 ];
 
+/** Where a path sits: the piece, and inside the app the layer's index from the bottom. */
+function placeOf(path: string): { piece: string; layer?: number } {
+  const piece = path.split("/")[0] ?? "";
+  if (piece !== "app" || !path.startsWith("app/src/")) return { piece };
+  const inner = path.slice("app/src/".length);
+  const layer = APP_LAYERS.findIndex((folders) => folders.some((folder) => inner.startsWith(folder)));
+  return layer < 0 ? { piece } : { piece, layer };
+}
+
+/** The relative imports of a file, type-only and dynamic ones too, that leave its layer or piece upward. */
+function upwardImports(file: string): string[] {
+  const from = placeOf(file);
+  return moduleImports(file, readFileSync(join(ROOT, file), "utf8"))
+    .map((edge) => resolveSource(ROOT, file, edge.specifier))
+    .filter((target): target is string => target !== undefined)
+    .filter((target) => {
+      const to = placeOf(target);
+      if (to.piece !== from.piece) return to.piece !== "common";
+      return from.layer !== undefined && to.layer !== undefined && to.layer > from.layer;
+    })
+    .map((target) => `${file} -> ${target}`);
+}
+
 describe("import layers", () => {
-  it("reads the relative imports of a file, static and dynamic, from the repository's root", () => {
-    const text = [
-      'import { a } from "../../device_layer/x";',
-      'import type { B } from "./b";',
-      'export { c } from "../c";',
-      'const d = await import("../../pages/d");',
-      'import { e } from "rxjs";',
-    ].join("\n");
-    expect(importedPaths("app/src/models/api/file.ts", text)).toEqual([
-      "app/src/device_layer/x",
-      "app/src/models/api/b",
-      "app/src/models/c",
-      "app/src/pages/d",
-    ]);
+  const sources = productSources(ROOT, PIECES);
+  const appSources = sources.filter((file) => file.startsWith("app/src/"));
+
+  it("gives every source file of the app a layer", () => {
+    expect(appSources).not.toEqual([]);
+    expect(appSources.filter((file) => placeOf(file).layer === undefined)).toEqual([]);
   });
 
-  it.each(RULES)("%s imports from no layer above it", (folder, forbidden) => {
-    const files = sources(folder);
+  it.each(PIECES)("%s imports from no layer above it and from no other piece but common/", (piece) => {
+    const files = sources.filter((file) => file.startsWith(`${piece}/`));
     expect(files).not.toEqual([]);
-    const upward = files.flatMap((file) =>
-      importedPaths(file, readFileSync(join(ROOT, file), "utf8"))
-        .filter((target) => forbidden.some((prefix) => target.startsWith(prefix)))
+    expect(files.flatMap(upwardImports)).toEqual([]);
+  });
+
+  it("keeps test support out of the product: no test runner, no testing/ folder, no test file", () => {
+    const testSupport = sources.flatMap((file) =>
+      moduleImports(file, readFileSync(join(ROOT, file), "utf8"))
+        .map((edge) => resolveSource(ROOT, file, edge.specifier) ?? edge.specifier)
+        .filter((target) => TEST_SUPPORT.test(target))
         .map((target) => `${file} -> ${target}`),
     );
-    expect(upward).toEqual([]);
+    expect(testSupport).toEqual([]);
+  });
+
+  it("has no circle of imports that run when the modules load", () => {
+    expect(importCircles(runtimeGraph(ROOT, sources))).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 import {
   DEPRECATED_SUBTAGS_PATH,
   deprecatedSubtagsSource,
-} from "../app/src/l10n/generate_deprecated_subtags";
+} from "../app/src/toolkit/locale/generate_deprecated_subtags";
 import { writeGenerated } from "./generated_file";
 import type { Generator } from "./generators";
 
