@@ -3,6 +3,7 @@
 // that the cloud asks for after too many wrong passwords.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WRONG_PASSWORDS_PER_ACCOUNT } from "../cloud/src/accounts/account_guard";
+import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
 import {
   activeSignInPage,
   confirmRegion,
@@ -151,6 +152,34 @@ describe("the signed-out flow", () => {
     await submitPassword(page, PASSWORD);
     await expectToast(page, "The account or the password is incorrect.");
     await submitPassword(page, NEW_PASSWORD);
+    await expectSignedIn(page);
+  });
+
+  it("signs in by password after another process on the phone guessed the passwords of other accounts", async () => {
+    const page = phone.page;
+    // A stranger on the same loopback address, trying one account after another.
+    for (let victim = 1; victim <= 8; victim++) {
+      for (let attempt = 0; attempt <= WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+        await fetch(`${stack.cloud.url}/apis/account/oauth/token`, {
+          method: "POST",
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+          body: new URLSearchParams({
+            username: `victim${victim}@example.com`,
+            password: "guess-1234",
+            grant_type: "password",
+            client_id: "dev",
+            client_secret: DEFAULT_OAUTH_CLIENTS.dev ?? "",
+          }),
+        });
+      }
+    }
+    await signOut(page, stack);
+    await toSignInPage();
+    await page.getByRole("button", { name: en.loginPassword }).tap();
+    await goWithAccount(page, ACCOUNT);
+    const screen = topScreen(page);
+    await screen.getByRole("textbox", { name: en.loginPleaseInputPassword }).fill(NEW_PASSWORD);
+    await screen.getByRole("button", { name: en.login, exact: true }).tap();
     await expectSignedIn(page);
   });
 
