@@ -6,28 +6,23 @@ import { Varanid2GraffitiConfig } from "../models/pixel_art/varanid2_graffiti_co
 import { GraffitiCustomGestureWidget } from "../pages/devices/common/widgets/graffiti_custom_gesture_widget";
 import type { DotCanvasHandle } from "../pages/devices/common/widgets/paintable_dots";
 import {
+  PictureCollectionItem,
+  PictureSavePreview,
+  PictureShareImageWidget,
+} from "../pages/devices/common/widgets/picture_collection_views";
+import { StripPresetMatrix } from "../pages/devices/common/widgets/strip_preset_views";
+import {
   FANLET_MATRIX_TYPES,
   FANLET_SEGMENT_DOTS,
   FanletMatrixType,
 } from "../pages/devices/fanlet/models/fanlets_matrix_geometry";
-import {
-  FanletsCollectionItem,
-  FanletsSavePreview,
-  FanletsShareImageWidget,
-} from "../pages/devices/fanlet/widgets/fanlets_collection_views";
+import { FANLETS_PICTURE_VIEWS } from "../pages/devices/fanlet/widgets/fanlets_collection_views";
 import { FanletsExhibitMatrix } from "../pages/devices/fanlet/widgets/fanlets_exhibit_matrix";
 import { FanletsMatrix } from "../pages/devices/fanlet/widgets/fanlets_matrix";
 import { FanletsPaintGuidePage } from "../pages/devices/fanlet/widgets/fanlets_paint_guide_page";
 import { varanidMatrixTypeOfRow } from "../pages/devices/varanid2/models/varanid2_matrix_geometry";
-import {
-  Varanid2CollectionItem,
-  Varanid2SavePreview,
-  Varanid2ShareImageWidget,
-} from "../pages/devices/varanid2/widgets/varanid2_collection_views";
-import {
-  Varanid2ExhibitMatrix,
-  Varanid2PresetMatrix,
-} from "../pages/devices/varanid2/widgets/varanid2_exhibit_matrix";
+import { VARANID2_PICTURE_VIEWS } from "../pages/devices/varanid2/widgets/varanid2_collection_views";
+import { Varanid2ExhibitMatrix } from "../pages/devices/varanid2/widgets/varanid2_exhibit_matrix";
 import { Varanid2Matrix } from "../pages/devices/varanid2/widgets/varanid2_matrix";
 import { Varanid2SlideGuidePage } from "../pages/devices/varanid2/widgets/varanid2_slide_guide_page";
 import { hsvColor, hsvToArgb } from "../utils/extensions/hsv_color";
@@ -167,7 +162,7 @@ function PicturesScene() {
           // biome-ignore lint/suspicious/noArrayIndexKey: rows in strip order
           <Varanid2ExhibitMatrix key={index} colors={row} type={varanidMatrixTypeOfRow(index)} length={120} />
         ))}
-        <Varanid2PresetMatrix colors={rainbow(20)} length={120} />
+        <StripPresetMatrix colors={rainbow(20)} length={120} />
         {FANLET_MATRIX_TYPES.map((type, i) => (
           <FanletsExhibitMatrix
             key={type}
@@ -180,20 +175,20 @@ function PicturesScene() {
       </div>
       <Caption>thumbnails</Caption>
       <div data-testid="thumbnails" style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
-        <Varanid2CollectionItem picture={stripPicture(150)} width={80} />
-        <Varanid2CollectionItem picture={stripPicture(24, 90)} width={80} />
-        <FanletsCollectionItem picture={fanPicture(false)} width={80} />
-        <FanletsCollectionItem picture={fanPicture(true)} width={80} />
+        <PictureCollectionItem views={VARANID2_PICTURE_VIEWS} picture={stripPicture(150)} width={80} />
+        <PictureCollectionItem views={VARANID2_PICTURE_VIEWS} picture={stripPicture(24, 90)} width={80} />
+        <PictureCollectionItem views={FANLETS_PICTURE_VIEWS} picture={fanPicture(false)} width={80} />
+        <PictureCollectionItem views={FANLETS_PICTURE_VIEWS} picture={fanPicture(true)} width={80} />
       </div>
       <Caption>save previews</Caption>
       <div data-testid="save-previews" style={{ display: "flex", gap: 8 }}>
-        <Varanid2SavePreview size={90} rows={strip.uiData} />
-        <FanletsSavePreview size={90} rows={fanPicture(false).uiData} />
+        <PictureSavePreview views={VARANID2_PICTURE_VIEWS} size={90} rows={strip.uiData} />
+        <PictureSavePreview views={FANLETS_PICTURE_VIEWS} size={90} rows={fanPicture(false).uiData} />
       </div>
       <Caption>share images</Caption>
       <div data-testid="share-images" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-        <Varanid2ShareImageWidget picture={stripPicture(90, 200)} />
-        <FanletsShareImageWidget picture={fanPicture(false)} />
+        <PictureShareImageWidget views={VARANID2_PICTURE_VIEWS} picture={stripPicture(90, 200)} />
+        <PictureShareImageWidget views={FANLETS_PICTURE_VIEWS} picture={fanPicture(false)} />
       </div>
     </Scene>
   );
@@ -240,10 +235,10 @@ function ThumbnailListScene() {
         {pictures.map((picture, index) =>
           picture instanceof Varanid2GraffitiConfig ? (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its order
-            <Varanid2CollectionItem key={index} picture={picture} width={80} />
+            <PictureCollectionItem views={VARANID2_PICTURE_VIEWS} key={index} picture={picture} width={80} />
           ) : (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list keeps its order
-            <FanletsCollectionItem key={index} picture={picture} width={80} />
+            <PictureCollectionItem views={FANLETS_PICTURE_VIEWS} key={index} picture={picture} width={80} />
           ),
         )}
       </div>

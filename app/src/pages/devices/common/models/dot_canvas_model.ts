@@ -6,6 +6,12 @@ export interface CanvasPoint {
   readonly y: number;
 }
 
+/** A dot to draw: its centre, colour and diameter. */
+export interface DrawnDot extends CanvasPoint {
+  readonly color: number;
+  readonly size: number;
+}
+
 /** The colour every dot is drawn over. */
 export const DOT_BACKING = 0xff28282a;
 

@@ -13,10 +13,9 @@ import {
   varanid2CollectionDots,
   varanid2ExhibitPositions,
   varanid2ExhibitSizes,
-  varanid2PresetPositions,
-  varanid2PresetSizes,
 } from "../../varanid2/models/varanid2_exhibit_geometry";
 import { VaranidMatrixType } from "../../varanid2/models/varanid2_matrix_geometry";
+import { stripPresetPositions, stripPresetSizes } from "./strip_picture_geometry";
 
 describe("read-only strip and segment views", () => {
   it("stands a varanid2 row upright: left2right climbs column 1, right2left descends it", () => {
@@ -39,10 +38,10 @@ describe("read-only strip and segment views", () => {
   });
 
   it("spreads a preset column over its length", () => {
-    const sizes = varanid2PresetSizes(135, 20);
+    const sizes = stripPresetSizes(135, 20);
     expect(sizes.dotSize).toBeCloseTo(4, 9);
     expect(sizes.matrixHeight).toBeCloseTo(6.75, 9);
-    const points = varanid2PresetPositions(sizes, 20);
+    const points = stripPresetPositions(sizes, 20);
     expect(points[0]).toEqual({ x: 2, y: 2 });
     expect(points[19]?.y).toBeCloseTo(2 + 19 * 6.75, 9);
   });

@@ -2,13 +2,9 @@
 // share image and stores the entry in the library, then calls back so that the editor can close and
 // apply the picture.
 import type { Device } from "../../../../device_layer/communication_layer/device";
-import type {
-  DeviceGraffitiConfig,
-  DeviceGraffitiConfigWithID,
-} from "../../../../models/pixel_art/device_graffiti_config";
+import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { type NavigatorState, PageRoute } from "../../../../toolkit/navigator";
 import type { ShareImage } from "../widgets/device_share_image_widget";
-import { type PictureDrawing, PictureThumbnail, paintPicture } from "../widgets/picture_snapshot";
 import { DeviceGraffitiSavePage, DeviceGraffitiSharePage } from "./device_graffiti_save_page";
 
 export interface GraffitiSaveRequest {
@@ -47,18 +43,4 @@ export function openGraffitiSavePage(
       ),
     ),
   );
-}
-
-/** A family picture drawn by its drawing, as the upload pages show and capture it. */
-export function drawingShareImage<P extends DeviceGraffitiConfig>(
-  drawing: PictureDrawing<P>,
-  picture: P,
-  className: string,
-): ShareImage {
-  return {
-    view: (width) => (
-      <PictureThumbnail drawing={drawing} picture={picture} side={width} className={className} />
-    ),
-    paint: async (ctx, width, scale) => paintPicture(ctx, drawing, picture, width, scale),
-  };
 }

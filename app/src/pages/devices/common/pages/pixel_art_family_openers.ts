@@ -14,6 +14,11 @@ export interface PixelArtFamilyOpener {
 /** By product id. */
 export const PIXEL_ART_FAMILY_OPENERS = new Map<number, PixelArtFamilyOpener>();
 
+/** A stored picture that is not of the family asked to open it, or whose parts disagree. */
+export class PictureMismatchError extends Error {
+  override readonly name = "PictureMismatchError";
+}
+
 export class MissingFamilyPageError extends Error {
   override readonly name = "MissingFamilyPageError";
 }

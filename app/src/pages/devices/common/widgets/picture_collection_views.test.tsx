@@ -3,16 +3,16 @@ import { describe, expect, it, vi } from "vitest";
 import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { FanletsGraffitiConfig } from "../../../../models/pixel_art/fanlets_graffiti_config";
 import { Varanid2GraffitiConfig } from "../../../../models/pixel_art/varanid2_graffiti_config";
+import { FANLETS_PICTURE_VIEWS } from "../../fanlet/widgets/fanlets_collection_views";
 import {
-  FanletsCollectionItem,
-  FanletsShareImageWidget,
-} from "../../fanlet/widgets/fanlets_collection_views";
-import {
-  Varanid2CollectionItem,
+  VARANID2_PICTURE_VIEWS,
   Varanid2CollectionMatrix,
-  Varanid2SavePreview,
-  Varanid2ShareImageWidget,
 } from "../../varanid2/widgets/varanid2_collection_views";
+import {
+  PictureCollectionItem,
+  PictureSavePreview,
+  PictureShareImageWidget,
+} from "./picture_collection_views";
 import { buildPixelArtIWidget } from "./pixel_art_thumbnail";
 
 const strip = (color: number, leds = 24) => {
@@ -38,12 +38,12 @@ describe("collection thumbnails", () => {
     [
       "varanid2",
       ".varanid2-collection-item",
-      (c: number) => <Varanid2CollectionItem picture={strip(c)} width={100} />,
+      (c: number) => <PictureCollectionItem views={VARANID2_PICTURE_VIEWS} picture={strip(c)} width={100} />,
     ],
     [
       "fanlets",
       ".fanlets-collection-item",
-      (c: number) => <FanletsCollectionItem picture={fan(c)} width={100} />,
+      (c: number) => <PictureCollectionItem views={FANLETS_PICTURE_VIEWS} picture={fan(c)} width={100} />,
     ],
   ])(
     "%s: an equal picture keeps the bitmap, a changed one or another size repaints it",
@@ -91,7 +91,9 @@ describe("collection square, save preview and share image", () => {
   });
 
   it("turns the save preview's canvases a quarter turn counter-clockwise, with their tubes", () => {
-    const view = render(<Varanid2SavePreview size={90} rows={strip(0xffff0000, 36).uiData} />);
+    const view = render(
+      <PictureSavePreview views={VARANID2_PICTURE_VIEWS} size={90} rows={strip(0xffff0000, 36).uiData} />,
+    );
     const column = view.container.querySelector<HTMLElement>(".varanid2-save-preview > div");
     expect(column?.style.transform).toBe("rotate(-90deg)");
     expect(view.container.querySelectorAll(".varanid2-matrix")).toHaveLength(3);
@@ -103,9 +105,9 @@ describe("collection square, save preview and share image", () => {
     const noFan = new FanletsGraffitiConfig([], [], "e", 0, 0, 128, 0);
     const view = render(
       <>
-        <Varanid2ShareImageWidget picture={none} />
-        <FanletsShareImageWidget picture={noFan} />
-        <Varanid2ShareImageWidget picture={strip(0xffff0000)} />
+        <PictureShareImageWidget views={VARANID2_PICTURE_VIEWS} picture={none} />
+        <PictureShareImageWidget views={FANLETS_PICTURE_VIEWS} picture={noFan} />
+        <PictureShareImageWidget views={VARANID2_PICTURE_VIEWS} picture={strip(0xffff0000)} />
       </>,
     );
     expect(view.container.querySelectorAll(".share-image-empty")).toHaveLength(2);

@@ -5,6 +5,7 @@ import type { DeviceGraffitiConfig } from "../../../../models/pixel_art/device_g
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { ScreenAdapt } from "../../../../toolkit/screen/screen_adapt";
 import { canPaint, devicePixelScale } from "../../../../widgets/painting/canvas_surface";
+import type { ShareImage } from "./device_share_image_widget";
 import { paintStaticDots, type StaticDot } from "./static_dots";
 
 /** The dots of a picture in a square of the given side, and the card drawn under them. */
@@ -139,4 +140,18 @@ export async function picturePng<P extends DeviceGraffitiConfig>(
       "image/png",
     );
   });
+}
+
+/** A family picture drawn by its drawing, as the upload pages show and capture it. */
+export function drawingShareImage<P extends DeviceGraffitiConfig>(
+  drawing: PictureDrawing<P>,
+  picture: P,
+  className: string,
+): ShareImage {
+  return {
+    view: (width) => (
+      <PictureThumbnail drawing={drawing} picture={picture} side={width} className={className} />
+    ),
+    paint: async (ctx, width, scale) => paintPicture(ctx, drawing, picture, width, scale),
+  };
 }

@@ -8,9 +8,10 @@ import { FanletsGraffitiConfig } from "../../../../models/pixel_art/fanlets_graf
 import { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
 import { Varanid2GraffitiConfig } from "../../../../models/pixel_art/varanid2_graffiti_config";
 import { useElementSize } from "../../../../widgets/use_element_size";
-import { FanletsCollectionItem } from "../../fanlet/widgets/fanlets_collection_views";
+import { FANLETS_PICTURE_VIEWS } from "../../fanlet/widgets/fanlets_collection_views";
 import { TesseraCollectionItem } from "../../tessera/dotEdit/tessera_collection_item";
-import { Varanid2CollectionItem } from "../../varanid2/widgets/varanid2_collection_views";
+import { VARANID2_PICTURE_VIEWS } from "../../varanid2/widgets/varanid2_collection_views";
+import { PictureCollectionItem } from "./picture_collection_views";
 
 export const UNKNOWN_PICTURE_CLASS = "未知的类型";
 
@@ -50,7 +51,7 @@ function Varanid2Thumbnail({ config }: { config: DeviceGraffitiConfig }) {
     <MeasuredThumbnail>
       {(width) =>
         config instanceof Varanid2GraffitiConfig ? (
-          <Varanid2CollectionItem picture={config} width={width} />
+          <PictureCollectionItem views={VARANID2_PICTURE_VIEWS} picture={config} width={width} />
         ) : null
       }
     </MeasuredThumbnail>
@@ -62,7 +63,7 @@ function FanletsThumbnail({ config }: { config: DeviceGraffitiConfig }) {
     <MeasuredThumbnail>
       {(width) =>
         config instanceof FanletsGraffitiConfig ? (
-          <FanletsCollectionItem picture={config} width={width} />
+          <PictureCollectionItem views={FANLETS_PICTURE_VIEWS} picture={config} width={width} />
         ) : null
       }
     </MeasuredThumbnail>

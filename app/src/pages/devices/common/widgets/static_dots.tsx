@@ -1,11 +1,17 @@
 // Dots of the read-only pictures, as SVG circles or painted into a bitmap: each a circle of its colour
 // over a backing circle of the same size.
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
-import { type CanvasPoint, DOT_BACKING } from "../models/dot_canvas_model";
+import { type CanvasPoint, DOT_BACKING, type DrawnDot } from "../models/dot_canvas_model";
 
-export interface StaticDot extends CanvasPoint {
-  readonly color: number;
-  readonly size: number;
+export type StaticDot = DrawnDot;
+
+/** Dots of the given colours and size at the points, in order (as many as there are points). */
+export function coloredDots(
+  points: readonly CanvasPoint[],
+  colors: readonly number[],
+  size: number,
+): StaticDot[] {
+  return points.map((point, i) => ({ ...point, color: (colors[i] as number) >>> 0, size }));
 }
 
 export function StaticDots({ dots }: { dots: readonly StaticDot[] }) {

@@ -1,7 +1,6 @@
 // The read-only pictures of a fanlets light: one segment as a small standing lamp (or its ring), and the
 // square of a whole picture reduced to at most two columns of 20 dots.
-import type { CanvasPoint } from "../../common/models/dot_canvas_model";
-import type { DrawnDot } from "../../varanid2/models/varanid2_exhibit_geometry";
+import type { CanvasPoint, DrawnDot } from "../../common/models/dot_canvas_model";
 import { FanletMatrixType, ringPositions } from "./fanlets_matrix_geometry";
 
 export interface FanletsExhibitSizes {

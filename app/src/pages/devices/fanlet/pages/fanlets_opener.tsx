@@ -5,8 +5,7 @@ import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/de
 import { FanletsGraffitiConfig } from "../../../../models/pixel_art/fanlets_graffiti_config";
 import { PIXEL_EFFECT_ENDPOINT } from "../../common/models/graffiti_effect_payload";
 import { DeviceGraffitiSharePage } from "../../common/pages/device_graffiti_save_page";
-import type { PixelArtFamilyOpener } from "../../common/pages/pixel_art_family_openers";
-import { PictureMismatchError } from "../../varanid2/pages/varanid2_opener";
+import { PictureMismatchError, type PixelArtFamilyOpener } from "../../common/pages/pixel_art_family_openers";
 import { FanletEditPageMode } from "../models/fanlets_edit_model";
 import { FanletsEditPage } from "./fanlets_edit_page";
 import { FanletsEditorViews } from "./fanlets_editor_parts";

@@ -1,13 +1,8 @@
 // The read-only pictures of a varanid2 strip: a 12-LED row standing upright (the canvas turned a quarter
 // turn counter-clockwise), a preset's single column, and the square of all rows side by side.
-import type { CanvasPoint } from "../../common/models/dot_canvas_model";
+import type { CanvasPoint, DrawnDot } from "../../common/models/dot_canvas_model";
+import { COLLECTION_PADDING } from "../../common/models/strip_picture_geometry";
 import { VARANID2_ROW_LEDS, VaranidMatrixType, varanidMatrixTypeOfRow } from "./varanid2_matrix_geometry";
-
-/** A dot to draw: its centre, colour and diameter. */
-export interface DrawnDot extends CanvasPoint {
-  readonly color: number;
-  readonly size: number;
-}
 
 export interface ExhibitSizes {
   readonly dotSize: number;
@@ -40,32 +35,6 @@ export function varanid2ExhibitPositions(
   }
   return points;
 }
-
-export interface PresetSizes {
-  readonly dotSize: number;
-  readonly gap: number;
-  readonly matrixHeight: number;
-  readonly matrixWidth: number;
-}
-
-/** A preset column of `count` dots over the length `length`; it needs at least one colour. */
-export function varanid2PresetSizes(length: number, count: number): PresetSizes {
-  const dotSize = (length * 4) / 135;
-  const gap = (length - count * dotSize) / count;
-  return { dotSize, gap, matrixHeight: dotSize + gap, matrixWidth: length };
-}
-
-export function varanid2PresetPositions(sizes: PresetSizes, count: number): CanvasPoint[] {
-  return Array.from({ length: count }, (_, j) => ({
-    x: sizes.dotSize / 2,
-    y: (sizes.gap + sizes.dotSize) * j + sizes.dotSize / 2,
-  }));
-}
-
-/** The padding of a collection square and its dark card. */
-export const COLLECTION_PADDING = 5;
-export const COLLECTION_CARD = 0xff0a0a0c;
-export const COLLECTION_RADIUS = 8;
 
 /** The length of each standing row so that all rows fit side by side in a square of side `side`. */
 export function collectionRowLength(side: number, rowCount: number): number {

@@ -9,14 +9,10 @@ import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/de
 import { Varanid2GraffitiConfig } from "../../../../models/pixel_art/varanid2_graffiti_config";
 import { PIXEL_EFFECT_ENDPOINT } from "../../common/models/graffiti_effect_payload";
 import { DeviceGraffitiSharePage } from "../../common/pages/device_graffiti_save_page";
-import type { PixelArtFamilyOpener } from "../../common/pages/pixel_art_family_openers";
+import { PictureMismatchError, type PixelArtFamilyOpener } from "../../common/pages/pixel_art_family_openers";
 import { DEFAULT_STRIP_LENGTH, Varanid2EditPageMode } from "../models/varanid2_edit_model";
 import { Varanid2EditPage } from "./varanid2_edit_page";
 import { Varanid2EditorViews } from "./varanid2_editor_parts";
-
-export class PictureMismatchError extends Error {
-  override readonly name = "PictureMismatchError";
-}
 
 export const VARANID2_OPENER: PixelArtFamilyOpener = {
   editPage: (device: Device, record: DeviceGraffitiConfigWithID | null) => {
