@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import type { Frame, Page } from "playwright-core";
+import type { Frame, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TesseraGraffitiConfig } from "../app/src/models/pixel_art/tessera_graffiti_config";
 import {
@@ -81,6 +81,31 @@ async function analyticsRecords(): Promise<string> {
   const box = join(stack.dataDir, "host", "documents", "orv_analytics_event.box");
   const queued = existsSync(box) ? readFileSync(box, "utf8") : "";
   return queued + JSON.stringify(await cloudDev(stack, "GET", "/analytics-events"));
+}
+
+/** A work of Bob's among Ada's pixel art, the shared work's picture. */
+const seedWork = (name: string) =>
+  cloudDev(running.stack, "POST", "/doodles/seed", {
+    account: "ada@example.com",
+    authorAccount: "bob@example.com",
+    works: [{ orvProductId: TESSERA, name, config: pictureText, url: previewUrl }],
+    favorites: [],
+  });
+
+/** Shares Ada's work `name` from her pixel-art page and taps View now; gives the pixel-art page. */
+async function shareAndViewNow(name: string): Promise<Locator> {
+  await page.getByRole("tab", { name: en.tabBarTitle3 }).tap();
+  await page.getByTestId("mine-pixel-art").tap();
+  const manage = page.locator('.orv-pixel-art-manage-page[data-scope="all-devices"]');
+  await manage
+    .locator(".orv-pixel-art-tile")
+    .filter({ hasText: name })
+    .getByRole("button", { name: en.share })
+    .tap();
+  const upload = page.locator(".device-upload-image-page");
+  await expect.poll(() => upload.getAttribute("data-status"), { timeout: 20_000 }).toBe("success");
+  await upload.getByRole("button", { name: en.viewNow }).tap();
+  return manage;
 }
 
 beforeAll(async () => {
@@ -281,31 +306,52 @@ describe("the community tab", () => {
   });
 
   it("tells the loaded community page to show its graffiti tab when a shared work is viewed in the community", async () => {
-    const { stack } = running;
-    await cloudDev(stack, "POST", "/doodles/seed", {
-      account: "ada@example.com",
-      authorAccount: "bob@example.com",
-      works: [{ orvProductId: TESSERA, name: "Blue dot", config: pictureText, url: previewUrl }],
-      favorites: [],
-    });
+    await seedWork("Blue dot");
     // The community page is loaded at the start address.
     const home = await communityFrame(/\/\?from=zentro&timestamp=\d+$/);
-    await page.getByRole("tab", { name: en.tabBarTitle3 }).click();
-    await page.getByTestId("mine-pixel-art").click();
-    const manage = page.locator('.orv-pixel-art-manage-page[data-scope="all-devices"]');
-    await manage
-      .locator(".orv-pixel-art-tile")
-      .filter({ hasText: "Blue dot" })
-      .getByRole("button", { name: en.share })
-      .click();
-    const upload = page.locator(".device-upload-image-page");
-    await expect.poll(() => upload.getAttribute("data-status"), { timeout: 20_000 }).toBe("success");
-    await upload.getByRole("button", { name: en.viewNow }).click();
+    const manage = await shareAndViewNow("Blue dot");
     await manage.waitFor({ state: "detached" });
     // The page loaded at the start follows the event to its square, keeping its query; a new load of
     // the published address would carry a newer timestamp.
     const square = await communityFrame(/\/graffiti\?from=zentro&timestamp=\d+$/);
     expect(new URL(square.url()).search).toBe(new URL(home.url()).search);
     expect(await page.getByRole("tab", { name: en.community }).getAttribute("aria-selected")).toBe("true");
+  });
+
+  it("fails a community page that cannot be reached at once, without the 15 s of loading, and Retry loads it", async () => {
+    const { stack } = running;
+    const failed = page.getByTestId("web-view-failed");
+    await cloudDev(stack, "PUT", "/community", { fault: "unreachable" });
+    // The page's clock stands still: only the failed load can end the loading.
+    await page.clock.install();
+    await page.reload();
+    await expectSignedIn(page);
+    await page.getByRole("tab", { name: en.community }).tap();
+    await failed.waitFor();
+    await cloudDev(stack, "PUT", "/community", { fault: null });
+    await page.getByRole("button", { name: en.repeatTry }).tap();
+    const home = await communityFrame(/\/\?from=zentro&timestamp=\d+$/);
+    await expect.poll(() => home.locator("#token").textContent()).toBe("yes");
+    expect(await failed.count()).toBe(0);
+  });
+
+  it("keeps what the app sends for the page it is meant for: a tab built after a share shows the square, and its Apply reaches the light", async () => {
+    const lostMessages: string[] = [];
+    const onConsole = (message: { type(): string; text(): string }) => {
+      if (message.text().includes("postMessage")) lostMessages.push(message.text());
+    };
+    await seedWork("Green dot");
+    page.on("console", onConsole);
+    try {
+      await page.reload();
+      await expectSignedIn(page);
+      await shareAndViewNow("Green dot");
+      const square = await communityFrame(/\/graffiti\?from=zentro&timestamp=\d+$/);
+      await square.getByRole("button", { name: "Apply" }).first().tap();
+      await expectToast(page, en.applySuccess);
+      expect(lostMessages).toEqual([]);
+    } finally {
+      page.off("console", onConsole);
+    }
   });
 });

@@ -1,5 +1,5 @@
-// Builds the app into app/dist, and the host's own pages into host/dist/pages, when a build is missing or
-// older than its sources.
+// Builds the app into app/dist, the host's own pages into host/dist/pages and the cloud's page script into
+// cloud/dist/pages, when a build is missing or older than its sources.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
@@ -43,26 +43,51 @@ export function buildApp(): void {
   if (result.status !== 0) throw new Error(`the app build failed (exit ${result.status})`);
 }
 
-const HOST_PAGES_MARKER = join(REPO, "host", "dist", "pages", "lights_page.js");
-const HOST_PAGES_SOURCES = ["host/src", "common", "vite.host_pages.config.ts", "package-lock.json"];
-
-export function hostPagesBuildIsStale(): boolean {
-  if (!existsSync(HOST_PAGES_MARKER)) return true;
-  const built = statSync(HOST_PAGES_MARKER).mtimeMs;
-  return HOST_PAGES_SOURCES.some((source) => newestChange(join(REPO, source)) > built);
+/** A bundle of page scripts: the file whose age stands for the build, its sources and its Vite config. */
+interface PagesBuild {
+  readonly what: string;
+  readonly marker: string;
+  readonly sources: readonly string[];
+  readonly config: string;
 }
 
-/** Bundles the host's page scripts; throws when it fails. */
-export function buildHostPages(): void {
-  const result = spawnSync("npx", ["vite", "build", "--config", "vite.host_pages.config.ts"], {
+const HOST_PAGES: PagesBuild = {
+  what: "the host pages' build",
+  marker: join(REPO, "host", "dist", "pages", "lights_page.js"),
+  sources: ["host/src", "common", "vite.host_pages.config.ts", "package-lock.json"],
+  config: "vite.host_pages.config.ts",
+};
+
+const CLOUD_PAGES: PagesBuild = {
+  what: "the cloud pages' build",
+  marker: join(REPO, "cloud", "dist", "pages", "community_page.js"),
+  sources: ["cloud/src/community/web", "common", "vite.cloud_pages.config.ts", "package-lock.json"],
+  config: "vite.cloud_pages.config.ts",
+};
+
+function pagesBuildIsStale(build: PagesBuild): boolean {
+  if (!existsSync(build.marker)) return true;
+  const built = statSync(build.marker).mtimeMs;
+  return build.sources.some((source) => newestChange(join(REPO, source)) > built);
+}
+
+function buildPages(build: PagesBuild): void {
+  const result = spawnSync("npx", ["vite", "build", "--config", build.config], {
     cwd: REPO,
     stdio: "inherit",
     env: { ...process.env, NODE_ENV: "production" },
   });
-  if (result.status !== 0) throw new Error(`the host pages' build failed (exit ${result.status})`);
+  if (result.status !== 0) throw new Error(`${build.what} failed (exit ${result.status})`);
 }
 
-/** The app and the host's own pages, each built when missing or stale. */
+export const hostPagesBuildIsStale = (): boolean => pagesBuildIsStale(HOST_PAGES);
+/** Bundles the host's page scripts; throws when it fails. */
+export const buildHostPages = (): void => buildPages(HOST_PAGES);
+export const cloudPagesBuildIsStale = (): boolean => pagesBuildIsStale(CLOUD_PAGES);
+/** Bundles the script of the cloud's community pages; throws when it fails. */
+export const buildCloudPages = (): void => buildPages(CLOUD_PAGES);
+
+/** The app, the host's own pages and the cloud's page script, each built when missing or stale. */
 export function buildAppWhenStale(): void {
   if (appBuildIsStale()) {
     console.log("Building the app…");
@@ -71,5 +96,9 @@ export function buildAppWhenStale(): void {
   if (hostPagesBuildIsStale()) {
     console.log("Building the host's pages…");
     buildHostPages();
+  }
+  if (cloudPagesBuildIsStale()) {
+    console.log("Building the cloud's page script…");
+    buildCloudPages();
   }
 }

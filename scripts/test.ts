@@ -1,5 +1,5 @@
-// The README's test command: type check, lint, build the app and the host's pages for the browser tests, then run
-// every vitest project and close with one summary line of passed and failed tests.
+// The README's test command: type check, lint, build the app and the host's and cloud's pages for the browser
+// tests, then run every vitest project and close with one summary line of passed and failed tests.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -30,6 +30,7 @@ run("type check", "npx", ["tsc", "-p", "tsconfig.json"]);
 run("lint and format", "npx", ["biome", "check", "."]);
 run("build the app", "npx", ["vite", "build", "--config", "vite.config.ts", "--logLevel", "warn"]);
 run("build the host's pages", "npx", ["vite", "build", "--config", "vite.host_pages.config.ts"]);
+run("build the cloud's page script", "npx", ["vite", "build", "--config", "vite.cloud_pages.config.ts"]);
 
 console.log("\n▶ tests");
 const tests = spawnSync(

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { buildCloudPages, cloudPagesBuildIsStale } from "../../scripts/app_build";
 import { devHeaders, newDevSecret } from "./dev/dev_secret";
 import { startCloud } from "./server";
 import { TEST_APP_ORIGIN, useCloud } from "./testing/cloud_fixture";
@@ -76,6 +77,24 @@ describe("local cloud server", () => {
     expect(page.status).toBe(200);
     expect(await page.text()).toContain("<title>Profile</title>");
     expect(page.headers.get("content-security-policy")).toContain(`frame-ancestors ${TEST_APP_ORIGIN}`);
+  });
+
+  it("serves the community pages' bundled bridge script", async () => {
+    if (cloudPagesBuildIsStale()) buildCloudPages();
+    const script = await fetch(`${h.cloud.communityUrl}/bridge.js`);
+    expect(script.status).toBe(200);
+    expect(script.headers.get("content-type")).toBe("text/javascript; charset=utf-8");
+    expect(await script.text()).toContain("orvBridge");
+  });
+
+  it("drops the connection of the community home page while it plays an unreachable site", async () => {
+    await h.json("/__dev/community", { method: "PUT", body: { fault: "unreachable" } });
+    try {
+      await expect(fetch(`${h.cloud.communityUrl}/?from=zentro`, { method: "HEAD" })).rejects.toThrow();
+      expect((await fetch(`${h.cloud.communityUrl}/notice?from=zentro`)).status).toBe(200);
+    } finally {
+      await h.json("/__dev/community", { method: "PUT", body: { fault: null } });
+    }
   });
 });
 

@@ -1,14 +1,15 @@
 import { createServer, type Server } from "node:http";
 import type { DoodleRecord } from "../doodles/doodle_store";
-import { COMMUNITY_PAGE_SCRIPT } from "./community_page_script";
+import { communityPageScript } from "./community_page_script";
 
 /** How many shared works the share square shows. */
 export const SHARE_SQUARE_SIZE = 30;
 /** The page on a third origin: this server under its other loopback name. */
 export const FOREIGN_PAGE_PATH = "/foreign";
 
-/** What the home page does for tests: report ready (none), never report it, or answer HTTP 500. */
-export type CommunityFault = "neverReady" | "broken" | null;
+/** What the home page does for tests: report ready (none), never report it, answer HTTP 500, or drop the connection. */
+export const COMMUNITY_FAULTS: readonly string[] = ["neverReady", "broken", "unreachable"];
+export type CommunityFault = "neverReady" | "broken" | "unreachable" | null;
 
 export interface CommunitySiteData {
   sharedWorks(): DoodleRecord[];
@@ -235,12 +236,16 @@ export function createCommunitySite(appOrigin: string, data: CommunitySiteData):
     };
     const html = "text/html; charset=utf-8";
     switch (path) {
-      case "/bridge.js":
-        send(200, "text/javascript; charset=utf-8", COMMUNITY_PAGE_SCRIPT);
+      case "/bridge.js": {
+        const script = communityPageScript();
+        if (script === null) send(404, "text/plain; charset=utf-8", "the community page script is not built");
+        else send(200, "text/javascript; charset=utf-8", script);
         return;
+      }
       case "/": {
         const fault = data.fault();
-        if (fault === "broken") send(500, html, page("Error", "<h1>Something went wrong</h1>", ""));
+        if (fault === "unreachable") request.socket.destroy();
+        else if (fault === "broken") send(500, html, page("Error", "<h1>Something went wrong</h1>", ""));
         else send(200, html, fault === "neverReady" ? NEVER_READY : HOME);
         return;
       }

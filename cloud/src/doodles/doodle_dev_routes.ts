@@ -1,5 +1,5 @@
 import type { CloudContext } from "../cloud_context";
-import type { CommunityFault } from "../community/community_site";
+import { COMMUNITY_FAULTS, type CommunityFault } from "../community/community_site";
 import { DEV_PREFIX } from "../dev/dev_routes";
 import { badRequest, notFound } from "../http/cloud_error";
 import { JsonFields } from "../http/json_fields";
@@ -109,8 +109,8 @@ export function registerDoodleDevRoutes(
 
   router.put(`${DEV_PREFIX}/community`, async (request) => {
     const fault = new JsonFields(await request.json()).optionalText("fault");
-    if (fault !== null && fault !== "neverReady" && fault !== "broken")
-      throw badRequest("The fault must be neverReady, broken or null.");
+    if (fault !== null && !COMMUNITY_FAULTS.includes(fault))
+      throw badRequest("The fault must be neverReady, broken, unreachable or null.");
     services.community.fault = fault as CommunityFault;
     request.ok();
   });

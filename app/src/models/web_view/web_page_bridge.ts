@@ -1,6 +1,7 @@
 // The page-to-app bridge of the in-app web view: which frame and origin may call, the built-in
 // handlers, and their answers (null on any failure). The view only carries messages to and from here.
 import { type JsonValue, parseJson, stringifyJson } from "../../../../common/lossless_json";
+import { type BridgeReply, readBridgeCall } from "../../../../common/web_page_bridge_protocol";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger, rootLogger } from "../../utils/log/logger";
 
@@ -14,19 +15,6 @@ export const WEB_VIEW_BOX = "orv_web_view";
 
 export const TESSERA_PRODUCT = 16787457;
 const PICTURE_PRODUCTS: readonly number[] = [TESSERA_PRODUCT, 2, 3];
-
-/** A call from the page: {id, name, args}. */
-export interface BridgeCall {
-  id: number;
-  name: string;
-  args: unknown[];
-}
-
-/** The app's answer: {id, result}. */
-export interface BridgeReply {
-  id: number;
-  result: JsonValue;
-}
 
 // A handler that answers nothing resolves the page's promise with null.
 // biome-ignore lint/suspicious/noConfusingVoidType: handlers that answer nothing return void
@@ -165,15 +153,6 @@ export interface MessageSender {
 
 export function isTrustedSender(sender: MessageSender, communityOrigin: string | null): boolean {
   return sender.fromEmbeddedFrame && communityOrigin !== null && sender.origin === communityOrigin;
-}
-
-/** Reads a page's message; null when it is not a call. */
-export function readBridgeCall(data: unknown): BridgeCall | null {
-  if (typeof data !== "object" || data === null) return null;
-  const { id, name, args } = data as Record<string, unknown>;
-  if (typeof id !== "number" || !Number.isSafeInteger(id) || typeof name !== "string") return null;
-  if (args !== undefined && !Array.isArray(args)) return null;
-  return { id, name, args: args ?? [] };
 }
 
 function textArg(args: unknown[], index: number): string {
@@ -366,9 +345,4 @@ export function addressWithTimestamp(address: string, nowMs: number): string {
 /** Logs each load's address as the app's root logger does. */
 export function logLoad(address: string): void {
   rootLogger.warning(`loadUrl url = ${address}`);
-}
-
-/** The page script that dispatches a window CustomEvent; the view posts `{event, detail}` instead. */
-export function themeEventDetail(isLight: boolean): { theme: string } {
-  return { theme: isLight ? "light" : "dark" };
 }

@@ -19,7 +19,7 @@ export function CommunityPage() {
 
   useEffect(() => {
     const subscription = appScope.communityUrlStream.subscribe(() =>
-      controller.current?.dispatchEvent("switchToGraffitiTab"),
+      controller.current?.dispatchEvent("switchToGraffitiTab", null),
     );
     return () => subscription.unsubscribe();
   }, [appScope]);

@@ -2,19 +2,19 @@
 // page reports ready, the failed page with Retry, and the theme sent to the page after each load.
 import { type MutableRefObject, type ReactNode, useEffect, useRef, useState } from "react";
 import { distinctUntilChanged, type Subscription } from "rxjs";
+import { themeEventDetail } from "../../../../common/web_page_bridge_protocol";
 import { useAppScope } from "../../app_scope_context";
 import { TextThemeExtension } from "../../generated/theme_accessors";
 import {
   addressWithTimestamp,
   communityOriginInForce,
-  escapeForLog,
   logLoad,
   originOf,
-  themeEventDetail,
   tokenOriginInForce,
   WEB_VIEW_LOGGER,
   WebPageBridge,
 } from "../../models/web_view/web_page_bridge";
+import { probePage } from "../../models/web_view/web_page_probe";
 import { WebViewLoadState } from "../../models/web_view/web_view_load_state";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { linearGradient, linearGradientCss } from "../../theme/linear_gradient";
@@ -43,13 +43,6 @@ const RETRY_HEIGHT = 36;
 const RETRY_PADDING = 40;
 const RETRY_RADIUS = 8;
 const RETRY_ICON_SIZE = 20;
-
-/** The page script's messages that are not calls. */
-function historyReport(data: unknown): boolean | null {
-  if (typeof data !== "object" || data === null) return null;
-  const { kind, canGoBack } = data as Record<string, unknown>;
-  return kind === "history" && typeof canGoBack === "boolean" ? canGoBack : null;
-}
 
 export interface OrvInAppWebViewProps {
   /** The page address; it already has a query, the view adds "&timestamp=". */
@@ -131,14 +124,7 @@ function EmbeddedPage({ address, loading, state, store, controllerRef, created, 
     );
     const onMessage = (event: MessageEvent) => {
       const sender = { fromEmbeddedFrame: event.source === frame.contentWindow, origin: event.origin };
-      const canGoBack = historyReport(event.data);
-      if (canGoBack !== null) {
-        if (sender.fromEmbeddedFrame && sender.origin === pageOrigin()) controller.reportHistory(canGoBack);
-        return;
-      }
-      void bridge.handle(event.data, sender).then((reply) => {
-        if (reply && sender.fromEmbeddedFrame) controller.post({ kind: "reply", reply });
-      });
+      controller.receive(event.data, sender, bridge);
     };
     window.addEventListener("message", onMessage);
     let theme: Subscription | null = null;
@@ -157,17 +143,11 @@ function EmbeddedPage({ address, loading, state, store, controllerRef, created, 
     log.fine(`onLoadStart: ${next}`);
     controller.loadUrl(next);
     logLoad(addressWithTimestamp(address, Date.now()));
-    // The frame hides a page's HTTP status: ask for the same address to learn it.
-    void fetch(next, { method: "HEAD", mode: "cors", cache: "no-store", credentials: "omit" }).then(
-      (response) => {
-        if (response.ok || controllerRef.current !== controller) return;
-        state.fail();
-        rootLogger.warning(
-          `onLoadHttpError-code:${response.status}-message:${escapeForLog(response.statusText)}`,
-        );
-      },
-      () => undefined,
-    );
+    void probePage(next).then((failure) => {
+      if (failure === null || controllerRef.current !== controller) return;
+      state.fail();
+      rootLogger.warning(failure);
+    });
     return () => {
       window.removeEventListener("message", onMessage);
       frame.removeEventListener("load", onLoad);

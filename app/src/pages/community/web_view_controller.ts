@@ -1,61 +1,52 @@
-// The controller of one embedded page: the frame's window, the messages to its page script, and the
-// history the page reports (a frame of another origin exposes its history only through its script).
-import type { JsonValue } from "../../../../common/lossless_json";
-import type { BridgeReply } from "../../models/web_view/web_page_bridge";
-
-/** What the app posts to the page script. */
-export type AppToPageMessage =
-  | { kind: "reply"; reply: BridgeReply }
-  | { kind: "event"; event: string; detail: JsonValue }
-  | { kind: "goBack" };
+// The controller of one embedded page: the frame and its window, and the message link with the page
+// script (a frame of another origin exposes its history only through its script).
+import type { PageEventName, PageEvents } from "../../../../common/web_page_bridge_protocol";
+import type { MessageSender } from "../../models/web_view/web_page_bridge";
+import { type PageCallHandler, WebPageLink } from "../../models/web_view/web_page_link";
 
 export class WebViewController {
-  private canGoBackNow = false;
-  private backPending = false;
+  private readonly link: WebPageLink;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
-    private readonly pageOrigin: () => string | null,
-  ) {}
+    pageOrigin: () => string | null,
+  ) {
+    // Only to the community origin: a page of another origin in the frame gets nothing.
+    this.link = new WebPageLink((message) => {
+      const origin = pageOrigin();
+      if (origin) this.frame.contentWindow?.postMessage(message, origin);
+    }, pageOrigin);
+  }
 
   get window(): Window | null {
     return this.frame.contentWindow;
   }
 
   loadUrl(address: string): void {
-    this.canGoBackNow = false;
-    this.backPending = false;
+    this.link.loading();
     this.frame.src = address;
   }
 
   /** A frame of another origin cannot be stopped through its window: its navigation is replaced. */
   stopLoading(): void {
+    this.link.loading();
     this.frame.src = "about:blank";
   }
 
-  /** Only to the community origin: a page of another origin in the frame gets nothing. */
-  post(message: AppToPageMessage): void {
-    const origin = this.pageOrigin();
-    if (origin) this.frame.contentWindow?.postMessage(message, origin);
+  /** A message posted to the app's window by any sender. */
+  receive(data: unknown, sender: MessageSender, calls: PageCallHandler): void {
+    this.link.receive(data, sender, calls);
   }
 
-  dispatchEvent(event: string, detail: JsonValue = null): void {
-    this.post({ kind: "event", event, detail });
+  dispatchEvent<E extends PageEventName>(event: E, detail: PageEvents[E]): void {
+    this.link.dispatchEvent(event, detail);
   }
 
-  reportHistory(canGoBack: boolean): void {
-    this.canGoBackNow = canGoBack;
-    this.backPending = false;
-  }
-
-  /** Until the page reports its history again after a back, further backs are its own too. */
   canGoBack(): boolean {
-    return this.canGoBackNow || this.backPending;
+    return this.link.canGoBack();
   }
 
   goBack(): void {
-    if (this.backPending) return;
-    this.backPending = true;
-    this.post({ kind: "goBack" });
+    this.link.goBack();
   }
 }
