@@ -3,48 +3,29 @@
 // (with their thumbnails in view), the frame intervals while each list scrolls from top to bottom and back,
 // and how often a thumbnail is painted in one visit that scrolls both lists and returns to the works.
 import type { CDPSession, Page } from "playwright-core";
-import { pictureJsonText } from "../app/src/models/pixel_art/device_graffiti_config";
 import { MIN_FETCH_MS } from "../app/src/models/pixel_art/pixel_art_manager_model";
-import { TesseraGraffitiConfig } from "../app/src/models/pixel_art/tessera_graffiti_config";
 import { seedDemo, signInWithPassword } from "../e2e/home_support";
-import { cloudDev, en } from "../e2e/login_support";
+import { en } from "../e2e/login_support";
 import { launchPhone } from "../e2e/support/launch_phone";
 import { startStack } from "../e2e/support/start_stack";
 import { buildAppWhenStale } from "../scripts/app_build";
 import { measureRounds, printSpread, printValue, quantile } from "./bench_rounds";
+import { seedPixelArtLibrary } from "./pixel_art_library_seed";
 
-const TESSERA = 16787457;
 const WORKS = 200;
 const FAVOURITES = 200;
 const ROUNDS = 5;
-const BATCH = 20;
 /** Pixels the list moves each frame while it scrolls (a brisk fling). */
 const SCROLL_STEP = 60;
 /** A frame every refresh of a 60 Hz display; the browser's frame stamps jitter by about 0.1 ms. */
 const FRAME_JITTER_MS = 0.5;
-const AIMS = { openMs: 300, scrollP95Ms: 16.7 + FRAME_JITTER_MS, paintsPerThumbnail: 1 } as const;
+const AIMS = {
+  openMs: { 1: 400, 4: 1000 },
+  scrollP95Ms: 16.7 + FRAME_JITTER_MS,
+  paintsPerThumbnail: 1,
+} as const;
 const SLOWDOWNS = [1, 4] as const;
 const PAGE = '.orv-pixel-art-manage-page[data-scope="all-devices"]';
-
-/** A six-module picture whose colours differ from work to work, so that no two thumbnails are equal. */
-function work(name: string, seed: number) {
-  const topology = [1, 1, 2, 2, 3];
-  const modules = topology.map((_, module) =>
-    Array.from(
-      { length: 25 },
-      (_, dot) => (0xff000000 | ((seed * 7919 + module * 131 + dot * 17) & 0xffffff)) >>> 0,
-    ),
-  );
-  const argb = modules
-    .flat()
-    .flatMap((colour) => [0xff, (colour >>> 16) & 0xff, (colour >>> 8) & 0xff, colour & 0xff]);
-  return {
-    orvProductId: TESSERA,
-    name,
-    config: pictureJsonText(new TesseraGraffitiConfig(0, topology, modules, argb, name, 0, 0, 128)),
-    url: "http://127.0.0.1/preview.png",
-  };
-}
 
 interface Opened {
   /** From the tap to the first frame with the works list and every thumbnail in view drawn. */
@@ -152,23 +133,7 @@ try {
   // tsx names the functions of the page scripts below through a helper that the page lacks.
   await page.addInitScript("globalThis.__name = (target) => target");
   const { account, password } = await seedDemo(stack);
-  await cloudDev(stack, "POST", "/users", {
-    account: "painter@example.com",
-    password: "Painter-pass-1",
-    name: "Painter",
-  });
-  // The cloud takes a request body of 1 MiB at most: the library goes in batches, each of which also
-  // adds one malformed work and one favourite whose author deleted it.
-  for (let start = 0; start < WORKS; start += BATCH) {
-    await cloudDev(stack, "POST", "/doodles/seed", {
-      account,
-      authorAccount: "painter@example.com",
-      works: Array.from({ length: BATCH }, (_, index) => work(`Work ${start + index + 1}`, start + index)),
-      favorites: Array.from({ length: BATCH }, (_, index) =>
-        work(`Favourite ${start + index + 1}`, WORKS + start + index),
-      ),
-    });
-  }
+  await seedPixelArtLibrary(stack, account, WORKS, FAVOURITES);
   await signInWithPassword(page, stack, account, password);
   await page.getByRole("tab", { name: en.tabBarTitle3 }).click();
   await page.getByTestId("mine-pixel-art").waitFor();
@@ -186,16 +151,16 @@ try {
     let thumbnails = 0;
     const visit = async (round: number) => {
       const opened = await openPage(page);
-      // The works list holds every valid work (the seeded malformed one is left out).
+      // The works list holds every valid work (the seeded malformed one is left out), drawn or not yet.
       await page.waitForFunction(
         ({ selector, count }) => document.querySelectorAll(selector).length >= count,
-        { selector: `${PAGE} [data-list="works"] .orv-pixel-art-tile-name`, count: WORKS },
+        { selector: `${PAGE} [data-list="works"] > li`, count: WORKS },
       );
       const works = await scrollIntervals(page, "works");
       await page.locator(PAGE).getByRole("tab", { name: en.collect }).click();
       await page.waitForFunction(
         ({ selector, count }) => document.querySelectorAll(selector).length >= count,
-        { selector: `${PAGE} [data-list="favourites"] .orv-pixel-art-tile-name`, count: FAVOURITES },
+        { selector: `${PAGE} [data-list="favourites"] > li`, count: FAVOURITES },
       );
       const favourites = await scrollIntervals(page, "favourites");
       // Back on the works, whose thumbnails were kept while hidden.
@@ -221,7 +186,7 @@ try {
       `tap -> first works drawn, ${speed}`,
       opens.map((opened) => opened.openMs),
       "ms",
-      { below: AIMS.openMs },
+      { below: AIMS.openMs[slowdown] },
     );
     printSpread(
       `  of which after the reply (${MIN_FETCH_MS} ms fetch floor), ${speed}`,

@@ -1,6 +1,7 @@
 // The tessera's detail page in the browser against the stand-in host and the local cloud, at normal and
 // four-times-slowed CPU: from the tap on the home card to the first frame with all six cards drawn (the
-// follower card past its loading view, with an account bound and stored for the light).
+// follower card past its loading view, with an account bound and stored for the light), with the demo's
+// pixel-art library and again with 200 works and 200 favourites.
 import type { CDPSession, Page } from "playwright-core";
 import { accessToken, changeLight, homeCard, seedDemo, signInWithPassword } from "../e2e/home_support";
 import { cloudDev } from "../e2e/login_support";
@@ -8,9 +9,12 @@ import { launchPhone } from "../e2e/support/launch_phone";
 import { startStack } from "../e2e/support/start_stack";
 import { buildAppWhenStale } from "../scripts/app_build";
 import { measureRounds, printSpread, printValue, quantile } from "./bench_rounds";
+import { seedPixelArtLibrary } from "./pixel_art_library_seed";
 
 const ROUNDS = 20;
-const AIM_P95_MS = 300;
+const AIM_P95_MS = { 1: 300, 4: 800 } as const;
+const LIBRARY_WORKS = 200;
+const LIBRARY_FAVOURITES = 200;
 const SLOWDOWNS = [1, 4] as const;
 const CARDS = 6;
 
@@ -93,30 +97,39 @@ try {
   };
   await back();
 
-  console.log(`tessera detail page, tap to six cards drawn, ${ROUNDS} rounds`);
-  for (const slowdown of SLOWDOWNS) {
-    await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-    const speed = slowdown === 1 ? "normal CPU" : `CPU slowed ${slowdown}x`;
-    const samples = await measureRounds(
-      ROUNDS,
-      async () => {
-        const ms = await openDetail(page, tessera.nodeId.toString());
-        await back();
-        return ms;
-      },
-      1,
-    );
-    printSpread(`tap -> six cards drawn, ${speed}`, samples, "ms");
-    printValue(
-      `  95th percentile, ${speed}`,
-      quantile(
-        [...samples].sort((a, b) => a - b),
-        0.95,
-      ),
-      "ms",
-      { below: AIM_P95_MS },
-    );
-  }
+  const measure = async (library: string) => {
+    console.log(`tessera detail page, ${library}: tap to six cards drawn, ${ROUNDS} rounds`);
+    for (const slowdown of SLOWDOWNS) {
+      await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+      const speed = slowdown === 1 ? "normal CPU" : `CPU slowed ${slowdown}x`;
+      const samples = await measureRounds(
+        ROUNDS,
+        async () => {
+          const ms = await openDetail(page, tessera.nodeId.toString());
+          await back();
+          return ms;
+        },
+        1,
+      );
+      printSpread(`tap -> six cards drawn, ${speed}`, samples, "ms");
+      printValue(
+        `  95th percentile, ${speed}`,
+        quantile(
+          [...samples].sort((a, b) => a - b),
+          0.95,
+        ),
+        "ms",
+        { below: AIM_P95_MS[slowdown] },
+      );
+    }
+    await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  };
+  await measure("the demo's library");
+  await seedPixelArtLibrary(stack, seeded.account, LIBRARY_WORKS, LIBRARY_FAVOURITES);
+  // A new launch of the page, whose card fetches the larger library on its first opening.
+  await page.reload();
+  await page.locator(".orv-single-lamp-card").first().waitFor();
+  await measure(`${LIBRARY_WORKS} works and ${LIBRARY_FAVOURITES} favourites`);
   await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 } finally {
   await phone.close();

@@ -14,6 +14,7 @@ import { rootLogger } from "../../../../utils/log/logger";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { OrvHapticFeedback } from "../../../../widgets/buttons/orv_haptic_feedback";
 import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
+import { LazyChunks } from "../../../../widgets/lazy_chunks";
 import { LottieView } from "../../../../widgets/lottie_view";
 import { useRouteAware } from "../../../../widgets/route_observer_scope";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
@@ -33,6 +34,8 @@ const COLUMNS = 4;
 const SPACING = 8;
 const TILE_RATIO = "9 / 13";
 const PLACEHOLDERS = ["first", "second", "third", "fourth"] as const;
+/** Tiles drawn together: two rows. */
+const GRID_CHUNK = 2 * COLUMNS;
 const BAND_HEIGHT = 88;
 const HEIGHT_ANIMATION_MS = 150;
 const NAME_COLOR = "#c3c2c7";
@@ -311,14 +314,22 @@ export function PixelArtCardWidget({ device, onCreate }: { device: Device; onCre
         style={{ ...grid, listStyle: "none", margin: 0, padding: 0 }}
       >
         {shownTab === 0 ? <CreationTile onCreate={onCreate} /> : null}
-        {list.map((work) => (
-          <WorkTile
-            key={recordKey(work)}
-            work={work}
-            applied={isApplied(work.id, applied)}
-            onApply={() => apply(work)}
-          />
-        ))}
+        <LazyChunks
+          key={shownTab}
+          items={list}
+          chunkSize={GRID_CHUNK}
+          item={(work) => (
+            <WorkTile
+              key={recordKey(work)}
+              work={work}
+              applied={isApplied(work.id, applied)}
+              onApply={() => apply(work)}
+            />
+          )}
+          placeholder={(index, ref) => (
+            <li key={`stand-in-${index}`} ref={ref} aria-hidden="true" style={{ aspectRatio: TILE_RATIO }} />
+          )}
+        />
       </ul>
     );
   })();

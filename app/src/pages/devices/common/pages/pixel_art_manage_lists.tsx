@@ -9,6 +9,7 @@ import {
   type PixelArtManagerModel,
 } from "../../../../models/pixel_art/pixel_art_manager_model";
 import { useTextDirection } from "../../../../utils/extensions/context_extensions";
+import { LazyChunks } from "../../../../widgets/lazy_chunks";
 import { useStreamSnapshot } from "../../../../widgets/use_observable";
 import {
   PixelArtCollectEmptyWidget,
@@ -18,6 +19,7 @@ import {
   PixelArtListTile,
   PixelArtLoadFailedWidget,
   PixelArtLoadingWidget,
+  PixelArtTilePlaceholder,
 } from "../detail_page/widgets/pixel_art_manage_widgets";
 import { tabAfterSwipe } from "../models/tab_swipe";
 
@@ -53,6 +55,9 @@ export function recordKey(record: object): string {
   return key;
 }
 
+/** Tiles drawn together: more than a tall screen holds. */
+const LIST_CHUNK = 12;
+
 export const listCount = (list: GraffitiRecords | GraffitiFetchFailure | undefined): number =>
   Array.isArray(list) ? list.length : 0;
 
@@ -85,13 +90,18 @@ export function PixelArtManageList({
       data-list={favourites ? "favourites" : "works"}
       style={{ listStyle: "none", margin: 0, padding: `0 0 ${tail}px` }}
     >
-      {list.map((item) =>
-        favourites ? (
-          <PixelArtCollectListTile key={recordKey(item)} item={item} onItem={onItem} editing={editing} />
-        ) : (
-          <PixelArtListTile key={recordKey(item)} item={item} onItem={onItem} editing={editing} cn={cn} />
-        ),
-      )}
+      <LazyChunks
+        items={list}
+        chunkSize={LIST_CHUNK}
+        item={(item) =>
+          favourites ? (
+            <PixelArtCollectListTile key={recordKey(item)} item={item} onItem={onItem} editing={editing} />
+          ) : (
+            <PixelArtListTile key={recordKey(item)} item={item} onItem={onItem} editing={editing} cn={cn} />
+          )
+        }
+        placeholder={(index, ref) => <PixelArtTilePlaceholder key={`stand-in-${index}`} ref={ref} />}
+      />
     </ul>
   );
 }

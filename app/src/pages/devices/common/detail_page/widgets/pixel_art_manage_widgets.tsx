@@ -287,6 +287,11 @@ function TileCard({
   );
 }
 
+/** A tile not drawn yet: the tile's size, empty. */
+export function PixelArtTilePlaceholder({ ref }: { ref: (element: Element | null) => void }) {
+  return <li ref={ref} aria-hidden="true" style={{ height: TILE_HEIGHT, margin: "6px 16px" }} />;
+}
+
 const nameText = (lines: number): CSSProperties => ({
   ...clamp(lines),
   fontSize: 14,
