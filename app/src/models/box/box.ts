@@ -38,6 +38,27 @@ interface FrameRef {
 const ABSENT = Symbol("absent");
 type Previous = BoxValue | typeof ABSENT;
 
+/** Appends sent ahead together are at most this large. */
+const MAX_JOINED_APPEND = 256 * 1024;
+
+interface AheadBatch {
+  offset: number;
+  chunks: Uint8Array[];
+  size: number;
+  reply: Promise<void>;
+}
+
+function joined({ chunks, size }: AheadBatch): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
 /** The memory change of one queued file operation, kept until that operation has finished. */
 interface PendingChange {
   previous: Map<BoxKey, Previous>;
@@ -62,6 +83,8 @@ export class Box {
   private readonly unanswered = new Set<Promise<void>>();
   /** Changes when appends sent ahead can no longer hold: after a failure or a compaction. */
   private sendEpoch = 0;
+  /** Appends sent ahead in this turn, not handed to the file system yet. */
+  private aheadBatch: AheadBatch | null = null;
   /** File work queued and not finished. */
   private queuedWork = 0;
   private readonly changes = new Subject<BoxEvent>();
@@ -318,16 +341,32 @@ export class Box {
     });
   }
 
-  /** Sends an append ahead of its turn; its rejection is taken up when that turn comes. */
+  /**
+   * Sends an append ahead of its turn; its rejection is taken up when that turn comes. The appends sent
+   * in one turn of the event loop go out as one, which is stored or refused whole.
+   */
   private send(offset: number, bytes: Uint8Array): Promise<void> {
-    const reply = this.paths.files.appendAt(this.paths.boxPath, offset, bytes);
-    const answered = reply.then(
+    const batch = this.aheadBatch;
+    if (batch && batch.offset + batch.size === offset && batch.size + bytes.length <= MAX_JOINED_APPEND) {
+      batch.chunks.push(bytes);
+      batch.size += bytes.length;
+      return batch.reply;
+    }
+    const started: AheadBatch = { offset, chunks: [bytes], size: bytes.length, reply: Promise.resolve() };
+    started.reply = new Promise<void>((resolve, reject) => {
+      queueMicrotask(() => {
+        if (this.aheadBatch === started) this.aheadBatch = null;
+        this.paths.files.appendAt(this.paths.boxPath, started.offset, joined(started)).then(resolve, reject);
+      });
+    });
+    this.aheadBatch = started;
+    const answered = started.reply.then(
       () => {},
       () => {},
     );
     this.unanswered.add(answered);
     void answered.then(() => this.unanswered.delete(answered));
-    return reply;
+    return started.reply;
   }
 
   /** Waits for every append sent ahead and has their turns send them again, at the file's real end. */

@@ -29,6 +29,12 @@ const API_ENV_DELETED = hex("10 00 00 00 01 06 61 70 69 45 6E 76 85 47 AA 90");
 class FlakyFileSystem extends NodeFileSystem {
   failAppends = 0;
   readLengths: number[] = [];
+  appendsAt: number[] = [];
+
+  override async appendAt(path: string, offset: number, data: Uint8Array): Promise<void> {
+    this.appendsAt.push(data.length);
+    return super.appendAt(path, offset, data);
+  }
 
   override async readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
     this.readLengths.push(length);
@@ -367,6 +373,17 @@ describe("writing", () => {
         ["c", 4],
       ]),
     );
+  });
+
+  it("sends the puts of one turn as one append, and the puts of the next turn as the next", async () => {
+    const box = await open("joined");
+    await box.put("first", 0);
+    files.appendsAt = [];
+    await Promise.all(Array.from({ length: 50 }, (_, index) => box.put(`key ${index}`, index)));
+    await box.put("last", 1);
+    const sizes = Array.from({ length: 50 }, (_, index) => frame(`key ${index}`, index).length);
+    expect(files.appendsAt).toEqual([sizes.reduce((sum, size) => sum + size, 0), frame("last", 1).length]);
+    expect((await reopen(box)).toMap().size).toBe(52);
   });
 
   it("keeps a later queued write when an earlier one on the same key fails", async () => {
