@@ -2,10 +2,11 @@
 // is on, and its music effect shows as the light's effect (a music effect id per flow mode), with the
 // effect before it back when the music ends.
 import { Cluster, MAKER_ENDPOINT } from "../matter/light_attributes";
+import { OrvalisBasicConfig } from "../matter/light_clusters";
 import type { MatterStruct } from "../matter/matter_value";
 import type { Access, SimulatedLight } from "../matter/simulated_light";
 
-const LAN_CONTROL = 1;
+const LAN_CONTROL = OrvalisBasicConfig.attributes.LanControl;
 const OWN_ACCESS: Access = { fabricIndex: 0n, filterByFabric: false };
 
 /** The EffectId a light reports while it shows music, by flow mode. */

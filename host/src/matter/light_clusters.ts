@@ -85,8 +85,12 @@ export const OrvalisBasic = clusterIds("orvalisBasic", [
   "OrvalisSoftwareVersion",
   "OrvalisSoftwareVersionString",
 ]);
-export const OrvalisBasicConfig = clusterIds("orvalisBasicConfig");
-export const TesseraControl = clusterIds("tesseraControl", ["TesseraTopology"], ["updateTopology"]);
+export const OrvalisBasicConfig = clusterIds("orvalisBasicConfig", ["LanControl"]);
+export const TesseraControl = clusterIds(
+  "tesseraControl",
+  ["TesseraTopology", "RotationAngle"],
+  ["updateTopology"],
+);
 export const StripConfig = clusterIds("orvalisStripConfig", ["StripLength"]);
 export const EffectConfig = clusterIds(
   "orvalisEnhancedColorEffectConfigV2",

@@ -9,6 +9,19 @@ import {
   staticEffect,
   wifiInterface,
 } from "./light_attributes";
+import {
+  AdministratorCommissioning,
+  ColorControl,
+  GeneralDiagnostics,
+  LevelControl,
+  NetworkCommissioning,
+  OnOff,
+  OrvalisBasic,
+  OrvalisBasicConfig,
+  StripConfig,
+  TesseraControl,
+  WifiDiagnostics,
+} from "./light_clusters";
 import { otaOf } from "./light_ota";
 import {
   type ClockView,
@@ -31,22 +44,22 @@ import {
   type SimulatedLight,
 } from "./simulated_light";
 
-const ON_OFF = 0;
-const CURRENT_LEVEL = 0;
-const CURRENT_HUE = 0;
-const CURRENT_SATURATION = 1;
+const ON_OFF = OnOff.attributes.OnOff;
+const CURRENT_LEVEL = LevelControl.attributes.CurrentLevel;
+const CURRENT_HUE = ColorControl.attributes.CurrentHue;
+const CURRENT_SATURATION = ColorControl.attributes.CurrentSaturation;
 const MAX_HUE = 254;
 const MAX_SATURATION = 254;
 const DEGREES = 360;
 const HUE_SECTORS = 6;
 const CHANNEL_MAX = 255;
-const FIRMWARE_TEXT = 2;
-const LAN_CONTROL = 1;
-const START_UP_ON_OFF = 0x4003;
-const NETWORKS = 1;
-const NETWORK_INTERFACES = 0;
-const RSSI = 4;
-const WINDOW_STATUS = 0;
+const FIRMWARE_TEXT = OrvalisBasic.attributes.OrvalisSoftwareVersionString;
+const LAN_CONTROL = OrvalisBasicConfig.attributes.LanControl;
+const START_UP_ON_OFF = OnOff.attributes.StartUpOnOff;
+const NETWORKS = NetworkCommissioning.attributes.Networks;
+const NETWORK_INTERFACES = GeneralDiagnostics.attributes.NetworkInterfaces;
+const RSSI = WifiDiagnostics.attributes.Rssi;
+const WINDOW_STATUS = AdministratorCommissioning.attributes.WindowStatus;
 const START_UP_VALUES = [0, 1, 2] as const;
 const RSSI_RANGE = { min: -128, max: 127 } as const;
 const BYTE_MAX = 255;
@@ -54,9 +67,9 @@ const MAX_NETWORK_NAME_BYTES = 32;
 const MAX_MAC_BYTES = 8;
 const INTERFACE_LISTS = ["none", "wifi"] as const;
 const FIRMWARE_TEXT_FORM = /^\d{1,5}(\.\d{1,5}){0,3}$/;
-const TOPOLOGY = 0;
-const STRIP_LENGTH = 0;
-const ROTATION = 1;
+const TOPOLOGY = TesseraControl.attributes.TesseraTopology;
+const STRIP_LENGTH = StripConfig.attributes.StripLength;
+const ROTATION = TesseraControl.attributes.RotationAngle;
 /** Rotations k0 to k270. */
 const MAX_ROTATION = 3;
 const MAX_MODULES = 6;

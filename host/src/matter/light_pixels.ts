@@ -2,6 +2,7 @@
 // graffiti data holds its modules in chain order, each module's 25 dots in the order the rotation
 // reads them; the light turns it back into the chain and the dots as a person sees them.
 import { Cluster, LEVEL_RANGE, LIGHT_ENDPOINT, MAKER_ENDPOINT } from "./light_attributes";
+import { LevelControl, OnOff, StripConfig, TesseraControl } from "./light_clusters";
 import { MatterStatusError } from "./matter_status";
 import type { MatterStruct } from "./matter_value";
 import type { Access, SimulatedLight } from "./simulated_light";
@@ -18,11 +19,11 @@ const FOLLOWER_URL_OFFSET = 108;
 const MODULE_SIDE = 5;
 const MODULE_DOTS = MODULE_SIDE * MODULE_SIDE;
 const SPOT = 3n;
-const TOPOLOGY = 0;
-const ROTATION = 1;
-const STRIP_LENGTH = 0;
-const ON_OFF = 0;
-const CURRENT_LEVEL = 0;
+const TOPOLOGY = TesseraControl.attributes.TesseraTopology;
+const ROTATION = TesseraControl.attributes.RotationAngle;
+const STRIP_LENGTH = StripConfig.attributes.StripLength;
+const ON_OFF = OnOff.attributes.OnOff;
+const CURRENT_LEVEL = LevelControl.attributes.CurrentLevel;
 const CHANNEL_MAX = 255;
 const OWN_ACCESS: Access = { fabricIndex: 0n, filterByFabric: false };
 

@@ -13,6 +13,7 @@ import { MATTER_SDK_TYPED_CHANNEL } from "../../../common/matter_sdk_typed_chann
 import type { HostChannelRegistry, HostHandlers, HostMethodHandler } from "../channels/channel_registry";
 import type { HostSession } from "../channels/host_session";
 import { bridgeVariantOf } from "./bridge_variant";
+import { EffectConfig } from "./light_clusters";
 import { commandParams, localIds, typeOfAttribute } from "./matter_channel_values";
 import type { AttributeAddress, MatterController } from "./matter_controller";
 import { MatterStatusError } from "./matter_status";
@@ -29,9 +30,9 @@ export type CommissioningHandlers = Pick<
   "parseQRCodePayload" | "parseManualCode" | "startDiscoverCommissionableNodes" | "pairAndCommissionDevice"
 >;
 
-const EFFECT_CLUSTER = 0xfc05;
+const EFFECT_CLUSTER = EffectConfig.id;
 /** The maker's get-current-effect command, answered with a map instead of JSON text. */
-const GET_CURRENT_EFFECT = 13;
+const GET_CURRENT_EFFECT = EffectConfig.commands.getCurrentEffect;
 const PATH_TEXT = /^(\d+)\.(\d+)\.(\d+)$/;
 
 function nodeIdOf(args: { deviceId: bigint }): bigint {
