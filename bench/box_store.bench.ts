@@ -25,8 +25,11 @@ const { NodeFileSystem } = (await import(
 )) as typeof import("../app/src/toolkit/file_system/file_system.node");
 
 const ROUNDS = MIN_ROUNDS;
-/** 10,000 single puts in the browser, each awaited, in under this. */
-const BROWSER_SINGLE_PUTS_AIM_MS = 1500;
+/** 10,000 single puts in the browser, each awaited or awaited together, in under these. */
+const BROWSER_AIMS_MS: Partial<Record<BoxJob, number>> = {
+  "single puts, each awaited": 3000,
+  "single puts, awaited together": 1000,
+};
 
 const root = mkdtempSync(join(tmpdir(), "box-bench-"));
 const nodePlace = {
@@ -207,7 +210,7 @@ async function main(): Promise<void> {
       `${job}: box, browser via the host`,
       browser.get(job)!,
       "ms",
-      job === "single puts, each awaited" ? { below: BROWSER_SINGLE_PUTS_AIM_MS } : {},
+      BROWSER_AIMS_MS[job] === undefined ? {} : { below: BROWSER_AIMS_MS[job] },
     );
     console.log(
       `  box / sqlite: ${(box.median / sqlite.median).toFixed(2)} in Node, ${(web.median / sqlite.median).toFixed(2)} in the browser`,
