@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import type { OrvTextStyle } from "../../theme/orv_text_style";
 import { argbToCss } from "../../toolkit/screen/argb_color";
-import { AssetImage } from "../asset_image";
-import { BUTTON_RESET } from "../buttons/use_pressable";
 import "./custom_text_field.css";
+import { SuffixButton } from "./suffix_button";
 
 export const CUSTOM_TEXT_FIELD_RADIUS = 12;
 export const CUSTOM_TEXT_FIELD_PADDING = 15;
@@ -74,9 +73,10 @@ export function CustomTextField({
   let suffix = null;
   if (suffixIconSize > 0 && isPassword) {
     suffix = (
-      <SuffixIconButton
-        size={suffixIconSize}
-        image={obscured ? passwordHiddenImage : passwordShowImage}
+      <SuffixButton
+        imageSize={suffixIconSize}
+        trailingPadding={CUSTOM_TEXT_FIELD_PADDING}
+        imagePath={obscured ? passwordHiddenImage : passwordShowImage}
         label={toggleLabel}
         pressed={!obscured}
         onTap={() => setObscured((current) => !current)}
@@ -84,9 +84,10 @@ export function CustomTextField({
     );
   } else if (suffixIconSize > 0 && value !== "") {
     suffix = (
-      <SuffixIconButton
-        size={suffixIconSize}
-        image={clearTextImage}
+      <SuffixButton
+        imageSize={suffixIconSize}
+        trailingPadding={CUSTOM_TEXT_FIELD_PADDING}
+        imagePath={clearTextImage}
         label={clearLabel}
         onTap={() => (onClear ? onClear() : onChanged(""))}
       />
@@ -141,38 +142,5 @@ export function CustomTextField({
       />
       {suffix}
     </div>
-  );
-}
-
-function SuffixIconButton({
-  size,
-  image,
-  label,
-  pressed,
-  onTap,
-}: {
-  size: number;
-  image: string;
-  label: string | undefined;
-  pressed?: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      aria-pressed={pressed}
-      onClick={onTap}
-      style={{
-        ...BUTTON_RESET,
-        flex: "none",
-        height: "100%",
-        padding: `0 ${CUSTOM_TEXT_FIELD_PADDING}px 0 0`,
-        display: "flex",
-        alignItems: "center",
-      }}
-    >
-      <AssetImage path={image} width={size} height={size} />
-    </button>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { OrvTextField, SuffixButton, type TextController } from "./orv_text_field";
+import { OrvTextField, type TextController } from "./orv_text_field";
+import { SuffixButton } from "./suffix_button";
 
 export interface OrvPasswordTextFieldProps {
   controller: TextController;

@@ -6,13 +6,8 @@ import {
 } from "../../generated/theme_accessors";
 import { type OrvTextStyle, textStyleCss } from "../../theme/orv_text_style";
 import { argbToCss } from "../../toolkit/screen/argb_color";
-import { AssetImage } from "../asset_image";
-import { BUTTON_RESET } from "../buttons/use_pressable";
 import "./orv_text_field.css";
-
-/** The 52 × 52 tap area of a field's suffix button, with 16 of padding around its 20 × 20 image. */
-export const SUFFIX_BUTTON_SIZE = 52;
-export const SUFFIX_IMAGE_SIZE = SUFFIX_BUTTON_SIZE - 2 * 16;
+import { SuffixButton } from "./suffix_button";
 
 /** A text and its setter: the field's content, owned by the caller. */
 export interface TextController {
@@ -143,37 +138,5 @@ export function OrvTextField({
         />
       )}
     </div>
-  );
-}
-
-export function SuffixButton({
-  label,
-  imagePath,
-  onTap,
-  pressed,
-}: {
-  label: string | undefined;
-  imagePath: string;
-  onTap: () => void;
-  pressed?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      aria-pressed={pressed}
-      onClick={onTap}
-      style={{
-        ...BUTTON_RESET,
-        width: SUFFIX_BUTTON_SIZE,
-        height: SUFFIX_BUTTON_SIZE,
-        flex: "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <AssetImage path={imagePath} width={SUFFIX_IMAGE_SIZE} height={SUFFIX_IMAGE_SIZE} />
-    </button>
   );
 }
