@@ -3,7 +3,7 @@ import { BehaviorSubject, Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { linearGradient } from "../../theme/linear_gradient";
 import { renderInApp } from "../../widgets/testing/widget_test_harness";
-import { IndexHeaderWidget, powerButtonImage } from "./index_header_widget";
+import { IndexHeaderWidget, powerButtonImage } from "../devices/common/index/index_header_widget";
 import { PullToRefresh } from "./pull_to_refresh";
 import { PULL_TRIGGER_DISTANCE } from "./pull_to_refresh_state";
 

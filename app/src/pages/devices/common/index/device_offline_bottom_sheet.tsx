@@ -12,8 +12,8 @@ import { AssetImage } from "../../../../widgets/asset_image";
 import { OrvDialog, showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
 import { DeleteDeviceMenu } from "../../../../widgets/menu/delete_device_menu";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
-import { UNKNOWN_NAME } from "../../../home_page/index_header_widget";
 import { useLoggedInScope } from "../../../logged_in_root_page/logged_in_scope_context";
+import { UNKNOWN_NAME } from "./index_header_widget";
 import { deleteOfflineDevice } from "./offline_device_deletion";
 
 export const OFFLINE_SHEET_MAX_HEIGHT = 340;

@@ -28,8 +28,8 @@ import { OrvCardContainer } from "../../../../widgets/list_tile/orv_containers";
 import { SvgLinearGradient } from "../../../../widgets/painting/svg_linear_gradient";
 import { useObservable, useStreamSnapshot } from "../../../../widgets/use_observable";
 import { type WidgetArguments, WidgetParser } from "../../../dynamic_widgets/widget_parser";
-import { IndexHeaderWidget, UNKNOWN_NAME } from "../../../home_page/index_header_widget";
 import { useEffectModeSubscriptionFlag } from "./effect_mode_subscription_flag";
+import { IndexHeaderWidget, UNKNOWN_NAME } from "./index_header_widget";
 import "./single_lamp_home_index_widget.css";
 import { singleLampCardStatus } from "./single_lamp_card_status";
 

@@ -1,15 +1,15 @@
 // The header row of a home card: the light's picture, its name and status chip, and its power button.
 import type { MouseEvent } from "react";
 import type { Observable } from "rxjs";
-import { TextThemeExtension } from "../../generated/theme_accessors";
-import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
-import { isLightTheme } from "../../theme/light_theme_flag";
-import { type LinearGradient, linearGradientCss } from "../../theme/linear_gradient";
-import { textStyleCss } from "../../theme/orv_text_style";
-import { useIsLtr } from "../../utils/extensions/context_extensions";
-import { AssetImage } from "../../widgets/asset_image";
-import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
-import { useObservable } from "../../widgets/use_observable";
+import { TextThemeExtension } from "../../../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
+import { isLightTheme } from "../../../../theme/light_theme_flag";
+import { type LinearGradient, linearGradientCss } from "../../../../theme/linear_gradient";
+import { textStyleCss } from "../../../../theme/orv_text_style";
+import { useIsLtr } from "../../../../utils/extensions/context_extensions";
+import { AssetImage } from "../../../../widgets/asset_image";
+import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
+import { useObservable } from "../../../../widgets/use_observable";
 
 export const INDEX_HEADER_HEIGHT = 66;
 const LEADING_INSET = 16;
