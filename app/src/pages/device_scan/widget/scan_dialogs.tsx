@@ -1,36 +1,12 @@
-// The dialogs of the add-device pages beyond the consent dialogs: the one that leads to the app's
-// system settings after a refused permission, the 5 GHz question, the quit question and the network
-// row's own location consent. A tap outside closes none of them.
+// The dialogs of the add-device pages beyond the consent dialogs: the 5 GHz question, the quit question
+// and the network row's own location consent. A tap outside closes none of them.
 import type { ReactNode } from "react";
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
 import type { NavigatorState } from "../../../toolkit/navigator";
 import { OrvDialog, showOrvDialog } from "../../../widgets/dialog/orv_dialog";
-import { scanLogger } from "../model/scan_logger";
 
 function show<T>(navigator: NavigatorState, label: string, builder: () => ReactNode): Promise<T | undefined> {
   return showOrvDialog<T>(navigator, builder, { label });
-}
-
-/** The settings dialog: "Enable" closes it and opens the app's page of the system settings. */
-export async function showPermissionSettingsDialog(
-  navigator: NavigatorState,
-  texts: OrvalisLocalizations,
-  content: string,
-  openAppSettings: () => Promise<void>,
-): Promise<void> {
-  await show(navigator, texts.hintText, () => (
-    <OrvDialog
-      title={texts.hintText}
-      content={content}
-      rightText={texts.goOpen}
-      onRightTap={() => {
-        navigator.pop();
-        openAppSettings().catch((error: unknown) =>
-          scanLogger.warning(`open app settings failed: ${String(error)}`),
-        );
-      }}
-    />
-  ));
 }
 
 /** True when the user goes on with a network that looks like a 5 GHz one. */
