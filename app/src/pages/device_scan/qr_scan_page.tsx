@@ -7,6 +7,7 @@ import type { PermissionStatus } from "../../models/app_upgrade/permission_handl
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { themed } from "../../theme/themed";
+import { listenToAppLifecycle } from "../../toolkit/lifecycle/app_lifecycle_listener";
 import { PageRoute, useNavigator, useWillPop } from "../../toolkit/navigator";
 import { argbToCss } from "../../toolkit/screen/argb_color";
 import { OrvSizeAdapter } from "../../toolkit/screen/screen_adapt";
@@ -24,7 +25,6 @@ import {
 } from "../../widgets/indicators/gradient_circular_loading_indicator";
 import { useElementSize } from "../../widgets/use_element_size";
 import { useObservable } from "../../widgets/use_observable";
-import { listenToAppLifecycle } from "../logged_in_root_page/app_lifecycle_listener";
 import { DeviceConnectPage } from "./device_connect_page";
 import { InputProductManualCodePage } from "./input_product_manual_code_page";
 import { InputWifiCredentialPage } from "./input_wifi_credential_page";

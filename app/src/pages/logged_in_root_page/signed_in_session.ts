@@ -1,7 +1,8 @@
 // One signed-in session of the root page: the scope's setup (once it has ended, either way, the page
 // shows its stack), the app-upgrade check beside it, and the lifecycle log, all ended together.
+
+import { listenToAppLifecycle } from "../../toolkit/lifecycle/app_lifecycle_listener";
 import { rootLogger } from "../../utils/log/logger";
-import { listenToAppLifecycle } from "./app_lifecycle_listener";
 
 export interface SessionScope {
   setup(): Promise<void>;

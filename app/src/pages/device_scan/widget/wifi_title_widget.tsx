@@ -2,6 +2,7 @@
 import { useEffect, useState } from "react";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../generated/theme_accessors";
 import { textStyleCss } from "../../../theme/orv_text_style";
+import { listenToAppLifecycle } from "../../../toolkit/lifecycle/app_lifecycle_listener";
 import { useNavigator } from "../../../toolkit/navigator";
 import { argbToCss } from "../../../toolkit/screen/argb_color";
 import { AndroidSystemServiceSetting } from "../../../utils/android_system_service_setting";
@@ -9,7 +10,6 @@ import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../widgets/asset_image";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { useObservable } from "../../../widgets/use_observable";
-import { listenToAppLifecycle } from "../../logged_in_root_page/app_lifecycle_listener";
 import { LOCATION_PERMISSION } from "../model/permission_chain";
 import type { WifiInfoNotifier } from "../model/wifi_info";
 import { WifiTitleModel } from "../model/wifi_title_model";
