@@ -4,7 +4,7 @@
 import type { Observable } from "rxjs";
 import type { StartUpPlatform } from "./app_start";
 import type { ServerLocation } from "./constants/server_location";
-import { MatterSdkPlugin } from "./device_layer/matter_sdk/matter_sdk_plugin";
+import { selectMatterPlatformVariantOfPhone } from "./device_layer/matter_sdk/matter_platform_variant";
 import { AppUpgradeService } from "./models/api/app_upgrade_service";
 import type { AppAnalytics, AppAnalyticsEvents } from "./models/app_analytics";
 import type { AppScope } from "./models/app_scope";
@@ -37,7 +37,7 @@ export function webStartUpPlatform(
       const { hostSocketUrl, hostToken } = launchConfig();
       setDefaultBinaryMessenger(await connectWebSocketMessenger(hostSocketUrl, hostToken));
       await PhoneLocales.connect();
-      await MatterSdkPlugin.selectPlatformVariantOfPhone();
+      await selectMatterPlatformVariantOfPhone();
       registerBrowserMicrophone();
     },
     documents: new WebFileSystem(),

@@ -4,10 +4,7 @@
 
 import type { Observable } from "rxjs";
 import { PlatformException } from "../../../../common/channel_codec";
-import { MATTER_BRIDGE_CHANNEL, type MatterBridgeVariant } from "../../../../common/matter_bridge_channel";
 import type { OtaImageOffer } from "../../../../common/matter_ota_provider_messages";
-import type { BinaryMessenger } from "../../toolkit/channels/binary_messenger";
-import { ChannelClient } from "../../toolkit/channels/channel_client";
 import type { AttributeDef } from "../protocol/cluster";
 import { AttributePath, type CommandPath } from "../protocol/matter_path";
 import type {
@@ -18,6 +15,11 @@ import type {
   OtaProviderDelegate,
   SetupPayload,
 } from "./bridge_records";
+import {
+  fixMatterPlatformVariant,
+  type MatterPlatformVariant,
+  selectMatterPlatformVariant,
+} from "./matter_platform_variant";
 import { matterSDKLogger } from "./matter_sdk_logger";
 import { MatterSDKPluginAndroid } from "./matter_sdk_plugin_android";
 import { MatterSDKPluginIOS } from "./matter_sdk_plugin_ios";
@@ -47,11 +49,7 @@ export interface DeviceNocIssuer {
   generateDeviceNOC(csr: CSRInfo): Promise<DeviceNoc>;
 }
 
-/** The platform variants: "android" commissions; "ios" serves lights already on the fabric. */
-export type MatterPlatformVariant = MatterBridgeVariant;
-
 let instance: MatterSdkPlugin | null = null;
-let variant: MatterPlatformVariant = "android";
 
 export class MatterSdkPlugin {
   /** The device manager that answers certificate requests; set by each manager's setup. */
@@ -64,22 +62,14 @@ export class MatterSdkPlugin {
 
   /** Chooses the platform variant of the process's bridge; only before the bridge is made. */
   static selectPlatformVariant(selected: MatterPlatformVariant): void {
-    if (instance) throw new Error("the Matter bridge is made already");
-    variant = selected;
-  }
-
-  /** Selects the variant that the phone reports (development and tests); before the bridge is made. */
-  static async selectPlatformVariantOfPhone(messenger?: BinaryMessenger): Promise<void> {
-    const told = await new ChannelClient(MATTER_BRIDGE_CHANNEL, messenger).call("getPlatformVariant");
-    MatterSdkPlugin.selectPlatformVariant(told);
-    if (told !== "android") matterSDKLogger.info(`the Matter bridge speaks the ${told} shapes`);
+    selectMatterPlatformVariant(selected);
   }
 
   /** The process's bridge, over the selected implementation (Android unless told) on the default messenger. */
   static get instance(): MatterSdkPlugin {
     if (!instance) {
       MatterSdkPluginPlatform.instance =
-        variant === "ios" ? new MatterSDKPluginIOS() : new MatterSDKPluginAndroid();
+        fixMatterPlatformVariant() === "ios" ? new MatterSDKPluginIOS() : new MatterSDKPluginAndroid();
       instance = new MatterSdkPlugin(MatterSdkPluginPlatform.instance);
     }
     return instance;
