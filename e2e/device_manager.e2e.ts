@@ -5,6 +5,8 @@
 import { mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import "reflect-metadata";
+import { X509Certificate } from "@peculiar/x509";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { APIEnv } from "../app/src/constants/api_env";
 import { ServerLocation } from "../app/src/constants/server_location";
@@ -13,7 +15,7 @@ import { StateMachine } from "../app/src/device_layer/communication_layer/state_
 import { DeviceRuntimePropertyExtension } from "../app/src/device_layer/extensions/device_runtime_property_extension";
 import { OnOffCluster } from "../app/src/device_layer/generated/protocol/clusters";
 import { MatterDeviceManager, ONLINE_POLL_INTERVAL_MS } from "../app/src/device_layer/matter_device_manager";
-import { MatterNOC } from "../app/src/device_layer/matter_info/matter_noc";
+import type { MatterNOC } from "../app/src/device_layer/matter_info/matter_noc";
 import { MatterSdkPlugin } from "../app/src/device_layer/matter_sdk/matter_sdk_plugin";
 import { MatterSDKPluginAndroid } from "../app/src/device_layer/matter_sdk/matter_sdk_plugin_android";
 import { setUncaughtErrorHandler } from "../app/src/device_layer/uncaught_error";
@@ -177,8 +179,8 @@ describe("the device manager against the local cloud and the stand-in host", () 
     expect(noc.getNodeId()).toBe(1n);
     expect(noc.getCaseAuthenticatedTag()?.toLowerCase()).toBe(info.cat?.toLowerCase());
     expect(noc.isPublicKeyMatchCertificate(await plugin.getControllerNodePublicKey())).toBe(true);
-    expect(new MatterNOC(info.rootCert).certificate?.subject).toBe(
-      new MatterNOC(info.intermediateCert).certificate?.issuer,
+    expect(new X509Certificate(new Uint8Array(info.rootCert ?? [])).subject).toBe(
+      new X509Certificate(new Uint8Array(info.intermediateCert ?? [])).issuer,
     );
     expect(host.matter.credentials.identity).toMatchObject({ fabricId: 1n, nodeId: 1n });
     firstCertificate = info.controllerNOCData;

@@ -1,24 +1,78 @@
 // One node operational certificate and what the controller reads of it: the Matter node id and CAT
-// of its subject, and the P-256 key it certifies.
-import "reflect-metadata";
-import { X509Certificate } from "@peculiar/x509";
+// of its subject, and the P-256 key it certifies. The certificate's ASN.1 objects are walked directly,
+// without a full X.509 model, so that the signed-in start loads little code.
+import { type BaseBlock, Constructed, fromBER, ObjectIdentifier, Sequence, Set as SetOf } from "asn1js";
 import { prime256v1PublicKey } from "./subject_public_key";
 
 export const MATTER_NODE_ID_OID = "1.3.6.1.4.1.37244.1.1";
 export const MATTER_CAT_OID = "1.3.6.1.4.1.37244.1.6";
 const HEX_TEXT = /^[0-9a-fA-F]+$/;
+/** The tag class of the version's explicit [0] in TBSCertificate. */
+const CONTEXT_SPECIFIC = 3;
+/** After the optional version: serial number, signature, issuer, validity, subject, public key. */
+const SUBJECT_INDEX = 4;
+const PUBLIC_KEY_INDEX = 5;
+
+interface CertificateParts {
+  /** The subject's attributes in their order: object identifier and text value. */
+  readonly subject: readonly (readonly [oid: string, value: string | null])[];
+  /** The SubjectPublicKeyInfo as encoded. */
+  readonly publicKeyInfo: Uint8Array;
+}
+
+function notACertificate(): never {
+  throw new TypeError("the bytes are not an X.509 certificate");
+}
+
+function attributeText(value: BaseBlock | undefined): string | null {
+  const text = (value as { getValue?: () => unknown } | undefined)?.getValue?.();
+  return typeof text === "string" ? text : null;
+}
+
+function subjectAttributes(name: BaseBlock | undefined): CertificateParts["subject"] {
+  if (!(name instanceof Sequence)) notACertificate();
+  return name.valueBlock.value.flatMap((relative) => {
+    if (!(relative instanceof SetOf)) notACertificate();
+    return relative.valueBlock.value.map((attribute) => {
+      const [type, value] = attribute instanceof Sequence ? attribute.valueBlock.value : [];
+      if (!(type instanceof ObjectIdentifier)) notACertificate();
+      return [type.valueBlock.toString(), attributeText(value)] as const;
+    });
+  });
+}
+
+function parseCertificate(der: Uint8Array): CertificateParts {
+  const parsed = fromBER(der);
+  if (parsed.offset === -1 || !(parsed.result instanceof Sequence)) notACertificate();
+  const [tbs] = parsed.result.valueBlock.value;
+  if (parsed.result.valueBlock.value.length < 3 || !(tbs instanceof Sequence)) notACertificate();
+  const fields = tbs.valueBlock.value;
+  const first = fields[0];
+  const start =
+    first instanceof Constructed &&
+    first.idBlock.tagClass === CONTEXT_SPECIFIC &&
+    first.idBlock.tagNumber === 0
+      ? 1
+      : 0;
+  const publicKeyInfo = fields[start + PUBLIC_KEY_INDEX];
+  if (!(publicKeyInfo instanceof Sequence)) notACertificate();
+  return {
+    subject: subjectAttributes(fields[start + SUBJECT_INDEX]),
+    publicKeyInfo: new Uint8Array(publicKeyInfo.valueBeforeDecodeView),
+  };
+}
 
 export class MatterNOC {
-  /** Parsed when the record is made; none when there are no bytes. */
-  readonly certificate: X509Certificate | null;
+  /** Read when the record is made; none when there are no bytes. */
+  private readonly certificate: CertificateParts | null;
 
   /** Fails when `noc` holds bytes that are not an X.509 certificate. */
   constructor(readonly noc: Uint8Array | null) {
-    this.certificate = noc === null || noc.length === 0 ? null : new X509Certificate(new Uint8Array(noc));
+    this.certificate = noc === null || noc.length === 0 ? null : parseCertificate(noc);
   }
 
   private subjectField(oid: string): string | null {
-    return this.certificate?.subjectName.getField(oid)[0] ?? null;
+    return this.certificate?.subject.find(([type]) => type === oid)?.[1] ?? null;
   }
 
   /** The subject's Matter node id, written in hexadecimal there. */
@@ -36,7 +90,7 @@ export class MatterNOC {
 
   isPublicKeyMatchCertificate(hostKey: Uint8Array): boolean {
     if (hostKey.length === 0 || this.certificate === null) return false;
-    const certified = prime256v1PublicKey(new Uint8Array(this.certificate.publicKey.rawData));
+    const certified = prime256v1PublicKey(this.certificate.publicKeyInfo);
     return certified !== null && MatterNOC.comparePublicKeys(hostKey, certified);
   }
 
