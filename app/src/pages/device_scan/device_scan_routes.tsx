@@ -1,11 +1,15 @@
 // The add-device flow's named route on the signed-in stack: the product selection sheet that the home
 // page's add button opens.
 
+import { loadedPage } from "../../routes/loaded_page";
 import { themed } from "../../theme/themed";
 import { BottomSheetRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
 import { SHEET_BARRIER_COLOR, SHEET_TOP_RADIUS } from "../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { SELECT_DEVICE_ROUTE_NAME } from "../home_page/add_device_route";
-import { SelectDevicePage } from "./select_device_page";
+
+const SelectDevicePage = loadedPage(() =>
+  import("./select_device_page").then((module) => module.SelectDevicePage),
+);
 
 const SHEET_LIGHT = 0xffffffff;
 const SHEET_DARK = 0xff1d1c1f;

@@ -4,11 +4,19 @@ import type { ReactNode } from "react";
 import { AppMode } from "../../constants/app_mode";
 import type { Device } from "../../device_layer/communication_layer/device";
 import { AppScope } from "../../models/app_scope";
+import { loadedPage } from "../../routes/loaded_page";
 import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
-import { FirmwareUpgradeAllPage } from "./firmware_upgrade_all_page";
-import { FirmwareUpgradeListPage } from "./firmware_upgrade_list_page";
-import { FirmwareUpgradePage } from "./firmware_upgrade_page";
 import { FirmwareUpgradeModel } from "./model/firmware_upgrade_model";
+
+const FirmwareUpgradeAllPage = loadedPage(() =>
+  import("./firmware_upgrade_all_page").then((module) => module.FirmwareUpgradeAllPage),
+);
+const FirmwareUpgradeListPage = loadedPage(() =>
+  import("./firmware_upgrade_list_page").then((module) => module.FirmwareUpgradeListPage),
+);
+const FirmwareUpgradePage = loadedPage(() =>
+  import("./firmware_upgrade_page").then((module) => module.FirmwareUpgradePage),
+);
 
 export const FIRMWARE_LIST_ROUTE_NAME = "/firmwareUpgradeList";
 

@@ -5,6 +5,7 @@ import { useAppScope } from "../../app_scope_context";
 import type { MusicFlowManager } from "../../device_layer/music_flow/music_flow_manager";
 import { OrvEvent } from "../../models/analytics/orv_event";
 import { OrvEventTypes } from "../../models/analytics/orv_event_type";
+import { loadedPage } from "../../routes/loaded_page";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { PageRoute, useNavigator } from "../../toolkit/navigator";
 import { argbToCss } from "../../toolkit/screen/argb_color";
@@ -17,7 +18,6 @@ import { OrvCardContainer } from "../../widgets/list_tile/orv_containers";
 import { useObservable } from "../../widgets/use_observable";
 import { markRecordingDelivered } from "./music_card_timing";
 import { MusicFlowHelper, MusicFlowTapGuard } from "./music_flow_helper";
-import { MusicPage } from "./music_page";
 import { PhonographModel } from "./phonograph_model";
 import { PhonographModelProvider, useMusicFlowContext, useMusicFlowManager } from "./use_music_flow";
 
@@ -34,6 +34,8 @@ function buttonGradient(light: boolean): string {
   const [from, to] = light ? [0xffff509b, 0xffff6f31] : [0xfff5428f, 0xfff56325];
   return `linear-gradient(135deg, ${argbToCss(from)}, ${argbToCss(to)})`;
 }
+
+const MusicPage = loadedPage(() => import("./music_page").then((module) => module.MusicPage));
 
 /** Pushes the music page above a new phonograph model, disposed when the route goes. */
 export function openMusicPage(navigator: ReturnType<typeof useNavigator>, manager: MusicFlowManager): void {

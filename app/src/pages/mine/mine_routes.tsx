@@ -1,16 +1,46 @@
 // The account centre's pages on the signed-in page stack, by name.
 import type { ReactNode } from "react";
+import { loadedPage } from "../../routes/loaded_page";
 import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
-import { AllDevicePixelArtManagePage } from "../devices/common/pages/all_device_pixel_art_manage_page";
-import { MineAboutUsPage, MineTermsServicesPage } from "./mine_about_pages";
-import { MineSettingPage, ThemeModeSettingPage } from "./mine_setting_pages";
-import { MineMessageCenterPage, MinePersonalCenterPage } from "./mine_web_pages";
 import { MineRouteNames } from "./model/mine_routes_names";
-import { ProductManualsPage } from "./product_manuals_pages";
-import { MineSafeCancelAccountPage } from "./safe/mine_safe_cancel_account_page";
-import { MineSafeChangeAccountPage } from "./safe/mine_safe_change_account_page";
-import { MineSafePage } from "./safe/mine_safe_page";
-import { MineSafePasswordPage } from "./safe/mine_safe_password_page";
+
+// Each page's code loads when it is first opened.
+const AllDevicePixelArtManagePage = loadedPage(() =>
+  import("../devices/common/pages/all_device_pixel_art_manage_page").then(
+    (module) => module.AllDevicePixelArtManagePage,
+  ),
+);
+const MineAboutUsPage = loadedPage(() =>
+  import("./mine_about_pages").then((module) => module.MineAboutUsPage),
+);
+const MineTermsServicesPage = loadedPage(() =>
+  import("./mine_about_pages").then((module) => module.MineTermsServicesPage),
+);
+const MineSettingPage = loadedPage(() =>
+  import("./mine_setting_pages").then((module) => module.MineSettingPage),
+);
+const ThemeModeSettingPage = loadedPage(() =>
+  import("./mine_setting_pages").then((module) => module.ThemeModeSettingPage),
+);
+const MineMessageCenterPage = loadedPage(() =>
+  import("./mine_web_pages").then((module) => module.MineMessageCenterPage),
+);
+const MinePersonalCenterPage = loadedPage(() =>
+  import("./mine_web_pages").then((module) => module.MinePersonalCenterPage),
+);
+const ProductManualsPage = loadedPage(() =>
+  import("./product_manuals_pages").then((module) => module.ProductManualsPage),
+);
+const MineSafePage = loadedPage(() => import("./safe/mine_safe_page").then((module) => module.MineSafePage));
+const MineSafeChangeAccountPage = loadedPage(() =>
+  import("./safe/mine_safe_change_account_page").then((module) => module.MineSafeChangeAccountPage),
+);
+const MineSafeCancelAccountPage = loadedPage(() =>
+  import("./safe/mine_safe_cancel_account_page").then((module) => module.MineSafeCancelAccountPage),
+);
+const MineSafePasswordPage = loadedPage(() =>
+  import("./safe/mine_safe_password_page").then((module) => module.MineSafePasswordPage),
+);
 
 const PAGES: Readonly<Record<string, (settings: RouteSettings) => ReactNode>> = {
   [MineRouteNames.aboutUs]: () => <MineAboutUsPage />,

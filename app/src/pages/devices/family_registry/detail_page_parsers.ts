@@ -1,11 +1,53 @@
 // The parsers of the family detail pages ("tesseraDetailPage", "Varanid2DetailPage", "FanletsDetailPage"),
-// in that order.
+// in that order. Each page's code loads when the page is first built.
+import { createElement, type ReactNode } from "react";
+import type { Device } from "../../../device_layer/communication_layer/device";
+import { loadedPage } from "../../../routes/loaded_page";
+import { PageRoute, type Route } from "../../../toolkit/navigator";
+import { type WidgetArguments, WidgetParser } from "../../dynamic_widgets/widget_parser";
+import { DETAIL_ROUTE_NAME } from "../tessera/detail_page/third_party/third_party_flow";
 
-import type { WidgetParser } from "../../dynamic_widgets/widget_parser";
-import { FanletsDetailPageParser } from "../fanlet/pages/fanlets_detail_page";
-import { TesseraDetailPageParser } from "../tessera/detail_page/tessera_detail_page";
-import { Varanid2DetailPageParser } from "../varanid2/pages/varanid2_detail_page";
+const VARANID2_DETAIL_ROUTE = "/detail/varanid2";
+const FANLETS_DETAIL_ROUTE = "/detail/fanlets";
+
+type DetailPage = (props: { device: Device }) => ReactNode;
+
+class DetailPageParser extends WidgetParser {
+  constructor(
+    private readonly name: string,
+    private readonly routeName: string,
+    private readonly page: DetailPage,
+  ) {
+    super();
+  }
+
+  get widgetName(): string {
+    return this.name;
+  }
+
+  buildWidget({ device }: WidgetArguments): ReactNode {
+    return createElement(this.page, { key: device.nodeId.toString(), device });
+  }
+
+  override buildRoute(args: WidgetArguments): Route {
+    return new PageRoute(() => this.buildWidget(args), { settings: { name: this.routeName } });
+  }
+}
+
+const TesseraDetailPage = loadedPage(() =>
+  import("../tessera/detail_page/tessera_detail_page").then((module) => module.TesseraDetailPage),
+);
+const Varanid2DetailPage = loadedPage(() =>
+  import("../varanid2/pages/varanid2_detail_page").then((module) => module.Varanid2DetailPage),
+);
+const FanletsDetailPage = loadedPage(() =>
+  import("../fanlet/pages/fanlets_detail_page").then((module) => module.FanletsDetailPage),
+);
 
 export function detailPageParsers(): readonly WidgetParser[] {
-  return [new TesseraDetailPageParser(), new Varanid2DetailPageParser(), new FanletsDetailPageParser()];
+  return [
+    new DetailPageParser("tesseraDetailPage", DETAIL_ROUTE_NAME, TesseraDetailPage),
+    new DetailPageParser("Varanid2DetailPage", VARANID2_DETAIL_ROUTE, Varanid2DetailPage),
+    new DetailPageParser("FanletsDetailPage", FANLETS_DETAIL_ROUTE, FanletsDetailPage),
+  ];
 }

@@ -20,8 +20,8 @@ describe("installFamilyPages", () => {
 
   it.each([TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID, FANLETS_PRODUCT_ID])(
     "gives product %i an editor and a share page",
-    (productId) => {
-      const opener = PIXEL_ART_FAMILY_OPENERS.get(productId);
+    async (productId) => {
+      const opener = await PIXEL_ART_FAMILY_OPENERS.get(productId)?.();
       expect(opener?.editPage).toBeTypeOf("function");
       expect(opener?.sharePage).toBeTypeOf("function");
     },

@@ -1,22 +1,34 @@
 // Hands the pages below the device families what the families build: the named views of the registry,
 // the configuration and custom-button pages, the firmware upgrade page and the pixel editors' openers.
 import { createElement } from "react";
+import { loadedPage } from "../../../routes/loaded_page";
 import { installWidgetParsers } from "../../dynamic_widgets/dynamic_widget_builder";
 import { firmwareUpgradePageFor } from "../../firmware/firmware_routes";
 import { DeviceTapPages } from "../common/index/device_tap_pages";
 import { FANLETS_PRODUCT_ID, TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID } from "../common/index/product_ids";
 import { PIXEL_ART_FAMILY_OPENERS } from "../common/pages/pixel_art_family_openers";
 import { SettingPages } from "../common/setting_page/setting_page_slots";
-import { FANLETS_OPENER } from "../fanlet/pages/fanlets_opener";
-import { TesseraConfigPage } from "../tessera/config/tessera_config_page";
-import { TESSERA_PIXEL_ART_OPENER } from "../tessera/dotEdit/tessera_editor_opener";
-import { ButtonSwitchingSettingPage } from "../tessera/setting/button_switching_setting_page";
-import { Varanid2ButtonSwitchingSettingPage } from "../varanid2/pages/varanid2_button_switching_setting_page";
-import { Varanid2ConfigPage } from "../varanid2/pages/varanid2_config_page";
-import { VARANID2_OPENER } from "../varanid2/pages/varanid2_opener";
 import { detailPageParsers } from "./detail_page_parsers";
 import { indexCardParsers } from "./index_card_parsers";
 import { settingListTileParsers } from "./setting_list_tile_parsers";
+
+// The configuration and custom-button pages load their code when first opened.
+const TesseraConfigPage = loadedPage(() =>
+  import("../tessera/config/tessera_config_page").then((module) => module.TesseraConfigPage),
+);
+const Varanid2ConfigPage = loadedPage(() =>
+  import("../varanid2/pages/varanid2_config_page").then((module) => module.Varanid2ConfigPage),
+);
+const ButtonSwitchingSettingPage = loadedPage(() =>
+  import("../tessera/setting/button_switching_setting_page").then(
+    (module) => module.ButtonSwitchingSettingPage,
+  ),
+);
+const Varanid2ButtonSwitchingSettingPage = loadedPage(() =>
+  import("../varanid2/pages/varanid2_button_switching_setting_page").then(
+    (module) => module.Varanid2ButtonSwitchingSettingPage,
+  ),
+);
 
 /** Installs every family page. */
 export function installFamilyPages(): void {
@@ -28,7 +40,13 @@ export function installFamilyPages(): void {
   SettingPages.tesseraButtonSwitchingPage = (device) => createElement(ButtonSwitchingSettingPage, { device });
   SettingPages.varanid2ButtonSwitchingPage = (device) =>
     createElement(Varanid2ButtonSwitchingSettingPage, { device });
-  PIXEL_ART_FAMILY_OPENERS.set(TESSERA_PRODUCT_ID, TESSERA_PIXEL_ART_OPENER);
-  PIXEL_ART_FAMILY_OPENERS.set(VARANID2_PRODUCT_ID, VARANID2_OPENER);
-  PIXEL_ART_FAMILY_OPENERS.set(FANLETS_PRODUCT_ID, FANLETS_OPENER);
+  PIXEL_ART_FAMILY_OPENERS.set(TESSERA_PRODUCT_ID, () =>
+    import("../tessera/dotEdit/tessera_editor_opener").then((module) => module.TESSERA_PIXEL_ART_OPENER),
+  );
+  PIXEL_ART_FAMILY_OPENERS.set(VARANID2_PRODUCT_ID, () =>
+    import("../varanid2/pages/varanid2_opener").then((module) => module.VARANID2_OPENER),
+  );
+  PIXEL_ART_FAMILY_OPENERS.set(FANLETS_PRODUCT_ID, () =>
+    import("../fanlet/pages/fanlets_opener").then((module) => module.FANLETS_OPENER),
+  );
 }

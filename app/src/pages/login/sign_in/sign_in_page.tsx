@@ -19,7 +19,7 @@ import { CustomTextField, CustomTextFieldType } from "../../../widgets/text_fiel
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useIsMounted, useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
-import { DeveloperPage } from "../../developer/developer_page";
+import { LoadedDeveloperPage } from "../../developer/loaded_developer_page";
 import { LocalSelectPage } from "../local_select/local_select_page";
 import { useLoginScope } from "../login_hooks";
 import { FullscreenDialogRoute } from "../views/fullscreen_dialog_route";
@@ -107,7 +107,7 @@ export function SignInPage() {
         onClick={() =>
           void navigator.push(
             new PageRoute(() => (
-              <DeveloperPage loggedIn={false} onLeave={() => rebuild((version) => version + 1)} />
+              <LoadedDeveloperPage loggedIn={false} onLeave={() => rebuild((version) => version + 1)} />
             )),
           )
         }

@@ -16,7 +16,7 @@ import { MineCard, MinePageScaffold } from "../../../widgets/scaffold/mine_page_
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
-import { DeveloperPage } from "../../developer/developer_page";
+import { LoadedDeveloperPage } from "../../developer/loaded_developer_page";
 import {
   isDeveloperMode,
   LOG_OUT_BUTTON_HEIGHT,
@@ -95,7 +95,7 @@ export function MineSafePage() {
   const openDeveloperPage = () =>
     void navigator.push(
       new PageRoute(() => (
-        <DeveloperPage
+        <LoadedDeveloperPage
           loggedIn
           onLeave={() => rebuild((version) => version + 1)}
           user={OrvUserManager.currentUser ?? undefined}

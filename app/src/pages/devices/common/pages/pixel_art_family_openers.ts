@@ -1,5 +1,6 @@
 // Where each pixel family opens its editor and its share page. The families' openers are installed from
-// above the families; a product without one answers with the failure toast.
+// above the families, each loading its code when first asked; a product without one answers with the
+// failure toast.
 import type { ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
@@ -11,8 +12,13 @@ export interface PixelArtFamilyOpener {
   readonly sharePage?: (record: DeviceGraffitiConfigWithID) => ReactNode;
 }
 
-/** By product id. */
-export const PIXEL_ART_FAMILY_OPENERS = new Map<number, PixelArtFamilyOpener>();
+/** The opener of each product id, loaded when first asked. */
+export const PIXEL_ART_FAMILY_OPENERS = new Map<number, () => Promise<PixelArtFamilyOpener>>();
+
+function openerOf(productId: number | null): Promise<PixelArtFamilyOpener | undefined> {
+  const load = productId === null ? undefined : PIXEL_ART_FAMILY_OPENERS.get(productId);
+  return load ? load() : Promise.resolve(undefined);
+}
 
 /** A stored picture that is not of the family asked to open it, or whose parts disagree. */
 export class PictureMismatchError extends Error {
@@ -23,18 +29,18 @@ export class MissingFamilyPageError extends Error {
   override readonly name = "MissingFamilyPageError";
 }
 
-export function familyEditPage(device: Device, record: DeviceGraffitiConfigWithID | null): ReactNode {
-  const page = PIXEL_ART_FAMILY_OPENERS.get(device.orvProductId)?.editPage?.(device, record);
+export async function familyEditPage(
+  device: Device,
+  record: DeviceGraffitiConfigWithID | null,
+): Promise<ReactNode> {
+  const page = (await openerOf(device.orvProductId))?.editPage?.(device, record);
   if (page === undefined)
     throw new MissingFamilyPageError(`product ${device.orvProductId} has no pixel editor`);
   return page;
 }
 
-export function familySharePage(record: DeviceGraffitiConfigWithID): ReactNode {
-  const page =
-    record.orvProductId === null
-      ? undefined
-      : PIXEL_ART_FAMILY_OPENERS.get(record.orvProductId)?.sharePage?.(record);
+export async function familySharePage(record: DeviceGraffitiConfigWithID): Promise<ReactNode> {
+  const page = (await openerOf(record.orvProductId))?.sharePage?.(record);
   if (page === undefined)
     throw new MissingFamilyPageError(`product ${record.orvProductId} has no share page`);
   return page;

@@ -20,11 +20,11 @@ import { familyEditPage, familySharePage } from "./pixel_art_family_openers";
 async function openFamilyPage(
   navigator: NavigatorState,
   failedText: string,
-  page: () => ReactNode,
+  page: () => Promise<ReactNode>,
 ): Promise<void> {
   let built: ReactNode;
   try {
-    built = page();
+    built = await page();
   } catch (error) {
     rootLogger.warning(`opening a pixel-art page failed: ${String(error)}`);
     OrvToast.showToast(failedText);
@@ -48,7 +48,7 @@ export function usePixelArtPresenter(model: PixelArtManagerModel): PixelArtManag
   const isShown = useIsMounted();
   const [presenter] = useState(() => {
     let sheet: Route | null = null;
-    const openPage = (page: () => ReactNode) =>
+    const openPage = (page: () => Promise<ReactNode>) =>
       openFamilyPage(navigator, texts.current.operationFailedToast, page);
     const view: PixelArtPresenterView = {
       get texts() {

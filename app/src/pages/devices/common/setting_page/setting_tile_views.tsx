@@ -1,5 +1,4 @@
-// Each settings tile by its registry name, in registry order: the common tiles, then the tessera
-// tiles, then the varanid2 tiles.
+// Each settings tile by its registry name.
 import type { ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { useNavigator } from "../../../../toolkit/navigator";
@@ -15,6 +14,7 @@ import {
   SettingPageTile,
 } from "./setting_list_tiles";
 import { SettingPages } from "./setting_page_slots";
+import type { SettingTileName } from "./setting_tile_names";
 
 type TileView = (props: { device: Device }) => ReactNode;
 
@@ -78,15 +78,15 @@ function StripLengthListTile({ device }: { device: Device }) {
   return <ConfigurationTile device={device} title={useLocalizations().setStripLength} family="varanid2" />;
 }
 
-export const settingTileViews: readonly (readonly [name: string, view: TileView])[] = [
-  ["setting.changeName", ChangeNameListTile],
-  ["setting.powerOnState", PowerOnStateListTile],
-  ["setting.firmwareUpdate", FirmwareUpdateListTile],
-  ["setting.multiAdmin", MultiAdminListTile],
-  ["setting.LANControl", LANControlListTile],
-  ["setting.info", DeviceInfoListTile],
-  ["setting.tesseraTopology", TesseraTopologyListTile],
-  ["setting.tesseraCustomButton", ({ device }) => <ButtonSwitchingTile device={device} family="tessera" />],
-  ["setting.stripLength", StripLengthListTile],
-  ["setting.varanid2CustomButton", ({ device }) => <ButtonSwitchingTile device={device} family="varanid2" />],
-];
+export const settingTileViews: Readonly<Record<SettingTileName, TileView>> = {
+  "setting.changeName": ChangeNameListTile,
+  "setting.powerOnState": PowerOnStateListTile,
+  "setting.firmwareUpdate": FirmwareUpdateListTile,
+  "setting.multiAdmin": MultiAdminListTile,
+  "setting.LANControl": LANControlListTile,
+  "setting.info": DeviceInfoListTile,
+  "setting.tesseraTopology": TesseraTopologyListTile,
+  "setting.tesseraCustomButton": ({ device }) => <ButtonSwitchingTile device={device} family="tessera" />,
+  "setting.stripLength": StripLengthListTile,
+  "setting.varanid2CustomButton": ({ device }) => <ButtonSwitchingTile device={device} family="varanid2" />,
+};

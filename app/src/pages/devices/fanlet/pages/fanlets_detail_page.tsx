@@ -1,16 +1,12 @@
 // The fanlets light's detail page: the family cards, and the pixel-art card's create opening the
 // fanlets editor for a new picture.
-import type { ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
-import { PageRoute, type Route, useNavigator } from "../../../../toolkit/navigator";
-import { type WidgetArguments, WidgetParser } from "../../../dynamic_widgets/widget_parser";
+import { PageRoute, useNavigator } from "../../../../toolkit/navigator";
 import { PIXEL_EFFECT_ENDPOINT } from "../../common/models/graffiti_effect_payload";
 import { FamilyDetailPage } from "../../common/pages/family_detail_page";
 import { FanletEditPageMode } from "../models/fanlets_edit_model";
 import { FanletsEditPage } from "./fanlets_edit_page";
-
-export const FANLETS_DETAIL_ROUTE = "/detail/fanlets";
 
 export function FanletsDetailPage({ device }: { device: Device }) {
   const navigator = useNavigator();
@@ -23,18 +19,4 @@ export function FanletsDetailPage({ device }: { device: Device }) {
     );
   };
   return <FamilyDetailPage device={device} onCreatePixelArt={openEditor} />;
-}
-
-export class FanletsDetailPageParser extends WidgetParser {
-  get widgetName(): string {
-    return "FanletsDetailPage";
-  }
-
-  buildWidget({ device }: WidgetArguments): ReactNode {
-    return <FanletsDetailPage key={device.nodeId.toString()} device={device} />;
-  }
-
-  override buildRoute(args: WidgetArguments): Route {
-    return new PageRoute(() => this.buildWidget(args), { settings: { name: FANLETS_DETAIL_ROUTE } });
-  }
 }

@@ -17,7 +17,7 @@ import {
   type TesseraClockConfig,
   tesseraClockDefaultConfig,
 } from "../../../../models/pixel_art/tessera_clock_config";
-import { PageRoute, type Route, useNavigator } from "../../../../toolkit/navigator";
+import { useNavigator } from "../../../../toolkit/navigator";
 import { useIs12HourFormat, useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../utils/log/logger";
 import { AssetImage } from "../../../../widgets/asset_image";
@@ -26,7 +26,6 @@ import { OrvGradientSwitch } from "../../../../widgets/switch/orv_gradient_switc
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useIsMounted } from "../../../../widgets/use_mounted";
 import { useObservable } from "../../../../widgets/use_observable";
-import { type WidgetArguments, WidgetParser } from "../../../dynamic_widgets/widget_parser";
 import { CustomizeColorWidget } from "../../common/detail_page/customize_color_widget";
 import { ModeSwitchContainerWidget } from "../../common/detail_page/mode_switch/mode_switch_container_widget";
 import { PixelArtCardWidget } from "../../common/detail_page/pixel_art_card_widget";
@@ -40,7 +39,6 @@ import { CLOCK_EFFECT_ID, enableClockMode } from "../models/tessera_clock_payloa
 import { TesseraClockEditingPage } from "./tessera_clock_editing_page";
 import { hasEnoughMatrices, tesseraBackgroundOf } from "./tessera_detail_rules";
 import { TesseraThirdPartyCardWidget } from "./third_party/tessera_third_party_card_widget";
-import { DETAIL_ROUTE_NAME } from "./third_party/third_party_flow";
 import "./tessera_detail_page.css";
 
 const CARD_TITLE = { margin: 0, fontSize: 15, fontWeight: 600, color: "rgba(255, 255, 255, 0.96)" } as const;
@@ -255,18 +253,4 @@ function ClockSheet({
       }
     />
   );
-}
-
-export class TesseraDetailPageParser extends WidgetParser {
-  get widgetName(): string {
-    return "tesseraDetailPage";
-  }
-
-  buildWidget({ device }: WidgetArguments): ReactNode {
-    return <TesseraDetailPage key={device.nodeId.toString()} device={device} />;
-  }
-
-  override buildRoute(args: WidgetArguments): Route {
-    return new PageRoute(() => this.buildWidget(args), { settings: { name: DETAIL_ROUTE_NAME } });
-  }
 }

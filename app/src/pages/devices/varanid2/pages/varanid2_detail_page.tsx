@@ -1,22 +1,18 @@
 // The varanid2 strip's detail page: the family cards, and the pixel-art card's create opening the
 // strip editor at the light's length (cached, else read, else 60).
-import type { ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import {
   OrvalisEnhancedColorEffectConfigV2Cluster,
   OrvalisStripConfigCluster,
 } from "../../../../device_layer/generated/protocol/clusters";
-import { PageRoute, type Route, useNavigator } from "../../../../toolkit/navigator";
+import { PageRoute, useNavigator } from "../../../../toolkit/navigator";
 import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../utils/log/logger";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
-import { type WidgetArguments, WidgetParser } from "../../../dynamic_widgets/widget_parser";
 import { PIXEL_EFFECT_ENDPOINT } from "../../common/models/graffiti_effect_payload";
 import { FamilyDetailPage } from "../../common/pages/family_detail_page";
 import { editorStripLength, Varanid2EditPageMode } from "../models/varanid2_edit_model";
 import { Varanid2EditPage } from "./varanid2_edit_page";
-
-export const VARANID2_DETAIL_ROUTE = "/detail/varanid2";
 
 export function Varanid2DetailPage({ device }: { device: Device }) {
   const navigator = useNavigator();
@@ -46,18 +42,4 @@ export function Varanid2DetailPage({ device }: { device: Device }) {
     );
   };
   return <FamilyDetailPage device={device} onCreatePixelArt={() => void openEditor()} />;
-}
-
-export class Varanid2DetailPageParser extends WidgetParser {
-  get widgetName(): string {
-    return "Varanid2DetailPage";
-  }
-
-  buildWidget({ device }: WidgetArguments): ReactNode {
-    return <Varanid2DetailPage key={device.nodeId.toString()} device={device} />;
-  }
-
-  override buildRoute(args: WidgetArguments): Route {
-    return new PageRoute(() => this.buildWidget(args), { settings: { name: VARANID2_DETAIL_ROUTE } });
-  }
 }
