@@ -13,7 +13,7 @@ import {
 } from "../../../common/object_storage_signature";
 import { signedInUser, TEST_APP_ORIGIN, useCloud } from "../testing/cloud_fixture";
 import { MAX_OBJECT_BYTES, REQUEST_DATE_WINDOW_MS } from "./object_storage_service";
-import { CREDENTIALS_PER_USER } from "./storage_credentials";
+import { CREDENTIALS_PER_USER, MAX_CREDENTIALS_PER_USER } from "./storage_credentials";
 
 const KEY = `community/share/2024-3-7/1700000000000${"0".repeat(32)}.png`;
 /** The start of a PNG file: its signature and a header chunk's length and type. */
@@ -142,6 +142,19 @@ describe("the object-storage stand-in", () => {
     };
     await walk(root);
     expect(new Set(modes)).toEqual(new Set(["700 folder", "600 file"]));
+  });
+
+  it("keeps only a user's latest credentials live", async () => {
+    const { access_token: token } = await signedInUser(h, "ada@example.com");
+    const issued: Credentials[] = [];
+    for (let index = 0; index <= MAX_CREDENTIALS_PER_USER; index++) {
+      issued.push(
+        (await h.json<{ data: Credentials }>("/apis/zentro/common/v1/requestStsToken", { token })).body.data,
+      );
+    }
+    expect((await put(issued[0]!)).status).toBe(403);
+    expect((await put(issued[1]!)).status).toBe(200);
+    expect((await put(issued.at(-1)!)).status).toBe(200);
   });
 
   it("issues a user a few credentials, then makes it wait, without slowing another user", async () => {
