@@ -169,6 +169,7 @@ async function startMusic(app: ChannelLink, host: StandInHost, lights: Simulated
     });
   }
   let tick = 0;
+  const inFlight = new Set<Promise<unknown>>();
   const frames = () => ({
     sent: tick * addresses.length,
     taken: addresses.reduce((sum, address) => sum + (host.lan.get(address)?.musicEffect.frames ?? 0), 0),
@@ -178,17 +179,20 @@ async function startMusic(app: ChannelLink, host: StandInHost, lights: Simulated
     const spectrum = Array.from({ length: SPECTRUM_BANDS }, (_, band) => (band * 16 + tick) % 256);
     for (const address of addresses) {
       const frame = { sync_tick: tick % 256, level: (tick * 7) % 256, spectrum };
-      void send(address, {
+      const sending = send(address, {
         id: tick,
         method: "update_music_data",
         params: [frame],
         token: sessions.get(address),
-      });
+      }).finally(() => inFlight.delete(sending));
+      inFlight.add(sending);
     }
   }, MUSIC_FRAME_MS);
   return {
-    stop: () => {
+    /** Stops the frames; once the last ones are answered, gives how many went and how many the lights took. */
+    stop: async () => {
       clearInterval(timer);
+      await Promise.all(inFlight);
       return frames();
     },
   };
@@ -303,7 +307,7 @@ async function soak(host: StandInHost): Promise<void> {
     if (inFlight.length > 1000) await Promise.all(inFlight.splice(0));
     await new Promise((resolve) => setTimeout(resolve, TICK_MS));
   }
-  const musicFrames = music.stop();
+  const musicFrames = await music.stop();
   await Promise.all(inFlight);
   const quietBy = performance.now() + QUIET_WAIT_MS;
   const mismatched = () =>
