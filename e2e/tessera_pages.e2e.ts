@@ -22,7 +22,9 @@ import {
 import { cloudDev, en, expectToast, topScreen } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { pageSettled } from "./support/page_settled";
+import { saveScreenshot } from "./support/screenshots";
 import { startStack, type TestStack } from "./support/start_stack";
+import { centreOf, fingerDrag } from "./support/touch";
 
 const TESSERA = 16787457;
 const SCREENSHOTS = join(import.meta.dirname, "..", ".data", "tessera_screenshots");
@@ -280,19 +282,39 @@ describe("the custom button", () => {
     await expect.poll(() => titles(page)).toEqual([...names, "Leaf", en.clockMode]);
     await pageSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, "button_list-en-light.png") });
-    // The clock moves to the top; the first mode is removed.
-    await rows(page).nth(4).dragTo(rows(page).nth(0));
+    // A finger that moves at once scrolls: the rows stay.
+    await fingerDrag(page, await centreOf(rows(page).nth(1)), await centreOf(rows(page).nth(3)));
+    expect(await titles(page)).toEqual([...names, "Leaf", en.clockMode]);
+    // A long press lifts the clock's row, which a finger then carries to the top.
+    const clockRow = rows(page).nth(4);
+    const top = await centreOf(rows(page).nth(0));
+    await fingerDrag(
+      page,
+      await centreOf(clockRow.locator(".orv-button-row-title")),
+      { ...top, y: top.y - 10 },
+      {
+        held: () => expect.poll(() => clockRow.getAttribute("data-dragging")).toBe("true"),
+        midway: () => saveScreenshot(page, "button_list-row-lifted-en-light"),
+      },
+    );
     await expect.poll(() => titles(page)).toEqual([en.clockMode, ...names, "Leaf"]);
+    // A handle lifts its row at once: the last mode goes below the picture.
+    const leaf = await centreOf(rows(page).nth(4));
+    await fingerDrag(page, await centreOf(rows(page).nth(3).locator(".orv-button-row-handle")), {
+      x: leaf.x,
+      y: leaf.y + 10,
+    });
+    await expect.poll(() => titles(page)).toEqual([en.clockMode, names[0], names[1], "Leaf", names[2]]);
     // The arrow keys on a row's handle move it by one.
     await page.getByRole("button", { name: `${en.clockMode} 1/5` }).press("ArrowDown");
-    await expect.poll(() => titles(page)).toEqual([names[0], en.clockMode, ...names.slice(1), "Leaf"]);
+    await expect.poll(() => titles(page)).toEqual([names[0], en.clockMode, names[1], "Leaf", names[2]]);
     await page.getByRole("button", { name: `${en.clockMode} 2/5` }).press("ArrowUp");
-    await expect.poll(() => titles(page)).toEqual([en.clockMode, ...names, "Leaf"]);
+    await expect.poll(() => titles(page)).toEqual([en.clockMode, names[0], names[1], "Leaf", names[2]]);
     await page.getByRole("button", { name: `${en.delete} ${names[0]}` }).click();
     await page.getByRole("button", { name: en.save }).click();
     await page.locator(".orv-button-page").waitFor({ state: "detached" });
     const stored = (await lightState(stack, demo)).persistedEffects;
-    expect(stored.map((entry) => entry.effectId)).toEqual(["40", "42", "17", "36"]);
+    expect(stored.map((entry) => entry.effectId)).toEqual(["40", "42", "36", "17"]);
     expect(stored[0]?.customId).toBe("3");
   });
 
@@ -308,8 +330,8 @@ describe("the custom button", () => {
     await page.getByRole("button", { name: en.save }).click();
     await page.locator(".orv-button-page").waitFor({ state: "detached" });
     expect((await lightState(stack, demo)).persistedEffects.map((entry) => entry.effectId)).toEqual([
-      "17",
       "36",
+      "17",
     ]);
     await topScreen(page).getByRole("button", { name: en.back }).first().click();
     await backHome(page);

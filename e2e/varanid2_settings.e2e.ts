@@ -23,7 +23,9 @@ import {
 import { cloudDev, en, expectToast, topScreen } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { pageSettled } from "./support/page_settled";
+import { saveScreenshot } from "./support/screenshots";
 import { startStack, type TestStack } from "./support/start_stack";
+import { centreOf, fingerDrag } from "./support/touch";
 
 const SCREENSHOTS = join(import.meta.dirname, "..", ".data", "varanid2_screenshots");
 
@@ -214,6 +216,30 @@ describe("the custom button", () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 85, { steps: 10 });
     await page.mouse.up();
+    await expect
+      .poll(() => rowNames(page))
+      .toEqual(["Sea", "Sunset", en.tesseraModeSpectrum, en.tesseraModeAurora]);
+    // By touch: a long press lifts the last row, which the finger carries to the top; its handle then
+    // takes it back to the end at once.
+    const rows = page.locator(".button-switching-row");
+    const top = await centreOf(rows.nth(0));
+    await fingerDrag(
+      page,
+      await centreOf(rows.nth(3)),
+      { ...top, y: top.y - 10 },
+      {
+        held: () => expect.poll(() => rows.nth(3).getAttribute("data-dragging")).toBe("true"),
+        midway: () => saveScreenshot(page, "button-row-lifted-light"),
+      },
+    );
+    await expect
+      .poll(() => rowNames(page))
+      .toEqual([en.tesseraModeAurora, "Sea", "Sunset", en.tesseraModeSpectrum]);
+    const bottom = await centreOf(rows.nth(3));
+    await fingerDrag(page, await centreOf(page.locator(".button-switching-handle").nth(0)), {
+      x: bottom.x,
+      y: bottom.y + 10,
+    });
     await expect
       .poll(() => rowNames(page))
       .toEqual(["Sea", "Sunset", en.tesseraModeSpectrum, en.tesseraModeAurora]);

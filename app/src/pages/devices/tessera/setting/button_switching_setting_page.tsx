@@ -1,6 +1,7 @@
 // The custom-button page of a tessera: the effects its button steps through, added from pictures,
-// light effects and clocks, removed, reordered by dragging or by the arrow keys on a row's handle, and saved to the light in order.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+// light effects and clocks, removed, reordered by a drag (from the handle, or a long press on the row) or
+// by the arrow keys on a row's handle, and saved to the light in order.
+import { type ReactNode, useEffect, useState } from "react";
 import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { TesseraCompatibility } from "../../../../device_layer/extensions/device_compatibility";
@@ -18,9 +19,9 @@ import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useIsMounted, useLatest } from "../../../../widgets/use_mounted";
 import { useStreamSnapshot } from "../../../../widgets/use_observable";
 import { GRAFFITI_EFFECT_ID } from "../../common/models/graffiti_effect_payload";
-import { onReorderKey } from "../../common/models/row_reorder";
 import { SettingPageScaffold } from "../../common/setting_page/setting_page_scaffold";
 import { buildPixelArtIWidget } from "../../common/widgets/pixel_art_thumbnail";
+import { useReorderableRows } from "../../common/widgets/reorderable_rows";
 import { GraffitiSelectionWidget, ModeSelectionWidget } from "../../common/widgets/selection_widgets";
 import { TesseraClockEditingPage } from "../detail_page/tessera_clock_editing_page";
 import { CLOCK_EFFECT_ID } from "../models/tessera_clock_payload";
@@ -150,7 +151,8 @@ export function ButtonSwitchingSettingPage({ device }: { device: Device }) {
     return new ButtonSwitchingModel({ device, view, texts, is12Hour: () => is12Hour.current });
   });
   const state = useStreamSnapshot(model.tilesStream);
-  const dragged = useRef<number | null>(null);
+  const rows = state.kind === "value" && !(state.value instanceof StreamFailure) ? state.value : null;
+  const reorder = useReorderableRows(rows?.length ?? 0, (from, to) => model.reorder(from, to));
 
   useEffect(() => {
     OrvToast.showLoading();
@@ -158,7 +160,6 @@ export function ButtonSwitchingSettingPage({ device }: { device: Device }) {
     return () => OrvToast.hideLoading();
   }, [model]);
 
-  const rows = state.kind === "value" && !(state.value instanceof StreamFailure) ? state.value : null;
   useEffect(() => {
     if (state.kind !== "value") return;
     OrvToast.hideLoading();
@@ -209,50 +210,49 @@ export function ButtonSwitchingSettingPage({ device }: { device: Device }) {
             <AssetImage path="assets/common/icons/add.png" width={20} height={20} color={0xfff5428f} />
             <span>{`${texts.add}  (${rows.length}/${MAX_ROWS})`}</span>
           </button>
-          <ol className="orv-button-rows" style={{ background: themed("#ffffff", "#191b24") }}>
-            {rows.map((row, index) => (
-              <li
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows are a list by position
-                key={index}
-                className="orv-button-row"
-                draggable
-                data-effect={String(row.effect.effectId)}
-                onDragStart={(event) => {
-                  dragged.current = index;
-                  event.dataTransfer.effectAllowed = "move";
-                }}
-                onDragOver={(event) => event.preventDefault()}
-                onDrop={(event) => {
-                  event.preventDefault();
-                  const from = dragged.current;
-                  dragged.current = null;
-                  if (from !== null && from !== index) model.reorder(from, index > from ? index + 1 : index);
-                }}
-              >
-                <button
-                  type="button"
-                  className="orv-button-row-minus"
-                  aria-label={`${texts.delete} ${row.title}`}
-                  onClick={() => model.delete(index)}
+          <ol
+            ref={reorder.listRef}
+            className="orv-button-rows"
+            style={{ background: themed("#ffffff", "#191b24") }}
+          >
+            {rows.map((row, index) => {
+              const { style, ...rowProps } = reorder.rowProps(index);
+              const handle = reorder.handleProps(index);
+              return (
+                <li
+                  // biome-ignore lint/suspicious/noArrayIndexKey: rows are a list by position
+                  key={index}
+                  className="orv-button-row"
+                  data-effect={String(row.effect.effectId)}
+                  {...rowProps}
+                  style={{
+                    ...style,
+                    background: rowProps["data-dragging"] ? themed("#f5f6f7", "#2a2a2e") : undefined,
+                  }}
                 >
-                  <AssetImage path="assets/devices/minus_icon.png" width={20} height={20} />
-                </button>
-                <span className="orv-button-row-thumb">
-                  <TileThumb row={row} />
-                </span>
-                <span className="orv-button-row-title">{row.title}</span>
-                <button
-                  type="button"
-                  className="orv-button-row-handle"
-                  aria-label={`${row.title} ${index + 1}/${rows.length}`}
-                  onKeyDown={(event) =>
-                    onReorderKey(event, index, rows.length, (from, to) => model.reorder(from, to))
-                  }
-                >
-                  <span aria-hidden>≡</span>
-                </button>
-              </li>
-            ))}
+                  <button
+                    type="button"
+                    className="orv-button-row-minus"
+                    aria-label={`${texts.delete} ${row.title}`}
+                    onClick={() => model.delete(index)}
+                  >
+                    <AssetImage path="assets/devices/minus_icon.png" width={20} height={20} />
+                  </button>
+                  <span className="orv-button-row-thumb">
+                    <TileThumb row={row} />
+                  </span>
+                  <span className="orv-button-row-title">{row.title}</span>
+                  <button
+                    type="button"
+                    className="orv-button-row-handle"
+                    aria-label={`${row.title} ${index + 1}/${rows.length}`}
+                    {...handle}
+                  >
+                    <span aria-hidden>≡</span>
+                  </button>
+                </li>
+              );
+            })}
           </ol>
         </div>
       )}

@@ -1,6 +1,6 @@
 // The varanid2 custom-button page: the effects and works that the light's button steps through, added,
 // removed and reordered here and written back to the light entry by entry.
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
@@ -24,9 +24,9 @@ import {
   graffitiConfigToEffectStruct,
   PIXEL_EFFECT_ENDPOINT,
 } from "../../common/models/graffiti_effect_payload";
-import { onReorderKey } from "../../common/models/row_reorder";
 import { SettingPageScaffold } from "../../common/setting_page/setting_page_scaffold";
 import { buildPixelArtIWidget } from "../../common/widgets/pixel_art_thumbnail";
+import { useReorderableRows } from "../../common/widgets/reorderable_rows";
 import { GraffitiSelectionWidget, ModeSelectionWidget } from "../../common/widgets/selection_widgets";
 import { ButtonSwitchingModel, MAX_BUTTON_ENTRIES, type TileData } from "../models/button_switching_model";
 
@@ -278,35 +278,14 @@ function AddSheet({ model }: { model: ButtonSwitchingModel }) {
   );
 }
 
-/** The rows of the list; a row's handle drags it, and its arrow keys move it by one. */
+/** The rows of the list: dragged from a handle or after a long press, and moved by one by the arrow keys. */
 function TileList({ model, tiles }: { model: ButtonSwitchingModel; tiles: readonly TileData[] }) {
   const texts = useLocalizations();
-  const [drag, setDrag] = useState<{ index: number; startY: number; dy: number } | null>(null);
+  const reorder = useReorderableRows(tiles.length, (from, to) => model.move(from, to));
   const ink = argbToCss(isLightTheme ? 0xff101012 : 0xf5ffffff);
-  const dropOf = (index: number, dy: number): number => {
-    const target = Math.max(0, Math.min(tiles.length - 1, index + Math.round(dy / ROW_HEIGHT)));
-    return target > index ? target + 1 : target;
-  };
-  const handlers = (index: number) => ({
-    onPointerDown(event: PointerEvent<HTMLElement>) {
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-      setDrag({ index, startY: event.clientY, dy: 0 });
-    },
-    onPointerMove(event: PointerEvent<HTMLElement>) {
-      setDrag((current) =>
-        current && current.index === index ? { ...current, dy: event.clientY - current.startY } : current,
-      );
-    },
-    onPointerUp() {
-      if (drag && drag.index === index) model.move(index, dropOf(index, drag.dy));
-      setDrag(null);
-    },
-    onPointerCancel() {
-      setDrag(null);
-    },
-  });
   return (
     <ol
+      ref={reorder.listRef}
       className="button-switching-list"
       style={{
         listStyle: "none",
@@ -317,75 +296,76 @@ function TileList({ model, tiles }: { model: ButtonSwitchingModel; tiles: readon
         background: argbToCss(isLightTheme ? 0xffffffff : 0x1affffff),
       }}
     >
-      {tiles.map((tile, index) => (
-        <li
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are their place in the button's sequence
-          key={index}
-          className="button-switching-row"
-          data-name={tile.name}
-          style={{
-            height: ROW_HEIGHT,
-            display: "flex",
-            alignItems: "center",
-            gap: 12,
-            paddingInline: 16,
-            color: ink,
-            position: "relative",
-            transform: drag?.index === index ? `translateY(${drag.dy}px)` : undefined,
-            zIndex: drag?.index === index ? 1 : undefined,
-            background: drag?.index === index ? argbToCss(isLightTheme ? 0xfff5f6f7 : 0xff2a2a2e) : undefined,
-          }}
-        >
-          <button
-            type="button"
-            aria-label={`${texts.delete} ${tile.name}`}
-            onClick={() => model.remove(index)}
-            style={{ ...BUTTON_RESET, display: "flex" }}
-          >
-            <AssetImage path={MINUS_ICON} width={20} height={20} />
-          </button>
-          <TileThumbnail tile={tile} />
-          <span
+      {tiles.map((tile, index) => {
+        const { style, ...rowProps } = reorder.rowProps(index);
+        const { style: handleStyle, ...handle } = reorder.handleProps(index);
+        return (
+          <li
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows are their place in the button's sequence
+            key={index}
+            className="button-switching-row"
+            data-name={tile.name}
+            {...rowProps}
             style={{
-              flex: 1,
-              minWidth: 0,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
-              fontSize: 15,
+              ...style,
+              height: ROW_HEIGHT,
+              display: "flex",
+              alignItems: "center",
+              gap: 12,
+              paddingInline: 16,
+              color: ink,
+              background: rowProps["data-dragging"]
+                ? argbToCss(isLightTheme ? 0xfff5f6f7 : 0xff2a2a2e)
+                : undefined,
             }}
           >
-            {tile.unknown && tile.name === "" ? `#${tile.effect.effectId}` : tile.name}
-          </span>
-          <button
-            type="button"
-            className="button-switching-handle"
-            aria-label={`${tile.name} ${index + 1}/${tiles.length}`}
-            {...handlers(index)}
-            onKeyDown={(event) =>
-              onReorderKey(event, index, tiles.length, (from, to) => model.move(from, to))
-            }
-            style={{
-              ...BUTTON_RESET,
-              width: 32,
-              height: 44,
-              display: "grid",
-              placeItems: "center",
-              touchAction: "none",
-              cursor: "grab",
-            }}
-          >
-            <span aria-hidden="true" style={{ display: "flex", flexDirection: "column", gap: 3 }}>
-              {[0, 1, 2].map((bar) => (
-                <span
-                  key={bar}
-                  style={{ width: 16, height: 2, borderRadius: 1, background: argbToCss(0xff96969d) }}
-                />
-              ))}
+            <button
+              type="button"
+              aria-label={`${texts.delete} ${tile.name}`}
+              onClick={() => model.remove(index)}
+              style={{ ...BUTTON_RESET, display: "flex" }}
+            >
+              <AssetImage path={MINUS_ICON} width={20} height={20} />
+            </button>
+            <TileThumbnail tile={tile} />
+            <span
+              style={{
+                flex: 1,
+                minWidth: 0,
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                whiteSpace: "nowrap",
+                fontSize: 15,
+              }}
+            >
+              {tile.unknown && tile.name === "" ? `#${tile.effect.effectId}` : tile.name}
             </span>
-          </button>
-        </li>
-      ))}
+            <button
+              type="button"
+              className="button-switching-handle"
+              aria-label={`${tile.name} ${index + 1}/${tiles.length}`}
+              {...handle}
+              style={{
+                ...BUTTON_RESET,
+                ...handleStyle,
+                width: 32,
+                height: 44,
+                display: "grid",
+                placeItems: "center",
+              }}
+            >
+              <span aria-hidden="true" style={{ display: "flex", flexDirection: "column", gap: 3 }}>
+                {[0, 1, 2].map((bar) => (
+                  <span
+                    key={bar}
+                    style={{ width: 16, height: 2, borderRadius: 1, background: argbToCss(0xff96969d) }}
+                  />
+                ))}
+              </span>
+            </button>
+          </li>
+        );
+      })}
     </ol>
   );
 }
