@@ -18,6 +18,7 @@ import {
   segmentEffectConfigs,
 } from "../../common/models/graffiti_effect_payload";
 import type { ScreenPoint } from "../../common/models/graffiti_gesture_model";
+import { sameRows } from "../../common/models/live_paint_writer";
 import {
   argbBytes,
   type CanvasSlot,
@@ -26,7 +27,6 @@ import {
   PixelEditorModel,
   repeatToLength,
   type SavedPicture,
-  sameRows,
 } from "../../common/models/pixel_editor_model";
 import { FANLET_MATRIX_TYPES, FANLET_SEGMENT_DOTS } from "./fanlets_matrix_geometry";
 

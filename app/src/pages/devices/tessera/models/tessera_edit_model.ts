@@ -11,12 +11,12 @@ import type { DeviceEffect } from "../../common/models/device_effect_config";
 import type { DeviceUndoData } from "../../common/models/device_undo_manager";
 import type { EditorTool } from "../../common/models/editor_tools";
 import { graffitiConfigToEffectStruct } from "../../common/models/graffiti_effect_payload";
+import { sameBytes } from "../../common/models/live_paint_writer";
 import {
   type EditorOpening,
   type PixelEditorEnvironment,
   PixelEditorModel,
   type SavedPicture,
-  sameBytes,
 } from "../../common/models/pixel_editor_model";
 import {
   BitMapParamHelper,
