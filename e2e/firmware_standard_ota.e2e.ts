@@ -41,6 +41,7 @@ const VARANID2 = lightProduct(2);
 const TESSERA = lightProduct(16787457);
 /** The state time-out of the download phase, and a little more. */
 const PAST_DOWNLOAD_TIMEOUT = "03:30";
+const DOWNLOAD_PROGRESS_FLOOR = 15;
 const newest = (product: { softwareVersion: bigint }) => versionText(Number(product.softwareVersion) + 2);
 /** The light is sped up; the page polls the version every 10 s. */
 const RUN_TIMEOUT_MS = 40_000;
@@ -158,6 +159,12 @@ describe("a phone whose Matter bridge speaks the typed shapes", () => {
     await page.getByRole("button", { name: en.firmwareUpgradeImmediately }).click();
     await page.getByRole("heading", { name: en.deviceIsUpgrading }).waitFor();
     await expect.poll(async () => (await lightState(stack, varanid2)).ota.running).toBe(true);
+    // The clock runs forward once the app follows the download, whose share of the bar starts at 15 %.
+    await expect
+      .poll(async () =>
+        Number.parseInt((await page.locator(".orv-firmware-progress").textContent()) ?? "", 10),
+      )
+      .toBeGreaterThanOrEqual(DOWNLOAD_PROGRESS_FLOOR);
     await page.clock.fastForward(PAST_DOWNLOAD_TIMEOUT);
     await page.getByText(en.deviceUpgradeFailed).waitFor();
     expect((await lightState(stack, varanid2)).firmware).toBe("1.0.0");
