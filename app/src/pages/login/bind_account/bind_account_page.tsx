@@ -1,26 +1,19 @@
 import { useState } from "react";
-import {
-  ColorSchemeExtension,
-  IconThemeDataExtension,
-  TextThemeExtension,
-} from "../../../generated/theme_accessors";
+import { IconThemeDataExtension } from "../../../generated/theme_accessors";
 import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { useNavigator } from "../../../toolkit/navigator";
 import { OrvDialog, showOrvDialog } from "../../../widgets/dialog/orv_dialog";
-import { CustomTextField, CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
+import { CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
+import { FormTextField } from "../../../widgets/text_field/form_text_field";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useIsMounted, useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
 import { useLoginScope } from "../login_hooks";
 import { LoginBackgroundWidget } from "../views/login_background_widget";
-import { LoginGoButton } from "../views/login_go_button";
-import { LoginPageTitle } from "../views/login_page_title";
+import { LoginFieldForm } from "../views/login_field_form";
 import { showRegisterOffer } from "../views/register_offer_dialog";
 import { SignInAppBar, SignInBackButton, SignInCommonWidget } from "../views/sign_in_common_widget";
 import { BindAccountModel, type BindAccountView, bindAccountTexts } from "./bind_account_model";
-
-const FIELD_HEIGHT = 52;
-const FIELD_SIDE_MARGIN = 40;
 
 /** A phone number or e-mail address to bind: sign in when it has an account, else register it. */
 export function BindAccountPage() {
@@ -77,26 +70,24 @@ export function BindAccountPage() {
   );
   const body = (
     <LoginBackgroundWidget>
-      <LoginPageTitle title={shown.title} subtitle={shown.subtitle} />
-      <div style={{ height: 48 }} />
-      <div style={{ height: FIELD_HEIGHT, margin: `0 ${FIELD_SIDE_MARGIN}px` }}>
-        <CustomTextField
-          type={CustomTextFieldType.account}
-          value={field}
-          textColor={ColorSchemeExtension.FF101012toF5FFFFFF}
-          fillColor={ColorSchemeExtension.FFF6F7F9toFF18181A}
-          hintText={shown.hint}
-          hintStyle={TextThemeExtension.s15h20RegularFF96969DtoFF73727D}
-          clearTextImage={IconThemeDataExtension.clearInputImgPath}
-          clearLabel={texts.clear}
-          onChanged={changeAccount}
-          onClear={() => changeAccount("")}
-        />
-      </div>
-      <div style={{ height: 30 }} />
-      <div style={{ display: "flex", justifyContent: "center" }}>
-        <LoginGoButton active={account !== ""} label={texts.login} onTap={() => void model.tapGo(view)} />
-      </div>
+      <LoginFieldForm
+        title={shown.title}
+        subtitle={shown.subtitle}
+        field={
+          <FormTextField
+            type={CustomTextFieldType.account}
+            value={field}
+            hintText={shown.hint}
+            clearTextImage={IconThemeDataExtension.clearInputImgPath}
+            clearLabel={texts.clear}
+            onChanged={changeAccount}
+            onClear={() => changeAccount("")}
+          />
+        }
+        goActive={account !== ""}
+        goLabel={texts.login}
+        onGo={() => void model.tapGo(view)}
+      />
     </LoginBackgroundWidget>
   );
   return SignInCommonWidget.scaffoldNoPop(appBar, body);

@@ -1,11 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useAppScope } from "../../../app_scope_context";
 import { AppMode } from "../../../constants/app_mode";
-import {
-  ColorSchemeExtension,
-  IconThemeDataExtension,
-  TextThemeExtension,
-} from "../../../generated/theme_accessors";
+import { IconThemeDataExtension, TextThemeExtension } from "../../../generated/theme_accessors";
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
 import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { AccountType, VerificationType } from "../../../models/user/login_types";
@@ -15,7 +11,8 @@ import { PageRoute, useNavigator } from "../../../toolkit/navigator";
 import { useDisplayMetrics } from "../../../toolkit/screen/use_display_metrics";
 import { AssetImage } from "../../../widgets/asset_image";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
-import { CustomTextField, CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
+import { CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
+import { FormTextField } from "../../../widgets/text_field/form_text_field";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useIsMounted, useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
@@ -24,16 +21,13 @@ import { LocalSelectPage } from "../local_select/local_select_page";
 import { useLoginScope } from "../login_hooks";
 import { FullscreenDialogRoute } from "../views/fullscreen_dialog_route";
 import { LoginBackgroundWidget } from "../views/login_background_widget";
-import { LoginGoButton } from "../views/login_go_button";
-import { LoginPageTitle } from "../views/login_page_title";
+import { LoginFieldForm } from "../views/login_field_form";
 import { showRegisterOffer } from "../views/register_offer_dialog";
 import { SignInAppBar, SignInCommonWidget, SignInTextButton } from "../views/sign_in_common_widget";
 import { SignInModel, type SignInView } from "./sign_in_model";
 import "./sign_in_page.css";
 
 const PAGE_VIEW_HEIGHT = 300;
-const FIELD_HEIGHT = 52;
-const FIELD_SIDE_MARGIN = 40;
 const REGION_ICON_SIZE = 16;
 const DEVELOPER_ENTRY_SIZE = 35;
 
@@ -154,35 +148,26 @@ export function SignInPage() {
                 aria-hidden={index !== pageIndex || undefined}
                 style={{ flex: "0 0 100%", minWidth: 0 }}
               >
-                <LoginPageTitle
+                <LoginFieldForm
                   title={texts.loginOrvalis}
                   subtitle={page.subTitle}
                   onTitleTap={() => void model.tapTitle()}
+                  field={
+                    <FormTextField
+                      type={CustomTextFieldType.account}
+                      value={account}
+                      hintText={page.hintText}
+                      clearTextImage={IconThemeDataExtension.clearInputImgPath}
+                      clearLabel={texts.clear}
+                      autoComplete="username"
+                      onChanged={(text) => loginScope.accountTextFieldChanged(text)}
+                      onClear={() => model.clearAccount()}
+                    />
+                  }
+                  goActive={account !== "" && canGo}
+                  goLabel={texts.login}
+                  onGo={() => void model.tapGo(view)}
                 />
-                <div style={{ height: 48 }} />
-                <div style={{ height: FIELD_HEIGHT, margin: `0 ${FIELD_SIDE_MARGIN}px` }}>
-                  <CustomTextField
-                    type={CustomTextFieldType.account}
-                    value={account}
-                    textColor={ColorSchemeExtension.FF101012toF5FFFFFF}
-                    fillColor={ColorSchemeExtension.FFF6F7F9toFF18181A}
-                    hintText={page.hintText}
-                    hintStyle={TextThemeExtension.s15h20RegularFF96969DtoFF73727D}
-                    clearTextImage={IconThemeDataExtension.clearInputImgPath}
-                    clearLabel={texts.clear}
-                    autoComplete="username"
-                    onChanged={(text) => loginScope.accountTextFieldChanged(text)}
-                    onClear={() => model.clearAccount()}
-                  />
-                </div>
-                <div style={{ height: 30 }} />
-                <div style={{ display: "flex", justifyContent: "center" }}>
-                  <LoginGoButton
-                    active={account !== "" && canGo}
-                    label={texts.login}
-                    onTap={() => void model.tapGo(view)}
-                  />
-                </div>
               </section>
             ))}
           </div>

@@ -1,15 +1,11 @@
 // The new password, set with the key of the code just checked; success signs the user out.
 import { useState } from "react";
-import {
-  ColorSchemeExtension,
-  IconThemeDataExtension,
-  TextThemeExtension,
-} from "../../../generated/theme_accessors";
+import { ColorSchemeExtension, TextThemeExtension } from "../../../generated/theme_accessors";
 import { linearGradient } from "../../../theme/linear_gradient";
 import { textStyleCss } from "../../../theme/orv_text_style";
 import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { OrvTextButton } from "../../../widgets/buttons/orv_text_button";
-import { CustomTextField, CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
+import { PasswordFormTextField } from "../../../widgets/text_field/form_text_field";
 import { FIELD_HEIGHT, GreyText, SafePageFrame, SafeTitle } from "./safe_page_parts";
 import { useSecurityFlows } from "./use_security_flows";
 
@@ -26,15 +22,9 @@ export function MineSafePasswordPage({ lastCheckKey }: { lastCheckKey: string })
       </SafeTitle>
       <div style={{ height: 40 }} />
       <div style={{ height: FIELD_HEIGHT }}>
-        <CustomTextField
-          type={CustomTextFieldType.password}
+        <PasswordFormTextField
           value={password}
-          textColor={ColorSchemeExtension.FF101012toF5FFFFFF}
-          fillColor={ColorSchemeExtension.FFF6F7F9toFF18181A}
           hintText={texts.loginPleaseInputPassword}
-          hintStyle={TextThemeExtension.s15h20RegularFF96969DtoFF73727D}
-          passwordShowImage={IconThemeDataExtension.passwordShowImgPath}
-          passwordHiddenImage={IconThemeDataExtension.passwordHiddenImgPath}
           toggleLabel={texts.accessibilityShowPassword}
           autoComplete="new-password"
           onChanged={setPassword}

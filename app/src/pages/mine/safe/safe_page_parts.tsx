@@ -10,7 +10,8 @@ import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { Countdown } from "../../../widgets/countdown/countdown";
 import type { CountdownController } from "../../../widgets/countdown/countdown_controller";
 import { commonAppBar } from "../../../widgets/list_tile/orv_app_bar";
-import { CustomTextField, CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
+import { CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
+import { FormTextField } from "../../../widgets/text_field/form_text_field";
 import { LoginNotReceiveCodeBottomSheet } from "../../login/sheets/login_not_receive_code_bottom_sheet";
 import { type CountdownLabel, canSendCode } from "../model/mine_safe_model";
 import { useMineScope } from "../model/mine_scope_context";
@@ -123,13 +124,10 @@ export function SafeCodeRow({
       }}
     >
       <div style={{ flex: 1, minWidth: 0, height: "100%" }}>
-        <CustomTextField
+        <FormTextField
           type={CustomTextFieldType.account}
           value={code}
-          textColor={ColorSchemeExtension.FF101012toF5FFFFFF}
-          fillColor={ColorSchemeExtension.FFF6F7F9toFF18181A}
           hintText={texts.loginInputCode}
-          hintStyle={TextThemeExtension.s15h20RegularFF96969DtoFF73727D}
           suffixIconSize={0}
           autoComplete="one-time-code"
           onChanged={onChanged}
