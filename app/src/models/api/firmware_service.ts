@@ -1,9 +1,9 @@
 // The firmware files offered for the user's products.
 import type { JsonValue } from "../../../../common/lossless_json";
 import { parseLocale } from "../../toolkit/locale/locale";
+import { CommonResponse } from "../beans/common_response";
 import { asJsonList } from "../beans/json_reader";
 import { OrvFirmwareData, type OrvFirmwareQueryParam } from "../beans/orv_firmware_beans";
-import { OrvServiceResponse } from "../beans/orv_service_response";
 import { OrvServiceApi } from "./orv_service_api";
 import { platformLocaleName } from "./platform_locale";
 
@@ -23,7 +23,7 @@ export class FirmwareService extends OrvServiceApi {
   async getFirmwareInfoByPIdList(params: readonly OrvFirmwareQueryParam[]): Promise<OrvFirmwareData[]> {
     const body = params.map((param) => param.toJson());
     const reply = await this.client.post(BATCH_ALL_FILES_PATH, body, { params: localeQuery() });
-    const data = OrvServiceResponse.fromJson(reply.data as JsonValue).data;
+    const data = CommonResponse.fromJson(reply.data as JsonValue).data;
     return asJsonList(data, "firmware data").map(OrvFirmwareData.fromJson);
   }
 }

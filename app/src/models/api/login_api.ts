@@ -38,6 +38,17 @@ const loginLogger = Logger.get("LoginAPI");
 
 const form = (entries: [string, string][]): URLSearchParams => new URLSearchParams(entries);
 
+/** The account and the key of the code it just passed, as a register or reset form opens. */
+const checkedAccount = (
+  account: string,
+  accountField: AccountField,
+  lastCheckKey: string,
+): [string, string][] => [
+  [accountField, account],
+  ["captcha", CHECK_LAST_RESULT],
+  ["captchaKey", lastCheckKey],
+];
+
 export class LoginAPI {
   private readonly client: AxiosInstance;
 
@@ -160,9 +171,7 @@ export class LoginAPI {
     accountField: AccountField,
   ): Promise<LoginCommonBean<null>> {
     const body = form([
-      [accountField, account],
-      ["captcha", CHECK_LAST_RESULT],
-      ["captchaKey", lastCheckKey],
+      ...checkedAccount(account, accountField, lastCheckKey),
       ["password", password],
       ["password2", password],
     ]);
@@ -175,12 +184,7 @@ export class LoginAPI {
     newPassword: string,
     accountField: AccountField,
   ): Promise<LoginCommonBean<null>> {
-    const body = form([
-      [accountField, account],
-      ["captcha", CHECK_LAST_RESULT],
-      ["captchaKey", lastCheckKey],
-      ["newPassword", newPassword],
-    ]);
+    const body = form([...checkedAccount(account, accountField, lastCheckKey), ["newPassword", newPassword]]);
     return this.envelope(this.client.post("/apis/account/user/forgetPassword", body), ignoreData);
   }
 

@@ -4,7 +4,7 @@ import type { JsonInput, JsonValue } from "../../../../common/lossless_json";
 import type { APIEnv } from "../../constants/api_env";
 import type { ServerLocation } from "../../constants/server_location";
 import { AppScope } from "../app_scope";
-import { OrvServiceResponse } from "../beans/orv_service_response";
+import { CommonResponse } from "../beans/common_response";
 import { AUTHORIZATION, HttpClientFactory } from "./http_client_factory";
 
 export const LATEST_APP_FILE_PATH = "/apis/iot/v1/appupgrade/r/latestfile";
@@ -25,8 +25,8 @@ export class OrvServiceApi {
     });
   }
 
-  async post(body: JsonInput): Promise<OrvServiceResponse> {
+  async post(body: JsonInput): Promise<CommonResponse> {
     const reply = await this.client.post(LATEST_APP_FILE_PATH, body);
-    return OrvServiceResponse.fromJson(reply.data as JsonValue);
+    return CommonResponse.fromJson(reply.data as JsonValue);
   }
 }

@@ -2,7 +2,7 @@
 import type { JsonInput, JsonValue } from "../../../../common/lossless_json";
 import { JsonReader } from "./json_reader";
 
-export interface AppUpgradeFields {
+export interface AppUpgradeBean {
   androidStatus: number | null;
   description: string | null;
   digitalVersion: number | null;
@@ -25,46 +25,11 @@ export interface AppUpgradeFields {
 
 const int = (value: number | null): bigint | null => (value === null ? null : BigInt(value));
 
-export class AppUpgradeBean implements AppUpgradeFields {
-  androidStatus: number | null;
-  description: string | null;
-  digitalVersion: number | null;
-  fileSize: string | null;
-  id: number | null;
-  iosStatus: number | null;
-  md5: string | null;
-  name: string | null;
-  path: string | null;
-  type: number | null;
-  valid: number | null;
-  version: string | null;
-  forceUpgrade: number | null;
-  forceUpgradeVersion: number | null;
-  hasNewVersion: boolean;
-  canForceUpgrade: boolean;
-
-  constructor(fields: AppUpgradeFields) {
-    this.androidStatus = fields.androidStatus;
-    this.description = fields.description;
-    this.digitalVersion = fields.digitalVersion;
-    this.fileSize = fields.fileSize;
-    this.id = fields.id;
-    this.iosStatus = fields.iosStatus;
-    this.md5 = fields.md5;
-    this.name = fields.name;
-    this.path = fields.path;
-    this.type = fields.type;
-    this.valid = fields.valid;
-    this.version = fields.version;
-    this.forceUpgrade = fields.forceUpgrade;
-    this.forceUpgradeVersion = fields.forceUpgradeVersion;
-    this.hasNewVersion = fields.hasNewVersion;
-    this.canForceUpgrade = fields.canForceUpgrade;
-  }
-
-  static fromJson(json: JsonValue): AppUpgradeBean {
+/** Read from and written to the release service's JSON; the record itself is a plain object. */
+export const AppUpgradeBean = {
+  fromJson(json: JsonValue): AppUpgradeBean {
     const reader = JsonReader.of(json, "AppUpgradeBean");
-    return new AppUpgradeBean({
+    return {
       androidStatus: reader.optInt("androidStatus"),
       description: reader.optText("description"),
       digitalVersion: reader.optInt("digitalVersion"),
@@ -81,27 +46,27 @@ export class AppUpgradeBean implements AppUpgradeFields {
       forceUpgradeVersion: reader.optInt("forceUpgradeVersion"),
       hasNewVersion: reader.optBool("hasNewVersion") ?? false,
       canForceUpgrade: reader.optBool("canForceUpgrade") ?? false,
-    });
-  }
-
-  toJson(): JsonInput {
-    return {
-      androidStatus: int(this.androidStatus),
-      description: this.description,
-      digitalVersion: int(this.digitalVersion),
-      fileSize: this.fileSize,
-      id: int(this.id),
-      iosStatus: int(this.iosStatus),
-      md5: this.md5,
-      name: this.name,
-      path: this.path,
-      type: int(this.type),
-      valid: int(this.valid),
-      version: this.version,
-      forceUpgrade: int(this.forceUpgrade),
-      forceUpgradeVersion: int(this.forceUpgradeVersion),
-      hasNewVersion: this.hasNewVersion,
-      canForceUpgrade: this.canForceUpgrade,
     };
-  }
-}
+  },
+
+  toJson(bean: AppUpgradeBean): JsonInput {
+    return {
+      androidStatus: int(bean.androidStatus),
+      description: bean.description,
+      digitalVersion: int(bean.digitalVersion),
+      fileSize: bean.fileSize,
+      id: int(bean.id),
+      iosStatus: int(bean.iosStatus),
+      md5: bean.md5,
+      name: bean.name,
+      path: bean.path,
+      type: int(bean.type),
+      valid: int(bean.valid),
+      version: bean.version,
+      forceUpgrade: int(bean.forceUpgrade),
+      forceUpgradeVersion: int(bean.forceUpgradeVersion),
+      hasNewVersion: bean.hasNewVersion,
+      canForceUpgrade: bean.canForceUpgrade,
+    };
+  },
+};

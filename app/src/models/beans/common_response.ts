@@ -1,4 +1,4 @@
-// The cloud's reply envelope; it passes only with code "200" and success true.
+// The reply envelope of the cloud and the general service; it passes only with code "200" and success true.
 import type { JsonInput, JsonValue } from "../../../../common/lossless_json";
 import { JsonReader } from "./json_reader";
 
