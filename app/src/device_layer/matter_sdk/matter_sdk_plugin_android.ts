@@ -2,7 +2,6 @@
 // "orvalis/matterSDKPlugin" with the argument maps the host expects, values encoded and decoded with
 // the codec tables by formatted ids, and the host's attribute reports and log lines taken from
 // "orvalis/matterSDKPlugin/subscribe".
-import { type Observable, ReplaySubject } from "rxjs";
 import { bigIntToSignedInt, signedToUnsignedBigInt } from "../../../../common/big_int";
 import type { ChannelValue } from "../../../../common/channel_codec";
 import type { ArgsOf, ReplyOf } from "../../../../common/channel_protocol";
@@ -23,14 +22,7 @@ import {
   idToWritableAttributeName,
 } from "../generated/protocol/cluster_def";
 import type { AttributePath, CommandPath } from "../protocol/matter_path";
-import {
-  AttributeReport,
-  CHIPDeviceInfo,
-  DeviceAttributeReports,
-  type DeviceOnlineStatus,
-  type OtaProviderDelegate,
-  SetupPayload,
-} from "./bridge_records";
+import { AttributeReport, CHIPDeviceInfo, DeviceAttributeReports, SetupPayload } from "./bridge_records";
 import { decodeResultWithMap } from "./decode_result_with_map";
 import { EffectStructAndroidConverter, withTextKeys } from "./effect_struct_android_converter";
 import { matterSDKLogger } from "./matter_sdk_logger";
@@ -82,20 +74,10 @@ export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
     (typeof MATTER_SDK_REPORT_CHANNEL)["toHost"],
     (typeof MATTER_SDK_REPORT_CHANNEL)["toApp"]
   >;
-  private readonly attributeReports: ReplaySubject<DeviceAttributeReports>;
-  private readonly otaProviderRequests: ReplaySubject<OtaProviderDelegate>;
-  private readonly onlineStatus: ReplaySubject<DeviceOnlineStatus>;
 
   constructor(messenger?: BinaryMessenger) {
-    const reportChannel = new ChannelClient(MATTER_SDK_REPORT_CHANNEL, messenger);
-    const sources = [
-      new ReplaySubject<DeviceAttributeReports>(1),
-      new ReplaySubject<OtaProviderDelegate>(1),
-      new ReplaySubject<DeviceOnlineStatus>(1),
-    ] as const;
     super(messenger);
-    this.reportChannel = reportChannel;
-    [this.attributeReports, this.otaProviderRequests, this.onlineStatus] = sources;
+    this.reportChannel = new ChannelClient(MATTER_SDK_REPORT_CHANNEL, messenger);
     // Other calls of the host on the report channel are answered with null.
     this.reportChannel.answer(
       {
@@ -110,18 +92,6 @@ export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
       },
       () => null,
     );
-  }
-
-  get attributeReportsStream(): Observable<DeviceAttributeReports> {
-    return this.attributeReports.asObservable();
-  }
-
-  get otaProviderDelegateStream(): Observable<OtaProviderDelegate> {
-    return this.otaProviderRequests.asObservable();
-  }
-
-  get deviceOnlineStatusStream(): Observable<DeviceOnlineStatus> {
-    return this.onlineStatus.asObservable();
   }
 
   override async initChipDeviceController(params: ControllerStartParams): Promise<void> {

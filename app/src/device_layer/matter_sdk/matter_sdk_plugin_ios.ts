@@ -24,9 +24,7 @@ import {
   AttributeReport,
   DeviceAttributeReports,
   DeviceEventReports,
-  type DeviceOnlineStatus,
   EventReport,
-  type OtaProviderDelegate,
   SetupPayload,
 } from "./bridge_records";
 import { matterSDKLogger } from "./matter_sdk_logger";
@@ -86,10 +84,7 @@ export class MatterSDKPluginIOS extends MatterSdkPluginPlatform {
     (typeof MATTER_SDK_TYPED_REPORT_CHANNEL)["toHost"],
     (typeof MATTER_SDK_TYPED_REPORT_CHANNEL)["toApp"]
   >;
-  private readonly attributeReports = new ReplaySubject<DeviceAttributeReports>(1);
   private readonly eventReports = new ReplaySubject<DeviceEventReports>(1);
-  private readonly otaProviderRequests = new ReplaySubject<OtaProviderDelegate>(1);
-  private readonly onlineStatus = new ReplaySubject<DeviceOnlineStatus>(1);
   private readonly commissioningFinished = new Subject<ReadonlyMap<unknown, unknown>>();
 
   constructor(messenger?: BinaryMessenger) {
@@ -141,20 +136,8 @@ export class MatterSDKPluginIOS extends MatterSdkPluginPlatform {
     );
   }
 
-  get attributeReportsStream(): Observable<DeviceAttributeReports> {
-    return this.attributeReports.asObservable();
-  }
-
   get eventReportsStream(): Observable<DeviceEventReports> {
     return this.eventReports.asObservable();
-  }
-
-  get otaProviderDelegateStream(): Observable<OtaProviderDelegate> {
-    return this.otaProviderRequests.asObservable();
-  }
-
-  get deviceOnlineStatusStream(): Observable<DeviceOnlineStatus> {
-    return this.onlineStatus.asObservable();
   }
 
   get commissioningFinishedStream(): Observable<ReadonlyMap<unknown, unknown>> {

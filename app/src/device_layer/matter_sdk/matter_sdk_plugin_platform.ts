@@ -2,7 +2,7 @@
 // host's certificate requests, the report sources, and one operation per host call. Only a subclass
 // constructed through this interface can be installed: each one registers a private token here.
 
-import type { Observable } from "rxjs";
+import { type Observable, ReplaySubject } from "rxjs";
 import type { ArgsOf, ReplyOf } from "../../../../common/channel_protocol";
 import type { OtaImageOffer } from "../../../../common/matter_ota_provider_messages";
 import { MATTER_SDK_CHANNEL } from "../../../../common/matter_sdk_channel";
@@ -55,6 +55,10 @@ export abstract class MatterSdkPluginPlatform {
   static #instance: MatterSdkPluginPlatform | null = null;
   #channel: MatterSdkClient | null = null;
   #deviceNocHandler: DeviceNocHandler | null = null;
+  /** The report sources a subclass feeds from its host's report channel; each replays its last report. */
+  protected readonly attributeReports = new ReplaySubject<DeviceAttributeReports>(1);
+  protected readonly otaProviderRequests = new ReplaySubject<OtaProviderDelegate>(1);
+  protected readonly onlineStatus = new ReplaySubject<DeviceOnlineStatus>(1);
 
   protected constructor(messenger?: BinaryMessenger) {
     tokens.set(this, TOKEN);
@@ -91,9 +95,17 @@ export abstract class MatterSdkPluginPlatform {
     this.#deviceNocHandler = handler;
   }
 
-  abstract get attributeReportsStream(): Observable<DeviceAttributeReports>;
-  abstract get otaProviderDelegateStream(): Observable<OtaProviderDelegate>;
-  abstract get deviceOnlineStatusStream(): Observable<DeviceOnlineStatus>;
+  get attributeReportsStream(): Observable<DeviceAttributeReports> {
+    return this.attributeReports.asObservable();
+  }
+
+  get otaProviderDelegateStream(): Observable<OtaProviderDelegate> {
+    return this.otaProviderRequests.asObservable();
+  }
+
+  get deviceOnlineStatusStream(): Observable<DeviceOnlineStatus> {
+    return this.onlineStatus.asObservable();
+  }
 
   initChipDeviceController(_params: ControllerStartParams): Promise<void> {
     return this.notImplemented("initChipDeviceController");
