@@ -59,30 +59,33 @@ interface UsableCardsWindow {
  * known to be online).
  */
 async function watchUsableCards(page: Page): Promise<void> {
+  // No named functions inside: the script is sent as its source text, without the runner's helpers.
   await page.addInitScript((count) => {
     const target = window as UsableCardsWindow;
-    const usable = (): boolean => {
-      const cards = document.querySelectorAll(".orv-single-lamp-card");
-      if (cards.length !== count) return false;
-      for (const card of cards) {
-        if (card.hasAttribute("inert") || !card.querySelector('[role="switch"][aria-checked]')) return false;
-      }
-      return true;
-    };
     let checking = false;
     const observer = new MutationObserver(() => {
       if (checking) return;
       checking = true;
       requestAnimationFrame(() => {
         checking = false;
-        if (!usable()) return;
+        const cards = [...document.querySelectorAll(".orv-single-lamp-card")];
+        const usable =
+          cards.length === count &&
+          cards.every(
+            (card) =>
+              !card.hasAttribute("inert") && card.querySelector('[role="switch"][aria-checked]') !== null,
+          );
+        if (!usable) return;
         observer.disconnect();
         setTimeout(() => {
           target.orvCardsUsableAt = performance.now();
         }, 0);
       });
     });
-    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    // The app draws into the document's body, which exists once the document has been parsed.
+    document.addEventListener("DOMContentLoaded", () =>
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true }),
+    );
   }, LIGHTS);
 }
 
