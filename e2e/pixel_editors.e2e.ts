@@ -12,6 +12,7 @@ import { en } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { pageSettled } from "./support/page_settled";
 import { startStack, type TestStack } from "./support/start_stack";
+import { fingerDrag } from "./support/touch";
 
 const SHOTS = ".data/pixel_editor_screenshots";
 let stack: TestStack;
@@ -235,6 +236,24 @@ describe("the strip editor", () => {
     const again = await nthData(varanid2, sent + 1);
     expect(await page.locator(".orv-toast-overlay [role=status]").count()).toBe(0);
     expect(again.slice(4 * 48, 4 * 48 + 4)).toEqual(argb(ORANGE).map(gamma));
+  });
+
+  it("after the eraser, a cancelled clear paints a finger's tap with the colour the bar marks", async () => {
+    const page = phone.page;
+    const canvases = page.locator(".varanid2-matrix");
+    await page.getByRole("button", { name: en.accessibilityEraser }).click();
+    await page.getByRole("button", { name: en.clear, exact: true }).click();
+    await page.getByRole("dialog").getByRole("button", { name: en.commonCancel }).click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    const sent = (await sentData(varanid2)).length;
+    const dot = await dotCentre(canvases, 3, 2);
+    await fingerDrag(page, dot, dot);
+    // Canvas 3, dot 2 is LED 38; the picture was not cleared, so LED 48 keeps its orange.
+    const tapped = await nthData(varanid2, sent + 1);
+    expect([tapped.slice(4 * 38, 4 * 38 + 4), tapped.slice(4 * 48, 4 * 48 + 4)]).toEqual([
+      argb(ORANGE).map(gamma),
+      argb(ORANGE).map(gamma),
+    ]);
   });
 
   it("saves the picture under a name: it runs on the light and is in the library", async () => {
