@@ -1,8 +1,9 @@
-import { render } from "@testing-library/react";
+import { render, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { FanletsGraffitiConfig } from "../../../../models/pixel_art/fanlets_graffiti_config";
 import { Varanid2GraffitiConfig } from "../../../../models/pixel_art/varanid2_graffiti_config";
+import { installFamilyPages } from "../../family_registry/family_pages";
 import { FANLETS_PICTURE_VIEWS } from "../../fanlet/widgets/fanlets_collection_views";
 import {
   VARANID2_PICTURE_VIEWS,
@@ -33,6 +34,8 @@ const fan = (color: number) =>
 
 const paints = (selector: string) => document.querySelector<HTMLElement>(selector)?.dataset.paints;
 
+installFamilyPages();
+
 describe("collection thumbnails", () => {
   it.each([
     [
@@ -57,7 +60,7 @@ describe("collection thumbnails", () => {
     },
   );
 
-  it("gives each family's record its own thumbnail", () => {
+  it("gives each family's record its own thumbnail", async () => {
     const record = (config: Varanid2GraffitiConfig | FanletsGraffitiConfig, id: bigint) =>
       new DeviceGraffitiConfigWithID(id, "n", null, null, null, null, null, config);
     const varanid = buildPixelArtIWidget(record(strip(0xffff0000), 1n)) as { key: string };
@@ -70,8 +73,11 @@ describe("collection thumbnails", () => {
         {buildPixelArtIWidget(record(fan(0xffff0000), 2n))}
       </div>,
     );
+    // The thumbnails' code loads with the first one shown.
+    await waitFor(() =>
+      expect(view.container.querySelector(".varanid2-collection-item")?.getAttribute("width")).toBe("60"),
+    );
     width.mockRestore();
-    expect(view.container.querySelector(".varanid2-collection-item")?.getAttribute("width")).toBe("60");
     expect(view.container.querySelector(".fanlets-collection-item")?.getAttribute("data-dots")).toBe("40");
   });
 });
