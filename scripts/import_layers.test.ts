@@ -25,6 +25,39 @@ const APP_LAYERS: readonly (readonly string[])[] = [
   ["ui_kit/", "main.tsx", "my_app.tsx", "app_start.tsx", "web_start_up_platform.ts"],
 ];
 
+/**
+ * Inside the pages: the views the device families share, then the families, each apart from the others,
+ * then the registry that names them and hands their pages to the shared ones.
+ */
+const DEVICE_LAYERS: readonly (readonly string[])[] = [
+  ["app/src/pages/dynamic_widgets/", "app/src/pages/devices/common/"],
+  ["app/src/pages/devices/tessera/", "app/src/pages/devices/fanlet/", "app/src/pages/devices/varanid2/"],
+  ["app/src/pages/devices/family_registry/"],
+];
+
+function devicePlaceOf(path: string): { layer: number; folder: string } | undefined {
+  for (const [layer, folders] of DEVICE_LAYERS.entries()) {
+    const folder = folders.find((candidate) => path.startsWith(candidate));
+    if (folder !== undefined) return { layer, folder };
+  }
+  return undefined;
+}
+
+/** The imports of a device page that reach a layer above it or another family. */
+function crossDeviceImports(file: string): string[] {
+  const from = devicePlaceOf(file);
+  if (from === undefined) return [];
+  return moduleImports(file, readFileSync(join(ROOT, file), "utf8"))
+    .map((edge) => resolveSource(ROOT, file, edge.specifier))
+    .filter((target): target is string => target !== undefined)
+    .filter((target) => {
+      const to = devicePlaceOf(target);
+      if (to === undefined) return false;
+      return to.layer > from.layer || (to.layer === 1 && from.layer === 1 && to.folder !== from.folder);
+    })
+    .map((target) => `${file} -> ${target}`);
+}
+
 /** Where a path sits: the piece, and inside the app the layer's index from the bottom. */
 function placeOf(path: string): { piece: string; layer?: number } {
   const piece = path.split("/")[0] ?? "";
@@ -61,6 +94,10 @@ describe("import layers", () => {
     const files = sources.filter((file) => file.startsWith(`${piece}/`));
     expect(files).not.toEqual([]);
     expect(files.flatMap(upwardImports)).toEqual([]);
+  });
+
+  it("keeps each device family apart, above the pages they share and below the registry naming them", () => {
+    expect(appSources.flatMap(crossDeviceImports)).toEqual([]);
   });
 
   it("keeps test support out of the product: no test runner, no testing/ folder, no test file", () => {
