@@ -128,12 +128,14 @@ async function startMusic(app: ChannelLink, host: StandInHost, lights: Simulated
   await host.lan.settled();
   const tokens = new Map<string, (token: string) => void>();
   app.setMessageHandler(UDP_DATAGRAMS_CHANNEL.name, (message) => {
-    const datagram = decodeEnvelope(message) as Map<ChannelValue, ChannelValue>;
-    const reply = JSON.parse(new TextDecoder().decode(datagram.get("data") as Uint8Array)) as {
-      params?: { token?: string };
-    };
-    const token = reply.params?.token;
-    if (token !== undefined) tokens.get(datagram.get("address") as string)?.(token);
+    const event = decodeEnvelope(message) as Map<ChannelValue, ChannelValue>;
+    for (const datagram of event.get("datagrams") as Map<ChannelValue, ChannelValue>[]) {
+      const reply = JSON.parse(new TextDecoder().decode(datagram.get("data") as Uint8Array)) as {
+        params?: { token?: string };
+      };
+      const token = reply.params?.token;
+      if (token !== undefined) tokens.get(datagram.get("address") as string)?.(token);
+    }
     return new Uint8Array(0);
   });
   const udp = (method: string, args: Record<string, ChannelValue>) =>
@@ -152,7 +154,10 @@ async function startMusic(app: ChannelLink, host: StandInHost, lights: Simulated
   const addresses = lights.map((light) => lightSummary(light).ipv4);
   const sessions = new Map<string, string>();
   for (const address of addresses) {
-    const token = new Promise<string>((resolve) => tokens.set(address, resolve));
+    const token = new Promise<string>((resolve, reject) => {
+      tokens.set(address, resolve);
+      setTimeout(() => reject(new Error(`the light at ${address} opened no session`)), QUIET_WAIT_MS).unref();
+    });
     await send(address, { id: 1, method: "udp_sess_new", params: [] });
     sessions.set(address, await token);
     const segment = {
