@@ -12,6 +12,8 @@ export const DIALOG_INSET_HORIZONTAL = 40;
 export const DIALOG_INSET_VERTICAL = 24;
 export const DIALOG_MIN_WIDTH = 280;
 export const DIALOG_BUTTON_HEIGHT = 68;
+/** Space kept between a dialog button's label and its edges. */
+const DIALOG_BUTTON_INSET = 16;
 
 export interface OrvDialogProps {
   title?: string;
@@ -91,7 +93,7 @@ export function OrvDialog({
       {buttonRow ?? (
         <div
           className="orv-dialog-buttons"
-          style={{ display: "flex", alignSelf: "stretch", justifyContent: "space-around" }}
+          style={{ display: "flex", flexWrap: "wrap", alignSelf: "stretch", justifyContent: "space-around" }}
         >
           <DialogButton
             text={leftText ?? texts.cancel}
@@ -109,6 +111,10 @@ export function OrvDialog({
   );
 }
 
+/**
+ * The two buttons share the row in halves; a label too long for its half widens its button, and when
+ * both no longer fit side by side each takes a row of its own, so a label is never cut at the edge.
+ */
 function DialogButton({ text, style, onTap }: { text: string; style: CSSProperties; onTap: () => void }) {
   return (
     <OrvInteractiveContainer
@@ -116,11 +122,13 @@ function DialogButton({ text, style, onTap }: { text: string; style: CSSProperti
       enableInkWell
       borderRadius={0}
       onTap={onTap}
-      style={{ flex: 1, minWidth: 0 }}
+      style={{ flex: "1 1 0", minWidth: "fit-content" }}
     >
       <div
         style={{
           height: DIALOG_BUTTON_HEIGHT,
+          boxSizing: "border-box",
+          padding: `0 ${DIALOG_BUTTON_INSET}px`,
           width: "100%",
           display: "flex",
           alignItems: "center",

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { ColorSchemeExtension, TextThemeExtension } from "../../generated/theme_accessors";
 import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../theme/light_theme_flag";
@@ -51,6 +51,18 @@ export interface CommonAppBarProps {
   titleTrailing?: ReactNode;
 }
 
+/**
+ * Leading and actions share the width left of the title equally, so a short title sits in the middle;
+ * neither side shrinks below its content, so a long title ends in an ellipsis before wider actions.
+ */
+const SIDE: CSSProperties = {
+  flex: "1 1 0",
+  minWidth: "max-content",
+  display: "flex",
+  alignItems: "center",
+  height: "100%",
+};
+
 function CommonAppBar({ actions, backgroundColor, leading, title, titleTrailing }: CommonAppBarProps) {
   const navigator = useNavigator();
   const texts = useOrvalisLocalizations();
@@ -66,7 +78,7 @@ function CommonAppBar({ actions, backgroundColor, leading, title, titleTrailing 
         background: argbToCss(backgroundColor ?? (isLightTheme ? 0xfff5f6f7 : 0xff0a0a0c)),
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", minWidth: ICON_BUTTON_SIZE, height: "100%" }}>
+      <div style={{ ...SIDE, minWidth: ICON_BUTTON_SIZE }}>
         {leading ?? (
           <button
             type="button"
@@ -92,9 +104,8 @@ function CommonAppBar({ actions, backgroundColor, leading, title, titleTrailing 
       {title !== undefined ? (
         <h1
           style={{
-            position: "absolute",
-            left: ICON_BUTTON_SIZE,
-            right: ICON_BUTTON_SIZE,
+            flex: "0 1 auto",
+            minWidth: 0,
             margin: 0,
             textAlign: "center",
             whiteSpace: "nowrap",
@@ -108,9 +119,7 @@ function CommonAppBar({ actions, backgroundColor, leading, title, titleTrailing 
           {titleTrailing ?? null}
         </h1>
       ) : null}
-      <div style={{ marginInlineStart: "auto", display: "flex", alignItems: "center", height: "100%" }}>
-        {actions}
-      </div>
+      <div style={{ ...SIDE, justifyContent: "flex-end" }}>{actions}</div>
     </header>
   );
 }

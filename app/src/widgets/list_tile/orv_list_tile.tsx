@@ -12,6 +12,8 @@ export const LIST_TILE_HEIGHT = 52;
 export const TRAILING_TEXT_MAX_WIDTH = 100;
 const SWITCH_BOX = { width: 44, height: 26 } as const;
 const SWITCH_THUMB_RADIUS = 11;
+/** Space between a selectable row's title and its mark. */
+const SELECT_MARK_GAP = 12;
 
 const ROW: CSSProperties = {
   height: LIST_TILE_HEIGHT,
@@ -76,7 +78,7 @@ export function OrvListTile({
             marginInlineEnd: 4,
             flex: "none",
             ...ELLIPSIS,
-            ...textStyleCss(TextThemeExtension.s13h18RegularFFCECED1toFF4A4954),
+            ...textStyleCss(TextThemeExtension.s13h18RegularFF6C6C77toFFC3C2C7),
           }}
         >
           {trailingText}
@@ -184,7 +186,7 @@ export interface OrvSelectListTileProps {
   onTap: () => void;
 }
 
-/** A selectable row: the title (at most half the free width) and a selection mark. */
+/** A selectable row: the title over the whole free width, cut with an ellipsis, and a selection mark. */
 export function OrvSelectListTile({ title, selected, onTap }: OrvSelectListTileProps) {
   return (
     <button
@@ -195,15 +197,15 @@ export function OrvSelectListTile({ title, selected, onTap }: OrvSelectListTileP
     >
       <span
         style={{
-          flex: "1 1 0",
+          flex: 1,
           minWidth: 0,
+          marginInlineEnd: SELECT_MARK_GAP,
           ...ELLIPSIS,
           ...textStyleCss(TextThemeExtension.s15h20RegularFF101012toFFFFFFFF),
         }}
       >
         {title}
       </span>
-      <span style={{ flex: "1 1 0" }} />
       {selected ? (
         <AssetImage
           path={

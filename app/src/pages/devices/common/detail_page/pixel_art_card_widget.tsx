@@ -17,6 +17,7 @@ import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
 import { LazyChunks } from "../../../../widgets/lazy_chunks";
 import { LottieView } from "../../../../widgets/lottie_view";
 import { useRouteAware } from "../../../../widgets/route_observer_scope";
+import { WholeWordsText } from "../../../../widgets/text/whole_words_text";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../../widgets/use_observable";
 import { appliedId, appliedPairStream, isApplied } from "../models/applied_graffiti_id";
@@ -39,6 +40,7 @@ const GRID_CHUNK = 2 * COLUMNS;
 const BAND_HEIGHT = 88;
 const HEIGHT_ANIMATION_MS = 150;
 const NAME_COLOR = "#c3c2c7";
+const NAME_MAX_LINES = 2;
 const FRAME = "linear-gradient(90deg, #f5428f, #f56325)";
 
 const grid: CSSProperties = {
@@ -107,21 +109,12 @@ function WorkTile({
         {buildPixelArtIWidget(work)}
       </button>
       <span style={{ flex: "0 1 12px", minHeight: 0 }} />
-      <span
+      <WholeWordsText
+        text={name}
+        maxLines={NAME_MAX_LINES}
         className="orv-pixel-art-card-name"
-        style={{
-          fontSize: 12,
-          fontWeight: 600,
-          color: NAME_COLOR,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {name}
-      </span>
+        style={{ fontSize: 12, fontWeight: 600, color: NAME_COLOR }}
+      />
     </li>
   );
 }
