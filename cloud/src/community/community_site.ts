@@ -16,9 +16,10 @@ export interface CommunitySiteData {
   fault(): CommunityFault;
 }
 
-const STYLE = `:root{color-scheme:light dark;--bg:#f5f5f7;--fg:#101012;--card:#fff}
-:root[data-theme=dark]{--bg:#0a0a0c;--fg:#f5ffff;--card:#1c1c20}
+const STYLE = `:root{color-scheme:light dark;--bg:#f5f5f7;--fg:#101012;--card:#fff;--link:#1a56c4}
+:root[data-theme=dark]{--bg:#0a0a0c;--fg:#f5ffff;--card:#1c1c20;--link:#8ab4ff}
 body{font-family:sans-serif;margin:0;padding:16px;background:var(--bg);color:var(--fg)}
+a{color:var(--link)}
 nav a,button{margin:4px 8px 4px 0}section{background:var(--card);border-radius:12px;padding:12px;margin:12px 0}
 dt{font-weight:600}dd{margin:0 0 8px;word-break:break-all}img{width:80px;height:80px;image-rendering:pixelated}`;
 

@@ -17,7 +17,7 @@ import { showOrvModalBottomSheet } from "../../widgets/bottom_sheet/orv_modal_bo
 import { Countdown } from "../../widgets/countdown/countdown";
 import { CountdownController } from "../../widgets/countdown/countdown_controller";
 import { OrvListTile } from "../../widgets/list_tile/orv_list_tile";
-import { MineCard, MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
+import { MineCard, MineListCard, MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 
 export const WITHDRAW_HOLD_MS = 5000;
@@ -112,9 +112,11 @@ function WithdrawSheet({
                 data-testid="withdraw-confirm"
                 disabled={seconds >= 1}
                 onClick={onConfirm}
-                style={{ ...button, background: "#ff434d", opacity: seconds >= 1 ? 0.5 : 1, color: "#fff" }}
+                style={{ ...button, background: "#ff434d", opacity: seconds >= 1 ? 0.5 : 1 }}
               >
-                {seconds >= 1 ? `${texts.commonConfirm} (${seconds}s)` : texts.commonConfirm}
+                <span style={textStyleCss(TextThemeExtension.s14h20MediumFFFFFFFF)}>
+                  {seconds >= 1 ? `${texts.commonConfirm} (${seconds}s)` : texts.commonConfirm}
+                </span>
               </button>
             );
           }}
@@ -159,10 +161,10 @@ export function MineTermsServicesPage() {
   };
   return (
     <MinePageScaffold title={texts.termsService} testId="mine-terms-page">
-      <MineCard>
+      <MineListCard>
         <OrvListTile title={texts.userPrivacy} showArrow onTap={() => void open(orvPrivacyUrl)} />
         <OrvListTile title={texts.userLicense} showArrow onTap={() => void open(orvUserAgreementUrl)} />
-      </MineCard>
+      </MineListCard>
       <MineCard style={{ marginTop: 12 }}>
         <button
           type="button"
@@ -174,11 +176,11 @@ export function MineTermsServicesPage() {
             border: 0,
             background: "transparent",
             cursor: "pointer",
-            color: "#ff434d",
-            fontSize: 15,
           }}
         >
-          {texts.withdrawPrivacy}
+          <span style={textStyleCss(TextThemeExtension.s15h20RegularFFFF434DtoFFF43540)}>
+            {texts.withdrawPrivacy}
+          </span>
         </button>
       </MineCard>
     </MinePageScaffold>

@@ -5,7 +5,7 @@ import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore }
 import { NEVER } from "rxjs";
 import { useAppScope } from "../../app_scope_context";
 import { ServerLocation } from "../../constants/server_location";
-import { TextThemeExtension } from "../../generated/theme_accessors";
+import { ColorSchemeExtension, TextThemeExtension } from "../../generated/theme_accessors";
 import { OrvEvent } from "../../models/analytics/orv_event";
 import { OrvUserManager } from "../../models/user/orv_user_manager";
 import { isLightTheme } from "../../theme/light_theme_flag";
@@ -284,7 +284,12 @@ export function MinePage() {
                 background: "transparent",
               }}
             >
-              <AssetImage path="assets/mine/me_message_center.webp" width={24} height={24} />
+              <AssetImage
+                path="assets/mine/me_message_center.webp"
+                width={24}
+                height={24}
+                color={ColorSchemeExtension.FF101012toF5FFFFFF}
+              />
               <CountBadge count={count} />
             </button>
           )}

@@ -10,7 +10,7 @@ import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { assetUrl } from "../../widgets/asset_image";
 import { OrvCheckbox } from "../../widgets/check_box/orv_checkbox";
 import { OrvListTile, OrvTitleWithSwitchListTile } from "../../widgets/list_tile/orv_list_tile";
-import { MineCard, MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
+import { MineListCard, MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { MineRouteNames } from "./model/mine_routes_names";
 import { followSystemChanged, themeCardTapped, themeModeTextKey } from "./model/theme_mode_choices";
@@ -29,7 +29,7 @@ export function MineSettingPage() {
   const navigator = useNavigator();
   return (
     <MinePageScaffold title={texts.mineSetting} testId="mine-setting-page">
-      <MineCard>
+      <MineListCard>
         <OrvListTile
           title={texts.themeModeSetting}
           trailingText={texts[themeModeTextKey(appScope.themeMode)]}
@@ -43,7 +43,7 @@ export function MineSettingPage() {
             appScope.enableHaptic = value;
           }}
         />
-      </MineCard>
+      </MineListCard>
     </MinePageScaffold>
   );
 }
@@ -119,7 +119,7 @@ export function ThemeModeSettingPage() {
   };
   return (
     <MinePageScaffold title={texts.themeModeSetting} testId="theme-mode-setting-page">
-      <MineCard>
+      <MineListCard>
         <OrvTitleWithSwitchListTile
           title={texts.followTheSystem}
           value={mode === ThemeMode.system}
@@ -127,7 +127,7 @@ export function ThemeModeSettingPage() {
             appScope.themeMode = followSystemChanged(on);
           }}
         />
-      </MineCard>
+      </MineListCard>
       <div style={{ display: "flex", gap: 12, marginTop: 12, height: CARD_ROW_HEIGHT }}>
         <ThemeModeCard
           image="assets/mine/appearance_setting_lightmode_icon.webp"

@@ -41,9 +41,13 @@ export function MinePageScaffold({
   );
 }
 
+/** Space between a card's edges and the text and controls of its rows. */
+export const MINE_ROW_INSET = 16;
+
 export function MineCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
     <div
+      className="orv-mine-card"
       style={{
         borderRadius: 16,
         overflow: "hidden",
@@ -53,5 +57,14 @@ export function MineCard({ children, style }: { children: ReactNode; style?: CSS
     >
       {children}
     </div>
+  );
+}
+
+/** A card of list rows, kept clear of its rounded edges. */
+export function MineListCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <MineCard style={style}>
+      <div style={{ padding: `0 ${MINE_ROW_INSET}px` }}>{children}</div>
+    </MineCard>
   );
 }
