@@ -25,6 +25,7 @@ import { useObservable } from "../../../../widgets/use_observable";
 import { ROOT_ROUTE_NAME } from "../../../logged_in_root_page/signed_in_route_names";
 import { CommonDeviceSettingPage } from "../setting_page/common_device_setting_page";
 import {
+  appBarColorOf,
   appBarOpacity,
   BACKGROUND_CHANGE_MS,
   BACKGROUND_FIRST_DRAW_MS,
@@ -88,7 +89,7 @@ export function DeviceDetailPage({ device, itemCount, itemBuilder, shellRef }: D
     const element = backdrop.current;
     if (!element) return;
     element.style.opacity = String(value);
-    // A transparent blur is not drawn at all: the balls float beneath the bar.
+    // A transparent bar is not drawn at all: the balls float beneath it.
     element.style.visibility = value > 0 ? "visible" : "hidden";
   }, []);
 
@@ -160,7 +161,11 @@ export function DeviceDetailPage({ device, itemCount, itemBuilder, shellRef }: D
         <div
           ref={backdrop}
           className="orv-detail-app-bar-backdrop"
-          style={{ opacity: opacity.current, visibility: opacity.current > 0 ? "visible" : "hidden" }}
+          style={{
+            opacity: opacity.current,
+            visibility: opacity.current > 0 ? "visible" : "hidden",
+            backgroundColor: argbToCss(appBarColorOf(layers.at(-1)?.colors ?? INITIAL_BACKGROUND)),
+          }}
         />
         <div className="orv-detail-app-bar-row" style={{ bottom: APP_BAR_HEIGHT - APP_BAR_ROW_OFFSET - 44 }}>
           <button type="button" className="orv-detail-icon-button" aria-label={texts.back} onClick={back}>
