@@ -45,3 +45,11 @@ export function TtfIcon({ codePoint, size, color }: TtfIconProps) {
     </span>
   );
 }
+
+/** The size of the chevron that ends a row leading to another page or sheet. */
+export const ROW_CHEVRON_SIZE = 16;
+
+/** The chevron at the end of a row that opens more; mirrored in right-to-left languages. */
+export function RowChevron({ color }: { color: number }) {
+  return <TtfIcon codePoint={TTFIcons.arrow_right} size={ROW_CHEVRON_SIZE} color={color} />;
+}

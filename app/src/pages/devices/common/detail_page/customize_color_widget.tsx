@@ -7,7 +7,7 @@ import { useLocalizations } from "../../../../utils/extensions/context_extension
 import { AssetImage } from "../../../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { OrvHSVColorPicker, PICKER_PANEL_COLOR } from "../../../../widgets/color_picker/orv_hsv_color_picker";
-import { TTFIcons, TtfIcon } from "../../../../widgets/icons/ttf_icons";
+import { RowChevron } from "../../../../widgets/icons/ttf_icons";
 import { PanelContainer } from "../widgets/panel_container";
 import { CustomColorModel } from "./light_control_models";
 
@@ -42,7 +42,7 @@ export function CustomizeColorWidget({ device }: { device: Device }) {
       <div style={{ height: ROW_HEIGHT, display: "flex", alignItems: "center", gap: 8 }}>
         <AssetImage path="assets/common/icons/icon_color_wheel.png" width={24} height={24} />
         <span style={{ flex: 1, fontSize: 13, color: "#c3c2c7" }}>{texts.customColor}</span>
-        <TtfIcon codePoint={TTFIcons.arrow_right} size={16} color={ROW_TEXT} />
+        <RowChevron color={ROW_TEXT} />
       </div>
     </PanelContainer>
   );

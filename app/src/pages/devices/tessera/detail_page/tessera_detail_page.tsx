@@ -22,6 +22,7 @@ import { useIs12HourFormat, useLocalizations } from "../../../../utils/extension
 import { rootLogger } from "../../../../utils/log/logger";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
+import { RowChevron } from "../../../../widgets/icons/ttf_icons";
 import { OrvGradientSwitch } from "../../../../widgets/switch/orv_gradient_switch";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useIsMounted } from "../../../../widgets/use_mounted";
@@ -41,6 +42,8 @@ import { hasEnoughMatrices, tesseraBackgroundOf } from "./tessera_detail_rules";
 import { TesseraThirdPartyCardWidget } from "./third_party/tessera_third_party_card_widget";
 import "./tessera_detail_page.css";
 
+/** The chevrons of the card rows: white at 60 %. */
+const CHEVRON_COLOR = 0x99ffffff;
 const CARD_TITLE = { margin: 0, fontSize: 15, fontWeight: 600, color: "rgba(255, 255, 255, 0.96)" } as const;
 
 function LockBadge() {
@@ -130,9 +133,7 @@ function ClockModeCard({ device, onEdit }: { device: Device; onEdit: (config: Te
         <button type="button" className="orv-tessera-clock-theme" onClick={() => onEdit(config)}>
           <AssetImage path={config.clockImage} width={110} height={42} />
           <span className="orv-tessera-clock-theme-text">{texts.theme}</span>
-          <span className="orv-tessera-arrow" aria-hidden>
-            ›
-          </span>
+          <RowChevron color={CHEVRON_COLOR} />
         </button>
       </div>
     </PanelContainer>

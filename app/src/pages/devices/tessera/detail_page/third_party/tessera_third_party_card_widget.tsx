@@ -17,6 +17,7 @@ import { PageRoute, useNavigator } from "../../../../../toolkit/navigator";
 import { useLocalizations } from "../../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../../utils/log/logger";
 import { AssetImage } from "../../../../../widgets/asset_image";
+import { RowChevron } from "../../../../../widgets/icons/ttf_icons";
 import { OrvGradientSwitch } from "../../../../../widgets/switch/orv_gradient_switch";
 import { ErrorToastContext } from "../../../../../widgets/toast/error_toast_context";
 import { OrvToast } from "../../../../../widgets/toast/orv_toast";
@@ -32,6 +33,8 @@ import { putAccountOnLight, TEST_PAGE_TAPS } from "./third_party_flow";
 import { AccountAvatar, openAccountSheet, SelectThirdPartyPage } from "./third_party_pages";
 import { ThirdPartyTestPage } from "./third_party_test_page";
 
+/** The chevrons of the card rows: white at 60 %. */
+const CHEVRON_COLOR = 0x99ffffff;
 const CARD_TITLE: CSSProperties = {
   margin: 0,
   fontSize: 15,
@@ -204,9 +207,7 @@ function CardBody({
         <ThirdPartyIcons />
         <span className="orv-third-party-trailing">
           {texts.pleaseSelect}
-          <span className="orv-tessera-arrow" aria-hidden>
-            ›
-          </span>
+          <RowChevron color={CHEVRON_COLOR} />
         </span>
       </button>
     );
@@ -222,9 +223,7 @@ function CardBody({
       <span className="orv-third-party-name">{account?.username ?? "--"}</span>
       <span className="orv-third-party-trailing">
         {texts.thirdPartyTwitch}
-        <span className="orv-tessera-arrow" aria-hidden>
-          ›
-        </span>
+        <RowChevron color={CHEVRON_COLOR} />
       </span>
     </button>
   );

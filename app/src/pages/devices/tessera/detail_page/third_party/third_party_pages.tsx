@@ -23,6 +23,7 @@ import { AssetImage } from "../../../../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { OrvGradientButton } from "../../../../../widgets/buttons/orv_gradient_button";
 import { OrvDialog, showOrvDialog } from "../../../../../widgets/dialog/orv_dialog";
+import { RowChevron } from "../../../../../widgets/icons/ttf_icons";
 import { OrvTextField, useTextController } from "../../../../../widgets/text_field/orv_text_field";
 import { ErrorToastContext } from "../../../../../widgets/toast/error_toast_context";
 import { OrvToast } from "../../../../../widgets/toast/orv_toast";
@@ -123,9 +124,7 @@ export function SelectThirdPartyPage({ device }: { device: Device }) {
             >
               {platformIcon(type, 50)}
               <span className="orv-third-party-platform-title">{type.getTitle(texts)}</span>
-              <span className="orv-third-party-arrow" aria-hidden>
-                ›
-              </span>
+              <RowChevron color={themed(0x80101012, 0x80ffffff)} />
             </button>
           </li>
         ))}

@@ -28,7 +28,8 @@ export function ThirdPartyTestPage({ device }: { device: Device }) {
   );
   const address = useTextController(firstAddress);
 
-  const send = () => {
+  // The loading indicator stays until the light has taken the command, and a toast says it has.
+  const send = async (): Promise<void> => {
     OrvToast.showLoading();
     try {
       const value = testPageCount(count.text);
@@ -38,16 +39,15 @@ export function ThirdPartyTestPage({ device }: { device: Device }) {
           value,
           address.text.trim(),
         );
-        payload.sendTo(device).catch((error: unknown) => {
-          rootLogger.severe(String(error));
-          OrvToast.showToast(ErrorMsg.errorMessage(error));
-        });
+        await payload.sendTo(device);
+        OrvToast.showToast(texts.operationSuccess);
       }
     } catch (error) {
       rootLogger.severe(String(error));
       OrvToast.showToast(ErrorMsg.errorMessage(error));
+    } finally {
+      OrvToast.hideLoading();
     }
-    OrvToast.hideLoading();
   };
 
   return (
@@ -80,7 +80,7 @@ export function ThirdPartyTestPage({ device }: { device: Device }) {
           autofocus={false}
           keyboardType="url"
         />
-        <OrvGradientButton text="Send" onPressed={send} />
+        <OrvGradientButton text="Send" onPressed={() => void send()} />
       </div>
     </SettingPageScaffold>
   );
