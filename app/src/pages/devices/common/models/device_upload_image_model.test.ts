@@ -31,10 +31,10 @@ function road({ failUpload = 0, failAction = 0 } = {}) {
 }
 
 describe("DeviceUploadImageModel", () => {
-  it("runs upload, action, 100 and success a second later; the bar shows 80 % for the upload", async () => {
+  it("moves the bar at each step: rendered, uploading, uploaded, stored; success a second later", async () => {
     const { model, calls, progress } = road();
     await model.run();
-    expect(progress).toEqual([0, 0, 40, 80, 100]);
+    expect(progress).toEqual([0, 10, 45, 80, 100]);
     expect(calls.waits).toEqual([1000]);
     expect(model.statusValue).toBe("success");
   });
@@ -53,8 +53,9 @@ describe("DeviceUploadImageModel", () => {
     const { model, calls, progress } = road({ failUpload: 1 });
     await model.run();
     expect([model.statusValue, calls.shown]).toEqual(["failed", []]);
-    expect(progress.at(-1)).toBe(40);
+    expect(progress.at(-1)).toBe(45);
     await model.retry();
+    expect(progress.slice(-3)).toEqual([45, 80, 100]);
     expect(calls.uploads).toBe(2);
     expect(calls.actions).toEqual(["https://objects/2.png"]);
   });
@@ -82,7 +83,7 @@ describe("DeviceUploadImageModel", () => {
     expect(uploadTransition(from, event)).toBe(to);
   });
 
-  it("maps upload percent to the bar", () => {
-    expect([0, 50, 99, 100].map(barPercent)).toEqual([0, 40, 79, 80]);
+  it("maps upload percent to the bar between the rendered picture and the stored record", () => {
+    expect([0, 50, 99, 100].map(barPercent)).toEqual([10, 45, 79, 80]);
   });
 });

@@ -8,8 +8,10 @@ export type ImageUploadStatus = "uploading" | "success" | "failed";
 export const UPLOAD_START_DELAY_MS = 1000;
 /** The wait at 100 % before the success view. */
 export const UPLOAD_SUCCESS_DELAY_MS = 1000;
-/** The upload fills the bar up to this share; the caller's action the rest. */
-const UPLOAD_SHARE_TENTHS = 8;
+/** The bar once the picture is rendered; the upload fills it from there to `UPLOADED_PERCENT`. */
+export const RENDERED_PERCENT = 10;
+/** The bar once the picture is uploaded; the caller's action fills the rest. */
+export const UPLOADED_PERCENT = 80;
 
 export type UploadEvent = "succeeded" | "failed" | "retry";
 
@@ -21,9 +23,9 @@ export function uploadTransition(status: ImageUploadStatus, event: UploadEvent):
   return null;
 }
 
-/** An upload's percent as the bar shows it: the upload takes the first 80 %. */
+/** An upload's percent as the bar shows it, between the rendered picture and the stored record. */
 export const barPercent = (uploadPercent: number): number =>
-  Math.trunc((uploadPercent * UPLOAD_SHARE_TENTHS) / 10);
+  RENDERED_PERCENT + Math.trunc((uploadPercent * (UPLOADED_PERCENT - RENDERED_PERCENT)) / 100);
 
 export interface DeviceUploadImageDeps {
   /** The PNG of the picture, or null when it has not been laid out. */
@@ -62,16 +64,21 @@ export class DeviceUploadImageModel {
     return true;
   }
 
-  /** Capture, upload (once), the caller's action, 100 %, a second, success. */
+  /** Moves the bar on to `percent`; it never runs back, so a retry goes on from where it stood. */
+  private advance(percent: number): void {
+    if (percent > this.progressSubject.value) this.progressSubject.next(percent);
+  }
+
+  /** Render (10 %), upload (once, up to 80 %), the caller's action, 100 %, a second, success. */
   async run(): Promise<void> {
     try {
       const bytes = await this.deps.capture();
       if (bytes === null || bytes.length === 0) throw new Error("the picture could not be rendered");
+      this.advance(RENDERED_PERCENT);
       if (this.uploadedUrl === null) {
-        this.uploadedUrl = await this.deps.upload(bytes, (percent) =>
-          this.progressSubject.next(barPercent(percent)),
-        );
+        this.uploadedUrl = await this.deps.upload(bytes, (percent) => this.advance(barPercent(percent)));
       }
+      this.advance(UPLOADED_PERCENT);
       this.deps.log(`upload-image-url: ${this.uploadedUrl}`);
       await this.deps.onUploaded(this.uploadedUrl ?? "").catch((error: unknown) => {
         this.deps.showActionError(error);
