@@ -112,3 +112,23 @@ export async function signOut(page: Page, stack: TestStack): Promise<void> {
   }
   await openApp(page, stack);
 }
+
+/** From a fresh browser: the guide, the region page, five taps on the title for developer mode, then a password sign-in. */
+export async function signInInDeveloperMode(
+  page: Page,
+  stack: TestStack,
+  account: string,
+  password: string,
+): Promise<void> {
+  await openApp(page, stack);
+  await passGuide(page, { consent: true });
+  await confirmRegion(page);
+  const title = activeSignInPage(page).getByRole("heading", { name: en.loginOrvalis });
+  for (let tap = 0; tap < 5; tap++) await title.tap();
+  await expectToast(page, en.switchDevelopmentMode);
+  await page.getByRole("button", { name: en.loginPassword }).tap();
+  await goWithAccount(page, account);
+  await page.getByRole("heading", { name: en.loginInputPassword }).waitFor();
+  await submitPassword(page, password);
+  await expectSignedIn(page);
+}

@@ -222,14 +222,40 @@ function watchUploads(page: Page): string[] {
 }
 
 describe("saving and sharing", () => {
-  it("saves without sharing: the bar runs to 100, Done closes both pages, the light keeps the picture and the card lists it first", async () => {
+  it("saves without sharing: the bar runs to 100 through its steps, Done closes both pages, the light keeps the picture and the card lists it first", async () => {
     const page = phone.page;
+    // What the bar shows while the picture's bytes are on their way to the storage.
+    const whileUploading: (string | null)[] = [];
+    const isPicture = (url: URL) => url.pathname.endsWith(".png");
+    await page.route(isPicture, async (route) => {
+      if (route.request().method() === "PUT") {
+        whileUploading.push(await uploadPage(page).locator(".upload-progress").getAttribute("data-progress"));
+      }
+      await route.continue();
+    });
     await saveAs(page, "Heart", false);
+    // Every percent the bar shows on its way, from the picture's first second on.
+    const shown = await uploadPage(page)
+      .locator(".upload-progress")
+      .evaluateHandle((bar) => {
+        const seen = [bar.getAttribute("data-progress")];
+        new MutationObserver(() => seen.push(bar.getAttribute("data-progress"))).observe(bar, {
+          attributeFilter: ["data-progress"],
+        });
+        return seen;
+      });
     await page.screenshot({ path: join(SCREENSHOTS, "uploading.png") });
     await expect
       .poll(() => uploadPage(page).getAttribute("data-status"), { timeout: 20_000 })
       .toBe("success");
     expect(await uploadPage(page).locator(".upload-progress").getAttribute("data-progress")).toBe("100");
+    await page.unroute(isPicture);
+    // The rendered picture moved the bar before the upload, which moved it on before the record was stored.
+    expect(whileUploading.map(Number)).toEqual([expect.any(Number)]);
+    expect(Number(whileUploading[0])).toBeGreaterThan(0);
+    const steps = (await shown.jsonValue()).map(Number);
+    expect(steps.filter((percent) => percent > 0 && percent < 100).length).toBeGreaterThan(1);
+    expect([...steps].sort((a, b) => a - b)).toEqual(steps);
     await page.screenshot({ path: join(SCREENSHOTS, "saved.png") });
     await uploadPage(page).getByRole("button", { name: en.complete }).click();
     await editor(page).waitFor({ state: "detached" });

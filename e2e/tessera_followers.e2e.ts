@@ -17,19 +17,7 @@ import {
   type SeededLight,
   seedDemo,
 } from "./home_support";
-import {
-  activeSignInPage,
-  cloudDev,
-  confirmRegion,
-  en,
-  expectSignedIn,
-  expectToast,
-  goWithAccount,
-  openApp,
-  passGuide,
-  submitPassword,
-  topScreen,
-} from "./login_support";
+import { cloudDev, en, expectToast, signInInDeveloperMode, topScreen } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { pageSettled } from "./support/page_settled";
 import { startStack, type TestStack } from "./support/start_stack";
@@ -54,19 +42,8 @@ beforeAll(async () => {
   second = await addLight(stack, token, TESSERA, "Desk tessera", undefined, { topology: FOUR_MATRICES });
   await cloudDev(stack, "PUT", "/follower-counts", { type: "youtube", channelId: CHANNEL, count: 1200 });
   phone = await launchPhone();
-  const page = phone.page;
-  await openApp(page, stack);
-  await passGuide(page, { consent: true });
-  await confirmRegion(page);
   // Developer mode, for the test page.
-  const title = activeSignInPage(page).getByRole("heading", { name: en.loginOrvalis });
-  for (let tap = 0; tap < 5; tap++) await title.click();
-  await expectToast(page, en.switchDevelopmentMode);
-  await page.getByRole("button", { name: en.loginPassword }).click();
-  await goWithAccount(page, seeded.account);
-  await page.getByRole("heading", { name: en.loginInputPassword }).waitFor();
-  await submitPassword(page, seeded.password);
-  await expectSignedIn(page);
+  await signInInDeveloperMode(phone.page, stack, seeded.account, seeded.password);
 });
 afterAll(async () => {
   await phone?.close();
@@ -206,7 +183,9 @@ describe("the follower counter", () => {
     await refused.waitFor({ state: "detached" });
     await page.getByRole("radio", { name: "twitch" }).check();
     await count.fill("77");
-    await page.getByRole("button", { name: "Send" }).click();
+    await page.getByRole("button", { name: "Send" }).tap();
+    // The page says the light has taken the count.
+    await expectToast(page, en.operationSuccess);
     await expect.poll(async () => (await lightState(stack, first)).follower?.count).toBe("77");
     expect((await lightState(stack, first)).follower?.icon[0]).toBe("#9146ff");
     await topScreen(page).getByRole("button", { name: en.back }).first().click();
