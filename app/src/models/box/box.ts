@@ -45,7 +45,7 @@ interface AheadBatch {
   offset: number;
   chunks: Uint8Array[];
   size: number;
-  reply: Promise<void>;
+  reply: Promise<boolean>;
 }
 
 function joined({ chunks, size }: AheadBatch): Uint8Array {
@@ -294,17 +294,9 @@ export class Box {
     return this.runFileWork(change, async () => {
       const { files, boxPath } = this.paths;
       try {
-        // Refused only when the file does not end where it should: nothing was written, so the batch
-        // is appended in its turn as when nothing is sent ahead.
-        const stored =
-          sent?.epoch === this.sendEpoch &&
-          (await sent.reply.then(
-            () => true,
-            (error: unknown) => {
-              if (error instanceof AppendRefusedError) return false;
-              throw error;
-            },
-          ));
+        // Not stored when the file did not end where it should, or when an append joined with others
+        // failed: nothing was written, so the batch is appended in its turn as when nothing is sent ahead.
+        const stored = sent?.epoch === this.sendEpoch && (await sent.reply);
         if (!stored) {
           if (this.fileDirty) {
             await files.truncate(boxPath, this.fileEnd);
@@ -342,21 +334,35 @@ export class Box {
   }
 
   /**
-   * Sends an append ahead of its turn; its rejection is taken up when that turn comes. The appends sent
-   * in one turn of the event loop go out as one, which is stored or refused whole.
+   * Sends an append ahead of its turn: true when it is stored, false when it was not written and must
+   * be appended in its turn; a rejection is this batch's failure, taken up when its turn comes. The
+   * appends sent in one turn of the event loop go out as one, and when that one fails each batch is
+   * appended in its turn, so that one batch's failure is not another's.
    */
-  private send(offset: number, bytes: Uint8Array): Promise<void> {
+  private send(offset: number, bytes: Uint8Array): Promise<boolean> {
     const batch = this.aheadBatch;
     if (batch && batch.offset + batch.size === offset && batch.size + bytes.length <= MAX_JOINED_APPEND) {
       batch.chunks.push(bytes);
       batch.size += bytes.length;
       return batch.reply;
     }
-    const started: AheadBatch = { offset, chunks: [bytes], size: bytes.length, reply: Promise.resolve() };
-    started.reply = new Promise<void>((resolve, reject) => {
+    const started: AheadBatch = { offset, chunks: [bytes], size: bytes.length, reply: Promise.resolve(true) };
+    started.reply = new Promise<boolean>((resolve, reject) => {
       queueMicrotask(() => {
         if (this.aheadBatch === started) this.aheadBatch = null;
-        this.paths.files.appendAt(this.paths.boxPath, started.offset, joined(started)).then(resolve, reject);
+        const alone = started.chunks.length === 1;
+        this.paths.files.appendAt(this.paths.boxPath, started.offset, joined(started)).then(
+          () => resolve(true),
+          (error: unknown) => {
+            if (error instanceof AppendRefusedError) resolve(false);
+            else if (alone) reject(error);
+            else {
+              // What a failed write left behind is cut off before the first batch's own append.
+              this.fileDirty = true;
+              resolve(false);
+            }
+          },
+        );
       });
     });
     this.aheadBatch = started;

@@ -386,10 +386,21 @@ describe("writing", () => {
     expect((await reopen(box)).toMap().size).toBe(52);
   });
 
+  it("appends each put in its turn when their joined append fails, cutting off what it left", async () => {
+    const box = await open("retried");
+    await box.put("first", 0);
+    files.failAppends = 1;
+    await Promise.all([box.put("a", 1), box.put("b", 2), box.put("c", 3)]);
+    expect(fileBytes("retried")).toEqual(
+      Uint8Array.from([...frame("first", 0), ...frame("a", 1), ...frame("b", 2), ...frame("c", 3)]),
+    );
+  });
+
   it("keeps a later queued write when an earlier one on the same key fails", async () => {
     const box = await open("queued");
     await box.put("k", "old");
-    files.failAppends = 1;
+    // The two go out joined first; that failure has each appended in its turn, and the first fails again.
+    files.failAppends = 2;
     const first = box.put("k", "first");
     const second = box.put("k", "second");
     await expect(first).rejects.toThrow("disk full");
@@ -401,7 +412,8 @@ describe("writing", () => {
   it("rolls a later failed write back past an earlier failed one", async () => {
     const box = await open("twice");
     await box.put("k", "old");
-    files.failAppends = 2;
+    // The joined append of both fails, then each of them in its turn.
+    files.failAppends = 3;
     const first = box.put("k", "first");
     const second = box.put("k", "second");
     await expect(first).rejects.toThrow();
