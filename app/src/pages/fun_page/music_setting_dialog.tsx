@@ -19,7 +19,7 @@ import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { easeInOut } from "../../widgets/animation/curves";
 import { useAnimationController } from "../../widgets/animation/use_animation";
 import { AssetImage } from "../../widgets/asset_image";
-import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
+import { BUTTON_RESET, ICON_BUTTON_STYLE } from "../../widgets/buttons/use_pressable";
 import { TTFIcons, TtfIcon } from "../../widgets/icons/ttf_icons";
 import { useElementSize } from "../../widgets/use_element_size";
 import { useObservable } from "../../widgets/use_observable";
@@ -95,14 +95,7 @@ export function MusicSettingDialog({
           type="button"
           aria-label={texts.back}
           onClick={() => navigator.pop()}
-          style={{
-            ...BUTTON_RESET,
-            width: 48,
-            height: 48,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
+          style={ICON_BUTTON_STYLE}
         >
           <TtfIcon codePoint={TTFIcons.arrow_down} size={20} color={0xf5ffffff} />
         </button>

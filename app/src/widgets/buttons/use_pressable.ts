@@ -23,6 +23,18 @@ export const BUTTON_RESET: CSSProperties = {
   cursor: "pointer",
 };
 
+const TAP_TARGET_SIZE = 48;
+
+/** A bare button with its icon centred in the square a finger needs. */
+export const ICON_BUTTON_STYLE: CSSProperties = {
+  ...BUTTON_RESET,
+  width: TAP_TARGET_SIZE,
+  height: TAP_TARGET_SIZE,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
 /** A tap action with a pressed flag, set while a finger or button is down and cleared on release or cancel. */
 export function usePressable(
   onTap: () => void,

@@ -15,7 +15,7 @@ import { useTextDirection } from "../../../utils/extensions/context_extensions";
 import { AssetImage, assetUrl } from "../../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
-import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
+import { BUTTON_RESET, ICON_BUTTON_STYLE } from "../../../widgets/buttons/use_pressable";
 import {
   BUSY_RING_DARK,
   BUSY_RING_LIGHT,
@@ -133,14 +133,7 @@ export function FirmwareHelpAction({ navigator }: { navigator: NavigatorState })
       type="button"
       aria-label={texts.ifUpgradeFailedPleaseHaveCheck}
       onClick={() => openFirmwareHelp(navigator, texts.ifUpgradeFailedPleaseHaveCheck)}
-      style={{
-        ...BUTTON_RESET,
-        width: 48,
-        height: 48,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      style={ICON_BUTTON_STYLE}
     >
       <AssetImage path="assets/common/icons/icon_question.png" width={25} height={25} color={0xff96969d} />
     </button>
