@@ -33,8 +33,7 @@ function dots(
     return {
       shapes: [
         L.group([L.ellipse(x, height / 2, radius * 2), L.solid(palette[i % palette.length] ?? PINK)], {
-          anchor: L.fixed([x, height / 2]),
-          position: L.fixed([x, height / 2]),
+          ...L.about([x, height / 2]),
           scale: L.loop(
             [
               [60, 60],
@@ -153,8 +152,7 @@ function tabIcon(name: "home" | "community" | "mine", theme: Theme): L.Layer[] {
             ),
           ],
           {
-            anchor: L.fixed([14, 14]),
-            position: L.fixed([14, 14]),
+            ...L.about([14, 14]),
             scale: L.keys([
               { t: 0, v: [100, 100] },
               { t: t / 2, v: [88, 88] },
@@ -168,6 +166,19 @@ function tabIcon(name: "home" | "community" | "mine", theme: Theme): L.Layer[] {
 }
 
 function dice(): L.Layer[] {
+  // The die turns once, shrinking a little half-way.
+  const roll: L.TransformOptions = {
+    ...L.about([15, 15]),
+    rotation: L.keys([
+      { t: 0, v: 0 },
+      { t: 18, v: 360 },
+    ]),
+    scale: L.keys([
+      { t: 0, v: [100, 100] },
+      { t: 9, v: [80, 80] },
+      { t: 18, v: [100, 100] },
+    ]),
+  };
   const pips: [number, number][] = [
     [10, 10],
     [20, 10],
@@ -179,34 +190,14 @@ function dice(): L.Layer[] {
     {
       shapes: [
         L.group([...pips.map(([x, y]) => L.ellipse(x, y, 3.4)), L.solid(colors.panelDark)], {
-          anchor: L.fixed([15, 15]),
-          position: L.fixed([15, 15]),
-          rotation: L.keys([
-            { t: 0, v: 0 },
-            { t: 18, v: 360 },
-          ]),
-          scale: L.keys([
-            { t: 0, v: [100, 100] },
-            { t: 9, v: [80, 80] },
-            { t: 18, v: [100, 100] },
-          ]),
+          ...roll,
         }),
       ],
     },
     {
       shapes: [
         L.group([L.rectangle(15, 15, 24, 24, 6), L.gradient(colors.accentLight, 3, 3, 27, 27)], {
-          anchor: L.fixed([15, 15]),
-          position: L.fixed([15, 15]),
-          rotation: L.keys([
-            { t: 0, v: 0 },
-            { t: 18, v: 360 },
-          ]),
-          scale: L.keys([
-            { t: 0, v: [100, 100] },
-            { t: 9, v: [80, 80] },
-            { t: 18, v: [100, 100] },
-          ]),
+          ...roll,
         }),
       ],
     },
@@ -239,8 +230,7 @@ function checkMark(size: number, disc: readonly Argb[], frames: number): L.Layer
     {
       shapes: [
         L.group([L.ellipse(size / 2, size / 2, size * 0.92), L.gradient(disc, 0, 0, size, size)], {
-          anchor: L.fixed([size / 2, size / 2]),
-          position: L.fixed([size / 2, size / 2]),
+          ...L.about([size / 2, size / 2]),
           scale: L.keys([
             { t: 0, v: [0, 0] },
             { t: frames * 0.3, v: [110, 110] },
@@ -252,8 +242,7 @@ function checkMark(size: number, disc: readonly Argb[], frames: number): L.Layer
     {
       shapes: [
         L.group([L.ellipse(size / 2, size / 2, size * 0.92), L.solid(withAlpha(disc[0] ?? PINK, 0.3))], {
-          anchor: L.fixed([size / 2, size / 2]),
-          position: L.fixed([size / 2, size / 2]),
+          ...L.about([size / 2, size / 2]),
           scale: L.keys([
             { t: frames * 0.2, v: [90, 90] },
             { t: frames, v: [130, 130] },
@@ -433,8 +422,7 @@ function earth(): L.Layer[] {
     {
       shapes: [
         L.group([L.ellipse(25, 25, 42), L.gradient([0xff4993fa, 0xff9b5bff], 4, 4, 46, 46)], {
-          anchor: L.fixed([25, 25]),
-          position: L.fixed([25, 25]),
+          ...L.about([25, 25]),
           scale: L.keys([
             { t: 0, v: [70, 70] },
             { t: 30, v: [100, 100] },
@@ -450,8 +438,7 @@ function ripples(size: number, color: Argb): L.Layer[] {
   return [0, 1, 2].map((i) => ({
     shapes: [
       L.group([L.ellipse(size / 2, size / 2, size * 0.6), L.line(color, 2)], {
-        anchor: L.fixed([size / 2, size / 2]),
-        position: L.fixed([size / 2, size / 2]),
+        ...L.about([size / 2, size / 2]),
         scale: L.loop(
           [
             [70, 70],
@@ -617,8 +604,7 @@ function playToBars(size: number, frames: number, roundTrip: boolean): L.Layer[]
       shapes: [
         L.group([...bars, L.solid(WHITE)], {
           opacity: shown(true),
-          anchor: L.fixed([12 * k, 12 * k]),
-          position: L.fixed([12 * k, 12 * k]),
+          ...L.about([12 * k, 12 * k]),
           scale: L.keys(
             roundTrip
               ? [
@@ -662,8 +648,7 @@ function spectrumFlowing(): L.Layer[] {
     return {
       shapes: [
         L.group([L.rectangle(x, 20, 3, 30, 1.5), L.solid(mix(PINK, ORANGE, i / 17))], {
-          anchor: L.fixed([x, 20]),
-          position: L.fixed([x, 20]),
+          ...L.about([x, 20]),
           scale: L.loop(
             [
               [100, 20 + ((i * 37) % 40)],
@@ -804,8 +789,7 @@ function linking(theme: Theme): L.Layer[] {
   const phone = {
     shapes: [
       L.group([L.rectangle(58, 106, 12, 12, 6), L.gradient(accent(theme), 52, 100, 64, 112)], {
-        anchor: L.fixed([58, 106]),
-        position: L.fixed([58, 106]),
+        ...L.about([58, 106]),
         scale: L.loop(
           [
             [90, 90],

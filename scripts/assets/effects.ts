@@ -80,8 +80,7 @@ const starrySkyScene = (s: number, f: number): L.Layer[] =>
       shapes: [
         L.group([L.ellipse(x * s, y * s, r * 2), L.solid(0xffffffff)], {
           opacity: L.loop([20, 100], 40 + (i % 4) * 10, f, i * 6),
-          anchor: L.fixed([x * s, y * s]),
-          position: L.fixed([x * s, y * s]),
+          ...L.about([x * s, y * s]),
           scale: L.loop(
             [
               [60, 60],
@@ -107,8 +106,7 @@ const spectrumScene = (s: number, f: number, p: readonly Argb[]): L.Layer[] =>
             L.solid(mix(c(p, Math.floor(i / 3)), 0xffffffff, 0.3)),
           ],
           {
-            anchor: L.fixed([x, s * 0.92]),
-            position: L.fixed([x, s * 0.92]),
+            ...L.about([x, s * 0.92]),
             scale: L.loop(
               [
                 [100, 25 + ((i * 29) % 50)],
@@ -251,8 +249,7 @@ const bonfireScene = (s: number, f: number, p: readonly Argb[]): L.Layer[] =>
             L.solid(mix(c(p, i % 2), 0xffffe45c, i < 3 ? 0 : 0.5)),
           ],
           {
-            anchor: L.fixed([x, s * 0.9]),
-            position: L.fixed([x, s * 0.9]),
+            ...L.about([x, s * 0.9]),
             scale: L.loop(
               [
                 [100, 70],
@@ -459,8 +456,7 @@ const fireworksScene = (s: number, f: number, p: readonly Argb[]): L.Layer[] =>
     return {
       shapes: [
         L.group([...rays, L.line(mix(c(p, i), 0xffffffff, 0.4), s * 0.025)], {
-          anchor: L.fixed([cx, cy]),
-          position: L.fixed([cx, cy]),
+          ...L.about([cx, cy]),
           scale: L.loop(
             [
               [20, 20],

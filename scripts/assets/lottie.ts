@@ -129,6 +129,11 @@ export interface TransformOptions {
   opacity?: Prop;
 }
 
+/** Scales and turns about `point`, which stays where it is. */
+export function about(point: readonly [number, number]): Pick<TransformOptions, "anchor" | "position"> {
+  return { anchor: fixed([...point]), position: fixed([...point]) };
+}
+
 function transform(t: TransformOptions): Record<string, Prop> {
   return {
     p: t.position ?? fixed([0, 0]),
