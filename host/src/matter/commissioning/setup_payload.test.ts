@@ -109,6 +109,15 @@ describe("Verhoeff check digit", () => {
     }
   });
 
+  // Published examples of the scheme, and the manual code of the example device above.
+  it.each([
+    ["236", "3"],
+    ["12345", "1"],
+    ["3497011233", "2"],
+  ])("gives %s the check digit %s", (digits, check) => {
+    expect(verhoeffCheckDigit(digits)).toBe(check);
+  });
+
   it("finds every single-digit error and adjacent swap", () => {
     const code = "3497011233";
     const full = code + verhoeffCheckDigit(code);

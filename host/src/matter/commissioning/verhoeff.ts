@@ -1,27 +1,24 @@
 // The Verhoeff check digit of a decimal text (the last digit of a Matter manual pairing code).
 
-const MULTIPLICATION = [
-  [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
-  [1, 2, 3, 4, 0, 6, 7, 8, 9, 5],
-  [2, 3, 4, 0, 1, 7, 8, 9, 5, 6],
-  [3, 4, 0, 1, 2, 8, 9, 5, 6, 7],
-  [4, 0, 1, 2, 3, 9, 5, 6, 7, 8],
-  [5, 9, 8, 7, 6, 0, 4, 3, 2, 1],
-  [6, 5, 9, 8, 7, 1, 0, 4, 3, 2],
-  [7, 6, 5, 9, 8, 2, 1, 0, 4, 3],
-  [8, 7, 6, 5, 9, 3, 2, 1, 0, 4],
-  [9, 8, 7, 6, 5, 4, 3, 2, 1, 0],
-] as const;
-const PERMUTATION = [
-  [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
-  [1, 5, 7, 6, 2, 8, 3, 0, 9, 4],
-  [5, 8, 0, 3, 7, 9, 6, 1, 4, 2],
-  [8, 9, 1, 6, 0, 4, 3, 5, 2, 7],
-  [9, 4, 5, 3, 1, 2, 6, 8, 7, 0],
-  [4, 2, 8, 6, 5, 7, 3, 9, 0, 1],
-  [2, 7, 9, 3, 8, 0, 6, 4, 1, 5],
-  [7, 0, 4, 6, 9, 1, 3, 2, 5, 8],
-] as const;
+const DIGITS = 10;
+const HALF = DIGITS / 2;
+
+/** The product j·k in the dihedral group of order ten: 0-4 turns, 5-9 reflections. */
+function multiply(j: number, k: number): number {
+  if (j < HALF) return k < HALF ? (j + k) % HALF : HALF + ((j + k) % HALF);
+  return k < HALF ? HALF + ((j - k + HALF) % HALF) : (j - k + HALF) % HALF;
+}
+
+const MULTIPLICATION = Array.from({ length: DIGITS }, (_, j) =>
+  Array.from({ length: DIGITS }, (_, k) => multiply(j, k)),
+);
+/** Row i: the scheme's digit permutation applied i times; its powers repeat after eight. */
+const STEP = [1, 5, 7, 6, 2, 8, 3, 0, 9, 4] as const;
+const PERMUTATION_ROWS = 8;
+const PERMUTATION: number[][] = [Array.from({ length: DIGITS }, (_, digit) => digit)];
+for (let row = 1; row < PERMUTATION_ROWS; row++) {
+  PERMUTATION.push(PERMUTATION[row - 1]!.map((digit) => STEP[digit]!));
+}
 const INVERSE = [0, 4, 3, 2, 1, 5, 6, 7, 8, 9] as const;
 const DECIMAL = /^\d+$/;
 
