@@ -9,16 +9,16 @@ import {
 } from "../../../toolkit/navigator";
 import { useDisplayMetrics } from "../../../toolkit/screen/use_display_metrics";
 import { type AppExitPlugin, appExitPlugin } from "../../../utils/app_exit_plugin";
-import { SHEET_BARRIER_COLOR, SHEET_TOP_RADIUS } from "../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
-import { openPolicyPage } from "../utils/policy_page";
-import { OrvPrivacyView } from "../views/orv_privacy_view";
 import {
   LoginSheetBody,
   LoginSheetButtonPair,
   LoginSheetTitle,
   loginSheetBackground,
   SheetGap,
-} from "./log_in_bottom_sheet";
+} from "../../../widgets/bottom_sheet/log_in_bottom_sheet";
+import { SHEET_BARRIER_COLOR, SHEET_TOP_RADIUS } from "../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
+import { openPolicyPage } from "../utils/policy_page";
+import { OrvPrivacyView } from "../views/orv_privacy_view";
 
 /** The fade over the text's lower end, above the buttons. */
 const FADE_BAND_HEIGHT = 40;

@@ -7,8 +7,8 @@ import {
   LoginSheetSingleButton,
   LoginSheetTitle,
   SheetGap,
-} from "./log_in_bottom_sheet";
-import { ReasonList } from "./reason_item";
+} from "../../../widgets/bottom_sheet/log_in_bottom_sheet";
+import { ReasonList } from "../../../widgets/bottom_sheet/reason_item";
 
 function ServerNotes({ texts }: { texts: OrvalisLocalizations }) {
   const navigator = useNavigator();

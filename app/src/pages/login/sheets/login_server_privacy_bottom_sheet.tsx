@@ -3,15 +3,15 @@ import { TextThemeExtension } from "../../../generated/theme_accessors";
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
 import { textStyleCss } from "../../../theme/orv_text_style";
 import { useNavigator } from "../../../toolkit/navigator";
-import { OrvToast } from "../../../widgets/toast/orv_toast";
-import { CheckMarkToggle } from "../views/check_mark_toggle";
 import {
   LogInBottomSheet,
   LoginSheetBody,
   LoginSheetButtonPair,
   LoginSheetTitle,
   SheetGap,
-} from "./log_in_bottom_sheet";
+} from "../../../widgets/bottom_sheet/log_in_bottom_sheet";
+import { OrvToast } from "../../../widgets/toast/orv_toast";
+import { CheckMarkToggle } from "../views/check_mark_toggle";
 
 /** The warning text: the first three tips each end with " \n\n", the last with " \n". */
 export function serverPrivacyText(texts: OrvalisLocalizations): string {

@@ -4,6 +4,7 @@ import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_sco
 import { textStyle, textStyleCss } from "../../../theme/orv_text_style";
 import { useNavigator } from "../../../toolkit/navigator";
 import { OrvSizeAdapter } from "../../../toolkit/screen/screen_adapt";
+import { LoginNotReceiveCodeBottomSheet } from "../../../widgets/bottom_sheet/login_not_receive_code_bottom_sheet";
 import { OrvHapticFeedback } from "../../../widgets/buttons/orv_haptic_feedback";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { Countdown } from "../../../widgets/countdown/countdown";
@@ -12,7 +13,6 @@ import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useIsMounted, useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
 import { useLoginScope } from "../login_hooks";
-import { LoginNotReceiveCodeBottomSheet } from "../sheets/login_not_receive_code_bottom_sheet";
 import { LoginBackgroundWidget } from "../views/login_background_widget";
 import { ShakeAnimationController } from "../views/shake_animation_controller";
 import { ShakeAnimationWidget } from "../views/shake_animation_widget";

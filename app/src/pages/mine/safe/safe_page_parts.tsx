@@ -6,13 +6,13 @@ import { textStyleCss } from "../../../theme/orv_text_style";
 import { useNavigator } from "../../../toolkit/navigator";
 import { argbToCss } from "../../../toolkit/screen/argb_color";
 import { useLocalizations } from "../../../utils/extensions/context_extensions";
+import { LoginNotReceiveCodeBottomSheet } from "../../../widgets/bottom_sheet/login_not_receive_code_bottom_sheet";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { Countdown } from "../../../widgets/countdown/countdown";
 import type { CountdownController } from "../../../widgets/countdown/countdown_controller";
 import { commonAppBar } from "../../../widgets/list_tile/orv_app_bar";
 import { CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
 import { FormTextField } from "../../../widgets/text_field/form_text_field";
-import { LoginNotReceiveCodeBottomSheet } from "../../login/sheets/login_not_receive_code_bottom_sheet";
 import { type CountdownLabel, canSendCode } from "../model/mine_safe_model";
 import { useMineScope } from "../model/mine_scope_context";
 

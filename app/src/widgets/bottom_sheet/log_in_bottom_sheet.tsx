@@ -1,14 +1,14 @@
 // The common parts of the sign-in sheets: the frame, the title, the buttons and the show operation.
 import type { ReactNode } from "react";
-import { ColorSchemeExtension, TextThemeExtension } from "../../../generated/theme_accessors";
-import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
-import { textStyleCss } from "../../../theme/orv_text_style";
-import type { NavigatorState } from "../../../toolkit/navigator";
-import { argbToCss } from "../../../toolkit/screen/argb_color";
-import { useDisplayMetrics } from "../../../toolkit/screen/use_display_metrics";
-import { orvShowModalBottomSheet } from "../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
-import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
-import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
+import { ColorSchemeExtension, TextThemeExtension } from "../../generated/theme_accessors";
+import type { OrvalisLocalizations } from "../../l10n/orvalis_localizations";
+import { textStyleCss } from "../../theme/orv_text_style";
+import type { NavigatorState } from "../../toolkit/navigator";
+import { argbToCss } from "../../toolkit/screen/argb_color";
+import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
+import { OrvGradientButton } from "../buttons/orv_gradient_button";
+import { BUTTON_RESET } from "../buttons/use_pressable";
+import { orvShowModalBottomSheet } from "./orv_modal_bottom_sheet";
 
 export const LOGIN_SHEET_PADDING = 20;
 export const LOGIN_SHEET_BUTTON_HEIGHT = 52;

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
-import { AccountType } from "../../../models/user/login_types";
-import { useNavigator } from "../../../toolkit/navigator";
+import type { OrvalisLocalizations } from "../../l10n/orvalis_localizations";
+import { AccountType } from "../../models/user/login_types";
+import { useNavigator } from "../../toolkit/navigator";
 import {
   LogInBottomSheet,
   LoginSheetBody,

@@ -1,6 +1,6 @@
-import { ColorSchemeExtension, TextThemeExtension } from "../../../generated/theme_accessors";
-import { textStyleCss } from "../../../theme/orv_text_style";
-import { argbToCss } from "../../../toolkit/screen/argb_color";
+import { ColorSchemeExtension, TextThemeExtension } from "../../generated/theme_accessors";
+import { textStyleCss } from "../../theme/orv_text_style";
+import { argbToCss } from "../../toolkit/screen/argb_color";
 
 const DOT_SIZE = 8;
 const DOT_BOX_HEIGHT = 22;
