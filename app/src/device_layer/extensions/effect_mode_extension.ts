@@ -1,6 +1,6 @@
 // The effect-mode view of the maker's effect cluster: the cached EffectId (an app value) as an
 // `EffectMode`, and the two commands that apply a mode's settings.
-import { map, type Observable, startWith } from "rxjs";
+import { defer, map, type Observable, startWith } from "rxjs";
 import { type EffectData, EffectMode } from "../../models/configs/effect_mode";
 import type { OrvalisEnhancedColorEffectConfigV2Cluster } from "../generated/protocol/clusters";
 import { SetEffectParams, SetPresetsEffectParams } from "../generated/protocol/command_params";
@@ -22,13 +22,19 @@ export const EffectModeExtension = {
     return cluster.writeAttributeEffectIdToMemory(BigInt(mode.value));
   },
 
-  /** The mode cached now, then every cached value as a mode (so a cached value comes twice at first). */
+  /**
+   * At each subscription the mode cached then, then every cached value as a mode (so a cached value
+   * comes twice at first). A later subscriber never starts from a mode that has changed since.
+   */
   subscribeToAttributeEffectMode(
     cluster: EffectCluster,
     { subscribeToDevice = true }: { subscribeToDevice?: boolean } = {},
   ): Observable<EffectMode> {
-    const current = EffectModeExtension.readAttributeEffectModeFromMemory(cluster);
-    return cluster.subscribeToAttributeEffectId({ subscribeToDevice }).pipe(map(modeOf), startWith(current));
+    return defer(() =>
+      cluster
+        .subscribeToAttributeEffectId({ subscribeToDevice })
+        .pipe(map(modeOf), startWith(EffectModeExtension.readAttributeEffectModeFromMemory(cluster))),
+    );
   },
 
   setEffectWithSingleConfig(

@@ -16,8 +16,9 @@ import { Logger } from "../../utils/log/logger";
 import { RuntimePropertyKey } from "../communication_layer/attribute_path_key";
 import type { Device } from "../communication_layer/device";
 import { StateMachine } from "../communication_layer/state_machine";
+import { OrvalisEnhancedColorEffectConfigV2Cluster } from "../generated/protocol/clusters";
 import { makeDevice, ScriptedMatterHost, TEST_USER_ID, useDeviceStorage } from "../testing/device_fixture";
-import { MUSIC_DATA_GATE_MS } from "./local_device_controller";
+import { EFFECT_ENDPOINT, MUSIC_DATA_GATE_MS } from "./local_device_controller";
 import { MusicFlowManager } from "./music_flow_manager";
 
 const WORKER = new URL("../../aubio_plugin/audio_data_worker.node.ts", import.meta.url);
@@ -220,6 +221,22 @@ describe("MusicFlowManager running", () => {
     manager.dispose();
   });
 
+  it("keeps flowing when the device list comes again while the music runs, as after a relaunch", async () => {
+    const lamp = await light(VARANID2);
+    const { manager, recorder, devices } = await rig([lamp]);
+    await manager.start();
+    expect(recorder.recording).toBe(true);
+    const warned = warnings.length;
+    // The same light again, as the cloud's list arrives after the stored one.
+    devices.next([lamp.device]);
+    await expect.poll(() => manager.controllers.length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, MUSIC_DATA_GATE_MS));
+    expect(recorder.recording).toBe(true);
+    expect(warnings.slice(warned)).not.toContain("no device is flowing, shut down flowing");
+    await manager.stop();
+    manager.dispose();
+  });
+
   it("stops by itself when the last flowing light shows another effect, and disposes a light that left", async () => {
     const lamp = await light(VARANID2);
     const other = await light(VARANID2);
@@ -233,7 +250,10 @@ describe("MusicFlowManager running", () => {
     await expect.poll(() => otherController!.linkStatus).toBe(LocalLinkStatus.disconnected);
     expect(manager.controllers[0]).toBe(lampController);
     // The user picks another effect on the lamp.
-    StateMachine.set(lamp.device.entity, "2.64517.0", 17n);
+    await new OrvalisEnhancedColorEffectConfigV2Cluster(
+      lamp.device,
+      EFFECT_ENDPOINT,
+    ).writeAttributeEffectIdToMemory(17n);
     await expect.poll(() => recorder.recording).toBe(false);
     expect(warnings).toContain("no device is flowing, shut down flowing");
     manager.dispose();
