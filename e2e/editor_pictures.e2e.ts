@@ -1,15 +1,15 @@
 // How the pixel editors look to a person who opens them with touch: each paint guide lies on what it
 // explains with its sentence clear of the controls, the strip fills its card, the mixer sheet shows a
 // picture and a whole name per effect, and the fanlets presets and side tabs read at a glance.
-import { mkdir } from "node:fs/promises";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type SeededLight, seedDemo, signInWithPassword } from "./home_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { pageSettled } from "./support/page_settled";
+import { saveScreenshot } from "./support/screenshots";
 import { startStack, type TestStack } from "./support/start_stack";
+import { fingerDrag } from "./support/touch";
 
-const SHOTS = ".data/editor_picture_screenshots";
 let stack: TestStack;
 let phone: Phone;
 let tessera: SeededLight;
@@ -22,7 +22,6 @@ beforeAll(async () => {
   [tessera, varanid2, fanlets] = demo.lights;
   phone = await launchPhone();
   await signInWithPassword(phone.page, stack, demo.account, demo.password);
-  await mkdir(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   await phone?.close();
@@ -86,30 +85,6 @@ async function expectCaptionClear(page: Page, card: Locator, explained: Locator[
   }
 }
 
-/** A one-finger swipe from `from` to `to`. */
-async function swipe(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-): Promise<void> {
-  const client = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", point: { x: number; y: number } | null) =>
-    client.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: point === null ? [] : [{ x: point.x, y: point.y, id: 1 }],
-    });
-  await touch("touchStart", from);
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) {
-    await touch("touchMove", {
-      x: from.x + ((to.x - from.x) * i) / steps,
-      y: from.y + ((to.y - from.y) * i) / steps,
-    });
-  }
-  await touch("touchEnd", null);
-  await client.detach();
-}
-
 async function nextStep(page: Page, guide: Locator): Promise<void> {
   await guide.tap({ position: { x: 20, y: 120 } });
   await pageSettled(page);
@@ -143,7 +118,7 @@ describe("the strip editor", () => {
     const guide = page.locator(".varanid2-slide-guide");
     await expect.poll(() => guide.getAttribute("data-step")).toBe("2");
     await pageSettled(page);
-    await page.screenshot({ path: `${SHOTS}/strip_guide_paint-zh_CN.png` });
+    await saveScreenshot(page, `strip_guide_paint-zh_CN`);
     // The drawn row lies on the strip's first row.
     const drawing = centre(await boxOf(page.locator(".varanid2-paint-guide-drawing")));
     expect(drawing.x).toBeCloseTo(centre(first).x, 0);
@@ -151,11 +126,11 @@ describe("the strip editor", () => {
     await expectCaptionClear(page, card, [rows.first(), rows.last()]);
     await nextStep(page, guide);
     await expect.poll(() => guide.getAttribute("data-step")).toBe("1");
-    await page.screenshot({ path: `${SHOTS}/strip_guide_slide-zh_CN.png` });
+    await saveScreenshot(page, `strip_guide_slide-zh_CN`);
     await expectCaptionClear(page, card, [rows.first(), rows.last()]);
     await nextStep(page, guide);
     await guide.waitFor({ state: "detached" });
-    await page.screenshot({ path: `${SHOTS}/strip_editor-zh_CN.png` });
+    await saveScreenshot(page, `strip_editor-zh_CN`);
   });
 });
 
@@ -185,7 +160,7 @@ describe("the fanlets editor", () => {
     const guide = page.locator(".fanlets-paint-guide");
     await expect.poll(() => guide.getAttribute("data-step")).toBe("3");
     await pageSettled(page);
-    await page.screenshot({ path: `${SHOTS}/fanlets_guide_paint-ar.png` });
+    await saveScreenshot(page, `fanlets_guide_paint-ar`);
     // The drawn dots sit on the column's beads: the drawing's middle is the middle of beads 0 to 11.
     const bead = (dot: number) => column.locator(`circle.canvas-dot[data-dot-fill="${dot}"]`);
     const top = centre(await boxOf(bead(0)));
@@ -195,7 +170,7 @@ describe("the fanlets editor", () => {
     expect(drawing.y).toBeCloseTo((top.y + twelfth.y) / 2, 0);
     for (const step of ["3", "2", "1"]) {
       await expect.poll(() => guide.getAttribute("data-step")).toBe(step);
-      await page.screenshot({ path: `${SHOTS}/fanlets_guide_${step}-ar.png` });
+      await saveScreenshot(page, `fanlets_guide_${step}-ar`);
       await expectCaptionClear(page, card, [column, thumbnail]);
       await nextStep(page, guide);
     }
@@ -204,10 +179,10 @@ describe("the fanlets editor", () => {
     await stack.control.updatePhone({ preferredLocales: ["en_US"] });
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe("ltr");
     await expectTabsOnOneLine(editor);
-    await page.screenshot({ path: `${SHOTS}/fanlets_editor-en.png` });
+    await saveScreenshot(page, `fanlets_editor-en`);
     await stack.control.updatePhone({ preferredLocales: ["ar_EG", "en_US"] });
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe("rtl");
-    await page.screenshot({ path: `${SHOTS}/fanlets_editor-ar.png` });
+    await saveScreenshot(page, `fanlets_editor-ar`);
   });
 });
 
@@ -229,12 +204,89 @@ describe("the tessera editor", () => {
     const caption = await boxOf(page.locator(".device-paint-guide .guide-caption"));
     for (const part of [card, page.locator(".edit-tool-panel")])
       expect(overlap(caption, await boxOf(part))).toBe(false);
-    await page.screenshot({ path: `${SHOTS}/tessera_guide-en.png` });
+    await saveScreenshot(page, `tessera_guide-en`);
     // A swipe over the guide puts it away.
     const area = await boxOf(page.locator(".device-paint-guide-area"));
-    await swipe(page, { x: area.x + 100, y: area.y + 300 }, { x: area.x + 220, y: area.y + 300 });
+    await fingerDrag(page, { x: area.x + 100, y: area.y + 300 }, { x: area.x + 220, y: area.y + 300 });
     await guide.waitFor({ state: "detached" });
     await pageSettled(page);
-    await page.screenshot({ path: `${SHOTS}/tessera_editor-en.png` });
+    await saveScreenshot(page, `tessera_editor-en`);
   });
+});
+
+describe("the dynamic-effects sheet", () => {
+  it.each([
+    ["en_US", "tessera"],
+    ["es_ES", "fanlets"],
+    ["ru_RU", "tessera"],
+    ["ar_EG", "fanlets"],
+    ["zh_CN", "tessera"],
+  ] as const)(
+    "in %s on the %s editor shows a drawn picture and the whole name of every effect",
+    async (locale, family) => {
+      const page = phone.page;
+      await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
+      await home(page);
+      const light = family === "tessera" ? tessera : fanlets;
+      await openDetail(page, light);
+      // The guides were put away by the walks above.
+      const editor = await openEditor(
+        page,
+        family === "tessera" ? ".tessera-edit-page" : '[data-testid="fanlets-edit-page"]',
+      );
+      await editor.locator(".tool-bar-effect").tap();
+      const sheet = page.locator(".orv-device-effect-widget");
+      await sheet.waitFor();
+      await pageSettled(page);
+      await saveScreenshot(page, `mixer_${family}-${locale}`);
+      const buttons = sheet.locator(".orv-mixer-button");
+      const count = await buttons.count();
+      expect(count).toBe(family === "tessera" ? 5 : 6);
+      const pictures = new Set<string>();
+      for (let index = 0; index < count; index++) {
+        const button = buttons.nth(index);
+        await button.scrollIntoViewIfNeeded();
+        // The name is shown whole: no word runs past the button, no line is cut.
+        const fits = await button.locator(".orv-mixer-title").evaluate((title) => {
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          return (
+            title.scrollWidth <= title.clientWidth + 0.5 &&
+            range.getBoundingClientRect().height <= title.clientHeight + 0.5
+          );
+        });
+        const name = (await button.locator(".orv-mixer-title").textContent()) ?? "";
+        expect(fits, name).toBe(true);
+        expect(
+          inside(
+            await boxOf(button.locator(".orv-mixer-title")),
+            await boxOf(sheet.locator(".orv-mixer-row")),
+          ),
+          name,
+        ).toBe(true);
+        // The picture at rest has lit pixels and is the effect's own.
+        const icon = await button.locator("img, [aria-hidden=true]").first().screenshot();
+        const lit = await page.evaluate(async (png) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${png}`;
+          await image.decode();
+          const canvas = document.createElement("canvas");
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext("2d");
+          if (context === null) return 0;
+          context.drawImage(image, 0, 0);
+          const { data } = context.getImageData(0, 0, image.width, image.height);
+          let bright = 0;
+          for (let at = 0; at < data.length; at += 4)
+            if ((data[at] ?? 0) > 120 || (data[at + 1] ?? 0) > 120) bright++;
+          return bright;
+        }, icon.toString("base64"));
+        expect(lit).toBeGreaterThan(20);
+        pictures.add(icon.toString("base64"));
+      }
+      expect(pictures.size).toBe(count);
+      await page.keyboard.press("Escape");
+    },
+  );
 });

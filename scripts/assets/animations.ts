@@ -1,6 +1,14 @@
 // The app's vector animations (Lottie JSON), and the stand-ins that play at the paths of the
 // connecting and upgrading animations.
 import * as L from "./lottie";
+import {
+  ACCUMULATED_AT_REST,
+  fillOrder,
+  MIXER_CELLS,
+  mixerCellCentre,
+  restOpacity,
+  TRANSLATE_SHIFT,
+} from "./mixer_cells";
 import { type AssetEntry, text } from "./raster";
 import { accent, colors, ink, type Theme } from "./style";
 import { type Argb, mix, withAlpha } from "./svg";
@@ -463,52 +471,64 @@ function mixer(
   const cell = (x: number, y: number, shape: L.TransformOptions, color: Argb = WHITE): L.Layer => ({
     shapes: [L.group([L.rectangle(x, y, 5, 5, 1.2), L.solid(color)], shape)],
   });
-  const grid = (each: (x: number, y: number, i: number) => L.Layer): L.Layer[] =>
-    Array.from({ length: 9 }, (_, i) => each(6.5 + (i % 3) * 6, 6.5 + Math.floor(i / 3) * 6, i));
+  // Each animation starts from its still picture, so a button at rest shows its own.
+  const grid = (each: (x: number, y: number, i: number, rest: number) => L.Layer): L.Layer[] =>
+    Array.from({ length: MIXER_CELLS }, (_, i) => {
+      const [x, y] = mixerCellCentre(i);
+      return each(x, y, i, kind === "flowing" || kind === "scrolling" ? 100 : 100 * restOpacity(kind, i));
+    });
   switch (kind) {
     case "translate":
-      return grid((x, y) =>
-        cell(x, y, {
+      return grid((x, y, _, rest) =>
+        cell(x + TRANSLATE_SHIFT, y, {
+          opacity: L.fixed(rest),
           position: L.keys([
             { t: 0, v: [0, 0] },
-            { t: frames / 2, v: [6, 0] },
+            { t: frames / 2, v: [3, 0] },
             { t: frames, v: [0, 0] },
           ]),
         }),
       );
     case "breath":
-      return grid((x, y) =>
+      return grid((x, y, i, rest) =>
         cell(x, y, {
-          opacity: L.keys([
-            { t: 0, v: 100 },
-            { t: frames / 2, v: 25 },
-            { t: frames, v: 100 },
-          ]),
+          opacity:
+            i === 4
+              ? L.fixed(rest)
+              : L.keys([
+                  { t: 0, v: rest },
+                  { t: frames / 2, v: 100 },
+                  { t: frames, v: rest },
+                ]),
         }),
       );
     case "flashing":
-      return grid((x, y, i) =>
+      return grid((x, y, _, rest) =>
         cell(x, y, {
           opacity: L.keys([
-            { t: 0, v: 100 },
-            { t: frames * 0.25, v: i % 2 === 0 ? 0 : 100 },
-            { t: frames * 0.5, v: 100 },
-            { t: frames * 0.75, v: i % 2 === 0 ? 100 : 0 },
-            { t: frames, v: 100 },
+            { t: 0, v: rest },
+            { t: frames * 0.25, v: 120 - rest },
+            { t: frames * 0.5, v: rest },
+            { t: frames * 0.75, v: 120 - rest },
+            { t: frames, v: rest },
           ]),
         }),
       );
     case "accumulation":
-      return grid((x, y, i) =>
-        cell(x, y, {
+      return grid((x, y, i, rest) => {
+        const order = fillOrder(i);
+        if (order < ACCUMULATED_AT_REST) return cell(x, y, { opacity: L.fixed(rest) });
+        const lit = ((order - ACCUMULATED_AT_REST + 1) * frames) / 6;
+        return cell(x, y, {
           opacity: L.keys([
-            { t: 0, v: 0 },
-            { t: (i * frames) / 12, v: 0 },
-            { t: (i * frames) / 12 + 4, v: 100 },
-            { t: frames, v: 100 },
+            { t: 0, v: rest },
+            { t: lit, v: rest },
+            { t: lit + 4, v: 100 },
+            { t: frames - 6, v: 100 },
+            { t: frames, v: rest },
           ]),
-        }),
-      );
+        });
+      });
     case "flowing":
       return [0, 1, 2, 3, 4].map((i) => ({
         shapes: [

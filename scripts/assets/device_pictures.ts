@@ -1,6 +1,7 @@
 // Pictures of the three product families (icons, reset and custom-button illustrations) and the
 // still pictures of the picture-animation buttons.
 import { glyphs } from "./glyphs";
+import { MIXER_CELLS, mixerCellCentre, restOpacity, TRANSLATE_SHIFT } from "./mixer_cells";
 import {
   backdrop,
   badge,
@@ -104,17 +105,9 @@ function customButtonPicture(family: Family, theme: Theme): Canvas {
 function mixerPicture(kind: string): Canvas {
   const canvas = new Canvas(25, 25);
   const cells = (opacity: (i: number) => number, shift = 0) => {
-    for (let i = 0; i < 9; i++) {
-      canvas.add(
-        rect(
-          4 + (i % 3) * 6 + shift,
-          4 + Math.floor(i / 3) * 6,
-          5,
-          5,
-          1.2,
-          fill(withAlpha(colors.white, opacity(i))),
-        ),
-      );
+    for (let i = 0; i < MIXER_CELLS; i++) {
+      const [x, y] = mixerCellCentre(i);
+      canvas.add(rect(x - 2.5 + shift, y - 2.5, 5, 5, 1.2, fill(withAlpha(colors.white, opacity(i)))));
     }
   };
   switch (kind) {
@@ -122,16 +115,10 @@ function mixerPicture(kind: string): Canvas {
       cells(() => 1);
       break;
     case "translate":
-      cells((i) => (i % 3 === 0 ? 0.35 : 1), 1);
-      break;
     case "breath":
-      cells((i) => (i === 4 ? 1 : 0.45));
-      break;
     case "flashing":
-      cells((i) => (i % 2 === 0 ? 1 : 0.25));
-      break;
     case "accumulation":
-      cells((i) => (i < 5 ? 1 : 0.25));
+      cells((i) => restOpacity(kind, i), kind === "translate" ? TRANSLATE_SHIFT : 0);
       break;
     case "flow":
       [0, 1, 2, 3, 4].forEach((i) => {

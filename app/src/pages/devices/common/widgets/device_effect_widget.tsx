@@ -1,7 +1,7 @@
 // The mixer panel of the pixel editors: how a picture moves on the light (still, translating,
 // breathing, flashing, accumulating, scrolling), at which speed and in which direction. Each choice
 // is previewed on the light and handed to the editor.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import type { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
@@ -90,6 +90,59 @@ function Section({ shown, children }: { shown: boolean; children: React.ReactNod
   );
 }
 
+/** A mixer title's type size: 12, down to 8 where a word of it would not fit the button. */
+const TITLE_SIZE = { base: 12, min: 8, step: 0.5 } as const;
+const TITLE_LINE = 1.25;
+/** Two lines, and the half line that a script's tall glyphs may reach past them. */
+const TITLE_LINES_SHOWN = 2.5;
+/** How far a title may reach into the gap beside its button, on each side. */
+const TITLE_OVERHANG = 6;
+
+/** The title under a mixer button, whole: on up to two lines, its type made smaller until each word fits. */
+function FittedTitle({ title, selected, width }: { title: string; selected: boolean; width: number }) {
+  const label = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState<number>(TITLE_SIZE.base);
+  useLayoutEffect(() => {
+    const element = label.current;
+    if (element === null || title === "" || width <= 0) return;
+    // Measured in the weight it is shown in.
+    element.style.fontWeight = selected ? "600" : "400";
+    let next: number = TITLE_SIZE.base;
+    element.style.fontSize = `${next}px`;
+    while (
+      next > TITLE_SIZE.min &&
+      (element.scrollWidth > element.clientWidth ||
+        element.scrollHeight > TITLE_LINES_SHOWN * TITLE_LINE * next)
+    ) {
+      next -= TITLE_SIZE.step;
+      element.style.fontSize = `${next}px`;
+    }
+    setSize(next);
+  }, [title, selected, width]);
+  return (
+    <span
+      ref={label}
+      className="orv-mixer-title"
+      style={{
+        display: "block",
+        width: width + 2 * TITLE_OVERHANG,
+        marginInline: -TITLE_OVERHANG,
+        overflow: "hidden",
+        marginTop: 5,
+        fontSize: size,
+        lineHeight: TITLE_LINE,
+        maxHeight: TITLE_LINES_SHOWN * TITLE_LINE * TITLE_SIZE.base,
+        overflowWrap: "normal",
+        textAlign: "center",
+        color: selected ? "rgba(255, 255, 255, 0.96)" : "#73727d",
+        fontWeight: selected ? 600 : 400,
+      }}
+    >
+      {title}
+    </span>
+  );
+}
+
 function MixerButton({
   index,
   title,
@@ -150,21 +203,7 @@ function MixerButton({
           <div ref={host} aria-hidden="true" style={{ width: 25, height: 25 }} />
         )}
       </div>
-      <span
-        style={{
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          marginTop: 5,
-          fontSize: 12,
-          textAlign: "center",
-          color: selected ? "rgba(255, 255, 255, 0.96)" : "#73727d",
-          fontWeight: selected ? 600 : 400,
-        }}
-      >
-        {title}
-      </span>
+      <FittedTitle title={title} selected={selected} width={width} />
     </button>
   );
 }
@@ -245,7 +284,19 @@ export function DeviceEffectWidget({
         <div style={{ height: 30 }} />
       </Section>
       <h3 style={TITLE_STYLE}>{texts.tesseraAnimation}</h3>
-      <div style={{ display: "flex", gap: 15, marginTop: 15, height: 85, overflowX: "auto" }}>
+      <div
+        className="orv-mixer-row"
+        style={{
+          display: "flex",
+          gap: 15,
+          marginTop: 15,
+          height: 85,
+          overflowX: "auto",
+          // Room for the titles that reach past the first and the last button.
+          marginInline: -TITLE_OVERHANG,
+          paddingInline: TITLE_OVERHANG,
+        }}
+      >
         {model.animations.map((animation, index) => (
           <MixerButton
             key={animation}
