@@ -12,11 +12,11 @@ import { AppUpgradeManager } from "../../models/app_upgrade/app_upgrade_manager"
 import { AppUpgradeBean } from "../../models/beans/app_upgrade_bean";
 import { NavigatorState } from "../../toolkit/navigator";
 import { type ViewErrorHandler, ViewErrorHandlerContext } from "../../view_error_boundary";
+import { LoginPrivacyBottomSheet } from "../../widgets/bottom_sheet/login_privacy_bottom_sheet";
 import { renderInApp } from "../../widgets/testing/widget_test_harness";
 import { installFamilyPages } from "../devices/family_registry/family_pages";
 import type { LoggedInScope } from "../logged_in_root_page/logged_in_scope";
 import { LoggedInScopeContext } from "../logged_in_root_page/logged_in_scope_context";
-import { LoginPrivacyBottomSheet } from "../login/sheets/login_privacy_bottom_sheet";
 import { SELECT_DEVICE_ROUTE_NAME } from "./add_device_route";
 import { HomePage } from "./home_page";
 

@@ -5,9 +5,9 @@ import { loadedPage } from "../../../routes/loaded_page";
 import { useNavigator } from "../../../toolkit/navigator";
 import { PageRoute } from "../../../toolkit/navigator/page_route";
 import { AppFlavor } from "../../../utils/app_flavor";
+import { LoginPrivacyBottomSheet } from "../../../widgets/bottom_sheet/login_privacy_bottom_sheet";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { LocalSelectPagePushType } from "../local_select/local_select_model";
-import { LoginPrivacyBottomSheet } from "../sheets/login_privacy_bottom_sheet";
 import { defaultLookup, GuideModel } from "./guide_model";
 import { WelcomePage } from "./welcome_page";
 

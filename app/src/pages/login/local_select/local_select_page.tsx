@@ -12,14 +12,14 @@ import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button"
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { OrvCheckbox } from "../../../widgets/check_box/orv_checkbox";
 import { LottieView } from "../../../widgets/lottie_view";
+import { OrvPrivacyView } from "../../../widgets/privacy/orv_privacy_view";
+import { openPolicyPage } from "../../../widgets/privacy/policy_page";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useLoginScope } from "../login_hooks";
 import { SIGN_IN_ROUTE } from "../models/login_push_helper";
 import { LoginServerLocationBottomSheet } from "../sheets/login_server_location_bottom_sheet";
 import { LoginServerPrivacyBottomSheet } from "../sheets/login_server_privacy_bottom_sheet";
-import { openPolicyPage } from "../utils/policy_page";
 import { CheckMarkToggle } from "../views/check_mark_toggle";
-import { OrvPrivacyView } from "../views/orv_privacy_view";
 import {
   SIGN_IN_PAGE_DARK_BACKGROUND,
   SIGN_IN_PAGE_LIGHT_BACKGROUND,

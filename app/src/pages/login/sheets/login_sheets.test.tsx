@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from "vitest";
 import { orvalisLocalizationsEn as texts } from "../../../l10n/orvalis_localizations_en";
 import { AccountType } from "../../../models/user/login_types";
 import { LoginNotReceiveCodeBottomSheet } from "../../../widgets/bottom_sheet/login_not_receive_code_bottom_sheet";
+import { LoginPrivacyBottomSheet } from "../../../widgets/bottom_sheet/login_privacy_bottom_sheet";
 import { THROTTLE_INTERVAL_MS } from "../../../widgets/buttons/throttler";
 import { renderInApp } from "../../../widgets/testing/widget_test_harness";
-import { LoginPrivacyBottomSheet } from "./login_privacy_bottom_sheet";
 import { LoginServerPrivacyBottomSheet } from "./login_server_privacy_bottom_sheet";
 
 const barrier = () => document.querySelector(".orv-barrier") as HTMLElement;

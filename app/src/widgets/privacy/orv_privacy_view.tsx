@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { type OrvTextStyle, textStyleCss } from "../../../theme/orv_text_style";
-import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
+import { type OrvTextStyle, textStyleCss } from "../../theme/orv_text_style";
+import { BUTTON_RESET } from "../buttons/use_pressable";
 import { splitPrivacyText } from "./privacy_text_parts";
 
 export interface OrvPrivacyViewProps {

@@ -1,10 +1,10 @@
 // Opening the user agreement or the privacy policy from one of their link words.
-import { orvPrivacyUrl, orvUserAgreementUrl } from "../../../constants/url_constants";
-import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
-import { isLightTheme } from "../../../theme/light_theme_flag";
-import { rootLogger } from "../../../utils/log/logger";
-import { launchUrl, type UrlLauncher } from "../../../utils/url_launcher";
-import { OrvToast } from "../../../widgets/toast/orv_toast";
+import { orvPrivacyUrl, orvUserAgreementUrl } from "../../constants/url_constants";
+import type { OrvalisLocalizations } from "../../l10n/orvalis_localizations";
+import { isLightTheme } from "../../theme/light_theme_flag";
+import { rootLogger } from "../../utils/log/logger";
+import { launchUrl, type UrlLauncher } from "../../utils/url_launcher";
+import { OrvToast } from "../toast/orv_toast";
 
 /** The theme word of the policy pages. */
 export function policyThemeWord(light: boolean): "white" | "black" {

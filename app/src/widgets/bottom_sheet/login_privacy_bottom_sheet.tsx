@@ -1,24 +1,24 @@
-import { TextThemeExtension } from "../../../generated/theme_accessors";
-import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
-import { Alignments, linearGradient, linearGradientCss } from "../../../theme/linear_gradient";
+import { TextThemeExtension } from "../../generated/theme_accessors";
+import type { OrvalisLocalizations } from "../../l10n/orvalis_localizations";
+import { Alignments, linearGradient, linearGradientCss } from "../../theme/linear_gradient";
 import {
   BottomSheetRoute,
   type NavigatorState,
   SHEET_MAX_HEIGHT_RATIO,
   useNavigator,
-} from "../../../toolkit/navigator";
-import { useDisplayMetrics } from "../../../toolkit/screen/use_display_metrics";
-import { type AppExitPlugin, appExitPlugin } from "../../../utils/app_exit_plugin";
+} from "../../toolkit/navigator";
+import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
+import { type AppExitPlugin, appExitPlugin } from "../../utils/app_exit_plugin";
+import { OrvPrivacyView } from "../privacy/orv_privacy_view";
+import { openPolicyPage } from "../privacy/policy_page";
 import {
   LoginSheetBody,
   LoginSheetButtonPair,
   LoginSheetTitle,
   loginSheetBackground,
   SheetGap,
-} from "../../../widgets/bottom_sheet/log_in_bottom_sheet";
-import { SHEET_BARRIER_COLOR, SHEET_TOP_RADIUS } from "../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
-import { openPolicyPage } from "../utils/policy_page";
-import { OrvPrivacyView } from "../views/orv_privacy_view";
+} from "./log_in_bottom_sheet";
+import { SHEET_BARRIER_COLOR, SHEET_TOP_RADIUS } from "./orv_modal_bottom_sheet";
 
 /** The fade over the text's lower end, above the buttons. */
 const FADE_BAND_HEIGHT = 40;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { orvalisLocalizationsEn as en } from "../../../l10n/orvalis_localizations_en";
+import { orvalisLocalizationsEn as en } from "../../l10n/orvalis_localizations_en";
 import { splitPrivacyText } from "./privacy_text_parts";
 
 const LINKS = [en.userLicense, en.userPrivacy];

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { setServerSettings } from "../../../constants/server_settings";
-import { orvalisLocalizationsEn as texts } from "../../../l10n/orvalis_localizations_en";
-import { setIsLightTheme } from "../../../theme/light_theme_flag";
-import { OrvToast } from "../../../widgets/toast/orv_toast";
+import { setServerSettings } from "../../constants/server_settings";
+import { orvalisLocalizationsEn as texts } from "../../l10n/orvalis_localizations_en";
+import { setIsLightTheme } from "../../theme/light_theme_flag";
+import { OrvToast } from "../toast/orv_toast";
 import { openPolicyPage, policyPageUrl } from "./policy_page";
 
 const HOST = "http://policy.test";
