@@ -16,9 +16,9 @@ import { easeInOut } from "../../widgets/animation/curves";
 import { useAnimatedElement, useAnimationController } from "../../widgets/animation/use_animation";
 import { AssetImage, assetUrl } from "../../widgets/asset_image";
 import { OrvHapticFeedback } from "../../widgets/buttons/orv_haptic_feedback";
-import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
+import { BUTTON_RESET, ICON_BUTTON_STYLE } from "../../widgets/buttons/use_pressable";
 import { TTFIcons, TtfIcon } from "../../widgets/icons/ttf_icons";
-import { APP_BAR_HEIGHT, ICON_BUTTON_SIZE } from "../../widgets/list_tile/orv_app_bar";
+import { APP_BAR_HEIGHT } from "../../widgets/list_tile/orv_app_bar";
 import { CustomSlider } from "../../widgets/slider/custom_slider";
 import { useElementSize } from "../../widgets/use_element_size";
 import { useObservable } from "../../widgets/use_observable";
@@ -145,14 +145,7 @@ function MusicPageBody({ manager }: { manager: MusicFlowManager }) {
             aria-label={texts.back}
             className="orv-music-back"
             onClick={() => (isSelectDevicesPage ? switchView() : navigator.pop())}
-            style={{
-              ...BUTTON_RESET,
-              width: ICON_BUTTON_SIZE,
-              height: "100%",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
+            style={{ ...ICON_BUTTON_STYLE, height: "100%" }}
           >
             <TtfIcon codePoint={TTFIcons.arrow_long_left} size={24} color={0xf5ffffff} />
           </button>

@@ -23,13 +23,14 @@ export const BUTTON_RESET: CSSProperties = {
   cursor: "pointer",
 };
 
-const TAP_TARGET_SIZE = 48;
+/** The side of the square a finger needs to hit an icon. */
+export const ICON_BUTTON_SIZE = 48;
 
-/** A bare button with its icon centred in the square a finger needs. */
+/** A bare button with its icon centred in that square. */
 export const ICON_BUTTON_STYLE: CSSProperties = {
   ...BUTTON_RESET,
-  width: TAP_TARGET_SIZE,
-  height: TAP_TARGET_SIZE,
+  width: ICON_BUTTON_SIZE,
+  height: ICON_BUTTON_SIZE,
   display: "flex",
   alignItems: "center",
   justifyContent: "center",

@@ -5,14 +5,14 @@ import { isLightTheme } from "../../theme/light_theme_flag";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { useNavigator } from "../../toolkit/navigator";
 import { argbToCss } from "../../toolkit/screen/argb_color";
-import { BUTTON_RESET } from "../buttons/use_pressable";
+import { ICON_BUTTON_SIZE, ICON_BUTTON_STYLE } from "../buttons/use_pressable";
 import { TTFIcons, TtfIcon } from "../icons/ttf_icons";
 
 /** The toolkit's app bar height and default icon size. */
 export const APP_BAR_HEIGHT = 56;
 export const DEFAULT_ICON_SIZE = 24;
 /** The tap area of an icon button. */
-export const ICON_BUTTON_SIZE = 48;
+export { ICON_BUTTON_SIZE };
 
 /** The back arrow of an app bar; without a callback it closes the current page unconditionally. */
 export function OrvLeading({ onPressed }: { onPressed?: () => void }) {
@@ -23,14 +23,7 @@ export function OrvLeading({ onPressed }: { onPressed?: () => void }) {
       type="button"
       aria-label={texts.back}
       onClick={() => (onPressed ? onPressed() : navigator.pop())}
-      style={{
-        ...BUTTON_RESET,
-        width: ICON_BUTTON_SIZE,
-        height: ICON_BUTTON_SIZE,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      style={ICON_BUTTON_STYLE}
     >
       <TtfIcon
         codePoint={TTFIcons.arrow_long_left}
@@ -84,14 +77,7 @@ function CommonAppBar({ actions, backgroundColor, leading, title, titleTrailing 
             type="button"
             aria-label={texts.back}
             onClick={() => void navigator.maybePop()}
-            style={{
-              ...BUTTON_RESET,
-              width: ICON_BUTTON_SIZE,
-              height: "100%",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
+            style={{ ...ICON_BUTTON_STYLE, height: "100%" }}
           >
             <TtfIcon
               codePoint={TTFIcons.arrow_long_left}
