@@ -201,6 +201,7 @@ import { ServerLocation } from ${app("app/src/constants/server_location")};
 import { DeviceLocalConfigManager } from ${app("app/src/models/configs/device_local_config_manager")};
 import { EffectMode } from ${app("app/src/models/configs/effect_mode")};
 import { Device } from ${app("app/src/device_layer/communication_layer/device")};
+import { getDeviceBusinessLogicHandler } from ${app("app/src/device_layer/device_business_logic_handlers/get_device_business_logic_handler")};
 import { DeviceCategoryDataManager } from ${app("app/src/device_layer/device_category_data_manager")};
 import { DeviceSpecManager } from ${app("app/src/device_layer/device_spec_manager")};
 import { DeviceRuntimePropertyExtension } from ${app("app/src/device_layer/extensions/device_runtime_property_extension")};
@@ -241,6 +242,7 @@ export async function run(nodeText, start) {
     vendorId: 0xfff2,
     orvProductId: 3,
     analytics: { logEvent: async () => undefined },
+    businessLogicHandler: getDeviceBusinessLogicHandler(),
   });
   plugin.attributeReportsStream.subscribe((batch) => device.handleAttributeReports(batch.reports));
   DeviceRuntimePropertyExtension.setOnline(device, await plugin.checkDeviceOnlineStatus(nodeId));

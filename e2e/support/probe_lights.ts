@@ -3,6 +3,7 @@
 // fabric without a cloud. On the test's side, the certificates for that start.
 import { ServerLocation } from "../../app/src/constants/server_location";
 import { Device } from "../../app/src/device_layer/communication_layer/device";
+import { getDeviceBusinessLogicHandler } from "../../app/src/device_layer/device_business_logic_handlers/get_device_business_logic_handler";
 import { DeviceCategoryDataManager } from "../../app/src/device_layer/device_category_data_manager";
 import { DeviceLocalDataManager } from "../../app/src/device_layer/device_local_data_manager";
 import { DeviceSpecManager } from "../../app/src/device_layer/device_spec_manager";
@@ -63,5 +64,6 @@ export async function probeDevice(
     vendorId: 0xfff2,
     orvProductId,
     analytics: { logEvent: async () => undefined },
+    businessLogicHandler: getDeviceBusinessLogicHandler(),
   });
 }

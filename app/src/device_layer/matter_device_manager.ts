@@ -19,6 +19,7 @@ import { DeviceAclUpkeep } from "./access_control/device_acl_upkeep";
 import { RuntimePropertyKey } from "./communication_layer/attribute_path_key";
 import { Device, type DeviceAnalytics } from "./communication_layer/device";
 import { StateMachine } from "./communication_layer/state_machine";
+import { getDeviceBusinessLogicHandler } from "./device_business_logic_handlers/get_device_business_logic_handler";
 import { DeviceDataManagerFactory } from "./device_data_manager_factory";
 import { DeviceSpecManager } from "./device_spec_manager";
 import { DeviceStorageManager, type DeviceStorageOptions } from "./device_storage/device_storage_manager";
@@ -452,6 +453,7 @@ export class MatterDeviceManager implements DeviceNocIssuer {
       orvProductId,
       firmwareOrvProductId,
       analytics: this.analytics,
+      businessLogicHandler: getDeviceBusinessLogicHandler(),
     });
   }
 

@@ -9,8 +9,6 @@ import type { DeviceInfo } from "../../models/beans/device_info";
 import type { DeviceLocalConfig } from "../../models/configs/device_local_config";
 import { rootLogger } from "../../utils/log/logger";
 import { MatterError } from "../../utils/matter_error";
-import type { DeviceBusinessLogicHandler } from "../device_business_logic_handlers/device_business_logic_handler";
-import { getDeviceBusinessLogicHandler } from "../device_business_logic_handlers/get_device_business_logic_handler";
 import type { DeviceCategoryDataManager } from "../device_category_data_manager";
 import type { DeviceInterface, SubscribeOptions } from "../device_interface";
 import type { DeviceLocalDataManager } from "../device_local_data_manager";
@@ -47,6 +45,12 @@ export interface DeviceRecordStore {
 
 export type DeviceAnalytics = Pick<AppAnalytics, "logEvent">;
 
+/** The per-light handler that keeps the light's cached state coherent with itself. */
+export interface DeviceBusinessLogicHandler {
+  setup(device: Device): void;
+  dispose(): void;
+}
+
 export interface DeviceFields {
   readonly categoryDataManager: DeviceCategoryDataManager;
   readonly localDataManager: DeviceLocalDataManager;
@@ -64,6 +68,8 @@ export interface DeviceFields {
   /** The maker's product id that picks configuration, specification and data manager. */
   readonly orvProductId: number;
   readonly analytics: DeviceAnalytics;
+  /** Set up by the device with itself, disposed with it. */
+  readonly businessLogicHandler: DeviceBusinessLogicHandler;
 }
 
 /** One wanted attribute subscription of a light. */
@@ -116,7 +122,7 @@ export class Device implements DeviceInterface {
     this.orvProductId = fields.orvProductId;
     this.firmwareOrvProductId = fields.firmwareOrvProductId;
     this.analytics = fields.analytics;
-    this.businessLogicHandler = getDeviceBusinessLogicHandler();
+    this.businessLogicHandler = fields.businessLogicHandler;
     this.businessLogicHandler.setup(this);
     this.firmwareVersionWatch = StateMachine.streamOf<unknown>(
       this.entity,

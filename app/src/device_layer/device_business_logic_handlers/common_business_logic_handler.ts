@@ -2,7 +2,7 @@
 // switching it off hides its effect mode and switching it on brings back the last one seen. Only the
 // cache is written; nothing is sent to the light.
 import { distinctUntilChanged, type Subscription } from "rxjs";
-import type { Device } from "../communication_layer/device";
+import type { Device, DeviceBusinessLogicHandler } from "../communication_layer/device";
 import { firstEndpointWithCluster } from "../extensions/device_endpoints";
 import { DeviceRuntimePropertyExtension } from "../extensions/device_runtime_property_extension";
 import {
@@ -10,7 +10,6 @@ import {
   OnOffCluster,
   OrvalisEnhancedColorEffectConfigV2Cluster,
 } from "../generated/protocol/clusters";
-import type { DeviceBusinessLogicHandler } from "./device_business_logic_handler";
 
 const ON_OFF = 6n;
 const LEVEL_CONTROL = 8n;

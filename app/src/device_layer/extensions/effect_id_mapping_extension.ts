@@ -1,8 +1,9 @@
 // The translation between the app's effect-mode values and each product's firmware effect ids on the
 // maker's effect cluster 0xFC05: every effect id above the device handle is an app value, every one
 // below it a firmware id (the per-segment mode numbers are not effect ids and pass unchanged).
+
+import type { DeviceLocalConfig } from "../../models/configs/device_local_config";
 import { EffectMode } from "../../models/configs/effect_mode";
-import type { Device } from "../communication_layer/device";
 import type {
   GetCurrentEffectResponseParams,
   GetPersistEffectListResponseParams,
@@ -11,6 +12,7 @@ import type {
   SetPresetsEffectParams,
   UpdatePersistEffectListParams,
 } from "../generated/protocol/command_params";
+import type { MatterSdkPlugin } from "../matter_sdk/matter_sdk_plugin";
 import type { AttributePath, CommandPath } from "../protocol/matter_path";
 import {
   EffectReplyExtension,
@@ -20,6 +22,13 @@ import {
 } from "./effect_record_extensions";
 
 export const EFFECT_CLUSTER_ID = 0xfc05n;
+
+/** What the mapping needs of a light: its node, its bridge and its product's configuration. */
+export interface EffectIdMappedDevice {
+  readonly nodeId: bigint;
+  readonly plugin: MatterSdkPlugin;
+  readonly localConfig: DeviceLocalConfig;
+}
 const EFFECT_ID_ATTRIBUTE = 0n;
 const Command = {
   setEffect: 0n,
@@ -40,24 +49,30 @@ export function shouldHandleCommand(path: CommandPath): boolean {
 }
 
 /** The firmware id the light runs an app value under. */
-export function toFirmwareEffectId(device: Pick<Device, "localConfig">, appValue: bigint): bigint {
+export function toFirmwareEffectId(
+  device: Pick<EffectIdMappedDevice, "localConfig">,
+  appValue: bigint,
+): bigint {
   return device.localConfig.getFirmwareEffectId(EffectMode.init(Number(appValue)));
 }
 
 /** The app value of a firmware id: the first mapping entry that lists it, else the id itself. */
-export function toAppEffectId(device: Pick<Device, "localConfig">, firmwareId: bigint): bigint {
+export function toAppEffectId(device: Pick<EffectIdMappedDevice, "localConfig">, firmwareId: bigint): bigint {
   return BigInt(device.localConfig.getEffectMode(Number(firmwareId)).value);
 }
 
 /** Reads the effect id from the light and gives it as the app's value. */
-export async function handleAttributeReading(device: Device, path: AttributePath): Promise<bigint> {
+export async function handleAttributeReading(
+  device: EffectIdMappedDevice,
+  path: AttributePath,
+): Promise<bigint> {
   if (path.attributeId !== EFFECT_ID_ATTRIBUTE) throw new Error(`attribute ${path} not handled`);
   return toAppEffectId(device, await device.plugin.readAttribute<bigint>(device.nodeId, path));
 }
 
 /** Invokes an effect command with the effect ids of its parameters or of its reply translated. */
 export async function handleCommandInvoking<P, R>(
-  device: Device,
+  device: EffectIdMappedDevice,
   params: P | null,
   path: CommandPath,
 ): Promise<R | null> {

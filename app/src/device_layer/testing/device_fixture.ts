@@ -22,6 +22,7 @@ import { DeviceLocalConfigManager } from "../../models/configs/device_local_conf
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
 import { AppPath } from "../../utils/app_path";
 import { Device, type DeviceRecordStore } from "../communication_layer/device";
+import { getDeviceBusinessLogicHandler } from "../device_business_logic_handlers/get_device_business_logic_handler";
 import { DeviceCategoryDataManager, type EffectModeApi } from "../device_category_data_manager";
 import { DeviceLocalDataManager } from "../device_local_data_manager";
 import { DeviceSpecManager } from "../device_spec_manager";
@@ -186,6 +187,7 @@ export async function makeDevice(
         events.push(event);
       },
     },
+    businessLogicHandler: getDeviceBusinessLogicHandler(),
   });
   return { device, events, records };
 }
