@@ -76,11 +76,23 @@ const argb = (color: number) => [color >>> 24, (color >>> 16) & 255, (color >>> 
 const RED = 0xffff0f0f;
 const ORANGE = 0xffff6b2c;
 
-/** The centre of dot `dot` of the canvas `canvas` (a locator of canvases). */
+/** The centre of dot `dot` of the canvas `canvas` (a locator of canvases), once the strip stands still. */
 async function dotCentre(canvases: Locator, canvas: number, dot: number): Promise<{ x: number; y: number }> {
-  const box = await canvases.nth(canvas).locator(`circle.canvas-dot[data-dot-fill="${dot}"]`).boundingBox();
-  if (box === null) throw new Error(`dot ${dot} of canvas ${canvas} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const circle = canvases.nth(canvas).locator(`circle.canvas-dot[data-dot-fill="${dot}"]`);
+  const centre = async () => {
+    const box = await circle.boundingBox();
+    if (box === null) throw new Error(`dot ${dot} of canvas ${canvas} is not on screen`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const frame = () => circle.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  // A strip that still scrolls to its tab moves the dot away from where the finger would land.
+  let seen = await centre();
+  for (;;) {
+    await frame();
+    const now = await centre();
+    if (now.x === seen.x && now.y === seen.y) return now;
+    seen = now;
+  }
 }
 
 /**
