@@ -290,3 +290,36 @@ describe("the dynamic-effects sheet", () => {
     },
   );
 });
+
+describe("the fanlets presets", () => {
+  it.each(["en_US", "ar_EG"])(
+    "in %s draw each preset on the fan's column, filling its card",
+    async (locale) => {
+      const page = phone.page;
+      await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
+      await home(page);
+      await openDetail(page, fanlets);
+      const editor = await openEditor(page, '[data-testid="fanlets-edit-page"]');
+      await editor.locator(".edit-mode-tabs [role=tab]").nth(1).tap();
+      const cells = editor.locator(".preset-cell");
+      await cells.first().waitFor();
+      await pageSettled(page);
+      await saveScreenshot(page, `fanlets_presets-${locale}`);
+      const drawn = new Set<string>();
+      for (const cell of (await cells.all()).slice(0, 4)) {
+        const card = await boxOf(cell);
+        const column = await boxOf(cell.locator(".fanlets-exhibit"));
+        expect(inside(column, card)).toBe(true);
+        expect(column.height).toBeGreaterThan(0.8 * card.height);
+        const fills = await cell
+          .locator("circle.static-dot")
+          .evaluateAll((dots) => dots.map((dot) => dot.getAttribute("fill")));
+        expect(fills).toHaveLength(37);
+        expect(new Set(fills).size).toBeGreaterThan(1);
+        drawn.add(fills.join());
+      }
+      // Presets can be told apart.
+      expect(drawn.size).toBe(4);
+    },
+  );
+});

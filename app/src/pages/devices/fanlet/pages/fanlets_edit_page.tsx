@@ -200,7 +200,7 @@ function MiddleEditPanel({
               onClick={() => onSide(s)}
               style={{
                 flex: "1 0 auto",
-                padding: "0 10px",
+                padding: "0 8px",
                 whiteSpace: "nowrap",
                 appearance: "none",
                 border: "none",
@@ -224,6 +224,7 @@ function MiddleEditPanel({
           style={{
             flex: "1 1 0",
             minWidth: 0,
+            whiteSpace: "nowrap",
             marginInlineStart: 10,
             appearance: "none",
             border: "none",
