@@ -554,6 +554,16 @@ function mixer(
   }
 }
 
+/** The NEW badge's shine at the start of its sweep, within the 38 × 18 pill's straight part (x 9 to 29). */
+const NEW_BADGE_SHINE: readonly [number, number][] = [
+  [13, 0],
+  [18, 0],
+  [14, 18],
+  [9, 18],
+];
+/** How far the shine moves right: its top right corner ends at x 29. */
+const NEW_BADGE_SWEEP = 11;
+
 function newBadge(): L.Layer[] {
   const frames = 120;
   const letters: L.Shape[] = [
@@ -585,13 +595,20 @@ function newBadge(): L.Layer[] {
     { shapes: [L.group([...letters, L.line(WHITE, 1.5)])] },
     {
       shapes: [
-        L.group([L.rectangle(0, 9, 6, 22, 0), L.solid(0x66ffffff)], {
+        // A slanted band that sweeps across the pill's straight middle only, so it never leaves the pill.
+        L.group([L.polyline(NEW_BADGE_SHINE, true), L.solid(0x66ffffff)], {
           position: L.keys([
-            { t: 0, v: [-6, 0] },
-            { t: 40, v: [44, 0] },
-            { t: frames, v: [44, 0] },
+            { t: 0, v: [0, 0] },
+            { t: 40, v: [NEW_BADGE_SWEEP, 0] },
+            { t: frames, v: [NEW_BADGE_SWEEP, 0] },
           ]),
-          rotation: L.fixed(20),
+          opacity: L.keys([
+            { t: 0, v: 0 },
+            { t: 8, v: 100 },
+            { t: 32, v: 100 },
+            { t: 40, v: 0 },
+            { t: frames, v: 0 },
+          ]),
         }),
       ],
     },
