@@ -211,6 +211,15 @@ describe("the tessera editor", () => {
     await guide.waitFor({ state: "detached" });
     await pageSettled(page);
     await saveScreenshot(page, `tessera_editor-en`);
+    // Above the presets, the module's position dots keep below its preview.
+    await editor.locator(".edit-mode-tabs [role=tab]").nth(1).tap();
+    const preview = editor.locator(".tessera-preview-pager canvas").first();
+    await preview.waitFor();
+    // The module flies to the preview first.
+    await page.locator(".tessera-translate-layer").waitFor({ state: "detached" });
+    await pageSettled(page);
+    await saveScreenshot(page, `tessera_presets-en`);
+    expect(overlap(await boxOf(editor.locator(".tessera-page-dots")), await boxOf(preview))).toBe(false);
   });
 });
 

@@ -13,6 +13,8 @@ const ARROW = "assets/devices/tessera_preset_arrow.png";
 const ARROW_BOX = 34;
 const ARROW_BACKGROUND = 0xff1d1c1f;
 const DOT = 6;
+/** The space between the module's preview and its position dots. */
+const DOTS_GAP = 5;
 const DOT_ON = 0xffc3c2c7;
 
 export interface TesseraMatrixPageProps {
@@ -79,6 +81,7 @@ export function TesseraMatrixPage({
   const dots = (
     <div
       aria-hidden="true"
+      className="tessera-page-dots"
       style={{ display: "flex", flexDirection: vertical ? "column" : "row", gap: 6, alignItems: "center" }}
     >
       {devices.map((_, at) => (
@@ -122,7 +125,8 @@ export function TesseraMatrixPage({
             position: "absolute",
             left: 0,
             right: 0,
-            bottom: 4,
+            // Below the module, in the room the page keeps under it, clear of its bottom row.
+            bottom: -(DOT + DOTS_GAP),
             display: "flex",
             justifyContent: "center",
           }}
