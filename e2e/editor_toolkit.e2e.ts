@@ -89,7 +89,10 @@ describe.each(["light", "dark"] as const)("editor widgets in the %s theme", (the
     await done.click();
     await expect.poll(() => log(page)).toContain("saved     false");
     await page.getByRole("button", { name: "open save sheet" }).click();
-    expect(await page.getByRole("checkbox", { name: "Share to Graffiti Square" }).isChecked()).toBe(false);
+    // The remembered choice is read from storage as the sheet opens.
+    await expect
+      .poll(() => page.getByRole("checkbox", { name: "Share to Graffiti Square" }).isChecked())
+      .toBe(false);
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: "open CN save sheet" }).click();
     expect((await box(sheet)).height).toBe(230);
