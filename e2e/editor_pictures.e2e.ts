@@ -316,9 +316,12 @@ describe("the fanlets presets", () => {
       await saveScreenshot(page, `fanlets_presets-${locale}`);
       const drawn = new Set<string>();
       for (const cell of (await cells.all()).slice(0, 4)) {
+        // A cell still sliding in with its list is measured once it stands.
+        await expect
+          .poll(async () => inside(await boxOf(cell.locator(".fanlets-exhibit")), await boxOf(cell)))
+          .toBe(true);
         const card = await boxOf(cell);
         const column = await boxOf(cell.locator(".fanlets-exhibit"));
-        expect(inside(column, card)).toBe(true);
         expect(column.height).toBeGreaterThan(0.8 * card.height);
         const fills = await cell
           .locator("circle.static-dot")
