@@ -178,7 +178,9 @@ export function curvePoints(
 
 /** A fanlets light: a fan-shaped lamp of three segments (front arc, back arc, base) on a stand. */
 export function fanlet(cx: number, cy: number, r: number, lit: readonly Argb[] | null, theme: Theme): string {
-  const body = theme === "light" ? 0xff2b2b30 : 0xff141417;
+  // The dark theme's body is a lighter steel, so that the lamp stands out from a dark card.
+  const body = theme === "light" ? 0xff2b2b30 : 0xff4a4b56;
+  const unlit = theme === "light" ? 0xff4a4954 : 0xff7b7a87;
   const parts: string[] = [];
   const arc = (radius: number, from: number, to: number) => {
     const a = (deg: number) => ((deg - 90) * Math.PI) / 180;
@@ -197,12 +199,12 @@ export function fanlet(cx: number, cy: number, r: number, lit: readonly Argb[] |
       return [cx + radius * Math.cos(a), cy + radius * Math.sin(a)];
     });
     pts.forEach(([x, y], k) => {
-      const c = lit ? (lit[(k + i * 5) % lit.length] ?? colors.white) : 0xff4a4954;
+      const c = lit ? (lit[(k + i * 5) % lit.length] ?? colors.white) : unlit;
       if (lit) parts.push(circle(x, y, r * 0.07, fill(withAlpha(c, 0.3))));
       parts.push(circle(x, y, r * 0.032, fill(c)));
     });
   });
-  const baseColor = lit ? (lit[lit.length - 1] ?? colors.white) : 0xff4a4954;
+  const baseColor = lit ? (lit[lit.length - 1] ?? colors.white) : unlit;
   parts.push(rect(cx - r * 0.42, cy - r * 0.02, r * 0.84, r * 0.12, r * 0.06, fill(body)));
   parts.push(rect(cx - r * 0.34, cy + r * 0.02, r * 0.68, r * 0.04, r * 0.02, fill(baseColor)));
   parts.push(rect(cx - r * 0.05, cy + r * 0.1, r * 0.1, r * 0.2, r * 0.03, fill(body)));
