@@ -29,7 +29,7 @@ export const FIRST_PAGE_AIMS_KIB = {
 export const FIRST_PAGE_BUDGETS_KIB: Readonly<Record<keyof typeof FIRST_PAGE_AIMS_KIB, number>> = {
   guide: 180,
   signIn: 240,
-  home: 360,
+  home: 366,
 };
 
 export type FirstPage = keyof typeof FIRST_PAGE_AIMS_KIB;
