@@ -111,6 +111,23 @@ async function stroke(page: Page, points: { x: number; y: number }[]): Promise<v
   await page.mouse.up();
 }
 
+/** Waits until the light's count of pictures stays the same over several polls. */
+async function writesSettled(light: SeededLight): Promise<void> {
+  let last = -1;
+  let unchanged = 0;
+  await expect
+    .poll(
+      async () => {
+        const count = (await sentData(light)).length;
+        unchanged = count === last ? unchanged + 1 : 0;
+        last = count;
+        return unchanged;
+      },
+      { interval: 100 },
+    )
+    .toBeGreaterThanOrEqual(3);
+}
+
 /** The last setData the light received, once there are `count` of them. */
 async function nthData(light: SeededLight, count: number): Promise<number[]> {
   await expect
@@ -239,6 +256,8 @@ describe("the strip editor", () => {
   it("stays usable when a write fails: no toast, and the next stroke sends the picture again", async () => {
     const page = phone.page;
     const canvases = page.locator(".varanid2-matrix");
+    // The tab change before may still be writing; the refusal is meant for the stroke's write.
+    await writesSettled(varanid2);
     const sent = (await sentData(varanid2)).length;
     await changeLight(stack, varanid2, { failNext: "command" });
     // The light refuses the first write (a refused command is not listed); the same picture goes
