@@ -7,6 +7,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { AUBIO_BUILD_PACKAGES, ensureSystemPackages, systemInstaller } from "../system_packages";
 
 export const AUBIO_VERSION = "0.4.9";
 export const AUBIO_TARBALL = `aubio_${AUBIO_VERSION}.orig.tar.bz2`;
@@ -118,35 +119,6 @@ function unpack(tarball: string): string {
   return join(sourceDir, "src");
 }
 
-/** Debian packages the build runs, by the command each provides. */
-const BUILD_TOOLS: ReadonlyArray<readonly [command: string, debianPackage: string]> = [
-  ["emcc", "emscripten"],
-  ["bzip2", "bzip2"],
-];
-
-function hasCommand(command: string): boolean {
-  return spawnSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" }).status === 0;
-}
-
-/** Installs missing build tools from Debian's packages when run as root; otherwise says what to install. */
-function ensureBuildTools(log: (line: string) => void): void {
-  const missing = BUILD_TOOLS.filter(([command]) => !hasCommand(command)).map(
-    ([, debianPackage]) => debianPackage,
-  );
-  if (missing.length === 0) return;
-  if (process.getuid?.() !== 0) {
-    throw new Error(
-      `the aubio build needs Debian's ${missing.join(", ")}: apt-get install ${missing.join(" ")}`,
-    );
-  }
-  log(`Installing ${missing.join(", ")} from Debian's packages…`);
-  execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
-  execFileSync("apt-get", ["install", "-y", "-qq", ...missing], {
-    stdio: "inherit",
-    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-  });
-}
-
 function compile(sourceDir: string, list: ExportList): void {
   const configDir = join(WORK_DIR, "config");
   mkdirSync(configDir, { recursive: true });
@@ -178,7 +150,7 @@ function compile(sourceDir: string, list: ExportList): void {
 export function ensureAubioModule(log: (line: string) => void = console.log): void {
   if (isModuleCurrent()) return;
   log("Building the aubio module (aubio's source from Debian, Debian's emscripten)…");
-  ensureBuildTools(log);
+  ensureSystemPackages(AUBIO_BUILD_PACKAGES, { ...systemInstaller, log });
   mkdirSync(WORK_DIR, { recursive: true });
   const tarball = fetchTarball();
   const sourceDir = unpack(tarball);
