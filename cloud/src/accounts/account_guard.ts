@@ -76,11 +76,14 @@ export class AccountGuard {
     this.limiters = { codeSend: pair("codeSend"), password: pair("password"), codeCheck: pair("codeCheck") };
   }
 
-  /** Fails with the "too many attempts" refusal while the account or the client must wait. */
-  check(action: GuardedAction, account: string, client: AttemptClient): void {
-    const waitMs = Math.max(
-      ...this.counters(action, account, client).map(({ limiter, key }) => limiter.waitMs(key)),
-    );
+  /**
+   * Counts an attempt (a code to send, a password or code to check) before any of its work is done, so
+   * that attempts running at once are held to the allowance too; fails with the "too many attempts"
+   * refusal, counting nothing, while the account or the client must wait.
+   */
+  attempt(action: GuardedAction, account: string, client: AttemptClient): void {
+    const counters = this.counters(action, account, client);
+    const waitMs = Math.max(...counters.map(({ limiter, key }) => limiter.waitMs(key)));
     if (waitMs > 0) {
       throw refused(
         AccountCode.tooManyAttempts,
@@ -90,11 +93,7 @@ export class AccountGuard {
         },
       );
     }
-  }
-
-  /** Counts a sent code, or a wrong password or code. */
-  record(action: GuardedAction, account: string, client: AttemptClient): void {
-    for (const { limiter, key } of this.counters(action, account, client)) limiter.record(key);
+    for (const { limiter, key } of counters) limiter.record(key);
   }
 
   /** A right password or code: what it was counted by starts afresh (an address does not). */

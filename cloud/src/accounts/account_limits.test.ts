@@ -99,6 +99,17 @@ describe("account service limits", () => {
     expect((await passwordGrant(PASSWORD)).body).toHaveProperty("access_token");
   });
 
+  it("checks no more than five of 200 wrong passwords sent at once, and then refuses the right one", async () => {
+    await signedInUser(h, EMAIL, PASSWORD);
+    const replies = await Promise.all(Array.from({ length: 200 }, () => passwordGrant("wrong-1234")));
+    const codes = replies.map((reply) => reply.body.code);
+    expect(codes.filter((code) => code === AccountCode.wrongCredentials)).toHaveLength(5);
+    expect(codes.filter((code) => code === AccountCode.tooManyAttempts)).toHaveLength(195);
+    expectTooMany((await passwordGrant(PASSWORD)).body);
+    clock += 30_000;
+    expect((await passwordGrant(PASSWORD)).body).toHaveProperty("access_token");
+  });
+
   /** A password grant from a client that shows the device token given, if any. */
   async function grantFrom(username: string, password: string, deviceToken?: string) {
     const headers: Record<string, string> = { "content-type": "application/x-www-form-urlencoded" };

@@ -32,9 +32,8 @@ export function requireCode(
 ): void {
   const account = check.accounts[0] ?? "";
   const client = clientOf(request);
-  services.guard.check("codeCheck", account, client);
+  services.guard.attempt("codeCheck", account, client);
   if (!services.codes.verify(check.captchaKey, check.accounts, check.code)) {
-    services.guard.record("codeCheck", account, client);
     throw wrongCode();
   }
   services.guard.succeeded("codeCheck", account, client);

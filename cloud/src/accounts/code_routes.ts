@@ -25,9 +25,8 @@ export function registerCodeRoutes(router: Router, services: AccountServices): v
   function sendCode(request: CloudRequest, target: string, mustBeNew: boolean) {
     if (mustBeNew && context.users.byAccount(target) !== undefined) throw accountExists();
     const client = clientOf(request);
-    guard.check("codeSend", target, client);
+    guard.attempt("codeSend", target, client);
     const sent = codes.send(target);
-    guard.record("codeSend", target, client);
     return captchaBean(sent.captchaKey, CODE_SENT_MESSAGE, null, null);
   }
 
@@ -60,13 +59,12 @@ export function registerCodeRoutes(router: Router, services: AccountServices): v
     const number = required(form, "number").trim();
     const captcha = required(form, "captcha");
     const client = clientOf(request);
-    guard.check("codeCheck", number, client);
+    guard.attempt("codeCheck", number, client);
     if (codes.verify(captchaKey, [number], captcha)) {
       guard.succeeded("codeCheck", number, client);
       const owner = context.users.byAccount(number)?.id ?? null;
       request.ok(captchaBean(captchaKey, CODE_PASSED_MESSAGE, codes.issueCheckKey(number, owner), true));
     } else {
-      guard.record("codeCheck", number, client);
       request.ok(captchaBean(captchaKey, CODE_REFUSED_MESSAGE, null, false));
     }
   });

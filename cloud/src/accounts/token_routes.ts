@@ -51,10 +51,9 @@ export function registerTokenRoutes(router: Router, services: AccountServices): 
 
   async function userByPassword(request: CloudRequest, form: URLSearchParams, username: string) {
     const client = clientOf(request);
-    guard.check("password", username, client);
+    guard.attempt("password", username, client);
     const user = users.byAccount(username);
     if (user === undefined || !(await users.passwordMatches(user, required(form, "password")))) {
-      guard.record("password", username, client);
       throw refused(AccountCode.wrongCredentials, "The account or the password is incorrect.");
     }
     guard.succeeded("password", username, client);
