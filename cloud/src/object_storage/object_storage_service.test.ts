@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { readdir, stat } from "node:fs/promises";
+import { readdir, rm, stat } from "node:fs/promises";
 import { request } from "node:http";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -12,10 +12,9 @@ import {
   signRequest,
 } from "../../../common/object_storage_signature";
 import { signedInUser, TEST_APP_ORIGIN, useCloud } from "../testing/cloud_fixture";
-import { MAX_OBJECT_BYTES, REQUEST_DATE_WINDOW_MS } from "./object_storage_service";
-import { CREDENTIALS_PER_USER, MAX_CREDENTIALS_PER_USER } from "./storage_credentials";
 
 const KEY = `community/share/2024-3-7/1700000000000${"0".repeat(32)}.png`;
+const MINUTE_MS = 60_000;
 /** The start of a PNG file: its signature and a header chunk's length and type. */
 const PNG_BYTES = [137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82];
 
@@ -47,13 +46,14 @@ describe("the object-storage stand-in", () => {
     /** The signed Content-MD5; empty sends none. */
     contentMd5?: string;
     dateMs?: number;
+    key?: string;
   }
 
   function put(given: Credentials, change: PutChange = {}) {
     const body = change.body ?? new Uint8Array(PNG_BYTES);
     const date = new Date(change.dateMs ?? clock).toUTCString();
     const contentMd5 = change.contentMd5 ?? contentMd5Of(change.digestOf ?? body);
-    const resource = `/${given.bucket}/${KEY}`;
+    const resource = `/${given.bucket}/${change.key ?? KEY}`;
     const signed = { [DATE_HEADER]: date, [SECURITY_TOKEN_HEADER]: change.token ?? given.securityToken };
     const signature = signRequest(change.secret ?? given.accessKeySecret, {
       method: "PUT",
@@ -76,8 +76,8 @@ describe("the object-storage stand-in", () => {
     });
   }
 
-  const served = async () => {
-    const reply = await fetch(`${h.cloud.storageUrl}/${KEY}`);
+  const served = async (key = KEY) => {
+    const reply = await fetch(`${h.cloud.storageUrl}/${key}`);
     return [...new Uint8Array(await reply.arrayBuffer())];
   };
 
@@ -101,21 +101,22 @@ describe("the object-storage stand-in", () => {
   it.each<[string, PutChange, number]>([
     ["a forged signature", { secret: "forged" }, 403],
     ["another security token", { token: "other" }, 403],
-    ["an object over 4 MB", { body: new Uint8Array(MAX_OBJECT_BYTES + 1) }, 413],
+    ["an object over 4 MiB", { body: new Uint8Array(4 * 1024 * 1024 + 1) }, 413],
     ["a body that is not the one digested", { body: other, digestOf: new Uint8Array(PNG_BYTES) }, 400],
     ["a body without a digest", { contentMd5: "" }, 400],
     ["a body that is not a PNG", { body: new TextEncoder().encode("<svg onload=alert(1)>") }, 400],
     ["a request dated long ago", { dateMs: Date.UTC(2000, 0, 1) }, 403],
-    ["a request dated past the window", { dateMs: clock - REQUEST_DATE_WINDOW_MS - 1000 }, 403],
-    ["a request dated ahead of the window", { dateMs: clock + REQUEST_DATE_WINDOW_MS + 1000 }, 403],
+    ["a request dated 16 minutes behind", { dateMs: clock - 16 * MINUTE_MS }, 403],
+    ["a request dated 16 minutes ahead", { dateMs: clock + 16 * MINUTE_MS }, 403],
   ])("refuses %s", async (_case, change, status) => {
     expect((await put(await credentials(), change)).status).toBe(status);
   });
 
-  it("takes a request dated within the window", async () => {
-    expect((await put(await credentials(), { dateMs: clock - REQUEST_DATE_WINDOW_MS + 1000 })).status).toBe(
-      200,
-    );
+  it.each([
+    ["behind", -14 * MINUTE_MS],
+    ["ahead", 14 * MINUTE_MS],
+  ])("takes a request dated 14 minutes %s", async (_case, offset) => {
+    expect((await put(await credentials(), { dateMs: clock + offset })).status).toBe(200);
   });
 
   it("lets a user replace its own object but not another user's", async () => {
@@ -126,6 +127,41 @@ describe("the object-storage stand-in", () => {
     expect(await served()).toEqual(PNG_BYTES);
     expect((await put(ada, { body: other })).status).toBe(200);
     expect(await served()).toEqual([...other]);
+  });
+
+  it("gives a new key to the one of two racing users whose bytes it stores", async () => {
+    const ada = await credentials("ada@example.com");
+    const bob = await credentials("bob@example.com");
+    const races = Array.from(
+      { length: 30 },
+      (_, index) => `community/share/2024-3-7/${index}${"a".repeat(32)}.png`,
+    );
+    const outcomes = await Promise.all(
+      races.map(async (key) => {
+        const statuses = await Promise.all([put(ada, { key }), put(bob, { key, body: other })]).then(
+          (replies) => replies.map((reply) => reply.status),
+        );
+        const winner = statuses[0] === 200 ? ada : bob;
+        const loser = winner === ada ? bob : ada;
+        const stored = (await served(key)).length === PNG_BYTES.length ? ada : bob;
+        const again = [(await put(winner, { key })).status, (await put(loser, { key })).status];
+        return { statuses: [...statuses].sort(), storedIsWinner: stored === winner, again };
+      }),
+    );
+    expect(outcomes).toEqual(
+      races.map(() => ({ statuses: [200, 403], storedIsWinner: true, again: [200, 403] })),
+    );
+  });
+
+  it("lets no one replace an object whose owner record is missing", async () => {
+    const ada = await credentials("ada@example.com");
+    const bob = await credentials("bob@example.com");
+    expect((await put(ada)).status).toBe(200);
+    await rm(`${join(h.dataDir, "storage", "objects", ...KEY.split("/"))}.owner`);
+    expect([(await put(bob, { body: other })).status, (await put(ada, { body: other })).status]).toEqual([
+      403, 403,
+    ]);
+    expect(await served()).toEqual(PNG_BYTES);
   });
 
   it("keeps stored objects and their folders for the service alone", async () => {
@@ -147,7 +183,8 @@ describe("the object-storage stand-in", () => {
   it("keeps only a user's latest credentials live", async () => {
     const { access_token: token } = await signedInUser(h, "ada@example.com");
     const issued: Credentials[] = [];
-    for (let index = 0; index <= MAX_CREDENTIALS_PER_USER; index++) {
+    // Five stay live: the sixth issued forgets the first.
+    for (let index = 0; index < 6; index++) {
       issued.push(
         (await h.json<{ data: Credentials }>("/apis/zentro/common/v1/requestStsToken", { token })).body.data,
       );
@@ -162,14 +199,14 @@ describe("the object-storage stand-in", () => {
       h.json<{ code: string; msg: string | null }>("/apis/zentro/common/v1/requestStsToken", { token });
     const { access_token: ada } = await signedInUser(h, "ada@example.com");
     const { access_token: bob } = await signedInUser(h, "bob@example.com");
-    for (let asked = 0; asked < CREDENTIALS_PER_USER.allowance; asked++) {
+    for (let asked = 0; asked < 20; asked++) {
       expect((await ask(ada)).body.code).toBe("200");
     }
     const refused = (await ask(ada)).body;
     expect(refused.code).toBe("429");
     expect(refused.msg).toMatch(/^Too many uploads\. Please try again in \d+ seconds\.$/);
     expect((await ask(bob)).body.code).toBe("200");
-    clock += CREDENTIALS_PER_USER.firstWaitMs;
+    clock += MINUTE_MS;
     expect((await ask(ada)).body.code).toBe("200");
   });
 

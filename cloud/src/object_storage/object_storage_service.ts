@@ -1,5 +1,5 @@
-import { createHash, timingSafeEqual } from "node:crypto";
-import { chmod, mkdir, readFile, rename, writeFile } from "node:fs/promises";
+import { createHash, randomUUID, timingSafeEqual } from "node:crypto";
+import { chmod, link, mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { dirname, join } from "node:path";
 import {
@@ -60,6 +60,31 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
     request.on("error", reject);
   });
 }
+
+const errorCode = (error: unknown): unknown => (error as NodeJS.ErrnoException).code;
+
+/** The text of a file, or null when there is none. */
+async function readIfPresent(path: string): Promise<string | null> {
+  try {
+    return await readFile(path, "utf8");
+  } catch (error) {
+    if (errorCode(error) === "ENOENT") return null;
+    throw error;
+  }
+}
+
+async function isPresent(path: string): Promise<boolean> {
+  try {
+    await stat(path);
+    return true;
+  } catch (error) {
+    if (errorCode(error) === "ENOENT") return false;
+    throw error;
+  }
+}
+
+/** A name beside `path` that no other write uses, for writing a file whole before it is put in place. */
+const partName = (path: string) => `${path}.${randomUUID()}.part`;
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -165,14 +190,43 @@ export class ObjectStorageService {
       throw new StorageError(failure, "the storage service failed on purpose");
     }
     const file = this.pathOf(key);
-    const owner = await readFile(`${file}${OWNER_SUFFIX}`, "utf8").catch(() => null);
-    if (owner !== null && owner !== userId) throw new StorageError(403, "the object belongs to another user");
     await this.ownerOnlyFolders(dirname(file));
-    await writeFile(`${file}${OWNER_SUFFIX}`, userId, { mode: OBJECT_FILE_MODE });
-    await writeFile(`${file}.part`, body, { mode: OBJECT_FILE_MODE });
-    await rename(`${file}.part`, file);
+    await this.claim(file, userId);
+    const part = partName(file);
+    await writeFile(part, body, { mode: OBJECT_FILE_MODE });
+    await rename(part, file);
     response.writeHead(200, { etag: `"${createHash("md5").update(body).digest("hex").toUpperCase()}"` });
     response.end();
+  }
+
+  /**
+   * Makes `userId` the owner of a new object, or checks that it owns an existing one. The owner
+   * record is created whole and only where there is none, so of two users racing for a new key one
+   * holds it and the other is refused. An object without a record (stored before records were
+   * kept, or its record lost) belongs to no one who may replace it: its key names no user.
+   */
+  private async claim(file: string, userId: string): Promise<void> {
+    const record = `${file}${OWNER_SUFFIX}`;
+    let owner = await readIfPresent(record);
+    if (owner === null && (await isPresent(file))) {
+      // A record is made before its object: one that came meanwhile is read again.
+      owner = await readIfPresent(record);
+      if (owner === null)
+        throw new StorageError(403, "the object has no owner on record, so no one may replace it");
+    }
+    if (owner === null) {
+      const part = partName(record);
+      await writeFile(part, userId, { mode: OBJECT_FILE_MODE });
+      try {
+        await link(part, record);
+      } catch (error) {
+        if (errorCode(error) !== "EEXIST") throw error;
+      } finally {
+        await rm(part, { force: true });
+      }
+      owner = await readIfPresent(record);
+    }
+    if (owner !== userId) throw new StorageError(403, "the object belongs to another user");
   }
 
   /** Makes the folders from the objects' root down to `folder`, each readable by the service alone. */
