@@ -29,7 +29,7 @@ export default defineConfig({
     sourcemap: true,
     target: "es2022",
     assetsDir: "bundle",
-    // Assets stay files: inlined into the code they would load with every page that imports their map.
+    // Files that code imports stay files, never inlined into the code.
     assetsInlineLimit: 0,
     rolldownOptions: {
       input: {

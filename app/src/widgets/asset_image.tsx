@@ -1,15 +1,12 @@
 import type { CSSProperties } from "react";
 import { argbToCss } from "../toolkit/screen/argb_color";
 
-const ASSET_URLS = import.meta.glob<string>("../../assets/**/*", {
-  query: "?url",
-  import: "default",
-  eager: true,
-});
-
-/** The URL of an asset named by its app path ("assets/common/icons/x.png"). */
+/**
+ * The URL of an asset named by its app path ("assets/common/icons/x.png"): the app server serves the
+ * assets folder under its own name, so no page carries a table of every asset's address.
+ */
 export function assetUrl(path: string): string {
-  return ASSET_URLS[`../../${path}`] ?? `/${path}`;
+  return `/${path}`;
 }
 
 export interface AssetImageProps {
