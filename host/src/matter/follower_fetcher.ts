@@ -9,6 +9,30 @@ export const FOLLOWER_FETCH_INTERVAL_MS = 30_000;
 const FOLLOWER_MODE = 53n;
 const URL_OFFSET = 108;
 const FETCH_TIMEOUT_MS = 5000;
+/** Largest answer taken: a count's envelope is a few dozen bytes. */
+const MAX_ANSWER_BYTES = 4096;
+
+/** The body as text, or null once it grows past `limit` bytes; `drop` then ends the connection. */
+async function cappedText(response: Response, limit: number, drop: () => void): Promise<string | null> {
+  if (Number(response.headers.get("content-length") ?? 0) > limit) {
+    drop();
+    return null;
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return "";
+  const decoder = new TextDecoder();
+  let text = "";
+  let size = 0;
+  for (let next = await reader.read(); !next.done; next = await reader.read()) {
+    size += next.value.length;
+    if (size > limit) {
+      drop();
+      return null;
+    }
+    text += decoder.decode(next.value, { stream: true });
+  }
+  return text + decoder.decode();
+}
 
 /** The follower address of the counter the light shows; null while it shows something else. */
 export function followerAddress(light: SimulatedLight): string | null {
@@ -30,10 +54,14 @@ export async function fetchFollowerCount(
   if (address === null) return null;
   const url = loopbackUrl(address, ["http:"]);
   if (url === null) return null;
+  const dropped = new AbortController();
+  const signal = AbortSignal.any([AbortSignal.timeout(FETCH_TIMEOUT_MS), dropped.signal]);
   try {
     // A redirect could lead off the loopback, so none is followed.
-    const response = await fetcher(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS), redirect: "error" });
-    const envelope = (await response.json()) as { data?: { fansCount?: unknown } | null };
+    const response = await fetcher(url, { signal, redirect: "error" });
+    const text = await cappedText(response, MAX_ANSWER_BYTES, () => dropped.abort());
+    if (text === null) return null;
+    const envelope = JSON.parse(text) as { data?: { fansCount?: unknown } | null };
     const count = envelope.data?.fansCount;
     if (typeof count !== "number" || !Number.isSafeInteger(count)) return null;
     if (followerAddress(light) !== address) return null;

@@ -71,7 +71,11 @@ async function serving(answer: (response: ServerResponse) => void) {
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const close = () => new Promise<void>((resolve) => server.close(() => resolve()));
+  const close = () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
   return { url, asked, close };
 }
 
@@ -124,6 +128,49 @@ describe("a simulated tessera", () => {
       ]);
     } finally {
       await Promise.all([redirecting.close(), elsewhere.close()]);
+    }
+  });
+
+  it("takes no count from a body longer than a count can be", async () => {
+    const padded = await serving((response) =>
+      response
+        .writeHead(200, { "content-type": "application/json" })
+        .end(JSON.stringify({ data: { fansCount: 4321 }, msg: "x".repeat(64 * 1024) })),
+    );
+    try {
+      run(0, { apply: 1n, effect: effect(53n, payload(`${padded.url}/f?type=youtube&channelId=a`)) });
+      expect(await fetchFollowerCount(light)).toBeNull();
+      expect(lightSummary(light).follower?.count).toBe("0");
+    } finally {
+      await padded.close();
+    }
+  });
+
+  it("drops the connection of an endless body, having read a few KiB of it", async () => {
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let written = 0;
+    let dropped: () => void = () => {};
+    const gone = new Promise<void>((resolve) => {
+      dropped = resolve;
+    });
+    const endless = await serving((response) => {
+      response.writeHead(200, { "content-type": "application/json" });
+      response.write('{"data":{"fansCount":4321},"msg":"');
+      const more = () => {
+        while (!response.destroyed && response.write(chunk)) written += chunk.length;
+      };
+      response.on("drain", more);
+      response.on("close", dropped);
+      more();
+    });
+    try {
+      run(0, { apply: 1n, effect: effect(53n, payload(`${endless.url}/f?type=youtube&channelId=a`)) });
+      expect(await fetchFollowerCount(light)).toBeNull();
+      await gone;
+      // What the socket buffers hold, far below what five seconds of loopback carry.
+      expect(written).toBeLessThan(64 * 1024 * 1024);
+    } finally {
+      await endless.close();
     }
   });
 });
