@@ -36,6 +36,13 @@ const APPLY_KEEP = 1n;
 /** The two ways an editor opens. */
 export type EditorOpening = "make" | "edit";
 
+/** One editor family's opening-mode enum; a member's text form is "<type>.<name>". */
+export function editPageModes(type: string) {
+  const member = <N extends EditorOpening>(value: number, name: N) =>
+    Object.freeze({ value, name, toString: () => `${type}.${name}` });
+  return Object.freeze({ make: member(0, "make"), edit: member(1, "edit") });
+}
+
 // --- the editor's phases ---
 
 /** `opening` until the first frame, `editing` while it takes strokes, `closed` once left or saved. */

@@ -23,6 +23,7 @@ import {
   argbBytes,
   type CanvasSlot,
   type EditorOpening,
+  editPageModes,
   type PixelEditorEnvironment,
   PixelEditorModel,
   repeatToLength,
@@ -30,10 +31,7 @@ import {
 } from "../../common/models/pixel_editor_model";
 import { FANLET_MATRIX_TYPES, FANLET_SEGMENT_DOTS } from "./fanlets_matrix_geometry";
 
-export const FanletEditPageMode = Object.freeze({
-  make: Object.freeze({ name: "make", toString: () => "FanletEditPageMode.make" }),
-  edit: Object.freeze({ name: "edit", toString: () => "FanletEditPageMode.edit" }),
-});
+export const FanletEditPageMode = editPageModes("FanletEditPageMode");
 export type FanletEditPageMode = (typeof FanletEditPageMode)[keyof typeof FanletEditPageMode];
 
 /** One side's segments: two columns of 37 and 20 dots and a ring of 27. */

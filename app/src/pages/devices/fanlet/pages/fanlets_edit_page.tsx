@@ -15,7 +15,7 @@ import { usePixelEditorPage } from "../../common/pages/use_pixel_editor";
 import { DeviceEditPage } from "../../common/widgets/device_edit_page";
 import type { DotCanvasHandle } from "../../common/widgets/paintable_dots";
 import {
-  FanletEditPageMode,
+  type FanletEditPageMode,
   FanletsEditModel,
   SEGMENTS_PER_SIDE,
   SIDE_SCROLL_MS,
@@ -44,7 +44,7 @@ export function FanletsEditPage({ device, mode, cluster, entry = null }: Fanlets
   const page = usePixelEditorPage<FanletsGraffitiConfig, FanletsEditModel>({
     device,
     cluster,
-    create: (env) => new FanletsEditModel(env, mode === FanletEditPageMode.edit ? "edit" : "make", entry),
+    create: (env) => new FanletsEditModel(env, mode.name, entry),
     guide: FanletsEditorViews.guide,
     collectionSheet: (model, onComplete, initialName) =>
       FanletsEditorViews.collectionSheet(model.collectionRows, onComplete, initialName),

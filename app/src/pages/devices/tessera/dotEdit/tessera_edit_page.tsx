@@ -10,13 +10,12 @@ import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/de
 import type { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
 import { useElementSize } from "../../../../widgets/use_element_size";
 import { EditPageMode } from "../../common/models/device_edit_page_mode";
-import type { EditorOpening } from "../../common/models/pixel_editor_model";
 import { usePixelEditorPage } from "../../common/pages/use_pixel_editor";
 import { DeviceEditPage } from "../../common/widgets/device_edit_page";
 import { DeviceGraffitiPresetPage } from "../../common/widgets/device_graffiti_preset_page";
 import { DevicePaintGuidePage } from "../../common/widgets/device_paint_guide_page";
 import type { TesseraDevice } from "../models/tessera_device";
-import { TesseraEditModel } from "../models/tessera_edit_model";
+import { TesseraEditModel, type TesseraEditPageMode } from "../models/tessera_edit_model";
 import { LightMatrix, type LightMatrixHandle } from "./light_matrix";
 import { TesseraCollectionWidget } from "./tessera_collection_widget";
 import { EditPanel } from "./tessera_edit_panel";
@@ -36,7 +35,7 @@ export interface TesseraEditPageProps {
   angle: RotationAngle;
   /** Display order. */
   devices: readonly TesseraDevice[];
-  mode: EditorOpening;
+  mode: TesseraEditPageMode;
   /** The stored work, in edit mode. */
   entry?: DeviceGraffitiConfigWithID<TesseraGraffitiConfig> | null;
 }
@@ -53,7 +52,7 @@ export function TesseraEditPage({
   const page = usePixelEditorPage<TesseraGraffitiConfig, TesseraEditModel>({
     device,
     cluster,
-    create: (env) => new TesseraEditModel(env, { angle, devices }, mode, entry),
+    create: (env) => new TesseraEditModel(env, { angle, devices }, mode.name, entry),
     guide: (onFinish) => (
       <div className="tessera-paint-guide" style={{ position: "absolute", inset: 0 }}>
         <DevicePaintGuidePage
@@ -126,7 +125,7 @@ export function TesseraEditPage({
     <div
       ref={root}
       className="tessera-edit-page"
-      data-mode={mode}
+      data-mode={mode.name}
       style={{ position: "relative", height: "100%", userSelect: "none", WebkitUserSelect: "none" }}
     >
       <DeviceEditPage

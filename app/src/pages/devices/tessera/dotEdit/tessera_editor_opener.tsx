@@ -20,6 +20,7 @@ import { DeviceGraffitiSharePage } from "../../common/pages/device_graffiti_save
 import type { PixelArtFamilyOpener } from "../../common/pages/pixel_art_family_openers";
 import { isReversedChain } from "../models/light_matrix_model";
 import { TesseraDevice } from "../models/tessera_device";
+import { TesseraEditPageMode } from "../models/tessera_edit_model";
 import { TesseraEditPage } from "./tessera_edit_page";
 import { tesseraShareImage } from "./tessera_share_image_widget";
 
@@ -97,7 +98,7 @@ function TesseraMakeEditor({ device }: { device: Device }) {
       cluster={cluster}
       angle={chain.angle}
       devices={chain.devices}
-      mode="make"
+      mode={TesseraEditPageMode.make}
     />
   );
 }
@@ -118,7 +119,7 @@ export const TESSERA_PIXEL_ART_OPENER: PixelArtFamilyOpener = {
         cluster={effectCluster(device)}
         angle={chain.angle}
         devices={chain.devices}
-        mode="edit"
+        mode={TesseraEditPageMode.edit}
         entry={entry}
       />
     );

@@ -14,6 +14,7 @@ import { graffitiConfigToEffectStruct } from "../../common/models/graffiti_effec
 import { sameBytes } from "../../common/models/live_paint_writer";
 import {
   type EditorOpening,
+  editPageModes,
   type PixelEditorEnvironment,
   PixelEditorModel,
   type SavedPicture,
@@ -26,6 +27,9 @@ import {
   OFF_COLOR,
 } from "./light_matrix_model";
 import type { TesseraDevice } from "./tessera_device";
+
+export const TesseraEditPageMode = editPageModes("TesseraEditPageMode");
+export type TesseraEditPageMode = (typeof TesseraEditPageMode)[keyof typeof TesseraEditPageMode];
 
 /** 0 the Edit tab (painting), 1 the Preset tab. */
 export type EditTab = 0 | 1;

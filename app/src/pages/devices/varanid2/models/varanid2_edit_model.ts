@@ -14,6 +14,7 @@ import {
   argbBytes,
   type CanvasSlot,
   type EditorOpening,
+  editPageModes,
   type PixelEditorEnvironment,
   PixelEditorModel,
   repeatToLength,
@@ -21,10 +22,7 @@ import {
 } from "../../common/models/pixel_editor_model";
 import { VARANID2_ROW_LEDS } from "./varanid2_matrix_geometry";
 
-export const Varanid2EditPageMode = Object.freeze({
-  make: Object.freeze({ name: "make", toString: () => "Varanid2EditPageMode.make" }),
-  edit: Object.freeze({ name: "edit", toString: () => "Varanid2EditPageMode.edit" }),
-});
+export const Varanid2EditPageMode = editPageModes("Varanid2EditPageMode");
 export type Varanid2EditPageMode = (typeof Varanid2EditPageMode)[keyof typeof Varanid2EditPageMode];
 
 export const LEDS_PER_SEGMENT = 6;

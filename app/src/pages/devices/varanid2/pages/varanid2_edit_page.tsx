@@ -13,7 +13,7 @@ import { usePixelEditorPage } from "../../common/pages/use_pixel_editor";
 import { DeviceEditPage } from "../../common/widgets/device_edit_page";
 import { GraffitiCustomGestureWidget } from "../../common/widgets/graffiti_custom_gesture_widget";
 import type { DotCanvasHandle } from "../../common/widgets/paintable_dots";
-import { Varanid2EditModel, Varanid2EditPageMode } from "../models/varanid2_edit_model";
+import { Varanid2EditModel, type Varanid2EditPageMode } from "../models/varanid2_edit_model";
 import { varanidMatrixTypeOfRow } from "../models/varanid2_matrix_geometry";
 import { Varanid2Matrix } from "../widgets/varanid2_matrix";
 import { Varanid2EditorViews } from "./varanid2_editor_parts";
@@ -40,8 +40,7 @@ export function Varanid2EditPage({ device, ledCount, cluster, mode, entry = null
   const page = usePixelEditorPage<Varanid2GraffitiConfig, Varanid2EditModel>({
     device,
     cluster,
-    create: (env) =>
-      new Varanid2EditModel(env, ledCount, mode === Varanid2EditPageMode.edit ? "edit" : "make", entry),
+    create: (env) => new Varanid2EditModel(env, ledCount, mode.name, entry),
     guide: Varanid2EditorViews.guide,
     collectionSheet: (model, onComplete, initialName) =>
       Varanid2EditorViews.collectionSheet(model.matrixData, onComplete, initialName),
