@@ -241,11 +241,19 @@ describe("DeviceEffectPanelModel", () => {
   });
 
   it.each([
-    [51, 131],
+    [49.5, 127],
     [100, 255],
     [0, 0],
-  ])("slider %i gives speed %i", (slider, speed) => {
+    [51, 130],
+    [50, 127],
+    [60, 153],
+  ])("slider %d gives speed %i", (slider, speed) => {
     expect(speedOfSliderValue(slider)).toBe(speed);
+  });
+
+  it("gives every whole slider place a speed that shows at that place again", () => {
+    const places = Array.from({ length: 101 }, (_, place) => place);
+    expect(places.map((place) => sliderValueOfSpeed(speedOfSliderValue(place)))).toEqual(places);
   });
 
   it("keeps a moved speed unsent until the slider settles, then reports and sends it", async () => {
@@ -253,12 +261,12 @@ describe("DeviceEffectPanelModel", () => {
     await model.tapButton(2);
     sent.length = 0;
     model.moveSpeed(40);
-    model.moveSpeed(51);
+    model.moveSpeed(51.5);
     expect(sent).toEqual([]);
-    expect(model.selectedEffect?.speed).toBe(131);
+    expect(model.selectedEffect?.speed).toBe(132);
     await model.endSpeed();
-    expect(sent).toEqual([["setRate", 131n]]);
-    expect(changes.at(-1)?.[1][2]?.speed).toBe(131);
+    expect(sent).toEqual([["setRate", 132n]]);
+    expect(changes.at(-1)?.[1][2]?.speed).toBe(132);
   });
 
   it("changes the selected entry's direction in place and sends it", async () => {

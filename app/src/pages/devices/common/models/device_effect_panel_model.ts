@@ -21,8 +21,10 @@ import {
   MixerType,
 } from "./device_effect_config";
 
-/** Between the slider's 0..100 and the light's speed 0..255. */
-export const SPEED_SCALE = 2.55;
+const SLIDER_SPEED_MAX = 100;
+const LIGHT_SPEED_MAX = 255;
+/** Between the slider's 0..100 and the light's speed 0..255: 2.55. */
+export const SPEED_SCALE = LIGHT_SPEED_MAX / SLIDER_SPEED_MAX;
 
 type MixerCommands = Pick<OrvalisEnhancedColorEffectConfigV2Cluster, "setMixer" | "setRate" | "setDirection">;
 
@@ -51,14 +53,18 @@ export function sectionsFor(index: number): PanelSections {
   };
 }
 
-/** The slider's position of a light speed. */
+/** The slider's position of a light speed, divided exactly: 153 shows at 60, not at 60.000…1. */
 export function sliderValueOfSpeed(speed: number): number {
-  return Math.ceil(speed / SPEED_SCALE);
+  return Math.ceil((speed * SLIDER_SPEED_MAX) / LIGHT_SPEED_MAX);
 }
 
-/** The light speed of a slider position. */
+/**
+ * The light speed of a slider position: the ceiling of the scaled value, or its floor where the ceiling
+ * would show one place further on, so a whole step of the slider (an arrow key) always moves the light.
+ */
 export function speedOfSliderValue(value: number): number {
-  return Math.ceil(SPEED_SCALE * value);
+  const speed = Math.ceil(SPEED_SCALE * value);
+  return sliderValueOfSpeed(speed) > Math.ceil(value) ? Math.floor(SPEED_SCALE * value) : speed;
 }
 
 export class DeviceEffectPanelModel {

@@ -91,4 +91,24 @@ describe("DeviceEffectWidget", () => {
     expect(changes.map(([index]) => index)).toEqual([1, 1]);
     expect(screen.getByRole("button", { name: en.tesseraDown }).getAttribute("aria-pressed")).toBe("true");
   });
+
+  it("moves the shown speed and the light's rate one step per arrow key, both ways", async () => {
+    const effects = [0, 2, 3, 4, 5].map((mixer) => new DeviceEffect(mixer, 128, 2));
+    await showPanel(effects);
+    fireEvent.click(screen.getByRole("button", { name: en.effectSlide }));
+    await waitFor(() => expect(sent().at(-1)).toEqual(["setRate", 128n]));
+    const slider = screen.getByRole("slider", { name: en.tesseraSpeed });
+    const steps: [string, string, bigint][] = [
+      ["ArrowLeft", "50", 127n],
+      ["ArrowLeft", "49", 124n],
+      ["ArrowRight", "50", 127n],
+      ["ArrowRight", "51", 130n],
+      ["ArrowRight", "52", 132n],
+    ];
+    for (const [key, shown, rate] of steps) {
+      fireEvent.keyDown(slider, { key });
+      expect(slider.getAttribute("aria-valuenow")).toBe(shown);
+      await waitFor(() => expect(sent().at(-1)).toEqual(["setRate", rate]));
+    }
+  });
 });
