@@ -31,15 +31,24 @@ export const WRONG_CODES_PER_ACCOUNT: LimitRule = { ...WRONG_PASSWORDS_PER_ACCOU
 export type GuardedAction = "codeSend" | "password" | "codeCheck";
 
 /**
- * Code sends count per account and per client address. Wrong passwords and codes count per account for
- * clients it does not know, and per account and device for a client holding the account's device
- * token: every local caller shares one address, so failures counted by address would lock everyone out.
+ * Every local caller shares one address, so what is counted by address must never be what a stranger
+ * can use up for someone else. An attempt on an account counts per account for clients it does not know,
+ * and per account and device for a client holding the account's device token. Attempts that name no
+ * account (a password for an account that does not exist, a code check with no code sent) count per
+ * client address alone, so a flood of made-up names never touches a real account's count; code sends
+ * to an address that is no account yet count per client address as well as per address sent to.
  */
-const RULES: Record<GuardedAction, { account: LimitRule; client: LimitRule; byDevice: boolean }> = {
-  codeSend: { account: CODE_SENDS_PER_ACCOUNT, client: CODE_SENDS_PER_CLIENT, byDevice: false },
-  password: { account: WRONG_PASSWORDS_PER_ACCOUNT, client: WRONG_PASSWORDS_PER_ACCOUNT, byDevice: true },
-  codeCheck: { account: WRONG_CODES_PER_ACCOUNT, client: WRONG_CODES_PER_ACCOUNT, byDevice: true },
+const RULES: Record<GuardedAction, { account: LimitRule; unknown: LimitRule }> = {
+  codeSend: { account: CODE_SENDS_PER_ACCOUNT, unknown: CODE_SENDS_PER_CLIENT },
+  password: { account: WRONG_PASSWORDS_PER_ACCOUNT, unknown: WRONG_PASSWORDS_PER_ACCOUNT },
+  codeCheck: { account: WRONG_CODES_PER_ACCOUNT, unknown: WRONG_CODES_PER_ACCOUNT },
 };
+
+interface Limiters {
+  account: AttemptLimiter;
+  device: AttemptLimiter;
+  unknown: AttemptLimiter;
+}
 
 /** Where an attempt came from: the socket's address and the device token it showed, if any. */
 export interface AttemptClient {
@@ -63,26 +72,32 @@ function waitText(waitMs: number): string {
 // The limits on sending codes, checking codes and signing in by password, per account and per client,
 // answered with a refusal that the sign-in pages show.
 export class AccountGuard {
-  private readonly limiters: Record<GuardedAction, { account: AttemptLimiter; client: AttemptLimiter }>;
+  private readonly limiters: Record<GuardedAction, Limiters>;
 
   constructor(
     nowMs: () => number,
     private readonly devices: DeviceTokens,
   ) {
-    const pair = (action: GuardedAction) => ({
+    const limitersOf = (action: GuardedAction): Limiters => ({
       account: new AttemptLimiter(RULES[action].account, nowMs),
-      client: new AttemptLimiter(RULES[action].client, nowMs),
+      device: new AttemptLimiter(RULES[action].account, nowMs),
+      unknown: new AttemptLimiter(RULES[action].unknown, nowMs),
     });
-    this.limiters = { codeSend: pair("codeSend"), password: pair("password"), codeCheck: pair("codeCheck") };
+    this.limiters = {
+      codeSend: limitersOf("codeSend"),
+      password: limitersOf("password"),
+      codeCheck: limitersOf("codeCheck"),
+    };
   }
 
   /**
    * Counts an attempt (a code to send, a password or code to check) before any of its work is done, so
    * that attempts running at once are held to the allowance too; fails with the "too many attempts"
-   * refusal, counting nothing, while the account or the client must wait.
+   * refusal, counting nothing, while the account or the client must wait. `known` tells an attempt on
+   * an account (one that exists, or a code check of a code sent) from one that names none.
    */
-  attempt(action: GuardedAction, account: string, client: AttemptClient): void {
-    const counters = this.counters(action, account, client);
+  attempt(action: GuardedAction, account: string, client: AttemptClient, known: boolean): void {
+    const counters = this.counters(action, account, client, known);
     const waitMs = Math.max(...counters.map(({ limiter, key }) => limiter.waitMs(key)));
     if (waitMs > 0) {
       throw refused(
@@ -96,12 +111,12 @@ export class AccountGuard {
     for (const { limiter, key } of counters) limiter.record(key);
   }
 
-  /** A right password or code: what it was counted by starts afresh (an address does not). */
+  /** A right password or code: what it was counted by starts afresh. */
   succeeded(action: GuardedAction, account: string, client: AttemptClient): void {
-    const { account: byAccount, client: byClient } = this.limiters[action];
-    const device = this.deviceKey(action, account, client);
+    const { account: byAccount, device: byDevice } = this.limiters[action];
+    const device = this.deviceKey(account, client);
     if (device === null) byAccount.clear(account.toLowerCase());
-    else byClient.clear(device);
+    else byDevice.clear(device);
   }
 
   /** A token for the client that just signed in to the account. */
@@ -109,8 +124,7 @@ export class AccountGuard {
     return this.devices.issue(account.toLowerCase());
   }
 
-  private deviceKey(action: GuardedAction, account: string, client: AttemptClient): string | null {
-    if (!RULES[action].byDevice) return null;
+  private deviceKey(account: string, client: AttemptClient): string | null {
     const device = this.devices.deviceOf(client.deviceToken, account.toLowerCase());
     return device === null ? null : `${account.toLowerCase()}\n${device}`;
   }
@@ -119,19 +133,14 @@ export class AccountGuard {
     action: GuardedAction,
     account: string,
     client: AttemptClient,
+    known: boolean,
   ): { limiter: AttemptLimiter; key: string }[] {
-    const { account: byAccount, client: byClient } = this.limiters[action];
-    if (!RULES[action].byDevice) {
-      return [
-        { limiter: byAccount, key: account.toLowerCase() },
-        { limiter: byClient, key: client.address },
-      ];
-    }
-    const device = this.deviceKey(action, account, client);
-    return [
-      device === null
-        ? { limiter: byAccount, key: account.toLowerCase() }
-        : { limiter: byClient, key: device },
-    ];
+    const limiters = this.limiters[action];
+    const device = this.deviceKey(account, client);
+    if (device !== null) return [{ limiter: limiters.device, key: device }];
+    const byAccount = { limiter: limiters.account, key: account.toLowerCase() };
+    const byAddress = { limiter: limiters.unknown, key: client.address };
+    if (known) return [byAccount];
+    return action === "codeSend" ? [byAccount, byAddress] : [byAddress];
   }
 }

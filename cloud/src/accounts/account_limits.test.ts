@@ -8,7 +8,7 @@ import {
   WRONG_CODES_PER_ACCOUNT,
   WRONG_PASSWORDS_PER_ACCOUNT,
 } from "./account_guard";
-import { AttemptLimiter, MAX_LIMITED_KEYS } from "./attempt_limiter";
+import { AttemptLimiter } from "./attempt_limiter";
 
 const EMAIL = "ada@example.com";
 const PASSWORD = "secret-123";
@@ -34,15 +34,37 @@ describe("attempt limiter", () => {
     expect(limiter.waitMs("k")).toBe(0);
   });
 
-  it("keeps a bounded number of keys, forgetting the oldest first", () => {
+  it("remembers at most 10,000 keys, never forgetting one that waits, and then makes new keys wait", () => {
+    let now = 0;
     const limiter = new AttemptLimiter(
-      { allowance: 0, windowMs: 1000, firstWaitMs: 1000, maxWaitMs: 1000 },
-      () => 0,
+      { allowance: 2, windowMs: 60_000, firstWaitMs: 1000, maxWaitMs: 1000 },
+      () => now,
     );
-    for (let key = 0; key <= MAX_LIMITED_KEYS; key++) limiter.record(String(key));
-    expect(limiter.waitMs("0")).toBe(0);
-    expect(limiter.waitMs("1")).toBe(1000);
-    expect(limiter.waitMs(String(MAX_LIMITED_KEYS))).toBe(1000);
+    const wait = (key: string) => {
+      limiter.record(key);
+      limiter.record(key);
+    };
+    wait("victim");
+    limiter.record("counted");
+    // Keys that do not wait make room for newer ones, the oldest first.
+    for (let key = 0; key < 20_000; key++) limiter.record(`flood${key}`);
+    expect(limiter.waitMs("victim")).toBe(1000);
+    limiter.record("counted");
+    expect(limiter.waitMs("counted")).toBe(0);
+    limiter.record("flood19999");
+    expect(limiter.waitMs("flood19999")).toBe(1000);
+
+    // With every remembered key waiting, a new key waits until the first of them may try again.
+    now += 500;
+    for (let key = 0; key < 9_998; key++) wait(`waiting${key}`);
+    expect(limiter.waitMs("victim")).toBe(500);
+    expect(limiter.waitMs("newcomer")).toBe(500);
+    limiter.record("newcomer");
+    expect(limiter.waitMs("victim")).toBe(500);
+    now += 500;
+    expect(limiter.waitMs("newcomer")).toBe(0);
+    wait("newcomer");
+    expect(limiter.waitMs("newcomer")).toBe(1000);
   });
 });
 
@@ -84,6 +106,9 @@ describe("account service limits", () => {
       expect((await sendCode(`user${sent}@example.com`)).body.code).toBe("200");
     }
     expectTooMany((await sendCode("one-more@example.com")).body);
+    // An account's own codes are counted by the account, not by the address.
+    await h.json("/__dev/users", { body: { account: EMAIL, password: PASSWORD } });
+    expect((await sendCode(EMAIL)).body.code).toBe("200");
   });
 
   it("refuses even the right password while an account waits after wrong ones, then takes it", async () => {
@@ -155,6 +180,100 @@ describe("account service limits", () => {
       await grantFrom(EMAIL, "wrong-1234", deviceToken ?? undefined);
     }
     expectTooMany((await grantFrom(EMAIL, PASSWORD, deviceToken ?? undefined)).body);
+  });
+
+  /** Sends `count` requests made by `request` from one client, a hundred at a time. */
+  async function flood(count: number, request: (n: number) => Promise<unknown>) {
+    for (let first = 0; first < count; first += 100) {
+      await Promise.all(Array.from({ length: Math.min(100, count - first) }, (_, n) => request(first + n)));
+    }
+  }
+
+  const preCheck = (number: string, captchaKey: string, captcha: string) =>
+    h.form("/apis/account/public/captcha/pre_check", { captcha, captchaKey, number });
+
+  /** Wrong and right passwords for the account, from a stranger. */
+  async function passwords() {
+    await signedInUser(h, EMAIL, PASSWORD);
+    return {
+      wrong: () => passwordGrant("wrong-1234"),
+      right: async () => (await passwordGrant(PASSWORD)).body,
+    };
+  }
+
+  /** Wrong codes for the account, five to each code sent, and then a right one, from a stranger. */
+  async function codesOf() {
+    let captchaKey = "";
+    let wrongOfKey = 5;
+    return {
+      wrong: async () => {
+        if (wrongOfKey === 5) {
+          await sendCode(EMAIL);
+          captchaKey = (await lastCode(h, EMAIL)).captchaKey;
+          wrongOfKey = 0;
+        }
+        wrongOfKey += 1;
+        await preCheck(EMAIL, captchaKey, "000000x");
+      },
+      right: async () => {
+        await sendCode(EMAIL);
+        const sent = await lastCode(h, EMAIL);
+        return (await preCheck(EMAIL, sent.captchaKey, sent.code)).body;
+      },
+    };
+  }
+
+  it.each([
+    {
+      name: "5 wrong passwords, then none",
+      attempts: passwords,
+      before: 5,
+      after: 0,
+      guess: (n: number) => grantFrom(`made-up${n}@example.com`, "wrong-1234"),
+    },
+    {
+      name: "4 wrong passwords, then 1",
+      attempts: passwords,
+      before: 4,
+      after: 1,
+      guess: (n: number) => grantFrom(`made-up${n}@example.com`, "wrong-1234"),
+    },
+    {
+      name: "9 wrong codes, then 1",
+      attempts: codesOf,
+      before: 9,
+      after: 1,
+      guess: (n: number) => preCheck(`made-up${n}@example.com`, `made-up-key${n}`, "000000"),
+    },
+  ])(
+    "counts $name around 10,001 made-up accounts named between",
+    async ({ attempts, before, after, guess }) => {
+      const { wrong, right } = await attempts();
+      for (let attempt = 0; attempt < before; attempt++) await wrong();
+      await flood(10_001, guess);
+      for (let attempt = 0; attempt < after; attempt++) await wrong();
+      expectTooMany(await right());
+    },
+  );
+
+  it("sends a client that signed in before its codes while a stranger's sends hold the account", async () => {
+    const sendFrom = async (deviceToken?: string) => {
+      const headers: Record<string, string> = {};
+      if (deviceToken !== undefined) headers[DEVICE_TOKEN_HEADER] = deviceToken;
+      const reply = await h.call(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`, {
+        headers,
+      });
+      return (await reply.json()) as { code: string; success: boolean; msg: string | null };
+    };
+    await signedInUser(h, EMAIL, PASSWORD);
+    const own = (await grantFrom(EMAIL, PASSWORD)).deviceToken ?? undefined;
+    await signedInUser(h, "bob@example.com", PASSWORD);
+    const others = (await grantFrom("bob@example.com", PASSWORD)).deviceToken ?? undefined;
+    for (let sent = 0; sent < 5; sent++) expect((await sendFrom()).code).toBe("200");
+    expectTooMany(await sendFrom());
+    expectTooMany(await sendFrom(others));
+    for (let sent = 0; sent < 5; sent++) expect((await sendFrom(own)).code).toBe("200");
+    expectTooMany(await sendFrom(own));
   });
 
   it("stops code checks for an account after many wrong codes, over all its codes", async () => {

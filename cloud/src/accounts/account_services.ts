@@ -32,7 +32,8 @@ export function requireCode(
 ): void {
   const account = check.accounts[0] ?? "";
   const client = clientOf(request);
-  services.guard.attempt("codeCheck", account, client);
+  const known = services.codes.awaitsCheck(check.captchaKey, check.accounts);
+  services.guard.attempt("codeCheck", account, client, known);
   if (!services.codes.verify(check.captchaKey, check.accounts, check.code)) {
     throw wrongCode();
   }

@@ -15,8 +15,11 @@ interface Entry {
   waitUntil: number;
 }
 
-/** Keys remembered at most; the oldest are forgotten first, so a flood of keys cannot grow the cloud. */
-export const MAX_LIMITED_KEYS = 10_000;
+/**
+ * Keys remembered at most, so a flood of keys cannot grow the cloud. A key that waits is never forgotten
+ * to make room: the oldest key that does not wait goes, and with none such a new key waits too.
+ */
+const MAX_LIMITED_KEYS = 10_000;
 
 // Counts attempts per key (an account, a client address): once the allowance is used up the key waits,
 // and each further attempt makes it wait twice as long as the one before.
@@ -31,13 +34,17 @@ export class AttemptLimiter {
   /** How long the key must still wait, in milliseconds; 0 when it may try now. */
   waitMs(key: string): number {
     const entry = this.live(key);
-    return entry === undefined ? 0 : Math.max(0, entry.waitUntil - this.nowMs());
+    return entry === undefined ? this.roomWaitMs() : Math.max(0, entry.waitUntil - this.nowMs());
   }
 
-  /** Counts one attempt of the key. */
+  /** Counts one attempt of the key; a new key is not remembered while there is no room for it. */
   record(key: string): void {
     const now = this.nowMs();
-    const entry = this.live(key) ?? { count: 0, lastAt: now, waitUntil: 0 };
+    let entry = this.live(key);
+    if (entry === undefined) {
+      if (!this.makeRoom(now)) return;
+      entry = { count: 0, lastAt: now, waitUntil: 0 };
+    }
     entry.count += 1;
     entry.lastAt = now;
     const over = entry.count - this.rule.allowance + 1;
@@ -46,16 +53,35 @@ export class AttemptLimiter {
     }
     this.entries.delete(key);
     this.entries.set(key, entry);
-    while (this.entries.size > MAX_LIMITED_KEYS) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest === undefined) break;
-      this.entries.delete(oldest);
-    }
   }
 
   /** Forgets the key's attempts, as after a success. */
   clear(key: string): void {
     this.entries.delete(key);
+  }
+
+  /** 0 while a new key can be remembered; else how long until the first remembered key stops waiting. */
+  private roomWaitMs(): number {
+    if (this.entries.size < MAX_LIMITED_KEYS) return 0;
+    const now = this.nowMs();
+    let soonest = Number.POSITIVE_INFINITY;
+    for (const entry of this.entries.values()) {
+      if (entry.waitUntil <= now) return 0;
+      soonest = Math.min(soonest, entry.waitUntil);
+    }
+    return soonest - now;
+  }
+
+  /** Forgets the key least recently counted among those that do not wait; false when every key waits. */
+  private makeRoom(now: number): boolean {
+    if (this.entries.size < MAX_LIMITED_KEYS) return true;
+    for (const [key, entry] of this.entries) {
+      if (entry.waitUntil <= now) {
+        this.entries.delete(key);
+        return true;
+      }
+    }
+    return false;
   }
 
   private live(key: string): Entry | undefined {

@@ -23,9 +23,9 @@ export function registerCodeRoutes(router: Router, services: AccountServices): v
   const { codes, guard, captchaKeys, context } = services;
 
   function sendCode(request: CloudRequest, target: string, mustBeNew: boolean) {
-    if (mustBeNew && context.users.byAccount(target) !== undefined) throw accountExists();
-    const client = clientOf(request);
-    guard.attempt("codeSend", target, client);
+    const exists = context.users.byAccount(target) !== undefined;
+    if (mustBeNew && exists) throw accountExists();
+    guard.attempt("codeSend", target, clientOf(request), exists);
     const sent = codes.send(target);
     return captchaBean(sent.captchaKey, CODE_SENT_MESSAGE, null, null);
   }
@@ -59,7 +59,7 @@ export function registerCodeRoutes(router: Router, services: AccountServices): v
     const number = required(form, "number").trim();
     const captcha = required(form, "captcha");
     const client = clientOf(request);
-    guard.attempt("codeCheck", number, client);
+    guard.attempt("codeCheck", number, client, codes.awaitsCheck(captchaKey, [number]));
     if (codes.verify(captchaKey, [number], captcha)) {
       guard.succeeded("codeCheck", number, client);
       const owner = context.users.byAccount(number)?.id ?? null;

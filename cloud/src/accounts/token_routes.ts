@@ -51,8 +51,8 @@ export function registerTokenRoutes(router: Router, services: AccountServices): 
 
   async function userByPassword(request: CloudRequest, form: URLSearchParams, username: string) {
     const client = clientOf(request);
-    guard.attempt("password", username, client);
     const user = users.byAccount(username);
+    guard.attempt("password", username, client, user !== undefined);
     if (user === undefined || !(await users.passwordMatches(user, required(form, "password")))) {
       throw refused(AccountCode.wrongCredentials, "The account or the password is incorrect.");
     }

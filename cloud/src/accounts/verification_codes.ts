@@ -70,6 +70,12 @@ export class VerificationCodes {
     return this.outbox.filter((sent) => sent.account === account).reverse();
   }
 
+  /** True when the key is of a live code sent to one of the accounts. */
+  awaitsCheck(captchaKey: string, accounts: readonly string[]): boolean {
+    const row = this.liveRow(captchaKey);
+    return row !== undefined && accounts.includes(row.account);
+  }
+
   /** True when the code matches the live code of the key for that account; it is then used up. */
   verify(captchaKey: string, accounts: readonly string[], code: string): boolean {
     const row = this.liveRow(captchaKey);
