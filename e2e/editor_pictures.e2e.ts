@@ -146,6 +146,38 @@ async function expectTabsOnOneLine(editor: Locator): Promise<void> {
   }
 }
 
+/** Each of the guide's twelve drawn dots lies on the bead of the column it teaches, and each bead has one. */
+async function expectDotsOnBeads(page: Page, column: Locator): Promise<void> {
+  const beads = await Promise.all(
+    Array.from({ length: 12 }, (_, dot) =>
+      boxOf(column.locator(`circle.canvas-dot[data-dot-fill="${dot}"]`)),
+    ),
+  );
+  const beadSide = beads[0]?.width ?? 0;
+  // The drawing's dots are its shapes of a bead's size (the fingertip is twice as large).
+  const drawn = await page.locator(".fanlets-paint-guide-drawing svg path").evaluateAll(
+    (paths, side) =>
+      paths
+        .map((path) => path.getBoundingClientRect())
+        .filter((box) => box.width > 0.7 * side && box.width < 1.3 * side)
+        .map((box) => ({ x: box.x, y: box.y, width: box.width, height: box.height })),
+    beadSide,
+  );
+  expect(drawn.length).toBeGreaterThanOrEqual(12);
+  const near = (a: Box, b: Box) =>
+    Math.hypot(centre(a).x - centre(b).x, centre(a).y - centre(b).y) < 0.2 * beadSide;
+  for (const dot of drawn)
+    expect(
+      beads.some((bead) => near(dot, bead)),
+      JSON.stringify(dot),
+    ).toBe(true);
+  for (const bead of beads)
+    expect(
+      drawn.some((dot) => near(dot, bead)),
+      JSON.stringify(bead),
+    ).toBe(true);
+}
+
 describe("the fanlets editor", () => {
   it("lays each guide step on the column, its sentence beside it, and keeps the side tabs on one line", async () => {
     const page = phone.page;
@@ -161,13 +193,24 @@ describe("the fanlets editor", () => {
     await expect.poll(() => guide.getAttribute("data-step")).toBe("3");
     await pageSettled(page);
     await saveScreenshot(page, `fanlets_guide_paint-ar`);
-    // The drawn dots sit on the column's beads: the drawing's middle is the middle of beads 0 to 11.
-    const bead = (dot: number) => column.locator(`circle.canvas-dot[data-dot-fill="${dot}"]`);
-    const top = centre(await boxOf(bead(0)));
-    const twelfth = centre(await boxOf(bead(11)));
-    const drawing = centre(await boxOf(page.locator(".fanlets-paint-guide-drawing")));
-    expect(drawing.x).toBeCloseTo(top.x, 0);
-    expect(drawing.y).toBeCloseTo((top.y + twelfth.y) / 2, 0);
+    await expectDotsOnBeads(page, column);
+    // The guide follows the editor into a left-to-right language and back.
+    for (const [locale, dir] of [
+      ["en_US", "ltr"],
+      ["zh_CN", "ltr"],
+      ["ar_EG", "rtl"],
+    ] as const) {
+      await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(dir);
+      await pageSettled(page);
+      for (const scheme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await saveScreenshot(page, `fanlets_guide_paint-${locale}-${scheme}`);
+      }
+      await expectDotsOnBeads(page, column);
+      await expectCaptionClear(page, card, [column, thumbnail]);
+    }
+    await page.emulateMedia({ colorScheme: null });
     for (const step of ["3", "2", "1"]) {
       await expect.poll(() => guide.getAttribute("data-step")).toBe(step);
       await saveScreenshot(page, `fanlets_guide_${step}-ar`);

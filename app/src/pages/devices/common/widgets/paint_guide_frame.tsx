@@ -1,6 +1,6 @@
 // What both pixel editors' paint guides share: the transparent page with an empty app bar, the tap that
 // moves a step on, the guide sentence's style and the bars that fade over the editor.
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { OrvSizeAdapter, ScreenAdapt } from "../../../../toolkit/screen/screen_adapt";
 import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
@@ -13,6 +13,9 @@ import { FadeInOutWidget } from "./fade_in_out_widget";
 
 /** The layer that holds a guide over its editor. */
 export const GUIDE_OVERLAY = ".pixel-editor-guide-overlay";
+
+/** The frames the guide follows the editor under it for after each step, resize or change of language. */
+const FOLLOW_FRAMES = 120;
 
 /** The faint fill of every highlight. */
 export const GUIDE_HIGHLIGHT = 0x0dffffff;
@@ -28,6 +31,23 @@ export interface GuideArea {
   readonly screenWidth: number;
   /** The boxes of the editor's elements that match `selector`, in the body's coordinates. */
   readonly rectsOf: (selector: string) => GuideRect[];
+}
+
+/** The boxes of the elements of the editor under the guide's `body` that match `selector`, in the body's coordinates. */
+function rectsIn(body: HTMLElement | null, selector: string): GuideRect[] {
+  // The guide lies over the editor it explains.
+  const frame = body?.getBoundingClientRect();
+  const editor = body?.closest(GUIDE_OVERLAY)?.parentElement;
+  if (frame === undefined || editor === undefined || editor === null) return [];
+  return [...editor.querySelectorAll(selector)].map((element) => {
+    const rect = element.getBoundingClientRect();
+    return {
+      left: rect.left - frame.left,
+      top: rect.top - frame.top,
+      width: rect.width,
+      height: rect.height,
+    };
+  });
 }
 
 /** The transparent guide page: each tap anywhere shows the next step; the last one calls `onFinish`. */
@@ -52,6 +72,27 @@ export function PaintGuideFrame({
   const step = useObservable(steps.steps, first);
   const body = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(body);
+  // What each selector measured at the last render, to see when the editor under the guide moves.
+  const measured = useRef(new Map<string, string>());
+  const [, redraw] = useState(0);
+  const texts = label(step);
+  // The editor may still be laying out under the guide: measure it each frame for a while.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: followed again after each step, resize or change of language
+  useEffect(() => {
+    let frame = 0;
+    let request = 0;
+    const follow = (): void => {
+      frame += 1;
+      let moved = false;
+      for (const [selector, last] of measured.current) {
+        if (JSON.stringify(rectsIn(body.current, selector)) !== last) moved = true;
+      }
+      if (moved) redraw((count) => count + 1);
+      if (frame < FOLLOW_FRAMES) request = requestAnimationFrame(follow);
+    };
+    request = requestAnimationFrame(follow);
+    return () => cancelAnimationFrame(request);
+  }, [step, width, height, texts]);
   const area: GuideArea = {
     w: width,
     h: height,
@@ -59,19 +100,9 @@ export function PaintGuideFrame({
     panel,
     screenWidth: ScreenAdapt.screenWidth,
     rectsOf: (selector) => {
-      // The guide lies over the editor it explains, which is laid out before the guide is shown.
-      const frame = body.current?.getBoundingClientRect();
-      const editor = body.current?.closest(GUIDE_OVERLAY)?.parentElement;
-      if (frame === undefined || editor === undefined || editor === null) return [];
-      return [...editor.querySelectorAll(selector)].map((element) => {
-        const rect = element.getBoundingClientRect();
-        return {
-          left: rect.left - frame.left,
-          top: rect.top - frame.top,
-          width: rect.width,
-          height: rect.height,
-        };
-      });
+      const rects = rectsIn(body.current, selector);
+      measured.current.set(selector, JSON.stringify(rects));
+      return rects;
     },
   };
   return (
@@ -80,7 +111,7 @@ export function PaintGuideFrame({
       type="button"
       className={className}
       data-step={step}
-      aria-label={label(step)}
+      aria-label={texts}
       onClick={() => steps.tap()}
       style={{
         position: "absolute",
