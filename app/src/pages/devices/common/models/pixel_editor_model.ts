@@ -179,6 +179,14 @@ export abstract class PixelEditorModel<Record extends DeviceGraffitiConfig & Rec
     this.effectSlots = slots;
   }
 
+  /** The animation the editor opens a record with: its own when the panel offers it, else static. */
+  protected shownEffect(record: RecordEffect): RecordEffect {
+    if (this.effectSlots.some((slot) => slot.mixer === record.effectMode)) return record;
+    const slot = this.effectSlots[0] ?? initialEffectSlots(1)[0];
+    const { mixer, speed, direction } = slot as DeviceEffect;
+    return { effectMode: mixer, effectSpeed: speed, effectDirection: direction };
+  }
+
   // Family parts.
   /** The empty picture. */
   protected abstract initLightMakeData(): void;

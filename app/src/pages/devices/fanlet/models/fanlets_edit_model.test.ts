@@ -97,6 +97,18 @@ describe("the fanlets bytes", () => {
     expect(model.mirror).toBe(true);
   });
 
+  it("opens a record whose animation the panel does not offer as static on the light, as on the panel", async () => {
+    const entry = record(99, 1);
+    const { light, model } = editor(entry);
+    await model.opened();
+    const open = light.calls[0];
+    if (open?.command !== "setEffect") throw new Error("no opening write");
+    expect(open.params.effect.effectParams.map((c) => [c.speed, c.mixer, c.direction])).toEqual(
+      FANLETS_SEGMENTS.map(() => [128n, 0n, 0n]),
+    );
+    expect([model.effectIndex, entry.config.effectMode]).toEqual([0, 99]);
+  });
+
   it.each([
     ["make", null],
     ["edit", record(0, 0)],

@@ -236,13 +236,14 @@ export class FanletsEditModel extends PixelEditorModel<FanletsGraffitiConfig> {
     try {
       const problem = record.consistencyProblem();
       if (problem !== null) throw new GraffitiPayloadError(problem);
+      const shown = this.shownEffect(record);
       effect = new EffectStruct({
         effectId: GRAFFITI_EFFECT_ID,
         customId: null,
         effectParams: fanletsOpeningConfigs(this.env.device, record.param, {
-          speed: record.effectSpeed,
-          mixer: record.effectMode,
-          direction: record.effectDirection,
+          speed: shown.effectSpeed,
+          mixer: shown.effectMode,
+          direction: shown.effectDirection,
         }),
       });
     } catch (error) {

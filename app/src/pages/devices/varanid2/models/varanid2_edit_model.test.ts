@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SetEffectParamsEncoder } from "../../../../device_layer/generated/matter_codec/command_params_encoders";
 import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { Varanid2GraffitiConfig } from "../../../../models/pixel_art/varanid2_graffiti_config";
 import { ToolEnum } from "../../common/models/device_edit_color_bar_model";
@@ -189,6 +190,33 @@ describe("saving and opening a record", () => {
     const open = light.calls[0];
     expect(open?.command === "setEffect" && open.params.apply).toBeNull();
     expect(light.toasts).toBe(0);
+  });
+
+  const still = { speed: undefined, mixer: undefined };
+  it.each<[string, number, number, { speed?: bigint; mixer?: bigint }]>([
+    ["an animation the panel offers plays as stored", 3, 2, { speed: 77n, mixer: 3n }],
+    ["a static picture stays static", 0, 0, still],
+    ["an animation the panel does not offer plays static, as the panel shows it", 6, 0, still],
+  ])("opens a record: %s", async (_, stored, shownIndex, played) => {
+    const entry = record([new Array(12).fill(RED), [RED, RED]], stored);
+    const { light, model } = editor(14, entry);
+    await model.opened();
+    const open = light.calls[0];
+    if (open?.command !== "setEffect") throw new Error("no opening write");
+    // What goes to the light: one segment of the stored bytes with the animation the panel shows.
+    const [apply, effect] = new SetEffectParamsEncoder().convert(open.params).get("value") as [
+      unknown,
+      Map<string, unknown>,
+    ];
+    const [segment, ...rest] = effect.get("effectParams") as Map<string, unknown>[];
+    expect([apply, rest]).toEqual([null, []]);
+    expect(segment?.get("data")).toEqual(Uint8Array.from(entry.config.param));
+    expect({ speed: segment?.get("speed"), mixer: segment?.get("mixer") }).toEqual(played);
+    expect(segment?.has("direction")).toBe(false);
+    expect(model.effectIndex).toBe(shownIndex);
+    expect(model.effectSlots[model.effectIndex]?.mixer).toBe(stored === 6 ? 0 : stored);
+    // The stored picture keeps its animation until the user saves.
+    expect(entry.config.effectMode).toBe(stored);
   });
 
   it("opens a record whose parts disagree without sending its bytes", async () => {

@@ -184,8 +184,18 @@ export class Varanid2EditModel extends PixelEditorModel<Varanid2GraffitiConfig> 
     try {
       const problem = record.consistencyProblem();
       if (problem !== null) throw new Error(problem);
+      const { effectMode, effectSpeed, effectDirection } = this.shownEffect(record);
+      const shown = new Varanid2GraffitiConfig(
+        record.uiData,
+        record.param,
+        record.segmentCount,
+        record.name,
+        effectMode,
+        effectDirection,
+        effectSpeed,
+      );
       await this.env.cluster.setEffect(
-        new SetEffectParams({ apply: null, effect: graffitiConfigToEffectStruct(record) }),
+        new SetEffectParams({ apply: null, effect: graffitiConfigToEffectStruct(shown) }),
       );
     } catch (error) {
       this.env.log.warning(`opening the picture failed: ${String(error)}`);
