@@ -3,6 +3,8 @@
 // of its QR code from the album with the remembered Wi-Fi password; each is named, gets its real
 // certificate on the app's fabric, and then works from its home card.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
+import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import { NAMING_PAGE_DELAY_MS } from "../app/src/pages/device_scan/model/device_connect_model";
 import type { PendingLightView } from "../host/src/matter/commissioning/commissioning_control";
 import { Cluster, MAKER_ENDPOINT } from "../host/src/matter/light_attributes";
@@ -24,6 +26,7 @@ import {
 } from "./commissioning_support";
 import { createAccount, signInWithPassword } from "./home_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
+import { saveScreenshot } from "./support/screenshots";
 import { startStack, type TestStack } from "./support/start_stack";
 
 const ACCOUNT = "adding@example.com";
@@ -147,14 +150,28 @@ describe("adding a light", () => {
       .poll(() => light.read(1, Cluster.onOff, 0, { fabricIndex: 1n, filterByFabric: true }))
       .toBe(false);
   });
-  it("adds a light that is on the network already without the Wi-Fi page", async () => {
+  it("adds a light that is on the network already without the Wi-Fi page, all by touch", async () => {
     const page = phone.page;
     const waiting = await addPendingLight(stack, FANLETS, true);
     await openAddDevice(page, "Fanlets");
     await typeManualCode(page, waiting.manualCode);
-    await nextButton(page).click();
+    await nextButton(page).tap();
     await topScreen(page).getByRole("heading", { name: en.connectingText }).waitFor();
     expect(await page.getByRole("heading", { name: en.inputRouterInfoTitle }).count()).toBe(0);
+    await topScreen(page).getByRole("heading", { name: en.connectSuccess }).waitFor({ timeout: 30_000 });
+    for (const [theme, locale, texts] of [
+      ["light", "en_US", en],
+      ["dark", "zh_CN", zh],
+      ["dark", "ar_EG", ar],
+      ["light", "ar_EG", ar],
+    ] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await stack.control.updatePhone({ preferredLocales: [locale] });
+      await topScreen(page).getByRole("textbox", { name: texts.pleaseInputDeviceName }).waitFor();
+      await saveScreenshot(page, `naming-${locale}-${theme}`);
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+    await stack.control.updatePhone({ preferredLocales: ["en_US"] });
     await nameLight(page, "Hall fanlets");
     expect(commissioned(waiting).fabrics).toHaveLength(1);
     await card("Hall fanlets").waitFor();

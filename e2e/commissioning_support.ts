@@ -2,7 +2,6 @@
 // and the local cloud; shared by the commissioning browser tests.
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import { UNKNOWN_DEVICE_NAME } from "../app/src/device_layer/matter_device_manager_commissioning";
 import { THROTTLE_INTERVAL_MS } from "../app/src/widgets/buttons/throttler";
 import type { PendingLightView } from "../host/src/matter/commissioning/commissioning_control";
 import type { WifiNetwork } from "../host/src/matter/commissioning/wifi_router";
@@ -33,12 +32,12 @@ export function qrPicture(light: PendingLightView): { name: string; mimeType: st
   return { name: `setup-${light.id}.png`, mimeType: "image/png", buffer: Buffer.from(data ?? "", "base64") };
 }
 
-/** From the home page: the add button, the product, and "Got it" on the pairing help. */
+/** From the home page, by touch: the add button, the product, and "Got it" on the pairing help. */
 export async function openAddDevice(page: Page, productName: string): Promise<void> {
-  await page.getByRole("button", { name: en.selectAddDeviceType }).click();
-  await topScreen(page).getByRole("button", { name: productName }).click();
+  await page.getByRole("button", { name: en.selectAddDeviceType }).tap();
+  await topScreen(page).getByRole("button", { name: productName }).tap();
   await page.getByRole("heading", { name: en.deviceResetTipsTitle }).waitFor();
-  await page.getByRole("button", { name: en.gotIt }).click();
+  await page.getByRole("button", { name: en.gotIt }).tap();
   await scanPage(page).waitFor();
 }
 
@@ -48,9 +47,10 @@ export const scanPage = (page: Page): Locator => page.getByRole("main", { name: 
 export const scanStatus = (page: Page): Locator => scanPage(page).locator(".orv-scan-status");
 
 export async function typeManualCode(page: Page, code: string): Promise<void> {
-  await scanPage(page).getByRole("button", { name: en.manualPairCode }).click();
+  await scanPage(page).getByRole("button", { name: en.manualPairCode }).tap();
   const field = page.getByRole("textbox", { name: en.pleaseInputManualPairCodeHint });
   await field.waitFor();
+  await field.tap();
   await field.pressSequentially(code);
 }
 
@@ -83,7 +83,10 @@ export async function expectFailure(page: Page, message: string): Promise<void> 
   await screen.locator(".orv-pair-failure-message", { hasText: message }).waitFor();
 }
 
-/** Names the new light and makes the LAN-control choice; the flow closes onto the home page. */
+/**
+ * Names the new light by touch and makes the LAN-control choice; the flow closes onto the home page.
+ * A new light has no name yet: the field starts empty with its hint, and Next stays off.
+ */
 export async function nameLight(
   page: Page,
   name: string,
@@ -92,14 +95,16 @@ export async function nameLight(
   const screen = topScreen(page);
   await screen.getByRole("heading", { name: en.connectSuccess }).waitFor({ timeout: 30_000 });
   const field = screen.getByRole("textbox", { name: en.pleaseInputDeviceName });
-  // The field starts with the name the new light goes by.
-  expect(await field.inputValue()).toBe(UNKNOWN_DEVICE_NAME);
-  await field.fill(name);
-  await nextButton(page).click();
+  expect(await field.inputValue()).toBe("");
+  expect(await field.getAttribute("placeholder")).toBe(en.pleaseInputDeviceName);
+  expect(await nextButton(page).isDisabled()).toBe(true);
+  await field.tap();
+  expect(await nextButton(page).isDisabled()).toBe(true);
+  await field.pressSequentially(name);
+  await nextButton(page).tap();
   await page.getByRole("heading", { name: en.lanControl }).waitFor();
-  if (options.lanControl === false)
-    await topScreen(page).getByRole("switch", { name: en.lanControl }).click();
-  await topScreen(page).getByRole("button", { name: en.complete }).click();
+  if (options.lanControl === false) await topScreen(page).getByRole("switch", { name: en.lanControl }).tap();
+  await topScreen(page).getByRole("button", { name: en.complete }).tap();
   await page.getByRole("heading", { name: en.homePageTitle }).waitFor();
 }
 

@@ -115,7 +115,7 @@ describe("commissioning", () => {
     expect(
       saved.map((info) => [info.name, info.orvProductId, info.vendorId, info.discriminator, info.aclSubject]),
     ).toEqual([["unknown", 270336n, 0xfff1n, 0xf5an, []]]);
-    expect(DeviceRuntimePropertyExtension.name(device)).toBe("unknown");
+    expect(DeviceRuntimePropertyExtension.name(device)).toBeNull();
     expect(list()).toEqual([device, earlier]);
   });
 

@@ -7,9 +7,7 @@ import { flake64 } from "../utils/flake64";
 import { LogLevel } from "../utils/log/log_level";
 import { Logger } from "../utils/log/logger";
 import { MatterError } from "../utils/matter_error";
-import { RuntimePropertyKey } from "./communication_layer/attribute_path_key";
 import type { Device } from "./communication_layer/device";
-import { StateMachine } from "./communication_layer/state_machine";
 import type { DeviceStorageManager } from "./device_storage/device_storage_manager";
 import { DeviceRuntimePropertyExtension } from "./extensions/device_runtime_property_extension";
 import {
@@ -134,8 +132,6 @@ export class MatterDeviceCommissioning {
           [],
         ),
       );
-    // The light goes by its stored name, as the lights of a loaded list do, until the user renames it.
-    StateMachine.set(device.entity, RuntimePropertyKey.name, name);
     manager.publish([device, ...manager.devices()]);
     return device;
   }
