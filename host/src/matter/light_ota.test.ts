@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { encodeOtaImage } from "../../../common/matter/ota_image";
 import { formatMatterId } from "../../../common/matter/vendor_id";
 import type { OtaImageOffer } from "../../../common/matter_ota_provider_messages";
@@ -11,9 +11,9 @@ import { Cluster, MAKER_ENDPOINT } from "./light_attributes";
 import {
   httpRangeFetcher,
   LightOta,
-  MAX_OTA_IMAGE_BYTES,
   OTA_CHUNK_BYTES,
   type RangeFetcher,
+  rangeFetcherWithin,
 } from "./light_ota";
 import type { OtaProviderPeer } from "./matter_controller";
 import { DESCRIPTOR_CLUSTER, SERVER_LIST } from "./node_layout";
@@ -135,6 +135,23 @@ describe("a light's own firmware update", () => {
     expect([running(), ota.lastOutcome]).toEqual([
       [10400n, "1.4.0"],
       "refused: the image's size is not the one its header gives",
+    ]);
+  });
+
+  it("refuses a part shorter than the range asked for, rather than assembling a short image", async () => {
+    const ota = new LightOta(
+      light,
+      async (_address, start, end) => ({
+        bytes: image.slice(start, start === 0 ? end + 1 : end),
+        total: image.length,
+      }),
+      async () => {},
+    );
+    ota.start({ imageURI: "http://127.0.0.1:9/fw", softwareVersion: 10401n, softwareVersionString: "1.4.1" });
+    await vi.waitFor(() => expect(ota.isRunning).toBe(false));
+    expect([running(), ota.lastOutcome]).toEqual([
+      [10400n, "1.4.0"],
+      "refused: the image's part is not the length asked for",
     ]);
   });
 
@@ -261,22 +278,36 @@ describe("the firmware range fetch", () => {
 
   /** Answers the asked range of `file` (or of what the case gives) with the case's status and header. */
   const ranged =
-    (change: { status?: number; first?: number; total?: number; extra?: number } = {}) =>
+    (
+      change: {
+        status?: number;
+        first?: number;
+        last?: number;
+        total?: number;
+        extra?: number;
+        cut?: number;
+      } = {},
+    ) =>
     (request: IncomingMessage, response: ServerResponse) => {
       const [, from = "0", to = "0"] = /bytes=(\d+)-(\d+)/.exec(request.headers.range ?? "") ?? [];
       const start = Number(from);
-      const end = Math.min(Number(to), file.length - 1);
+      const end = change.last ?? Math.min(Number(to), file.length - 1);
       const first = change.first ?? start;
       response.writeHead(change.status ?? 206, {
         "content-range": `bytes ${first}-${end}/${change.total ?? file.length}`,
       });
-      response.end(Buffer.concat([file.subarray(start, end + 1), Buffer.alloc(change.extra ?? 0)]));
+      const body = file.subarray(start, end + 1 - (change.cut ?? 0));
+      response.end(Buffer.concat([body, Buffer.alloc(change.extra ?? 0)]));
     };
 
-  it("takes the asked range of a 206 with its total", async () => {
+  it("takes the asked range of a 206 with its total, of an image up to 16 MiB", async () => {
     answer = ranged();
     const part = await httpRangeFetcher(`${url}/fw`, 8192, 8192 + OTA_CHUNK_BYTES - 1);
     expect([part.total, [...part.bytes]]).toEqual([file.length, [...file.subarray(8192)]]);
+    answer = ranged({ total: 16 * 1024 * 1024 });
+    expect((await httpRangeFetcher(`${url}/fw`, 4096, 4096 + OTA_CHUNK_BYTES - 1)).total).toBe(
+      16 * 1024 * 1024,
+    );
   });
 
   it.each<[string, (request: IncomingMessage, response: ServerResponse) => void, RegExp]>([
@@ -286,12 +317,10 @@ describe("the firmware range fetch", () => {
       /answered 200 without the range/,
     ],
     ["a 206 of another range", ranged({ first: 0 }), /another range/],
+    ["a 206 shorter than the range asked", ranged({ last: 5000 }), /another range/],
+    ["a body shorter than its Content-Range", ranged({ cut: 100 }), /cut short/],
     ["a 206 longer than its range", ranged({ extra: 64 * 1024 }), /more than the range/],
-    [
-      "an image over the light's limit",
-      ranged({ total: MAX_OTA_IMAGE_BYTES + 1 }),
-      /larger than a light takes/,
-    ],
+    ["an image over the light's limit", ranged({ total: 16 * 1024 * 1024 + 1 }), /larger than a light takes/],
     [
       "a redirect",
       (_request, response) => response.writeHead(302, { location: "http://192.168.1.9/fw" }).end(),
@@ -300,6 +329,71 @@ describe("the firmware range fetch", () => {
   ])("refuses %s", async (_case, handler, failure) => {
     answer = handler;
     await expect(httpRangeFetcher(`${url}/fw`, 4096, 4096 + OTA_CHUNK_BYTES - 1)).rejects.toThrow(failure);
+  });
+
+  /** A 206 for the asked range whose body comes `bytes` at a time every `everyMs`, never ending early. */
+  const trickling =
+    (bytes: number, everyMs: number) => (request: IncomingMessage, response: ServerResponse) => {
+      const [, from = "0", to = "0"] = /bytes=(\d+)-(\d+)/.exec(request.headers.range ?? "") ?? [];
+      response.writeHead(206, { "content-range": `bytes ${from}-${to}/${file.length}` });
+      let at = Number(from);
+      const timer = setInterval(() => {
+        response.write(file.subarray(at, at + bytes));
+        at += bytes;
+      }, everyMs);
+      response.on("close", () => clearInterval(timer));
+    };
+  // Each range must end within 600 ms and bring 1,000 bytes a second, measured over 200 ms.
+  const limits = { deadlineMs: 600, windowMs: 200, minBytesPerSecond: 1000 };
+
+  it.each<[string, (request: IncomingMessage, response: ServerResponse) => void, RegExp]>([
+    ["a server that never answers", () => {}, /no answer within 200 ms/],
+    [
+      "a 206 whose body is held open",
+      (_request, response) => {
+        response.writeHead(206, { "content-range": `bytes 4096-8191/${file.length}` });
+        response.write(file.subarray(4096, 6000));
+      },
+      /slower than 1000 bytes a second/,
+    ],
+    ["a body that trickles", trickling(1, 20), /slower than 1000 bytes a second/],
+    ["a body fast enough but past the deadline", trickling(64, 20), /not done within 600 ms/],
+  ])("gives up on %s", async (_case, handler, failure) => {
+    answer = handler;
+    const fetchRange = rangeFetcherWithin(limits);
+    await expect(fetchRange(`${url}/fw`, 4096, 4096 + OTA_CHUNK_BYTES - 1)).rejects.toThrow(failure);
+  });
+
+  it("gives a light's range 5 s of silence before it gives up", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    try {
+      answer = () => {};
+      let settled = "pending";
+      const fetching = httpRangeFetcher(`${url}/fw`, 0, OTA_CHUNK_BYTES - 1).catch((error: Error) => {
+        settled = error.message;
+      });
+      await vi.advanceTimersByTimeAsync(4_990);
+      expect(settled).toBe("pending");
+      await vi.advanceTimersByTimeAsync(20);
+      await fetching;
+      expect(settled).toBe("the image server gave no answer within 5000 ms");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("ends a light's download on a stalled server as refused, and takes a new start after it", async () => {
+    answer = () => {};
+    const ota = new LightOta(light, rangeFetcherWithin(limits), async () => {});
+    const offer = { imageURI: `${url}/fw`, softwareVersion: 10401n, softwareVersionString: "1.4.1" };
+    expect(ota.start(offer)).toBe(0n);
+    await vi.waitFor(() => expect(ota.isRunning).toBe(false));
+    expect([running(), ota.lastOutcome, light.read(MAKER_ENDPOINT, Cluster.orvalisOta, 0, ACCESS)]).toEqual([
+      [10400n, "1.4.0"],
+      "refused: the image server gave no answer within 200 ms",
+      1n,
+    ]);
+    expect(ota.start(offer)).toBe(0n);
   });
 
   it("fetches from no address off the loopback", async () => {

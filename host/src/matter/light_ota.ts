@@ -65,13 +65,90 @@ const TOTAL_SIZE_AT = 4;
 const PREFIX_BYTES = 16;
 const CONTENT_RANGE = /^bytes (\d+)-(\d+)\/(\d+)$/;
 
+/** How long one range request may take, and the least it must carry meanwhile. */
+export interface RangeLimits {
+  /** From asking to the last byte. */
+  readonly deadlineMs: number;
+  /** The answer must begin within one window, and each window after must bring its share of the rate. */
+  readonly windowMs: number;
+  readonly minBytesPerSecond: number;
+}
+
+const MS_PER_SECOND = 1000;
+/** A light gives a 4 KiB range 30 s, and a server that sends under 256 bytes a second for 5 s is given up. */
+export const RANGE_LIMITS: RangeLimits = { deadlineMs: 30_000, windowMs: 5_000, minBytesPerSecond: 256 };
+
+/** Watches one request: aborts it past its deadline, or when a window brings less than the rate asks. */
+class RangeWatch {
+  private readonly controller = new AbortController();
+  private received = 0;
+  private receivedAtMark = 0;
+  private answered = false;
+  private readonly deadline: ReturnType<typeof setTimeout>;
+  private window: ReturnType<typeof setInterval>;
+
+  constructor(
+    private readonly limits: RangeLimits,
+    private readonly length: number,
+  ) {
+    this.deadline = setTimeout(
+      () => this.abort(`the range was not done within ${limits.deadlineMs} ms`),
+      limits.deadlineMs,
+    );
+    this.window = setInterval(() => this.check(), limits.windowMs);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** The answer's head came: its body's windows start now. */
+  headed(): void {
+    this.answered = true;
+    clearInterval(this.window);
+    this.window = setInterval(() => this.check(), this.limits.windowMs);
+  }
+
+  took(bytes: number): void {
+    this.received += bytes;
+  }
+
+  stop(): void {
+    clearTimeout(this.deadline);
+    clearInterval(this.window);
+  }
+
+  /** The abort's reason when the watch ended the request, else the error itself. */
+  reason(error: unknown): unknown {
+    return this.signal.aborted ? this.signal.reason : error;
+  }
+
+  private check(): void {
+    const share = Math.ceil((this.limits.minBytesPerSecond * this.limits.windowMs) / MS_PER_SECOND);
+    const needed = Math.min(share, this.length - this.receivedAtMark);
+    if (!this.answered) this.abort(`the image server gave no answer within ${this.limits.windowMs} ms`);
+    else if (this.received - this.receivedAtMark < needed)
+      this.abort(`the image came slower than ${this.limits.minBytesPerSecond} bytes a second`);
+    else this.receivedAtMark = this.received;
+  }
+
+  private abort(why: string): void {
+    this.stop();
+    this.controller.abort(new Error(why));
+  }
+}
+
 /** The body of a reply, failing once it grows past `limit` bytes rather than reading it all. */
-async function cappedBody(response: Response, limit: number): Promise<Uint8Array> {
+async function cappedBody(response: Response, limit: number, watch: RangeWatch): Promise<Uint8Array> {
   const reader = response.body?.getReader();
+  // An abort does not always end a read already waiting on the body; a cancel does.
+  const cancel = () => void reader?.cancel(watch.signal.reason).catch(() => {});
+  watch.signal.addEventListener("abort", cancel, { once: true });
   const parts: Uint8Array[] = [];
   let size = 0;
   for (let next = await reader?.read(); next !== undefined && !next.done; next = await reader?.read()) {
     size += next.value.length;
+    watch.took(next.value.length);
     if (size > limit) {
       await reader?.cancel();
       throw new Error("the image answered more than the range asked for");
@@ -88,20 +165,44 @@ async function cappedBody(response: Response, limit: number): Promise<Uint8Array
 }
 
 /**
- * Fetches one byte range from a loopback address, following no redirect: only a 206 whose
- * Content-Range starts where asked, ends within the range and has a body of that length is taken.
+ * Fetches byte ranges from a loopback address within `limits`, following no redirect: only a 206
+ * whose Content-Range is the range asked (cut only by the image's end) and whose body has that length
+ * is taken.
  */
-export const httpRangeFetcher: RangeFetcher = async (address, start, end) => {
-  const url = loopbackUrl(address, ["http:", "https:"]);
-  if (url === null) throw new Error("the image address is not on the loopback");
-  const response = await fetch(url, { headers: { range: `bytes=${start}-${end}` }, redirect: "error" });
+export function rangeFetcherWithin(limits: RangeLimits): RangeFetcher {
+  return async (address, start, end) => {
+    const url = loopbackUrl(address, ["http:", "https:"]);
+    if (url === null) throw new Error("the image address is not on the loopback");
+    const watch = new RangeWatch(limits, end - start + 1);
+    try {
+      const response = await fetch(url, {
+        headers: { range: `bytes=${start}-${end}` },
+        redirect: "error",
+        signal: watch.signal,
+      });
+      watch.headed();
+      return await rangeOf(response, start, end, watch);
+    } catch (error) {
+      throw watch.reason(error);
+    } finally {
+      watch.stop();
+    }
+  };
+}
+
+async function rangeOf(
+  response: Response,
+  start: number,
+  end: number,
+  watch: RangeWatch,
+): Promise<{ bytes: Uint8Array; total: number }> {
   const range = CONTENT_RANGE.exec(response.headers.get("content-range") ?? "");
   if (response.status !== 206 || range === null) {
     await response.body?.cancel();
     throw new Error(`the image answered ${response.status} without the range asked for`);
   }
   const [first, last, total] = range.slice(1).map(Number) as [number, number, number];
-  if (first !== start || last > end || last < first || total <= last) {
+  if (first !== start || last < first || last !== Math.min(end, total - 1)) {
     await response.body?.cancel();
     throw new Error("the image answered another range than the one asked for");
   }
@@ -109,10 +210,13 @@ export const httpRangeFetcher: RangeFetcher = async (address, start, end) => {
     await response.body?.cancel();
     throw new Error("the image is larger than a light takes");
   }
-  const bytes = await cappedBody(response, last - first + 1);
+  const bytes = await cappedBody(response, last - first + 1, watch);
+  if (watch.signal.aborted) throw watch.signal.reason;
   if (bytes.length !== last - first + 1) throw new Error("the image's part is cut short");
   return { bytes, total };
-};
+}
+
+export const httpRangeFetcher: RangeFetcher = rangeFetcherWithin(RANGE_LIMITS);
 
 /** The total size an image's first bytes give, or null while fewer than its prefix have come. */
 function headerTotal(first: Uint8Array): number | null {
@@ -306,6 +410,8 @@ export class LightOta {
         throw new Error("the light went off the network");
       }
       const part = await this.fetchRange(address, start, start + OTA_CHUNK_BYTES - 1);
+      if (part.bytes.length !== Math.min(OTA_CHUNK_BYTES, part.total - start))
+        throw new Error("the image's part is not the length asked for");
       if (start === 0) {
         // The image's own header says how large it is; the server's word must agree and fit the light.
         const declared = headerTotal(part.bytes) ?? part.total;
