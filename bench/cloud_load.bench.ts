@@ -1,14 +1,9 @@
 // The local cloud under a steady load: 1000 requests a second for 10 seconds from one signed-in app,
 // reads and writes of its device list and profile, against the cloud running in a process of its own
 // on loopback. Each round counts the answers; the figures are medians of the rounds with their spread.
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { setTimeout as sleep } from "node:timers/promises";
-import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
-import { DEV_SECRET_HEADER, DEV_SECRET_VARIABLE, newDevSecret } from "../cloud/src/dev/dev_secret";
+import { json, signedIn, startCloudProcess } from "./cloud_process";
 
 const RATE_PER_SECOND = 1000;
 const DURATION_MS = 10_000;
@@ -17,72 +12,8 @@ const ROUNDS = 5;
 const SLICE_MS = 10;
 /** A request not answered by then counts as lost. */
 const REQUEST_TIME_LIMIT_MS = 5000;
-const START_TIME_LIMIT_MS = 30_000;
 const DEVICES = 20;
 const LATENCY_AIM_MS = 200;
-
-const dataDir = mkdtempSync(join(tmpdir(), "cloud-bench-"));
-const devSecret = newDevSecret();
-
-/** Starts the cloud as `npm start` does, in a process of its own, and gives its address. */
-async function startCloudProcess(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "cloud/src/main.ts",
-      "--data-dir",
-      dataDir,
-      "--app-origin",
-      "http://127.0.0.1:9",
-      "--mode",
-      "test",
-    ],
-    { env: { ...process.env, [DEV_SECRET_VARIABLE]: devSecret }, stdio: ["ignore", "pipe", "inherit"] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("the cloud did not start")), START_TIME_LIMIT_MS);
-    let output = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /^cloud: (http\S+)$/m.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once("exit", (code) => reject(new Error(`the cloud exited with ${code}`)));
-  });
-  return { url, child };
-}
-
-async function json(url: string, init: RequestInit): Promise<Record<string, unknown>> {
-  const response = await fetch(url, init);
-  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function signedIn(url: string): Promise<string> {
-  const account = { account: "bench@example.com", password: "bench-password" };
-  await json(`${url}/__dev/users`, {
-    method: "POST",
-    headers: { "content-type": "application/json", [DEV_SECRET_HEADER]: devSecret },
-    body: JSON.stringify(account),
-  });
-  const grant = await json(`${url}/apis/account/oauth/token`, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({
-      username: account.account,
-      password: account.password,
-      grant_type: "password",
-      client_id: "dev",
-      client_secret: DEFAULT_OAUTH_CLIENTS.dev ?? "",
-    }),
-  });
-  return String(grant.access_token);
-}
 
 const deviceRecord = (index: number) =>
   JSON.stringify({
@@ -175,9 +106,9 @@ const median = (values: number[]) => {
 };
 const spread = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
 
-const { url, child } = await startCloudProcess();
+const { url, devSecret, stop } = await startCloudProcess();
 try {
-  const token = await signedIn(url);
+  const token = await signedIn(url, devSecret);
   for (let index = 0; index < DEVICES; index++) {
     await json(`${url}/apis/zentro/v1/matter/device/w/add`, {
       method: "POST",
@@ -227,7 +158,5 @@ try {
     );
   }
 } finally {
-  child.kill("SIGTERM");
-  await new Promise((resolve) => child.once("exit", resolve));
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { signedInUser, useCloud } from "../testing/cloud_fixture";
-import {
-  LIBRARY_FULL_CODE,
-  MAX_CONFIG_BYTES,
-  MAX_LIBRARY_BYTES_PER_USER,
-  MAX_WORKS_PER_USER,
-} from "./doodle_routes";
+import { LIBRARY_FULL_CODE } from "./doodle_routes";
 
 const ADD = "/apis/zentro/v1.2/device/doodle/w/add";
 const UPDATE = "/apis/zentro/v1.2/device/doodle/w/update";
@@ -26,14 +21,14 @@ describe("the pixel-art library's quota", () => {
   it("refuses a work past the count a user may keep, and takes one again after a delete", async () => {
     const { access_token: token } = await signedInUser(h, "ada@example.com");
     const ids: number[] = [];
-    for (let index = 0; index < MAX_WORKS_PER_USER; index++) {
+    for (let index = 0; index < 500; index++) {
       const { body } = await h.json<{ code: string; data: number }>(ADD, { body: work(`w${index}`), token });
       expect(body.code).toBe("200");
       ids.push(body.data);
     }
     const full = (await h.json(ADD, { body: work("one more"), token })).body;
     expect(full).toMatchObject({ code: LIBRARY_FULL_CODE, success: false });
-    expect(full.msg).toContain(`at most ${MAX_WORKS_PER_USER} works`);
+    expect(full.msg).toContain("at most 500 works");
     const { access_token: other } = await signedInUser(h, "bob@example.com");
     expect((await h.json(ADD, { body: work("bob's"), token: other })).body.code).toBe("200");
     const removed = await h.json(`/apis/zentro/v1/device/doodle/w/delete/${ids[0]}`, {
@@ -46,8 +41,9 @@ describe("the pixel-art library's quota", () => {
 
   it("refuses a work or a change that would take the library past its size, and takes a change that fits", async () => {
     const { access_token: token } = await signedInUser(h, "ada@example.com");
-    const big = MAX_CONFIG_BYTES;
-    const fit = Math.floor(MAX_LIBRARY_BYTES_PER_USER / big);
+    // Works of the largest config, 256 KiB: 32 of them fill the 8 MiB a library may take.
+    const big = 256 * 1024;
+    const fit = 32;
     let last = 0;
     for (let index = 0; index < fit; index++) {
       const { body } = await h.json<{ code: string; data: number }>(ADD, {

@@ -54,34 +54,63 @@ export class DoodleStore {
     private readonly nowMs: () => number,
   ) {}
 
-  /** The user's works, newest first; every product when none is given. */
-  works(userId: number, version: string, productId: bigint | null): DoodleRecord[] {
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM doodles WHERE user_id = @userId AND version = @version
-           AND (@productId IS NULL OR orv_product_id = @productId)
-         ORDER BY id DESC`,
-      )
-      .safeIntegers(true)
-      .all({ userId, version, productId }) as DoodleRow[];
-    return rows.map((row) => toRecord(row, false));
+  /**
+   * The user's works, newest first; every product when none is given. Each work is read only when the
+   * list is written that far, so a slow reader holds a work or two, not the library.
+   */
+  works(userId: number, version: string, productId: bigint | null): Iterable<DoodleRecord> {
+    const where = `d.user_id = @userId AND d.version = @version
+      AND (@productId IS NULL OR d.orv_product_id = @productId)`;
+    return this.oneByOne(
+      `SELECT d.id FROM doodles d WHERE ${where} ORDER BY d.id DESC`,
+      `SELECT d.* FROM doodles d WHERE d.id = @id AND ${where}`,
+      { userId, version, productId },
+      false,
+    );
   }
 
-  /** The shared works the user collected that still exist, newest favourite first. */
-  favorites(userId: number, version: string, productId: bigint | null): DoodleRecord[] {
-    const rows = this.db
-      .prepare(
-        `SELECT d.*, u.username AS author_name, u.avatar AS author_avatar
-         FROM doodle_favorites f
-         JOIN doodles d ON d.id = f.doodle_id AND d.shared = 1
-         JOIN users u ON u.id = d.user_id
-         WHERE f.user_id = @userId AND d.version = @version
-           AND (@productId IS NULL OR d.orv_product_id = @productId)
-         ORDER BY f.id DESC`,
-      )
-      .safeIntegers(true)
-      .all({ userId, version, productId }) as DoodleRow[];
-    return rows.map((row) => toRecord(row, true));
+  /** The shared works the user collected that still exist, newest favourite first, read as `works` is. */
+  favorites(userId: number, version: string, productId: bigint | null): Iterable<DoodleRecord> {
+    const from = `FROM doodle_favorites f
+      JOIN doodles d ON d.id = f.doodle_id AND d.shared = 1
+      JOIN users u ON u.id = d.user_id
+      WHERE f.user_id = @userId AND d.version = @version
+        AND (@productId IS NULL OR d.orv_product_id = @productId)`;
+    return this.oneByOne(
+      `SELECT d.id ${from} ORDER BY f.id DESC`,
+      `SELECT d.*, u.username AS author_name, u.avatar AS author_avatar ${from} AND d.id = @id`,
+      { userId, version, productId },
+      true,
+    );
+  }
+
+  /**
+   * The ids first, then each row by its id as it is asked for; a row gone meanwhile is left out. The
+   * list keeps only the ids and its place, so a reader that waits holds no work it was given.
+   */
+  private oneByOne(
+    idsQuery: string,
+    rowQuery: string,
+    params: Record<string, unknown>,
+    withAuthor: boolean,
+  ): Iterable<DoodleRecord> {
+    const db = this.db;
+    return {
+      [Symbol.iterator](): Iterator<DoodleRecord> {
+        const ids = db.prepare(idsQuery).pluck().safeIntegers(true).all(params) as bigint[];
+        const row = db.prepare(rowQuery).safeIntegers(true);
+        let next = 0;
+        return {
+          next(): IteratorResult<DoodleRecord> {
+            while (next < ids.length) {
+              const found = row.get({ ...params, id: ids[next++] }) as DoodleRow | undefined;
+              if (found !== undefined) return { done: false, value: toRecord(found, withAuthor) };
+            }
+            return { done: true, value: undefined };
+          },
+        };
+      },
+    };
   }
 
   /** Everyone's shared works, newest first: the community's share square. */

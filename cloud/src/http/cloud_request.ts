@@ -9,6 +9,8 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_DISCARDED_BYTES = 16 * 1024 * 1024;
 /** A list reply is written in pieces of about this many characters, with other requests served between. */
 const LIST_PIECE_CHARACTERS = 64 * 1024;
+/** A list reply whose client takes nothing of it for this long is closed. */
+const LIST_STALL_MS = 30_000;
 
 /** Writes an error envelope straight to a reply, for requests that never became a `CloudRequest`. */
 export function sendFailure(
@@ -23,6 +25,12 @@ export function sendFailure(
     ...headers,
   });
   res.end(wireText(failureEnvelope(error.code, error.message)));
+}
+
+/** The wire text of an iterator's next item, or null past its end. */
+function nextText(items: Iterator<unknown>): string | null {
+  const next = items.next();
+  return next.done === true ? null : wireText(next.value);
 }
 
 // One request as the handlers see it, with helpers to read the body and write the reply.
@@ -119,41 +127,65 @@ export class CloudRequest {
   }
 
   /**
-   * A success envelope whose data is the list, written item by item and yielding to other requests
-   * between pieces, so that a long list holds up no one else.
+   * A success envelope whose data is the list, taking its items one by one as it is written and
+   * yielding to other requests between pieces: a long list holds up no one else, and a client that
+   * reads slowly holds a piece or two of it, never the whole list. A client that takes nothing for
+   * `LIST_STALL_MS` is cut off.
    */
-  async okList(items: readonly unknown[]): Promise<void> {
+  async okList(items: Iterable<unknown>): Promise<void> {
     if (this.res.headersSent) return;
     this.res.writeHead(200, {
       "content-type": "application/json; charset=utf-8",
       "cache-control": "no-store",
     });
     const [head = "", tail = ""] = wireText(successEnvelope(null)).split(`"data":null`);
+    const texts = items[Symbol.iterator]();
     let piece = `${head}"data":[`;
-    for (const [index, item] of items.entries()) {
-      piece += `${index === 0 ? "" : ","}${wireText(item)}`;
-      if (piece.length >= LIST_PIECE_CHARACTERS) {
-        await this.write(piece);
-        piece = "";
+    let first = true;
+    try {
+      // Only the text of each item stays in this frame, so a wait keeps no item alive.
+      for (let text = nextText(texts); text !== null; text = nextText(texts)) {
+        piece += `${first ? "" : ","}${text}`;
+        first = false;
+        if (piece.length >= LIST_PIECE_CHARACTERS) {
+          if (!(await this.write(piece))) return;
+          piece = "";
+        }
       }
+    } catch (error) {
+      // The status is sent: a cut line is the only way left to say the list is not whole.
+      this.res.destroy();
+      throw error;
     }
     this.res.end(`${piece}]${tail}`);
+    if (this.res.writableLength > 0) await this.progressed("finish");
   }
 
   /** Writes a piece, waiting while the client reads slower than the list is made, then yields. */
-  private async write(piece: string): Promise<void> {
-    if (!this.res.write(piece)) {
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          this.res.off("drain", done);
-          this.res.off("close", done);
-          resolve();
-        };
-        this.res.on("drain", done);
-        this.res.on("close", done);
-      });
-    }
+  private async write(piece: string): Promise<boolean> {
+    if (!this.res.write(piece) && !(await this.progressed("drain"))) return false;
     await new Promise((resolve) => setImmediate(resolve));
+    return !this.res.destroyed;
+  }
+
+  /** Waits for `event`; false when the reply closed first or the client took nothing for too long. */
+  private progressed(event: "drain" | "finish"): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const settle = (value: boolean) => {
+        clearTimeout(stalled);
+        this.res.off(event, onEvent);
+        this.res.off("close", onClose);
+        resolve(value);
+      };
+      const onEvent = () => settle(true);
+      const onClose = () => settle(false);
+      const stalled = setTimeout(() => {
+        this.res.destroy();
+        settle(false);
+      }, LIST_STALL_MS);
+      this.res.on(event, onEvent);
+      this.res.on("close", onClose);
+    });
   }
 
   fail(error: CloudError): void {
