@@ -9,8 +9,11 @@ import { startStack, type TestStack } from "./support/start_stack";
 
 const PRODUCTS = [16787457, 2, 3];
 const LIGHTS = 6;
-/** The host calls of one reload: start-up's, then each light's (its check, subscription, reads, boxes and log lines). */
-const HOST_CALL_BUDGET = { startUp: 44, perLight: 10 } as const;
+/**
+ * The host calls of one reload: start-up's, then each light's (its check, subscriptions, reads and
+ * queued events; a light's own box is not opened).
+ */
+const HOST_CALL_BUDGET = { startUp: 44, perLight: 9 } as const;
 /** The host and the cloud count as done with a reload once neither hears from the page this long. */
 const QUIET_MS = 500;
 /** The calls that a light's card and its online check make. */

@@ -9,7 +9,6 @@ import { DeviceLocalDataManager } from "../../app/src/device_layer/device_local_
 import { DeviceSpecManager } from "../../app/src/device_layer/device_spec_manager";
 import { MatterSdkPlugin } from "../../app/src/device_layer/matter_sdk/matter_sdk_plugin";
 import { MatterSDKPluginAndroid } from "../../app/src/device_layer/matter_sdk/matter_sdk_plugin_android";
-import type { Box } from "../../app/src/models/box/box";
 import { DeviceLocalConfigManager } from "../../app/src/models/configs/device_local_config_manager";
 import type { BinaryMessenger } from "../../app/src/toolkit/channels/binary_messenger";
 
@@ -34,8 +33,6 @@ export async function startController(
   return plugin;
 }
 
-const closedBox = { close: async () => undefined } as unknown as Box;
-
 export async function probeDevice(
   plugin: MatterSdkPlugin,
   nodeText: string,
@@ -49,7 +46,9 @@ export async function probeDevice(
   };
   return new Device({
     categoryDataManager: new DeviceCategoryDataManager(ServerLocation.sg, "", 0n, orvProductId, noCloud),
-    localDataManager: new DeviceLocalDataManager(closedBox),
+    localDataManager: new DeviceLocalDataManager(() =>
+      Promise.reject(new Error("a probe light keeps no box")),
+    ),
     discriminator: 0,
     firmwareOrvProductId: orvProductId,
     localConfig,

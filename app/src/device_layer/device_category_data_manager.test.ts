@@ -67,11 +67,11 @@ describe("a light's own records", () => {
       new CustomButtonClockConfigStorageModel(new TesseraClockConfig(3, 0, 1, 1), 2),
       new CustomButtonClockConfigStorageModel(new TesseraClockConfig(9, 1, 0, 0, 0xff0000), 0),
     ]);
-    expect(light.box.get("customButtonClockConfigs")).toBe(
+    expect((await light.openBox()).get("customButtonClockConfigs")).toBe(
       '[{"config":{"id":3,"type":0,"blink":1,"colorMode":1,"colorValue":null},"index":2},' +
         '{"config":{"id":9,"type":1,"blink":0,"colorMode":0,"colorValue":16711680},"index":0}]',
     );
-    expect(light.getCustomButtonClockConfig(0)?.id).toBe(9);
+    expect((await light.getCustomButtonClockConfig(0))?.id).toBe(9);
   });
 
   it("keeps each custom button's clock and removes the key for an empty list", async () => {
@@ -79,13 +79,13 @@ describe("a light's own records", () => {
     const light = await factory.createDeviceLocalDataManager(77n);
     const clock = new TesseraClockConfig(4, 1, 1, 0, 0xffffff);
     await light.saveCustomButtonClockConfigs([new CustomButtonClockConfigStorageModel(clock, 3)]);
-    expect(light.getCustomButtonClockConfig(3)?.toJson()).toEqual(clock.toJson());
-    expect(light.getCustomButtonClockConfig(2)).toBeNull();
+    expect((await light.getCustomButtonClockConfig(3))?.toJson()).toEqual(clock.toJson());
+    expect(await light.getCustomButtonClockConfig(2)).toBeNull();
     await light.saveCustomButtonClockConfigs([]);
-    expect([light.box.containsKey("customButtonClockConfigs"), light.getCustomButtonClockConfig(3)]).toEqual([
-      false,
-      null,
-    ]);
+    expect([
+      (await light.openBox()).containsKey("customButtonClockConfigs"),
+      await light.getCustomButtonClockConfig(3),
+    ]).toEqual([false, null]);
     await light.dispose();
   });
 });

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ServerLocation } from "../constants/server_location";
+import { BoxStoreManager } from "../models/box/box_store_manager";
 import { testUser } from "../models/user/testing/test_user";
 import { DeviceCategoryDataManager } from "./device_category_data_manager";
 import { type DataManagerCreator, DeviceDataManagerFactory } from "./device_data_manager_factory";
+import { DeviceLocalDataManager } from "./device_local_data_manager";
 import { offlineModeApi, TEST_USER_ID, useDeviceStorage } from "./testing/device_fixture";
 
 const user = testUser({
@@ -57,10 +59,35 @@ describe("DeviceDataManagerFactory", () => {
 
   it("opens a box per light, named by its node id, and no box for an id that is not a decimal node id", async () => {
     const light = await factory.createDeviceLocalDataManager(77n);
-    expect([light.box.name, light.box.isOpen]).toEqual(["77", true]);
+    const box = await light.openBox();
+    expect([box.name, box.isOpen]).toEqual(["77", true]);
     await expect(factory.createDeviceLocalDataManager(-1n)).rejects.toThrow();
     await light.dispose();
-    expect(light.box.isOpen).toBe(false);
+    expect(box.isOpen).toBe(false);
+  });
+
+  it("opens a light's box only at its first use, and once for calls made together", async () => {
+    const opened: bigint[] = [];
+    const light = new DeviceLocalDataManager(async () => {
+      opened.push(78n);
+      return BoxStoreManager.openDeviceCategoryDataBox(TEST_USER_ID, 78n);
+    });
+    expect(opened).toEqual([]);
+    const [first, second] = await Promise.all([light.openBox(), light.getCustomButtonClockConfig(0)]);
+    expect([opened, first.name, second]).toEqual([[78n], "78", null]);
+    await light.dispose();
+    expect(first.isOpen).toBe(false);
+    await expect(light.openBox()).rejects.toThrow("disposed");
+  });
+
+  it("disposes a light whose box was never opened without opening it", async () => {
+    let opens = 0;
+    const light = new DeviceLocalDataManager(async () => {
+      opens += 1;
+      return BoxStoreManager.openDeviceCategoryDataBox(TEST_USER_ID, 79n);
+    });
+    await light.dispose();
+    expect(opens).toBe(0);
   });
 
   it("closes the product boxes when disposed", async () => {

@@ -4,6 +4,7 @@
 import { AppScope } from "../models/app_scope";
 import { BoxStoreManager } from "../models/box/box_store_manager";
 import type { User } from "../models/user/user";
+import { AppPath } from "../utils/app_path";
 import type { DeviceCategoryDataManager } from "./device_category_data_manager";
 import { DeviceLocalDataManager } from "./device_local_data_manager";
 import { FanletsDataManager, Varanid2DataManager } from "./family_data_managers";
@@ -68,9 +69,14 @@ export class DeviceDataManagerFactory {
     return settingUp;
   }
 
-  /** A new holder of the light's box; the light's handle owns it. */
+  /**
+   * A new holder of the light's box, which it opens at its first use; the light's handle owns it. A node
+   * id that cannot name a folder is refused here.
+   */
   async createDeviceLocalDataManager(nodeId: bigint): Promise<DeviceLocalDataManager> {
-    return new DeviceLocalDataManager(await BoxStoreManager.openDeviceCategoryDataBox(this.user.id, nodeId));
+    const userId = this.user.id;
+    AppPath.deviceInfoStoragePath(userId, nodeId);
+    return new DeviceLocalDataManager(() => BoxStoreManager.openDeviceCategoryDataBox(userId, nodeId));
   }
 
   /** Disposes every product manager, in the order they were stored. */

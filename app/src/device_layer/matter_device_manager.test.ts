@@ -285,6 +285,51 @@ describe("MatterDeviceManager online poll", () => {
     await vi.waitFor(() => expect(DeviceRuntimePropertyExtension.isOnline(device(reachable))).toBe(false));
   });
 
+  it("asks a light while its handle is built and takes that answer at the publication", async () => {
+    const [reachable, unknown] = [freshNodeId(), freshNodeId()];
+    online.set(reachable, true);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    factory = new DeviceDataManagerFactory(
+      user,
+      new Map([
+        [
+          TESSERA,
+          ({ orvPid }: { orvPid: number }) => {
+            const manager = new DeviceCategoryDataManager(
+              ServerLocation.sg,
+              "token",
+              user.id,
+              orvPid,
+              offlineModeApi,
+            );
+            const setup = manager.setup.bind(manager);
+            manager.setup = async () => {
+              await held;
+              await setup();
+            };
+            return manager;
+          },
+        ],
+      ]),
+    );
+    const manager = await signedIn();
+    mirror.list = [lightRecord(reachable), lightRecord(unknown, 99)];
+    const synced = manager.storageManager.syncDevicesFromServer();
+    await vi.waitFor(() => expect(onlineChecks()).toEqual([reachable]));
+    expect(manager.deviceList).toEqual([]);
+
+    release();
+    await synced;
+    await vi.waitFor(() => expect(nodeIds(manager)).toEqual([reachable]));
+    await vi.waitFor(() =>
+      expect(DeviceRuntimePropertyExtension.isOnline(manager.getDevice(reachable)!)).toBe(true),
+    );
+    expect(onlineChecks()).toEqual([reachable]);
+    await manager.checkDevicesState();
+    await vi.waitFor(() => expect(onlineChecks()).toEqual([reachable, reachable]));
+  });
+
   it("asks a light once while its answer is on its way, every pass taking that answer, and again after it", async () => {
     const nodeId = freshNodeId();
     let answer: (value: boolean) => void = () => {};

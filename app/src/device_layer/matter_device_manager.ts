@@ -46,6 +46,11 @@ const logger = matterDeviceManagerLogger;
 
 /** Every device's online state is asked for this often. */
 export const ONLINE_POLL_INTERVAL_MS = 10_000;
+/**
+ * A publication's online pass takes a light's answer asked for less than this long before (such as
+ * the ask sent while its handle was built) instead of asking again.
+ */
+export const RECENT_ONLINE_ASK_MS = 5_000;
 /** Attempts of one device-certificate request, one right after the other. */
 export const DEVICE_NOC_ATTEMPTS = 3;
 export const INIT_PARAM_INVALID = "param of init chip device controller is not valid";
@@ -71,6 +76,13 @@ export type DeviceCertificateService = MatterCertificateService &
 
 const hexOrEmpty = (bytes: Uint8Array | null): string => (bytes === null ? "" : bytesToHex(bytes));
 
+/** One host ask of a light's online state. */
+interface OnlineAsk {
+  readonly answer: Promise<unknown>;
+  readonly sentAt: number;
+  settled: boolean;
+}
+
 export interface MatterDeviceManagerOptions {
   bridge?: MatterSdkPlugin;
   dataManagerFactory?: DeviceDataManagerFactory;
@@ -90,8 +102,8 @@ export class MatterDeviceManager implements DeviceNocIssuer {
   private latestDevices: Device[] | null = null;
   private readonly subscriptions: Subscription[] = [];
   private onlineTimer: ReturnType<typeof setInterval> | null = null;
-  /** The host asks of online checks still waiting for their answers, by node id. */
-  private readonly onlineAsks = new Map<bigint, Promise<unknown>>();
+  /** The latest host ask of each light's online check, by node id. */
+  private readonly onlineAsks = new Map<bigint, OnlineAsk>();
   private currentControllerNodeId: bigint | null = null;
   /** The node id of the commissioning in progress; 1 until the first commissioning. */
   private commissioningNodeId = kDefaultControllerNodeId;
@@ -210,7 +222,7 @@ export class MatterDeviceManager implements DeviceNocIssuer {
     this.storageManager.loadedDeviceListStream
       .pipe(concatMap((records) => this.onLoadedRecords(records)))
       .subscribe();
-    this.devicesSubject.subscribe(() => void this.checkDevicesState());
+    this.devicesSubject.subscribe(() => this.checkEveryDevice(true));
     bridge.deviceManager = this;
     await this.storageManager.setup();
     await this.matterNOCController.setup();
@@ -228,7 +240,7 @@ export class MatterDeviceManager implements DeviceNocIssuer {
 
   /** Starts every device's check at once and returns without waiting for them. */
   async checkDevicesState(): Promise<void> {
-    for (const device of this.latestDevices ?? []) void this.checkDeviceState(device);
+    this.checkEveryDevice(false);
   }
 
   refreshDeviceList(): Promise<void> {
@@ -345,6 +357,7 @@ export class MatterDeviceManager implements DeviceNocIssuer {
             Number(record.orvProductId),
             record.nodeId,
             Number(record.discriminator),
+            true,
           );
         } catch (error) {
           logger.warning(`create device failed: ${error}`, error);
@@ -367,20 +380,37 @@ export class MatterDeviceManager implements DeviceNocIssuer {
     this.devicesSubject.next(devices);
   }
 
-  /** A check of a device whose host ask is still on its way takes that ask's answer. */
-  private askOnlineStatus(nodeId: bigint): Promise<unknown> {
-    let asked = this.onlineAsks.get(nodeId);
-    if (!asked) {
-      asked = this.bridge.checkDeviceOnlineStatus(nodeId).finally(() => this.onlineAsks.delete(nodeId));
-      this.onlineAsks.set(nodeId, asked);
-    }
-    return asked;
+  private checkEveryDevice(takeRecentAnswers: boolean): void {
+    for (const device of this.latestDevices ?? []) void this.checkDeviceState(device, takeRecentAnswers);
   }
 
-  private async checkDeviceState(device: Device): Promise<void> {
+  /**
+   * A check of a light whose host ask is still on its way takes that ask's answer; with
+   * `takeRecentAnswer`, so does a check within `RECENT_ONLINE_ASK_MS` of the light's last ask.
+   */
+  private askOnlineStatus(nodeId: bigint, takeRecentAnswer: boolean): Promise<unknown> {
+    const last = this.onlineAsks.get(nodeId);
+    if (last && (!last.settled || (takeRecentAnswer && Date.now() - last.sentAt < RECENT_ONLINE_ASK_MS))) {
+      return last.answer;
+    }
+    const ask: OnlineAsk = {
+      answer: this.bridge.checkDeviceOnlineStatus(nodeId),
+      sentAt: Date.now(),
+      settled: false,
+    };
+    const settle = () => {
+      ask.settled = true;
+    };
+    // A failure is handled by the check that takes the answer, or by none for a light left out.
+    ask.answer.then(settle, settle);
+    this.onlineAsks.set(nodeId, ask);
+    return ask.answer;
+  }
+
+  private async checkDeviceState(device: Device, takeRecentAnswer: boolean): Promise<void> {
     logger.fine(`updating device online status: ${device.nodeId}`);
     try {
-      const online: unknown = await this.askOnlineStatus(device.nodeId);
+      const online: unknown = await this.askOnlineStatus(device.nodeId, takeRecentAnswer);
       if (typeof online !== "boolean")
         throw new TypeError(`the online state ${String(online)} is not a boolean`);
       DeviceRuntimePropertyExtension.setOnline(device, online);
@@ -427,6 +457,7 @@ export class MatterDeviceManager implements DeviceNocIssuer {
     firmwareOrvProductId: number,
     nodeId: bigint,
     discriminator: number,
+    askOnlineEarly = false,
   ): Promise<Device> {
     const orvProductId = productIdForAssets(firmwareOrvProductId);
     const nodeSpec = await DeviceSpecManager.getLocalStorageDeviceSpec(orvProductId);
@@ -436,6 +467,8 @@ export class MatterDeviceManager implements DeviceNocIssuer {
         `could not find the device config for vendorId: ${vendorId} with firmware_orvPid: ${firmwareOrvProductId}, orvId: ${orvProductId}`,
       );
     }
+    // Asked now, so that the answer is there when the new list is published.
+    if (askOnlineEarly) void this.askOnlineStatus(nodeId, true);
     const categoryDataManager =
       await this.deviceDataManagerFactory.createAndInitDeviceDataManagerIfNeeded(orvProductId);
     const localDataManager = await this.deviceDataManagerFactory.createDeviceLocalDataManager(nodeId);

@@ -152,6 +152,20 @@ describe("Device subscriptions", () => {
     ]);
   });
 
+  it("asks in one request for the paths added together while the light is online", async () => {
+    const { device } = subject;
+    DeviceRuntimePropertyExtension.setOnline(device, true);
+    device.subscribeToAttribute(onOff);
+    device.subscribeToAttribute(level);
+    await flush();
+    device.subscribeToAttribute(effectIdPath);
+    await flush();
+    expect(host.callsOf("subscribeToAttributes").map((args) => args.get("attributePaths"))).toEqual([
+      ["1.6.0", "1.8.0"],
+      [`2.${maker(0xfc05n)}.${maker(0n)}`],
+    ]);
+  });
+
   it("clears the marks of a failed request, so the next change to online asks again", async () => {
     const failures: unknown[] = [];
     setUncaughtErrorHandler((error) => failures.push(error));
@@ -242,8 +256,9 @@ describe("the handle itself", () => {
 
   it("closes the light's box when disposed and stops its cache rules", async () => {
     const { device } = subject;
+    const box = await device.localDataManager.openBox();
     await device.dispose();
-    expect(device.localDataManager.box.isOpen).toBe(false);
+    expect(box.isOpen).toBe(false);
     DeviceRuntimePropertyExtension.setOnline(device, false);
     await flush();
     expect(cached(onOff)).toBeNull();

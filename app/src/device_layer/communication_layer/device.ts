@@ -107,6 +107,7 @@ export class Device implements DeviceInterface {
   private readonly analytics: DeviceAnalytics;
   private readonly businessLogicHandler: DeviceBusinessLogicHandler;
   private readonly firmwareVersionWatch: Subscription;
+  private establishQueued = false;
 
   constructor(fields: DeviceFields) {
     this.nodeId = fields.nodeId;
@@ -256,9 +257,18 @@ export class Device implements DeviceInterface {
     }
   }
 
-  /** Establishes in the background; a failure goes to the app's guarded error handler. */
+  /**
+   * Establishes in the background, once for every start in the same turn of the event loop, so that
+   * the subscriptions a view adds together go out in one request; a failure goes to the app's guarded
+   * error handler.
+   */
   startPendingSubscriptions(): void {
-    this.establishPendingSubscriptions().catch(reportUncaughtError);
+    if (this.establishQueued) return;
+    this.establishQueued = true;
+    queueMicrotask(() => {
+      this.establishQueued = false;
+      this.establishPendingSubscriptions().catch(reportUncaughtError);
+    });
   }
 
   async dispose(): Promise<void> {

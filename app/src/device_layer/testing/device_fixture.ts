@@ -169,8 +169,8 @@ export async function makeDevice(
     categoryDataManager:
       categoryDataManager ??
       new DeviceCategoryDataManager(ServerLocation.sg, "token", TEST_USER_ID, orvProductId, offlineModeApi),
-    localDataManager: new DeviceLocalDataManager(
-      await BoxStoreManager.openDeviceCategoryDataBox(TEST_USER_ID, nodeId),
+    localDataManager: new DeviceLocalDataManager(() =>
+      BoxStoreManager.openDeviceCategoryDataBox(TEST_USER_ID, nodeId),
     ),
     discriminator: 3840,
     firmwareOrvProductId: orvProductId,

@@ -116,7 +116,7 @@ describe("loading the button's list", () => {
     const stop = Logger.get("RootLogger").onRecord((record) => {
       if (record.level.name === "SHOUT") shouts.push(String(record.message));
     });
-    await subject.device.localDataManager.box.put(
+    await (await subject.device.localDataManager.openBox()).put(
       CUSTOM_BUTTON_CLOCK_CONFIGS,
       JSON.stringify([{ config: new TesseraClockConfig(6, 3, 0, 0, 0xffff00).toJson(), index: 3 }]),
     );
@@ -211,14 +211,14 @@ describe("saving", () => {
       [1n, 39n],
       [2n, 17n],
     ]);
-    expect(subject.device.localDataManager.getCustomButtonClockConfig(0)?.id).toBe(11);
+    expect((await subject.device.localDataManager.getCustomButtonClockConfig(0))?.id).toBe(11);
   });
 
   it("without clock rows deletes the stored slots", async () => {
-    await subject.device.localDataManager.box.put(CUSTOM_BUTTON_CLOCK_CONFIGS, "[]");
+    await (await subject.device.localDataManager.openBox()).put(CUSTOM_BUTTON_CLOCK_CONFIGS, "[]");
     const model = await loaded('[[{"effectId":39,"customId":0},{"effectId":42,"customId":0}]]');
     await model.save();
-    expect(subject.device.localDataManager.box.get(CUSTOM_BUTTON_CLOCK_CONFIGS)).toBeNull();
+    expect((await subject.device.localDataManager.openBox()).get(CUSTOM_BUTTON_CLOCK_CONFIGS)).toBeNull();
   });
 
   it("failing midway stays on the page and keeps the slots of the clock rows written", async () => {
@@ -231,7 +231,7 @@ describe("saving", () => {
     expect(await model.save()).toBe(false);
     expect(toasts).toEqual([en.operationFailedToast]);
     expect(written.map(([index]) => index)).toEqual([0n, 1n]);
-    expect(subject.device.localDataManager.getCustomButtonClockConfig(0)?.id).toBe(11);
-    expect(subject.device.localDataManager.getCustomButtonClockConfig(3)).toBeNull();
+    expect((await subject.device.localDataManager.getCustomButtonClockConfig(0))?.id).toBe(11);
+    expect(await subject.device.localDataManager.getCustomButtonClockConfig(3)).toBeNull();
   });
 });

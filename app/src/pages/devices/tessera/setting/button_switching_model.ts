@@ -114,13 +114,13 @@ export class ButtonSwitchingModel {
     try {
       const { effectList } = await this.effectCluster.getPersistEffectList();
       this.library = await this.options.device.categoryDataManager.fetchGraffitiListData();
-      this.publish(effectList.map((entry, index) => this.rowOf(entry, index)));
+      this.publish(await Promise.all(effectList.map((entry, index) => this.rowOf(entry, index))));
     } catch (error) {
       this.subject.next(new StreamFailure(error));
     }
   }
 
-  private rowOf(entry: EffectSnapshot, index: number): TileData {
+  private async rowOf(entry: EffectSnapshot, index: number): Promise<TileData> {
     const { device, texts } = this.options;
     const mode = device.localConfig.getEffectMode(Number(entry.effectId));
     if (mode === EffectMode.graffiti) {
@@ -132,13 +132,13 @@ export class ButtonSwitchingModel {
         clock: null,
       };
     }
-    if (mode === EffectMode.clock) return this.clockRow(this.storedClock(index, entry.customId));
+    if (mode === EffectMode.clock) return this.clockRow(await this.storedClock(index, entry.customId));
     return this.modeRow(EffectMode.init(Number(entry.effectId)));
   }
 
   /** The button's stored clock, else the preset of its custom id among all fourteen, else preset 1. */
-  private storedClock(index: number, customId: bigint): TesseraClockConfig {
-    const stored = this.options.device.localDataManager.getCustomButtonClockConfig(index);
+  private async storedClock(index: number, customId: bigint): Promise<TesseraClockConfig> {
+    const stored = await this.options.device.localDataManager.getCustomButtonClockConfig(index);
     if (stored !== null) return stored;
     const all = getTesseraClockDefaultConfigs(true);
     const preset = all.find((config) => BigInt(config.id) === customId);
