@@ -58,7 +58,7 @@ const MAX_FAIL_SAFE_SECONDS = 900n;
 const LOCATION_INDOOR_OUTDOOR = 2n;
 const CASE_SESSIONS = 3n;
 
-function ipv4Bytes(address: string): Uint8Array {
+export function ipv4Bytes(address: string): Uint8Array {
   return Uint8Array.from(address.split(".").map(Number));
 }
 

@@ -3,10 +3,12 @@
 import { randomBytes } from "node:crypto";
 import { type Observable, Subject, type Subscription } from "rxjs";
 import { DEFAULT_MATTER_VENDOR_ID } from "../../../common/matter/vendor_id";
-import { initialAttributeValues, initialPersistedEffects, staticEffect } from "./light_attributes";
+import { initialAttributeValues, initialPersistedEffects, ipv4Bytes, staticEffect } from "./light_attributes";
+import { GeneralDiagnostics } from "./light_clusters";
 import { lightProduct } from "./light_products";
 import { LightStore } from "./light_store";
-import { layoutValues, nodeLayout } from "./node_layout";
+import { isStruct } from "./matter_value";
+import { attributeKey, layoutValues, nodeLayout } from "./node_layout";
 import { type LightState, SimulatedLight } from "./simulated_light";
 
 /** The fabric id of the app's fabric, and the controller's node id on it. */
@@ -29,6 +31,11 @@ const MAC_MULTICAST_MASK = 0xfe;
 const UNCOMPRESSED_POINT = 0x04;
 const POINT_BYTES = 65;
 const NOC_BYTES = 32;
+const NETWORK_INTERFACES = attributeKey(
+  0,
+  GeneralDiagnostics.id,
+  GeneralDiagnostics.attributes.NetworkInterfaces,
+);
 const ADMINISTER = 5n;
 const CASE_AUTH = 2n;
 
@@ -71,6 +78,23 @@ function onPrefix(state: LightState, prefix: string): LightState {
   return { ...state, identity: { ...state.identity, ipv4: prefix + ipv4.slice(ipv4.lastIndexOf(".") + 1) } };
 }
 
+/** The saved light with each interface that has an IPv4 address reporting the one it answers on. */
+function reportingItsAddress(state: LightState): LightState {
+  const interfaces = state.attributes.get(NETWORK_INTERFACES);
+  if (!Array.isArray(interfaces)) return state;
+  const address = ipv4Bytes(state.identity.ipv4);
+  const attributes = new Map(state.attributes);
+  attributes.set(
+    NETWORK_INTERFACES,
+    interfaces.map((entry) =>
+      isStruct(entry) && Array.isArray(entry.iPv4Addresses) && entry.iPv4Addresses.length > 0
+        ? { ...entry, iPv4Addresses: [address] }
+        : entry,
+    ),
+  );
+  return { ...state, attributes };
+}
+
 export class SimulatedFabric {
   private readonly byNode = new Map<bigint, SimulatedLight>();
   private readonly watches = new Map<bigint, Subscription>();
@@ -84,7 +108,8 @@ export class SimulatedFabric {
     private readonly addressPrefix: string,
   ) {
     this.store = new LightStore(folder, () => this.lights().map((light) => light.savedState));
-    for (const state of saved) this.adopt(new SimulatedLight(onPrefix(state, addressPrefix)));
+    for (const state of saved)
+      this.adopt(new SimulatedLight(reportingItsAddress(onPrefix(state, addressPrefix))));
   }
 
   /** The lights saved in `folder`, or none; new lights take addresses that start with `addressPrefix`. */
