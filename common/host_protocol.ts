@@ -16,3 +16,5 @@ export function hostSocketProtocols(token: string): string[] {
 export const PATH_REFUSED_CODE = "path_refused";
 export const FILE_ERROR_CODE = "file_error";
 export const UDP_ERROR_CODE = "udp_error";
+/** The close code of an app's connection that a newer app connection has replaced. */
+export const HOST_SOCKET_REPLACED_CODE = 4000;

@@ -61,7 +61,7 @@ function connect(
     socket.on("open", () => {
       const link = new ChannelLink({ send: (frame) => socket.send(frame), close: () => socket.close() });
       socket.on("message", (data: Buffer) => link.receive(new Uint8Array(data)));
-      socket.on("close", () => link.transportClosed("closed"));
+      socket.on("close", (code) => link.transportClosed(`closed (${code})`));
       resolve(link);
     });
   });
@@ -111,11 +111,12 @@ describe("channel WebSocket", () => {
     await expect(connect(options)).rejects.toThrow(status);
   });
 
-  it("serves one app at a time: a new connection replaces the one before", async () => {
+  it("serves one app at a time: a new connection replaces the one before, which is told so", async () => {
     const first = await connect();
     const replaced = new Promise<string>((resolve) => first.onClose(resolve));
     const second = await connect();
-    await replaced;
+    // The close code that tells the app not to connect again.
+    expect(await replaced).toBe("closed (4000)");
     expect(await invokeMethodOn(second, "com.orvalis.app.utils", "get_app_flavor")).toBe("mainland");
     expect(host.sessions()).toHaveLength(1);
     second.close();

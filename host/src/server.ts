@@ -12,6 +12,7 @@ import { type ChannelLink, createInProcessLinkPair } from "../../common/channel_
 import {
   HOST_SOCKET_PATH,
   HOST_SOCKET_PROTOCOL,
+  HOST_SOCKET_REPLACED_CODE,
   HOST_TOKEN_PROTOCOL_PREFIX,
 } from "../../common/host_protocol";
 import { makePrivateFolder } from "../../common/node_private_files";
@@ -182,14 +183,16 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
     handleProtocols: () => HOST_SOCKET_PROTOCOL,
   });
   // One app at a time: a new connection replaces the one before, as a relaunched app would.
-  let appSession: HostSession | null = null;
+  let appSocket: WebSocket | null = null;
   const accept = (socket: WebSocket) => {
-    appSession?.close();
+    // The app replaced is told so, and does not connect again.
+    appSocket?.close(HOST_SOCKET_REPLACED_CODE, "replaced by a newer connection");
+    appSocket = socket;
     const link = socketChannelLink(socket, APP_SOCKET_LIMITS, {
       decodeLimits: APP_DECODE_LIMITS,
       replyTimeoutMs: APP_REPLY_TIMEOUT_MS,
     });
-    appSession = addSession(link);
+    addSession(link);
   };
 
   let origin = "";

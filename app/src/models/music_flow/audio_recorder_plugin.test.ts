@@ -1,10 +1,13 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PlatformException } from "../../../../common/channel_codec";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { AUDIO_DATA_CHANNEL, AUDIO_RECORDER_CHANNEL } from "../../../../common/audio_recorder_channel";
+import { encodeSuccessEnvelope, PlatformException } from "../../../../common/channel_codec";
 import type { ChannelLink } from "../../../../common/channel_link";
+import { methodCallMessageHandler } from "../../../../common/method_messages";
 import { type StandInHost, startHost } from "../../../../host/src/server";
+import { restartableFarEnd } from "../../toolkit/channels/testing/restartable_far_end";
 import { AudioRecorderPlugin } from "./audio_recorder_plugin";
 
 let dataDir: string;
@@ -89,5 +92,59 @@ describe("AudioRecorderPlugin with the host's recorder", () => {
     expect(refused.status).toBe(400);
     const state = (await (await control("GET", "/recorder")).json()) as { source: { kind: string } };
     expect(state.source.kind).toBe("sine");
+  });
+});
+
+describe("AudioRecorderPlugin when the host comes back", () => {
+  /** Each host records the recorder calls; the third one has lost the microphone. */
+  async function restartableRecorder() {
+    const hosts: { calls: string[]; far: ChannelLink }[] = [];
+    const link = await restartableFarEnd((far) => {
+      const calls: string[] = [];
+      const refuses = hosts.length === 2;
+      far.setMessageHandler(
+        AUDIO_DATA_CHANNEL.name,
+        methodCallMessageHandler(() => null),
+      );
+      far.setMessageHandler(
+        AUDIO_RECORDER_CHANNEL.name,
+        methodCallMessageHandler(({ method, args }) => {
+          calls.push(`${method} ${args instanceof Map ? [...args.values()].join("/") : ""}`.trim());
+          if (refuses && method === "start")
+            throw new PlatformException("permission_denied", "no microphone");
+          return null;
+        }),
+      );
+      hosts.push({ calls, far });
+    });
+    return { link, hosts, recorder: AudioRecorderPlugin.over(link.messenger) };
+  }
+
+  it("starts the recording again with its block size and rate, and its blocks arrive", async () => {
+    const { link, hosts, recorder } = await restartableRecorder();
+    await recorder.start();
+    await link.restart();
+    await vi.waitFor(() => expect(hosts[1]!.calls).toEqual(["start 2048/44100"]));
+    const blocks: Int16Array[] = [];
+    recorder.audioDataStream.subscribe((block) => blocks.push(block));
+    await hosts[1]!.far.send(AUDIO_DATA_CHANNEL.name, encodeSuccessEnvelope(Int32Array.of(5, -5)));
+    expect(blocks).toEqual([Int16Array.of(5, -5)]);
+    expect(recorder.recording).toBe(true);
+
+    await link.restart();
+    await vi.waitFor(() => expect(recorder.recording).toBe(false));
+    recorder.close();
+    link.messenger.close();
+  });
+
+  it("asks nothing of a host that came back while it was not recording", async () => {
+    const { link, hosts, recorder } = await restartableRecorder();
+    await recorder.start();
+    await recorder.stop();
+    await link.restart();
+    await recorder.start();
+    expect(hosts[1]!.calls).toEqual(["start 2048/44100"]);
+    recorder.close();
+    link.messenger.close();
   });
 });

@@ -1,5 +1,6 @@
 // The app's side of the phone's recorder: starts and stops it, turns its blocks into a broadcast stream
-// of sample lists, and keeps the recording flag.
+// of sample lists, and keeps the recording flag; a recording goes on at a host the connection came
+// back to.
 import { BehaviorSubject, type Observable, Subject, type Subscription } from "rxjs";
 import {
   AUDIO_DATA_CHANNEL,
@@ -7,7 +8,7 @@ import {
   RECORDER_BLOCK_SIZE,
   RECORDER_SAMPLE_RATE,
 } from "../../../../common/audio_recorder_channel";
-import type { BinaryMessenger } from "../../toolkit/channels/binary_messenger";
+import { type BinaryMessenger, linkRestored } from "../../toolkit/channels/binary_messenger";
 import { ChannelClient, EventClient } from "../../toolkit/channels/channel_client";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger } from "../../utils/log/logger";
@@ -32,6 +33,7 @@ export class AudioRecorderPlugin implements MusicRecorder {
   private readonly _audioDataSC = new Subject<Int16Array>();
   private readonly _isRecordingSC = new BehaviorSubject<boolean>(false);
   private readonly events: Subscription;
+  private readonly restoring: Subscription;
 
   /** Blocks that arrive while nobody listens are lost. */
   readonly audioDataStream: Observable<Int16Array> = this._audioDataSC.asObservable();
@@ -43,6 +45,7 @@ export class AudioRecorderPlugin implements MusicRecorder {
       next: (block) => this._handleAubioData(block),
       error: (error: unknown) => logger.warning(`the recorder's data channel failed: ${error}`, error),
     });
+    this.restoring = linkRestored(messenger).subscribe(() => this.startAgain());
   }
 
   /** The process's one recorder bridge, made at first use. */
@@ -62,11 +65,24 @@ export class AudioRecorderPlugin implements MusicRecorder {
 
   async start(): Promise<void> {
     logger.info(`start recording: blockSize: ${RECORDER_BLOCK_SIZE}, sampleRate: ${RECORDER_SAMPLE_RATE}`);
-    await this.methods.call("start", {
+    await this.startOnHost();
+    this._isRecordingSC.next(true);
+  }
+
+  private startOnHost(): Promise<null> {
+    return this.methods.call("start", {
       blockSize: BigInt(RECORDER_BLOCK_SIZE),
       sampleRate: BigInt(RECORDER_SAMPLE_RATE),
     });
-    this._isRecordingSC.next(true);
+  }
+
+  /** A recording in progress starts again on the host; when it cannot, the flag falls. */
+  private startAgain(): void {
+    if (!this.recording) return;
+    this.startOnHost().catch((error: unknown) => {
+      logger.warning(`the recording could not go on after the host came back: ${error}`, error);
+      this._isRecordingSC.next(false);
+    });
   }
 
   async stop(): Promise<void> {
@@ -77,6 +93,7 @@ export class AudioRecorderPlugin implements MusicRecorder {
 
   /** Ends the bridge's event subscription (only bridges made with `over`). */
   close(): void {
+    this.restoring.unsubscribe();
     this.events.unsubscribe();
   }
 

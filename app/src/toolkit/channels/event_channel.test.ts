@@ -1,5 +1,5 @@
 import { firstValueFrom, toArray } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   type ChannelValue,
   encodeErrorEnvelope,
@@ -8,6 +8,7 @@ import {
 import { type ChannelLink, createInProcessLinkPair } from "../../../../common/channel_link";
 import { END_OF_STREAM, methodCallMessageHandler } from "../../../../common/method_messages";
 import { EventChannel } from "./event_channel";
+import { restartableFarEnd } from "./testing/restartable_far_end";
 
 const NAME = "orvalis/audio_data_channel";
 
@@ -70,5 +71,30 @@ describe("EventChannel", () => {
     fakeHost(host);
     const done = firstValueFrom(new EventChannel(NAME, app).receiveBroadcastStream("refuse"));
     await expect(done).rejects.toMatchObject({ code: "error", message: "no microphone" });
+  });
+
+  it("listens again on a host the connection came back to, and not after the last unsubscription", async () => {
+    const hosts: ReturnType<typeof fakeHost>[] = [];
+    const link = await restartableFarEnd((far) => hosts.push(fakeHost(far)));
+    const events: ChannelValue[] = [];
+    const listening = new EventChannel(NAME, link.messenger)
+      .receiveBroadcastStream("mic")
+      .subscribe((event) => {
+        events.push(event);
+      });
+    await link.restart();
+    await vi.waitFor(() => expect(hosts[1]?.calls).toEqual([["listen", "mic"]]));
+    await hosts[1]!.push(encodeSuccessEnvelope(4n));
+    expect(events).toEqual([4n]);
+
+    listening.unsubscribe();
+    await link.restart();
+    await link.restart();
+    expect(hosts[1]!.calls).toEqual([
+      ["listen", "mic"],
+      ["cancel", "mic"],
+    ]);
+    expect(hosts[2]!.calls).toEqual([]);
+    link.messenger.close();
   });
 });

@@ -1,6 +1,8 @@
-// The browser's transport to the stand-in host: one WebSocket carrying every channel.
+// The browser's transport to the stand-in host: one WebSocket carrying every channel, offered the
+// per-launch token at every connection; one that ends is made again by the reconnecting messenger.
 import { ChannelLink } from "../../../../common/channel_link";
 import { hostSocketProtocols } from "../../../../common/host_protocol";
+import { ReconnectingMessenger } from "./reconnecting_messenger";
 
 /** The part of the WebSocket interface the transport uses (the browser's, or a Node client's). */
 export interface WebSocketLike {
@@ -23,11 +25,12 @@ export const HOST_CONNECT_TIMEOUT_MS = 10_000;
 const browserWebSocket: WebSocketFactory = (url, protocols) =>
   new WebSocket(url, protocols) as unknown as WebSocketLike;
 
-/** Connects to the host's WebSocket with the per-launch token; resolves once the host accepted. */
-export function connectWebSocketMessenger(
+/** Opens one connection; resolves once the host accepted it. `onEnd` gets the close code of an accepted one. */
+function openLink(
   url: string,
   token: string,
-  createSocket: WebSocketFactory = browserWebSocket,
+  createSocket: WebSocketFactory,
+  onEnd: (code: number) => void,
 ): Promise<ChannelLink> {
   return new Promise<ChannelLink>((resolve, reject) => {
     const socket = createSocket(url, hostSocketProtocols(token));
@@ -38,6 +41,7 @@ export function connectWebSocketMessenger(
       },
       close: () => socket.close(),
     });
+    let opened = false;
     const timer = setTimeout(() => {
       reject(
         new Error(`the host at ${url} did not accept the connection within ${HOST_CONNECT_TIMEOUT_MS} ms`),
@@ -46,6 +50,7 @@ export function connectWebSocketMessenger(
     }, HOST_CONNECT_TIMEOUT_MS);
     socket.onopen = () => {
       clearTimeout(timer);
+      opened = true;
       resolve(link);
     };
     socket.onmessage = (event) => {
@@ -57,6 +62,16 @@ export function connectWebSocketMessenger(
       clearTimeout(timer);
       reject(new Error(`the host at ${url} refused the connection (${event.code} ${event.reason})`.trim()));
       link.transportClosed(`connection to the host ended (${event.code})`);
+      if (opened) onEnd(event.code);
     };
   });
+}
+
+/** Connects to the host's WebSocket with the per-launch token; resolves once the host accepted. */
+export function connectWebSocketMessenger(
+  url: string,
+  token: string,
+  createSocket: WebSocketFactory = browserWebSocket,
+): Promise<ReconnectingMessenger> {
+  return ReconnectingMessenger.connect((onEnd) => openLink(url, token, createSocket, onEnd));
 }

@@ -1,11 +1,13 @@
 // The UDP port in the browser: sockets lent by the host. One event stream per app carries the
 // datagrams of all its sockets; each socket starts receiving once it is known here, so none is lost.
 // Datagrams sent in one turn of the event loop leave in one host call, in the order they were sent.
+// When the connection to the host comes back, each open socket is bound again on its own address and
+// port (the host that lent it may be a new one).
 import { Subject, type Subscription } from "rxjs";
 import { PlatformException } from "../../../../common/channel_codec";
 import type { ArgsOf, ReplyOf, TypeOf } from "../../../../common/channel_protocol";
 import { MAX_UDP_BATCH, UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../../common/udp_channel";
-import type { BinaryMessenger } from "../channels/binary_messenger";
+import { type BinaryMessenger, isPassingLoss, linkRestored } from "../channels/binary_messenger";
 import { ChannelClient, EventClient } from "../channels/channel_client";
 import {
   DEFAULT_UDP_ADDRESS,
@@ -32,10 +34,23 @@ class WebUdpSocket implements UdpSocket {
 
   constructor(
     private readonly owner: WebUdpSockets,
-    readonly id: number,
+    private hostId: number,
     readonly address: string,
     readonly port: number,
   ) {}
+
+  /** The host's id of the socket; it changes when the socket is bound again. */
+  get id(): number {
+    return this.hostId;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  boundAgain(id: number): void {
+    this.hostId = id;
+  }
 
   async send(data: Uint8Array, port: number, address: string): Promise<void> {
     if (this.closed) throw new UdpError("the socket is closed");
@@ -45,20 +60,23 @@ class WebUdpSocket implements UdpSocket {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    this.owner.forget(this.id);
+    this.owner.forget(this);
     this.received.complete();
     await this.owner.call("close", { socketId: BigInt(this.id) }).catch(() => undefined);
   }
 }
 
 export class WebUdpSockets implements UdpSockets {
-  private readonly sockets = new Map<number, WebUdpSocket>();
+  /** The open sockets, and the same by the host's id (a socket being bound again has none). */
+  private readonly open = new Set<WebUdpSocket>();
+  private readonly byHostId = new Map<number, WebUdpSocket>();
   private receiving: Subscription | null = null;
+  private restoring: Subscription | null = null;
   private pending: PendingSend[] = [];
   private readonly channel: ChannelClient<Calls, (typeof UDP_CHANNEL)["toApp"]>;
   private readonly events: EventClient<null, TypeOf<(typeof UDP_DATAGRAMS_CHANNEL)["event"]>>;
 
-  constructor(messenger?: BinaryMessenger) {
+  constructor(private readonly messenger?: BinaryMessenger) {
     this.channel = new ChannelClient(UDP_CHANNEL, messenger);
     this.events = new EventClient(UDP_DATAGRAMS_CHANNEL, messenger);
   }
@@ -108,7 +126,8 @@ export class WebUdpSockets implements UdpSockets {
         port: BigInt(options.port ?? 0),
       });
       const socket = new WebUdpSocket(this, Number(reply.socketId), reply.address, Number(reply.port));
-      this.sockets.set(socket.id, socket);
+      this.open.add(socket);
+      this.byHostId.set(socket.id, socket);
       await this.call("startReceiving", { socketId: BigInt(socket.id) });
       return socket;
     } catch (error) {
@@ -121,8 +140,9 @@ export class WebUdpSockets implements UdpSockets {
     return this.call("isPortFree", { port: BigInt(port), address });
   }
 
-  forget(id: number): void {
-    this.sockets.delete(id);
+  forget(socket: WebUdpSocket): void {
+    this.open.delete(socket);
+    if (this.byHostId.get(socket.id) === socket) this.byHostId.delete(socket.id);
     this.stopReceivingWhenIdle();
   }
 
@@ -133,21 +153,51 @@ export class WebUdpSockets implements UdpSockets {
       error: (error: unknown) => {
         this.receiving = null;
         const failure = new UdpError(`datagrams from the host stopped: ${(error as Error).message}`);
-        for (const socket of this.sockets.values()) socket.received.error(failure);
-        this.sockets.clear();
+        for (const socket of this.open) socket.received.error(failure);
+        this.open.clear();
+        this.byHostId.clear();
       },
     });
+    this.restoring = linkRestored(this.messenger).subscribe(() => void this.bindAllAgain());
   }
 
   private stopReceivingWhenIdle(): void {
-    if (this.sockets.size > 0 || !this.receiving) return;
+    if (this.open.size > 0 || !this.receiving) return;
+    this.restoring?.unsubscribe();
+    this.restoring = null;
     this.receiving.unsubscribe();
     this.receiving = null;
   }
 
+  /**
+   * Binds every open socket again on its address and port. One that cannot be ends with the error,
+   * unless the connection was lost again: the next return binds it then.
+   */
+  private async bindAllAgain(): Promise<void> {
+    this.byHostId.clear();
+    for (const socket of [...this.open]) {
+      try {
+        const reply = await this.call("bind", { address: socket.address, port: BigInt(socket.port) });
+        if (socket.isClosed) {
+          await this.call("close", { socketId: reply.socketId });
+          continue;
+        }
+        socket.boundAgain(Number(reply.socketId));
+        this.byHostId.set(socket.id, socket);
+        await this.call("startReceiving", { socketId: reply.socketId });
+      } catch (error) {
+        if (isPassingLoss(this.channel.channel.messenger, error)) return;
+        this.forget(socket);
+        socket.received.error(
+          new UdpError(`port ${socket.port} could not be bound again: ${(error as Error).message}`),
+        );
+      }
+    }
+  }
+
   private route({ datagrams }: TypeOf<(typeof UDP_DATAGRAMS_CHANNEL)["event"]>): void {
     for (const { socketId, data, address, port } of datagrams) {
-      this.sockets.get(Number(socketId))?.received.next({ data, address, port: Number(port) });
+      this.byHostId.get(Number(socketId))?.received.next({ data, address, port: Number(port) });
     }
   }
 }

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ChannelLink, createInProcessLinkPair } from "../../../../common/channel_link";
+import { HostLinkDownError } from "./binary_messenger";
+import { type LinkOpener, ReconnectingMessenger } from "./reconnecting_messenger";
+
+const ABNORMAL_CLOSE = 1006;
+const REPLACED_CLOSE = 4000;
+
+/** A far end that can go away and come back; every attempt to connect is timed. */
+function restartableFarEnd() {
+  const state = { up: true, attempts: [] as number[], end: null as ((code: number) => void) | null };
+  const open: LinkOpener = async (onEnd) => {
+    state.attempts.push(Date.now());
+    if (!state.up) throw new Error("connection refused");
+    const [app, far]: [ChannelLink, ChannelLink] = createInProcessLinkPair();
+    far.setMessageHandler("echo", (message) => message);
+    state.end = (code) => {
+      app.transportClosed("the far end went away");
+      onEnd(code);
+    };
+    return app;
+  };
+  return {
+    open,
+    state,
+    kill(code = ABNORMAL_CLOSE) {
+      state.up = false;
+      state.end?.(code);
+    },
+    /** The pauses between the attempts after the first `from`. */
+    pauses(from: number) {
+      return state.attempts.slice(from + 1).map((at, index) => at - (state.attempts[from + index] ?? 0));
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("ReconnectingMessenger", () => {
+  it("tries again after 100 ms, doubling the pause up to 3 s, and starts over at 100 ms once back", async () => {
+    const far = restartableFarEnd();
+    const messenger = await ReconnectingMessenger.connect(far.open);
+    const lostAt = Date.now();
+    far.kill();
+    await vi.advanceTimersByTimeAsync(100 + 200 + 400 + 800 + 1600 + 3000 + 3000);
+    expect(far.state.attempts[1]! - lostAt).toBe(100);
+    expect(far.pauses(1)).toEqual([200, 400, 800, 1600, 3000, 3000]);
+    expect(messenger.currentState).toBe("reconnecting");
+
+    far.state.up = true;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(messenger.currentState).toBe("connected");
+    const secondLoss = far.state.attempts.length;
+    far.kill();
+    await vi.advanceTimersByTimeAsync(100 + 200);
+    expect(far.pauses(secondLoss - 1)[0]).toBe(100);
+    messenger.close();
+  });
+
+  it.each([
+    ["closed here", (messenger: ReconnectingMessenger) => messenger.close()],
+    [
+      "replaced by a newer connection",
+      (_: ReconnectingMessenger, kill: (code: number) => void) => kill(REPLACED_CLOSE),
+    ],
+  ])("stays ended when %s, and calls then fail at once", async (_case, endIt) => {
+    const far = restartableFarEnd();
+    const messenger = await ReconnectingMessenger.connect(far.open);
+    endIt(messenger, (code) => far.kill(code));
+    far.state.up = true;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(far.state.attempts).toHaveLength(1);
+    expect(messenger.currentState).toBe("ended");
+    await expect(messenger.send("echo", Uint8Array.of(1))).rejects.toThrow(
+      /connection to the host has ended \("echo" not sent\)/,
+    );
+  });
+
+  it("fails a call while the connection is lost without waiting for it to come back", async () => {
+    const far = restartableFarEnd();
+    const messenger = await ReconnectingMessenger.connect(far.open);
+    far.kill();
+    const call = messenger.send("echo", Uint8Array.of(1));
+    await expect(call).rejects.toBeInstanceOf(HostLinkDownError);
+    await expect(call).rejects.toThrow(/connection to the host is lost; connecting again/);
+    messenger.close();
+  });
+});
