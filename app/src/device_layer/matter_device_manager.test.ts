@@ -41,6 +41,7 @@ import {
 } from "./matter_info/testing/node_certificates";
 import { CSRInfo } from "./matter_sdk/bridge_records";
 import { NO_PAIRING_CODE } from "./matter_sdk/matter_sdk_plugin";
+import { AttributePath } from "./protocol/matter_path";
 import {
   freshNodeId,
   offlineModeApi,
@@ -52,6 +53,7 @@ import { setUncaughtErrorHandler } from "./uncaught_error";
 
 const TESSERA = 16787457;
 const CAT = "0001000A";
+const RESTORE_LOG = "the connection to the host is back: starting the controller and subscriptions again";
 const IPK_HEX = "00112233445566778899aabbccddeeff";
 
 const user = testUser({
@@ -112,6 +114,17 @@ class FakeCertificateService implements DeviceCertificateService {
   }
 }
 
+/** The host's key, and each light's online answer from `online`. */
+function scripted(matterHost: ScriptedMatterHost): ScriptedMatterHost {
+  matterHost.answer("getControllerNodePublicKey", () => hostKey);
+  matterHost.answer("checkDeviceOnlineStatus", (args) => {
+    const answer = online.get(args.get("deviceId") as bigint);
+    if (answer === undefined) throw new PlatformException("TIMEOUT", "node did not answer");
+    return answer;
+  });
+  return matterHost;
+}
+
 let cleanUp: () => Promise<void>;
 let fabric: TestFabric;
 let hostKey: Uint8Array;
@@ -137,14 +150,8 @@ beforeEach(async () => {
   uncaught = [];
   setUncaughtErrorHandler((error) => uncaught.push(error));
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-  host = new ScriptedMatterHost();
   online = new Map();
-  host.answer("getControllerNodePublicKey", () => hostKey);
-  host.answer("checkDeviceOnlineStatus", (args) => {
-    const answer = online.get(args.get("deviceId") as bigint);
-    if (answer === undefined) throw new PlatformException("TIMEOUT", "node did not answer");
-    return answer;
-  });
+  host = scripted(new ScriptedMatterHost());
   mirror = new FakeMirror();
   service = new FakeCertificateService(fabric);
   userStorage = new UserLocalDataStorageManager(user.id, {
@@ -407,6 +414,67 @@ describe("MatterDeviceManager controller start", () => {
     await expect(manager.setupMatterSDK()).rejects.toThrow(INIT_PARAM_INVALID);
     await vi.waitFor(() => expect(uncaught).toHaveLength(1));
     expect(String(uncaught[0])).toContain("param of start chip device controller is not valid");
+    expect(host.callsOf("initChipDeviceController")).toEqual([]);
+  });
+});
+
+describe("MatterDeviceManager when the host comes back", () => {
+  const onOff = new AttributePath({ endpointId: 1n, clusterId: 6n, attributeId: 0n });
+  const level = new AttributePath({ endpointId: 1n, clusterId: 8n, attributeId: 0n });
+
+  async function onRestartableHost(): Promise<() => Promise<void>> {
+    const restartable = await ScriptedMatterHost.restartable();
+    host.close();
+    host = scripted(restartable.host);
+    return restartable.restart;
+  }
+
+  it("starts the controller again, asks each light's state and subscribes an online light anew", async () => {
+    const restart = await onRestartableHost();
+    await cacheValidCredentials();
+    const [lit, unplugged] = [freshNodeId(), freshNodeId()];
+    online.set(lit, true);
+    online.set(unplugged, true);
+    const manager = await signedIn();
+    await manager.setupMatterSDK();
+    mirror.list = [lightRecord(lit), lightRecord(unplugged)];
+    await manager.storageManager.syncDevicesFromServer();
+    const light = (nodeId: bigint) => manager.getDevice(nodeId)!;
+    await vi.waitFor(() => expect(DeviceRuntimePropertyExtension.isOnline(light(unplugged))).toBe(true));
+    light(lit).subscribeToAttribute(onOff);
+    light(lit).subscribeToAttribute(level);
+    light(unplugged).subscribeToAttribute(onOff);
+    await vi.waitFor(() => expect(host.callsOf("subscribeToAttributes")).toHaveLength(3));
+
+    online.set(unplugged, false);
+    const before = host.calls.length;
+    await restart();
+    await vi.waitFor(() => expect(DeviceRuntimePropertyExtension.isOnline(light(unplugged))).toBe(false));
+    await vi.waitFor(() => expect(host.callsOf("subscribeToAttributes")).toHaveLength(4));
+    const asked = host.calls
+      .slice(before)
+      .filter(([method]) => method !== "readAttribute")
+      .map(([method, args]) =>
+        [method, args.get("deviceId"), (args.get("attributePaths") as string[] | undefined)?.length]
+          .filter((part) => part !== undefined)
+          .join(" "),
+      );
+    expect(asked[0]).toBe("initChipDeviceController");
+    expect(asked.slice(1).sort()).toEqual(
+      [
+        `checkDeviceOnlineStatus ${lit}`,
+        `checkDeviceOnlineStatus ${unplugged}`,
+        `subscribeToAttributes ${lit} 2`,
+      ].sort(),
+    );
+    expect(DeviceRuntimePropertyExtension.isOnline(light(lit))).toBe(true);
+  });
+
+  it("starts no controller at a host that came back before the app had started one", async () => {
+    const restart = await onRestartableHost();
+    await signedIn();
+    await restart();
+    await vi.waitFor(() => expect(messages()).toContain(RESTORE_LOG));
     expect(host.callsOf("initChipDeviceController")).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The signed-in user's owner of every `Device` handle: the device list built from the stored records,
 // the host's reports routed to their lights, the 10 s online poll, the host controller started with
-// the fabric credentials, the device-certificate answer of commissioning, and the access-control upkeep.
+// the fabric credentials (again at a host the connection came back to), the device-certificate answer
+// of commissioning, and the access-control upkeep.
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { concatMap, type Observable, ReplaySubject, type Subscription } from "rxjs";
 import { fromBase64 } from "../../../common/base64";
@@ -105,6 +106,8 @@ export class MatterDeviceManager implements DeviceNocIssuer {
   /** The latest host ask of each light's online check, by node id. */
   private readonly onlineAsks = new Map<bigint, OnlineAsk>();
   private currentControllerNodeId: bigint | null = null;
+  /** Set once the host controller has been started, so that a host started again is started too. */
+  private controllerStarted = false;
   /** The node id of the commissioning in progress; 1 until the first commissioning. */
   private commissioningNodeId = kDefaultControllerNodeId;
   /** Set while a commissioning waits for its device certificate. */
@@ -218,6 +221,7 @@ export class MatterDeviceManager implements DeviceNocIssuer {
       this.matterNOCController.controllerNodeIdChangeStream.subscribe((nodeId) =>
         this.onControllerNodeId(nodeId),
       ),
+      bridge.hostLinkRestored.subscribe(() => this.restoreOnHost().catch(reportUncaughtError)),
     );
     this.storageManager.loadedDeviceListStream
       .pipe(concatMap((records) => this.onLoadedRecords(records)))
@@ -420,6 +424,23 @@ export class MatterDeviceManager implements DeviceNocIssuer {
     }
   }
 
+  /**
+   * A host started again knows nothing the app asked of it: the controller is started again when it
+   * had been, each light's state is asked again, and its subscriptions established anew.
+   */
+  private async restoreOnHost(): Promise<void> {
+    logger.info("the connection to the host is back: starting the controller and subscriptions again");
+    const devices = this.deviceList;
+    for (const device of devices) device.hostSubscriptionsLost();
+    if (this.controllerStarted) {
+      await this.restartDeviceController().catch((error: unknown) =>
+        logger.warning(`starting the controller again failed: ${error}`, error),
+      );
+    }
+    await Promise.all(devices.map((device) => this.checkDeviceState(device)));
+    for (const device of devices) device.startPendingSubscriptions();
+  }
+
   private async startController(failureText: string): Promise<void> {
     const nocController = this.matterNOCController;
     this.currentControllerNodeId = nocController.matterInfo.controllerNodeId;
@@ -430,6 +451,7 @@ export class MatterDeviceManager implements DeviceNocIssuer {
     const param = this.createInitChipDeviceControllerParam();
     if (param?.isValid) {
       await this.bridge.initChipDeviceController(param);
+      this.controllerStarted = true;
       return;
     }
     throw new MatterError(failureText);

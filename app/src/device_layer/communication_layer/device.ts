@@ -257,6 +257,11 @@ export class Device implements DeviceInterface {
     }
   }
 
+  /** The host no longer holds this light's subscriptions (it was started again): all are asked anew. */
+  hostSubscriptionsLost(): void {
+    for (const subscription of this.subscriptions.values()) subscription.established = false;
+  }
+
   /**
    * Establishes in the background, once for every start in the same turn of the event loop, so that
    * the subscriptions a view adds together go out in one request; a failure goes to the app's guarded

@@ -83,6 +83,11 @@ export class MatterSdkPlugin {
     return this.platform.deviceOnlineStatusStream;
   }
 
+  /** Each return of the connection to the host, after which the host holds nothing the app asked. */
+  get hostLinkRestored(): Observable<void> {
+    return this.platform.hostLinkRestored;
+  }
+
   get otaProviderDelegateStream(): Observable<OtaProviderDelegate> {
     return this.platform.otaProviderDelegateStream;
   }

@@ -6,7 +6,7 @@ import { type Observable, ReplaySubject } from "rxjs";
 import type { ArgsOf, ReplyOf } from "../../../../common/channel_protocol";
 import type { OtaImageOffer } from "../../../../common/matter_ota_provider_messages";
 import { MATTER_SDK_CHANNEL } from "../../../../common/matter_sdk_channel";
-import type { BinaryMessenger } from "../../toolkit/channels/binary_messenger";
+import { type BinaryMessenger, linkRestored } from "../../toolkit/channels/binary_messenger";
 import { ChannelClient } from "../../toolkit/channels/channel_client";
 import type { ControllerStartArgs } from "../matter_info/init_chip_device_controller_param";
 import type { AttributePath, CommandPath } from "../protocol/matter_path";
@@ -60,8 +60,12 @@ export abstract class MatterSdkPluginPlatform {
   protected readonly otaProviderRequests = new ReplaySubject<OtaProviderDelegate>(1);
   protected readonly onlineStatus = new ReplaySubject<DeviceOnlineStatus>(1);
 
+  /** Each return of the connection to the host, which may have forgotten what the app asked of it. */
+  readonly hostLinkRestored: Observable<void>;
+
   protected constructor(messenger?: BinaryMessenger) {
     tokens.set(this, TOKEN);
+    this.hostLinkRestored = linkRestored(messenger);
     this.channel = new ChannelClient(MATTER_SDK_CHANNEL, messenger);
     // The host's other calls on this channel are answered with null.
     this.channel.answer({ generateDeviceNOC: (args) => this.handleMatterSDKCallback(args) }, () => null);

@@ -1,5 +1,5 @@
 // Test support of the device layer: boxes in a temporary folder, the asset files from disk, a
-// scripted host end of the Matter channels on an in-process link, and devices built from the
+// scripted host end of the Matter channels on an in-process link (or one that restarts), and devices built from the
 // products' configurations and node specifications.
 
 import { mkdtempSync, rmSync } from "node:fs";
@@ -19,6 +19,8 @@ import { BoxStoreManager } from "../../models/box/box_store_manager";
 import { setAssetLoader } from "../../models/configs/asset_bundle";
 import { diskAssetLoader } from "../../models/configs/asset_bundle.node";
 import { DeviceLocalConfigManager } from "../../models/configs/device_local_config_manager";
+import type { BinaryMessenger } from "../../toolkit/channels/binary_messenger";
+import { restartableFarEnd } from "../../toolkit/channels/testing/restartable_far_end";
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
 import { AppPath } from "../../utils/app_path";
 import { Device, type DeviceRecordStore } from "../communication_layer/device";
@@ -52,14 +54,42 @@ export type HostAnswer = (args: Map<string, ChannelValue>) => ChannelValue | Pro
 /** The host end of the Matter channels: records every call and answers as a test scripts it. */
 export class ScriptedMatterHost {
   readonly calls: [method: string, args: Map<string, ChannelValue>][] = [];
-  readonly link: ChannelLink;
   readonly plugin: MatterSdkPlugin;
   private readonly answers = new Map<string, HostAnswer>();
+  private readonly hostEnd: () => ChannelLink;
 
-  constructor() {
+  /** On an in-process link, or on the far end of `connection` of now. */
+  constructor(connection?: { messenger: BinaryMessenger; far: () => ChannelLink }) {
+    if (connection) {
+      this.hostEnd = connection.far;
+      this.plugin = new MatterSdkPlugin(new MatterSDKPluginAndroid(connection.messenger));
+      return;
+    }
     const [app, host] = createInProcessLinkPair();
-    this.link = host;
-    host.setMessageHandler(
+    this.serve(host);
+    this.hostEnd = () => host;
+    this.plugin = new MatterSdkPlugin(new MatterSDKPluginAndroid(app));
+  }
+
+  /** A host that a test can restart as after a crash: the connection drops and comes back, its script stays. */
+  static async restartable(): Promise<{ host: ScriptedMatterHost; restart: () => Promise<void> }> {
+    const holder: { host: ScriptedMatterHost | null; waiting: ChannelLink[] } = { host: null, waiting: [] };
+    const connection = await restartableFarEnd((far) =>
+      holder.host ? holder.host.serve(far) : holder.waiting.push(far),
+    );
+    const host = new ScriptedMatterHost({ messenger: connection.messenger, far: () => connection.far });
+    for (const far of holder.waiting) host.serve(far);
+    holder.host = host;
+    return { host, restart: () => connection.restart() };
+  }
+
+  /** The host's end of the link of now. */
+  get link(): ChannelLink {
+    return this.hostEnd();
+  }
+
+  private serve(far: ChannelLink): void {
+    far.setMessageHandler(
       MATTER_SDK_CHANNEL.name,
       methodCallMessageHandler(({ method, args }) => {
         const map = (args instanceof Map ? args : new Map()) as Map<string, ChannelValue>;
@@ -67,7 +97,6 @@ export class ScriptedMatterHost {
         return this.answers.get(method)?.(map) ?? null;
       }),
     );
-    this.plugin = new MatterSdkPlugin(new MatterSDKPluginAndroid(app));
   }
 
   answer(method: string, answer: HostAnswer): void {
