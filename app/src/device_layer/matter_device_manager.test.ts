@@ -444,13 +444,13 @@ describe("MatterDeviceManager when the host comes back", () => {
     light(lit).subscribeToAttribute(onOff);
     light(lit).subscribeToAttribute(level);
     light(unplugged).subscribeToAttribute(onOff);
-    await vi.waitFor(() => expect(host.callsOf("subscribeToAttributes")).toHaveLength(3));
+    await vi.waitFor(() => expect(host.callsOf("subscribeToAttributes")).toHaveLength(2));
 
     online.set(unplugged, false);
     const before = host.calls.length;
     await restart();
     await vi.waitFor(() => expect(DeviceRuntimePropertyExtension.isOnline(light(unplugged))).toBe(false));
-    await vi.waitFor(() => expect(host.callsOf("subscribeToAttributes")).toHaveLength(4));
+    await vi.waitFor(() => expect(host.callsOf("subscribeToAttributes")).toHaveLength(3));
     const asked = host.calls
       .slice(before)
       .filter(([method]) => method !== "readAttribute")

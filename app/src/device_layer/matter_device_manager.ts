@@ -437,7 +437,7 @@ export class MatterDeviceManager implements DeviceNocIssuer {
         logger.warning(`starting the controller again failed: ${error}`, error),
       );
     }
-    await Promise.all(devices.map((device) => this.checkDeviceState(device)));
+    await Promise.all(devices.map((device) => this.checkDeviceState(device, false)));
     for (const device of devices) device.startPendingSubscriptions();
   }
 
