@@ -2,6 +2,7 @@
 // password, then signing in again by password and by code, resetting a forgotten password, and the wait
 // that the cloud asks for after too many wrong passwords.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AccountCode } from "../cloud/src/accounts/account_codes";
 import { WRONG_PASSWORDS_PER_ACCOUNT } from "../cloud/src/accounts/account_guard";
 import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
 import {
@@ -155,25 +156,9 @@ describe("the signed-out flow", () => {
     await expectSignedIn(page);
   });
 
-  it("signs in by password after another process on the phone guessed the passwords of other accounts", async () => {
+  /** From a fresh start: to the password page by touch, and signing in with the current password. */
+  async function signInByTouch(): Promise<void> {
     const page = phone.page;
-    // A stranger on the same loopback address, trying one account after another.
-    for (let victim = 1; victim <= 8; victim++) {
-      for (let attempt = 0; attempt <= WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
-        await fetch(`${stack.cloud.url}/apis/account/oauth/token`, {
-          method: "POST",
-          headers: { "content-type": "application/x-www-form-urlencoded" },
-          body: new URLSearchParams({
-            username: `victim${victim}@example.com`,
-            password: "guess-1234",
-            grant_type: "password",
-            client_id: "dev",
-            client_secret: DEFAULT_OAUTH_CLIENTS.dev ?? "",
-          }),
-        });
-      }
-    }
-    await signOut(page, stack);
     await toSignInPage();
     await page.getByRole("button", { name: en.loginPassword }).tap();
     await goWithAccount(page, ACCOUNT);
@@ -181,6 +166,43 @@ describe("the signed-out flow", () => {
     await screen.getByRole("textbox", { name: en.loginPleaseInputPassword }).fill(NEW_PASSWORD);
     await screen.getByRole("button", { name: en.login, exact: true }).tap();
     await expectSignedIn(page);
+  }
+
+  /** A password grant by a stranger on the same loopback address, who shows no device token. */
+  async function strangersGrant(username: string, password: string): Promise<{ code?: string }> {
+    const reply = await fetch(`${stack.cloud.url}/apis/account/oauth/token`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({
+        username,
+        password,
+        grant_type: "password",
+        client_id: "dev",
+        client_secret: DEFAULT_OAUTH_CLIENTS.dev ?? "",
+      }),
+    });
+    return (await reply.json()) as { code?: string };
+  }
+
+  it("signs in by password after another process on the phone guessed the passwords of other accounts", async () => {
+    const page = phone.page;
+    // A stranger on the same loopback address, trying one account after another.
+    for (let victim = 1; victim <= 8; victim++) {
+      for (let attempt = 0; attempt <= WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+        await strangersGrant(`victim${victim}@example.com`, "guess-1234");
+      }
+    }
+    await signOut(page, stack);
+    await signInByTouch();
+  });
+
+  it("signs in by password after a restart while a stranger's wrong passwords hold the account", async () => {
+    const page = phone.page;
+    // Signed in above; signing out starts the app afresh from its stored state.
+    await signOut(page, stack);
+    for (let attempt = 0; attempt < 5; attempt++) await strangersGrant(ACCOUNT, "guess-1234");
+    expect((await strangersGrant(ACCOUNT, NEW_PASSWORD)).code).toBe(AccountCode.tooManyAttempts);
+    await signInByTouch();
   });
 
   it("asks the user to wait after too many wrong passwords, even for the right one", async () => {

@@ -3,7 +3,9 @@ import { createRoot } from "react-dom/client";
 import { main } from "./app_start";
 import { appAnalyticsServices, OrvAnalytics } from "./models/analytics/orv_analytics";
 import { OrvEvent } from "./models/analytics/orv_event";
+import { DeviceTokens } from "./models/api/device_tokens";
 import { AppScope } from "./models/app_scope";
+import { BoxStoreManager } from "./models/box/box_store_manager";
 import { OrvUserManager } from "./models/user/orv_user_manager";
 import { UserSecrets } from "./models/user/user_secrets";
 import { WebSecureKeyStore } from "./toolkit/key_store/secure_key_store.web";
@@ -25,6 +27,10 @@ const analytics = new OrvAnalytics(
 );
 
 UserSecrets.setup(new WebSecureKeyStore());
+DeviceTokens.setup({
+  openBox: () => BoxStoreManager.openDeviceTokensBox(),
+  secrets: () => UserSecrets.values,
+});
 installForcedSignOutDialog(() => OrvUserManager.clearUser());
 
 const session: UserSession = {

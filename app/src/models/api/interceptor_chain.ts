@@ -22,15 +22,15 @@ export const rejectReply = (failure: ClientFailure): ReplyDecision => ({ action:
 export const passFailure = (failure: ClientFailure): FailureDecision => ({ action: "next", failure });
 
 export interface Interceptor {
-  onRequest?(options: InternalAxiosRequestConfig): void;
+  onRequest?(options: InternalAxiosRequestConfig): void | Promise<void>;
   onResponse?(response: AxiosResponse): ReplyDecision | Promise<ReplyDecision>;
   onError?(failure: ClientFailure): FailureDecision | Promise<FailureDecision>;
 }
 
 /** Installs the interceptors on the client, in this order. */
 export function installInterceptors(client: AxiosInstance, interceptors: readonly Interceptor[]): void {
-  client.interceptors.request.use((options) => {
-    for (const interceptor of interceptors) interceptor.onRequest?.(options);
+  client.interceptors.request.use(async (options) => {
+    for (const interceptor of interceptors) await interceptor.onRequest?.(options);
     return options;
   });
 

@@ -11,21 +11,12 @@ import { LoginAPIConfigFactory, LoginApiConfig } from "./login_api_config";
 import { setOAuthClientSettings } from "./oauth_client_settings";
 import { setPlatformLocaleName } from "./platform_locale";
 import { ServerMessageError } from "./server_message_error";
+import { OAUTH_GRANT as GRANT } from "./testing/oauth_grant";
 import { refusedUrl, type StubCloud, startStubCloud } from "./testing/stub_cloud";
 import { ThirdPartBindApi } from "./third_part_bind_api";
 
 let stub: StubCloud;
 let api: LoginAPI;
-
-const GRANT = {
-  access_token: "access",
-  token_type: "bearer",
-  refresh_token: "refresh",
-  expires_in: 3600,
-  scope: "server",
-  id: 20000000001,
-  username: "ada@example.com",
-};
 
 beforeAll(async () => {
   stub = await startStubCloud();

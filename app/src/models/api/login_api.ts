@@ -62,7 +62,7 @@ export class LoginAPI {
     });
     installInterceptors(this.client, [
       new LoggingInterceptor(loginLogger),
-      new DeviceTokenInterceptor(),
+      new DeviceTokenInterceptor(config.baseUrl),
       new LoginErrorInterceptor(),
     ]);
   }

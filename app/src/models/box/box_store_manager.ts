@@ -31,6 +31,11 @@ export const BoxStoreManager = {
     return store().openBoxSettingDamagedAside("orv_analytics_event");
   },
 
+  /** The device tokens the account service gave this phone, sealed (see `DeviceTokens`). */
+  async openDeviceTokensBox(): Promise<Box> {
+    return store().openBoxSettingDamagedAside("device_tokens");
+  },
+
   async openOssBox(): Promise<Box> {
     return store().openBox("oss_sts");
   },
