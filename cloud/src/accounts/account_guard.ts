@@ -16,7 +16,7 @@ export const CODE_SENDS_PER_ACCOUNT: LimitRule = {
   firstWaitMs: MINUTE_MS,
   maxWaitMs: HOUR_MS,
 };
-/** Codes asked for by one client address, whatever the account. */
+/** Codes one client address asks for to addresses that are no account yet. */
 export const CODE_SENDS_PER_CLIENT: LimitRule = { ...CODE_SENDS_PER_ACCOUNT, allowance: 60 };
 /** Wrong passwords for one account: five, then thirty seconds' wait that doubles. */
 export const WRONG_PASSWORDS_PER_ACCOUNT: LimitRule = {
