@@ -12,11 +12,8 @@ import { FanletsGraffitiConfig } from "../app/src/models/pixel_art/fanlets_graff
 import { PixelArtManagerModel } from "../app/src/models/pixel_art/pixel_art_manager_model";
 import { ShareDataManager } from "../app/src/models/pixel_art/share_data_manager";
 import { TesseraGraffitiConfig } from "../app/src/models/pixel_art/tessera_graffiti_config";
-import {
-  clearUploadCredentials,
-  UploadError,
-  UploadImageManager,
-} from "../app/src/models/pixel_art/upload_image_manager";
+import { UploadError } from "../app/src/models/pixel_art/upload_errors";
+import { clearUploadCredentials, UploadImageManager } from "../app/src/models/pixel_art/upload_image_manager";
 import { NodeUploadTransport } from "../app/src/models/pixel_art/upload_transport.node";
 import { type CloudUnderTest, dev, startCloudUnderTest } from "./cloud_fixture";
 
@@ -249,6 +246,20 @@ describe("preview upload to the object-storage stand-in", () => {
       transport: new NodeUploadTransport(),
     }).uploadImage(png, () => {});
     expect(fresh.fetches).toBe(1);
+  });
+
+  it.each([
+    ["20 minutes behind", -20 * 60_000],
+    ["2 hours ahead", 2 * 3600_000],
+  ])("stores the picture of a phone whose clock is %s", async (_case, offsetMs) => {
+    const uploads = new UploadImageManager(user("ada@example.com"), {
+      api: api("ada@example.com"),
+      transport: new NodeUploadTransport(),
+      now: () => Date.now() + offsetMs,
+    });
+    const address = await uploads.uploadImage(png, () => {});
+    const served = await fetch(address);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
   });
 
   it("fails an upload the storage refuses once, and the retry succeeds", async () => {

@@ -52,8 +52,8 @@ function count(text: string, part: string): number {
 describe("the catalog's keys", () => {
   const entries = Object.entries(orvalisLocalizationsEn);
 
-  it("has 519 keys of texts, 12 of them parameterised, and the 7 names of icon-only controls", () => {
-    expect(entries.filter(([key]) => !key.startsWith("accessibility"))).toHaveLength(519);
+  it("has 520 keys of texts, 12 of them parameterised, and the 7 names of icon-only controls", () => {
+    expect(entries.filter(([key]) => !key.startsWith("accessibility"))).toHaveLength(520);
     expect(entries.filter(([key]) => key.startsWith("accessibility"))).toHaveLength(7);
     const parameterised = entries.filter(([, value]) => typeof value === "function").map(([key]) => key);
     expect(parameterised.sort()).toEqual(calls.map(([key]) => key).sort());

@@ -45,6 +45,8 @@ export interface OrvalisLocalizations {
   readonly version: string;
   readonly operationSuccess: string;
   readonly operationFailedToast: string;
+  /** An upload the storage refused for the phone's clock, even when corrected. */
+  readonly uploadFailedPhoneTimeWrong: string;
   readonly unknownError: string;
   readonly errorCode: string;
   readonly linkError: string;

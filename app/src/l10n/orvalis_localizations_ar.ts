@@ -45,6 +45,8 @@ export const orvalisLocalizationsAr: OrvalisLocalizations = {
   version: "الإصدار",
   operationSuccess: "تمت العملية بنجاح",
   operationFailedToast: "تعذّر إتمام العملية، يُرجى المحاولة لاحقًا",
+  uploadFailedPhoneTimeWrong:
+    "تاريخ الهاتف ووقته غير صحيحين، لذا تعذّر رفع الصورة. يُرجى تصحيحهما في إعدادات النظام ثم المحاولة مرة أخرى.",
   unknownError: "خطأ غير معروف",
   errorCode: "رمز الخطأ",
   linkError: "خطأ في الرابط",

@@ -45,6 +45,8 @@ export const orvalisLocalizationsEn: OrvalisLocalizations = {
   version: "Version",
   operationSuccess: "Successful operation",
   operationFailedToast: "Operation failed, please try again later",
+  uploadFailedPhoneTimeWrong:
+    "Your phone's date and time are wrong, so the picture could not be uploaded. Please correct them in the system settings and try again.",
   unknownError: "Unknown error",
   errorCode: "Error code",
   linkError: "Link error",

@@ -45,6 +45,8 @@ export const orvalisLocalizationsEs: OrvalisLocalizations = {
   version: "Versión",
   operationSuccess: "Operación realizada",
   operationFailedToast: "No se ha podido completar la operación. Inténtalo de nuevo más tarde",
+  uploadFailedPhoneTimeWrong:
+    "La fecha y la hora del teléfono no son correctas, por lo que no se ha podido subir la imagen. Corrígelas en los ajustes del sistema y vuelve a intentarlo.",
   unknownError: "Error desconocido",
   errorCode: "Código de error",
   linkError: "Error de enlace",

@@ -45,6 +45,8 @@ export const orvalisLocalizationsFr: OrvalisLocalizations = {
   version: "Version",
   operationSuccess: "Opération réussie",
   operationFailedToast: "Échec de l'opération, veuillez réessayer plus tard",
+  uploadFailedPhoneTimeWrong:
+    "La date et l'heure du téléphone sont incorrectes : l'image n'a pas pu être envoyée. Corrigez-les dans les réglages du système, puis réessayez.",
   unknownError: "Erreur inconnue",
   errorCode: "Code d'erreur",
   linkError: "Erreur de lien",

@@ -45,6 +45,8 @@ export const orvalisLocalizationsJa: OrvalisLocalizations = {
   version: "バージョン",
   operationSuccess: "操作が完了しました",
   operationFailedToast: "操作に失敗しました。しばらくしてからもう一度お試しください",
+  uploadFailedPhoneTimeWrong:
+    "端末の日付と時刻が正しくないため、画像をアップロードできませんでした。システム設定で修正してから、もう一度お試しください。",
   unknownError: "不明なエラー",
   errorCode: "エラーコード",
   linkError: "リンクを開けませんでした",

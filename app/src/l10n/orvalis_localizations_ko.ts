@@ -45,6 +45,8 @@ export const orvalisLocalizationsKo: OrvalisLocalizations = {
   version: "버전",
   operationSuccess: "완료되었습니다",
   operationFailedToast: "작업에 실패했습니다. 잠시 후 다시 시도해 주세요",
+  uploadFailedPhoneTimeWrong:
+    "휴대폰의 날짜와 시간이 올바르지 않아 사진을 업로드할 수 없습니다. 시스템 설정에서 수정한 후 다시 시도해 주세요.",
   unknownError: "알 수 없는 오류",
   errorCode: "오류 코드",
   linkError: "링크를 열 수 없습니다",

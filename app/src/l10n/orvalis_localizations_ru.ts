@@ -45,6 +45,8 @@ export const orvalisLocalizationsRu: OrvalisLocalizations = {
   version: "Версия",
   operationSuccess: "Готово",
   operationFailedToast: "Не удалось выполнить операцию. Повторите попытку позже",
+  uploadFailedPhoneTimeWrong:
+    "Дата и время на телефоне неверны, поэтому не удалось загрузить изображение. Исправьте их в настройках системы и повторите попытку.",
   unknownError: "Неизвестная ошибка",
   errorCode: "Код ошибки",
   linkError: "Ошибка ссылки",

@@ -45,6 +45,7 @@ export const orvalisLocalizationsZh: OrvalisLocalizations = {
   version: "版本",
   operationSuccess: "操作成功",
   operationFailedToast: "操作失败，请稍后重试",
+  uploadFailedPhoneTimeWrong: "手机的日期和时间不正确，图片无法上传。请在系统设置中校正后重试。",
   unknownError: "未知错误",
   errorCode: "错误码",
   linkError: "链接打开失败",

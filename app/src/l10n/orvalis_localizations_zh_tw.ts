@@ -35,6 +35,7 @@ export const zhTwPlainTexts = {
   notice: "須知",
   precautions: "注意事項：",
   operationFailedToast: "操作失敗，請稍後再試",
+  uploadFailedPhoneTimeWrong: "手機的日期和時間不正確，圖片無法上傳。請在系統設定中校正後再試一次。",
   unknownError: "未知錯誤",
   errorCode: "錯誤代碼",
   linkError: "無法開啟連結",

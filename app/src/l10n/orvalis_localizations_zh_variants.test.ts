@@ -52,11 +52,11 @@ const twOwnPlain = twOwn.filter((key) => !isParameterised(key));
 const twOwnParameterised = twOwn.filter(isParameterised);
 
 describe("zh_TW", () => {
-  it("replaces 427 keys of texts, 9 of them parameterised, and 5 names of icon-only controls", () => {
+  it("replaces 428 keys of texts, 9 of them parameterised, and 5 names of icon-only controls", () => {
     // A replaced text that reads the same in both scripts cannot be told from an inherited one.
     const texts = twOwn.filter((key) => !key.startsWith("accessibility"));
     expect(texts.length).toBeGreaterThanOrEqual(422);
-    expect(texts.length).toBeLessThanOrEqual(427);
+    expect(texts.length).toBeLessThanOrEqual(428);
     expect(twOwn.filter((key) => key.startsWith("accessibility")).sort()).toEqual([
       "accessibilityLightPower",
       "accessibilityMoreOptions",

@@ -47,6 +47,7 @@ describe("the object-storage stand-in", () => {
     contentMd5?: string;
     dateMs?: number;
     key?: string;
+    origin?: string;
   }
 
   function put(given: Credentials, change: PutChange = {}) {
@@ -64,11 +65,13 @@ describe("the object-storage stand-in", () => {
       resource,
     });
     const digest: Record<string, string> = contentMd5 === "" ? {} : { [CONTENT_MD5_HEADER]: contentMd5 };
+    const origin: Record<string, string> = change.origin === undefined ? {} : { origin: change.origin };
     return fetch(`${h.cloud.storageUrl}${resource}`, {
       method: "PUT",
       headers: {
         ...signed,
         ...digest,
+        ...origin,
         "content-type": "image/png",
         authorization: `${AUTHORIZATION_PREFIX}${given.accessKeyId}:${signature}`,
       },
@@ -117,6 +120,20 @@ describe("the object-storage stand-in", () => {
     ["ahead", 14 * MINUTE_MS],
   ])("takes a request dated 14 minutes %s", async (_case, offset) => {
     expect((await put(await credentials(), { dateMs: clock + offset })).status).toBe(200);
+  });
+
+  it("tells a client whose clock is off the service's time, in its error and its Date header", async () => {
+    const reply = await put(await credentials(), { dateMs: clock - 16 * MINUTE_MS, origin: TEST_APP_ORIGIN });
+    const text = await reply.text();
+    expect([reply.status, reply.headers.get("content-type"), reply.headers.get("date")]).toEqual([
+      403,
+      "application/xml",
+      new Date(clock).toUTCString(),
+    ]);
+    expect(reply.headers.get("access-control-expose-headers")?.split(", ")).toContain("date");
+    expect(text).toContain("<Code>RequestTimeTooSkewed</Code>");
+    expect(text).toContain(`<RequestTime>${new Date(clock - 16 * MINUTE_MS).toISOString()}</RequestTime>`);
+    expect(text).toContain(`<ServerTime>${new Date(clock).toISOString()}</ServerTime>`);
   });
 
   it("lets a user replace its own object but not another user's", async () => {

@@ -43,6 +43,30 @@ class StorageError extends Error {
   }
 }
 
+/** A request dated too far from the service's clock; its answer carries both times, for the client to correct. */
+class SkewedRequestError extends StorageError {
+  constructor(
+    readonly requestTimeMs: number,
+    readonly serverTimeMs: number,
+  ) {
+    super(403, "The difference between the request time and the current time is too large.");
+  }
+
+  /** The error document of the object-storage protocol. */
+  document(): string {
+    const requestTime = Number.isFinite(this.requestTimeMs) ? new Date(this.requestTimeMs).toISOString() : "";
+    return [
+      '<?xml version="1.0" encoding="UTF-8"?>',
+      "<Error>",
+      "  <Code>RequestTimeTooSkewed</Code>",
+      `  <Message>${this.message}</Message>`,
+      `  <RequestTime>${requestTime}</RequestTime>`,
+      `  <ServerTime>${new Date(this.serverTimeMs).toISOString()}</ServerTime>`,
+      "</Error>",
+    ].join("\n");
+  }
+}
+
 function readBody(request: IncomingMessage): Promise<Buffer> {
   const declared = Number(request.headers["content-length"] ?? "0");
   if (declared > MAX_OBJECT_BYTES) return Promise.reject(new StorageError(413, "the object is too large"));
@@ -138,9 +162,11 @@ export class ObjectStorageService {
       response.end("This server answers only at its own address.");
       return;
     }
+    // The service's own clock, which a client with a clock off corrects by.
+    response.setHeader("date", new Date(this.nowMs()).toUTCString());
     if (header(request, "origin") === this.appOrigin) {
       response.setHeader("access-control-allow-origin", this.appOrigin);
-      response.setHeader("access-control-expose-headers", "etag");
+      response.setHeader("access-control-expose-headers", "etag, date");
       response.setHeader("vary", "origin");
     }
     try {
@@ -151,6 +177,11 @@ export class ObjectStorageService {
         return await this.get(response, path.slice(1));
       throw new StorageError(404, "no such object");
     } catch (error) {
+      if (error instanceof SkewedRequestError && !response.headersSent) {
+        response.writeHead(error.status, { "content-type": "application/xml" });
+        response.end(error.document());
+        return;
+      }
       const status = error instanceof StorageError ? error.status : 500;
       const message = error instanceof StorageError ? error.message : "internal error";
       if (!response.headersSent) response.writeHead(status, { "content-type": "text/plain; charset=utf-8" });
@@ -266,8 +297,9 @@ export class ObjectStorageService {
     });
     if (!sameText(given, expected)) throw new StorageError(403, "the signature does not match");
     const date = Date.parse(header(request, DATE_HEADER));
-    if (!Number.isFinite(date) || Math.abs(date - this.nowMs()) > REQUEST_DATE_WINDOW_MS) {
-      throw new StorageError(403, "the request's date is too far from the service's time");
+    const now = this.nowMs();
+    if (!Number.isFinite(date) || Math.abs(date - now) > REQUEST_DATE_WINDOW_MS) {
+      throw new SkewedRequestError(date, now);
     }
     return credential.userId;
   }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AUTHORIZATION_PREFIX, DATE_HEADER, signRequest } from "../../../../common/object_storage_signature";
 import { setObjectStorageSettings } from "../../constants/object_storage_settings";
 import { AliOssConfig } from "../beans/ali_oss_config";
+import { UploadClockError, UploadError } from "./upload_errors";
 import {
   clearUploadCredentials,
   shareDate,
@@ -10,7 +11,7 @@ import {
   UploadImageManager,
   uploadPercent,
 } from "./upload_image_manager";
-import type { UploadTransport } from "./upload_transport";
+import type { UploadReply, UploadTransport } from "./upload_transport";
 
 const START = new Date(2024, 2, 15, 10, 0, 0).getTime();
 const MINUTE = 60_000;
@@ -18,7 +19,30 @@ const MINUTE = 60_000;
 const credentials = (regionId: string | null, expiration: string | null = null) =>
   new AliOssConfig("token", "secret", "key-id", expiration, null, null, regionId, "bucket", null);
 
-function harness(regionId: string | null = "ap-southeast-1", expiration: string | null = null) {
+const stored: UploadReply = { status: 200, etag: '"X"', date: null, body: "" };
+
+/** The error document of a service whose clock reads `serverMs`; `withTime` false leaves its time out. */
+const skewed = (serverMs: number, withTime = true): UploadReply => ({
+  status: 403,
+  etag: null,
+  date: new Date(serverMs).toUTCString(),
+  body: `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>RequestTimeTooSkewed</Code>\n  <Message>The difference between the request time and the current time is too large.</Message>\n${withTime ? `  <ServerTime>${new Date(serverMs).toISOString()}</ServerTime>\n` : ""}</Error>`,
+});
+
+/** A service that takes dates within 15 minutes of its clock, `START` and the phone's clock `offsetMs` apart. */
+const serviceAt =
+  (offsetMs: number, withTime = true) =>
+  (headers: Readonly<Record<string, string>>): UploadReply => {
+    const serviceMs = START - offsetMs;
+    const off = Math.abs(Date.parse(headers[DATE_HEADER] ?? "") - serviceMs);
+    return off > 15 * MINUTE ? skewed(serviceMs, withTime) : stored;
+  };
+
+function harness(
+  regionId: string | null = "ap-southeast-1",
+  expiration: string | null = null,
+  service: (headers: Readonly<Record<string, string>>) => UploadReply = () => stored,
+) {
   const state = {
     now: START,
     fetches: 0,
@@ -33,7 +57,7 @@ function harness(regionId: string | null = "ap-southeast-1", expiration: string 
       state.headers.push(headers);
       onProgress(body.length / 2, state.total);
       onProgress(body.length, state.total);
-      return { status: 200, etag: '"X"' };
+      return service(headers);
     },
   };
   const manager = new UploadImageManager(
@@ -163,6 +187,47 @@ describe("uploads", () => {
     const { state, upload } = harness("evil.example/x");
     await expect(upload()).rejects.toThrow("region");
     expect(state.urls).toEqual([]);
+  });
+
+  it.each([
+    ["20 minutes behind", -20 * MINUTE, true],
+    ["20 minutes ahead", 20 * MINUTE, true],
+    ["a day ahead, told by the Date header alone", 24 * 60 * MINUTE, false],
+  ])(
+    "from a phone whose clock is %s sign again by the service's time, once, and go on so",
+    async (_case, offset, withTime) => {
+      const { state, upload } = harness("ap-southeast-1", null, serviceAt(offset, withTime));
+      const address = await upload();
+      expect(address).toContain(`/community/share/2024-3-15/${START}`);
+      const dates = state.headers.map((headers) => Date.parse(headers[DATE_HEADER] ?? ""));
+      expect(dates).toEqual([START, START - offset]);
+      await upload();
+      expect(state.headers.length).toBe(3);
+    },
+  );
+
+  it.each<[string, () => UploadReply, number]>([
+    ["still refuses the date", () => skewed(START - 20 * MINUTE), 2],
+    [
+      "gives no time of its own",
+      () => ({ ...skewed(START), date: null, body: "<Error><Code>RequestTimeTooSkewed</Code></Error>" }),
+      1,
+    ],
+  ])("fail as a clock fault when the service %s", async (_case, reply, puts) => {
+    const { state, upload } = harness("ap-southeast-1", null, reply);
+    await expect(upload()).rejects.toBeInstanceOf(UploadClockError);
+    expect(state.headers.length).toBe(puts);
+  });
+
+  it("send once and fail as a refusal on another 403", async () => {
+    const { state, upload } = harness("ap-southeast-1", null, () => ({
+      ...stored,
+      status: 403,
+      body: "<Error><Code>AccessDenied</Code></Error>",
+    }));
+    const failure = await upload().catch((error: unknown) => error);
+    expect([failure instanceof UploadError, failure instanceof UploadClockError]).toEqual([true, false]);
+    expect(state.headers.length).toBe(1);
   });
 
   it("need a signed-in user", () => {

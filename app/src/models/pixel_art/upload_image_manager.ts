@@ -14,7 +14,8 @@ import { SHA } from "../../utils/sha";
 import { DeviceDataManagementApi } from "../api/device_data_management_api";
 import type { AliOssConfig } from "../beans/ali_oss_config";
 import type { User } from "../user/user";
-import type { UploadTransport } from "./upload_transport";
+import { UploadClockError, UploadError } from "./upload_errors";
+import type { UploadReply, UploadTransport } from "./upload_transport";
 import { XhrUploadTransport } from "./upload_transport.web";
 
 /** The app reuses fetched credentials for this long at most. */
@@ -26,6 +27,9 @@ const REGION_ID = /^[a-z0-9-]+$/;
 const SHARE_FOLDER = "community/share/";
 const PNG = "image/png";
 const FORBIDDEN = 403;
+/** The service's refusal of a request dated too far from its clock, with its own time in the document. */
+const TIME_SKEWED = /<Code>\s*RequestTimeTooSkewed\s*<\/Code>/;
+const SERVER_TIME = /<ServerTime>\s*([^<]+?)\s*<\/ServerTime>/;
 
 export type UploadUser = Pick<User, "token" | "locationServer">;
 
@@ -44,16 +48,25 @@ export function uploadPercent(sent: number, total: number): number {
   return Math.floor((sent * 100) / total);
 }
 
-export class UploadError extends Error {
-  override readonly name = "UploadError";
+/**
+ * The service's time when the reply refuses the request's date: the error document's server time,
+ * else the reply's Date header; NaN when it gives neither. Null for any other reply.
+ */
+function serviceTimeOf(reply: UploadReply): number | null {
+  if (reply.status !== FORBIDDEN || !TIME_SKEWED.test(reply.body)) return null;
+  const fromDocument = Date.parse(SERVER_TIME.exec(reply.body)?.[1] ?? "");
+  return Number.isFinite(fromDocument) ? fromDocument : Date.parse(reply.date ?? "");
 }
 
 /** The one cache of the process, in memory only; a different user's token never reads it. */
 let cached: { token: string; config: AliOssConfig; usableUntil: number } | null = null;
+/** How far the phone's clock is behind the storage service's, as its last refusal of a date showed. */
+let clockCorrectionMs = 0;
 
-/** Forgets the cached credentials (sign-out, tests). */
+/** Forgets the cached credentials and the clock's correction (sign-out, tests). */
 export function clearUploadCredentials(): void {
   cached = null;
+  clockCorrectionMs = 0;
 }
 
 export interface UploadImageDeps {
@@ -92,7 +105,10 @@ export class UploadImageManager {
     return config;
   }
 
-  /** Uploads the PNG and gives its public address; a refused signature drops the credentials. */
+  /**
+   * Uploads the PNG and gives its public address; a refused signature drops the credentials. A date
+   * the service refuses is signed again once by the service's time, which later uploads keep using.
+   */
   async uploadImage(bytes: Uint8Array, onProgress: (percent: number) => void): Promise<string> {
     const nowMs = this.now();
     const folder = `${SHARE_FOLDER}${shareDate(new Date(nowMs))}/`;
@@ -101,9 +117,41 @@ export class UploadImageManager {
     const region = config.regionId ?? DEFAULT_REGION;
     if (!REGION_ID.test(region)) throw new UploadError("the storage region is not a region name");
     const resource = `/${config.bucket}/${key}`;
-    const date = new Date(nowMs).toUTCString();
-    const signed = { [DATE_HEADER]: date, [SECURITY_TOKEN_HEADER]: config.securityToken ?? "" };
     const contentMd5 = contentMd5Of(bytes);
+    let reportedEnd = false;
+    const send = () =>
+      this.transport.put(
+        `${objectStorageSettings().endpoint(region)}${resource}`,
+        this.signedHeaders(config, resource, contentMd5),
+        bytes,
+        (sent, total) => {
+          if (total === 0) return;
+          const percent = uploadPercent(sent, total);
+          reportedEnd ||= percent === 100;
+          onProgress(percent);
+        },
+      );
+    let reply = await send();
+    const serviceTime = serviceTimeOf(reply);
+    if (serviceTime !== null && Number.isFinite(serviceTime)) {
+      clockCorrectionMs = serviceTime - this.now();
+      reply = await send();
+    }
+    if (reply.status === FORBIDDEN) cached = null;
+    if (serviceTimeOf(reply) !== null) {
+      throw new UploadClockError("the storage service refuses the phone's time even when corrected");
+    }
+    if (reply.status < 200 || reply.status > 299) {
+      throw new UploadError(`the storage service refused the upload with status ${reply.status}`);
+    }
+    if (!reportedEnd) onProgress(100);
+    return `${objectStorageSettings().resourceHost}/${key}`;
+  }
+
+  /** The headers of a PUT, dated by the phone's clock corrected to the service's. */
+  private signedHeaders(config: AliOssConfig, resource: string, contentMd5: string): Record<string, string> {
+    const date = new Date(this.now() + clockCorrectionMs).toUTCString();
+    const signed = { [DATE_HEADER]: date, [SECURITY_TOKEN_HEADER]: config.securityToken ?? "" };
     const signature = signRequest(config.accessKeySecret ?? "", {
       method: "PUT",
       contentMd5,
@@ -112,29 +160,11 @@ export class UploadImageManager {
       headers: signed,
       resource,
     });
-    const headers = {
+    return {
       ...signed,
       "content-type": PNG,
       [CONTENT_MD5_HEADER]: contentMd5,
       authorization: `${AUTHORIZATION_PREFIX}${config.accessKeyId ?? ""}:${signature}`,
     };
-    let reportedEnd = false;
-    const reply = await this.transport.put(
-      `${objectStorageSettings().endpoint(region)}${resource}`,
-      headers,
-      bytes,
-      (sent, total) => {
-        if (total === 0) return;
-        const percent = uploadPercent(sent, total);
-        reportedEnd ||= percent === 100;
-        onProgress(percent);
-      },
-    );
-    if (reply.status === FORBIDDEN) clearUploadCredentials();
-    if (reply.status < 200 || reply.status > 299) {
-      throw new UploadError(`the storage service refused the upload with status ${reply.status}`);
-    }
-    if (!reportedEnd) onProgress(100);
-    return `${objectStorageSettings().resourceHost}/${key}`;
   }
 }

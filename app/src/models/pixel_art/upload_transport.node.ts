@@ -2,6 +2,7 @@
 import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
 import {
+  MAX_REPLY_BYTES,
   UPLOAD_IDLE_TIMEOUT_MS,
   type UploadProgress,
   type UploadReply,
@@ -30,10 +31,20 @@ export class NodeUploadTransport implements UploadTransport {
       );
       request.on("error", reject);
       request.on("response", (response) => {
-        response.resume();
+        const chunks: Buffer[] = [];
+        let kept = 0;
+        response.on("data", (chunk: Buffer) => {
+          if (kept < MAX_REPLY_BYTES) chunks.push(chunk.subarray(0, MAX_REPLY_BYTES - kept));
+          kept += chunk.length;
+        });
         response.on("end", () => {
-          const etag = response.headers.etag;
-          resolve({ status: response.statusCode ?? 0, etag: typeof etag === "string" ? etag : null });
+          const { etag, date } = response.headers;
+          resolve({
+            status: response.statusCode ?? 0,
+            etag: typeof etag === "string" ? etag : null,
+            date: date ?? null,
+            body: Buffer.concat(chunks).toString("utf8"),
+          });
         });
       });
       let sent = 0;

@@ -1,5 +1,6 @@
 // The browser's upload: XMLHttpRequest, whose upload events report the bytes sent.
 import {
+  MAX_REPLY_BYTES,
   UPLOAD_IDLE_TIMEOUT_MS,
   type UploadProgress,
   type UploadReply,
@@ -33,7 +34,12 @@ export class XhrUploadTransport implements UploadTransport {
       request.onprogress = watch;
       request.onload = () => {
         clearTimeout(idle);
-        resolve({ status: request.status, etag: request.getResponseHeader("etag") });
+        resolve({
+          status: request.status,
+          etag: request.getResponseHeader("etag"),
+          date: request.getResponseHeader("date"),
+          body: request.responseText.slice(0, MAX_REPLY_BYTES),
+        });
       };
       request.onerror = () => {
         clearTimeout(idle);

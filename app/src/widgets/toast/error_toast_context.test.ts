@@ -3,9 +3,17 @@ import { describe, expect, it } from "vitest";
 import { installLocalizations } from "../../l10n/current_localizations";
 import { orvalisLocalizationsEn } from "../../l10n/orvalis_localizations_en";
 import { ClientFailure } from "../../models/api/client_failure";
+import { UploadClockError, UploadError } from "../../models/pixel_art/upload_errors";
 import { ErrorMsg, UNKNOWN_ERROR_MESSAGE } from "../../utils/extensions/error_msg";
 import { ErrorToastContext } from "./error_toast_context";
+import { OrvToast } from "./orv_toast";
 import { toastOverlay } from "./toast_overlay";
+
+const shownTexts = () =>
+  toastOverlay
+    .getSnapshot()
+    .filter((bubble) => !bubble.leaving)
+    .map((bubble) => bubble.text);
 
 describe("error text", () => {
   const failure = (message: string, cause?: unknown) => {
@@ -28,23 +36,27 @@ describe("error text", () => {
     expect(ErrorMsg.errorMessage(error)).toBe(text);
     installLocalizations(orvalisLocalizationsEn);
     ErrorToastContext.toastCommonError(error);
-    expect(
-      toastOverlay
-        .getSnapshot()
-        .filter((bubble) => !bubble.leaving)
-        .map((bubble) => bubble.text),
-    ).toEqual([text]);
+    expect(shownTexts()).toEqual([text]);
   });
 
   it("any other failure shows the localized operation-failed text", () => {
     installLocalizations(orvalisLocalizationsEn);
     ErrorToastContext.toastCommonError(new RangeError("x"));
-    expect(
-      toastOverlay
-        .getSnapshot()
-        .filter((bubble) => !bubble.leaving)
-        .map((bubble) => bubble.text),
-    ).toEqual(["Operation failed, please try again later"]);
+    expect(shownTexts()).toEqual(["Operation failed, please try again later"]);
     expect(ErrorMsg.errorMessage(new RangeError("x"))).toBe("RangeError: x");
+  });
+
+  it.each([
+    [
+      "a phone clock the storage refuses",
+      new UploadClockError("clock"),
+      orvalisLocalizationsEn.uploadFailedPhoneTimeWrong,
+    ],
+    ["another refusal, which the failure view tells", new UploadError("status 500"), "earlier"],
+  ])("an upload failure for %s shows %s", (_case, error, text) => {
+    installLocalizations(orvalisLocalizationsEn);
+    OrvToast.showToast("earlier");
+    ErrorToastContext.toastUploadError(error);
+    expect(shownTexts()).toEqual([text]);
   });
 });

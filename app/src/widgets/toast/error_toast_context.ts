@@ -1,4 +1,5 @@
 import { currentLocalizations } from "../../l10n/current_localizations";
+import { UploadClockError } from "../../models/pixel_art/upload_errors";
 import { ErrorMsg, isHttpClientFailure } from "../../utils/extensions/error_msg";
 import { OrvToast } from "./orv_toast";
 
@@ -11,5 +12,11 @@ export const ErrorToastContext = {
     OrvToast.showToast(
       isHttpClientFailure(error) ? ErrorMsg.errorMessage(error) : currentLocalizations().operationFailedToast,
     );
+  },
+
+  /** Says why an upload failed where the failure view cannot: a phone clock the storage refuses. */
+  toastUploadError(error: unknown): void {
+    if (error instanceof UploadClockError)
+      OrvToast.showToast(currentLocalizations().uploadFailedPhoneTimeWrong);
   },
 };

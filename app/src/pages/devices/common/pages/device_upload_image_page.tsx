@@ -71,7 +71,12 @@ export function DeviceUploadImagePage(props: DeviceUploadImagePageProps) {
       new DeviceUploadImageModel({
         capture: () => captureShareImage(props.shareImage, width),
         upload: (bytes, onProgress) =>
-          new UploadImageManager(OrvUserManager.currentUser).uploadImage(bytes, onProgress),
+          new UploadImageManager(OrvUserManager.currentUser)
+            .uploadImage(bytes, onProgress)
+            .catch((error: unknown) => {
+              ErrorToastContext.toastUploadError(error);
+              throw error;
+            }),
         onUploaded: props.onUploaded,
         showActionError: (error) => ErrorToastContext.toastCommonError(error),
         delay: wait,
