@@ -343,38 +343,86 @@ describe("the dynamic-effects sheet", () => {
   );
 });
 
+/** Opens the editor of `light` in `locale` on its presets, past a guide that a first visit shows. */
+async function openPresets(page: Page, locale: string, light: SeededLight, selector: string) {
+  await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
+  await home(page);
+  await openDetail(page, light);
+  const editor = await openEditor(page, selector);
+  const guide = page.locator(".pixel-editor-guide-overlay > *");
+  while ((await guide.count()) > 0) await nextStep(page, guide);
+  await editor.locator(".edit-mode-tabs [role=tab]").nth(1).tap();
+  const cells = editor.locator(".preset-cell");
+  await cells.first().waitFor();
+  await pageSettled(page);
+  return { editor, cells };
+}
+
+/** The first four presets: each picture fills its card's height with `dots` dots of more than one colour, and no two look alike. */
+async function expectPresetsFillCards(cells: Locator, picture: string, dots: number): Promise<void> {
+  const drawn = new Set<string>();
+  for (const cell of (await cells.all()).slice(0, 4)) {
+    // A cell still sliding in with its list is measured once it stands.
+    await expect.poll(async () => inside(await boxOf(cell.locator(picture)), await boxOf(cell))).toBe(true);
+    const card = await boxOf(cell);
+    expect((await boxOf(cell.locator(picture))).height).toBeGreaterThan(0.8 * card.height);
+    const fills = await cell
+      .locator("circle.static-dot")
+      .evaluateAll((all) => all.map((dot) => dot.getAttribute("fill")));
+    expect(fills).toHaveLength(dots);
+    expect(new Set(fills).size).toBeGreaterThan(1);
+    drawn.add(fills.join());
+  }
+  // Presets can be told apart.
+  expect(drawn.size).toBe(4);
+}
+
 describe("the fanlets presets", () => {
   it.each(["en_US", "ar_EG"])(
     "in %s draw each preset on the fan's column, filling its card",
     async (locale) => {
       const page = phone.page;
-      await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
-      await home(page);
-      await openDetail(page, fanlets);
-      const editor = await openEditor(page, '[data-testid="fanlets-edit-page"]');
-      await editor.locator(".edit-mode-tabs [role=tab]").nth(1).tap();
-      const cells = editor.locator(".preset-cell");
-      await cells.first().waitFor();
-      await pageSettled(page);
+      const { cells } = await openPresets(page, locale, fanlets, '[data-testid="fanlets-edit-page"]');
       await saveScreenshot(page, `fanlets_presets-${locale}`);
-      const drawn = new Set<string>();
+      await expectPresetsFillCards(cells, ".fanlets-exhibit", 37);
+    },
+  );
+});
+
+describe("the strip presets", () => {
+  it.each(["zh_CN", "ar_EG"])(
+    "in %s draw each preset as the strip shows it, filling its card, over the strip's overview",
+    async (locale) => {
+      const page = phone.page;
+      const { editor, cells } = await openPresets(
+        page,
+        locale,
+        varanid2,
+        '[data-testid="varanid2-edit-page"]',
+      );
+      // The preset's 12 colours over the tab's two rows, each dot large enough to see.
+      await expectPresetsFillCards(cells, ".strip-preset", 24);
       for (const cell of (await cells.all()).slice(0, 4)) {
-        // A cell still sliding in with its list is measured once it stands.
-        await expect
-          .poll(async () => inside(await boxOf(cell.locator(".fanlets-exhibit")), await boxOf(cell)))
-          .toBe(true);
-        const card = await boxOf(cell);
-        const column = await boxOf(cell.locator(".fanlets-exhibit"));
-        expect(column.height).toBeGreaterThan(0.8 * card.height);
-        const fills = await cell
-          .locator("circle.static-dot")
-          .evaluateAll((dots) => dots.map((dot) => dot.getAttribute("fill")));
-        expect(fills).toHaveLength(37);
-        expect(new Set(fills).size).toBeGreaterThan(1);
-        drawn.add(fills.join());
+        expect((await boxOf(cell.locator(".strip-preset"))).width).toBeGreaterThan(
+          0.5 * (await boxOf(cell)).width,
+        );
+        expect((await boxOf(cell.locator("circle.static-dot").first())).width).toBeGreaterThan(5);
       }
-      // Presets can be told apart.
-      expect(drawn.size).toBe(4);
+      for (const scheme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await saveScreenshot(page, `strip_presets-${locale}-${scheme}`);
+      }
+      await page.emulateMedia({ colorScheme: null });
+      // The strip's overview above the presets stands in the middle of its box, each row the tab's height.
+      const overview = await boxOf(editor.locator(".varanid2-top-display"));
+      const tabs = editor.locator(".varanid2-top-display [role=tab]");
+      const first = await boxOf(tabs.first());
+      const last = await boxOf(tabs.last());
+      const before = first.x - overview.x;
+      const after = overview.x + overview.width - (last.x + last.width);
+      expect(Math.abs(before - after)).toBeLessThan(2);
+      for (const row of await editor.locator(".varanid2-top-display .varanid2-exhibit").all())
+        expect((await boxOf(row)).height).toBeGreaterThan(0.8 * first.height);
     },
   );
 });

@@ -1,5 +1,5 @@
 // The views a strip family's editor takes from the family's picture views: its paint guide, the save
-// sheet, the share image and the preset list.
+// sheet and the share image.
 import type { ReactNode } from "react";
 import type { DeviceGraffitiConfig } from "../../../../models/pixel_art/device_graffiti_config";
 import type { DeviceCollectionWidgetProps } from "../widgets/device_collection_widget";
@@ -10,7 +10,6 @@ import {
   type PictureRows,
   pictureShareImage,
 } from "../widgets/picture_collection_views";
-import { stripPresetView } from "../widgets/strip_preset_views";
 
 export function stripEditorViews<P extends DeviceGraffitiConfig & { readonly uiData: PictureRows }>(
   views: PictureFamilyViews<P>,
@@ -26,6 +25,5 @@ export function stripEditorViews<P extends DeviceGraffitiConfig & { readonly uiD
       <PictureCollectionWidget views={views} rows={rows} onComplete={onComplete} initialName={initialName} />
     ),
     shareImage: (record: P): ShareImage => pictureShareImage(views, record),
-    presetView: stripPresetView,
   };
 }

@@ -1,13 +1,6 @@
-// The presets of the strip families (varanid2 strips, fanlets segments): each preset's colours as one
-// column, listed by the shared preset page.
-import type { ReactNode } from "react";
-import type { Device } from "../../../../device_layer/communication_layer/device";
+// A strip preset's colours in their compact form: one column of small dots.
 import { stripPresetPositions, stripPresetSizes } from "../models/strip_picture_geometry";
-import { DeviceGraffitiPresetPage } from "./device_graffiti_preset_page";
 import { coloredDots, StaticDots } from "./static_dots";
-
-/** The preset items show their colours as a strip of the item's width less 20. */
-const PRESET_ITEM_INSET = 20;
 
 /** A preset's colours as one column `length` high. */
 export function StripPresetMatrix({ colors, length }: { colors: readonly number[]; length: number }) {
@@ -24,16 +17,5 @@ export function StripPresetMatrix({ colors, length }: { colors: readonly number[
     >
       <StaticDots dots={dots} />
     </svg>
-  );
-}
-
-/** The preset page of a strip family's editor. */
-export function stripPresetView(device: Device, onChoose: (colors: readonly number[]) => void): ReactNode {
-  return (
-    <DeviceGraffitiPresetPage
-      device={device}
-      onSelect={onChoose}
-      renderItem={(size, colors) => <StripPresetMatrix colors={colors} length={size - PRESET_ITEM_INSET} />}
-    />
   );
 }

@@ -85,6 +85,10 @@ export function applyStripPreset(
   return generateMatrixData(groups.flat());
 }
 
+/** The rows a preset paints over a whole tab, as the strip then shows them. */
+export const stripPresetRows = (preset: readonly number[]): number[][] =>
+  generateMatrixData(repeatToLength(preset, CANVASES_PER_TAB * LEDS_PER_CANVAS));
+
 /** The tab after `tab`, back to 0 after the last. */
 export const nextTab = (tab: number, tabs: number): number => (tab + 1 > tabs - 1 ? 0 : tab + 1);
 

@@ -52,8 +52,10 @@ export function Varanid2TopDisplay({ model }: { model: Varanid2EditModel }) {
   const { width, height } = useElementSize(box);
   const groupsCount = tabGroups(model.matrixData).length;
   const displayWidth = Math.max(0, width - 45);
-  const u = displayWidth / 18;
   const tabHeight = 0.8 * height;
+  // Each row stands the tab's height, less its frame, and is a quarter of that wide.
+  const length = Math.max(0, tabHeight - 2 * (TAB_PADDING + 1));
+  const u = length / 4;
 
   useEffect(() => {
     model.onTabMove = (tab, durationMs) => {
@@ -82,6 +84,8 @@ export function Varanid2TopDisplay({ model }: { model: Varanid2EditModel }) {
           background: argbToCss(DISPLAY_BACKGROUND),
           display: "flex",
           alignItems: "center",
+          // A short strip's tabs stand in the middle; a long one scrolls from its first tab.
+          justifyContent: "safe center",
           overflowX: "auto",
           scrollbarWidth: "none",
         }}
@@ -97,7 +101,7 @@ export function Varanid2TopDisplay({ model }: { model: Varanid2EditModel }) {
                     key={row}
                     colors={model.matrixData[row] ?? []}
                     type={varanidMatrixTypeOfRow(row)}
-                    length={4 * u}
+                    length={length}
                   />
                 ))}
                 <DashedLine height={tabHeight} color={tab === groupsCount - 1 ? 0 : DASH_COLOR} />

@@ -10,7 +10,7 @@ import {
 } from "../../common/widgets/picture_collection_views";
 import { collectionRowLength, varanid2CollectionDots } from "../models/varanid2_exhibit_geometry";
 import { varanidMatrixTypeOfRow } from "../models/varanid2_matrix_geometry";
-import { Varanid2ExhibitMatrix } from "./varanid2_exhibit_matrix";
+import { Varanid2StandingRows } from "./varanid2_exhibit_matrix";
 import { Varanid2Matrix } from "./varanid2_matrix";
 
 const THUMBNAIL_PADDING = 2.5;
@@ -21,15 +21,7 @@ export function Varanid2CollectionMatrix({ width, rows }: { width: number; rows:
   const length = collectionRowLength(width, rows.length);
   return (
     <CollectionCard className="varanid2-collection-matrix" size={width} style={centred}>
-      {rows.map((row, index) => (
-        <Varanid2ExhibitMatrix
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows stand in strip order
-          key={index}
-          colors={row}
-          type={varanidMatrixTypeOfRow(index)}
-          length={length}
-        />
-      ))}
+      <Varanid2StandingRows rows={rows} length={length} />
     </CollectionCard>
   );
 }

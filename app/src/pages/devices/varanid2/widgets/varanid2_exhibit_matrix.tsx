@@ -1,7 +1,7 @@
-// A read-only picture of a varanid2 strip: one row standing upright.
+// A read-only picture of a varanid2 strip: one row standing upright, or rows standing side by side.
 import { coloredDots, StaticDots } from "../../common/widgets/static_dots";
 import { varanid2ExhibitPositions, varanid2ExhibitSizes } from "../models/varanid2_exhibit_geometry";
-import type { VaranidMatrixType } from "../models/varanid2_matrix_geometry";
+import { type VaranidMatrixType, varanidMatrixTypeOfRow } from "../models/varanid2_matrix_geometry";
 
 /** One 12-LED row as an upright strip, `length` high and a quarter of it wide. */
 export function Varanid2ExhibitMatrix({
@@ -27,4 +27,23 @@ export function Varanid2ExhibitMatrix({
       <StaticDots dots={dots} />
     </svg>
   );
+}
+
+/** Rows standing side by side in strip order, each `length` high, snaking as the strip does. */
+export function Varanid2StandingRows({
+  rows,
+  length,
+}: {
+  rows: readonly (readonly number[])[];
+  length: number;
+}) {
+  return rows.map((row, index) => (
+    <Varanid2ExhibitMatrix
+      // biome-ignore lint/suspicious/noArrayIndexKey: rows stand in strip order
+      key={index}
+      colors={row}
+      type={varanidMatrixTypeOfRow(index)}
+      length={length}
+    />
+  ));
 }
