@@ -12,7 +12,11 @@ export interface TestStack extends Stack {
   /** The address to open in the phone. */
   appUrl: string;
   dataDir: string;
+  /** The loopback prefix of the lights' addresses. */
+  prefix: string;
   control: HostControl;
+  /** Stops the pieces and keeps the data folder; `close` stops them and removes it. */
+  stop(): Promise<void>;
 }
 
 /** The host's control API as a person or a test uses it: JSON over HTTP. */
@@ -46,26 +50,47 @@ export const privateLightAddressPrefix = randomLightAddressPrefix;
 export async function startStack(options: { phone?: VirtualPhoneChange } = {}): Promise<TestStack> {
   const dataDir = await mkdtemp(join(tmpdir(), "orv-stack-"));
   try {
-    const stack = await startPieces({
-      dataDir,
-      mode: "test",
-      phone: options.phone,
-      lightAddressPrefix: await freeLightAddressPrefix(),
-    });
-    return {
-      ...stack,
-      appUrl: stack.app.url,
-      dataDir,
-      control: hostControl(stack.host.controlUrl),
-      close: async () => {
-        await stack.close();
-        await rm(dataDir, { recursive: true, force: true });
-      },
-    };
+    return await startOn(dataDir, options);
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/**
+ * Stops the stack's pieces and starts them again on its data folder, as another `npm start` does: on
+ * other ports, with the lights on another loopback prefix. The old stack's close is then the new one's.
+ */
+export async function restartStack(
+  stack: TestStack,
+  options: { phone?: VirtualPhoneChange } = {},
+): Promise<TestStack> {
+  await stack.stop();
+  const { prefix } = stack;
+  let next = await freeLightAddressPrefix();
+  while (next === prefix) next = await freeLightAddressPrefix();
+  return startOn(stack.dataDir, options, next);
+}
+
+async function startOn(
+  dataDir: string,
+  options: { phone?: VirtualPhoneChange },
+  prefix?: string,
+): Promise<TestStack> {
+  const lightAddressPrefix = prefix ?? (await freeLightAddressPrefix());
+  const stack = await startPieces({ dataDir, mode: "test", phone: options.phone, lightAddressPrefix });
+  return {
+    ...stack,
+    appUrl: stack.app.url,
+    dataDir,
+    prefix: lightAddressPrefix,
+    control: hostControl(stack.host.controlUrl),
+    stop: stack.close,
+    close: async () => {
+      await stack.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A stack and a phone for a file's tests: started before the first test, closed after the last. */
