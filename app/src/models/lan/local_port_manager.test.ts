@@ -43,7 +43,9 @@ describe("LocalPortManager", () => {
     // When the next port cannot be bound here, someone else already holds it: busy either way.
     const holder = await sockets.bind({ port: first + 1 }).catch(() => null);
     try {
-      expect(await take(sockets)).toBeGreaterThan(first + 1);
+      // Other processes take and free ports meanwhile, so a lower one may be free again.
+      const next = await take(sockets);
+      expect([first, first + 1]).not.toContain(next);
     } finally {
       await holder?.close();
     }
