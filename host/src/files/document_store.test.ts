@@ -1,4 +1,15 @@
-import { chmod, mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from "node:fs/promises";
+import {
+  chmod,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -62,6 +73,44 @@ describe("DocumentStore", () => {
     await symlink(join(base, "elsewhere"), join(documents, "boxes"));
     await expect(store.appendFile("boxes/7/7.box", bytes)).rejects.toThrow("path refused");
     await rm(join(documents, "boxes"));
+  });
+
+  it("refuses every call through a folder swapped for a link out after it was used, writing nothing outside", async () => {
+    const bytes = Uint8Array.of(1, 2);
+    await store.writeFile("swapped/a.txt", bytes);
+    await store.appendAt("swapped/log.bin", 0, bytes);
+    expect([await store.readFile("swapped/a.txt"), await store.list("swapped")]).toEqual([
+      bytes,
+      ["a.txt", "log.bin"],
+    ]);
+    const outside = join(base, "swap_target");
+    await mkdir(outside);
+    await writeFile(join(outside, "a.txt"), "outside");
+    await rename(join(documents, "swapped"), join(base, "swapped_away"));
+    await symlink(outside, join(documents, "swapped"));
+    for (const attempt of [
+      () => store.readFile("swapped/a.txt"),
+      () => store.readRange("swapped/a.txt", 0, 1),
+      () => store.stat("swapped/a.txt"),
+      () => store.list("swapped"),
+      () => store.writeFile("swapped/planted.txt", bytes),
+      () => store.appendFile("swapped/planted.txt", bytes),
+      () => store.appendAt("swapped/log.bin", 2, bytes),
+      () => store.truncate("swapped/a.txt", 0),
+      () => store.createExclusive("swapped/planted.txt"),
+      () => store.mkdir("swapped/planted"),
+      () => store.remove("swapped/a.txt"),
+      () => store.rename("swapped/a.txt", "taken.txt"),
+      () => store.rename("inner", "swapped/planted"),
+    ]) {
+      await expect(attempt()).rejects.toMatchObject({ code: "path_refused" });
+    }
+    expect([await readdir(outside), await readFile(join(outside, "a.txt"), "utf8")]).toEqual([
+      ["a.txt"],
+      "outside",
+    ]);
+    expect(await readFile(join(base, "swapped_away", "log.bin"))).toEqual(Buffer.from(bytes));
+    await rm(join(documents, "swapped"));
   });
 
   it("follows links that stay inside", async () => {

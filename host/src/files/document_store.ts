@@ -75,11 +75,6 @@ async function sizeOf(path: string): Promise<number> {
 }
 
 export class DocumentStore {
-  /**
-   * Folders already found to be real folders (not links) on the way to a path, so that a path's walk
-   * and its parent's creation are done once; every removal and rename forgets them all.
-   */
-  private readonly checkedFolders = new Set<string>();
   /** The last append at an offset asked for each path, settled or not. */
   private readonly appendTurns = new Map<string, Promise<void>>();
   /** Files kept open for appends at an offset, by path, until a removal or rename. */
@@ -119,16 +114,15 @@ export class DocumentStore {
     this.usedBytes = Math.max(0, this.usedBytes + growth);
   }
 
-  private static makeFolder(path: string): Promise<string | undefined> {
-    return mkdir(path, { recursive: true, mode: OWNER_ONLY_FOLDER });
-  }
-
   private inside(target: string): boolean {
     const rel = relative(this.root, target);
     return rel === "" || (!rel.startsWith(`..${sep}`) && rel !== ".." && !rel.startsWith(sep));
   }
 
-  /** The real location of `path`, checked segment by segment so that no link leads out. */
+  /**
+   * The real location of `path`, checked segment by segment so that no link leads out. Every call walks
+   * the path afresh: a folder checked before may have been replaced by a link since.
+   */
   async resolve(path: string, options: { allowRoot?: boolean } = {}): Promise<string> {
     const segments = relativePathSegments(path);
     if (!segments) throw refused(path, "absolute paths and '..' are not allowed");
@@ -139,10 +133,6 @@ export class DocumentStore {
     let current = this.root;
     for (const [index, segment] of segments.entries()) {
       const next = join(current, segment);
-      if (index < segments.length - 1 && this.checkedFolders.has(next)) {
-        current = next;
-        continue;
-      }
       let info: Stats;
       try {
         info = await lstat(next);
@@ -150,25 +140,37 @@ export class DocumentStore {
         if (errorCode(error) === "ENOENT") return join(next, ...segments.slice(index + 1));
         throw this.failure("resolve", path, error);
       }
-      if (info.isSymbolicLink()) {
-        const target = await realpath(next).catch(() => null);
-        if (target === null || !this.inside(target))
-          throw refused(path, "a link leads out of the documents folder");
-        current = target;
-      } else {
-        current = next;
-        if (info.isDirectory()) this.checkedFolders.add(next);
-      }
+      current = info.isSymbolicLink() ? await this.linkInside(path, next) : next;
     }
     return current;
   }
 
-  /** Makes the folder that will hold `target`, unless it is known to be there. */
-  private async makeParent(target: string): Promise<void> {
-    const folder = dirname(target);
-    if (folder === this.root || this.checkedFolders.has(folder)) return;
-    await DocumentStore.makeFolder(folder);
-    this.checkedFolders.add(folder);
+  /** Where the link at `link` leads, when that is inside the documents folder. */
+  private async linkInside(path: string, link: string): Promise<string> {
+    const target = await realpath(link).catch(() => null);
+    if (target === null || !this.inside(target))
+      throw refused(path, "a link leads out of the documents folder");
+    return target;
+  }
+
+  /**
+   * Makes the folders that will hold `target` one by one, checking each as it is made or found, so that
+   * no link put in the way since `target` was resolved is followed out.
+   */
+  private makeParent(path: string, target: string): Promise<void> {
+    return this.makeFolders(path, dirname(target));
+  }
+
+  private async makeFolders(path: string, folder: string): Promise<void> {
+    let current = this.root;
+    for (const segment of relative(this.root, folder).split(sep).filter(Boolean)) {
+      const next = join(current, segment);
+      await mkdir(next, { mode: OWNER_ONLY_FOLDER }).catch((error: unknown) => {
+        if (errorCode(error) !== "EEXIST") throw error;
+      });
+      const info = await lstat(next);
+      current = info.isSymbolicLink() ? await this.linkInside(path, next) : next;
+    }
   }
 
   private failure(operation: string, path: string, error: unknown): PlatformException {
@@ -252,7 +254,7 @@ export class DocumentStore {
   writeFile(path: string, data: Uint8Array): Promise<void> {
     return this.run("write", path, async () => {
       const target = await this.resolve(path);
-      await this.makeParent(target);
+      await this.makeParent(path, target);
       const growth = data.length - (await sizeOf(target));
       this.reserve(path, growth);
       try {
@@ -268,7 +270,7 @@ export class DocumentStore {
   appendFile(path: string, data: Uint8Array): Promise<void> {
     return this.run("append", path, async () => {
       const target = await this.resolve(path);
-      await this.makeParent(target);
+      await this.makeParent(path, target);
       this.reserve(path, data.length);
       try {
         await appendFile(target, data, { mode: OWNER_ONLY_FILE });
@@ -288,8 +290,8 @@ export class DocumentStore {
       this.run("append", path, async () => {
         let handle = await this.appendHandle(path);
         let info = await handle.stat();
-        if (info.nlink === 0) {
-          // Replaced or deleted since it was opened: append to the file the path names now.
+        if (!(await this.names(path, info))) {
+          // Replaced, moved or deleted since it was opened: append to the file the path names now.
           this.appendHandles.delete(path);
           await handle.close();
           handle = await this.appendHandle(path);
@@ -321,11 +323,21 @@ export class DocumentStore {
     return done;
   }
 
+  /** Whether `path`, checked now, names the file `held` describes. */
+  private async names(path: string, held: Stats): Promise<boolean> {
+    const target = await this.resolve(path);
+    const named = await stat(target).catch((error: unknown) => {
+      if (errorCode(error) === "ENOENT") return null;
+      throw error;
+    });
+    return named !== null && named.dev === held.dev && named.ino === held.ino;
+  }
+
   private async appendHandle(path: string): Promise<FileHandle> {
     const held = this.appendHandles.get(path);
     if (held) return held;
     const target = await this.resolve(path);
-    await this.makeParent(target);
+    await this.makeParent(path, target);
     const handle = await open(target, "a", OWNER_ONLY_FILE);
     this.appendHandles.set(path, handle);
     return handle;
@@ -356,7 +368,7 @@ export class DocumentStore {
   createExclusive(path: string): Promise<boolean> {
     return this.run("create", path, async () => {
       const target = await this.resolve(path);
-      await this.makeParent(target);
+      await this.makeParent(path, target);
       try {
         await (await open(target, "wx", OWNER_ONLY_FILE)).close();
         return true;
@@ -394,7 +406,7 @@ export class DocumentStore {
 
   mkdir(path: string): Promise<void> {
     return this.run("mkdir", path, async () => {
-      await DocumentStore.makeFolder(await this.resolve(path, { allowRoot: true }));
+      await this.makeFolders(path, await this.resolve(path, { allowRoot: true }));
     });
   }
 
@@ -403,10 +415,7 @@ export class DocumentStore {
       await this.releaseAppendHandles();
       const target = await this.resolve(path);
       const freed = await sizeOf(target);
-      this.checkedFolders.clear();
       await rm(target, { recursive: true, force: true });
-      // A walk that ran beside the removal may have noted a folder it took away.
-      this.checkedFolders.clear();
       this.usedBytes = Math.max(0, this.usedBytes - freed);
     });
   }
@@ -416,13 +425,11 @@ export class DocumentStore {
       await this.releaseAppendHandles();
       const source = await this.resolve(from);
       const target = await this.resolve(to);
-      await this.makeParent(target);
+      await this.makeParent(to, target);
       // A file written in steps (a box's copy, a download) is on disk before it takes the new name.
       if ((await lstat(source)).isFile()) await syncFile(source);
       const replaced = source === target ? 0 : await sizeOf(target);
-      this.checkedFolders.clear();
       await rename(source, target);
-      this.checkedFolders.clear();
       this.usedBytes = Math.max(0, this.usedBytes - replaced);
       await syncFolder(dirname(target));
     });
