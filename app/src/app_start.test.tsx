@@ -15,6 +15,7 @@ import { ChannelInfo } from "./utils/channel_info";
 vi.mock("./l10n/orvalis_localizations_scope", () => ({
   OrvalisLocalizationsProvider: ({ children }: { children: ReactNode }) => children,
   usePhonePreferredLocales: () => [],
+  useOrvalisLocalizations: () => ({}),
 }));
 // Nor the sign-in flow, which has tests of its own: here it stands as its frame.
 vi.mock("./pages/login/login_flow_page", () => ({

@@ -52,8 +52,9 @@ function count(text: string, part: string): number {
 describe("the catalog's keys", () => {
   const entries = Object.entries(orvalisLocalizationsEn);
 
-  it("has 520 keys of texts, 12 of them parameterised, and the 7 names of icon-only controls", () => {
-    expect(entries.filter(([key]) => !key.startsWith("accessibility"))).toHaveLength(520);
+  it("has 520 keys of texts, 12 of them parameterised, the 7 names of icon-only controls and the lost-connection notice", () => {
+    const appOwn = (key: string) => key.startsWith("accessibility") || key === "hostConnectionLost";
+    expect(entries.filter(([key]) => !appOwn(key))).toHaveLength(520);
     expect(entries.filter(([key]) => key.startsWith("accessibility"))).toHaveLength(7);
     const parameterised = entries.filter(([, value]) => typeof value === "function").map(([key]) => key);
     expect(parameterised.sort()).toEqual(calls.map(([key]) => key).sort());

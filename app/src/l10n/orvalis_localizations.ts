@@ -559,4 +559,7 @@ export interface OrvalisLocalizations {
   readonly accessibilityEraser: string;
   readonly accessibilityRandomColors: string;
   readonly accessibilityLightPower: (name: string) => string;
+
+  // The app's connection to the phone's services, while it is being made again
+  readonly hostConnectionLost: string;
 }

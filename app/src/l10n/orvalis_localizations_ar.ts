@@ -573,4 +573,5 @@ export const orvalisLocalizationsAr: OrvalisLocalizations = {
   accessibilityEraser: "ممحاة",
   accessibilityRandomColors: "ألوان عشوائية",
   accessibilityLightPower: (name: string) => `تشغيل ${name} أو إيقافه`,
+  hostConnectionLost: "انقطع الاتصال. جارٍ إعادة الاتصال…",
 };

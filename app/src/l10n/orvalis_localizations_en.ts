@@ -585,4 +585,5 @@ export const orvalisLocalizationsEn: OrvalisLocalizations = {
   accessibilityEraser: "Eraser",
   accessibilityRandomColors: "Random colors",
   accessibilityLightPower: (name: string) => `Power of ${name}`,
+  hostConnectionLost: "Connection lost. Reconnecting…",
 };

@@ -592,4 +592,5 @@ export const orvalisLocalizationsEs: OrvalisLocalizations = {
   accessibilityEraser: "Borrador",
   accessibilityRandomColors: "Colores aleatorios",
   accessibilityLightPower: (name: string) => `Encender o apagar ${name}`,
+  hostConnectionLost: "Conexión perdida. Reconectando…",
 };

@@ -599,4 +599,5 @@ export const orvalisLocalizationsFr: OrvalisLocalizations = {
   accessibilityEraser: "Gomme",
   accessibilityRandomColors: "Couleurs aléatoires",
   accessibilityLightPower: (name: string) => `Allumer ou éteindre ${name}`,
+  hostConnectionLost: "Connexion perdue. Reconnexion…",
 };

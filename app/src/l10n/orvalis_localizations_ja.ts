@@ -588,4 +588,5 @@ export const orvalisLocalizationsJa: OrvalisLocalizations = {
   accessibilityEraser: "消しゴム",
   accessibilityRandomColors: "ランダムな色",
   accessibilityLightPower: (name: string) => `${name}の電源`,
+  hostConnectionLost: "接続が切れました。再接続しています…",
 };

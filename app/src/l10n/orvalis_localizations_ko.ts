@@ -576,4 +576,5 @@ export const orvalisLocalizationsKo: OrvalisLocalizations = {
   accessibilityEraser: "지우개",
   accessibilityRandomColors: "무작위 색상",
   accessibilityLightPower: (name: string) => `${name} 전원`,
+  hostConnectionLost: "연결이 끊어졌습니다. 다시 연결하는 중…",
 };

@@ -580,4 +580,5 @@ export const orvalisLocalizationsRu: OrvalisLocalizations = {
   accessibilityEraser: "Ластик",
   accessibilityRandomColors: "Случайные цвета",
   accessibilityLightPower: (name: string) => `Включить или выключить: ${name}`,
+  hostConnectionLost: "Соединение потеряно. Переподключение…",
 };

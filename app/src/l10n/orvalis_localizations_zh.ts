@@ -559,4 +559,5 @@ export const orvalisLocalizationsZh: OrvalisLocalizations = {
   accessibilityEraser: "橡皮擦",
   accessibilityRandomColors: "随机颜色",
   accessibilityLightPower: (name: string) => `${name}的电源`,
+  hostConnectionLost: "连接已断开，正在重新连接…",
 };

@@ -464,6 +464,7 @@ export const zhTwPlainTexts = {
   accessibilityRedo: "重做",
   accessibilityEraser: "橡皮擦",
   accessibilityRandomColors: "隨機顏色",
+  hostConnectionLost: "連線已中斷，正在重新連線…",
 } satisfies Partial<Record<PlainKey, string>>;
 
 /** Taiwan's own texts for the parameterised keys it replaces. */

@@ -54,7 +54,7 @@ const twOwnParameterised = twOwn.filter(isParameterised);
 describe("zh_TW", () => {
   it("replaces 428 keys of texts, 9 of them parameterised, and 5 names of icon-only controls", () => {
     // A replaced text that reads the same in both scripts cannot be told from an inherited one.
-    const texts = twOwn.filter((key) => !key.startsWith("accessibility"));
+    const texts = twOwn.filter((key) => !key.startsWith("accessibility") && key !== "hostConnectionLost");
     expect(texts.length).toBeGreaterThanOrEqual(422);
     expect(texts.length).toBeLessThanOrEqual(428);
     expect(twOwn.filter((key) => key.startsWith("accessibility")).sort()).toEqual([
@@ -70,6 +70,10 @@ describe("zh_TW", () => {
         .filter((key) => !["saveProgress", "shareProgress", "appUpgradeTitle"].includes(key))
         .sort(),
     );
+  });
+
+  it("says in traditional script that the connection is lost", () => {
+    expect(zhTw.hostConnectionLost).toBe("連線已中斷，正在重新連線…");
   });
 
   it("keeps the simplified-script text of exceededMaximumQuantityLimit", () => {

@@ -1,4 +1,5 @@
 import { type ReactNode, useMemo, useState } from "react";
+import { of } from "rxjs";
 import { TextThemeExtension } from "../generated/theme_accessors";
 import { useOrvalisLocalizations } from "../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../theme/light_theme_flag";
@@ -62,6 +63,7 @@ import { OrvPasswordTextField } from "../widgets/text_field/orv_password_text_fi
 import { OrvTextField, useTextController } from "../widgets/text_field/orv_text_field";
 import { TrimMode } from "../widgets/text_field/read_more_cut";
 import { ReadMoreText } from "../widgets/text_field/read_more_text";
+import { HostLinkBanner } from "../widgets/toast/host_link_banner";
 import { OrvToast } from "../widgets/toast/orv_toast";
 import { toastOverlay } from "../widgets/toast/toast_overlay";
 import { ToastOverlayView } from "../widgets/toast/toast_overlay_view";
@@ -504,6 +506,9 @@ function WorkerScene() {
   );
 }
 
+/** The connection as lost, for the notice's scene. */
+const LINK_DOWN = of(true);
+
 const SCENES: Record<string, () => ReactNode> = {
   buttons: () => <Buttons />,
   switches: () => <Switches />,
@@ -516,6 +521,11 @@ const SCENES: Record<string, () => ReactNode> = {
   ...EDITOR_SCENES,
   ...STRIP_PICTURE_SCENES,
   choosers: () => <PixelArtChooserScene />,
+  hostLinkBanner: () => (
+    <Section id="hostLinkBanner">
+      <HostLinkBanner linkDown={LINK_DOWN} />
+    </Section>
+  ),
 };
 
 /** One scene of the gallery on a root page stack with the toast overlay, route observer and colour store. */

@@ -11,6 +11,16 @@ export const LOADING_ANIMATION_SIZE = 100;
 export const TOAST_RISE_PX = 40;
 const DECELERATE = "cubic-bezier(0.25, 0.46, 0.45, 0.94)";
 
+/** The text bubble's rounded shape and white text, shared by the app's other notices. */
+export const TEXT_BUBBLE_STYLE: CSSProperties = {
+  boxSizing: "border-box",
+  borderRadius: 38,
+  color: argbToCss(0xffffffff),
+  fontSize: 14,
+  textAlign: "center",
+  overflowWrap: "anywhere",
+};
+
 const SAFE_AREA: CSSProperties = {
   position: "absolute",
   top: "env(safe-area-inset-top, 0px)",
@@ -95,15 +105,10 @@ function BubbleView({ bubble }: { bubble: Bubble }) {
       aria-live="polite"
       className="orv-toast"
       style={{
+        ...TEXT_BUBBLE_STYLE,
         maxWidth: "60%",
         padding: "14px 20px",
-        boxSizing: "border-box",
-        borderRadius: 38,
         background: argbToCss(bubble.background ?? 0),
-        color: argbToCss(0xffffffff),
-        fontSize: 14,
-        textAlign: "center",
-        overflowWrap: "anywhere",
       }}
     >
       {bubble.text}
