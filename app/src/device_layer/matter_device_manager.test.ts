@@ -448,6 +448,8 @@ describe("MatterDeviceManager when the host comes back", () => {
 
     online.set(unplugged, false);
     const before = host.calls.length;
+    const litStates: (boolean | null)[] = [];
+    DeviceRuntimePropertyExtension.isOnlineStream(light(lit)).subscribe((state) => litStates.push(state));
     await restart();
     await vi.waitFor(() => expect(DeviceRuntimePropertyExtension.isOnline(light(unplugged))).toBe(false));
     await vi.waitFor(() => expect(host.callsOf("subscribeToAttributes")).toHaveLength(3));
@@ -467,7 +469,8 @@ describe("MatterDeviceManager when the host comes back", () => {
         `subscribeToAttributes ${lit} 2`,
       ].sort(),
     );
-    expect(DeviceRuntimePropertyExtension.isOnline(light(lit))).toBe(true);
+    // Offline from the host's return until it has answered again.
+    expect(litStates).toEqual([true, false, true]);
   });
 
   it("starts no controller at a host that came back before the app had started one", async () => {

@@ -425,20 +425,23 @@ export class MatterDeviceManager implements DeviceNocIssuer {
   }
 
   /**
-   * A host started again knows nothing the app asked of it: the controller is started again when it
-   * had been, each light's state is asked again, and its subscriptions established anew.
+   * A host started again knows nothing the app asked of it: every light counts as offline until the
+   * controller is started again (when it had been) and the light's state is asked anew; the change to
+   * online then establishes its subscriptions again.
    */
   private async restoreOnHost(): Promise<void> {
     logger.info("the connection to the host is back: starting the controller and subscriptions again");
     const devices = this.deviceList;
-    for (const device of devices) device.hostSubscriptionsLost();
+    for (const device of devices) {
+      device.hostSubscriptionsLost();
+      DeviceRuntimePropertyExtension.setOnline(device, false);
+    }
     if (this.controllerStarted) {
       await this.restartDeviceController().catch((error: unknown) =>
         logger.warning(`starting the controller again failed: ${error}`, error),
       );
     }
     await Promise.all(devices.map((device) => this.checkDeviceState(device, false)));
-    for (const device of devices) device.startPendingSubscriptions();
   }
 
   private async startController(failureText: string): Promise<void> {
