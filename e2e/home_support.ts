@@ -132,16 +132,25 @@ export async function mirroredNodeIds(stack: TestStack, token: string): Promise<
 }
 
 /** What the simulated light shows now. */
-export function lightState(stack: TestStack, light: SeededLight): Promise<LightSummary> {
+export function lightState(stack: Pick<TestStack, "control">, light: SeededLight): Promise<LightSummary> {
   return stack.control.request<LightSummary>("GET", `/matter/lights/${light.nodeId}`);
 }
 
-export function changeLight(stack: TestStack, light: SeededLight, change: object): Promise<LightSummary> {
+export function changeLight(
+  stack: Pick<TestStack, "control">,
+  light: SeededLight,
+  change: object,
+): Promise<LightSummary> {
   return stack.control.request<LightSummary>("PATCH", `/matter/lights/${light.nodeId}`, change);
 }
 
 /** From a fresh browser: the guide with the consent, the region page, then a password sign-in. */
-export async function signInWithPassword(page: Page, stack: TestStack, account: string, password: string) {
+export async function signInWithPassword(
+  page: Page,
+  stack: Pick<TestStack, "appUrl">,
+  account: string,
+  password: string,
+) {
   await openApp(page, stack);
   await passGuide(page, { consent: true });
   await confirmRegion(page);

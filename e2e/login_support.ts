@@ -49,7 +49,7 @@ export async function lastCode(stack: TestStack, account: string): Promise<strin
 /** A code of six digits that is not the one sent. */
 export const wrongCodeFor = (code: string): string => (code === "000000" ? "111111" : "000000");
 
-export async function openApp(page: Page, stack: TestStack): Promise<void> {
+export async function openApp(page: Page, stack: Pick<TestStack, "appUrl">): Promise<void> {
   await page.goto(stack.appUrl);
   await page.getByTestId("login-flow-page").waitFor();
 }
