@@ -42,3 +42,33 @@ export function signRequest(secret: string, request: SignedRequest): string {
 export function contentMd5Of(body: Uint8Array): string {
   return toBase64(md5(body));
 }
+
+export interface SignedPut {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  date: string;
+  contentMd5: string;
+  contentType: string;
+  /** "/bucket/key". */
+  resource: string;
+}
+
+/** The headers of a signed PUT: its date and security token, type, digest and Authorization. */
+export function signedPutHeaders(put: SignedPut): Record<string, string> {
+  const signed = { [DATE_HEADER]: put.date, [SECURITY_TOKEN_HEADER]: put.securityToken };
+  const signature = signRequest(put.accessKeySecret, {
+    method: "PUT",
+    contentMd5: put.contentMd5,
+    contentType: put.contentType,
+    date: put.date,
+    headers: signed,
+    resource: put.resource,
+  });
+  return {
+    ...signed,
+    "content-type": put.contentType,
+    [CONTENT_MD5_HEADER]: put.contentMd5,
+    authorization: `${AUTHORIZATION_PREFIX}${put.accessKeyId}:${signature}`,
+  };
+}

@@ -2,10 +2,14 @@
 // and reported, the page only with the printed secret, its own loopback prefix for the lights, and
 // everything stopped on Ctrl-C.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { LaunchConfig } from "../app/src/toolkit/launch_config";
+import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
+import { contentMd5Of, signedPutHeaders } from "../common/object_storage_signature";
+import { DEMO_ACCOUNT_FILE } from "../scripts/demo_lights";
 
 const REPO = join(import.meta.dirname, "..");
 /** A start builds nothing here (the browser tests' setup did) but loads every piece: give it time. */
@@ -58,8 +62,8 @@ class RunningStart {
   }
 }
 
-async function npmStart(): Promise<RunningStart> {
-  const dataDir = await mkdtemp(join(tmpdir(), "orv-start-"));
+async function npmStart(folder?: string): Promise<RunningStart> {
+  const dataDir = folder ?? (await mkdtemp(join(tmpdir(), "orv-start-")));
   const child = spawn(process.execPath, ["--import", "tsx", "scripts/start.ts"], {
     cwd: REPO,
     env: { ...process.env, ORV_DATA_DIR: dataDir },
@@ -79,14 +83,75 @@ function isRunning(pid: number): boolean {
   }
 }
 
+/** The launch configuration the app page of a start is served with. */
+async function launchConfigOf(start: RunningStart): Promise<LaunchConfig> {
+  const opened = start.address("Open the app");
+  const exchanged = await fetch(opened, { redirect: "manual" });
+  const cookie = String(exchanged.headers.get("set-cookie")).split(";")[0]!;
+  const page = await (await fetch(new URL(opened).origin, { headers: { cookie } })).text();
+  const json = /<script id="orv-launch-config" type="application\/json">(.*?)<\/script>/.exec(page)?.[1];
+  return JSON.parse(json ?? "null") as LaunchConfig;
+}
+
+/** Signs in the start's demo account and stores a shared work whose picture is in the object storage. */
+async function storeSharedWork(start: RunningStart, config: LaunchConfig): Promise<string> {
+  const demo = JSON.parse(await readFile(join(start.dataDir, DEMO_ACCOUNT_FILE), "utf8")) as {
+    account: string;
+    password: string;
+  };
+  const grant = await fetch(`${config.cloudUrl}/apis/account/oauth/token`, {
+    method: "POST",
+    body: new URLSearchParams({
+      grant_type: "password",
+      username: demo.account,
+      password: demo.password,
+      client_id: "dev",
+      client_secret: DEFAULT_OAUTH_CLIENTS.dev ?? "",
+    }),
+  });
+  const { access_token: token } = (await grant.json()) as { access_token: string };
+  const sts = (await (
+    await fetch(`${config.cloudUrl}/apis/zentro/common/v1/requestStsToken`, {
+      headers: { authorization: token },
+    })
+  ).json()) as {
+    data: { securityToken: string; accessKeySecret: string; accessKeyId: string; bucket: string };
+  };
+  const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82]);
+  const key = `community/share/2024-3-7/${Date.now()}${"b".repeat(32)}.png`;
+  const resource = `/${sts.data.bucket}/${key}`;
+  const stored = await fetch(`${config.storageUrl}${resource}`, {
+    method: "PUT",
+    headers: signedPutHeaders({
+      ...sts.data,
+      date: new Date().toUTCString(),
+      contentMd5: contentMd5Of(png),
+      contentType: "image/png",
+      resource,
+    }),
+    body: png,
+  });
+  expect(stored.status).toBe(200);
+  const address = `${config.storageUrl}/${key}`;
+  const work = { orvProductId: 2, version: "1", name: "Before", config: "{}", url: address };
+  const shared = await fetch(`${config.cloudUrl}/apis/zentro/v1/device/doodle/w/add/share`, {
+    method: "POST",
+    headers: { authorization: token, "content-type": "application/json" },
+    body: JSON.stringify(work),
+  });
+  expect(((await shared.json()) as { code: string }).code).toBe("200");
+  return address;
+}
+
 let first: RunningStart;
 let second: RunningStart;
+let again: RunningStart | undefined;
 
 beforeAll(async () => {
   [first, second] = await Promise.all([npmStart(), npmStart()]);
 }, START_LIMIT_MS * 2);
 afterAll(async () => {
-  for (const start of [first, second]) {
+  for (const start of [first, second, again]) {
     if (!start) continue;
     if (start.process.exitCode === null) start.process.kill("SIGINT");
     await start.exited;
@@ -135,4 +200,22 @@ describe("npm start", () => {
     expect(await first.exited).toBe(0);
     expect(pieces.filter(isRunning)).toEqual([]);
   });
+
+  it(
+    "starts a data folder's community site and object storage where its last start had them",
+    async () => {
+      const before = await launchConfigOf(second);
+      const picture = await storeSharedWork(second, before);
+      second.process.kill("SIGINT");
+      expect(await second.exited).toBe(0);
+      again = await npmStart(second.dataDir);
+      const after = await launchConfigOf(again);
+      expect([after.communityUrl, after.storageUrl]).toEqual([before.communityUrl, before.storageUrl]);
+      const served = await fetch(picture);
+      expect([served.status, served.headers.get("content-type")]).toEqual([200, "image/png"]);
+      const community = await (await fetch(`${after.communityUrl}/graffiti`)).text();
+      expect(community).toContain(`src="${picture}"`);
+    },
+    START_LIMIT_MS,
+  );
 });

@@ -6,6 +6,9 @@ import { newDevSecret } from "../cloud/src/dev/dev_secret";
 import { type RunningCloud, startCloud } from "../cloud/src/server";
 import { type HostOptions, type StandInHost, startHost } from "../host/src/server";
 import { type AppServer, startAppServer } from "./app_server";
+import { keepPorts, keptPortIfFree, portOf, readKeptPorts } from "./kept_ports";
+
+const warn = (line: string) => console.warn(`[stack] ${line}`);
 
 export interface StackOptions {
   /** Folder holding "cloud/" and "host/". */
@@ -36,14 +39,21 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     await Promise.allSettled(started.reverse().map((piece) => piece.close()));
   };
   try {
+    const kept = await readKeptPorts(options.dataDir);
     const cloud = await startCloud({
       port: options.cloudPort,
+      communityPort: await keptPortIfFree(kept.community, "community site", warn),
+      storagePort: await keptPortIfFree(kept.storage, "object storage", warn),
       dataDir: join(options.dataDir, "cloud"),
       appOrigin: app.origin,
       mode: options.mode,
       devSecret: newDevSecret(),
     });
     started.push(cloud);
+    await keepPorts(options.dataDir, {
+      community: portOf(cloud.communityUrl),
+      storage: portOf(cloud.storageUrl),
+    });
     const host = await startHost({
       port: options.hostPort,
       dataDir: join(options.dataDir, "host"),

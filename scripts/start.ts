@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { LaunchConfig } from "../app/src/toolkit/launch_config";
 import { newDevSecret } from "../cloud/src/dev/dev_secret";
 import { buildAppWhenStale } from "./app_build";
+import { keepPorts, keptPortIfFree, portOf, readKeptPorts } from "./kept_ports";
 import { freeLightAddressPrefix } from "./light_address_prefix";
 import { Supervisor } from "./supervisor";
 
@@ -21,16 +22,19 @@ const port = (name: string) => {
     throw new Error(`${name} must be a port number`);
   return number;
 };
-const portOf = (url: string) => Number(new URL(url).port);
 const secret = () => randomBytes(SECRET_BYTES).toString("hex");
 
 buildAppWhenStale();
 const supervisor = new Supervisor((line) => console.log(`[supervisor] ${line}`));
+const warn = (line: string) => console.log(`[start] ${line}`);
+// Pictures are stored under the object storage's address: it and the community site stay where the
+// last start of this data folder had them.
+const kept = await readKeptPorts(dataDir);
 const ports = {
   app: port("ORV_APP_PORT"),
   cloud: port("ORV_CLOUD_PORT"),
-  community: 0,
-  storage: 0,
+  community: port("ORV_COMMUNITY_PORT") || (await keptPortIfFree(kept.community, "community site", warn)),
+  storage: port("ORV_STORAGE_PORT") || (await keptPortIfFree(kept.storage, "object storage", warn)),
   host: port("ORV_HOST_PORT"),
 };
 const pageSecret = secret();
@@ -75,6 +79,9 @@ try {
       ports.cloud = portOf(addresses.url ?? "");
       ports.community = portOf(addresses.communityUrl ?? "");
       ports.storage = portOf(addresses.storageUrl ?? "");
+      keepPorts(dataDir, { community: ports.community, storage: ports.storage }).catch((error: unknown) =>
+        warn(`the ports could not be kept for the next start: ${(error as Error).message}`),
+      );
     },
   );
   const host = await supervisor.start(
@@ -110,6 +117,7 @@ Demo account:        ${host.demoAccount} (its password is in ${host.demoPassword
 Local cloud:         ${cloud.url}
 Cloud dev secret:    ${devSecret} (x-dev-secret header of /__dev/* routes)
 Community stand-in:  ${cloud.communityUrl}
+Object storage:      ${cloud.storageUrl}
 Data folder:         ${dataDir}
 
 Press Ctrl-C to stop.`);

@@ -4,12 +4,10 @@ import { request } from "node:http";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
-  AUTHORIZATION_PREFIX,
   CONTENT_MD5_HEADER,
   contentMd5Of,
-  DATE_HEADER,
   SECURITY_TOKEN_HEADER,
-  signRequest,
+  signedPutHeaders,
 } from "../../../common/object_storage_signature";
 import { signedInUser, TEST_APP_ORIGIN, useCloud } from "../testing/cloud_fixture";
 
@@ -52,29 +50,20 @@ describe("the object-storage stand-in", () => {
 
   function put(given: Credentials, change: PutChange = {}) {
     const body = change.body ?? new Uint8Array(PNG_BYTES);
-    const date = new Date(change.dateMs ?? clock).toUTCString();
-    const contentMd5 = change.contentMd5 ?? contentMd5Of(change.digestOf ?? body);
-    const resource = `/${given.bucket}/${change.key ?? KEY}`;
-    const signed = { [DATE_HEADER]: date, [SECURITY_TOKEN_HEADER]: change.token ?? given.securityToken };
-    const signature = signRequest(change.secret ?? given.accessKeySecret, {
-      method: "PUT",
-      contentMd5,
+    const headers = signedPutHeaders({
+      accessKeyId: given.accessKeyId,
+      accessKeySecret: change.secret ?? given.accessKeySecret,
+      securityToken: change.token ?? given.securityToken,
+      date: new Date(change.dateMs ?? clock).toUTCString(),
+      contentMd5: change.contentMd5 ?? contentMd5Of(change.digestOf ?? body),
       contentType: "image/png",
-      date,
-      headers: signed,
-      resource,
+      resource: `/${given.bucket}/${change.key ?? KEY}`,
     });
-    const digest: Record<string, string> = contentMd5 === "" ? {} : { [CONTENT_MD5_HEADER]: contentMd5 };
-    const origin: Record<string, string> = change.origin === undefined ? {} : { origin: change.origin };
-    return fetch(`${h.cloud.storageUrl}${resource}`, {
+    if (headers[CONTENT_MD5_HEADER] === "") delete headers[CONTENT_MD5_HEADER];
+    if (change.origin !== undefined) headers.origin = change.origin;
+    return fetch(`${h.cloud.storageUrl}/${given.bucket}/${change.key ?? KEY}`, {
       method: "PUT",
-      headers: {
-        ...signed,
-        ...digest,
-        ...origin,
-        "content-type": "image/png",
-        authorization: `${AUTHORIZATION_PREFIX}${given.accessKeyId}:${signature}`,
-      },
+      headers,
       body: body as Uint8Array<ArrayBuffer>,
     });
   }

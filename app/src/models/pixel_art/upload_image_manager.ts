@@ -1,13 +1,6 @@
 // Uploads a share picture to the object storage with short-lived credentials of the device service,
 // and gives its public address.
-import {
-  AUTHORIZATION_PREFIX,
-  CONTENT_MD5_HEADER,
-  contentMd5Of,
-  DATE_HEADER,
-  SECURITY_TOKEN_HEADER,
-  signRequest,
-} from "../../../../common/object_storage_signature";
+import { contentMd5Of, signedPutHeaders } from "../../../../common/object_storage_signature";
 import { objectStorageSettings } from "../../constants/object_storage_settings";
 import { ServerLocation } from "../../constants/server_location";
 import { SHA } from "../../utils/sha";
@@ -150,21 +143,14 @@ export class UploadImageManager {
 
   /** The headers of a PUT, dated by the phone's clock corrected to the service's. */
   private signedHeaders(config: AliOssConfig, resource: string, contentMd5: string): Record<string, string> {
-    const date = new Date(this.now() + clockCorrectionMs).toUTCString();
-    const signed = { [DATE_HEADER]: date, [SECURITY_TOKEN_HEADER]: config.securityToken ?? "" };
-    const signature = signRequest(config.accessKeySecret ?? "", {
-      method: "PUT",
+    return signedPutHeaders({
+      accessKeyId: config.accessKeyId ?? "",
+      accessKeySecret: config.accessKeySecret ?? "",
+      securityToken: config.securityToken ?? "",
+      date: new Date(this.now() + clockCorrectionMs).toUTCString(),
       contentMd5,
       contentType: PNG,
-      date,
-      headers: signed,
       resource,
     });
-    return {
-      ...signed,
-      "content-type": PNG,
-      [CONTENT_MD5_HEADER]: contentMd5,
-      authorization: `${AUTHORIZATION_PREFIX}${config.accessKeyId ?? ""}:${signature}`,
-    };
   }
 }
