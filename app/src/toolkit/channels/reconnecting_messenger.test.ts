@@ -42,18 +42,18 @@ afterEach(() => {
 });
 
 describe("ReconnectingMessenger", () => {
-  it("tries again after 100 ms, doubling the pause up to 3 s, and starts over at 100 ms once back", async () => {
+  it("tries again after 100 ms, doubling the pause up to 1 s, and starts over at 100 ms once back", async () => {
     const far = restartableFarEnd();
     const messenger = await ReconnectingMessenger.connect(far.open);
     const lostAt = Date.now();
     far.kill();
-    await vi.advanceTimersByTimeAsync(100 + 200 + 400 + 800 + 1600 + 3000 + 3000);
+    await vi.advanceTimersByTimeAsync(100 + 200 + 400 + 800 + 1000 + 1000);
     expect(far.state.attempts[1]! - lostAt).toBe(100);
-    expect(far.pauses(1)).toEqual([200, 400, 800, 1600, 3000, 3000]);
+    expect(far.pauses(1)).toEqual([200, 400, 800, 1000, 1000]);
     expect(messenger.currentState).toBe("reconnecting");
 
     far.state.up = true;
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(messenger.currentState).toBe("connected");
     const secondLoss = far.state.attempts.length;
     far.kill();

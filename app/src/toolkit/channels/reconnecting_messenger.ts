@@ -9,7 +9,7 @@ import { HostLinkDownError, type RestorableMessenger } from "./binary_messenger"
 /** The pause before the first attempt to connect again; each failed attempt doubles it. */
 export const RECONNECT_FIRST_PAUSE_MS = 100;
 /** The longest pause between two attempts to connect again. */
-export const RECONNECT_LONGEST_PAUSE_MS = 3_000;
+export const RECONNECT_LONGEST_PAUSE_MS = 1_000;
 
 /** Opens one connection; `onEnd` gets the close code once an accepted connection has ended. */
 export type LinkOpener = (onEnd: (code: number) => void) => Promise<ChannelLink>;
