@@ -11,7 +11,6 @@ import { hostSocketProtocols } from "../../common/host_protocol";
 import { invokeMethodOn, methodCallMessageHandler } from "../../common/method_messages";
 import { malformedRequests, mutatedRequests, sendRawRequest } from "../../common/request_fuzzer";
 import type { HostSession } from "./channels/host_session";
-import { MAX_CONTROL_BODY_BYTES } from "./control/control_api";
 import { APP_DECODE_LIMITS, type StandInHost, startHost } from "./server";
 
 const APP_ORIGIN = "http://127.0.0.1:5999";
@@ -313,12 +312,14 @@ describe("requests that do not parse", () => {
         status: true,
       });
     }
-    const over = Buffer.alloc(MAX_CONTROL_BODY_BYTES + 1, 0x20).toString();
-    const status = await sendRawRequest(
-      port(),
-      `PATCH /control/phone HTTP/1.1\r\nHost: ${hostName()}\r\nContent-Type: application/json\r\nContent-Length: ${over.length}\r\n\r\n${over}`,
-    );
-    expect(status).toBe(413);
+    // A control body is at most 1 MiB.
+    const patch = (body: string) =>
+      sendRawRequest(
+        port(),
+        `PATCH /control/phone HTTP/1.1\r\nHost: ${hostName()}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      );
+    expect(await patch(`{}${" ".repeat(1024 * 1024 - 2)}`)).toBe(200);
+    expect(await patch(" ".repeat(1024 * 1024 + 1))).toBe(413);
     await stillServes();
   });
 

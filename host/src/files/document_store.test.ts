@@ -19,7 +19,7 @@ import { FILE_SYSTEM_CHANNEL } from "../../../common/file_system_channel";
 import { invokeMethodOn } from "../../../common/method_messages";
 import { HostChannelRegistry } from "../channels/channel_registry";
 import { HostSession } from "../channels/host_session";
-import { DocumentStore, MAX_READ_BYTES } from "./document_store";
+import { DocumentStore } from "./document_store";
 import { registerFileService } from "./file_service";
 
 let base: string;
@@ -220,15 +220,20 @@ describe("DocumentStore limits and modes", () => {
     expect((await DocumentStore.open(folder, { quotaBytes: 100 })).bytesUsed).toBe(100);
   });
 
-  it("answers a file larger than one reply only in ranges", async () => {
-    await writeFile(join(documents, "large.bin"), Buffer.alloc(MAX_READ_BYTES + 1, 7));
-    await expect(store.readFile("large.bin")).rejects.toMatchObject({ message: /read it in ranges/ });
-    await expect(store.readRange("large.bin", 0, MAX_READ_BYTES + 1)).rejects.toMatchObject({
-      code: "bad_arguments",
-    });
-    expect(await store.readRange("large.bin", MAX_READ_BYTES - 1, MAX_READ_BYTES)).toEqual(
-      Uint8Array.of(7, 7),
-    );
+  it("answers a file over 16 MiB only in ranges of at most 16 MiB", async () => {
+    const reply = 16 * 1024 * 1024;
+    const outcome = (reading: Promise<Uint8Array | null>) =>
+      reading.then(
+        (data) => `${data?.length} bytes`,
+        (error: { code: string; message: string }) => `${error.code}: ${error.message}`,
+      );
+    await writeFile(join(documents, "large.bin"), Buffer.alloc(reply, 7));
+    expect(await outcome(store.readFile("large.bin"))).toBe(`${reply} bytes`);
+    await writeFile(join(documents, "large.bin"), Buffer.alloc(reply + 1, 7));
+    expect(await outcome(store.readFile("large.bin"))).toMatch(/read it in ranges/);
+    expect(await outcome(store.readRange("large.bin", 0, reply + 1))).toMatch(/^bad_arguments/);
+    expect(await outcome(store.readRange("large.bin", 0, reply))).toBe(`${reply} bytes`);
+    expect(await store.readRange("large.bin", reply - 1, reply)).toEqual(Uint8Array.of(7, 7));
     await store.remove("large.bin");
   });
 });

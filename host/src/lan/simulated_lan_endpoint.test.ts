@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import { createSocket, type RemoteInfo, type Socket } from "node:dgram";
 import { afterEach, describe, expect, it } from "vitest";
-import { LAN_PORT, MAX_RECORDED_DATAGRAMS, SimulatedLanEndpoint } from "./simulated_lan_endpoint";
+import { LAN_PORT, SimulatedLanEndpoint } from "./simulated_lan_endpoint";
 
 const endpoints: SimulatedLanEndpoint[] = [];
 const phones: Socket[] = [];
@@ -163,10 +163,10 @@ describe("SimulatedLanEndpoint", () => {
     ]);
   });
 
-  it("keeps only the latest datagrams in its record, and counts them all", async () => {
+  it("keeps only the latest 1,000 datagrams in its record, and counts them all", async () => {
     const light = await startEndpoint();
     const app = await phone(light);
-    const sent = MAX_RECORDED_DATAGRAMS + 5;
+    const sent = 1005;
     // In batches, so that the socket's receive buffer never overflows.
     for (let index = 0; index < sent; index++) {
       await app.send(`frame ${index}`);
@@ -174,11 +174,7 @@ describe("SimulatedLanEndpoint", () => {
         await expect.poll(() => light.datagramCount).toBe(index + 1);
     }
     const texts = light.datagrams.map(({ data }) => Buffer.from(data).toString("utf8"));
-    expect([texts.length, texts[0], texts.at(-1)]).toEqual([
-      MAX_RECORDED_DATAGRAMS,
-      "frame 5",
-      `frame ${sent - 1}`,
-    ]);
+    expect([texts.length, texts[0], texts.at(-1)]).toEqual([1000, "frame 5", "frame 1004"]);
   });
 
   it("drops its replies or answers from another port in the fault modes", async () => {

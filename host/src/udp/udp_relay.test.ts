@@ -4,10 +4,10 @@ import { channelMap } from "../../../common/channel_args";
 import { type ChannelValue, decodeEnvelope } from "../../../common/channel_codec";
 import { createInProcessLinkPair } from "../../../common/channel_link";
 import { invokeMethodOn } from "../../../common/method_messages";
-import { MAX_UDP_BATCH, UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/udp_channel";
+import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/udp_channel";
 import { HostChannelRegistry } from "../channels/channel_registry";
 import { HostSession } from "../channels/host_session";
-import { MAX_SOCKETS, MAX_SOCKETS_PER_SESSION, UdpRelay } from "./udp_relay";
+import { UdpRelay } from "./udp_relay";
 
 const peers: Socket[] = [];
 afterEach(() => {
@@ -112,24 +112,24 @@ describe("UdpRelay", () => {
     });
     expect(results).toEqual([null, expect.stringMatching(/only loopback/), null, null]);
     await expect.poll(() => heard).toEqual(["one", "two", "three"]);
-    const tooMany = Array.from({ length: MAX_UDP_BATCH + 1 }, () => datagram("x"));
-    await expect(call("sendAll", { datagrams: tooMany })).rejects.toThrow(
-      `at most ${MAX_UDP_BATCH} datagrams`,
-    );
+    // One batch carries at most 512 datagrams.
+    const batch = (length: number) => Array.from({ length }, () => datagram("x"));
+    expect(await call("sendAll", { datagrams: batch(512) })).toHaveLength(512);
+    await expect(call("sendAll", { datagrams: batch(513) })).rejects.toThrow("at most 512 datagrams");
   });
 
-  it("lends at most its global number of sockets over all sessions, and again once a session ends", async () => {
+  it("lends at most 256 sockets over all sessions, 64 to each, and again once a session ends", async () => {
     const first = connect();
-    const sessions = [first];
-    while (sessions.length * MAX_SOCKETS_PER_SESSION < MAX_SOCKETS) sessions.push(connect(first));
+    const sessions = [first, connect(first), connect(first), connect(first)];
     for (const { call } of sessions) {
-      await Promise.all(Array.from({ length: MAX_SOCKETS_PER_SESSION }, () => call("bind", {})));
+      await Promise.all(Array.from({ length: 64 }, () => call("bind", {})));
     }
-    expect(first.relay.socketsOpen).toBe(MAX_SOCKETS);
+    await expect(first.call("bind", {})).rejects.toThrow("at most 64");
+    expect(first.relay.socketsOpen).toBe(256);
     const late = connect(first);
-    await expect(late.call("bind", {})).rejects.toThrow(`at most ${MAX_SOCKETS} sockets`);
+    await expect(late.call("bind", {})).rejects.toThrow("at most 256 sockets");
     sessions[0]!.session.close();
-    await expect.poll(() => first.relay.socketsOpen).toBe(MAX_SOCKETS - MAX_SOCKETS_PER_SESSION);
+    await expect.poll(() => first.relay.socketsOpen).toBe(192);
     await late.call("bind", {});
     for (const { session } of [...sessions, late]) session.close();
     await expect.poll(() => first.relay.socketsOpen).toBe(0);
