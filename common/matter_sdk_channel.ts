@@ -34,6 +34,21 @@ const setupPayload = struct({
 /** The value of a read or a report, under "value": a map entry per field for structs. */
 const attributeValue = anyMap;
 
+/** The calls that may travel together in one "callBatch"; every other call goes alone. */
+export const BATCHED_MATTER_METHODS = [
+  "checkDeviceOnlineStatus",
+  "subscribeToAttributes",
+  "readAttribute",
+] as const;
+export type BatchedMatterMethod = (typeof BATCHED_MATTER_METHODS)[number];
+
+/** The answer of one call of a batch: its reply value, or its error as an error reply carries it. */
+const batchReply = struct({
+  id: int,
+  value: anyValue,
+  error: nullable(struct({ code: text, message: nullable(text), details: anyValue })),
+});
+
 export const MATTER_SDK_CHANNEL = channel(
   "orvalis/matterSDKPlugin",
   {
@@ -68,6 +83,12 @@ export const MATTER_SDK_CHANNEL = channel(
       }),
       none,
     ),
+    /**
+     * Several calls of `BATCHED_MATTER_METHODS`, each with its own id, arguments as its method takes
+     * them. Each answer comes back in "batchReplies" as soon as it is known (answers known together
+     * travel together); the batch itself is answered once every call has been answered.
+     */
+    callBatch: method(struct({ calls: listOf(struct({ id: int, method: text, args: anyValue })) }), none),
     /** Answers the pairing code of the opened window. */
     openCommissioningWindow: method(struct({ deviceId: int, timeout: int, discriminator: int }), text),
     checkDeviceOnlineStatus: method(struct({ deviceId: int }), bool),
@@ -118,6 +139,8 @@ export const MATTER_SDK_CHANNEL = channel(
     ),
   },
   {
+    /** Answers of calls sent in "callBatch", by their ids. */
+    batchReplies: method(struct({ replies: listOf(batchReply) }), none),
     /** Pairing asks the app to issue the device's certificates for its CSR; null refuses. */
     generateDeviceNOC: method(
       struct({

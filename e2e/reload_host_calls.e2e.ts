@@ -10,10 +10,10 @@ import { startStack, type TestStack } from "./support/start_stack";
 const PRODUCTS = [16787457, 2, 3];
 const LIGHTS = 6;
 /**
- * The host calls of one reload: start-up's, then each light's (its check, subscriptions, reads and
- * queued events; a light's own box is not opened).
+ * The host calls of one reload: start-up's (with the batches of the lights' checks, subscriptions and
+ * reads), then each light's (a subscription its card adds alone; a light's own box is not opened).
  */
-const HOST_CALL_BUDGET = { startUp: 44, perLight: 9 } as const;
+const HOST_CALL_BUDGET = { startUp: 56, perLight: 1 } as const;
 /** The host and the cloud count as done with a reload once neither hears from the page this long. */
 const QUIET_MS = 500;
 /** The calls that a light's card and its online check make. */

@@ -1,12 +1,16 @@
 // Counts what a page asks of the stand-in host (channel calls by channel and method, read off the one
-// WebSocket) and of the cloud (requests by method and path).
+// WebSocket; the calls inside a batch by their own methods too) and of the cloud (requests by method
+// and path).
 import type { Page, WebSocket } from "playwright-core";
-import { decodeMethodCall, decodeValue } from "../../common/channel_codec";
+import { decodeMethodCall, decodeValue, encodeValue } from "../../common/channel_codec";
 
 const FRAME_REQUEST = 0n;
+const BATCH_METHOD = "callBatch";
 
 export class HostTraffic {
   private readonly calls = new Map<string, number>();
+  /** The calls sent inside batches, by "channel method". */
+  private readonly batched = new Map<string, number>();
   private readonly cloud = new Map<string, number>();
   /** Every request's channel and bytes, to count the ones that repeat one sent before. */
   private readonly seen = new Set<string>();
@@ -47,20 +51,38 @@ export class HostTraffic {
     const [, , channel, message] = frame;
     if (typeof channel !== "string" || !(message instanceof Uint8Array)) return;
     let method = "?";
+    let args: unknown = null;
     try {
-      method = decodeMethodCall(message).method;
+      ({ method, args } = decodeMethodCall(message));
     } catch {
       // an event channel's or a raw message: counted by its channel alone
     }
-    const key = `${channel.replace(/^.*\//, "")} ${method}`;
+    const name = channel.replace(/^.*\//, "");
+    const key = `${name} ${method}`;
     this.calls.set(key, (this.calls.get(key) ?? 0) + 1);
-    const identity = `${channel} ${Buffer.from(message).toString("base64")}`;
+    if (method === BATCH_METHOD && args instanceof Map && Array.isArray(args.get("calls"))) {
+      for (const call of args.get("calls") as unknown[]) {
+        if (!(call instanceof Map)) continue;
+        const inner = `${name} ${String(call.get("method"))}`;
+        this.batched.set(inner, (this.batched.get(inner) ?? 0) + 1);
+        this.noteRepeat(
+          inner,
+          `${channel} ${inner} ${Buffer.from(encodeValue(call.get("args") ?? null)).toString("base64")}`,
+        );
+      }
+      return;
+    }
+    this.noteRepeat(key, `${channel} ${Buffer.from(message).toString("base64")}`);
+  }
+
+  private noteRepeat(key: string, identity: string): void {
     if (this.seen.has(identity)) this.repeats.set(key, (this.repeats.get(key) ?? 0) + 1);
     else this.seen.add(identity);
   }
 
   reset(): void {
     this.calls.clear();
+    this.batched.clear();
     this.cloud.clear();
     this.seen.clear();
     this.repeats.clear();
@@ -86,11 +108,12 @@ export class HostTraffic {
     return this.cloudRepeats;
   }
 
-  /** The calls of one "channel method". */
+  /** The calls of one "channel method", alone or inside batches. */
   callsOf(key: string): number {
-    return this.calls.get(key) ?? 0;
+    return (this.calls.get(key) ?? 0) + (this.batched.get(key) ?? 0);
   }
 
+  /** The host calls, a batch counting as one. */
   hostCalls(): number {
     return [...this.calls.values()].reduce((sum, count) => sum + count, 0);
   }
@@ -108,7 +131,9 @@ export class HostTraffic {
     return [
       `  host calls: ${this.hostCalls()}, in ${this.messages} WebSocket messages`,
       ...lines(this.calls),
-      "  of which repeat an identical call sent before:",
+      "  the calls inside batches:",
+      ...lines(this.batched),
+      "  of which (alone or inside batches) repeat an identical call sent before:",
       ...lines(this.repeats),
       `  cloud requests: ${this.cloudRequests()}`,
       ...lines(this.cloud),

@@ -176,6 +176,86 @@ describe("reads", () => {
   });
 });
 
+describe("batches", () => {
+  beforeEach(startController);
+
+  /** Every "batchReplies" the app gets, as [id, value, error code] per answer. */
+  function collectBatchReplies(): [ChannelValue, ChannelValue, ChannelValue][][] {
+    const batches: [ChannelValue, ChannelValue, ChannelValue][][] = [];
+    app.setMessageHandler(
+      MATTER_SDK_CHANNEL.name,
+      methodCallMessageHandler(({ method, args }) => {
+        if (method !== "batchReplies") return null;
+        const replies = (args as Map<string, ChannelValue>).get("replies") as Map<string, ChannelValue>[];
+        batches.push(
+          replies.map((reply) => [
+            reply.get("id") ?? null,
+            reply.get("value") ?? null,
+            (reply.get("error") as Map<string, ChannelValue> | null)?.get("code") ?? null,
+          ]),
+        );
+        return null;
+      }),
+    );
+    return batches;
+  }
+
+  const onOffRead = (deviceId: bigint) =>
+    channelMap({
+      deviceId,
+      endpointId: 1n,
+      clusterId: 6n,
+      formattedClusterId: 6n,
+      attributeId: 0n,
+      formattedAttributeId: 0n,
+      filterByFabric: true,
+    });
+  const entry = (id: bigint, method: string, args: ChannelValue) => channelMap({ id, method, args });
+
+  it("answers each call through its own method, errors apart, together when known together", async () => {
+    const batches = collectBatchReplies();
+    await call("callBatch", {
+      calls: [
+        entry(1n, "checkDeviceOnlineStatus", channelMap({ deviceId: light.nodeId })),
+        entry(2n, "readAttribute", onOffRead(light.nodeId)),
+        entry(3n, "checkDeviceOnlineStatus", channelMap({ deviceId: "not a node" })),
+        entry(4n, "writeAttribute", onOffRead(light.nodeId)),
+      ],
+    });
+    const [onOff] = batches.flat().filter(([id]) => id === 2n);
+    expect((onOff?.[1] as Map<string, ChannelValue>).get("value")).toBe(true);
+    const byId = batches.flat().sort(([a], [b]) => Number(a) - Number(b));
+    expect(byId.map(([id, value, code]) => [id, id === 2n ? "read" : value, code])).toEqual([
+      [1n, true, null],
+      [2n, "read", null],
+      [3n, null, "bad_arguments"],
+      [4n, null, "bad_arguments"],
+    ]);
+    expect(batches).toHaveLength(1);
+  });
+
+  it("sends a late light's answer after the others, and answers the batch once all have gone", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    const late = host.matter.fabric.addLight({ orvProductId: 3, nodeId: 0x0123_4567_89ab_cdf0n });
+    late.reachability = "late";
+    const batches = collectBatchReplies();
+    let answered = false;
+    const batch = call("callBatch", {
+      calls: [
+        entry(1n, "checkDeviceOnlineStatus", channelMap({ deviceId: late.nodeId })),
+        entry(2n, "checkDeviceOnlineStatus", channelMap({ deviceId: light.nodeId })),
+      ],
+    }).then(() => {
+      answered = true;
+    });
+    await vi.waitFor(() => expect(batches).toEqual([[[2n, true, null]]]));
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(LATE_REPLY_MS);
+    await batch;
+    expect(batches).toEqual([[[2n, true, null]], [[1n, true, null]]]);
+  });
+});
+
 describe("writes", () => {
   beforeEach(startController);
 

@@ -6,7 +6,12 @@ import { bigIntToSignedInt, signedToUnsignedBigInt } from "../../../common/big_i
 import { channelMap } from "../../../common/channel_args";
 import type { ChannelValue } from "../../../common/channel_codec";
 import { notImplemented } from "../../../common/channel_link";
-import { type ArgsOf, badArguments, encodedHandlers } from "../../../common/channel_protocol";
+import {
+  type ArgsOf,
+  badArguments,
+  type EncodedHandler,
+  encodedHandlers,
+} from "../../../common/channel_protocol";
 import { stringifyJson } from "../../../common/lossless_json";
 import { MATTER_SDK_CHANNEL, MATTER_SDK_REPORT_CHANNEL } from "../../../common/matter_sdk_channel";
 import { MATTER_SDK_TYPED_CHANNEL } from "../../../common/matter_sdk_typed_channel";
@@ -14,6 +19,7 @@ import type { HostChannelRegistry, HostHandlers, HostMethodHandler } from "../ch
 import type { HostSession } from "../channels/host_session";
 import { bridgeVariantOf } from "./bridge_variant";
 import { EffectConfig } from "./light_clusters";
+import { callBatchHandler } from "./matter_call_batch";
 import { commandParams, localIds, typeOfAttribute } from "./matter_channel_values";
 import type { AttributeAddress, MatterController } from "./matter_controller";
 import { MatterStatusError } from "./matter_status";
@@ -97,8 +103,12 @@ export function registerMatterChannel(
   controller: MatterController,
   commissioning: CommissioningHandlers,
 ): void {
+  const android: Record<string, EncodedHandler<HostSession>> = encodedHandlers(
+    MATTER_SDK_CHANNEL.toHost,
+    androidHandlers(controller, commissioning, (method) => android[method]),
+  );
   const tables = {
-    android: encodedHandlers(MATTER_SDK_CHANNEL.toHost, androidHandlers(controller, commissioning)),
+    android,
     ios: encodedHandlers(MATTER_SDK_TYPED_CHANNEL.toHost, typedMatterHandlers(controller, commissioning)),
   };
   const names = new Set([...Object.keys(tables.android), ...Object.keys(tables.ios)]);
@@ -113,9 +123,14 @@ export function registerMatterChannel(
   channels.register(MATTER_SDK_CHANNEL.name, table);
 }
 
-function androidHandlers(controller: MatterController, commissioning: CommissioningHandlers): MatterHandlers {
+function androidHandlers(
+  controller: MatterController,
+  commissioning: CommissioningHandlers,
+  handlerOf: (method: string) => EncodedHandler<HostSession> | undefined,
+): MatterHandlers {
   return {
     ...commissioning,
+    callBatch: callBatchHandler(handlerOf),
     initChipDeviceController: async (args) => {
       const { rootCert, ipk, controllerNOC, vendorId, fabricId, intermediateCert } = args;
       await controller.start({ rootCert, ipk, controllerNOC, vendorId, fabricId, intermediateCert });

@@ -5,9 +5,9 @@
 import { type Observable, ReplaySubject } from "rxjs";
 import type { ArgsOf, ReplyOf } from "../../../../common/channel_protocol";
 import type { OtaImageOffer } from "../../../../common/matter_ota_provider_messages";
-import { MATTER_SDK_CHANNEL } from "../../../../common/matter_sdk_channel";
+import type { MATTER_SDK_CHANNEL } from "../../../../common/matter_sdk_channel";
 import { type BinaryMessenger, linkRestored } from "../../toolkit/channels/binary_messenger";
-import { ChannelClient } from "../../toolkit/channels/channel_client";
+import type { ChannelClient } from "../../toolkit/channels/channel_client";
 import type { ControllerStartArgs } from "../matter_info/init_chip_device_controller_param";
 import type { AttributePath, CommandPath } from "../protocol/matter_path";
 import {
@@ -18,6 +18,7 @@ import {
   type OtaProviderDelegate,
   type SetupPayload,
 } from "./bridge_records";
+import { BatchingMatterClient } from "./matter_call_batch";
 
 export type MatterSdkClient = ChannelClient<
   (typeof MATTER_SDK_CHANNEL)["toHost"],
@@ -66,9 +67,16 @@ export abstract class MatterSdkPluginPlatform {
   protected constructor(messenger?: BinaryMessenger) {
     tokens.set(this, TOKEN);
     this.hostLinkRestored = linkRestored(messenger);
-    this.channel = new ChannelClient(MATTER_SDK_CHANNEL, messenger);
+    const channel = new BatchingMatterClient(messenger);
+    this.channel = channel;
     // The host's other calls on this channel are answered with null.
-    this.channel.answer({ generateDeviceNOC: (args) => this.handleMatterSDKCallback(args) }, () => null);
+    channel.answer(
+      {
+        generateDeviceNOC: (args) => this.handleMatterSDKCallback(args),
+        batchReplies: (args) => channel.takeReplies(args),
+      },
+      () => null,
+    );
   }
 
   /** The installed implementation. */

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { channelMap } from "../../../../common/channel_args";
-import type { ChannelValue } from "../../../../common/channel_codec";
+import { type ChannelValue, PlatformException } from "../../../../common/channel_codec";
 import { type ChannelLink, createInProcessLinkPair } from "../../../../common/channel_link";
 import { MATTER_SDK_CHANNEL, MATTER_SDK_REPORT_CHANNEL } from "../../../../common/matter_sdk_channel";
 import { invokeMethodOn, methodCallMessageHandler } from "../../../../common/method_messages";
@@ -51,9 +51,14 @@ export function useDeviceStorage(): () => Promise<void> {
 
 export type HostAnswer = (args: Map<string, ChannelValue>) => ChannelValue | Promise<ChannelValue>;
 
-/** The host end of the Matter channels: records every call and answers as a test scripts it. */
+/**
+ * The host end of the Matter channels: records every call (each call of a batch too) and answers as a
+ * test scripts it; a batch's answers go back together once all are known.
+ */
 export class ScriptedMatterHost {
   readonly calls: [method: string, args: Map<string, ChannelValue>][] = [];
+  /** The methods of each batch, in the order they came. */
+  readonly batches: string[][] = [];
   readonly plugin: MatterSdkPlugin;
   private readonly answers = new Map<string, HostAnswer>();
   private readonly hostEnd: () => ChannelLink;
@@ -93,10 +98,35 @@ export class ScriptedMatterHost {
       MATTER_SDK_CHANNEL.name,
       methodCallMessageHandler(({ method, args }) => {
         const map = (args instanceof Map ? args : new Map()) as Map<string, ChannelValue>;
+        if (method === "callBatch") return this.answerBatch(map);
         this.calls.push([method, map]);
         return this.answers.get(method)?.(map) ?? null;
       }),
     );
+  }
+
+  private async answerBatch(args: Map<string, ChannelValue>): Promise<null> {
+    const calls = (args.get("calls") ?? []) as Map<string, ChannelValue>[];
+    this.batches.push(calls.map((call) => String(call.get("method"))));
+    const replies = await Promise.all(
+      calls.map(async (call) => {
+        const method = String(call.get("method"));
+        const map = (call.get("args") ?? new Map()) as Map<string, ChannelValue>;
+        this.calls.push([method, map]);
+        try {
+          const value = (await this.answers.get(method)?.(map)) ?? null;
+          return channelMap({ id: call.get("id") ?? null, value, error: null });
+        } catch (error) {
+          const failure =
+            error instanceof PlatformException
+              ? channelMap({ code: error.code, message: error.message, details: error.details })
+              : channelMap({ code: "error", message: String(error), details: null });
+          return channelMap({ id: call.get("id") ?? null, value: null, error: failure });
+        }
+      }),
+    );
+    await invokeMethodOn(this.link, MATTER_SDK_CHANNEL.name, "batchReplies", channelMap({ replies }));
+    return null;
   }
 
   answer(method: string, answer: HostAnswer): void {
