@@ -10,7 +10,6 @@ import {
   encodeMethodCall,
   encodeSuccessEnvelope,
   encodeValue,
-  MAX_NESTING_DEPTH,
   PlatformException,
 } from "./channel_codec";
 
@@ -123,7 +122,7 @@ describe("value layout", () => {
 });
 
 describe("malformed input", () => {
-  const deep = [...Array.from({ length: MAX_NESTING_DEPTH + 1 }, () => [12, 1]).flat(), 0];
+  const deep = [...Array.from({ length: 513 }, () => [12, 1]).flat(), 0];
   it.each<[string, number[], RegExp]>([
     ["empty message", [], /truncated message: value tag/],
     ["unknown tag 5", [5, 1], /unknown value tag 5 at offset 0/],

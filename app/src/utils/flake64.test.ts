@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Flake64, MAX_SEQUENCE } from "./flake64";
+import { Flake64 } from "./flake64";
 
 const SEQUENCE_MASK = 0x7ffn;
 const parts = (id: bigint, epoch: number) => ({
@@ -34,11 +34,12 @@ describe("Flake64", () => {
     const clock = manualClock(Date.UTC(2024, 0, 1));
     const flake = new Flake64(1, clock.read);
     let last = 0n;
-    for (let i = 0; i <= MAX_SEQUENCE; i++) last = await flake.nextInt();
-    expect(parts(last, flake.epoch).sequence).toBe(MAX_SEQUENCE);
+    for (let i = 0; i <= 2047; i++) last = await flake.nextInt();
+    expect(parts(last, flake.epoch).sequence).toBe(2047);
     clock.step = 1;
     const next = await flake.nextInt();
-    expect(parts(next, flake.epoch)).toMatchObject({ sequence: 0 });
+    expect(parts(next, flake.epoch)).toMatchObject({ sequence: 0, machine: 1 });
+    expect(parts(next, flake.epoch).ms).toBeGreaterThan(parts(last, flake.epoch).ms);
     expect(next).toBeGreaterThan(last);
   });
 

@@ -8,13 +8,7 @@ import { type StubCloud, startStubCloud } from "../api/testing/stub_cloud";
 import type { Box } from "../box/box";
 import { NodeBoxLocks } from "../box/box_lock.node";
 import { BoxStore } from "../box/box_store";
-import {
-  FIRST_RETRY_DELAY_SECONDS,
-  MAX_QUEUED_EVENTS,
-  MAX_UPLOAD_BATCH,
-  OrvAnalytics,
-  type OrvAnalyticsServices,
-} from "./orv_analytics";
+import { FIRST_RETRY_DELAY_SECONDS, OrvAnalytics, type OrvAnalyticsServices } from "./orv_analytics";
 import { nowInWholeSeconds, OrvEvent } from "./orv_event";
 import { OrvEventTypes, orvEventTypeFromValue, orvEventTypeValues } from "./orv_event_type";
 
@@ -209,7 +203,8 @@ describe("OrvAnalytics", () => {
     const sent = stub.requests.length;
     await record(recorder, 2);
     expect(stub.requests.length - sent).toBe(2);
-    expect(box.length).toBe(MAX_QUEUED_EVENTS - 2 * MAX_UPLOAD_BATCH + 1);
+    // Two events on a full queue of 1,000, each followed by an upload of 100.
+    expect(box.length).toBe(801);
   });
 
   it("records a timed event once per end, each with the time since its one start", async () => {

@@ -9,7 +9,6 @@ import {
   KEEP_ALIVE_INTERVAL_MS,
   LAN_DEVICE_PORT,
   LanController,
-  MAX_KEEP_ALIVE_FAILURES,
   SESSION_REPLY_TIMEOUT_MS,
 } from "./lan_controller";
 import { LanMethod } from "./lan_message";
@@ -344,11 +343,11 @@ describe("LanController keep-alive", () => {
     let answering = false;
     target.answer = (request) => (answering ? target.standardAnswer(request) : null);
 
-    for (let round = 1; round < MAX_KEEP_ALIVE_FAILURES; round += 1) await keepAliveRound(target, false);
+    for (let round = 1; round < 15; round += 1) await keepAliveRound(target, false);
     answering = true;
     await keepAliveRound(target, true);
     answering = false;
-    for (let round = 1; round < MAX_KEEP_ALIVE_FAILURES; round += 1) await keepAliveRound(target, false);
+    for (let round = 1; round < 15; round += 1) await keepAliveRound(target, false);
     expect(seen).toEqual([LocalLinkStatus.idle, LocalLinkStatus.connected]);
 
     await keepAliveRound(target, false);

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { effectSegmentToJson } from "./effect_segment";
-import { advanceRequestId, commandRequestText, MAX_REQUEST_ID, receivedTextForLog } from "./lan_message";
+import { advanceRequestId, commandRequestText, receivedTextForLog } from "./lan_message";
 
 describe("request ids", () => {
   it.each([
     [0, 1],
     [41, 42],
-    [MAX_REQUEST_ID - 1, MAX_REQUEST_ID],
-    [MAX_REQUEST_ID, 0],
+    [999_998, 999_999],
+    [999_999, 0],
   ])("after %i comes %i", (id, next) => {
     expect(advanceRequestId(id)).toBe(next);
   });

@@ -6,7 +6,6 @@ import {
   escapeForLog,
   isSafeWebAddress,
   LOG_TEXT_LIMIT,
-  MAX_PICTURE_TEXT_LENGTH,
   type MessageSender,
   TESSERA_PRODUCT,
   tokenOriginInForce,
@@ -196,8 +195,13 @@ describe("the handlers", () => {
       ["loading", "common error", "loaded"],
     ],
     [
-      "picture text over the cap",
-      [LIGHT.nodeId.toString(), TESSERA_PRODUCT, " ".repeat(MAX_PICTURE_TEXT_LENGTH + 1)],
+      "picture text of 64 KiB",
+      [LIGHT.nodeId.toString(), TESSERA_PRODUCT, PICTURE.padEnd(64 * 1024)],
+      ["loading", `apply ${LIGHT.nodeId} ${TESSERA_PRODUCT}`, "toast applied", "loaded"],
+    ],
+    [
+      "picture text over 64 KiB",
+      [LIGHT.nodeId.toString(), TESSERA_PRODUCT, PICTURE.padEnd(64 * 1024 + 1)],
       ["loading", "common error", "loaded"],
     ],
     ["a node id that is not decimal", ["0x12", TESSERA_PRODUCT, PICTURE], []],

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Logger, type LogRecord } from "../log/logger";
 import { MatterError } from "../matter_error";
 import { createErrorRule } from "./error_rule";
-import { MAX_MIRRORED_TEXT_LENGTH, type ReportClient, ReportService } from "./report_service_scope";
+import { type ReportClient, ReportService } from "./report_service_scope";
 
 function fakeClient() {
   const sent = { inits: 0, closes: 0, errors: [] as unknown[], crumbs: [] as string[] };
@@ -44,8 +44,8 @@ describe("ReportService", () => {
     const service = new ReportService(OPTIONS, client);
     await Promise.all([service.setUp(), service.setUp()]);
     await service.setUp();
-    service.logEvent("warning", { key4: "x".repeat(MAX_MIRRORED_TEXT_LENGTH), ts: 1 });
-    service.logEvent("warning", { key4: "x".repeat(MAX_MIRRORED_TEXT_LENGTH + 1) });
+    service.logEvent("warning", { key4: "x".repeat(100), ts: 1 });
+    service.logEvent("warning", { key4: "x".repeat(101) });
     expect(sent.inits).toBe(1);
     expect(sent.crumbs).toEqual(["warning"]);
   });

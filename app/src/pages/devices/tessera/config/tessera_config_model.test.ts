@@ -9,7 +9,7 @@ import {
 import { orvalisLocalizationsEn as en } from "../../../../l10n/orvalis_localizations_en";
 import type { OrvEvent } from "../../../../models/analytics/orv_event";
 import type { TesseraPageView } from "../models/tessera_page_view";
-import { MAX_MODULES, TesseraConfigModel } from "./tessera_config_model";
+import { TesseraConfigModel } from "./tessera_config_model";
 
 /** An id of the maker's as the bridge gets it. */
 const maker = (id: bigint) => 0xfff2n * 65536n + id;
@@ -89,7 +89,7 @@ describe("loading the present chain", () => {
 describe("editing the chain", () => {
   it("holds six modules at most; removing one lets the next in", () => {
     const page = model(false);
-    for (let n = 0; n < MAX_MODULES + 1; n++) page.add(kTypeMatrix);
+    for (let n = 0; n < 7; n++) page.add(kTypeMatrix);
     expect([page.modules.length, page.isFull, toasts]).toEqual([6, true, [en.maxDevicesNum]]);
     page.remove(0);
     page.add(kTypePanel);

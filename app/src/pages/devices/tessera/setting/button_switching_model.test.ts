@@ -25,7 +25,7 @@ import {
 import { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
 import { Logger } from "../../../../utils/log/logger";
 import type { TesseraPageView } from "../models/tessera_page_view";
-import { ButtonSwitchingModel, MAX_ROWS, type TileData } from "./button_switching_model";
+import { ButtonSwitchingModel, type TileData } from "./button_switching_model";
 
 const reply = (data: JsonValue) => new CommonResponse("200", null, null, data, true);
 const dots = Array.from({ length: 25 }, () => 0xff00ff00);
@@ -167,8 +167,8 @@ describe("editing the rows", () => {
     const model = await loaded('[[{"effectId":39,"customId":0},{"effectId":42,"customId":0}]]');
     model.delete(0);
     expect([model.tiles.length, toasts]).toEqual([2, [en.pleaseCheckAtLeastTwo]]);
-    while (model.tiles.length < MAX_ROWS) model.addMode(EffectMode.rainbow.value);
-    expect(model.canAdd()).toBe(false);
+    for (let n = 0; n < 20 && model.canAdd(); n++) model.addMode(EffectMode.rainbow.value);
+    expect([model.tiles.length, model.canAdd()]).toEqual([8, false]);
     expect(toasts.at(-1)).toBe(en.exceededMaximumQuantityLimit);
   });
 
