@@ -169,6 +169,16 @@ describe("MusicFlowManager starting", () => {
   });
 });
 
+describe("MusicFlowManager streams", () => {
+  it("gives a view the same stream object at each reading, so a view that reads one per drawing subscribes once", async () => {
+    const { manager } = await rig([]);
+    for (const read of [() => manager.flowSensitiveStream, () => manager.deviceEnableStream]) {
+      expect(read()).toBe(read());
+    }
+    manager.dispose();
+  });
+});
+
 describe("MusicFlowManager running", () => {
   it("activates enabled online lights once for two quick starts, streams frames with the tick, and stops them", async () => {
     const fanlets = await light(FANLETS);

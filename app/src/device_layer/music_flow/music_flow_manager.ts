@@ -64,6 +64,9 @@ export class MusicFlowManager {
   private disposed = false;
 
   readonly controllersValueStream: Observable<readonly LocalDeviceController[]>;
+  /** One object each, so that a view reading them at each drawing keeps its subscription. */
+  readonly deviceEnableStream: Observable<readonly LocalDeviceController[]>;
+  readonly flowSensitiveStream: Observable<MusicFlowSensitivity> = this._flowSensitiveSubject.asObservable();
 
   constructor(
     readonly deviceManager: MusicFlowDevices,
@@ -73,6 +76,7 @@ export class MusicFlowManager {
   ) {
     this._storageManager = storageManager ?? new MusicFlowConfigStorageManager(userId);
     this._deviceEnableSubject = new BehaviorSubject<readonly LocalDeviceController[]>(this.latest);
+    this.deviceEnableStream = this._deviceEnableSubject.asObservable();
     this._subscription = platform.recorder.audioDataStream.subscribe((block) => {
       if (this.worker && this.workerReady) this.worker.postMessage({ audioData: block });
     });
@@ -87,14 +91,6 @@ export class MusicFlowManager {
 
   get controllers(): readonly LocalDeviceController[] {
     return this.latest;
-  }
-
-  get deviceEnableStream(): Observable<readonly LocalDeviceController[]> {
-    return this._deviceEnableSubject.asObservable();
-  }
-
-  get flowSensitiveStream(): Observable<MusicFlowSensitivity> {
-    return this._flowSensitiveSubject.asObservable();
   }
 
   get isRecording(): Observable<boolean> {
