@@ -5,7 +5,6 @@ import {
   communityOriginInForce,
   escapeForLog,
   isSafeWebAddress,
-  LOG_TEXT_LIMIT,
   type MessageSender,
   TESSERA_PRODUCT,
   tokenOriginInForce,
@@ -290,9 +289,9 @@ describe("log lines of outside text", () => {
     expect(escapeForLog(value)).toBe(expected);
   });
 
-  it("cuts long text", () => {
-    const line = escapeForLog("x".repeat(LOG_TEXT_LIMIT * 2));
-    expect(line).toBe(`${"x".repeat(LOG_TEXT_LIMIT)}…`);
+  it("cuts text past 512 characters", () => {
+    expect(escapeForLog("x".repeat(512))).toBe("x".repeat(512));
+    expect(escapeForLog("x".repeat(1024))).toBe(`${"x".repeat(512)}…`);
   });
 });
 

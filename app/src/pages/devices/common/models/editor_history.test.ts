@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DeviceRandomColor, lerpColor } from "./device_random_color";
-import { DeviceUndoManager, UNDO_LIMIT } from "./device_undo_manager";
+import { DeviceUndoManager } from "./device_undo_manager";
 
 const rows = (tag: number) => [[tag]];
 const tags = (data: readonly number[][]) => data.map((row) => row[0]);
@@ -41,13 +41,13 @@ describe("the editors' undo history", () => {
 
   it("keeps the last 50 of 51 recordings, so 50 undos end on the empty snapshot", () => {
     const history = new DeviceUndoManager<number[]>();
-    for (let tag = 1; tag <= UNDO_LIMIT + 1; tag++) history.executeCommandWithMode(tag, rows(tag), 1);
+    for (let tag = 1; tag <= 51; tag++) history.executeCommandWithMode(tag, rows(tag), 1);
     expect(tags(history.undoList[0]?.data ?? [])).toEqual([2]);
     let last = history.undoCommand();
-    for (let step = 1; step < UNDO_LIMIT; step++) last = history.undoCommand();
+    for (let step = 1; step < 50; step++) last = history.undoCommand();
     expect([last.data, last.pageIndex, last.mode]).toEqual([[], 0, null]);
     for (let step = 0; step < 10; step++) history.redoCommand();
-    expect(history.undoList.length + history.redoList.length).toBe(UNDO_LIMIT);
+    expect(history.undoList.length + history.redoList.length).toBe(50);
     expect(history.undoList.at(-1)?.mode).toBe(1);
   });
 });
