@@ -1,7 +1,11 @@
 // A phone whose clock is off by more than the object storage allows saves a picture: the upload is
 // signed again by the storage's time. By touch, from the strip light's detail page.
+
+import { mkdir } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
+import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import { type SeededLight, seedDemo, signInWithPassword } from "./home_support";
 import { en } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
@@ -10,6 +14,7 @@ import { startStack, type TestStack } from "./support/start_stack";
 
 /** The phone's clock runs this far behind the machine's, past the storage's 15 minutes. */
 const PHONE_CLOCK_OFFSET_MS = -20 * 60_000;
+const SHOTS = ".data/phone_clock_upload_screenshots";
 
 let stack: TestStack;
 let phone: Phone;
@@ -38,6 +43,7 @@ beforeAll(async () => {
   phone = await launchPhone();
   await phone.context.addInitScript(phoneClockOff, PHONE_CLOCK_OFFSET_MS);
   await signInWithPassword(phone.page, stack, demo.account, demo.password);
+  await mkdir(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   await phone?.close();
@@ -114,7 +120,18 @@ describe("a phone whose clock is 20 minutes behind", () => {
     expect(await upload.getAttribute("data-status")).toBe("failed");
     await page.getByText(en.uploadFailedPhoneTimeWrong).waitFor();
     expect(refused).toBe(2);
-    await page.screenshot({ path: ".data/phone_clock_upload_refused.png" });
+    await page.screenshot({ path: `${SHOTS}/refused-en_US-dark.png` });
+    for (const [theme, locale, texts, dir] of [
+      ["light", "zh_CN", zh, "ltr"],
+      ["dark", "ar_EG", ar, "rtl"],
+    ] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(dir);
+      await upload.getByRole("button", { name: texts.repeatTry }).tap();
+      await page.getByText(texts.uploadFailedPhoneTimeWrong).waitFor();
+      await page.screenshot({ path: `${SHOTS}/refused-${locale}-${theme}.png` });
+    }
     await page.unroute(`${stack.launchConfig.storageUrl}/**`);
   });
 });
