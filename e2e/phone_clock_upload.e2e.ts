@@ -1,20 +1,17 @@
 // A phone whose clock is off by more than the object storage allows saves a picture: the upload is
 // signed again by the storage's time. By touch, from the strip light's detail page.
-
-import { mkdir } from "node:fs/promises";
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
 import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import { type SeededLight, seedDemo, signInWithPassword } from "./home_support";
 import { en } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
-import { pageSettled } from "./support/page_settled";
+import { saveNewStripPicture } from "./support/save_picture";
+import { saveScreenshot } from "./support/screenshots";
 import { startStack, type TestStack } from "./support/start_stack";
 
 /** The phone's clock runs this far behind the machine's, past the storage's 15 minutes. */
 const PHONE_CLOCK_OFFSET_MS = -20 * 60_000;
-const SHOTS = ".data/phone_clock_upload_screenshots";
 
 let stack: TestStack;
 let phone: Phone;
@@ -43,48 +40,11 @@ beforeAll(async () => {
   phone = await launchPhone();
   await phone.context.addInitScript(phoneClockOff, PHONE_CLOCK_OFFSET_MS);
   await signInWithPassword(phone.page, stack, demo.account, demo.password);
-  await mkdir(SHOTS, { recursive: true });
 });
 afterAll(async () => {
   await phone?.close();
   await stack?.close();
 });
-
-/** Taps through a guide's steps until it is gone. */
-async function tapThroughGuide(page: Page, selector: string): Promise<void> {
-  const guide = page.locator(selector);
-  await guide.waitFor();
-  for (let step = 0; step < 6 && (await guide.count()) > 0; step++) {
-    await guide.tap({ position: { x: 40, y: 300 } });
-  }
-  await guide.waitFor({ state: "detached" });
-}
-
-/** From the home page: a new strip picture of one tapped dot, saved as `name`; gives the upload page. */
-async function saveNewPicture(page: Page, name: string) {
-  await page
-    .locator(".orv-device-card-slot")
-    .filter({ has: page.locator(`.orv-single-lamp-card[data-node-id="${varanid2.nodeId}"]`) })
-    .getByText(varanid2.name)
-    .tap();
-  await page.locator(".orv-detail-page").waitFor();
-  const card = page.locator(".orv-pixel-art-card");
-  await card.scrollIntoViewIfNeeded();
-  await card.locator(".orv-pixel-art-create, button.orv-pixel-art-card-empty").first().tap();
-  await page.getByTestId("varanid2-edit-page").waitFor();
-  await pageSettled(page);
-  if ((await page.locator(".varanid2-slide-guide").count()) > 0)
-    await tapThroughGuide(page, ".varanid2-slide-guide");
-  await page.locator(".varanid2-matrix").first().locator("circle.canvas-dot").first().tap();
-  await page.getByRole("button", { name: en.save, exact: true }).tap();
-  const sheet = page.locator(".device-collection-widget");
-  await sheet.getByRole("textbox", { name: en.tesseraGraffitiName }).fill(name);
-  await sheet.getByRole("button", { name: en.complete }).tap();
-  const upload = page.locator(".device-upload-image-page");
-  await upload.waitFor();
-  await expect.poll(() => upload.getAttribute("data-status"), { timeout: 20_000 }).not.toBe("uploading");
-  return upload;
-}
 
 describe("a phone whose clock is 20 minutes behind", () => {
   it("saves a picture to the library", async () => {
@@ -92,7 +52,7 @@ describe("a phone whose clock is 20 minutes behind", () => {
     expect(await page.evaluate(() => Date.now() - performance.timeOrigin - performance.now())).toBeLessThan(
       -19 * 60_000,
     );
-    const upload = await saveNewPicture(page, "Dusk");
+    const upload = await saveNewStripPicture(page, varanid2, "Dusk");
     expect(await upload.getAttribute("data-status")).toBe("success");
     await upload.getByRole("button", { name: en.complete }).tap();
     const names = page.locator(".orv-pixel-art-card .orv-pixel-art-card-name");
@@ -116,11 +76,11 @@ describe("a phone whose clock is 20 minutes behind", () => {
     });
     await page.goBack();
     await page.locator(".orv-detail-page").waitFor({ state: "detached" });
-    const upload = await saveNewPicture(page, "Late");
+    const upload = await saveNewStripPicture(page, varanid2, "Late");
     expect(await upload.getAttribute("data-status")).toBe("failed");
     await page.getByText(en.uploadFailedPhoneTimeWrong).waitFor();
     expect(refused).toBe(2);
-    await page.screenshot({ path: `${SHOTS}/refused-en_US-dark.png` });
+    await saveScreenshot(page, "refused-en_US-dark");
     for (const [theme, locale, texts, dir] of [
       ["light", "zh_CN", zh, "ltr"],
       ["dark", "ar_EG", ar, "rtl"],
@@ -130,7 +90,7 @@ describe("a phone whose clock is 20 minutes behind", () => {
       await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(dir);
       await upload.getByRole("button", { name: texts.repeatTry }).tap();
       await page.getByText(texts.uploadFailedPhoneTimeWrong).waitFor();
-      await page.screenshot({ path: `${SHOTS}/refused-${locale}-${theme}.png` });
+      await saveScreenshot(page, `refused-${locale}-${theme}`);
     }
     await page.unroute(`${stack.launchConfig.storageUrl}/**`);
   });
