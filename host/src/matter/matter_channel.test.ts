@@ -223,7 +223,7 @@ describe("batches", () => {
       ],
     });
     const [onOff] = batches.flat().filter(([id]) => id === 2n);
-    expect((onOff?.[1] as Map<string, ChannelValue>).get("value")).toBe(true);
+    expect((onOff?.[1] as Map<string, ChannelValue> | undefined)?.get("value")).toBe(true);
     const byId = batches.flat().sort(([a], [b]) => Number(a) - Number(b));
     expect(byId.map(([id, value, code]) => [id, id === 2n ? "read" : value, code])).toEqual([
       [1n, true, null],
