@@ -5,7 +5,6 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { malformedRequests, mutatedRequests, sendRawRequest } from "../../common/request_fuzzer";
 import { DEV_SECRET_HEADER, newDevSecret } from "./dev/dev_secret";
-import { MAX_BODY_BYTES } from "./http/cloud_request";
 import { type RunningCloud, startCloud } from "./server";
 import { TEST_APP_ORIGIN } from "./testing/cloud_fixture";
 
@@ -92,21 +91,22 @@ describe("the cloud's answers to requests it cannot take", () => {
   });
 
   it("answers a body over 1 MiB with 413 rather than a reset, and takes one at the limit", async () => {
+    const MIB = 1024 * 1024;
     const post = (size: number) =>
       fetch(`${cloud.url}/apis/d/v1/event-tracking/push`, {
         method: "POST",
         headers: { "content-type": "application/json" },
         body: `[${" ".repeat(size - 2)}]`,
       });
-    const over = await post(MAX_BODY_BYTES + 1);
+    const over = await post(MIB + 1);
     expect(over.status).toBe(413);
     expect(await over.json()).toMatchObject({ code: "413", success: false });
-    const atLimit = await post(MAX_BODY_BYTES);
+    const atLimit = await post(MIB);
     expect(await atLimit.json()).toMatchObject({ code: "200", success: true });
     const declaredHuge = await rawStatus(
       request(
         "POST /apis/d/v1/event-tracking/push HTTP/1.1",
-        `content-type: application/json\r\ncontent-length: ${64 * MAX_BODY_BYTES}\r\n`,
+        `content-type: application/json\r\ncontent-length: ${64 * MIB}\r\n`,
       ),
     );
     expect(declaredHuge).toBe(413);

@@ -4,7 +4,7 @@ import * as x509 from "@peculiar/x509";
 import { describe, expect, it } from "vitest";
 import { signedInUser, useCloud } from "../testing/cloud_fixture";
 import { MatterOid } from "./matter_ids";
-import { MAX_FABRICS_PER_USER, MatterCode } from "./matter_routes";
+import { MatterCode } from "./matter_routes";
 
 x509.cryptoProvider.set(webcrypto as Crypto);
 
@@ -169,13 +169,13 @@ describe("Matter certificate service limits", () => {
     return Buffer.from(csr.rawData).toString("hex");
   }
 
-  it("keeps a small number of fabrics per user and still serves the ones made", async () => {
+  it("keeps five fabrics per user and still serves the ones made", async () => {
     const { access_token: token } = await signedInUser(h, "ada@example.com");
     const fabric = (id: number) => h.json(`/apis/zentro/v1/matter/r/get?fabricId=${id}`, { token });
-    for (let id = 1; id <= MAX_FABRICS_PER_USER; id++) expect((await fabric(id)).body.code).toBe("200");
-    const refused = await fabric(MAX_FABRICS_PER_USER + 1);
+    for (let id = 1; id <= 5; id++) expect((await fabric(id)).body.code).toBe("200");
+    const refused = await fabric(6);
     expect(refused).toMatchObject({ status: 200, body: { code: MatterCode.fabricLimit, success: false } });
-    expect(refused.body.msg).toBe(`An account can have at most ${MAX_FABRICS_PER_USER} fabrics.`);
+    expect(refused.body.msg).toBe("An account can have at most 5 fabrics.");
     expect((await fabric(1)).body.code).toBe("200");
   });
 
