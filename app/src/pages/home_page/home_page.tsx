@@ -110,6 +110,7 @@ function DeviceCardSlot({ device }: { device: Device }) {
       aria-label={name}
       className="orv-device-card-slot"
       style={{ contentVisibility: "auto", containIntrinsicSize: "auto 212px" }}
+      onPointerDown={() => TapHandlerManager.prepareTap(device, navigator)}
       onClick={open}
       onKeyDown={onKeyDown}
     >

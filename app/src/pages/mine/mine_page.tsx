@@ -65,6 +65,7 @@ function SettingItem({ entry, onTap, dot }: { entry: MineListData; onTap: () => 
     <button
       type="button"
       data-testid={`mine-entry-${entry.title}`}
+      onPointerDown={entry.prepare}
       onClick={onTap}
       style={{
         display: "flex",
@@ -230,6 +231,7 @@ export function MinePage() {
             type="button"
             data-testid="mine-avatar"
             aria-label={NICKNAME}
+            onPointerDown={personal?.prepare}
             onClick={() => personal && model.avatarTapped(personal.action)}
             style={{
               width: AVATAR_SIZE,
@@ -298,6 +300,7 @@ export function MinePage() {
           <button
             type="button"
             data-testid="mine-pixel-art"
+            onPointerDown={pixelArt.prepare}
             onClick={() => model.pixelArtTapped(pixelArt.action)}
             style={{
               ...cardStyle(),

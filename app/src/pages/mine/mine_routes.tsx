@@ -1,26 +1,38 @@
 // The account centre's pages on the signed-in page stack, by name.
 import type { ReactNode } from "react";
-import { loadedPage } from "../../routes/loaded_page";
+import { ColorSchemeExtension } from "../../generated/theme_accessors";
+import { type LoadedPageOptions, loadedPage } from "../../routes/loaded_page";
 import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
 import { MineRouteNames } from "./model/mine_routes_names";
 
 // Each page's code loads when it is first opened.
-const AllDevicePixelArtManagePage = loadedPage(() =>
-  import("../devices/common/pages/all_device_pixel_art_manage_page").then(
-    (module) => module.AllDevicePixelArtManagePage,
-  ),
+
+/** The pages drawn on the account centre's page colour. */
+const ON_MINE_COLOR: LoadedPageOptions = {
+  placeholderColor: () => ColorSchemeExtension.FFF5F6F7toFF0A0A0C,
+};
+const AllDevicePixelArtManagePage = loadedPage(
+  () =>
+    import("../devices/common/pages/all_device_pixel_art_manage_page").then(
+      (module) => module.AllDevicePixelArtManagePage,
+    ),
+  ON_MINE_COLOR,
 );
-const MineAboutUsPage = loadedPage(() =>
-  import("./mine_about_pages").then((module) => module.MineAboutUsPage),
+const MineAboutUsPage = loadedPage(
+  () => import("./mine_about_pages").then((module) => module.MineAboutUsPage),
+  ON_MINE_COLOR,
 );
-const MineTermsServicesPage = loadedPage(() =>
-  import("./mine_about_pages").then((module) => module.MineTermsServicesPage),
+const MineTermsServicesPage = loadedPage(
+  () => import("./mine_about_pages").then((module) => module.MineTermsServicesPage),
+  ON_MINE_COLOR,
 );
-const MineSettingPage = loadedPage(() =>
-  import("./mine_setting_pages").then((module) => module.MineSettingPage),
+const MineSettingPage = loadedPage(
+  () => import("./mine_setting_pages").then((module) => module.MineSettingPage),
+  ON_MINE_COLOR,
 );
-const ThemeModeSettingPage = loadedPage(() =>
-  import("./mine_setting_pages").then((module) => module.ThemeModeSettingPage),
+const ThemeModeSettingPage = loadedPage(
+  () => import("./mine_setting_pages").then((module) => module.ThemeModeSettingPage),
+  ON_MINE_COLOR,
 );
 const MineMessageCenterPage = loadedPage(() =>
   import("./mine_web_pages").then((module) => module.MineMessageCenterPage),
@@ -28,10 +40,14 @@ const MineMessageCenterPage = loadedPage(() =>
 const MinePersonalCenterPage = loadedPage(() =>
   import("./mine_web_pages").then((module) => module.MinePersonalCenterPage),
 );
-const ProductManualsPage = loadedPage(() =>
-  import("./product_manuals_pages").then((module) => module.ProductManualsPage),
+const ProductManualsPage = loadedPage(
+  () => import("./product_manuals_pages").then((module) => module.ProductManualsPage),
+  ON_MINE_COLOR,
 );
-const MineSafePage = loadedPage(() => import("./safe/mine_safe_page").then((module) => module.MineSafePage));
+const MineSafePage = loadedPage(
+  () => import("./safe/mine_safe_page").then((module) => module.MineSafePage),
+  ON_MINE_COLOR,
+);
 const MineSafeChangeAccountPage = loadedPage(() =>
   import("./safe/mine_safe_change_account_page").then((module) => module.MineSafeChangeAccountPage),
 );

@@ -1,3 +1,4 @@
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackButtonDispatcher } from "./back_button_dispatcher";
 import { BottomSheetRoute } from "./bottom_sheet_route";
@@ -357,5 +358,98 @@ describe("sheet drag", () => {
     [10, SHEET_FLING_VELOCITY_PX_PER_S + 1, 400, true],
   ])("a drag of %d px at %d px/s on a %d px sheet closes it: %s", (distance, velocity, height, closes) => {
     expect(dragCloses(distance, velocity, height)).toBe(closes);
+  });
+});
+
+describe("pages whose code loads on demand", () => {
+  /** A page component whose code arrives when the test says so. */
+  function lateCode() {
+    let arrive = (): void => undefined;
+    const code = {
+      prepared: 0,
+      ready: false,
+      prepare: () => {
+        code.prepared += 1;
+        return arrived;
+      },
+    };
+    const arrived = new Promise<void>((resolve) => {
+      arrive = () => {
+        code.ready = true;
+        resolve();
+      };
+    });
+    const Late = Object.defineProperties(() => null, {
+      prepare: { value: code.prepare },
+      ready: { get: () => code.ready },
+    });
+    return { Late, code, arrive: () => arrive() };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("keeps the current page until the pushed page's code is there, wherever the page holds it", async () => {
+    const log: string[] = [];
+    const navigator = stack(["/"], { log });
+    log.length = 0;
+    const { Late, arrive } = lateCode();
+    const wrapped = new PageRoute(() => createElement("main", null, createElement(Late)), {
+      settings: { name: "/late" },
+    });
+    const popped = navigator.push(wrapped);
+    expect(names(navigator)).toEqual(["/"]);
+    expect(log).toEqual([]);
+    arrive();
+    await settle();
+    expect(names(navigator)).toEqual(["/", "/late"]);
+    expect(log).toEqual(["push /late over /"]);
+    navigator.pop("done");
+    await expect(popped).resolves.toBe("done");
+  });
+
+  it("lets the page enter with its placeholder once its code has taken 400 ms", async () => {
+    vi.useFakeTimers();
+    try {
+      const navigator = stack(["/"]);
+      const { Late } = lateCode();
+      navigator.push(new PageRoute(() => createElement(Late), { settings: { name: "/late" } }));
+      await vi.advanceTimersByTimeAsync(399);
+      expect(names(navigator)).toEqual(["/"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(names(navigator)).toEqual(["/", "/late"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("settles a page still waiting for its code when the stack is disposed", async () => {
+    const navigator = stack(["/"]);
+    const { Late, arrive } = lateCode();
+    const route = new PageRoute(() => createElement(Late));
+    const popped = navigator.push(route);
+    navigator.dispose();
+    arrive();
+    await expect(popped).resolves.toBeUndefined();
+    expect(route.navigator).toBeNull();
+  });
+
+  it("starts loading a named page's code ahead, once, and pushes it at once when it is there", async () => {
+    const { Late, code, arrive } = lateCode();
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) =>
+        settings.name === "/" || settings.name === "/late"
+          ? new PageRoute(() => (settings.name === "/late" ? createElement(Late) : null), { settings })
+          : null,
+      reducedMotion: () => true,
+    });
+    navigator.setInitialRoute("/");
+    navigator.prepareNamed("/late");
+    navigator.prepareNamed("/nowhere");
+    expect(code.prepared).toBe(1);
+    arrive();
+    await settle();
+    void navigator.pushNamed("/late");
+    expect(names(navigator)).toEqual(["/", "/late"]);
+    expect(code.prepared).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { prefersReducedMotion } from "./motion";
 import type { NavigatorObserver } from "./navigator_observer";
+import { prepareContent } from "./page_code";
 import type { Route, RouteSettings } from "./route";
 
 /**
@@ -32,6 +33,12 @@ export interface NavigatorStateOptions {
   onPopPage?: (page: Page) => void;
   reducedMotion?: () => boolean;
 }
+
+/**
+ * How long a pushed page whose code is still loading waits, with the page below left on screen, before
+ * it enters with its placeholder.
+ */
+export const PAGE_CODE_WAIT_MS = 400;
 
 export class RouteNotFoundError extends Error {
   override readonly name = "RouteNotFoundError";
@@ -195,15 +202,54 @@ export class NavigatorState {
 
   // ---- imperative changes ----
 
-  /** Pushes a route; the promise settles with the result it is popped with. */
+  /**
+   * Pushes a route; the promise settles with the result it is popped with. A route whose page code is
+   * still loading enters once the code is there (at most after PAGE_CODE_WAIT_MS), the current page
+   * staying on screen meanwhile.
+   */
   push<T>(route: Route<T>): Promise<T | undefined> {
-    const previous = this.currentRoute;
     this.attachRoute(route);
+    const code = pageCodeOf(route);
+    if (!code) {
+      this.enter(route);
+      return route.popped;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, PAGE_CODE_WAIT_MS);
+    });
+    void Promise.race([code, waited]).then(() => {
+      clearTimeout(timer);
+      if (this.disposed) {
+        route.complete(undefined);
+        route.detach();
+      } else {
+        this.enter(route);
+      }
+    });
+    return route.popped;
+  }
+
+  /** Starts loading the page code of a route (as pushed later), so that it can enter without waiting. */
+  prepare(route: Route): void {
+    void pageCodeOf(route);
+  }
+
+  /** Starts loading the page code of the named route, if this stack knows the name. */
+  prepareNamed(name: string, args?: unknown): void {
+    try {
+      this.prepare(this.generateRoute({ name, arguments: args }));
+    } catch (error) {
+      if (!(error instanceof RouteNotFoundError)) throw error;
+    }
+  }
+
+  private enter(route: Route): void {
+    const previous = this.currentRoute;
     this.entries.push({ route, phase: "entering" });
     this.notify((observer) => observer.didPush?.(route, previous));
     this.startEnter(route);
     this.emit();
-    return route.popped;
   }
 
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
@@ -275,7 +321,9 @@ export class NavigatorState {
     let keep = active.length - 1;
     while (keep >= 0 && !predicate(active[keep] as Route)) keep--;
     const removed = active.slice(keep + 1).reverse();
-    const popped = this.push(route);
+    this.attachRoute(route);
+    this.enter(route);
+    const popped = route.popped;
     for (const old of removed) {
       this.entryOf(old).phase = "removing";
       old.complete(undefined);
@@ -434,6 +482,11 @@ export class NavigatorState {
     }));
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** Starts loading the code of a full page's content; null when there is none to wait for. */
+function pageCodeOf(route: Route): Promise<void> | null {
+  return route.opaque ? prepareContent(route.buildContent()) : null;
 }
 
 function isActivePhase(phase: RoutePhase): boolean {

@@ -115,6 +115,21 @@ describe("the entries of the account centre", () => {
     expect(entries.filter((entry) => entry.itemType === MineListItemType.normal)).toHaveLength(7);
   });
 
+  it("starts loading, as the finger comes down on an entry, the page that its tap opens", () => {
+    const { scope } = scopeWith(userOf());
+    const navigator = {
+      pushNamed: vi.fn(async (_name: string, _args?: unknown) => undefined),
+      prepareNamed: vi.fn((_name: string, _args?: unknown) => undefined),
+    };
+    const entries = scope.getDataArr(en, navigator, null).flat();
+    for (const entry of entries) {
+      entry.prepare();
+      entry.action();
+    }
+    expect(navigator.prepareNamed.mock.calls).toEqual(navigator.pushNamed.mock.calls);
+    expect(navigator.prepareNamed).toHaveBeenCalledWith(MineRouteNames.pixelArt, { initialIndex: 0 });
+  });
+
   it("logs a page this build does not have instead of failing the tap", () => {
     const { scope } = scopeWith(userOf());
     const navigator = {

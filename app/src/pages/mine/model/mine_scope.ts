@@ -22,6 +22,8 @@ export interface MineListData {
   darkIcon: string;
   title: string;
   action: () => void;
+  /** Starts loading what the action opens, as the finger comes down on the entry. */
+  prepare: () => void;
   itemType: MineListItemType;
   /** The firmware entry only: true while it shows its red dot. */
   badge?: Observable<boolean>;
@@ -30,6 +32,7 @@ export interface MineListData {
 /** What the scope pushes pages on. */
 export interface MineNavigator {
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined>;
+  prepareNamed?(name: string, args?: unknown): void;
 }
 
 /** What the scope reads of the firmware manager of the sign-in. */
@@ -129,53 +132,58 @@ export class MineScope {
     const entry = (
       [lightIcon, darkIcon]: readonly [string, string],
       title: string,
-      action: () => void,
-    ): MineListData => ({ lightIcon, darkIcon, title, action, itemType: MineListItemType.normal });
-    const push = (name: string) => () => openPage(navigator, name);
+      opens: { name: string; args?: unknown },
+      action: () => void = () => openPage(navigator, opens.name, opens.args),
+    ): MineListData => ({
+      lightIcon,
+      darkIcon,
+      title,
+      action,
+      prepare: () => navigator.prepareNamed?.(opens.name, opens.args),
+      itemType: MineListItemType.normal,
+    });
+    const pixelArt = { name: MineRouteNames.pixelArt, args: { initialIndex: 0 } };
     return [
-      [entry(["", ""], "", push(MineRouteNames.personalCenter))],
+      [entry(["", ""], "", { name: MineRouteNames.personalCenter })],
       [
-        entry(iconPair("me_my_graffiti.webp"), texts.myPreset, () => {
+        entry(iconPair("me_my_graffiti.webp"), texts.myPreset, pixelArt, () => {
           this.services.logEvent(OrvEvent.clickMyGraffiti());
-          openPage(navigator, MineRouteNames.pixelArt, { initialIndex: 0 });
+          openPage(navigator, pixelArt.name, pixelArt.args);
         }),
       ],
       [
-        entry(
-          iconPair("me_icon_id_light.png", "me_icon_id_dark.png"),
-          texts.accountAndSafe,
-          push(MineRouteNames.safe),
-        ),
+        entry(iconPair("me_icon_id_light.png", "me_icon_id_dark.png"), texts.accountAndSafe, {
+          name: MineRouteNames.safe,
+        }),
         {
-          ...entry(
-            iconPair("me_icon_ota_light.png", "me_icon_ota_dark.png"),
-            texts.firmwareUpgrade,
-            push(MineRouteNames.firmwareList),
-          ),
+          ...entry(iconPair("me_icon_ota_light.png", "me_icon_ota_dark.png"), texts.firmwareUpgrade, {
+            name: MineRouteNames.firmwareList,
+          }),
           itemType: MineListItemType.firmwareWithBadge,
           badge: firmware?.isAllLatestSubject.pipe(map((latest) => !latest)),
         },
         entry(
           iconPair("me_icon_product_manual_light.png", "me_icon_product_manual_dark.png"),
           texts.productManuals,
-          push(MineRouteNames.productManuals),
+          { name: MineRouteNames.productManuals },
         ),
       ],
       [
-        entry(
-          iconPair("me_icon_setting_light.png", "me_icon_setting_dark.png"),
-          texts.mineSetting,
-          push(MineRouteNames.setting),
-        ),
-        entry(
-          iconPair("me_icon_terms_light.png", "me_icon_terms_dark.png"),
-          texts.termsService,
-          push(MineRouteNames.termsServices),
-        ),
-        entry(iconPair("me_icon_about_light.png", "me_icon_about_dark.png"), texts.mineAboutUs, () => {
-          openPage(navigator, MineRouteNames.aboutUs);
-          this.services.logEvent(OrvEvent.aboutUsPageView());
+        entry(iconPair("me_icon_setting_light.png", "me_icon_setting_dark.png"), texts.mineSetting, {
+          name: MineRouteNames.setting,
         }),
+        entry(iconPair("me_icon_terms_light.png", "me_icon_terms_dark.png"), texts.termsService, {
+          name: MineRouteNames.termsServices,
+        }),
+        entry(
+          iconPair("me_icon_about_light.png", "me_icon_about_dark.png"),
+          texts.mineAboutUs,
+          { name: MineRouteNames.aboutUs },
+          () => {
+            openPage(navigator, MineRouteNames.aboutUs);
+            this.services.logEvent(OrvEvent.aboutUsPageView());
+          },
+        ),
       ],
     ];
   }

@@ -116,6 +116,16 @@ export const TapHandlerManager = {
     else void checkThenOpen(device, context);
   },
 
+  /** As the finger comes down on a card: starts loading the code of the light's detail page. */
+  prepareTap(device: Device, navigator: NavigatorState): void {
+    try {
+      navigator.prepare(detailRoute(device));
+    } catch (error) {
+      // A light without a detail page fails when it is tapped; nothing to load before.
+      rootLogger.fine(`no detail page to load for ${device.nodeId}: ${String(error)}`);
+    }
+  },
+
   pushDeviceDetailPage(device: Device, navigator: NavigatorState): Promise<unknown> {
     return navigator.push(detailRoute(device));
   },

@@ -1,6 +1,8 @@
 // The shell's background and app-bar rules.
 
-export const INITIAL_BACKGROUND: readonly number[] = [0xff94979e, 0xff1c1d1f];
+/** What the page is drawn on beneath its background (the page's style sheet holds it too). */
+export const DETAIL_PAGE_COLOR = 0xff1c1d1f;
+export const INITIAL_BACKGROUND: readonly number[] = [0xff94979e, DETAIL_PAGE_COLOR];
 /** The first drawing of the background fades in over this long; every later change over the second. */
 export const BACKGROUND_FIRST_DRAW_MS = 300;
 export const BACKGROUND_CHANGE_MS = 1000;
