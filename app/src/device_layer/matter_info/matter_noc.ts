@@ -1,14 +1,23 @@
 // One node operational certificate and what the controller reads of it: the Matter node id and CAT
-// of its subject, and the P-256 key it certifies. The certificate's ASN.1 objects are walked directly,
-// without a full X.509 model, so that the signed-in start loads little code.
-import { type BaseBlock, Constructed, fromBER, ObjectIdentifier, Sequence, Set as SetOf } from "asn1js";
+// of its subject, and the P-256 key it certifies. The certificate's DER objects are walked directly,
+// without a full X.509 model or ASN.1 library, so that the signed-in start loads little code.
+import {
+  DerClass,
+  type DerObject,
+  DerTag,
+  derChildren,
+  derStringText,
+  isUniversal,
+  objectIdentifierText,
+  readDer,
+} from "./der_reader";
 import { prime256v1PublicKey } from "./subject_public_key";
 
 export const MATTER_NODE_ID_OID = "1.3.6.1.4.1.37244.1.1";
 export const MATTER_CAT_OID = "1.3.6.1.4.1.37244.1.6";
 const HEX_TEXT = /^[0-9a-fA-F]+$/;
-/** The tag class of the version's explicit [0] in TBSCertificate. */
-const CONTEXT_SPECIFIC = 3;
+/** Certificate: TBSCertificate, signature algorithm, signature. */
+const CERTIFICATE_PARTS = 3;
 /** After the optional version: serial number, signature, issuer, validity, subject, public key. */
 const SUBJECT_INDEX = 4;
 const PUBLIC_KEY_INDEX = 5;
@@ -24,41 +33,35 @@ function notACertificate(): never {
   throw new TypeError("the bytes are not an X.509 certificate");
 }
 
-function attributeText(value: BaseBlock | undefined): string | null {
-  const text = (value as { getValue?: () => unknown } | undefined)?.getValue?.();
-  return typeof text === "string" ? text : null;
+/** The objects inside a SEQUENCE or SET; a certificate fails otherwise. */
+function membersOf(object: DerObject | undefined | null, tagNumber: number): DerObject[] {
+  const members = isUniversal(object, tagNumber) ? derChildren(object) : null;
+  return members ?? notACertificate();
 }
 
-function subjectAttributes(name: BaseBlock | undefined): CertificateParts["subject"] {
-  if (!(name instanceof Sequence)) notACertificate();
-  return name.valueBlock.value.flatMap((relative) => {
-    if (!(relative instanceof SetOf)) notACertificate();
-    return relative.valueBlock.value.map((attribute) => {
-      const [type, value] = attribute instanceof Sequence ? attribute.valueBlock.value : [];
-      if (!(type instanceof ObjectIdentifier)) notACertificate();
-      return [type.valueBlock.toString(), attributeText(value)] as const;
-    });
-  });
+function subjectAttributes(name: DerObject | undefined): CertificateParts["subject"] {
+  return membersOf(name, DerTag.sequence).flatMap((relative) =>
+    membersOf(relative, DerTag.set).map((attribute) => {
+      const [type, value] = isUniversal(attribute, DerTag.sequence) ? (derChildren(attribute) ?? []) : [];
+      const oid = isUniversal(type, DerTag.objectIdentifier) ? objectIdentifierText(type.contents) : null;
+      if (oid === null) notACertificate();
+      return [oid, derStringText(value)] as const;
+    }),
+  );
 }
 
 function parseCertificate(der: Uint8Array): CertificateParts {
-  const parsed = fromBER(der);
-  if (parsed.offset === -1 || !(parsed.result instanceof Sequence)) notACertificate();
-  const [tbs] = parsed.result.valueBlock.value;
-  if (parsed.result.valueBlock.value.length < 3 || !(tbs instanceof Sequence)) notACertificate();
-  const fields = tbs.valueBlock.value;
+  const parts = membersOf(readDer(der), DerTag.sequence);
+  if (parts.length < CERTIFICATE_PARTS) notACertificate();
+  const fields = membersOf(parts[0], DerTag.sequence);
   const first = fields[0];
   const start =
-    first instanceof Constructed &&
-    first.idBlock.tagClass === CONTEXT_SPECIFIC &&
-    first.idBlock.tagNumber === 0
-      ? 1
-      : 0;
+    first?.constructed && first.tagClass === DerClass.contextSpecific && first.tagNumber === 0 ? 1 : 0;
   const publicKeyInfo = fields[start + PUBLIC_KEY_INDEX];
-  if (!(publicKeyInfo instanceof Sequence)) notACertificate();
+  if (!isUniversal(publicKeyInfo, DerTag.sequence)) notACertificate();
   return {
     subject: subjectAttributes(fields[start + SUBJECT_INDEX]),
-    publicKeyInfo: new Uint8Array(publicKeyInfo.valueBeforeDecodeView),
+    publicKeyInfo: publicKeyInfo.encoded,
   };
 }
 
