@@ -2,7 +2,7 @@
 // instead of waiting for the next measurement.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchPhone, type Phone } from "./support/launch_phone";
-import { FIRST_PAGE_BUDGETS_KIB, KIB, type RouteScripts, walkFirstPages } from "./support/route_scripts";
+import { type FirstPage, KIB, type RouteScripts, walkFirstPages } from "./support/route_scripts";
 import { startStack, type TestStack } from "./support/start_stack";
 
 let stack: TestStack;
@@ -22,11 +22,18 @@ afterAll(async () => {
   await stack?.close();
 });
 
+/** Each first page's ceiling, gzipped, just above its size today, so that none grows unnoticed. */
+const BUDGETS_KIB: Readonly<Record<FirstPage, number>> = {
+  guide: 172,
+  signIn: 230,
+  home: 339,
+};
+
 const fileNames = (route: RouteScripts | undefined) =>
   (route?.files ?? []).map((file) => new URL(file.url).pathname.replace(/^.*\//, ""));
 
 describe("first pages' scripts", () => {
-  it.each(Object.entries(FIRST_PAGE_BUDGETS_KIB))(
+  it.each(Object.entries(BUDGETS_KIB))(
     "the %s page's script stays within %d KiB gzipped",
     (budget, limitKib) => {
       const route = routes.find((candidate) => candidate.budget === budget);

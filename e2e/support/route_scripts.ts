@@ -1,7 +1,7 @@
 // The script that each first page of the app fetches, gzipped file by file as a phone's budget counts
 // it, and as the app server sends it (its brotli copies): the guide on a first visit, the region and
 // sign-in pages walked to from there, and the home page reloaded while signed in. Sizes do not vary
-// between runs, so the tests hold each page to its budget and the benchmark prints it beside its aim,
+// between runs, so the tests hold each page to a budget and the benchmark prints it beside its aim,
 // with each file.
 import { gzipSync } from "node:zlib";
 import type { Page, Response } from "playwright-core";
@@ -24,13 +24,6 @@ export const FIRST_PAGE_AIMS_KIB = {
   signIn: 200,
   home: 300,
 } as const;
-
-/** The ceilings that the tests hold each first page to, just above its size today, so that none grows unnoticed. */
-export const FIRST_PAGE_BUDGETS_KIB: Readonly<Record<keyof typeof FIRST_PAGE_AIMS_KIB, number>> = {
-  guide: 180,
-  signIn: 240,
-  home: 366,
-};
 
 export type FirstPage = keyof typeof FIRST_PAGE_AIMS_KIB;
 
@@ -110,6 +103,9 @@ export async function walkFirstPages(
   await page.getByRole("heading", { name: en.loginInputPassword }).waitFor();
   await submitPassword(page, account.password);
   await expectSignedIn(page);
+  // Every script the sign-in fetched is read before the reload cuts off what is still arriving.
+  await page.waitForLoadState("networkidle");
+  await scripts();
   page.removeAllListeners("response");
   const home = watchScripts(page);
   await page.reload({ waitUntil: "networkidle" });
