@@ -27,7 +27,7 @@ interface FirstOpen {
 /** Puts a finger down on the control and lifts it; gives the time from the finger down to the content drawn. */
 async function tapToContent(page: Page, client: CDPSession, open: FirstOpen): Promise<number> {
   const control = page.locator(open.control).first();
-  await control.waitFor();
+  await control.scrollIntoViewIfNeeded();
   const at = await centreOf(control);
   const drawn = page.evaluate(
     (content) =>
