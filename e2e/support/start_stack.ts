@@ -59,7 +59,8 @@ export async function startStack(options: { phone?: VirtualPhoneChange } = {}): 
 
 /**
  * Stops the stack's pieces and starts them again on its data folder, as another `npm start` does: on
- * other ports, with the lights on another loopback prefix. The old stack's close is then the new one's.
+ * other ports (the community site and the object storage keep theirs), with the lights on another
+ * loopback prefix. The old stack's close is then the new one's.
  */
 export async function restartStack(
   stack: TestStack,
