@@ -1,5 +1,41 @@
 import { describe, expect, it } from "vitest";
-import { readAppMessage, readBridgeCall, readHistoryReport } from "./web_page_bridge_protocol";
+import {
+  type BridgeCallArgs,
+  type BridgeCallName,
+  isBridgeCallName,
+  type PageEventName,
+  type PageEvents,
+  pageEvent,
+  readAppMessage,
+  readBridgeCall,
+  readCallArgs,
+  readHistoryReport,
+} from "./web_page_bridge_protocol";
+
+// Typed by the descriptions, so a call or an event without a case fails the type check. `bad` is null
+// where every value is read: no arguments, or a flag that is true only for true.
+const CALLS: { [N in BridgeCallName]: { good: BridgeCallArgs<N>; bad: unknown[] | null } } = {
+  getAppSettingInfo: { good: [], bad: null },
+  getAppUserInfo: { good: [], bad: null },
+  shareWithUrl: { good: ["look"], bad: [3] },
+  popAppPage: { good: [], bad: null },
+  useCamera: { good: [], bad: null },
+  savePicture: { good: ["https://cdn.example/a.png"], bad: [null] },
+  requestSourceSuccess: { good: [], bad: null },
+  writeLastShowDeviceId: { good: ["42"], bad: [42] },
+  readLastShowDeviceId: { good: [], bad: null },
+  pushToPixelArtPage: { good: [], bad: null },
+  getDeviceList: { good: [], bad: null },
+  setEffect: { good: ["18446744073709551615", 3, "{}", 9], bad: ["18446744073709551616", 3, "{}"] },
+  openSalesPage: { good: [null], bad: [] },
+  hideAppBottomBar: { good: [true], bad: null },
+  logOutApp: { good: [], bad: null },
+};
+
+const EVENTS: { [E in PageEventName]: PageEvents[E] } = {
+  appThemeChanged: { theme: "light" },
+  switchToGraffitiTab: null,
+};
 
 describe("the web page bridge's messages", () => {
   it.each<[string, unknown, unknown]>([
@@ -49,5 +85,39 @@ describe("the web page bridge's messages", () => {
     ["a call", { id: 1, name: "goBack" }, null],
   ])("reads %s from the app or not", (_case, data, expected) => {
     expect(readAppMessage(data)).toEqual(expected);
+  });
+
+  it.each(Object.entries(CALLS))(
+    "reads the arguments of %s as described, refusing a bad one",
+    (name, call) => {
+      if (!isBridgeCallName(name)) throw new Error(`${name} is no call`);
+      expect(readCallArgs(name, call.good)).toEqual(call.good);
+      expect(readCallArgs(name, [...call.good, "past the described"])).toEqual(call.good);
+      if (call.bad === null) expect(() => readCallArgs(name, ["any", 1, null])).not.toThrow();
+      else expect(() => readCallArgs(name, call.bad ?? [])).toThrow(/^argument \d/);
+    },
+  );
+
+  it.each([
+    ["an optional argument left out", "setEffect", ["1", 3, "{}"], ["1", 3, "{}", undefined]],
+    ["no flag", "hideAppBottomBar", [], [false]],
+    ["a text for a flag", "hideAppBottomBar", ["true"], [false]],
+    ["no text to share", "shareWithUrl", [], [undefined]],
+  ] as const)("reads %s", (_case, name, args, expected) => {
+    expect(readCallArgs(name, args)).toEqual(expected);
+  });
+
+  it("knows the described calls only", () => {
+    expect(["logOutApp", "toString", "constructor", "noSuchHandler"].map(isBridgeCallName)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it.each(Object.entries(EVENTS))("passes the event %s from the app to the page", (event, detail) => {
+    const message = pageEvent(event as PageEventName, detail as never);
+    expect(readAppMessage(structuredClone(message))).toEqual(message);
   });
 });

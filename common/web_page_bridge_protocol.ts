@@ -4,11 +4,119 @@
 // script dispatches as window CustomEvents ({kind: "event"}), and asks the page to go back.
 import type { JsonValue } from "./lossless_json";
 
+/** The app's answer to "getAppSettingInfo". */
+export type AppSettingInfo = {
+  theme: "light" | "dark";
+  language: string;
+  statusBarHeight: number;
+};
+
+/**
+ * Each handler the page may call: its arguments as the page passes them, and the app's reply. A call
+ * that fails, is refused or finds no handler is answered null.
+ */
+export interface BridgeCalls {
+  getAppSettingInfo: { args: []; reply: AppSettingInfo };
+  /** The token is empty for a page off the token origin, or when nobody is signed in. */
+  getAppUserInfo: { args: []; reply: { token: string } };
+  /** Without an argument nothing is shared; null shares an empty text. */
+  shareWithUrl: { args: [text?: string | null]; reply: null };
+  popAppPage: { args: []; reply: null };
+  useCamera: { args: []; reply: null };
+  savePicture: { args: [address: string]; reply: null };
+  requestSourceSuccess: { args: []; reply: null };
+  writeLastShowDeviceId: { args: [deviceId: string]; reply: null };
+  readLastShowDeviceId: { args: []; reply: string | null };
+  pushToPixelArtPage: { args: []; reply: null };
+  /** JSON text of the lights, their node ids as 64-bit integers. */
+  getDeviceList: { args: []; reply: string };
+  /** The node id in decimal, the picture as JSON text, and the community work it came from. */
+  setEffect: {
+    args: [nodeId: string, productId: number, picture: string, workId?: number];
+    reply: null;
+  };
+  /** null opens the store. */
+  openSalesPage: { args: [address: string | null]; reply: null };
+  /** Anything but true shows the bar. */
+  hideAppBottomBar: { args: [hide?: boolean]; reply: null };
+  logOutApp: { args: []; reply: null };
+}
+
+export type BridgeCallName = keyof BridgeCalls;
+export type BridgeCallArgs<N extends BridgeCallName> = BridgeCalls[N]["args"];
+export type BridgeCallReply<N extends BridgeCallName> = BridgeCalls[N]["reply"];
+
 /** A call of a handler: the page's promise `id` resolves with the reply of the same id. */
 export interface BridgeCall {
   id: number;
   name: string;
   args: unknown[];
+}
+
+/** Reads one argument as the page passed it; throws a TypeError saying what it is not. */
+type ArgReader<T> = (value: unknown) => T;
+
+type ArgReaders<A extends unknown[]> = { [K in keyof A]-?: ArgReader<A[K]> };
+
+const text: ArgReader<string> = (value) => {
+  if (typeof value !== "string") throw new TypeError("is not a text");
+  return value;
+};
+
+const textOrNull: ArgReader<string | null> = (value) => (value === null ? null : text(value));
+
+const integer: ArgReader<number> = (value) => {
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw new TypeError("is not an integer");
+  return value;
+};
+
+const MAX_NODE_ID = 0xffff_ffff_ffff_ffffn;
+
+const decimalNodeId: ArgReader<string> = (value) => {
+  if (typeof value !== "string" || !/^\d{1,20}$/.test(value) || BigInt(value) > MAX_NODE_ID) {
+    throw new TypeError("is not a decimal node id");
+  }
+  return value;
+};
+
+const isTrue: ArgReader<boolean> = (value) => value === true;
+
+function optional<T>(read: ArgReader<T>): ArgReader<T | undefined> {
+  return (value) => (value === undefined ? undefined : read(value));
+}
+
+const CALL_ARG_READERS: { readonly [N in BridgeCallName]: ArgReaders<BridgeCallArgs<N>> } = {
+  getAppSettingInfo: [],
+  getAppUserInfo: [],
+  shareWithUrl: [optional(textOrNull)],
+  popAppPage: [],
+  useCamera: [],
+  savePicture: [text],
+  requestSourceSuccess: [],
+  writeLastShowDeviceId: [text],
+  readLastShowDeviceId: [],
+  pushToPixelArtPage: [],
+  getDeviceList: [],
+  setEffect: [decimalNodeId, integer, text, optional(integer)],
+  openSalesPage: [textOrNull],
+  hideAppBottomBar: [isTrue],
+  logOutApp: [],
+};
+
+export function isBridgeCallName(name: string): name is BridgeCallName {
+  return Object.hasOwn(CALL_ARG_READERS, name);
+}
+
+/** The arguments of a call as its description has them; arguments past those are not read. */
+export function readCallArgs<N extends BridgeCallName>(name: N, args: readonly unknown[]): BridgeCallArgs<N> {
+  const readers: readonly ArgReader<unknown>[] = CALL_ARG_READERS[name];
+  return readers.map((read, index) => {
+    try {
+      return read(args[index]);
+    } catch (error) {
+      throw new TypeError(`argument ${index} ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }) as BridgeCallArgs<N>;
 }
 
 export interface BridgeReply {
@@ -31,10 +139,11 @@ export interface PageEvents {
 
 export type PageEventName = keyof PageEvents;
 
-const PAGE_EVENT_NAMES: readonly string[] = [
-  "appThemeChanged",
-  "switchToGraffitiTab",
-] satisfies PageEventName[];
+// Typed by the events, so an event of PageEvents missing here fails the type check.
+const PAGE_EVENT_NAMES: { readonly [E in PageEventName]: true } = {
+  appThemeChanged: true,
+  switchToGraffitiTab: true,
+};
 
 export type PageEvent = {
   [E in PageEventName]: { kind: "event"; event: E; detail: PageEvents[E] };
@@ -71,7 +180,7 @@ export function readAppMessage(data: unknown): AppToPageMessage | null {
       return { kind: "reply", reply: { id: reply.id, result: (reply.result ?? null) as JsonValue } };
     }
     case "event":
-      return typeof data.event === "string" && PAGE_EVENT_NAMES.includes(data.event)
+      return typeof data.event === "string" && Object.hasOwn(PAGE_EVENT_NAMES, data.event)
         ? ({ kind: "event", event: data.event, detail: data.detail ?? null } as PageEvent)
         : null;
     case "goBack":

@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, expectTypeOf, it, vi } from "vitest";
+import { isBridgeCallName } from "../../../../common/web_page_bridge_protocol";
 import {
   type BridgeDevice,
+  type BridgeHandler,
   type BridgePorts,
+  type BuiltInHandlers,
+  builtInHandlers,
   communityOriginInForce,
   escapeForLog,
   isSafeWebAddress,
@@ -273,9 +277,37 @@ describe("the handlers", () => {
     await call("requestSourceSuccess");
     await call("pushToPixelArtPage");
     expect(events).toEqual(["share ", "share look", "pop", "camera", "ready", "pixel art"]);
-    bridge.addHandler("popAppPage", () => "mine");
-    expect(await call("popAppPage")).toBe("mine");
+    bridge.addHandler("readLastShowDeviceId", () => "mine");
+    expect(await call("readLastShowDeviceId")).toBe("mine");
     expect(await call("noSuchHandler")).toBeNull();
+  });
+});
+
+describe("the handler map", () => {
+  it("holds a handler of each described call, typed by its description", () => {
+    const handlers = builtInHandlers(fakePorts().ports);
+    const { getDeviceList: _left, ...withoutOne } = handlers;
+    type Name = Parameters<WebPageBridge["addHandler"]>[0];
+    expectTypeOf(withoutOne).not.toExtend<BuiltInHandlers>();
+    expectTypeOf<"hideAppBottomBar">().toExtend<Name>();
+    expectTypeOf<"hideAppBotomBar">().not.toExtend<Name>();
+    expectTypeOf<(deviceId: string) => void>().toExtend<BridgeHandler<"writeLastShowDeviceId">>();
+    expectTypeOf<(deviceId: number) => void>().not.toExtend<BridgeHandler<"writeLastShowDeviceId">>();
+    expectTypeOf<() => string>().toExtend<BridgeHandler<"getDeviceList">>();
+    expectTypeOf<() => string[]>().not.toExtend<BridgeHandler<"getDeviceList">>();
+    expect(Object.keys(handlers).filter((name) => !isBridgeCallName(name))).toEqual([]);
+  });
+
+  it.each([
+    ["writeLastShowDeviceId", [43]],
+    ["setEffect", ["0x12", TESSERA_PRODUCT, PICTURE]],
+    ["shareWithUrl", [{ text: "look" }]],
+  ] as const)("answers %s with refused arguments without running its handler", async (name, args) => {
+    const { bridge, call } = fakePorts();
+    const handler = vi.fn();
+    bridge.addHandler(name, handler);
+    expect(await call(name, [...args])).toBeNull();
+    expect(handler).not.toHaveBeenCalled();
   });
 });
 

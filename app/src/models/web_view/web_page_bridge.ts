@@ -1,7 +1,15 @@
 // The page-to-app bridge of the in-app web view: which frame and origin may call, the built-in
 // handlers, and their answers (null on any failure). The view only carries messages to and from here.
 import { type JsonValue, parseJson, stringifyJson } from "../../../../common/lossless_json";
-import { type BridgeReply, readBridgeCall } from "../../../../common/web_page_bridge_protocol";
+import {
+  type BridgeCallArgs,
+  type BridgeCallName,
+  type BridgeCallReply,
+  type BridgeReply,
+  isBridgeCallName,
+  readBridgeCall,
+  readCallArgs,
+} from "../../../../common/web_page_bridge_protocol";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger, rootLogger } from "../../utils/log/logger";
 
@@ -16,9 +24,26 @@ export const WEB_VIEW_BOX = "orv_web_view";
 export const TESSERA_PRODUCT = 16787457;
 const PICTURE_PRODUCTS: readonly number[] = [TESSERA_PRODUCT, 2, 3];
 
-// A handler that answers nothing resolves the page's promise with null.
-// biome-ignore lint/suspicious/noConfusingVoidType: handlers that answer nothing return void
-export type BridgeHandler = (args: unknown[]) => JsonValue | void | Promise<JsonValue | void>;
+// A handler whose call replies null may return nothing.
+type HandlerResult<R> = [R] extends [null]
+  ? // biome-ignore lint/suspicious/noConfusingVoidType: handlers that answer nothing return void
+    R | void
+  : R;
+
+/** A handler of a call, given its arguments once they have been read as the call describes them. */
+export type BridgeHandler<N extends BridgeCallName> = (
+  ...args: BridgeCallArgs<N>
+) => HandlerResult<BridgeCallReply<N>> | Promise<HandlerResult<BridgeCallReply<N>>>;
+
+/** The calls whose handlers a page of the app adds: only that page's frame answers them. */
+export type PageHandlerName = "hideAppBottomBar" | "logOutApp";
+
+export type BuiltInHandlers = { [N in Exclude<BridgeCallName, PageHandlerName>]: BridgeHandler<N> };
+
+type BridgeHandlers = { [N in BridgeCallName]?: BridgeHandler<N> };
+
+/** The calls whose failure, a refused argument included, the user is told of. */
+const TOLD_FAILURES: ReadonlySet<BridgeCallName> = new Set(["openSalesPage"]);
 
 /** One light as the page sees it. */
 export interface BridgeDevice {
@@ -155,138 +180,100 @@ export function isTrustedSender(sender: MessageSender, communityOrigin: string |
   return sender.fromEmbeddedFrame && communityOrigin !== null && sender.origin === communityOrigin;
 }
 
-function textArg(args: unknown[], index: number): string {
-  const value = args[index];
-  if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw new TypeError(`argument ${index} is not a text`);
-  return value;
-}
-
-function integerArg(args: unknown[], index: number): number {
-  const value = args[index];
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
-    throw new TypeError(`argument ${index} is not an integer`);
-  }
-  return value;
-}
-
-function decimalNodeId(value: unknown): bigint {
-  if (typeof value !== "string" || !/^\d{1,20}$/.test(value)) {
-    throw new TypeError("argument 0 is not a decimal node id");
-  }
-  const nodeId = BigInt(value);
-  if (nodeId > 0xffff_ffff_ffff_ffffn) throw new RangeError("the node id is out of range");
-  return nodeId;
-}
-
-/** The built-in handlers in their order of registration. */
-export function builtInHandlers(ports: BridgePorts): Map<string, BridgeHandler> {
+/** The built-in handlers. */
+export function builtInHandlers(ports: BridgePorts): BuiltInHandlers {
   const log = Logger.get(WEB_VIEW_LOGGER, LogLevel.FINE);
-  const handlers = new Map<string, BridgeHandler>();
-  handlers.set("getAppSettingInfo", () => ({
-    theme: ports.isLightTheme() ? "light" : "dark",
-    language: ports.language(),
-    statusBarHeight: ports.statusBarHeight(),
-  }));
-  // The caller's origin was checked before any handler runs; the token also needs the token origin.
-  handlers.set("getAppUserInfo", () => ({ token: ports.token() ?? "" }));
-  handlers.set("shareWithUrl", async (args) => {
-    if (args.length === 0) return;
-    await ports.share(textArg(args, 0));
-  });
-  handlers.set("popAppPage", () => {
-    ports.popPage();
-  });
-  handlers.set("useCamera", async () => {
-    if (await ports.cameraGranted()) return;
-    if (await ports.cameraConsent()) await ports.requestCamera();
-  });
-  handlers.set("savePicture", async (args) => {
-    const granted = (await ports.androidApiLevel()) > 27 || (await ports.requestStorage());
-    const texts = ports.texts();
-    if (!granted) {
-      ports.toast(texts.photoLibraryAccess);
-      return;
-    }
-    const address = textArg(args, 0);
-    if (!isSafeWebAddress(address)) throw new Error(`refused picture address ${escapeForLog(address)}`);
-    ports.showLoading();
-    try {
-      await ports.saveToGallery(address);
-      ports.hideLoading();
-      ports.toast(texts.saveSuccess);
-    } catch (error) {
-      ports.hideLoading();
-      ports.toast(texts.operationFailedToast);
-      throw error;
-    }
-  });
-  handlers.set("requestSourceSuccess", () => {
-    ports.pageReady();
-  });
-  handlers.set("writeLastShowDeviceId", (args) => {
-    if (args.length === 0) throw new Error("writeLastShowDeviceId method, but arg params is empty");
-    if (typeof args[0] !== "string") throw new TypeError("argument 0 is not a text");
-    ports.writeLastShowDeviceId(args[0]);
-  });
-  handlers.set("readLastShowDeviceId", () => {
-    log.fine("readLastShowDeviceId command invoke");
-    const value = ports.readLastShowDeviceId();
-    log.fine(`readLastShowDeviceId command invoke value: ${escapeForLog(value)}`);
-    return value;
-  });
-  handlers.set("pushToPixelArtPage", () => {
-    ports.pushPixelArtPage();
-  });
-  handlers.set("getDeviceList", () =>
-    stringifyJson(
-      ports.devices().map((device) => ({
-        nodeId: device.nodeId,
-        name: device.name,
-        online: device.online,
-        // An integer in the text, as the page reads it.
-        orvPid: BigInt(device.orvPid),
-      })),
-    ),
-  );
-  handlers.set("setEffect", (args) => setEffect(ports, log, args));
-  handlers.set("openSalesPage", async (args) => {
-    try {
-      if (args.length === 0) throw new Error("openSalesPage needs an address");
-      const value = args[0];
-      if (value !== null && typeof value !== "string") throw new TypeError("argument 0 is not a text");
-      const address = value ?? ports.storeUrl();
-      if (!isSafeWebAddress(address)) throw new Error(`refused store address ${escapeForLog(address)}`);
-      await ports.launchExternal(address);
-    } catch (error) {
-      ports.toast(ports.texts().operationFailedToast);
-      throw error;
-    }
-  });
-  return handlers;
+  return {
+    getAppSettingInfo: () => ({
+      theme: ports.isLightTheme() ? "light" : "dark",
+      language: ports.language(),
+      statusBarHeight: ports.statusBarHeight(),
+    }),
+    // The caller's origin was checked before any handler runs; the token also needs the token origin.
+    getAppUserInfo: () => ({ token: ports.token() ?? "" }),
+    shareWithUrl: async (text) => {
+      if (text === undefined) return;
+      await ports.share(text ?? "");
+    },
+    popAppPage: () => {
+      ports.popPage();
+    },
+    useCamera: async () => {
+      if (await ports.cameraGranted()) return;
+      if (await ports.cameraConsent()) await ports.requestCamera();
+    },
+    savePicture: async (address) => {
+      const granted = (await ports.androidApiLevel()) > 27 || (await ports.requestStorage());
+      const texts = ports.texts();
+      if (!granted) {
+        ports.toast(texts.photoLibraryAccess);
+        return;
+      }
+      if (!isSafeWebAddress(address)) throw new Error(`refused picture address ${escapeForLog(address)}`);
+      ports.showLoading();
+      try {
+        await ports.saveToGallery(address);
+        ports.hideLoading();
+        ports.toast(texts.saveSuccess);
+      } catch (error) {
+        ports.hideLoading();
+        ports.toast(texts.operationFailedToast);
+        throw error;
+      }
+    },
+    requestSourceSuccess: () => {
+      ports.pageReady();
+    },
+    writeLastShowDeviceId: (deviceId) => {
+      ports.writeLastShowDeviceId(deviceId);
+    },
+    readLastShowDeviceId: () => {
+      log.fine("readLastShowDeviceId command invoke");
+      const value = ports.readLastShowDeviceId();
+      log.fine(`readLastShowDeviceId command invoke value: ${escapeForLog(value)}`);
+      return value;
+    },
+    pushToPixelArtPage: () => {
+      ports.pushPixelArtPage();
+    },
+    getDeviceList: () =>
+      stringifyJson(
+        ports.devices().map((device) => ({
+          nodeId: device.nodeId,
+          name: device.name,
+          online: device.online,
+          // An integer in the text, as the page reads it.
+          orvPid: BigInt(device.orvPid),
+        })),
+      ),
+    setEffect: (...args) => setEffect(ports, log, ...args),
+    openSalesPage: async (address) => {
+      const target = address ?? ports.storeUrl();
+      if (!isSafeWebAddress(target)) throw new Error(`refused store address ${escapeForLog(target)}`);
+      await ports.launchExternal(target);
+    },
+  };
 }
 
-async function setEffect(ports: BridgePorts, log: Logger, args: unknown[]): Promise<undefined> {
-  log.fine(`setEffect ${escapeForLog(args)}`);
-  if (args.length < 3) {
-    log.severe(`unverified args: ${escapeForLog(args)}`);
-    return;
-  }
-  const nodeId = decimalNodeId(args[0]);
-  const productId = integerArg(args, 1);
+async function setEffect(
+  ports: BridgePorts,
+  log: Logger,
+  ...[nodeIdText, productId, pictureText, workId]: BridgeCallArgs<"setEffect">
+): Promise<void> {
+  log.fine(`setEffect ${escapeForLog([nodeIdText, productId, pictureText, workId])}`);
+  const nodeId = BigInt(nodeIdText);
   const texts = ports.texts();
   if (!PICTURE_PRODUCTS.includes(productId)) {
     ports.toast(texts.notSupportedDeviceAndUpgradeApp);
     return;
   }
-  if (args.length === 4) ports.logApplyFromCommunity(integerArg(args, 3));
+  if (workId !== undefined) ports.logApplyFromCommunity(workId);
   ports.showLoading();
   try {
     if (!ports.hasDevice(nodeId)) {
       ports.toast(texts.cannotFindDevice);
       return;
     }
-    const pictureText = textArg(args, 2);
     if (pictureText.length > MAX_PICTURE_TEXT_LENGTH) throw new RangeError("the picture text is too long");
     await ports.applyPicture(nodeId, productId, parseJson(pictureText));
     if (ports.isShown()) ports.toast(texts.applySuccess);
@@ -300,7 +287,7 @@ async function setEffect(ports: BridgePorts, log: Logger, args: unknown[]): Prom
 
 /** Dispatches page calls to the handlers, answering null to an untrusted sender or a failure. */
 export class WebPageBridge {
-  private readonly handlers: Map<string, BridgeHandler>;
+  private readonly handlers: BridgeHandlers;
 
   constructor(
     private readonly ports: BridgePorts,
@@ -310,8 +297,8 @@ export class WebPageBridge {
   }
 
   /** Registering a name again replaces the earlier handler. */
-  addHandler(name: string, handler: BridgeHandler): void {
-    this.handlers.set(name, handler);
+  addHandler<N extends BridgeCallName>(name: N, handler: BridgeHandler<N>): void {
+    Object.assign(this.handlers, { [name]: handler });
   }
 
   async handle(data: unknown, sender: MessageSender): Promise<BridgeReply | null> {
@@ -325,15 +312,23 @@ export class WebPageBridge {
     if (call.name === "getAppUserInfo" && sender.origin !== this.ports.tokenOrigin()) {
       return { id: call.id, result: { token: "" } };
     }
-    const handler = this.handlers.get(call.name);
-    if (!handler) return { id: call.id, result: null };
+    const name = call.name;
+    if (!isBridgeCallName(name) || !this.handlers[name]) return { id: call.id, result: null };
     try {
-      const result = await handler(call.args);
-      return { id: call.id, result: result ?? null };
+      return { id: call.id, result: await this.run(name, call.args) };
     } catch (error) {
-      log.warning(`${escapeForLog(call.name)} failed: ${escapeForLog(String(error))}`);
+      log.warning(`${escapeForLog(name)} failed: ${escapeForLog(String(error))}`);
+      if (TOLD_FAILURES.has(name)) this.ports.toast(this.ports.texts().operationFailedToast);
       return { id: call.id, result: null };
     }
+  }
+
+  private async run<N extends BridgeCallName>(name: N, args: readonly unknown[]): Promise<JsonValue> {
+    // The handler of `name` answers the reply of `name`, which is JSON or nothing.
+    const handler = this.handlers[name] as unknown as (
+      ...read: BridgeCallArgs<N>
+    ) => JsonValue | undefined | Promise<JsonValue | undefined>;
+    return (await handler(...readCallArgs(name, args))) ?? null;
   }
 }
 

@@ -1,9 +1,10 @@
 import { act, screen } from "@testing-library/react";
 import { BehaviorSubject, ReplaySubject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
+import { readCallArgs } from "../../../../common/web_page_bridge_protocol";
 import { AppScopeContext } from "../../app_scope_context";
 import type { AppScope } from "../../models/app_scope";
-import type { BridgeHandler } from "../../models/web_view/web_page_bridge";
+import type { WebPageBridge } from "../../models/web_view/web_page_bridge";
 import { backButtonDispatcher, PageRoute } from "../../toolkit/navigator";
 import { renderInApp } from "../../widgets/testing/widget_test_harness";
 import { CommunityPage } from "./community_page";
@@ -16,7 +17,7 @@ const frame = vi.hoisted(() => ({
   canGoBack: false,
   backs: 0,
   url: "",
-  handlers: new Map<string, BridgeHandler>(),
+  handlers: new Map<string, (args: unknown[]) => unknown>(),
 }));
 vi.mock("./orv_in_app_web_view", () => ({
   OrvInAppWebView: ({
@@ -24,10 +25,7 @@ vi.mock("./orv_in_app_web_view", () => ({
     onWebViewCreated,
   }: {
     url: string;
-    onWebViewCreated: (
-      controller: WebViewController,
-      bridge: { addHandler(name: string, handler: BridgeHandler): void },
-    ) => void;
+    onWebViewCreated: (controller: WebViewController, bridge: Pick<WebPageBridge, "addHandler">) => void;
   }) => {
     frame.url = url;
     onWebViewCreated(
@@ -38,7 +36,11 @@ vi.mock("./orv_in_app_web_view", () => ({
           frame.backs += 1;
         },
       } as unknown as WebViewController,
-      { addHandler: (name, handler) => frame.handlers.set(name, handler) },
+      // The page's arguments are read as the bridge reads them.
+      {
+        addHandler: (name, handler) =>
+          frame.handlers.set(name, (args) => handler(...readCallArgs(name, args))),
+      },
     );
     return <p>community frame</p>;
   },

@@ -44,9 +44,8 @@ export function CommunityPage() {
         url={url}
         onWebViewCreated={(created, bridge) => {
           controller.current = created;
-          // No argument counts as false.
-          bridge.addHandler("hideAppBottomBar", (args) => {
-            appScope.hideBottomNavBar = args[0] === true;
+          bridge.addHandler("hideAppBottomBar", (hide) => {
+            appScope.hideBottomNavBar = hide === true;
           });
         }}
       />
