@@ -11,6 +11,7 @@ import { changeLight, lightState, type SeededLight, seedDemo, signInWithPassword
 import { cloudDev, en } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { startStack, type TestStack } from "./support/start_stack";
+import { centreOf, fingerDrag } from "./support/touch";
 
 const SCREENSHOTS = join(import.meta.dirname, "..", ".data", "tessera_editor_screenshots");
 /** Light order: the module at the supply first. At k180 the editor shows them reversed. */
@@ -109,14 +110,10 @@ async function openCreate(page: Page): Promise<void> {
   await canvas(page, 0).waitFor();
 }
 
+/** A finger swipes across the guide. */
 async function dismissGuide(page: Page): Promise<void> {
-  const area = page.locator(".device-paint-guide-area");
-  const box = await area.boundingBox();
-  if (!box) throw new Error("no guide");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2, { steps: 5 });
-  await page.mouse.up();
+  const middle = await centreOf(page.locator(".device-paint-guide-area"));
+  await fingerDrag(page, middle, { x: middle.x + 80, y: middle.y });
   await page.locator(".tessera-paint-guide").waitFor({ state: "detached" });
 }
 
@@ -129,6 +126,12 @@ describe("painting a new picture", () => {
     await expect.poll(async () => (await lightState(stack, tessera)).effect.effectId).toBe("36");
     await page.screenshot({ path: join(SCREENSHOTS, "guide.png") });
     await dismissGuide(page);
+    // The first tap after the swipe opens the effects sheet.
+    await editor(page).locator(".tool-bar-effect").tap();
+    const effects = page.locator(".orv-device-effect-widget");
+    await effects.waitFor({ timeout: 2000 });
+    await page.keyboard.press("Escape");
+    await effects.waitFor({ state: "detached" });
     // The strip shows the light's last module first and the supply last.
     const strip = editor(page).locator(".tessera-edit-strip");
     const names = ["kTypeNone", "kTypePanel", "kTypeMatrix", "kTypeSpot"];

@@ -54,7 +54,7 @@ function usePlacement(
 }
 
 /**
- * The one-time paint guide: any drag over it calls `onDismiss`; a tap alone does nothing. With a
+ * The one-time paint guide: any drag over it calls `onDismiss` once the finger lifts; a tap alone does nothing. With a
  * placement its drawing lies on the editor's dots and its sentence below their card.
  */
 export function DevicePaintGuidePage({
@@ -71,10 +71,18 @@ export function DevicePaintGuidePage({
   placement?: (guide: HTMLElement) => PaintGuidePlacement | null;
 }) {
   const texts = useOrvalisLocalizations();
+  const dragged = useRef(false);
   const handlers = useGestureTracker({
     onPosition: () => undefined,
-    onEnd: () => undefined,
-    onDrag: onDismiss,
+    onDrag: () => {
+      dragged.current = true;
+    },
+    // The guide goes when the dragging finger lifts: taken away under the finger, it would leave the
+    // browser's touch sequence without its target, and the next tap elsewhere would be lost.
+    onEnd: () => {
+      if (dragged.current) onDismiss();
+      dragged.current = false;
+    },
   });
   const guide = useRef<HTMLDivElement>(null);
   const placed = usePlacement(guide, placement);

@@ -120,7 +120,7 @@ describe("gesture views", () => {
     expect(log).toEqual(["p 5,6", "e 5,6", "p 40,0", "p 60,0", "e 60,0"]);
   });
 
-  it("dismisses the paint guide on every drag movement but not on a tap", async () => {
+  it("dismisses the paint guide once a dragging finger lifts or is taken, but not on a tap", async () => {
     const onDismiss = vi.fn();
     await renderInApp(() => (
       <DevicePaintGuidePage
@@ -138,6 +138,16 @@ describe("gesture views", () => {
     fireEvent.pointerDown(area, pointer(100, 100));
     fireEvent.pointerMove(area, pointer(140, 100));
     fireEvent.pointerMove(area, pointer(150, 100));
+    // Still under the finger: the touch keeps its target until it ends.
+    expect(onDismiss).not.toHaveBeenCalled();
+    fireEvent.pointerUp(area, pointer(150, 100));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    fireEvent.pointerDown(area, pointer(100, 100));
+    fireEvent.pointerMove(area, pointer(100, 160));
+    fireEvent.pointerCancel(area, pointer(100, 160));
+    expect(onDismiss).toHaveBeenCalledTimes(2);
+    fireEvent.pointerDown(area, pointer(100, 100));
+    fireEvent.pointerUp(area, pointer(100, 100));
     expect(onDismiss).toHaveBeenCalledTimes(2);
   });
 });
