@@ -4,6 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
 import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
@@ -229,10 +230,12 @@ describe("saving and sharing", () => {
     const page = phone.page;
     // What the bar shows while the picture's bytes are on their way to the storage.
     const whileUploading: (string | null)[] = [];
+    const uploaded: Buffer[] = [];
     const isPicture = (url: URL) => url.pathname.endsWith(".png");
     await page.route(isPicture, async (route) => {
       if (route.request().method() === "PUT") {
         whileUploading.push(await uploadPage(page).locator(".upload-progress").getAttribute("data-progress"));
+        uploaded.push(route.request().postDataBuffer() ?? Buffer.alloc(0));
       }
       await route.continue();
     });
@@ -259,6 +262,29 @@ describe("saving and sharing", () => {
     const steps = (await shown.jsonValue()).map(Number);
     expect(steps.filter((percent) => percent > 0 && percent < 100).length).toBeGreaterThan(1);
     expect([...steps].sort((a, b) => a - b)).toEqual(steps);
+    // The PNG: the screen's width three times over, the page's dark square with the chain on it.
+    const [png] = uploaded;
+    await sharp(png).toFile(join(SCREENSHOTS, "uploaded.png"));
+    const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([1125, 1125]);
+    const pixel = (x: number, y: number) => [...data.subarray((y * 1125 + x) * 3, (y * 1125 + x) * 3 + 3)];
+    for (const [x, y] of [
+      [0, 0],
+      [1124, 0],
+      [0, 1124],
+      [1124, 1124],
+    ] as const)
+      expect(pixel(x, y)).toEqual([0x0a, 0x0a, 0x0c]);
+    // The heart preset lies on the first module, at the left of the chain across the middle, and nowhere else.
+    const heart: [number, number][] = [];
+    for (let y = 0; y < 1125; y++)
+      for (let x = 0; x < 1125; x++) {
+        const [r = 0, g = 0] = pixel(x, y);
+        if (r > 200 && g < 120) heart.push([x, y]);
+      }
+    expect(heart.every(([x, y]) => x > 100 && x < 270 && y > 480 && y < 640)).toBe(true);
+    // Its dots in the preset's colour under the panel's veil.
+    expect(heart.filter(([x, y]) => pixel(x, y).join() === "255,45,85").length).toBeGreaterThan(3000);
     await page.screenshot({ path: join(SCREENSHOTS, "saved.png") });
     await uploadPage(page).getByRole("button", { name: en.complete }).click();
     await editor(page).waitFor({ state: "detached" });

@@ -1,6 +1,7 @@
 // The square frame of a family's share picture on the upload page, and its capture to PNG. The capture
 // draws the picture onto a canvas at three device pixels per point, exactly as the frame shows it.
 import type { ReactNode } from "react";
+import { fromBase64 } from "../../../../../../common/base64";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 
 export const SHARE_IMAGE_BACKGROUND = 0xff0a0a0c;
@@ -45,6 +46,17 @@ export async function captureShareImage(shareImage: ShareImage, width: number): 
   ctx.fillStyle = argbToCss(SHARE_IMAGE_BACKGROUND);
   ctx.fillRect(0, 0, side, side);
   await shareImage.paint(ctx, width, CAPTURE_PIXEL_RATIO);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
-  return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
+  return pngBytes(canvas);
+}
+
+const PNG_DATA_URL = "data:image/png;base64,";
+
+/**
+ * The canvas encoded as PNG at once. The browser's blob encoding waits for the page to be idle, which
+ * the upload page's running animations hold off for a whole second; the same encoder answers a data
+ * address at once, and the picture takes a few milliseconds to encode.
+ */
+function pngBytes(canvas: HTMLCanvasElement): Uint8Array | null {
+  const address = canvas.toDataURL("image/png");
+  return address.startsWith(PNG_DATA_URL) ? fromBase64(address.slice(PNG_DATA_URL.length)) : null;
 }
