@@ -167,6 +167,31 @@ function clusterDefFile(catalogue: Catalogue): string {
   );
 }
 
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+function idTable(entries: readonly { id: number; name: string }[]): string {
+  const key = (name: string) => (IDENTIFIER.test(name) ? name : JSON.stringify(name));
+  return `{ ${entries.map(({ id, name }) => `${key(name)}: ${big(id)}`).join(", ")} }`;
+}
+
+function matterIdsFile(catalogue: Catalogue): string {
+  const cluster = (entry: CatalogueCluster) =>
+    `export const ${entry.className.replace(/Cluster$/, "")}Ids = {
+  id: ${big(entry.id)},
+` +
+    `  attributes: ${idTable(entry.attributes)},
+  commands: ${idTable(entry.commands)},
+} as const;
+`;
+  return (
+    `${GENERATED_HEADER}// Every cluster's id with its own attributes' and commands' ids, by name; the maker's clusters by local id.
+` +
+    `export const GlobalAttributeIds = ${idTable(catalogue.globalAttributes)} as const;
+` +
+    catalogue.clusters.map(cluster).join("")
+  );
+}
+
 function attributeTsType(type: string): string {
   const base = tsType(baseType(type));
   return type.endsWith("?") ? `${base} | null` : base;
@@ -330,5 +355,6 @@ export function protocolFiles(catalogue: Catalogue): Map<string, string> {
     [`${PROTOCOL_DIR}/command_params.ts`, commandParamsFile(catalogue, types)],
     [`${PROTOCOL_DIR}/cluster_def.ts`, clusterDefFile(catalogue)],
     [`${PROTOCOL_DIR}/clusters.ts`, clustersFile(catalogue, types)],
+    [`${PROTOCOL_DIR}/matter_ids.ts`, matterIdsFile(catalogue)],
   ]);
 }

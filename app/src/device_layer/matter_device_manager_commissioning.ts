@@ -16,6 +16,7 @@ import {
   OrvalisBasicCluster,
 } from "./generated/protocol/clusters";
 import { RemoveFabricParams } from "./generated/protocol/command_params";
+import { DescriptorIds, OperationalCredentialsIds, OrvalisBasicIds } from "./generated/protocol/matter_ids";
 import type { CHIPDeviceInfo, SetupPayload } from "./matter_sdk/bridge_records";
 import type { MatterSdkPlugin } from "./matter_sdk/matter_sdk_plugin";
 import { CommandPath } from "./protocol/matter_path";
@@ -29,10 +30,6 @@ export const NO_ORVALIS_PID = "can't get orvalis pid";
 export const UNKNOWN_DEVICE_NAME = "unknown";
 const FABRIC_ID = 1n;
 const ROOT_ENDPOINT = 0n;
-const DESCRIPTOR = 0x1dn;
-const OPERATIONAL_CREDENTIALS = 0x3en;
-const REMOVE_FABRIC = 0x0an;
-const ORVALIS_BASIC = 0xfc00n;
 const LOCAL_ID_MASK = 0xffffn;
 
 /** What commissioning needs of the device manager. */
@@ -141,7 +138,7 @@ export class MatterDeviceCommissioning {
     const bridge = this.manager.bridge();
     const endpoints = await bridge.readAttributeWithDef(
       DescriptorCluster.attributes.partsList,
-      DESCRIPTOR,
+      DescriptorIds.id,
       ROOT_ENDPOINT,
       nodeId,
       null,
@@ -150,16 +147,16 @@ export class MatterDeviceCommissioning {
     for (const endpoint of endpoints) {
       const clusters = await bridge.readAttributeWithDef(
         DescriptorCluster.attributes.serverList,
-        DESCRIPTOR,
+        DescriptorIds.id,
         endpoint,
         nodeId,
         null,
       );
       logger.info(`clusterIDList: [${clusters.join(", ")}]`);
-      if (!clusters.some((cluster) => (cluster & LOCAL_ID_MASK) === ORVALIS_BASIC)) continue;
+      if (!clusters.some((cluster) => (cluster & LOCAL_ID_MASK) === OrvalisBasicIds.id)) continue;
       const id = await bridge.readAttributeWithDef(
         OrvalisBasicCluster.attributes.orvalisID,
-        ORVALIS_BASIC,
+        OrvalisBasicIds.id,
         endpoint,
         nodeId,
         null,
@@ -187,7 +184,7 @@ export class MatterDeviceCommissioning {
       logger.info(`reading the device ${nodeId} fabric id`);
       const fabricIndex = await bridge.readAttributeWithDef(
         OperationalCredentialsCluster.attributes.currentFabricIndex,
-        OPERATIONAL_CREDENTIALS,
+        OperationalCredentialsIds.id,
         ROOT_ENDPOINT,
         nodeId,
         null,
@@ -198,8 +195,8 @@ export class MatterDeviceCommissioning {
         new RemoveFabricParams({ fabricIndex }),
         new CommandPath({
           endpointId: ROOT_ENDPOINT,
-          clusterId: OPERATIONAL_CREDENTIALS,
-          commandId: REMOVE_FABRIC,
+          clusterId: OperationalCredentialsIds.id,
+          commandId: OperationalCredentialsIds.commands.removeFabric,
         }),
       );
     } catch (error) {

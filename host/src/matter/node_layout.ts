@@ -35,7 +35,7 @@ export const GLOBAL_ATTRIBUTE_IDS = {
   featureMap: Global.FeatureMap,
   clusterRevision: Global.ClusterRevision,
 } as const;
-const FIRST_GLOBAL_ATTRIBUTE = 0xf000;
+const GLOBAL_ATTRIBUTE_RANGE_START = 0xf000;
 const DEVICE_TYPE_REVISION = 1n;
 const CLUSTER_REVISIONS: Readonly<Record<number, bigint>> = {
   [OnOff.id]: 5n,
@@ -97,7 +97,9 @@ export function layoutValues(layout: readonly EndpointLayout[], vendorId: bigint
         values.set(attributeKey(endpoint.id, cluster.id, attributeId), value);
       at(
         GLOBAL_ATTRIBUTE_IDS.attributeList,
-        cluster.attributes.map((id) => listedId(vendorId, cluster.id, id, id >= FIRST_GLOBAL_ATTRIBUTE)),
+        cluster.attributes.map((id) =>
+          listedId(vendorId, cluster.id, id, id >= GLOBAL_ATTRIBUTE_RANGE_START),
+        ),
       );
       at(
         GLOBAL_ATTRIBUTE_IDS.acceptedCommandList,

@@ -6,6 +6,7 @@ import { PlatformException } from "../../../common/channel_codec";
 import type { ControllerCredentials } from "./controller_credentials";
 import { controllerPublicKey } from "./controller_key";
 import { Cluster } from "./light_attributes";
+import { OrvalisOta, OtaRequestor } from "./light_clusters";
 import { runCommand } from "./light_commands";
 import { otaOf } from "./light_ota";
 import type {
@@ -30,8 +31,8 @@ export const UNREACHABLE_TIMEOUT_MS = 30_000;
 export const LATE_REPLY_MS = 12_000;
 export const NOT_STARTED_CODE = "controller_not_started";
 
-const ANNOUNCE_OTA_PROVIDER = 0;
-const ORV_START_UPDATE = 0;
+const ANNOUNCE_OTA_PROVIDER = OtaRequestor.commands.announceOTAProvider;
+const ORV_START_UPDATE = OrvalisOta.commands.orvStartUpdate;
 
 interface LocalPath {
   readonly endpointId: number;

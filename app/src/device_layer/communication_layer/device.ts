@@ -13,13 +13,13 @@ import type { DeviceCategoryDataManager } from "../device_category_data_manager"
 import type { DeviceInterface, SubscribeOptions } from "../device_interface";
 import type { DeviceLocalDataManager } from "../device_local_data_manager";
 import {
-  EFFECT_CLUSTER_ID,
   handleAttributeReading,
   handleCommandInvoking,
   shouldHandleAttribute,
   shouldHandleCommand,
   toAppEffectId,
 } from "../extensions/effect_id_mapping_extension";
+import { OrvalisEnhancedColorEffectConfigV2Ids as EffectIds } from "../generated/protocol/matter_ids";
 import { logger } from "../logger";
 import type { AttributeReport } from "../matter_sdk/bridge_records";
 import type { MatterSdkPlugin } from "../matter_sdk/matter_sdk_plugin";
@@ -35,7 +35,6 @@ import { withTimeout } from "./with_timeout";
 /** The limit of every call the handle makes to the light. */
 export const DEVICE_CALL_TIMEOUT_MS = 10_000;
 const LOCAL_ID_MASK = 0xffffn;
-const EFFECT_ID_ATTRIBUTE = 0n;
 
 /** The stored records of the user's lights, as renaming needs them. */
 export interface DeviceRecordStore {
@@ -223,8 +222,8 @@ export class Device implements DeviceInterface {
   handleAttributeReports(reports: readonly AttributeReport[]): void {
     for (const report of reports) {
       const isEffectId =
-        (report.clusterId & LOCAL_ID_MASK) === EFFECT_CLUSTER_ID &&
-        (report.attributeId & LOCAL_ID_MASK) === EFFECT_ID_ATTRIBUTE;
+        (report.clusterId & LOCAL_ID_MASK) === EffectIds.id &&
+        (report.attributeId & LOCAL_ID_MASK) === EffectIds.attributes.EffectId;
       const value = isEffectId ? toAppEffectId(this, report.value as bigint) : report.value;
       StateMachine.set(
         this.entity,

@@ -10,9 +10,8 @@ import {
   OnOffCluster,
   OrvalisEnhancedColorEffectConfigV2Cluster,
 } from "../generated/protocol/clusters";
+import { LevelControlIds, OnOffIds } from "../generated/protocol/matter_ids";
 
-const ON_OFF = 6n;
-const LEVEL_CONTROL = 8n;
 /** The maker's effect cluster sits on this endpoint on every product. */
 const EFFECT_ENDPOINT = 2n;
 /** The app's `unknown` effect mode: no effect is shown. */
@@ -24,8 +23,8 @@ export class CommonBusinessLogicHandler implements DeviceBusinessLogicHandler {
   private lastEffectId: bigint | null = null;
 
   setup(device: Device): void {
-    const onOff = new OnOffCluster(device, firstEndpointWithCluster(device, ON_OFF));
-    const level = new LevelControlCluster(device, firstEndpointWithCluster(device, LEVEL_CONTROL));
+    const onOff = new OnOffCluster(device, firstEndpointWithCluster(device, OnOffIds.id));
+    const level = new LevelControlCluster(device, firstEndpointWithCluster(device, LevelControlIds.id));
     const effect = new OrvalisEnhancedColorEffectConfigV2Cluster(device, EFFECT_ENDPOINT);
     const cacheOnly = { subscribeToDevice: false };
     this.subscriptions.push(

@@ -11,20 +11,21 @@ import {
   OperationalCredentialsCluster,
   OrvalisBasicCluster,
 } from "../generated/protocol/clusters";
+import {
+  AccessControlIds,
+  OperationalCredentialsIds,
+  OrvalisBasicIds,
+} from "../generated/protocol/matter_ids";
 import { AccessControlEntryStruct } from "../generated/protocol/structs";
 import { logger } from "../logger";
 import { AttributePath } from "../protocol/matter_path";
 import { textForm } from "../protocol/text_form";
 import { firstEndpointWithCluster } from "./device_endpoints";
 
-const ORVALIS_BASIC = 0xfc00n;
-const ACCESS_CONTROL = 31n;
-const OPERATIONAL_CREDENTIALS = 62n;
-const CURRENT_FABRIC_INDEX = 5n;
 const ROOT_ENDPOINT = 0n;
 
 function basicCluster(device: Device): OrvalisBasicCluster {
-  return new OrvalisBasicCluster(device, firstEndpointWithCluster(device, ORVALIS_BASIC));
+  return new OrvalisBasicCluster(device, firstEndpointWithCluster(device, OrvalisBasicIds.id));
 }
 
 function aclJson(entries: readonly AccessControlEntryStruct[]): string {
@@ -59,8 +60,8 @@ export const DeviceCommonClusterExtension = {
     return device.readAttribute<bigint>(
       new AttributePath({
         endpointId: ROOT_ENDPOINT,
-        clusterId: OPERATIONAL_CREDENTIALS,
-        attributeId: CURRENT_FABRIC_INDEX,
+        clusterId: OperationalCredentialsIds.id,
+        attributeId: OperationalCredentialsIds.attributes.CurrentFabricIndex,
       }),
     );
   },
@@ -69,7 +70,7 @@ export const DeviceCommonClusterExtension = {
   async getAcl(device: Device): Promise<AccessControlEntryStruct> {
     const index = await DeviceCommonClusterExtension.getCurrentFabricIndex(
       device,
-      firstEndpointWithCluster(device, ACCESS_CONTROL),
+      firstEndpointWithCluster(device, AccessControlIds.id),
     );
     const entries = await new AccessControlCluster(device, ROOT_ENDPOINT).readAttributeAcl();
     logger.info(`read acl entry = ${aclJson(entries)}`);
@@ -86,7 +87,7 @@ export const DeviceCommonClusterExtension = {
   async addSubjectsToAclSubject(device: Device, subjects: readonly bigint[]): Promise<void> {
     const index = await DeviceCommonClusterExtension.getCurrentFabricIndex(
       device,
-      firstEndpointWithCluster(device, ACCESS_CONTROL),
+      firstEndpointWithCluster(device, AccessControlIds.id),
     );
     const entries = await new AccessControlCluster(device, ROOT_ENDPOINT).readAttributeAcl();
     logger.info(

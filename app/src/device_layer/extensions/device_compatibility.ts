@@ -4,16 +4,16 @@ import { map, type Observable } from "rxjs";
 import { rootLogger } from "../../utils/log/logger";
 import type { Device } from "../communication_layer/device";
 import { OrvalisBasicCluster } from "../generated/protocol/clusters";
+import { OrvalisBasicIds } from "../generated/protocol/matter_ids";
 import { DeviceCommonClusterExtension } from "./device_common_cluster_extension";
 import { firstEndpointWithCluster } from "./device_endpoints";
 
-const ORVALIS_BASIC = 0xfc00n;
 const CLOCK_MODE_BLINK_CONFIG = "1.11.61";
 const TESSERA_THIRD_PARTY_FANS = "1.12.61";
 const TESSERA_CLUSTER_V2 = "1.12.72";
 
 function basicCluster(device: Device): OrvalisBasicCluster {
-  return new OrvalisBasicCluster(device, firstEndpointWithCluster(device, ORVALIS_BASIC));
+  return new OrvalisBasicCluster(device, firstEndpointWithCluster(device, OrvalisBasicIds.id));
 }
 
 function versionNumber(version: string, part: string | undefined): number {

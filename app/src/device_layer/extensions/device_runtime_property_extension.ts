@@ -7,13 +7,13 @@ import { RuntimePropertyKey } from "../communication_layer/attribute_path_key";
 import type { Device } from "../communication_layer/device";
 import { StateMachine, ValueKinds } from "../communication_layer/state_machine";
 import { GeneralDiagnosticsCluster, OperationalCredentialsCluster } from "../generated/protocol/clusters";
+import { OperationalCredentialsIds } from "../generated/protocol/matter_ids";
 import type { FabricDescriptorStruct, NetworkInterface } from "../generated/protocol/structs";
 import { logger } from "../logger";
 
 /** The interface that carries the light's Wi-Fi address. */
 export const WIFI_INTERFACE_NAME = "WIFI_STA_DEF";
 const ROOT_ENDPOINT = 0n;
-const OPERATIONAL_CREDENTIALS = 62n;
 const IPV4_BYTES = 4;
 const HEX = 16;
 
@@ -94,7 +94,7 @@ export const DeviceRuntimePropertyExtension = {
       const mac = last ? [...last.hardwareAddress].map((byte) => byte.toString(HEX)).join(":") : "";
       const fabrics = await device.plugin.readAttributeWithDef<readonly FabricDescriptorStruct[]>(
         OperationalCredentialsCluster.attributes.fabrics,
-        OPERATIONAL_CREDENTIALS,
+        OperationalCredentialsIds.id,
         ROOT_ENDPOINT,
         device.nodeId,
         { filterByFabric: false },

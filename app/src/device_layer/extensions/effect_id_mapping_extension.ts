@@ -1,5 +1,5 @@
 // The translation between the app's effect-mode values and each product's firmware effect ids on the
-// maker's effect cluster 0xFC05: every effect id above the device handle is an app value, every one
+// maker's effect cluster: every effect id above the device handle is an app value, every one
 // below it a firmware id (the per-segment mode numbers are not effect ids and pass unchanged).
 
 import type { DeviceLocalConfig } from "../../models/configs/device_local_config";
@@ -12,6 +12,7 @@ import type {
   SetPresetsEffectParams,
   UpdatePersistEffectListParams,
 } from "../generated/protocol/command_params";
+import { OrvalisEnhancedColorEffectConfigV2Ids as EffectIds } from "../generated/protocol/matter_ids";
 import type { MatterSdkPlugin } from "../matter_sdk/matter_sdk_plugin";
 import type { AttributePath, CommandPath } from "../protocol/matter_path";
 import {
@@ -21,31 +22,28 @@ import {
   UpdatePersistEffectListParamsExtension,
 } from "./effect_record_extensions";
 
-export const EFFECT_CLUSTER_ID = 0xfc05n;
-
 /** What the mapping needs of a light: its node, its bridge and its product's configuration. */
 export interface EffectIdMappedDevice {
   readonly nodeId: bigint;
   readonly plugin: MatterSdkPlugin;
   readonly localConfig: DeviceLocalConfig;
 }
-const EFFECT_ID_ATTRIBUTE = 0n;
-const Command = {
-  setEffect: 0n,
-  updatePersistEffectList: 10n,
-  getPersistEffectList: 11n,
-  getPersisitEffect: 12n,
-  getCurrentEffect: 13n,
-  setPresetsEffect: 14n,
-} as const;
-const HANDLED_COMMANDS: ReadonlySet<bigint> = new Set(Object.values(Command));
+const Command = EffectIds.commands;
+const HANDLED_COMMANDS: ReadonlySet<bigint> = new Set([
+  Command.setEffect,
+  Command.updatePersistEffectList,
+  Command.getPersistEffectList,
+  Command.getPersisitEffect,
+  Command.getCurrentEffect,
+  Command.setPresetsEffect,
+]);
 
 export function shouldHandleAttribute(path: AttributePath): boolean {
-  return path.clusterId === EFFECT_CLUSTER_ID && path.attributeId === EFFECT_ID_ATTRIBUTE;
+  return path.clusterId === EffectIds.id && path.attributeId === EffectIds.attributes.EffectId;
 }
 
 export function shouldHandleCommand(path: CommandPath): boolean {
-  return path.clusterId === EFFECT_CLUSTER_ID && HANDLED_COMMANDS.has(path.commandId);
+  return path.clusterId === EffectIds.id && HANDLED_COMMANDS.has(path.commandId);
 }
 
 /** The firmware id the light runs an app value under. */
@@ -66,7 +64,7 @@ export async function handleAttributeReading(
   device: EffectIdMappedDevice,
   path: AttributePath,
 ): Promise<bigint> {
-  if (path.attributeId !== EFFECT_ID_ATTRIBUTE) throw new Error(`attribute ${path} not handled`);
+  if (path.attributeId !== EffectIds.attributes.EffectId) throw new Error(`attribute ${path} not handled`);
   return toAppEffectId(device, await device.plugin.readAttribute<bigint>(device.nodeId, path));
 }
 

@@ -14,13 +14,12 @@ import {
   OTAAnnouncementReason,
   type OTAUpdateStateEnum,
 } from "../generated/protocol/enums";
+import { OrvalisBasicIds, OrvalisOverTheAirIds } from "../generated/protocol/matter_ids";
 import { matterVendorId } from "../protocol/matter_vendor_id";
 import { reportUncaughtError } from "../uncaught_error";
 import { DescriptorClusterExtension } from "./descriptor_cluster_extension";
 import { firstEndpointWithCluster } from "./device_endpoints";
 
-export const ORVALIS_BASIC_CLUSTER = 0xfc00n;
-export const ORVALIS_OTA_CLUSTER = 0xfc11n;
 const ROOT_ENDPOINT = 0n;
 const MAX_INT64 = 0x7fff_ffff_ffff_ffffn;
 export const UPDATE_TOKEN_BYTES = 32;
@@ -38,11 +37,11 @@ const firmwareInfoListKind: ValueKind<readonly FirmwareInfo[]> = {
 
 /** The maker's OTA cluster id with the vendor id in its upper 16 bits, as a server list holds it. */
 export function formattedOrvOtaClusterId(): bigint {
-  return matterVendorId() * 65536n + ORVALIS_OTA_CLUSTER;
+  return matterVendorId() * 65536n + OrvalisOverTheAirIds.id;
 }
 
 function otaCluster(device: Device): OrvalisOverTheAirCluster {
-  return new OrvalisOverTheAirCluster(device, firstEndpointWithCluster(device, ORVALIS_OTA_CLUSTER));
+  return new OrvalisOverTheAirCluster(device, firstEndpointWithCluster(device, OrvalisOverTheAirIds.id));
 }
 
 function requestorCluster(device: Device): OtaSoftwareUpdateRequestorCluster {
@@ -99,7 +98,7 @@ export const FirmwareUpdate = {
 
   /** Whether the server list of the maker's basic endpoint holds the maker's OTA cluster; fails without either endpoint. */
   async isSupportOrvOtaCluster(device: Device): Promise<boolean> {
-    const endpoint = firstEndpointWithCluster(device, ORVALIS_BASIC_CLUSTER);
+    const endpoint = firstEndpointWithCluster(device, OrvalisBasicIds.id);
     const servers = await DescriptorClusterExtension.readAttributeServerListOfEndpoint(device, endpoint);
     otaCluster(device);
     const ota = formattedOrvOtaClusterId();

@@ -21,6 +21,7 @@ import {
   idToReadAttributeName,
   idToWritableAttributeName,
 } from "../generated/protocol/cluster_def";
+import { OrvalisEnhancedColorEffectConfigV2Ids as EffectIds } from "../generated/protocol/matter_ids";
 import type { AttributePath, CommandPath } from "../protocol/matter_path";
 import { AttributeReport, CHIPDeviceInfo, DeviceAttributeReports, SetupPayload } from "./bridge_records";
 import { decodeResultWithMap } from "./decode_result_with_map";
@@ -33,8 +34,6 @@ import {
 } from "./matter_sdk_plugin_platform";
 
 const NO_CODEC = "command params encoder is null";
-const EFFECT_CLUSTER = 0xfc05n;
-const GET_CURRENT_EFFECT = 13n;
 const SUBSCRIBE_MIN_INTERVAL_S = 1n;
 const SUBSCRIBE_MAX_INTERVAL_S = 60n;
 
@@ -242,7 +241,7 @@ export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
 
   private decodeReply<R>(answer: ChannelValue, path: CommandPath): R | null {
     if (answer === null) return null;
-    if (path.clusterId === EFFECT_CLUSTER && path.commandId === GET_CURRENT_EFFECT) {
+    if (path.clusterId === EffectIds.id && path.commandId === EffectIds.commands.getCurrentEffect) {
       return EffectStructAndroidConverter.convert(withTextKeys(answer)) as R;
     }
     if (typeof answer !== "string") throw shapeError("invokeCommand", "a JSON text", answer);

@@ -19,6 +19,7 @@ import {
   getCommandParamsEncoder,
   getCommandResponseDecoder,
 } from "../codec/codec_lookup";
+import { BasicInformationIds } from "../generated/protocol/matter_ids";
 import { AttributePath, type CommandPath } from "../protocol/matter_path";
 import {
   AttributeReport,
@@ -35,8 +36,6 @@ import {
 } from "./matter_sdk_plugin_platform";
 
 const NO_CODEC = "command params encoder is null";
-const BASIC_INFORMATION_CLUSTER = 40n;
-const VENDOR_ID_ATTRIBUTE = 2n;
 /** A typed data value as the decoders take it: lists for arrays, {contextTag, data} maps for structures. */
 export function plainValue(value: DataValue): unknown {
   switch (value.type) {
@@ -191,8 +190,8 @@ export class MatterSDKPluginIOS extends MatterSdkPluginPlatform {
   override async checkDeviceOnlineStatus(nodeId: bigint): Promise<boolean> {
     const vendorId = new AttributePath({
       endpointId: 0n,
-      clusterId: BASIC_INFORMATION_CLUSTER,
-      attributeId: VENDOR_ID_ATTRIBUTE,
+      clusterId: BasicInformationIds.id,
+      attributeId: BasicInformationIds.attributes.VendorID,
     });
     try {
       await this.readAttribute(nodeId, vendorId);

@@ -21,11 +21,11 @@ import {
   OrvalisBasicConfigCluster,
   OrvalisEnhancedColorEffectConfigV2Cluster,
 } from "../generated/protocol/clusters";
+import { OrvalisBasicConfigIds } from "../generated/protocol/matter_ids";
 import { MusicFlowDeviceExtension, MusicFlowExtension } from "./music_flow_extension";
 
 /** Frames wait this long after an activation, so the light has switched effects first. */
 export const MUSIC_DATA_GATE_MS = 100;
-export const BASIC_CONFIG_CLUSTER_ID = 0xfc01;
 export const EFFECT_ENDPOINT = 2n;
 
 export const musicFlowLogger = Logger.get("MusicFlow", LogLevel.FINEST);
@@ -50,7 +50,7 @@ export class LocalDeviceController {
     private readonly storageManager: MusicFlowConfigStorageManager,
     sockets: UdpSockets,
   ) {
-    const [endpoint] = device.getEndPointsWithCluster(BASIC_CONFIG_CLUSTER_ID);
+    const [endpoint] = device.getEndPointsWithCluster(OrvalisBasicConfigIds.id);
     if (endpoint === undefined) throw new Error(`${device} has no endpoint with cluster 0xFC01`);
     this._basicConfigCluster = new OrvalisBasicConfigCluster(device, endpoint);
     this.effectCluster = new OrvalisEnhancedColorEffectConfigV2Cluster(device, EFFECT_ENDPOINT);

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { useAppScope } from "../../app_scope_context";
 import type { Device } from "../../device_layer/communication_layer/device";
 import { OrvalisBasicConfigCluster } from "../../device_layer/generated/protocol/clusters";
+import { OrvalisBasicIds } from "../../device_layer/generated/protocol/matter_ids";
 import { TextThemeExtension } from "../../generated/theme_accessors";
 import { OrvEvent } from "../../models/analytics/orv_event";
 import { textStyleCss } from "../../theme/orv_text_style";
@@ -17,7 +18,6 @@ import { OrvToast } from "../../widgets/toast/orv_toast";
 import { applyLanControl } from "./model/new_device_setup_model";
 
 /** The maker's basic cluster, which the light's basic configuration sits beside. */
-export const ORVALIS_BASIC_CLUSTER = 0xfc00;
 const SWITCH_WIDTH = 44;
 const SWITCH_HEIGHT = 26;
 const THUMB_RADIUS = 10;
@@ -29,7 +29,7 @@ export function NewDeviceLanControlSettingPage({ device, onDone }: { device: Dev
   useWillPop(() => false);
   const done = async (): Promise<void> => {
     const applied = await applyLanControl(lanControl, {
-      endpoints: device.getEndPointsWithCluster(ORVALIS_BASIC_CLUSTER),
+      endpoints: device.getEndPointsWithCluster(OrvalisBasicIds.id),
       writeLanControl: (endpoint, on) =>
         new OrvalisBasicConfigCluster(device, endpoint).writeAttributeLanControl(on),
       logEvent: (on) => void appScope.analytics.logEvent(OrvEvent.setLanControl(device.eventDevice, on)),

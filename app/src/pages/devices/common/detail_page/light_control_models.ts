@@ -14,15 +14,17 @@ import {
   MoveToHueAndSaturationParams,
   MoveToLevelWithOnOffParams,
 } from "../../../../device_layer/generated/protocol/command_params";
+import {
+  ColorControlIds,
+  LevelControlIds,
+  OnOffIds,
+} from "../../../../device_layer/generated/protocol/matter_ids";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
 import { EffectMode } from "../../../../models/configs/effect_mode";
 import { HSVColorExtensionForMatter } from "../../../../utils/extensions/color_extension";
 import type { HSVColor } from "../../../../utils/extensions/hsv_color";
 import { rootLogger } from "../../../../utils/log/logger";
 
-export const ON_OFF_CLUSTER_ID = 0x0006n;
-export const LEVEL_CONTROL_CLUSTER_ID = 0x0008n;
-export const COLOR_CONTROL_CLUSTER_ID = 0x0300n;
 /** The maker's effect cluster is always on endpoint 2. */
 export const EFFECT_ENDPOINT = 2n;
 export const MAX_LEVEL = 254;
@@ -85,11 +87,8 @@ export class PowerAndBrightnessModel {
     private readonly device: Device,
     private readonly logEvent: LogEvent,
   ) {
-    this.onOff = new OnOffCluster(device, firstEndpointWithCluster(device, ON_OFF_CLUSTER_ID));
-    this.levelControl = new LevelControlCluster(
-      device,
-      firstEndpointWithCluster(device, LEVEL_CONTROL_CLUSTER_ID),
-    );
+    this.onOff = new OnOffCluster(device, firstEndpointWithCluster(device, OnOffIds.id));
+    this.levelControl = new LevelControlCluster(device, firstEndpointWithCluster(device, LevelControlIds.id));
     this.onOffStream = this.onOff.subscribeToAttributeOnOff();
     const levels = this.levelControl
       .subscribeToAttributeCurrentLevel()
@@ -158,11 +157,11 @@ export class CustomColorModel {
     await effect.writeAttributeEffectIdToMemory(EffectMode.staticColor.bigIntValue);
     const colorControl = new ColorControlCluster(
       device,
-      firstEndpointWithCluster(device, COLOR_CONTROL_CLUSTER_ID),
+      firstEndpointWithCluster(device, ColorControlIds.id),
     );
     const levelControl = new LevelControlCluster(
       device,
-      firstEndpointWithCluster(device, LEVEL_CONTROL_CLUSTER_ID),
+      firstEndpointWithCluster(device, LevelControlIds.id),
     );
     const levels = colorLevels(color);
     await colorControl.writeAttributeCurrentHueToMemory(BigInt(levels.hue));

@@ -31,10 +31,10 @@ import { type WidgetArguments, WidgetParser } from "../../../dynamic_widgets/wid
 import { useEffectModeSubscriptionFlag } from "./effect_mode_subscription_flag";
 import { IndexHeaderWidget, UNKNOWN_NAME } from "./index_header_widget";
 import "./single_lamp_home_index_widget.css";
+import { OnOffIds } from "../../../../device_layer/generated/protocol/matter_ids";
 import { singleLampCardStatus } from "./single_lamp_card_status";
 
 export const SINGLE_LAMP_WIDGET_NAME = "SingleLampHomeIndexWidget";
-const ON_OFF_CLUSTER_ID = 0x0006n;
 /** The effect cluster is always on endpoint 2. */
 const EFFECT_ENDPOINT = 2n;
 const APPLY_NOW = 1n;
@@ -52,7 +52,7 @@ class SingleLampHandles {
   private effectHandle: OrvalisEnhancedColorEffectConfigV2Cluster | null = null;
 
   constructor(readonly device: Device) {
-    this.onOff = new OnOffCluster(device, firstEndpointWithCluster(device, ON_OFF_CLUSTER_ID));
+    this.onOff = new OnOffCluster(device, firstEndpointWithCluster(device, OnOffIds.id));
     this.power = this.onOff.subscribeToAttributeOnOff();
     this.online = DeviceRuntimePropertyExtension.isOnlineStream(device);
     this.name = DeviceRuntimePropertyExtension.nameStream(device).pipe(map((name) => name ?? UNKNOWN_NAME));

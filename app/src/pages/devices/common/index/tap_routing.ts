@@ -12,11 +12,12 @@ import {
   TesseraControlCluster,
 } from "../../../../device_layer/generated/protocol/clusters";
 import { TesseraType } from "../../../../device_layer/generated/protocol/enums";
+import {
+  OrvalisStripConfigIds,
+  TesseraControlIds,
+} from "../../../../device_layer/generated/protocol/matter_ids";
 import type { SignedInFirmwareManager } from "../../../logged_in_root_page/logged_in_scope";
 import { FANLETS_PRODUCT_ID, TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID } from "./product_ids";
-
-export const TESSERA_CONTROL_CLUSTER_ID = 0xfc02n;
-export const STRIP_CONFIG_CLUSTER_ID = 0xfc04n;
 
 /** The families whose configuration page comes before their detail page while they are not set up. */
 export type ConfiguredFamily = "tessera" | "varanid2";
@@ -45,10 +46,7 @@ interface FamilyRule {
  * reads go out together: either failing fails the tap, as before, but the light answers them in one wait.
  */
 async function tesseraNext(device: Device): Promise<TapRoute> {
-  const control = new TesseraControlCluster(
-    device,
-    firstEndpointWithCluster(device, TESSERA_CONTROL_CLUSTER_ID),
-  );
+  const control = new TesseraControlCluster(device, firstEndpointWithCluster(device, TesseraControlIds.id));
   const [topology] = await Promise.all([
     control.readAttributeTesseraTopologyFromMemory() ?? control.readAttributeTesseraTopology(),
     control.readAttributeRotationAngleFromMemory() ?? control.readAttributeRotationAngle(),
@@ -62,18 +60,18 @@ async function tesseraNext(device: Device): Promise<TapRoute> {
 async function varanid2Next(device: Device): Promise<TapRoute> {
   const strip = new OrvalisStripConfigCluster(
     device,
-    firstEndpointWithCluster(device, STRIP_CONFIG_CLUSTER_ID),
+    firstEndpointWithCluster(device, OrvalisStripConfigIds.id),
   );
   const length = strip.readAttributeStripLengthFromMemory() ?? (await strip.readAttributeStripLength());
   return length !== null ? { kind: "detailRoute" } : { kind: "configurationPage", family: "varanid2" };
 }
 
 const FAMILY_RULES: ReadonlyMap<number, FamilyRule> = new Map<number, FamilyRule>([
-  [TESSERA_PRODUCT_ID, { firmwareClusterId: TESSERA_CONTROL_CLUSTER_ID, next: tesseraNext }],
-  [VARANID2_PRODUCT_ID, { firmwareClusterId: STRIP_CONFIG_CLUSTER_ID, next: varanid2Next }],
+  [TESSERA_PRODUCT_ID, { firmwareClusterId: TesseraControlIds.id, next: tesseraNext }],
+  [VARANID2_PRODUCT_ID, { firmwareClusterId: OrvalisStripConfigIds.id, next: varanid2Next }],
   [
     FANLETS_PRODUCT_ID,
-    { firmwareClusterId: STRIP_CONFIG_CLUSTER_ID, next: async () => ({ kind: "detailView" }) },
+    { firmwareClusterId: OrvalisStripConfigIds.id, next: async () => ({ kind: "detailView" }) },
   ],
 ]);
 

@@ -9,14 +9,11 @@ import {
   LevelControlCluster,
   OrvalisEnhancedColorEffectConfigV2Cluster,
 } from "../../../../device_layer/generated/protocol/clusters";
+import { ColorControlIds, LevelControlIds } from "../../../../device_layer/generated/protocol/matter_ids";
 import { reportUncaughtError } from "../../../../device_layer/uncaught_error";
 import { EffectMode } from "../../../../models/configs/effect_mode";
 import { hsvColor, hsvToArgb } from "../../../../utils/extensions/hsv_color";
-import {
-  COLOR_CONTROL_CLUSTER_ID,
-  EFFECT_ENDPOINT,
-  LEVEL_CONTROL_CLUSTER_ID,
-} from "../detail_page/light_control_models";
+import { EFFECT_ENDPOINT } from "../detail_page/light_control_models";
 
 export const GRAFFITI_BACKGROUND: readonly number[] = [0xff4352ff, 0xffff20c9, 0xffff7a00];
 export const DEFAULT_BACKGROUND: readonly number[] = [0xff94979e, 0xff1c1d1f];
@@ -55,14 +52,8 @@ export class EnhancedColorEffectBackground {
     private readonly target: () => BackgroundTarget | null,
   ) {
     this.effect = new OrvalisEnhancedColorEffectConfigV2Cluster(device, EFFECT_ENDPOINT);
-    this.colorControl = new ColorControlCluster(
-      device,
-      firstEndpointWithCluster(device, COLOR_CONTROL_CLUSTER_ID),
-    );
-    this.levelControl = new LevelControlCluster(
-      device,
-      firstEndpointWithCluster(device, LEVEL_CONTROL_CLUSTER_ID),
-    );
+    this.colorControl = new ColorControlCluster(device, firstEndpointWithCluster(device, ColorControlIds.id));
+    this.levelControl = new LevelControlCluster(device, firstEndpointWithCluster(device, LevelControlIds.id));
   }
 
   init(): void {

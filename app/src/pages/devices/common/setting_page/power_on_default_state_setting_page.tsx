@@ -5,6 +5,7 @@ import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { OnOffCluster } from "../../../../device_layer/generated/protocol/clusters";
 import { OnOffStartUpOnOff } from "../../../../device_layer/generated/protocol/enums";
+import { OnOffIds } from "../../../../device_layer/generated/protocol/matter_ids";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
 import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { OrvTitleWithSwitchListTile } from "../../../../widgets/list_tile/orv_list_tile";
@@ -13,15 +14,13 @@ import { SettingCard, SettingPageScaffold } from "./setting_page_scaffold";
 import { loadSwitchValue, powerOnSwitchValue, writeSwitchValue } from "./switch_setting_model";
 import { useSettingFeedback } from "./use_setting_feedback";
 
-const ON_OFF_CLUSTER = 0x0006;
-
 export function PowerOnDefaultStateSettingPage({ device }: { device: Device }) {
   const texts = useLocalizations();
   const appScope = useAppScope();
   const feedback = useSettingFeedback();
   const isMounted = useIsMounted();
   const [cluster] = useState(() => {
-    const endpoint = device.getEndPointsWithCluster(ON_OFF_CLUSTER)[0];
+    const endpoint = device.getEndPointsWithCluster(OnOffIds.id)[0];
     if (endpoint === undefined)
       throw new Error(`light ${device.nodeId} has no endpoint with the On/Off cluster`);
     return new OnOffCluster(device, endpoint);

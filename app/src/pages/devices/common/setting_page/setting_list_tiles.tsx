@@ -6,6 +6,7 @@ import type { Device } from "../../../../device_layer/communication_layer/device
 import { DeviceRuntimePropertyExtension } from "../../../../device_layer/extensions/device_runtime_property_extension";
 import { FirmwareUpdate } from "../../../../device_layer/extensions/firmware_update";
 import { OrvalisBasicConfigCluster } from "../../../../device_layer/generated/protocol/clusters";
+import { OrvalisBasicIds } from "../../../../device_layer/generated/protocol/matter_ids";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../../generated/theme_accessors";
 import { isLightTheme } from "../../../../theme/light_theme_flag";
 import { textStyleCss } from "../../../../theme/orv_text_style";
@@ -21,7 +22,6 @@ import { TTFIcons, TtfIcon } from "../../../../widgets/icons/ttf_icons";
 import { LIST_TILE_HEIGHT, OrvListTile } from "../../../../widgets/list_tile/orv_list_tile";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../../widgets/use_observable";
-import { ORVALIS_BASIC_CLUSTER } from "../../../device_scan/new_device_lan_control_setting_page";
 import { useLoggedInScope } from "../../../logged_in_root_page/logged_in_scope_context";
 import { DeviceTapPages } from "../index/device_tap_pages";
 import { renameDevice } from "./device_setting_model";
@@ -154,7 +154,7 @@ export function LANControlListTile({ device }: { device: Device }) {
   const texts = useLocalizations();
   const navigator = useNavigator();
   const [cluster] = useState(() => {
-    const endpoint = device.getEndPointsWithCluster(ORVALIS_BASIC_CLUSTER)[0];
+    const endpoint = device.getEndPointsWithCluster(OrvalisBasicIds.id)[0];
     if (endpoint === undefined) throw new Error(`light ${device.nodeId} has no endpoint with cluster 0xFC00`);
     return new OrvalisBasicConfigCluster(device, endpoint);
   });

@@ -5,10 +5,10 @@ import { firstEndpointWithCluster } from "../../../../device_layer/extensions/de
 import { TesseraControlCluster } from "../../../../device_layer/generated/protocol/clusters";
 import { UpdateTopologyParams } from "../../../../device_layer/generated/protocol/command_params";
 import { RotationAngle, TesseraType } from "../../../../device_layer/generated/protocol/enums";
+import { TesseraControlIds } from "../../../../device_layer/generated/protocol/matter_ids";
 import type { OrvalisLocalizations } from "../../../../l10n/orvalis_localizations";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
 import { rootLogger } from "../../../../utils/log/logger";
-import { TESSERA_CONTROL_CLUSTER_ID } from "../../common/index/tap_routing";
 import { ChangeNotifier, type TesseraPageView } from "../models/tessera_page_view";
 
 export const MAX_MODULES = 6;
@@ -47,10 +47,7 @@ export class TesseraConfigModel extends ChangeNotifier {
   constructor(private readonly options: TesseraConfigOptions) {
     super();
     const { device, view } = options;
-    this.control = new TesseraControlCluster(
-      device,
-      firstEndpointWithCluster(device, TESSERA_CONTROL_CLUSTER_ID),
-    );
+    this.control = new TesseraControlCluster(device, firstEndpointWithCluster(device, TesseraControlIds.id));
     view.logEvent(OrvEvent.topologySettingPageView(device.eventDevice));
   }
 

@@ -7,6 +7,7 @@ import {
   TesseraControlCluster,
 } from "../../../../device_layer/generated/protocol/clusters";
 import { RotationAngle, TesseraType } from "../../../../device_layer/generated/protocol/enums";
+import { TesseraControlIds } from "../../../../device_layer/generated/protocol/matter_ids";
 import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
@@ -24,8 +25,6 @@ import { TesseraEditPageMode } from "../models/tessera_edit_model";
 import { TesseraEditPage } from "./tessera_edit_page";
 import { tesseraShareImage } from "./tessera_share_image_widget";
 
-const TESSERA_CONTROL_CLUSTER = 0xfc02;
-
 export interface TesseraChain {
   readonly angle: RotationAngle;
   /** Display order. */
@@ -42,7 +41,7 @@ export function displayChain(topology: readonly TesseraType[], angle: RotationAn
 
 /** The light's rotation and topology, from the cache when it holds them, else from the light. */
 export async function readLightChain(device: Device): Promise<TesseraChain> {
-  const endpoint = device.getEndPointsWithCluster(TESSERA_CONTROL_CLUSTER)[0];
+  const endpoint = device.getEndPointsWithCluster(TesseraControlIds.id)[0];
   if (endpoint === undefined) throw new Error("the light has no tessera control cluster");
   const cluster = new TesseraControlCluster(device, endpoint);
   const angle =

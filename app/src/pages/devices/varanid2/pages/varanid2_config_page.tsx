@@ -3,6 +3,7 @@
 import { useEffect, useState } from "react";
 import { useAppScope } from "../../../../app_scope_context";
 import { OrvalisStripConfigCluster } from "../../../../device_layer/generated/protocol/clusters";
+import { OrvalisStripConfigIds } from "../../../../device_layer/generated/protocol/matter_ids";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
 import { isLightTheme } from "../../../../theme/light_theme_flag";
 import { useNavigator } from "../../../../toolkit/navigator";
@@ -16,7 +17,6 @@ import { APP_BAR_HEIGHT, ICON_BUTTON_SIZE } from "../../../../widgets/list_tile/
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../../widgets/use_observable";
 import type { ConfigurationPageProps } from "../../common/index/device_tap_pages";
-import { STRIP_CONFIG_CLUSTER_ID } from "../../common/index/tap_routing";
 import { StripLengthPicker } from "../../common/widgets/strip_length_picker";
 import { Varanid2ConfigModel } from "../models/varanid2_config_model";
 
@@ -27,7 +27,7 @@ const CARD_RADIUS = 20;
 const BUTTON_HEIGHT = 42;
 
 function stripCluster(props: ConfigurationPageProps): OrvalisStripConfigCluster {
-  const endpoint = props.device.getEndPointsWithCluster(STRIP_CONFIG_CLUSTER_ID)[0];
+  const endpoint = props.device.getEndPointsWithCluster(OrvalisStripConfigIds.id)[0];
   if (endpoint === undefined) throw new Error(`light ${props.device.nodeId} has no strip configuration`);
   return new OrvalisStripConfigCluster(props.device, endpoint);
 }

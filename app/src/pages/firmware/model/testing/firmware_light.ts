@@ -4,7 +4,7 @@
 import type { ChannelValue } from "../../../../../../common/channel_codec";
 import { formatMatterId } from "../../../../../../common/matter/vendor_id";
 import type { Device } from "../../../../device_layer/communication_layer/device";
-import { FirmwareUpdate, ORVALIS_OTA_CLUSTER } from "../../../../device_layer/extensions/firmware_update";
+import { FirmwareUpdate } from "../../../../device_layer/extensions/firmware_update";
 import { matterVendorId } from "../../../../device_layer/protocol/matter_vendor_id";
 import {
   makeDevice,
@@ -18,7 +18,7 @@ export const VERSION_KEY = `2.${maker(0xfc00n)}.${maker(1n)}`;
 export const VERSION_TEXT_KEY = `2.${maker(0xfc00n)}.${maker(2n)}`;
 export const SERVER_LIST_KEY = "2.29.1";
 export const UPDATE_STATE_KEY = "0.42.2";
-export const ORV_UPDATE_STATE_KEY = `2.${maker(ORVALIS_OTA_CLUSTER)}.${maker(0n)}`;
+export const ORV_UPDATE_STATE_KEY = `2.${maker(0xfc11n)}.${maker(0n)}`;
 
 export const OFFER = new FirmwareInfo(11n, "1.1", "Smoother fades", "https://cloud.test/fw/11.ota");
 
@@ -41,7 +41,7 @@ export async function firmwareLight(makerOta = true): Promise<FirmwareLight> {
   const reads: Record<string, ChannelValue> = {
     [VERSION_KEY]: 10n,
     [VERSION_TEXT_KEY]: "1.0",
-    [SERVER_LIST_KEY]: makerOta ? [29n, maker(0xfc00n), maker(ORVALIS_OTA_CLUSTER)] : [29n, maker(0xfc00n)],
+    [SERVER_LIST_KEY]: makerOta ? [29n, maker(0xfc00n), maker(0xfc11n)] : [29n, maker(0xfc00n)],
     [UPDATE_STATE_KEY]: 1n,
     [ORV_UPDATE_STATE_KEY]: 1n,
   };
