@@ -6,8 +6,10 @@
 // version.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
+import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import { lightProduct } from "../host/src/matter/light_products";
-import { versionText } from "../scripts/ota_images";
+import { FIRMWARE_NOTES, versionText } from "../scripts/ota_images";
 import { drawInEachLook } from "./firmware_support";
 import {
   changeLight,
@@ -30,6 +32,7 @@ import {
   topScreen,
 } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
+import { saveScreenshot } from "./support/screenshots";
 import { startStack, type TestStack } from "./support/start_stack";
 
 let stack: TestStack;
@@ -99,6 +102,50 @@ describe("the firmware pages", () => {
     expect(await installed.textContent()).toContain(`1.0.0→${older}`);
     await drawInEachLook(page, stack, "all-versions", (texts) => texts.firmwareUpgrade);
     await topScreen(page).getByRole("button", { name: en.back }).first().click();
+    await page.getByRole("heading", { name: en.homePageTitle }).waitFor();
+  });
+
+  it("shows each version's release notes in the phone's language", async () => {
+    const { page } = phone;
+    const looks = [
+      ["zh_CN", "zh", zh, "zh-Hans"],
+      ["ar_EG", "ar", ar, "ar"],
+    ] as const;
+    for (const [locale, lang, texts, notes] of looks) {
+      // Below its minimum firmware, the light's card offers the versions page.
+      await changeLight(stack, tessera, { firmware: "1.0.0" });
+      await stack.control.updatePhone({ preferredLocales: [locale] });
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      // The list page asks the cloud for the lights' offers, in the phone's language.
+      await page.getByRole("tab", { name: texts.tabBarTitle3 }).tap();
+      await page.getByTestId(`mine-entry-${texts.firmwareUpgrade}`).tap();
+      await row(page, tessera).waitFor();
+      await topScreen(page).getByRole("button", { name: texts.back }).first().tap();
+      await page.getByTestId(`mine-entry-${texts.firmwareUpgrade}`).waitFor();
+      await page.getByRole("tab", { name: texts.tabBarTitle1 }).tap();
+      await homeCard(page, tessera).getByText(tessera.name).tap();
+      await page.getByRole("button", { name: texts.firmwareUpgradeImmediately }).tap();
+      const versions = topScreen(page).getByRole("listitem", { name: tessera.name, exact: true });
+      await expect.poll(() => versions.count()).toBe(3);
+      for (const [offset, note] of [
+        [-1, FIRMWARE_NOTES.older],
+        [1, FIRMWARE_NOTES.newer],
+        [2, FIRMWARE_NOTES.newest],
+      ] as const) {
+        const version = versions.filter({ hasText: versionText(Number(TESSERA.softwareVersion) + offset) });
+        const more = version.getByText(texts.collapsedText);
+        if ((await more.count()) > 0) await more.tap();
+        await version.getByText(note.descriptions[notes] ?? "", { exact: false }).waitFor();
+      }
+      for (const scheme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await saveScreenshot(page, `release-notes-${scheme}-${lang}`);
+      }
+      await page.emulateMedia({ colorScheme: "light" });
+      await topScreen(page).getByRole("button", { name: texts.back }).first().tap();
+      await page.getByRole("heading", { name: texts.homePageTitle }).waitFor();
+    }
+    await stack.control.updatePhone({ preferredLocales: ["en_US"] });
     await page.getByRole("heading", { name: en.homePageTitle }).waitFor();
   });
 

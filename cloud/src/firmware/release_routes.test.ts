@@ -53,6 +53,58 @@ describe("firmware and app releases", () => {
     expect(newest.path.startsWith(`${h.cloud.url}/files/`)).toBe(true);
   });
 
+  it("gives each file's notes in the asked language, Chinese by script or region, else the default notes", async () => {
+    const { access_token: token } = await signedInUser(h, "ada@example.com");
+    await h.json("/__dev/firmware", {
+      body: {
+        makerPid: 7,
+        matterPid: 2,
+        version: "2.0.0",
+        digitalVersion: 20,
+        description: "Faster start-up",
+        descriptions: { "zh-Hans": "启动更快", "zh-Hant": "啟動更快", ar: "بدء تشغيل أسرع" },
+        contentBase64: "AAEC",
+      },
+    });
+    const notes = async (query: string) => {
+      const { body } = await h.json(`/apis/iot/v1/ota/upgrade/r/batchAllFiles?${query}`, {
+        token: `Bearer ${token}`,
+        body: [{ makerPid: 7, matterPid: 2, firmwareType: 2 }],
+      });
+      return (body.data as { firmwareFiles: { description: string }[] }[])[0]?.firmwareFiles[0]?.description;
+    };
+    const cases: [string, string][] = [
+      ["language=zh&region=CN", "启动更快"],
+      ["language=zh&script=Hans&region=TW", "启动更快"],
+      ["language=zh&script=Hant", "啟動更快"],
+      ["language=zh&region=TW", "啟動更快"],
+      ["language=zh&region=HK", "啟動更快"],
+      ["language=ar&region=EG", "بدء تشغيل أسرع"],
+      ["language=fr&region=FR", "Faster start-up"],
+      ["language=en", "Faster start-up"],
+      ["", "Faster start-up"],
+    ];
+    const answers: [string, string | undefined][] = [];
+    for (const [query] of cases) answers.push([query, await notes(query)]);
+    expect(answers).toEqual(cases);
+  });
+
+  it("refuses notes that are not texts by language", async () => {
+    const add = (descriptions: unknown) =>
+      h.json("/__dev/firmware", {
+        body: {
+          makerPid: 7,
+          matterPid: 2,
+          version: "2.0.0",
+          digitalVersion: 20,
+          descriptions,
+          contentBase64: "AAEC",
+        },
+      });
+    for (const descriptions of [["启动更快"], { zh: 3 }, "notes"])
+      expect((await add(descriptions)).status).toBe(400);
+  });
+
   it("gives the latest app release, or an empty object when there is none", async () => {
     const { access_token: token } = await signedInUser(h, "ada@example.com");
     const latest = () =>

@@ -24,7 +24,16 @@ export function registerReleaseRoutes(router: Router, context: CloudContext, rel
         firmwareType: fields.integer("firmwareType"),
       };
     });
-    request.ok(queries.map((query) => releases.firmwareFor(query)));
+    const language = request.query.get("language");
+    const locale =
+      language === null
+        ? null
+        : {
+            language,
+            script: request.query.get("script") ?? undefined,
+            region: request.query.get("region") ?? undefined,
+          };
+    request.ok(queries.map((query) => releases.firmwareFor(query, locale)));
   });
 
   router.post(`${IOT_PREFIX}/appupgrade/r/latestfile`, async (request) => {

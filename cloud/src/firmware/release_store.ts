@@ -13,7 +13,26 @@ export interface FirmwareQuery {
   firmwareType: number;
 }
 
+/** The phone's language, with its script and country codes when it has them. */
+export interface NotesLocale {
+  language: string;
+  script?: string;
+  region?: string;
+}
+
+/** Chinese as written in these places is Traditional Chinese when the phone names no script. */
+const TRADITIONAL_CHINESE_REGIONS: ReadonlySet<string> = new Set(["TW", "HK", "MO"]);
+
+/** The language of the notes for the phone: Chinese by its script, every other language by itself. */
+export function noteLanguage({ language, script, region }: NotesLocale): string {
+  if (language !== "zh") return language;
+  const traditional =
+    script === "Hant" || (script === undefined && TRADITIONAL_CHINESE_REGIONS.has(region ?? ""));
+  return traditional ? "zh-Hant" : "zh-Hans";
+}
+
 interface FirmwareRow {
+  id: number;
   maker_pid: number;
   matter_pid: number;
   version: string;
@@ -58,6 +77,7 @@ export class ReleaseStore {
   /** Adds a firmware file from a development request. */
   addFirmware(body: unknown) {
     const fields = new JsonFields(body);
+    const notes = fields.optionalTextMap("descriptions");
     const file = this.files.save(content(fields), "bin");
     const id = this.db
       .prepare(
@@ -74,11 +94,25 @@ export class ReleaseStore {
         fields.optionalInteger("createTime") ?? this.nowMs(),
         file.name,
       ).lastInsertRowid;
+    const addNote = this.db.prepare(
+      "INSERT INTO firmware_notes (firmware_id, language, note) VALUES (?, ?, ?)",
+    );
+    for (const [language, note] of notes ?? []) addNote.run(id, language, note);
     return { id: Number(id), path: fileUrl(this.baseUrl(), file.name), md5: file.md5, size: file.size };
   }
 
-  /** The files offered for one product, newest version first. */
-  firmwareFor(query: FirmwareQuery) {
+  /** The file's notes in the language when it has them, else its default description. */
+  private notesOf(row: FirmwareRow, language: string | null): string {
+    if (language === null) return row.description;
+    const found = this.db
+      .prepare("SELECT note FROM firmware_notes WHERE firmware_id = ? AND language = ?")
+      .get(row.id, language) as { note: string } | undefined;
+    return found?.note ?? row.description;
+  }
+
+  /** The files offered for one product, newest version first, with their notes in the phone's language. */
+  firmwareFor(query: FirmwareQuery, locale: NotesLocale | null) {
+    const language = locale === null ? null : noteLanguage(locale);
     const rows = this.db
       .prepare(
         `SELECT * FROM firmware_files WHERE maker_pid = ? AND matter_pid = ? AND firmware_type = ?
@@ -93,7 +127,7 @@ export class ReleaseStore {
         digitalVersion: row.digital_version,
         pid: String(row.maker_pid),
         matterPid: String(row.matter_pid),
-        description: row.description,
+        description: this.notesOf(row, language),
         createTime: row.create_time,
         path: fileUrl(this.baseUrl(), row.file_name),
       })),

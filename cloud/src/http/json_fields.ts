@@ -51,6 +51,21 @@ export class JsonFields {
     return this.has(key) ? this.integer(key) : null;
   }
 
+  /** An object whose members are all texts, or null. */
+  optionalTextMap(key: string): Map<string, string> | null {
+    if (!this.has(key)) return null;
+    const value = this.record[key];
+    if (typeof value !== "object" || value === null || Array.isArray(value)) {
+      throw badRequest(`The ${key} must be an object of texts.`);
+    }
+    const texts = new Map<string, string>();
+    for (const [member, text] of Object.entries(value)) {
+      if (typeof text !== "string") throw badRequest(`The ${key}.${member} must be a text.`);
+      texts.set(member, text);
+    }
+    return texts;
+  }
+
   /** A list of integers of any size, or null. */
   optionalBigintList(key: string): bigint[] | null {
     if (!this.has(key)) return null;

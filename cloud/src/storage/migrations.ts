@@ -220,4 +220,13 @@ export const MIGRATIONS: readonly string[] = [
     UNIQUE (user_id, type, channel_id)
   );
   `,
+  // A firmware file's release notes in other languages than its default description.
+  `
+  CREATE TABLE firmware_notes (
+    firmware_id INTEGER NOT NULL REFERENCES firmware_files (id) ON DELETE CASCADE,
+    language TEXT NOT NULL,
+    note TEXT NOT NULL,
+    PRIMARY KEY (firmware_id, language)
+  );
+  `,
 ];
