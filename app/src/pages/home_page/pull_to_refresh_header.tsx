@@ -1,6 +1,6 @@
 // The pull-to-refresh header: three dots that fade in, grow and turn with the pull, loop while the
-// refresh runs and start over once the header is back at rest.
-import { useEffect, useRef } from "react";
+// refresh runs and start over once the header is back at rest. Their animation loads with the first pull.
+import { useEffect, useRef, useState } from "react";
 import { useLottiePlayer } from "../../widgets/animation/lottie_player";
 import { type PullState, pullProgress, pullRotationDegrees } from "./pull_to_refresh_state";
 
@@ -10,7 +10,21 @@ export const PULL_ANIMATION_HEIGHT = 50;
 /** One round of the dots while the refresh runs. */
 export const PULL_LOOP_PERIOD_MS = 2500;
 
+/** The header; the dots' animation loads with the first pull, since at rest the header is closed. */
 export function PullToRefreshHeader({ state }: { state: PullState }) {
+  const [pulled, setPulled] = useState(false);
+  if (!pulled && state.phase !== "idle") setPulled(true);
+  return (
+    <div
+      className="orv-pull-header"
+      style={{ height: state.offset, display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      {pulled ? <PullDots state={state} /> : null}
+    </div>
+  );
+}
+
+function PullDots({ state }: { state: PullState }) {
   const host = useRef<HTMLDivElement>(null);
   const player = useLottiePlayer(host, PULL_ANIMATION_PATH);
   const refreshing = state.phase === "refreshing";
@@ -25,21 +39,16 @@ export function PullToRefreshHeader({ state }: { state: PullState }) {
   const p = pullProgress(state);
   return (
     <div
-      className="orv-pull-header"
-      style={{ height: state.offset, display: "flex", alignItems: "center", justifyContent: "center" }}
-    >
-      <div
-        ref={host}
-        aria-hidden="true"
-        data-asset={PULL_ANIMATION_PATH}
-        style={{
-          width: PULL_ANIMATION_WIDTH,
-          height: PULL_ANIMATION_HEIGHT,
-          flex: "none",
-          opacity: p,
-          transform: `scale(${p}) rotate(${pullRotationDegrees(state)}deg)`,
-        }}
-      />
-    </div>
+      ref={host}
+      aria-hidden="true"
+      data-asset={PULL_ANIMATION_PATH}
+      style={{
+        width: PULL_ANIMATION_WIDTH,
+        height: PULL_ANIMATION_HEIGHT,
+        flex: "none",
+        opacity: p,
+        transform: `scale(${p}) rotate(${pullRotationDegrees(state)}deg)`,
+      }}
+    />
   );
 }
