@@ -297,7 +297,8 @@ describe("the dynamic-effects sheet", () => {
       const pictures = new Set<string>();
       for (let index = 0; index < count; index++) {
         const button = buttons.nth(index);
-        await button.scrollIntoViewIfNeeded();
+        // The whole title comes into view, the part reaching past its button too.
+        await button.locator(".orv-mixer-title").scrollIntoViewIfNeeded();
         // The name is shown whole: no word runs past the button, no line is cut.
         const fits = await button.locator(".orv-mixer-title").evaluate((title) => {
           const range = document.createRange();
@@ -343,14 +344,9 @@ describe("the dynamic-effects sheet", () => {
   );
 });
 
-/** Opens the editor of `light` in `locale` on its presets, past a guide that a first visit shows. */
+/** Opens the editor of `light` in `locale` on its presets. */
 async function openPresets(page: Page, locale: string, light: SeededLight, selector: string) {
-  await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
-  await home(page);
-  await openDetail(page, light);
-  const editor = await openEditor(page, selector);
-  const guide = page.locator(".pixel-editor-guide-overlay > *");
-  while ((await guide.count()) > 0) await nextStep(page, guide);
+  const editor = await openEditorIn(page, locale, light, selector);
   await editor.locator(".edit-mode-tabs [role=tab]").nth(1).tap();
   const cells = editor.locator(".preset-cell");
   await cells.first().waitFor();
@@ -376,6 +372,61 @@ async function expectPresetsFillCards(cells: Locator, picture: string, dots: num
   // Presets can be told apart.
   expect(drawn.size).toBe(4);
 }
+
+/** Opens the editor of `light` in `locale`, past a guide that a first visit shows. */
+async function openEditorIn(page: Page, locale: string, light: SeededLight, selector: string) {
+  await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
+  await home(page);
+  await openDetail(page, light);
+  const editor = await openEditor(page, selector);
+  const guide = page.locator(".pixel-editor-guide-overlay > *");
+  while ((await guide.count()) > 0) await nextStep(page, guide);
+  return editor;
+}
+
+describe("the fanlets dynamic-effects sheet", () => {
+  it.each([
+    ["en_US", "ltr"],
+    ["ar_EG", "rtl"],
+  ] as const)(
+    "in %s shows part of the sixth effect and a swipe along the row brings it in",
+    async (locale, dir) => {
+      const page = phone.page;
+      const editor = await openEditorIn(page, locale, fanlets, '[data-testid="fanlets-edit-page"]');
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(dir);
+      await editor.locator(".tool-bar-effect").tap();
+      const sheet = page.locator(".orv-device-effect-widget");
+      await sheet.waitFor();
+      await pageSettled(page);
+      await saveScreenshot(page, `mixer_fanlets_row-${locale}`);
+      const row = sheet.locator(".orv-mixer-row");
+      const sixth = sheet.locator(".orv-mixer-button").nth(5);
+      const shownOf = async () => {
+        const seen = await boxOf(row);
+        const button = await boxOf(sixth);
+        const left = Math.max(seen.x, button.x, 0);
+        const right = Math.min(seen.x + seen.width, button.x + button.width, 375);
+        return { shown: Math.max(0, right - left), width: button.width };
+      };
+      // Part of it shows at the row's end, enough to see that the row goes on.
+      const before = await shownOf();
+      expect(before.shown).toBeGreaterThan(0.2 * before.width);
+      expect(before.shown).toBeLessThan(0.8 * before.width);
+      // A finger drawn from the row's end towards its start scrolls the row.
+      const seen = await boxOf(row);
+      const y = seen.y + 26;
+      const [from, to] =
+        dir === "ltr" ? [seen.x + seen.width - 30, seen.x + 30] : [seen.x + 30, seen.x + seen.width - 30];
+      await fingerDrag(page, { x: from, y }, { x: to, y });
+      await expect.poll(async () => (await shownOf()).shown).toBeGreaterThan(before.width - 1);
+      await pageSettled(page);
+      await saveScreenshot(page, `mixer_fanlets_row_end-${locale}`);
+      await sixth.tap();
+      await expect.poll(() => sixth.getAttribute("aria-pressed")).toBe("true");
+      await page.keyboard.press("Escape");
+    },
+  );
+});
 
 describe("the fanlets presets", () => {
   it.each(["en_US", "ar_EG"])(

@@ -26,6 +26,28 @@ const LIGHT_SPEED_MAX = 255;
 /** Between the slider's 0..100 and the light's speed 0..255: 2.55. */
 export const SPEED_SCALE = LIGHT_SPEED_MAX / SLIDER_SPEED_MAX;
 
+/** The mixer buttons the row shows whole, and the gap between two. */
+const MIXER_BUTTONS_SHOWN = 5;
+const MIXER_BUTTON_GAP = 15;
+/** A row of more: the share of the next button that shows at the row's end, and the narrower gap that makes room for it. */
+const MIXER_BUTTON_PEEK = 0.3;
+const MIXER_BUTTON_GAP_MORE = 10;
+
+/**
+ * The mixer row's button width and gap in a row `width` wide: five buttons fill the row; with more, part of
+ * the sixth shows at the row's end, so that the row is seen to go on.
+ */
+export function mixerRowLayout(width: number, count: number): { button: number; gap: number } {
+  if (count <= MIXER_BUTTONS_SHOWN) {
+    const gap = MIXER_BUTTON_GAP;
+    return { button: Math.max(0, (width - (MIXER_BUTTONS_SHOWN - 1) * gap) / MIXER_BUTTONS_SHOWN), gap };
+  }
+  const gap = MIXER_BUTTON_GAP_MORE;
+  // Whole pixels, so that the row scrolls exactly to its end in either direction.
+  const button = Math.floor((width - MIXER_BUTTONS_SHOWN * gap) / (MIXER_BUTTONS_SHOWN + MIXER_BUTTON_PEEK));
+  return { button: Math.max(0, button), gap };
+}
+
 type MixerCommands = Pick<OrvalisEnhancedColorEffectConfigV2Cluster, "setMixer" | "setRate" | "setDirection">;
 
 export interface DeviceEffectPanelInputs {

@@ -14,7 +14,12 @@ import { OrvHapticFeedback } from "../../../../widgets/buttons/orv_haptic_feedba
 import { useElementSize } from "../../../../widgets/use_element_size";
 import { useObservable } from "../../../../widgets/use_observable";
 import type { DeviceEffect, EffectDirection } from "../models/device_effect_config";
-import { DeviceEffectPanelModel, sectionsFor, sliderValueOfSpeed } from "../models/device_effect_panel_model";
+import {
+  DeviceEffectPanelModel,
+  mixerRowLayout,
+  sectionsFor,
+  sliderValueOfSpeed,
+} from "../models/device_effect_panel_model";
 import { DIRECTION_GAP, DirectionButton } from "./direction_selection_widget";
 import { SPEED_LABELS_STYLE, SpeedSlider } from "./speed_slider";
 import { SPEED_GRADIENT } from "./speed_slider_paint";
@@ -244,6 +249,7 @@ export function DeviceEffectWidget({
   const titles = model.config.getTitles(texts);
   const sections = sectionsFor(selected);
   const effect = model.selectedEffect;
+  const row = mixerRowLayout(width, model.animations.length);
   return (
     <div
       ref={panel}
@@ -288,7 +294,7 @@ export function DeviceEffectWidget({
         className="orv-mixer-row"
         style={{
           display: "flex",
-          gap: 15,
+          gap: row.gap,
           marginTop: 15,
           height: 85,
           overflowX: "auto",
@@ -304,7 +310,7 @@ export function DeviceEffectWidget({
             title={titles[index] ?? ""}
             animation={animation}
             selected={index === selected}
-            width={Math.max(0, (width - 60) / 5)}
+            width={row.button}
             onTap={() => {
               OrvHapticFeedback.lightImpact();
               void model.tapButton(index);
