@@ -49,5 +49,19 @@ export const EFFECT_MODE_COLORS: Partial<Record<EffectModeName, readonly number[
   fireworks: [0xffe32882, 0xff8e58ff, 0xff14d5ff],
 };
 
-/** Firmware values of the light's music effects, all shown as music flow. */
-export const MUSIC_FLOW_VALUES: ReadonlySet<number> = new Set([41, 43, 44, 45, 50, 51]);
+/** The per-segment modes that are not effect modes: a segment of graffiti dots, one per blade. */
+export const SEGMENT_MODE_VALUES = {
+  graffiti: 64,
+} as const;
+
+/** Firmware values of the music effects a light shows by flow mode; `other` for a mode it does not know. */
+export const MUSIC_EFFECT_VALUES = {
+  breathing: 41,
+  blossom: 43,
+  spectrum: 44,
+  gather: 45,
+  other: 50,
+} as const;
+
+/** Firmware values of the light's music effects, all shown as music flow; no flow mode asks for 51. */
+export const MUSIC_FLOW_VALUES: ReadonlySet<number> = new Set([...Object.values(MUSIC_EFFECT_VALUES), 51]);

@@ -1,12 +1,13 @@
 // A tessera showing the follower counter fetches its count from the address in the counter's data, as
 // the light does: over plain HTTP, now and then, or when the control API asks.
+import { EFFECT_MODE_VALUES } from "../../../common/effect_modes";
 import { loopbackUrl } from "./loopback_address";
 import type { MatterStruct } from "./matter_value";
 import type { SimulatedFabric } from "./simulated_fabric";
 import type { SimulatedLight } from "./simulated_light";
 
 export const FOLLOWER_FETCH_INTERVAL_MS = 30_000;
-const FOLLOWER_MODE = 53n;
+const FOLLOWER_MODE = BigInt(EFFECT_MODE_VALUES.platformFans);
 const URL_OFFSET = 108;
 const FETCH_TIMEOUT_MS = 5000;
 /** Largest answer taken: a count's envelope is a few dozen bytes. */

@@ -1,5 +1,6 @@
 // The attribute values a simulated light starts with, beyond the zero values of their types.
 
+import { EFFECT_MODE_VALUES } from "../../../common/effect_modes";
 import {
   AccessControl,
   BasicInformation,
@@ -52,7 +53,7 @@ const SUPPORTED_FABRICS = 5n;
 const LIMIT_PER_ENTRY = 4n;
 const TARGETS_PER_ENTRY = 3n;
 const DATA_MODEL_REVISION = 17n;
-export const STATIC_EFFECT = 0n;
+export const STATIC_EFFECT = BigInt(EFFECT_MODE_VALUES.staticColor);
 const FAIL_SAFE_SECONDS = 60n;
 const MAX_FAIL_SAFE_SECONDS = 900n;
 const LOCATION_INDOOR_OUTDOOR = 2n;
@@ -102,7 +103,11 @@ export function staticEffect(product: LightProduct): MatterStruct {
 }
 
 /** What a tessera's button steps through out of the box: rainbow, waves and spectrum. */
-const TESSERA_BUTTON_EFFECTS = [39n, 42n, 17n];
+const TESSERA_BUTTON_EFFECTS = [
+  EFFECT_MODE_VALUES.rainbow,
+  EFFECT_MODE_VALUES.waves,
+  EFFECT_MODE_VALUES.spectrum,
+].map(BigInt);
 
 export function initialPersistedEffects(product: LightProduct): MatterStruct[] {
   return product.topology === null

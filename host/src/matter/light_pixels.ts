@@ -1,6 +1,7 @@
 // What a simulated light's dots show. A dot of effect data is four bytes A, R, G, B. A tessera's
 // graffiti data holds its modules in chain order, each module's 25 dots in the order the rotation
 // reads them; the light turns it back into the chain and the dots as a person sees them.
+import { EFFECT_MODE_VALUES, SEGMENT_MODE_VALUES } from "../../../common/effect_modes";
 import { Cluster, LEVEL_RANGE, LIGHT_ENDPOINT, MAKER_ENDPOINT } from "./light_attributes";
 import { LevelControl, OnOff, StripConfig, TesseraControl } from "./light_clusters";
 import { MatterStatusError } from "./matter_status";
@@ -9,10 +10,10 @@ import type { Access, SimulatedLight } from "./simulated_light";
 import { clockFace, followerFace } from "./tessera_faces";
 
 export const BYTES_PER_DOT = 4;
-export const GRAFFITI_MODE = 36n;
-export const SEGMENT_GRAFFITI_MODE = 64n;
-export const CLOCK_MODE = 40n;
-export const FOLLOWER_MODE = 53n;
+export const GRAFFITI_MODE = BigInt(EFFECT_MODE_VALUES.graffiti);
+export const SEGMENT_GRAFFITI_MODE = BigInt(SEGMENT_MODE_VALUES.graffiti);
+export const CLOCK_MODE = BigInt(EFFECT_MODE_VALUES.clock);
+export const FOLLOWER_MODE = BigInt(EFFECT_MODE_VALUES.platformFans);
 const CLOCK_BYTES = 4;
 const FOLLOWER_ICON_BYTES = 100;
 const FOLLOWER_URL_OFFSET = 108;

@@ -1,9 +1,12 @@
 // A family picture as the light's graffiti effect: one segment of mode 36 for tessera and varanid2
 // pictures, one segment of mode 64 per configured segment for fanlets pictures.
+
+import { SEGMENT_MODE_VALUES } from "../../../../../../common/effect_modes";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
 import { SetEffectParams } from "../../../../device_layer/generated/protocol/command_params";
 import { EffectConfig, EffectStruct } from "../../../../device_layer/generated/protocol/structs";
+import { EffectMode } from "../../../../models/configs/effect_mode";
 import type { DeviceGraffitiConfig } from "../../../../models/pixel_art/device_graffiti_config";
 import { FanletsGraffitiConfig } from "../../../../models/pixel_art/fanlets_graffiti_config";
 import { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
@@ -12,9 +15,9 @@ import { ListSplit } from "../../../../utils/extensions/list_extension";
 import { FANLETS_PRODUCT_ID, TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID } from "../index/product_ids";
 import { MixerType } from "./device_effect_config";
 
-export const GRAFFITI_EFFECT_ID = 36n;
+export const GRAFFITI_EFFECT_ID = BigInt(EffectMode.graffiti.value);
 /** The segment mode of a fanlets picture. */
-export const FANLETS_SEGMENT_MODE = 64n;
+export const FANLETS_SEGMENT_MODE = BigInt(SEGMENT_MODE_VALUES.graffiti);
 /** Where the pixel-art pages address the effect cluster. */
 export const PIXEL_EFFECT_ENDPOINT = 2n;
 const BYTES_PER_DOT = 4;

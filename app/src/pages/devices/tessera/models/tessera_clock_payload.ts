@@ -5,10 +5,11 @@ import type { DeviceInterface } from "../../../../device_layer/device_interface"
 import { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
 import { SetEffectParams } from "../../../../device_layer/generated/protocol/command_params";
 import { EffectConfig, EffectStruct } from "../../../../device_layer/generated/protocol/structs";
+import { EffectMode } from "../../../../models/configs/effect_mode";
 import type { TesseraClockConfig } from "../../../../models/pixel_art/tessera_clock_config";
 import { PIXEL_EFFECT_ENDPOINT } from "../../common/models/graffiti_effect_payload";
 
-export const CLOCK_EFFECT_ID = 40n;
+export const CLOCK_EFFECT_ID = BigInt(EffectMode.clock.value);
 /** The clock is applied with apply 2. */
 const CLOCK_APPLY = 2n;
 const MINUTES_PER_HOUR = 60;

@@ -6,10 +6,11 @@ import { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_la
 import { SetEffectParams } from "../../../../device_layer/generated/protocol/command_params";
 import { EffectConfig, EffectStruct } from "../../../../device_layer/generated/protocol/structs";
 import { TesseraThirdPartyType } from "../../../../models/beans/tessera_third_party";
+import { EffectMode } from "../../../../models/configs/effect_mode";
 import { PIXEL_EFFECT_ENDPOINT } from "../../common/models/graffiti_effect_payload";
 import { TesseraDetailPageUtil } from "./tessera_detail_page_util";
 
-export const FOLLOWER_EFFECT_ID = 53n;
+export const FOLLOWER_EFFECT_ID = BigInt(EffectMode.platformFans.value);
 export const ICON_BYTES = 100;
 export const COUNT_BYTES = 8;
 /** Where the address starts: after the icon and the count. */
