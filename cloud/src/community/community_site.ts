@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { DoodleRecord } from "../doodles/doodle_store";
 import { communityPageScript } from "./community_page_script";
+import { type CommunityPageKind, type SharedWork, WORKS_ELEMENT_ID } from "./web/community_page_data";
 
 /** How many shared works the share square shows. */
 export const SHARE_SQUARE_SIZE = 30;
@@ -27,14 +28,15 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
-/** JSON safe inside a script element. */
+/** JSON safe inside a data element. */
 function scriptJson(value: unknown): string {
-  return JSON.stringify(value, (_key, item: unknown) => (typeof item === "bigint" ? Number(item) : item))
+  return JSON.stringify(value)
     .replace(/</g, "\\u003c")
     .replace(/\u2028|\u2029/g, "");
 }
 
-function page(title: string, body: string, script: string): string {
+/** A page; its behaviour is the bundled script's for `kind`, none beyond the theme without one. */
+function page(title: string, body: string, kind?: CommunityPageKind): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -42,21 +44,17 @@ function page(title: string, body: string, script: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
-<script src="/bridge.js"></script>
+<script src="/bridge.js" defer></script>
 </head>
-<body>
+<body${kind ? ` data-page="${kind}"` : ""}>
 ${body}
-<script>${script}</script>
 </body>
 </html>
 `;
 }
 
-/** The script that sends the frame to the same path on the other loopback name. */
-const FOREIGN_LINK = `const foreign = new URL(location.href);
-foreign.hostname = foreign.hostname === "localhost" ? "127.0.0.1" : "localhost";
-foreign.pathname = "${FOREIGN_PAGE_PATH}";
-document.getElementById("foreign").href = foreign.href;`;
+/** The link to the same path on the other loopback name. */
+const FOREIGN_LINK = `<a id="foreign" href="" data-path="${FOREIGN_PAGE_PATH}">A page elsewhere</a>`;
 
 const HOME = page(
   "Community",
@@ -72,26 +70,9 @@ const HOME = page(
 <button type="button" id="hide-bar">Hide tab bar</button>
 <button type="button" id="show-bar">Show tab bar</button>
 <button type="button" id="store">Store</button>
-<a id="foreign" href="">A page elsewhere</a>
-</nav>`,
-  `document.getElementById("path").textContent = location.pathname + location.search;
 ${FOREIGN_LINK}
-const call = orvBridge.callHandler;
-document.getElementById("hide-bar").onclick = () => call("hideAppBottomBar", true);
-document.getElementById("show-bar").onclick = () => call("hideAppBottomBar", false);
-document.getElementById("store").onclick = () => call("openSalesPage", null);
-(async () => {
-  const settings = await call("getAppSettingInfo");
-  const user = await call("getAppUserInfo");
-  if (settings) {
-    document.getElementById("theme").textContent = settings.theme;
-    document.getElementById("language").textContent = settings.language;
-    document.getElementById("status-bar").textContent = String(settings.statusBarHeight);
-  }
-  window.communityToken = user ? user.token : null;
-  document.getElementById("token").textContent = user && user.token ? "yes" : "no";
-  await call("requestSourceSuccess");
-})();`,
+</nav>`,
+  "home",
 );
 
 function graffitiPage(works: DoodleRecord[]): string {
@@ -104,10 +85,10 @@ function graffitiPage(works: DoodleRecord[]): string {
 <button type="button" data-share="${index}">Share</button></li>`,
     )
     .join("\n");
-  const data = works.map((work) => ({
-    id: work.id,
+  const data: SharedWork[] = works.map((work) => ({
+    id: Number(work.id),
     name: work.name,
-    orvPid: work.orvProductId,
+    orvPid: Number(work.orvProductId),
     url: work.url,
     config: work.config,
   }));
@@ -116,28 +97,9 @@ function graffitiPage(works: DoodleRecord[]): string {
     `<h1>Share square</h1>
 <nav><a href="/?from=zentro">Home</a><button type="button" id="my-pixel-art">Open my pixel art</button></nav>
 <p id="status" role="status"></p>
-<ul id="works">${items || "<li>No shared works yet</li>"}</ul>`,
-    `const works = ${scriptJson(data)};
-const call = orvBridge.callHandler;
-const status = document.getElementById("status");
-document.getElementById("my-pixel-art").onclick = () => call("pushToPixelArtPage");
-document.getElementById("works").onclick = async (event) => {
-  const target = event.target;
-  if (!(target instanceof HTMLButtonElement)) return;
-  const work = works[Number(target.dataset.apply ?? target.dataset.save ?? target.dataset.share)];
-  if (!work) return;
-  if (target.dataset.apply !== undefined) {
-    const lights = orvBridge.parseDeviceList(await call("getDeviceList"));
-    const light = lights.find((each) => each.orvPid === work.orvPid) || lights[0];
-    if (!light) { status.textContent = "No light to apply it to"; return; }
-    await call("setEffect", light.nodeId, work.orvPid, work.config, work.id);
-  } else if (target.dataset.save !== undefined) {
-    await call("savePicture", work.url);
-  } else {
-    await call("shareWithUrl", work.name + " " + location.origin + "/graffiti?work=" + work.id);
-  }
-};
-call("requestSourceSuccess");`,
+<ul id="works">${items || "<li>No shared works yet</li>"}</ul>
+<script type="application/json" id="${WORKS_ELEMENT_ID}">${scriptJson(data)}</script>`,
+    "graffiti",
   );
 }
 
@@ -154,53 +116,20 @@ function accountPage(title: string): string {
 <nav>
 <button type="button" id="hide-bar">Hide tab bar</button>
 <button type="button" id="log-out">Log out</button>
-<a id="foreign" href="">A page elsewhere</a>
+${FOREIGN_LINK}
 </nav>`,
-    `${FOREIGN_LINK}
-const call = orvBridge.callHandler;
-window.addEventListener("switchToGraffitiTab", (event) => {
-  event.stopImmediatePropagation();
-  const item = document.createElement("li");
-  item.textContent = "switchToGraffitiTab";
-  document.getElementById("graffiti-events").append(item);
-}, { capture: true });
-document.getElementById("log-out").onclick = () => call("logOutApp");
-document.getElementById("hide-bar").onclick = async () => {
-  const answer = await call("hideAppBottomBar", true);
-  document.getElementById("bar").textContent = "hideAppBottomBar: " + JSON.stringify(answer);
-};
-call("requestSourceSuccess");`,
+    "account",
   );
 }
 
 const NOTICE = accountPage("Messages");
 const USER_DETAIL = accountPage("Profile");
 
-const NEVER_READY = page("Slow", "<h1>This page never reports ready</h1>", "");
+const NEVER_READY = page("Slow", "<h1>This page never reports ready</h1>");
 
-const FOREIGN = page(
-  "Elsewhere",
-  `<h1>A page elsewhere</h1><ol id="answers"></ol>`,
-  `const names = ["getAppSettingInfo", "getAppUserInfo", "shareWithUrl", "popAppPage", "useCamera",
-  "savePicture", "requestSourceSuccess", "writeLastShowDeviceId", "readLastShowDeviceId",
-  "pushToPixelArtPage", "getDeviceList", "setEffect", "openSalesPage", "hideAppBottomBar", "logOutApp"];
-const args = { shareWithUrl: ["from elsewhere"], savePicture: [location.origin + "/store"],
-  setEffect: ["1", 16787457, "{}"], openSalesPage: [null], writeLastShowDeviceId: ["9"], hideAppBottomBar: [true] };
-(async () => {
-  const answers = {};
-  await Promise.all(names.map(async (name) => {
-    const answer = await Promise.race([orvBridge.callHandler(name, ...(args[name] || [])),
-      new Promise((resolve) => setTimeout(() => resolve("no answer"), 3000))]);
-    answers[name] = answer;
-    const item = document.createElement("li");
-    item.textContent = name + ": " + JSON.stringify(answer);
-    document.getElementById("answers").append(item);
-  }));
-  window.foreignAnswers = answers;
-})();`,
-);
+const FOREIGN = page("Elsewhere", `<h1>A page elsewhere</h1><ol id="answers"></ol>`, "foreign");
 
-const STORE = page("Store", "<h1>Store</h1><p>Lights and accessories.</p>", "");
+const STORE = page("Store", "<h1>Store</h1><p>Lights and accessories.</p>");
 
 /** The path of a request target, or null when it is not a valid one. */
 function pathOf(target: string): string | null {
@@ -229,7 +158,7 @@ export function createCommunitySite(appOrigin: string, data: CommunitySiteData):
       "cache-control": "no-store",
       // The app reads the status of a page before it shows it.
       "access-control-allow-origin": appOrigin,
-      "content-security-policy": `default-src 'self'; img-src *; script-src 'self' 'unsafe-inline'; style-src 'unsafe-inline'; frame-ancestors ${appOrigin}`,
+      "content-security-policy": `default-src 'self'; img-src *; script-src 'self'; style-src 'unsafe-inline'; frame-ancestors ${appOrigin}`,
     };
     const send = (status: number, type: string, body: string) => {
       response.writeHead(status, { ...headers, "content-type": type });
@@ -246,7 +175,7 @@ export function createCommunitySite(appOrigin: string, data: CommunitySiteData):
       case "/": {
         const fault = data.fault();
         if (fault === "unreachable") request.socket.destroy();
-        else if (fault === "broken") send(500, html, page("Error", "<h1>Something went wrong</h1>", ""));
+        else if (fault === "broken") send(500, html, page("Error", "<h1>Something went wrong</h1>"));
         else send(200, html, fault === "neverReady" ? NEVER_READY : HOME);
         return;
       }
@@ -263,7 +192,7 @@ export function createCommunitySite(appOrigin: string, data: CommunitySiteData):
         send(200, html, NEVER_READY);
         return;
       case "/broken":
-        send(500, html, page("Error", "<h1>Something went wrong</h1>", ""));
+        send(500, html, page("Error", "<h1>Something went wrong</h1>"));
         return;
       case "/store":
         send(200, html, STORE);
@@ -272,7 +201,7 @@ export function createCommunitySite(appOrigin: string, data: CommunitySiteData):
         send(200, html, FOREIGN);
         return;
       default:
-        send(404, html, page("Not found", "<h1>Not found</h1>", ""));
+        send(404, html, page("Not found", "<h1>Not found</h1>"));
     }
   });
 }
