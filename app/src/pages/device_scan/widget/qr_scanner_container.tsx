@@ -2,6 +2,7 @@
 // window, the scan line running down the window every 2 s, and the torch button inside it.
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { AssetImage } from "../../../widgets/asset_image";
+import { devicePixelScale } from "../../../widgets/painting/canvas_surface";
 import { useElementSize } from "../../../widgets/use_element_size";
 import {
   coverOpacity,
@@ -32,7 +33,7 @@ export function QRScannerContainer({
     const element = canvas.current;
     const context = element?.getContext("2d");
     if (!element || !context || width === 0 || height === 0) return;
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = devicePixelScale();
     element.width = Math.round(width * ratio);
     element.height = Math.round(height * ratio);
     context.setTransform(ratio, 0, 0, ratio, 0, 0);

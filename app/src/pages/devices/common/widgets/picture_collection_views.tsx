@@ -1,6 +1,6 @@
 // A saved strip-family picture outside its editor, one set of views for every family: the library
-// thumbnail, the save sheet with its preview on the dark card, and the share image with its PNG. A
-// family gives its drawings and its preview.
+// thumbnail, the save sheet with its preview on the dark card, and the share image. A family gives its
+// drawings and its preview.
 import type { CSSProperties, ReactNode } from "react";
 import type { DeviceGraffitiConfig } from "../../../../models/pixel_art/device_graffiti_config";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
@@ -12,8 +12,6 @@ import {
   type PictureDrawing,
   PictureShareImage,
   PictureThumbnail,
-  picturePng,
-  shareImageSide,
 } from "./picture_snapshot";
 
 export type PictureRows = readonly (readonly number[])[];
@@ -145,14 +143,6 @@ export function PictureShareImageWidget<V extends AnyViews>({
       className={`${views.name}-share-image`}
     />
   );
-}
-
-/** The PNG uploaded as the picture's preview; null for a picture without rows. */
-export function pictureShareImagePng<V extends AnyViews>(
-  views: V,
-  picture: PictureOf<V>,
-): Promise<Blob | null> {
-  return picturePng(views.share, picture, shareImageSide(), picture.uiData.length > 0);
 }
 
 /** The picture as the upload pages show and capture it. */

@@ -1,5 +1,5 @@
 // A saved picture painted once into a bitmap, and again only for a picture that differs by value; the
-// share image of a picture, and its PNG.
+// share image of a picture.
 import { memo, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import type { DeviceGraffitiConfig } from "../../../../models/pixel_art/device_graffiti_config";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
@@ -93,7 +93,7 @@ export function PictureThumbnail<P extends DeviceGraffitiConfig>({
 }
 
 /** The side of a share image: 0.8 of the screen's width. */
-export function shareImageSide(): number {
+function shareImageSide(): number {
   return ScreenAdapt.screenWidth * SHARE_IMAGE_SHARE;
 }
 
@@ -116,31 +116,6 @@ export function PictureShareImage<P extends DeviceGraffitiConfig>({
 }
 
 const SHARE_IMAGE_SHARE = 0.8;
-
-/** The pixel ratio of uploaded share images. */
-export const SHARE_IMAGE_PIXEL_RATIO = 3;
-
-/** The share image as PNG: the picture in a square of `side`, or null for a picture with nothing to draw. */
-export async function picturePng<P extends DeviceGraffitiConfig>(
-  drawing: PictureDrawing<P>,
-  picture: P,
-  side: number,
-  hasRows: boolean,
-): Promise<Blob | null> {
-  if (!hasRows || side <= 0) return null;
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.round(side * SHARE_IMAGE_PIXEL_RATIO);
-  canvas.height = canvas.width;
-  const ctx = canvas.getContext("2d");
-  if (!ctx) throw new Error("no 2-D drawing surface for the share image");
-  paintPicture(ctx, drawing, picture, side, SHARE_IMAGE_PIXEL_RATIO);
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error("the share image did not encode"))),
-      "image/png",
-    );
-  });
-}
 
 /** A family picture drawn by its drawing, as the upload pages show and capture it. */
 export function drawingShareImage<P extends DeviceGraffitiConfig>(
