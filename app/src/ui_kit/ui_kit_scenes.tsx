@@ -11,10 +11,7 @@ import { spawnWebWorker } from "../toolkit/worker/worker_port.web";
 import { argbToHsv, type HSVColor } from "../utils/extensions/hsv_color";
 import { AssetImage } from "../widgets/asset_image";
 import { OrvBottomSheetContainer } from "../widgets/bottom_sheet/orv_bottom_sheet_container";
-import {
-  orvShowModalBottomSheet,
-  showOrvModalBottomSheet,
-} from "../widgets/bottom_sheet/orv_modal_bottom_sheet";
+import { orvShowModalBottomSheet } from "../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { TextEditingBottomSheet } from "../widgets/bottom_sheet/text_editing_bottom_sheet";
 import { OrvButton } from "../widgets/buttons/orv_button";
 import { OrvGradientBorderButton } from "../widgets/buttons/orv_gradient_border_button";
@@ -423,8 +420,7 @@ function Overlays() {
     [
       "open text sheet",
       () =>
-        void showOrvModalBottomSheet(
-          navigator,
+        void orvShowModalBottomSheet(
           () => (
             <TextEditingBottomSheet
               initialText="Lamp"
@@ -433,8 +429,8 @@ function Overlays() {
               onConfirm={async (text) => navigator.pop(text)}
             />
           ),
-          isLightTheme ? 0xffffffff : 0xff1d1c1f,
-          "Rename",
+          navigator,
+          { backgroundColor: isLightTheme ? 0xffffffff : 0xff1d1c1f, label: "Rename" },
         ).then((result) => note(`renamed ${String(result)}`)),
     ],
     [

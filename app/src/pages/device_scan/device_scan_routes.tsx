@@ -3,8 +3,8 @@
 
 import { loadedPage } from "../../routes/loaded_page";
 import { themed } from "../../theme/themed";
-import { BottomSheetRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
-import { SHEET_BARRIER_COLOR, SHEET_TOP_RADIUS } from "../../widgets/bottom_sheet/orv_modal_bottom_sheet";
+import type { Route, RouteSettings } from "../../toolkit/navigator";
+import { orvModalBottomSheetRoute } from "../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { SELECT_DEVICE_ROUTE_NAME } from "../home_page/add_device_route";
 
 const SelectDevicePage = loadedPage(() =>
@@ -16,13 +16,8 @@ const SHEET_DARK = 0xff1d1c1f;
 
 export function generateDeviceScanRoute(settings: RouteSettings): Route | null {
   if (settings.name !== SELECT_DEVICE_ROUTE_NAME) return null;
-  return new BottomSheetRoute(() => <SelectDevicePage />, {
-    settings,
+  return orvModalBottomSheetRoute(() => <SelectDevicePage />, {
+    routeSettings: settings,
     backgroundColor: themed(SHEET_LIGHT, SHEET_DARK),
-    barrierColor: SHEET_BARRIER_COLOR,
-    barrierDismissible: true,
-    enableDrag: true,
-    isScrollControlled: false,
-    topRadius: SHEET_TOP_RADIUS,
   });
 }

@@ -1,12 +1,7 @@
 import { TextThemeExtension } from "../../generated/theme_accessors";
 import type { OrvalisLocalizations } from "../../l10n/orvalis_localizations";
 import { Alignments, linearGradient, linearGradientCss } from "../../theme/linear_gradient";
-import {
-  BottomSheetRoute,
-  type NavigatorState,
-  SHEET_MAX_HEIGHT_RATIO,
-  useNavigator,
-} from "../../toolkit/navigator";
+import { type NavigatorState, SHEET_MAX_HEIGHT_RATIO, useNavigator } from "../../toolkit/navigator";
 import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
 import { type AppExitPlugin, appExitPlugin } from "../../utils/app_exit_plugin";
 import { OrvPrivacyView } from "../privacy/orv_privacy_view";
@@ -18,7 +13,7 @@ import {
   loginSheetBackground,
   SheetGap,
 } from "./log_in_bottom_sheet";
-import { SHEET_BARRIER_COLOR, SHEET_TOP_RADIUS } from "./orv_modal_bottom_sheet";
+import { orvShowModalBottomSheet } from "./orv_modal_bottom_sheet";
 
 /** The fade over the text's lower end, above the buttons. */
 const FADE_BAND_HEIGHT = 40;
@@ -108,27 +103,23 @@ export const LoginPrivacyBottomSheet = {
     onAgree: () => void,
     exit: AppExitPlugin = appExitPlugin,
   ): Promise<void> {
-    void navigator.push(
-      new BottomSheetRoute(
-        () => (
-          <PrivacyConsent
-            texts={texts}
-            languageCode={languageCode}
-            regionCode={regionCode}
-            onAgree={onAgree}
-            exit={exit}
-          />
-        ),
-        {
-          backgroundColor: loginSheetBackground(),
-          barrierColor: SHEET_BARRIER_COLOR,
-          barrierDismissible: false,
-          enableDrag: true,
-          isScrollControlled: true,
-          topRadius: SHEET_TOP_RADIUS,
-          label: texts.appPrivacySummary,
-        },
+    void orvShowModalBottomSheet(
+      () => (
+        <PrivacyConsent
+          texts={texts}
+          languageCode={languageCode}
+          regionCode={regionCode}
+          onAgree={onAgree}
+          exit={exit}
+        />
       ),
+      navigator,
+      {
+        backgroundColor: loginSheetBackground(),
+        barrierDismissible: false,
+        isScrollControlled: true,
+        label: texts.appPrivacySummary,
+      },
     );
   },
 };
