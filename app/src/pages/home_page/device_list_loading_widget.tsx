@@ -4,12 +4,10 @@ import type { CSSProperties } from "react";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { argbToCss } from "../../toolkit/screen/argb_color";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
+import "../../widgets/indicators/shimmer.css";
 import { OrvCardContainer } from "../../widgets/list_tile/orv_containers";
-import "./device_list_loading_widget.css";
 import { HeaderWithoutAddButton } from "./home_headers";
 
-/** One sweep of the shimmer. */
-export const SHIMMER_PERIOD_MS = 2000;
 const BASE_LIGHT = 0xffe9eaee;
 const HIGHLIGHT_LIGHT = 0xfff7f8fa;
 const BASE_DARK = 0xff26262c;
@@ -18,14 +16,13 @@ const HIGHLIGHT_DARK = 0xff34343b;
 function Bone({ width, height, radius }: { width: number | string; height: number; radius: number }) {
   const base = argbToCss(isLightTheme ? BASE_LIGHT : BASE_DARK);
   const highlight = argbToCss(isLightTheme ? HIGHLIGHT_LIGHT : HIGHLIGHT_DARK);
-  const style: CSSProperties & { "--orv-shimmer-period": string } = {
+  const style: CSSProperties = {
     width,
     height,
     borderRadius: radius,
     backgroundImage: `linear-gradient(90deg, ${base} 25%, ${highlight} 50%, ${base} 75%)`,
-    "--orv-shimmer-period": `${SHIMMER_PERIOD_MS}ms`,
   };
-  return <div className="orv-home-skeleton" style={style} />;
+  return <div className="orv-shimmer" style={style} />;
 }
 
 export function DeviceListLoadingWidget() {

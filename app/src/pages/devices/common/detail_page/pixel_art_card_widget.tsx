@@ -14,6 +14,7 @@ import { rootLogger } from "../../../../utils/log/logger";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { OrvHapticFeedback } from "../../../../widgets/buttons/orv_haptic_feedback";
 import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
+import "../../../../widgets/indicators/shimmer.css";
 import { LazyChunks } from "../../../../widgets/lazy_chunks";
 import { LottieView } from "../../../../widgets/lottie_view";
 import { useRouteAware } from "../../../../widgets/route_observer_scope";
@@ -28,7 +29,6 @@ import { recordKey, useGraffitiList } from "../pages/pixel_art_manage_lists";
 import { PanelContainer } from "../widgets/panel_container";
 import { buildPixelArtIWidget } from "../widgets/pixel_art_thumbnail";
 import { PixelArtTabStrip } from "./widgets/pixel_art_manage_widgets";
-import "./widgets/pixel_art_manage_widgets.css";
 
 const TITLE_HEIGHT = 58;
 const COLUMNS = 4;
@@ -234,7 +234,7 @@ export function PixelArtCardWidget({ device, onCreate }: { device: Device; onCre
           {PLACEHOLDERS.map((key) => (
             <li
               key={key}
-              className="orv-pixel-art-shimmer"
+              className="orv-shimmer"
               style={{
                 aspectRatio: TILE_RATIO,
                 borderRadius: 12,

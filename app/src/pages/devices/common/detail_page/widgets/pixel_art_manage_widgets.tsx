@@ -9,6 +9,7 @@ import { argbToCss } from "../../../../../toolkit/screen/argb_color";
 import { useLocalizations } from "../../../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../../../widgets/asset_image";
 import { BUTTON_RESET } from "../../../../../widgets/buttons/use_pressable";
+import "../../../../../widgets/indicators/shimmer.css";
 import { OrvLeading } from "../../../../../widgets/list_tile/orv_app_bar";
 import {
   collectTileActions,
@@ -16,7 +17,6 @@ import {
   workTileActions,
 } from "../../models/pixel_art_function_type";
 import { buildPixelArtIWidget } from "../../widgets/pixel_art_thumbnail";
-import "./pixel_art_manage_widgets.css";
 
 export const MANAGE_BAR_HEIGHT = 56;
 export const TILE_HEIGHT = 88;
@@ -449,7 +449,7 @@ export function PixelArtLoadingWidget() {
         <li
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder rows
           key={row}
-          className="orv-pixel-art-shimmer"
+          className="orv-shimmer"
           style={{
             height: TILE_HEIGHT,
             margin: "6px 16px",

@@ -18,6 +18,7 @@ import { useLocalizations } from "../../../../../utils/extensions/context_extens
 import { rootLogger } from "../../../../../utils/log/logger";
 import { AssetImage } from "../../../../../widgets/asset_image";
 import { RowChevron } from "../../../../../widgets/icons/ttf_icons";
+import "../../../../../widgets/indicators/shimmer.css";
 import { OrvGradientSwitch } from "../../../../../widgets/switch/orv_gradient_switch";
 import { ErrorToastContext } from "../../../../../widgets/toast/error_toast_context";
 import { OrvToast } from "../../../../../widgets/toast/orv_toast";
@@ -188,8 +189,8 @@ function CardBody({
   if (type === "loading") {
     return (
       <div className="orv-third-party-bar orv-third-party-loading" aria-busy="true">
-        <span className="orv-third-party-skeleton-avatar orv-pixel-art-shimmer" />
-        <span className="orv-third-party-skeleton-name orv-pixel-art-shimmer" />
+        <span className="orv-third-party-skeleton-avatar orv-shimmer" />
+        <span className="orv-third-party-skeleton-name orv-shimmer" />
       </div>
     );
   }
