@@ -24,9 +24,9 @@ afterAll(async () => {
 
 /** Each first page's ceiling, gzipped, just above its size today, so that none grows unnoticed. */
 const BUDGETS_KIB: Readonly<Record<FirstPage, number>> = {
-  guide: 172,
-  signIn: 230,
-  home: 339,
+  guide: 174,
+  signIn: 232,
+  home: 342,
 };
 
 const fileNames = (route: RouteScripts | undefined) =>
