@@ -298,3 +298,43 @@ describe("the music views drawn", () => {
     await musicPage(page).waitFor({ state: "detached" });
   });
 });
+
+describe("the panel's Open button", () => {
+  it.each([
+    ["light", "en_US", "ltr"],
+    ["dark", "zh_Hans_CN", "ltr"],
+    ["dark", "ar_EG", "rtl"],
+  ] as const)(
+    "in the %s theme in %s holds its word in its middle, clear of its edges",
+    async (theme, locale, dir) => {
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      const page = phone.page;
+      await changeLight(stack, fanlets, { lanControl: false });
+      await page.emulateMedia({ colorScheme: theme });
+      await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
+      await page.reload();
+      await card(page).tap();
+      await musicPage(page).waitFor();
+      expect(await page.locator("html").getAttribute("dir")).toBe(dir);
+      await page.locator(".orv-music-bottom-bar").tap();
+      await expect
+        .poll(() => page.locator(".orv-music-panel").evaluate((node) => getComputedStyle(node).opacity))
+        .toBe("1");
+      const button = row(page, fanlets).locator(".orv-music-repair");
+      await button.waitFor();
+      await page.screenshot({ path: join(SCREENSHOTS, `panel_open-${locale}-${theme}.png`) });
+      const { before, after } = await button.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const word = range.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        return { before: word.left - box.left, after: box.right - word.right };
+      });
+      expect(Math.abs(before - after)).toBeLessThan(1.5);
+      expect(Math.min(before, after)).toBeGreaterThanOrEqual(8);
+      await page.locator(".orv-music-back").tap();
+      await page.locator(".orv-music-back").tap();
+      await musicPage(page).waitFor({ state: "detached" });
+    },
+  );
+});

@@ -36,6 +36,8 @@ import { useMusicFlowContext, useMusicFlowManager } from "./use_music_flow";
 
 export const UNKNOWN_ROW_NAME = "unknown";
 const SHEET_HEIGHT_SHARE = 0.9;
+/** The space between the repair button's word and its edges. */
+const REPAIR_PADDING = 10;
 
 export function MusicSelectDevices() {
   const manager = useMusicFlowManager();
@@ -328,6 +330,11 @@ function MusicDeviceItemWidget({
               color: "#fff",
               fontSize: 14,
               fontWeight: 500,
+              paddingInline: REPAIR_PADDING,
+              textAlign: "center",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
             }}
           >
             {repairText}
