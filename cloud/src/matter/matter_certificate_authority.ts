@@ -1,7 +1,7 @@
 import { createHash, randomBytes, webcrypto } from "node:crypto";
 import "reflect-metadata";
 import * as x509 from "@peculiar/x509";
-import { MatterOid, matterIdText } from "./matter_ids";
+import { MatterOid, matterIdText } from "../../../common/matter/operational_ids";
 
 x509.cryptoProvider.set(webcrypto as Crypto);
 

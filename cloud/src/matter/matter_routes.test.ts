@@ -2,8 +2,8 @@ import { webcrypto } from "node:crypto";
 import "reflect-metadata";
 import * as x509 from "@peculiar/x509";
 import { describe, expect, it } from "vitest";
+import { MatterOid } from "../../../common/matter/operational_ids";
 import { signedInUser, useCloud } from "../testing/cloud_fixture";
-import { MatterOid } from "./matter_ids";
 import { MatterCode } from "./matter_routes";
 
 x509.cryptoProvider.set(webcrypto as Crypto);

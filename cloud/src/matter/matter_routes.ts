@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { catText, isOperationalNodeId } from "../../../common/matter/operational_ids";
 import { type CloudContext, requireUser } from "../cloud_context";
 import type { DeviceStore } from "../devices/device_store";
 import { badRequest, refused } from "../http/cloud_error";
@@ -11,7 +12,6 @@ import {
   type IssuedCertificate,
   type MatterCertificateAuthority,
 } from "./matter_certificate_authority";
-import { catText, isOperationalNodeId } from "./matter_ids";
 import type { NodeCertificateStore, NodeRole } from "./node_certificate_store";
 
 export const ZENTRO_PREFIX = "/apis/zentro";

@@ -7,8 +7,10 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import "reflect-metadata";
 import * as x509 from "@peculiar/x509";
+import { sameBytes } from "../../../common/bytes";
 import { PlatformException } from "../../../common/channel_codec";
 import { type JsonValue, parseJson, stringifyJson } from "../../../common/lossless_json";
+import { isOperationalNodeId, MatterOid } from "../../../common/matter/operational_ids";
 import { makePrivateFolder, replaceFileDurably } from "../../../common/node_private_files";
 import type { ControllerStart } from "./matter_controller";
 
@@ -18,12 +20,6 @@ export const CONTROLLER_IDENTITY_FILE = "controller_identity.json";
 export const INVALID_CREDENTIALS_CODE = "invalid_credentials";
 /** The identity protection key is one 128-bit epoch key. */
 export const IPK_BYTES = 16;
-const MATTER_OID = {
-  nodeId: "1.3.6.1.4.1.37244.1.1",
-  fabricId: "1.3.6.1.4.1.37244.1.5",
-  cat: "1.3.6.1.4.1.37244.1.6",
-} as const;
-const MAX_OPERATIONAL_NODE_ID = 0xffff_ffef_ffff_ffffn;
 const HEX_ID = /^[0-9A-Fa-f]{16}$/;
 const HEX_CAT = /^[0-9A-Fa-f]{8}$/;
 const EC_P256 = { name: "ECDSA", namedCurve: "P-256" } as const;
@@ -85,10 +81,6 @@ function subjectId(certificate: x509.X509Certificate, oid: string, what: string)
   return BigInt(`0x${text}`);
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, index) => byte === b[index]);
-}
-
 /** Checks the start's credentials against the controller's own public key; gives its identity. */
 export async function verifyControllerStart(
   start: ControllerStart,
@@ -116,22 +108,22 @@ export async function verifyControllerStart(
   if (isCertificateAuthority(noc)) refuse("the controller certificate must not be a certificate authority");
 
   const fabricIds = [
-    subjectId(root, MATTER_OID.fabricId, "the root certificate"),
-    subjectId(intermediate, MATTER_OID.fabricId, "the intermediate certificate"),
-    subjectId(noc, MATTER_OID.fabricId, "the controller certificate"),
+    subjectId(root, MatterOid.fabricId, "the root certificate"),
+    subjectId(intermediate, MatterOid.fabricId, "the intermediate certificate"),
+    subjectId(noc, MatterOid.fabricId, "the controller certificate"),
   ];
   if (fabricIds[2] === null) refuse("the controller certificate names no fabric");
   if (fabricIds.some((id) => id !== null && id !== start.fabricId)) {
     refuse(`the certificates are not of fabric ${start.fabricId}`);
   }
-  const nodeId = subjectId(noc, MATTER_OID.nodeId, "the controller certificate");
-  if (nodeId === null || nodeId < 1n || nodeId > MAX_OPERATIONAL_NODE_ID) {
+  const nodeId = subjectId(noc, MatterOid.nodeId, "the controller certificate");
+  if (nodeId === null || !isOperationalNodeId(nodeId)) {
     refuse("the controller certificate names no operational node id");
   }
   if (!sameBytes(await rawKey(noc, "the controller certificate"), ownPublicKey)) {
     refuse("the controller certificate is not for this controller's key");
   }
-  const cats = noc.subjectName.getField(MATTER_OID.cat).map((text) => {
+  const cats = noc.subjectName.getField(MatterOid.nocCat).map((text) => {
     if (!HEX_CAT.test(text)) refuse(`the controller certificate has a malformed CAT ${text}`);
     return BigInt(`0x${text}`);
   });

@@ -1,6 +1,8 @@
 // One node operational certificate and what the controller reads of it: the Matter node id and CAT
 // of its subject, and the P-256 key it certifies. The certificate's DER objects are walked directly,
 // without a full X.509 model or ASN.1 library, so that the signed-in start loads little code.
+import { sameBytes } from "../../../../common/bytes";
+import { MatterOid } from "../../../../common/matter/operational_ids";
 import {
   DerClass,
   type DerObject,
@@ -13,8 +15,6 @@ import {
 } from "./der_reader";
 import { prime256v1PublicKey } from "./subject_public_key";
 
-export const MATTER_NODE_ID_OID = "1.3.6.1.4.1.37244.1.1";
-export const MATTER_CAT_OID = "1.3.6.1.4.1.37244.1.6";
 const HEX_TEXT = /^[0-9a-fA-F]+$/;
 /** Certificate: TBSCertificate, signature algorithm, signature. */
 const CERTIFICATE_PARTS = 3;
@@ -80,7 +80,7 @@ export class MatterNOC {
 
   /** The subject's Matter node id, written in hexadecimal there. */
   getNodeId(): bigint | null {
-    const text = this.subjectField(MATTER_NODE_ID_OID);
+    const text = this.subjectField(MatterOid.nodeId);
     if (text === null) return null;
     if (!HEX_TEXT.test(text)) throw new SyntaxError(`the node id "${text}" is not hexadecimal`);
     return BigInt(`0x${text}`);
@@ -88,7 +88,7 @@ export class MatterNOC {
 
   /** The subject's CAT text as it stands. */
   getCaseAuthenticatedTag(): string | null {
-    return this.subjectField(MATTER_CAT_OID);
+    return this.subjectField(MatterOid.nocCat);
   }
 
   isPublicKeyMatchCertificate(hostKey: Uint8Array): boolean {
@@ -98,6 +98,6 @@ export class MatterNOC {
   }
 
   static comparePublicKeys(a: Uint8Array, b: Uint8Array): boolean {
-    return a.length === b.length && a.every((byte, index) => byte === b[index]);
+    return sameBytes(a, b);
   }
 }

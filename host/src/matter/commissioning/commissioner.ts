@@ -4,6 +4,7 @@
 // certificate). A commissioned light leaves its window and joins the app's fabric.
 import { webcrypto } from "node:crypto";
 import { PlatformException } from "../../../../common/channel_codec";
+import { isOperationalNodeId } from "../../../../common/matter/operational_ids";
 import type { OperationalIdentity } from "../controller_credentials";
 import type { CommissioningWindows } from "./commissioning_windows";
 import {
@@ -28,7 +29,6 @@ export const DISCOVERY_ANSWER_MS = 700;
 export const DISCOVERY_TIMEOUT_MS = 3000;
 /** How long each stage of commissioning takes (session, network, certificates). */
 export const COMMISSIONING_STEP_MS = 600;
-const MAX_OPERATIONAL_NODE_ID = 0xffff_ffef_ffff_ffffn;
 
 export interface DiscoveredLight {
   readonly vendorId: number;
@@ -133,7 +133,7 @@ export class Commissioner {
   }
 
   async pair(request: PairRequest, requestCertificate: CertificateRequester): Promise<void> {
-    if (request.deviceId < 1n || request.deviceId > MAX_OPERATIONAL_NODE_ID) {
+    if (!isOperationalNodeId(request.deviceId)) {
       fail(COMMISSIONING_FAILED_CODE, `${request.deviceId} is not an operational node id`);
     }
     await delay(this.stepMs);

@@ -4,6 +4,8 @@
 import { webcrypto } from "node:crypto";
 import "reflect-metadata";
 import * as x509 from "@peculiar/x509";
+import { sameBytes } from "../../../../common/bytes";
+import { MatterOid } from "../../../../common/matter/operational_ids";
 import type { OperationalIdentity } from "../controller_credentials";
 
 x509.cryptoProvider.set(webcrypto as Crypto);
@@ -13,7 +15,6 @@ const SIGNING = { name: "ECDSA", hash: "SHA-256" } as const;
 export const CSR_NONCE_BYTES = 32;
 export const ATTESTATION_CHALLENGE_BYTES = 16;
 const IPK_BYTES = 16;
-const MATTER_OID = { nodeId: "1.3.6.1.4.1.37244.1.1", fabricId: "1.3.6.1.4.1.37244.1.5" } as const;
 const HEX_ID = /^[0-9A-Fa-f]{16}$/;
 /** Matter TLV: an anonymous structure, its end, and octet strings under a one-byte context tag. */
 const TLV = { structure: 0x15, end: 0x18, octets1: 0x30, octets2: 0x31 } as const;
@@ -99,10 +100,6 @@ function subjectId(of: x509.X509Certificate, oid: string): bigint | null {
   return text !== undefined && HEX_ID.test(text) ? BigInt(`0x${text}`) : null;
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, index) => byte === b[index]);
-}
-
 /**
  * Checks what the commissioner installs: a chain from the controller's root to a certificate of this
  * node id on the controller's fabric for the light's own key, valid now, and an IPK of the right size.
@@ -134,10 +131,10 @@ export async function checkNodeCredentials(
   }
   if (now < noc.notBefore || now > noc.notAfter)
     throw new NodeCredentialsError("the operational certificate is not valid now");
-  if (subjectId(noc, MATTER_OID.nodeId) !== expected.nodeId) {
+  if (subjectId(noc, MatterOid.nodeId) !== expected.nodeId) {
     throw new NodeCredentialsError(`the operational certificate is not for node ${expected.nodeId}`);
   }
-  if (subjectId(noc, MATTER_OID.fabricId) !== expected.controller.fabricId) {
+  if (subjectId(noc, MatterOid.fabricId) !== expected.controller.fabricId) {
     throw new NodeCredentialsError(
       `the operational certificate is not of fabric ${expected.controller.fabricId}`,
     );

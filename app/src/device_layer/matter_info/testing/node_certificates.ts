@@ -2,7 +2,7 @@
 // subject attributes, as the cloud does.
 import "reflect-metadata";
 import * as x509 from "@peculiar/x509";
-import { MATTER_CAT_OID, MATTER_NODE_ID_OID } from "../matter_noc";
+import { MatterOid } from "../../../../../common/matter/operational_ids";
 
 const SIGNING = { name: "ECDSA", hash: "SHA-256" } as const;
 const FABRIC_ID_OID = "1.3.6.1.4.1.37244.1.5";
@@ -71,9 +71,9 @@ export async function createTestFabric(): Promise<TestFabric> {
     intermediateCert: new Uint8Array(intermediate.rawData),
     async issue(publicKey, node) {
       const attributes: [string, string][] = [];
-      if (node.nodeId !== undefined) attributes.push([MATTER_NODE_ID_OID, node.nodeId]);
+      if (node.nodeId !== undefined) attributes.push([MatterOid.nodeId, node.nodeId]);
       attributes.push([FABRIC_ID_OID, "0000000000000001"]);
-      if (node.cat !== undefined) attributes.push([MATTER_CAT_OID, node.cat]);
+      if (node.cat !== undefined) attributes.push([MatterOid.nocCat, node.cat]);
       serial += 1;
       const certificate = await x509.X509CertificateGenerator.create({
         serialNumber: serial.toString(16),

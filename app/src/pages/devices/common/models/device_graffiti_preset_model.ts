@@ -1,6 +1,7 @@
 // The preset panel's data: the family's recommended presets from the shipped asset, and the user's
 // history of used presets (newest first, each at most once), updated one tap at a time.
 import { BehaviorSubject, type Observable } from "rxjs";
+import { sameBytes } from "../../../../../../common/bytes";
 import type { JsonInput, JsonValue } from "../../../../../../common/lossless_json";
 import { FANLETS_PRODUCT_ID, TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID } from "../index/product_ids";
 
@@ -66,9 +67,6 @@ export interface PresetHistoryStore {
   saveData(entry: JsonInput): Promise<void>;
 }
 
-const sameColors = (a: readonly number[], b: readonly number[]) =>
-  a.length === b.length && a.every((value, index) => value === b[index]);
-
 function asColors(value: JsonValue): number[] {
   return Array.isArray(value) ? value.map((entry) => Number(entry) >>> 0) : [];
 }
@@ -102,7 +100,7 @@ export class PresetHistory {
       const store = this.store;
       if (!store) return;
       const stored = store.getData().map(asColors);
-      const position = stored.findIndex((entry) => sameColors(entry, colors));
+      const position = stored.findIndex((entry) => sameBytes(entry, colors));
       if (position >= 0) await store.deleteData(position);
       await store.saveData([...colors]);
       this.reload();

@@ -1,9 +1,6 @@
 // The live paint's writer: pictures go to the light one at a time, the newest waiting one replacing
 // the others, and a picture equal to the last one the light took is not sent again.
-
-export function sameBytes(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((value, index) => value === b[index]);
-}
+import { sameBytes } from "../../../../../../common/bytes";
 
 export function sameRows(a: readonly (readonly number[])[], b: readonly (readonly number[])[]): boolean {
   return a.length === b.length && a.every((row, index) => sameBytes(row, b[index] ?? []));

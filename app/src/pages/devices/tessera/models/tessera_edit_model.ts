@@ -2,6 +2,7 @@
 // in the rotation's module order, the module canvases that are redrawn at once, presets per module and
 // the Edit and Preset tabs. The page only draws it.
 import { map, type Observable } from "rxjs";
+import { sameBytes } from "../../../../../../common/bytes";
 import { SetEffectParams } from "../../../../device_layer/generated/protocol/command_params";
 import { RotationAngle, TesseraType } from "../../../../device_layer/generated/protocol/enums";
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
@@ -11,7 +12,6 @@ import type { DeviceEffect } from "../../common/models/device_effect_config";
 import type { DeviceUndoData } from "../../common/models/device_undo_manager";
 import type { EditorTool } from "../../common/models/editor_tools";
 import { graffitiConfigToEffectStruct } from "../../common/models/graffiti_effect_payload";
-import { sameBytes } from "../../common/models/live_paint_writer";
 import {
   type EditorOpening,
   editPageModes,

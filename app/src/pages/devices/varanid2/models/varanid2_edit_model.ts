@@ -59,11 +59,6 @@ export function generateMatrixData(colors: readonly number[]): number[][] {
   return rows;
 }
 
-/** Canvas j runs left to right when j is even, so the strip snakes. */
-export type VaranidMatrixType = "left2right" | "right2left";
-export const canvasDirection = (row: number): VaranidMatrixType =>
-  row % 2 === 0 ? "left2right" : "right2left";
-
 /** The rows of tab k: rows 2k and 2k + 1. */
 export function tabGroups(rows: readonly (readonly number[])[]): number[][] {
   const groups: number[][] = [];

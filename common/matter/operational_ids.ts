@@ -1,4 +1,4 @@
-// Matter's distinguished-name attributes and the id ranges the certificate service accepts.
+// Matter's distinguished-name attributes of operational certificates and the ranges of their ids.
 export const MatterOid = {
   nodeId: "1.3.6.1.4.1.37244.1.1",
   icacId: "1.3.6.1.4.1.37244.1.3",
