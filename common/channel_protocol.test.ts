@@ -14,6 +14,7 @@ import {
   int,
   intIn,
   listOf,
+  mapOf,
   method,
   none,
   nullable,
@@ -99,9 +100,34 @@ describe("wire types", () => {
       'x: "colour.hue" must be an integer, found nothing',
     ],
     ["bytes given as a list", bytes, [1n], "x must be a byte list, found Array"],
+    [
+      "a map with a value of another kind",
+      mapOf(int, bool),
+      new Map<ChannelValue, ChannelValue>([[1n, "yes"]]),
+      "x must be a map of integers to booleans, found Map",
+    ],
+    [
+      "a map with a key of another kind",
+      mapOf(int, bool),
+      new Map<ChannelValue, ChannelValue>([["1", true]]),
+      "x must be a map of integers to booleans, found Map",
+    ],
     ["a text outside its set", oneOf(["on", "off"]), "dim", 'x must be one of "on", "off", found string'],
   ])("names the member and the shape for %s", (_name, type, value, message) => {
     expect(() => decodeAs(type, value, "x", fail)).toThrow(new Error(message));
+  });
+
+  it("reads a map of typed keys and values, and writes it back in its order", () => {
+    const status = new Map<ChannelValue, ChannelValue>([
+      [-3n, true],
+      [7n, false],
+    ]);
+    const decoded = mapOf(int, bool).decode(status);
+    expect([...decoded]).toEqual([
+      [-3n, true],
+      [7n, false],
+    ]);
+    expect(mapOf(int, bool).encode(decoded)).toEqual(status);
   });
 
   it("reads a missing nullable member or any value as null, and ignores what comes for nothing", () => {

@@ -118,6 +118,25 @@ export function listOf<T>(type: WireType<T>): WireType<T[]> {
   };
 }
 
+/** A map whose keys are all of one type and whose values are all of another. */
+export function mapOf<K, V>(key: WireType<K>, value: WireType<V>): WireType<Map<K, V>> {
+  const noun = (type: WireType<unknown>) => type.expected.replace(/^an? /, "");
+  const expected = `a map of ${noun(key)}s to ${noun(value)}s`;
+  return {
+    expected,
+    decode(found) {
+      if (!(found instanceof Map)) throw new WireMismatch(null, expected, found);
+      try {
+        return new Map([...found].map(([k, v]) => [key.decode(k), value.decode(v)]));
+      } catch (error) {
+        if (error instanceof WireMismatch) throw new WireMismatch(null, expected, found);
+        throw error;
+      }
+    },
+    encode: (map) => new Map([...map].map(([k, v]) => [key.encode(k), value.encode(v)])),
+  };
+}
+
 /** A map member that may be left out. */
 export interface OptionalWireType<T> extends WireType<T | undefined> {
   readonly optional: true;

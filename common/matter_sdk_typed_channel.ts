@@ -6,10 +6,12 @@
 import {
   anyMap,
   anyValue,
+  bool,
   bytes,
   channel,
   int,
   listOf,
+  mapOf,
   method,
   none,
   nullable,
@@ -26,6 +28,18 @@ import {
 import { MATTER_SDK_CHANNEL } from "./matter_sdk_channel";
 
 const attributePath = { deviceId: int, endpointId: int, clusterId: int, attributeId: int };
+
+/** One event of a node; its number, time stamp and priority must be integers but are not kept. */
+const eventReport = struct({
+  endpointId: int,
+  clusterId: int,
+  attributeId: int,
+  eventNumber: int,
+  timestamp: int,
+  priority: int,
+  value: anyValue,
+  errorMsg: nullable(text),
+});
 
 export const MATTER_SDK_TYPED_CHANNEL = channel("orvalis/matterSDKPlugin", {
   initChipDeviceController: MATTER_SDK_CHANNEL.toHost.initChipDeviceController,
@@ -79,11 +93,13 @@ export const MATTER_SDK_TYPED_REPORT_CHANNEL = channel(
       }),
       none,
     ),
-    events: method(struct({ deviceId: int, reports: listOf(anyMap) }), none),
+    events: method(struct({ deviceId: int, reports: listOf(eventReport) }), none),
     handleQueryImage: method(OTA_QUERY_IMAGE, none),
     handleApplyUpdateRequest: method(OTA_APPLY_UPDATE_REQUEST, none),
     handleNotifyUpdateApplied: method(OTA_NOTIFY_UPDATE_APPLIED, none),
-    deviceOnlineStatusReport: method(anyMap, none),
+    /** Node ids, as signed 64-bit integers, to whether each node is online. */
+    deviceOnlineStatusReport: method(mapOf(int, bool), none),
+    /** A notice whose members are not fixed; it is passed on as it came. */
     didFinishCommissioning: method(anyMap, none),
   },
 );

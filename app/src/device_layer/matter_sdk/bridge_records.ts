@@ -75,27 +75,6 @@ export class EventReport {
     readonly errorMsg: string | null = null,
   ) {}
 
-  /** Reads a report map with text keys; every id, "eventNumber", "timestamp" and "priority" must be integers. */
-  static fromMap(map: ReadonlyMap<unknown, unknown>): EventReport {
-    const integer = (key: string): bigint => {
-      const value = map.get(key);
-      if (typeof value !== "bigint") throw new TypeError(`event report "${key}" must be an integer`);
-      return value;
-    };
-    for (const key of ["eventNumber", "timestamp", "priority"]) integer(key);
-    const errorMsg = map.get("errorMsg");
-    if (errorMsg !== undefined && errorMsg !== null && typeof errorMsg !== "string") {
-      throw new TypeError('event report "errorMsg" must be a text');
-    }
-    return new EventReport(
-      integer("endpointId"),
-      integer("clusterId"),
-      integer("attributeId"),
-      map.get("value"),
-      errorMsg ?? null,
-    );
-  }
-
   toString(): string {
     const path = `${this.endpointId}.${this.clusterId}.${this.attributeId}`;
     return this.errorMsg !== null ? `error: ${path}: ${this.errorMsg}` : `${path}: ${String(this.value)}`;

@@ -184,6 +184,9 @@ describe("the typed Matter channel", () => {
     const platform = setUp();
     await report("deviceOnlineStatusReport", new Map<ChannelValue, ChannelValue>([[NODE, true]]));
     expect(await firstValueFrom(platform.deviceOnlineStatusStream)).toEqual(new Map([[NODE, true]]));
+    await expect(
+      report("deviceOnlineStatusReport", new Map<ChannelValue, ChannelValue>([[NODE, "online"]])),
+    ).rejects.toThrow("must be a map of integers to booleans");
     const event = {
       endpointId: 1n,
       clusterId: 0x28n,
@@ -192,10 +195,9 @@ describe("the typed Matter channel", () => {
       timestamp: 9n,
       priority: 1n,
     };
-    await report(
-      "events",
-      channelMap({ deviceId: NODE, reports: [channelMap({ ...event, endpointId: null })] }),
-    );
+    await expect(
+      report("events", channelMap({ deviceId: NODE, reports: [channelMap({ ...event, endpointId: null })] })),
+    ).rejects.toThrow('"reports" must be a list of maps');
     await report("events", channelMap({ deviceId: NODE, reports: [channelMap({ ...event, value: 1n })] }));
     const events = await firstValueFrom(platform.eventReportsStream);
     expect(events.reports.map(String)).toEqual(["1.40.0: 1"]);

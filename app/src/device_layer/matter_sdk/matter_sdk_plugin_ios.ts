@@ -105,7 +105,10 @@ export class MatterSDKPluginIOS extends MatterSdkPluginPlatform {
       {
         attributes: guarded("attributes", (args: AttributesArgs) => this.publishAttributes(args)),
         events: guarded("events", (args: EventsArgs) => {
-          const reports = args.reports.map((report) => EventReport.fromMap(report));
+          const reports = args.reports.map(
+            ({ endpointId, clusterId, attributeId, value, errorMsg }) =>
+              new EventReport(endpointId, clusterId, attributeId, value, errorMsg),
+          );
           this.eventReports.next(new DeviceEventReports(signedToUnsignedBigInt(args.deviceId), reports));
         }),
         handleQueryImage: guarded("handleQueryImage", (args) =>
@@ -117,16 +120,11 @@ export class MatterSDKPluginIOS extends MatterSdkPluginPlatform {
         handleNotifyUpdateApplied: guarded("handleNotifyUpdateApplied", (args) =>
           this.otaProviderRequests.next({ method: "handleNotifyUpdateApplied", args }),
         ),
-        deviceOnlineStatusReport: guarded("deviceOnlineStatusReport", (args) => {
-          const status = new Map<bigint, boolean>();
-          for (const [id, online] of args) {
-            if (typeof id !== "bigint" || typeof online !== "boolean") {
-              throw new TypeError("online status must map node ids to flags");
-            }
-            status.set(signedToUnsignedBigInt(id), online);
-          }
-          this.onlineStatus.next(status);
-        }),
+        deviceOnlineStatusReport: guarded("deviceOnlineStatusReport", (args) =>
+          this.onlineStatus.next(
+            new Map([...args].map(([id, online]) => [signedToUnsignedBigInt(id), online])),
+          ),
+        ),
         didFinishCommissioning: guarded("didFinishCommissioning", (args) =>
           this.commissioningFinished.next(args),
         ),
