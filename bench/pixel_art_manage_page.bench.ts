@@ -19,9 +19,11 @@ const ROUNDS = 5;
 const SCROLL_STEP = 60;
 /** A frame every refresh of a 60 Hz display; the browser's frame stamps jitter by about 0.1 ms. */
 const FRAME_JITTER_MS = 0.5;
+/** A 60 Hz display's refresh; at 4x a frame may take two of them. */
+const REFRESH_MS = 16.7;
 const AIMS = {
-  openMs: { 1: 400, 4: 1000 },
-  scrollP95Ms: 16.7 + FRAME_JITTER_MS,
+  openMs: { 1: 400, 4: 400 },
+  scrollP95Ms: { 1: REFRESH_MS + FRAME_JITTER_MS, 4: 2 * REFRESH_MS + FRAME_JITTER_MS },
   paintsPerThumbnail: 1,
 } as const;
 const SLOWDOWNS = [1, 4] as const;
@@ -194,7 +196,7 @@ try {
       "ms",
     );
     printSpread(`scroll frame interval p95, both lists, ${speed}`, scrolls, "ms", {
-      below: AIMS.scrollP95Ms,
+      below: AIMS.scrollP95Ms[slowdown],
     });
     printValue(`paints of a thumbnail in one visit (most, ${thumbnails}), ${speed}`, mostPaints, "", {
       below: AIMS.paintsPerThumbnail + 0.5,

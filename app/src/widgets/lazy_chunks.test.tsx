@@ -60,6 +60,19 @@ describe("LazyChunks", () => {
     expect(drawn(container)).toEqual(items);
   });
 
+  it("draws the next chunk ahead in each idle period, before its stand-in nears the screen", () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (task: () => void) => idle.push(task));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const { container } = render(<List />);
+    expect(drawn(container)).toEqual(items.slice(0, 3));
+    act(() => idle.shift()?.());
+    expect(drawn(container)).toEqual(items.slice(0, 6));
+    while (idle.length > 0) act(() => idle.shift()?.());
+    expect(drawn(container)).toEqual(items);
+  });
+
   it("draws every item where nothing can tell what is on screen", () => {
     vi.stubGlobal("IntersectionObserver", undefined);
     const { container } = render(<List />);

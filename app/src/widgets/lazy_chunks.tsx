@@ -1,6 +1,8 @@
-// A long list drawn in chunks as they come near the screen: the items of a chunk not yet reached are
-// stand-ins of the same size, so the list keeps its full height, and a chunk once drawn stays drawn.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+// A long list drawn in chunks as they come near the screen, and ahead of that one chunk in each idle
+// period: the items of a chunk not yet reached are stand-ins of the same size, so the list keeps its
+// full height, and a chunk once drawn stays drawn.
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { whenIdle } from "./idle_work";
 
 /** How far beyond the visible area a chunk starts to be drawn: one screen below and above. */
 export const LAZY_CHUNK_MARGIN = "100% 0px 100% 0px";
@@ -20,8 +22,15 @@ export interface LazyChunksProps<T> {
 export function useChunksNearScreen(
   chunkSize: number,
   initialChunks: number,
+  items: number,
 ): [number, (index: number) => (element: Element | null) => void] {
   const [drawn, setDrawn] = useState(initialChunks);
+  const chunks = Math.ceil(items / chunkSize);
+  // The next chunk in the next idle period, as work that gives way to frames and input.
+  useEffect(() => {
+    if (drawn >= chunks) return;
+    return whenIdle(() => startTransition(() => setDrawn((count) => Math.max(count, drawn + 1))));
+  }, [drawn, chunks]);
   const observer = useRef<IntersectionObserver | null>(null);
   const indexOf = useRef(new WeakMap<Element, number>());
   const watched = useRef(new Map<number, Element>());
@@ -73,7 +82,7 @@ export function LazyChunks<T>({
   item,
   placeholder,
 }: LazyChunksProps<T>) {
-  const [drawnChunks, watch] = useChunksNearScreen(chunkSize, initialChunks);
+  const [drawnChunks, watch] = useChunksNearScreen(chunkSize, initialChunks, items.length);
   const drawnItems = Math.min(items.length, drawnChunks * chunkSize);
   return (
     <>

@@ -1,9 +1,10 @@
-// The thumbnail of one saved tessera picture: painted once, and again only for a picture that is not
-// equal to the one it shows.
+// The thumbnail of one saved tessera picture: painted once (when it scrolls in, or ahead of that in an
+// idle period), and again only for a picture that is not equal to the one it shows.
 import { memo, useLayoutEffect, useRef } from "react";
 import type { TesseraGraffitiConfig } from "../../../../models/pixel_art/tessera_graffiti_config";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { rootLogger } from "../../../../utils/log/logger";
+import { whenIdle } from "../../../../widgets/idle_work";
 import { canPaint, devicePixelScale } from "../../../../widgets/painting/canvas_surface";
 import {
   THUMBNAIL_BACKGROUND,
@@ -55,19 +56,26 @@ const ThumbnailPainting = memo(function ThumbnailPainting({
       if (ctx && layout) paintThumbnail(ctx, layout, width, scale);
       element.dataset.drawn = String(paints.current);
     };
-    // A thumbnail out of view is painted when it first scrolls in.
+    // A thumbnail out of view is painted in an idle period, or when it first scrolls in if that is sooner.
     if (seen.current || typeof IntersectionObserver === "undefined") {
       paint();
       return;
     }
-    const observer = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return;
+    const paintOnce = (): void => {
       seen.current = true;
       observer.disconnect();
+      cancelIdle();
       paint();
+    };
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) paintOnce();
     });
+    const cancelIdle = whenIdle(paintOnce);
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelIdle();
+    };
   });
   return (
     <canvas

@@ -38,6 +38,35 @@ describe("tessera thumbnail", () => {
     expect(paints()).toBe("3");
   });
 
+  it("draws a thumbnail out of view in an idle period, and only once when it scrolls in after", () => {
+    const seen: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(report: (entries: { isIntersecting: boolean }[]) => void) {
+          seen.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (task: () => void) => idle.push(task));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const view = render(<TesseraCollectionItem picture={picture(0, [1, 2])} width={100} />);
+    try {
+      const drawn = () => document.querySelector<HTMLElement>(".tessera-collection-item")?.dataset.drawn;
+      expect(drawn()).toBeUndefined();
+      act(() => idle.shift()?.());
+      expect(drawn()).toBe("1");
+      act(() => seen[0]?.([{ isIntersecting: true }]));
+      expect(drawn()).toBe("1");
+    } finally {
+      view.unmount();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     [picture(7, [1]), "the value 7 is invalid for RotationAngle"],
     [picture(1, [1, 9]), "the value 9 is invalid for TesseraType"],
