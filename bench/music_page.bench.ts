@@ -1,8 +1,9 @@
 // The music views in headless Chromium against the stand-in host with 20 simulated lights, at normal
 // speed and with the CPU slowed four times: the frame times of the music page while music flows with
 // the 20 lights in its panel, beside the 16.7 ms budget of a 60 Hz display, and from a start on the
-// home card to the first painted frame of the card's running look, beside 100 ms after the start; and
-// how many of the microphone's blocks in a flowing window reached each light as a datagram, beside all.
+// home card to the first painted frame of the card's running look, beside 100 ms after the start; how
+// many of the microphone's blocks in a flowing window reached each light as a datagram, beside all; and
+// from each of the host microphone's blocks to the lights' datagrams that carry it, on that page.
 import type { Page } from "playwright-core";
 import {
   MUSIC_RECORDING_DELIVERED_MARK,
@@ -29,7 +30,8 @@ const PASSWORD = "bench-secret";
 const FRAME_BUDGET_MS = 17;
 const SHOWN_AIM_MS = 100;
 const FLOWING_P95_AIM_MS = 20;
-const FLOWING_P95_SLOWED_AIM_MS = 50;
+const FLOWING_P95_SLOWED_AIM_MS = 40;
+const LATENCY_P95_AIM_MS = { 1: 5, 4: 20 } as const;
 const SAMPLE_MS = 3000;
 const SPEEDS = [
   { name: "normal CPU", rate: 1 },
@@ -67,6 +69,33 @@ function leastDelivered(before: FlowCounts, after: FlowCounts): { share: number;
     share: blocks === 0 ? 0 : Math.min(1, (fewest + WINDOW_EDGE_BLOCKS) / blocks),
     datagrams: received.reduce((sum, count) => sum + count, 0),
   };
+}
+
+const MUSIC_DATA = '"update_music_data"';
+
+/**
+ * The 95th percentile over the music datagrams the lights received between `from` and `to` (host clock),
+ * each from the latest microphone block the host had delivered when it arrived.
+ */
+function blockToDatagramP95(
+  stack: TestStack,
+  blockTimes: readonly number[],
+  from: number,
+  to: number,
+): number {
+  const text = new TextDecoder();
+  const latencies: number[] = [];
+  for (const endpoint of stack.host.lan.list()) {
+    for (const { receivedAt, data } of endpoint.datagrams) {
+      if (receivedAt < from || receivedAt > to || !text.decode(data).includes(MUSIC_DATA)) continue;
+      const block = blockTimes.findLast((time) => time <= receivedAt);
+      if (block !== undefined && block >= from) latencies.push(receivedAt - block);
+    }
+  }
+  return quantile(
+    latencies.sort((a, b) => a - b),
+    0.95,
+  );
 }
 
 /** Frame-to-frame times over `SAMPLE_MS`: their median and 95th percentile. */
@@ -117,6 +146,9 @@ async function stopOnCard(page: Page): Promise<void> {
 buildAppWhenStale();
 const stack = await startStack();
 const phone = await launchPhone();
+const blockTimes: number[] = [];
+const hostNow = () => performance.timeOrigin + performance.now();
+const blocks = stack.host.recorder.blocks.subscribe(() => blockTimes.push(hostNow()));
 try {
   const page = phone.page;
   const session = await page.context().newCDPSession(page);
@@ -168,9 +200,12 @@ try {
     const p95s: number[] = [];
     const shares: number[] = [];
     const datagrams: number[] = [];
+    const latencies: number[] = [];
     await measureRounds(ROUNDS, async () => {
       const before = await flowCounts(stack);
+      const from = hostNow();
       const { median, p95 } = await frameTimes(page);
+      latencies.push(blockToDatagramP95(stack, blockTimes, from, hostNow()));
       const delivered = leastDelivered(before, await flowCounts(stack));
       medians.push(median);
       p95s.push(p95);
@@ -184,6 +219,12 @@ try {
     printSpread(`music page flowing, panel of ${LIGHTS}: frame time p95, ${speed.name}`, p95s, "ms", {
       below: speed.rate === 1 ? FLOWING_P95_AIM_MS : FLOWING_P95_SLOWED_AIM_MS,
     });
+    printSpread(
+      `microphone block -> lights' datagrams, ${LIGHTS} lights, p95, ${speed.name}`,
+      latencies,
+      "ms",
+      { below: LATENCY_P95_AIM_MS[speed.rate] },
+    );
     printSpread(
       `music datagrams reaching the lights per ${SAMPLE_MS / 1000} s, ${speed.name}`,
       datagrams,
@@ -200,6 +241,7 @@ try {
   }
   await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 } finally {
+  blocks.unsubscribe();
   await phone.close();
   await stack.close();
 }
