@@ -25,11 +25,13 @@ const { NodeFileSystem } = (await import(
 )) as typeof import("../app/src/toolkit/file_system/file_system.node");
 
 const ROUNDS = MIN_ROUNDS;
-/** 10,000 single puts in the browser, each awaited or awaited together, in under these. */
+/** 10,000 single puts in the browser awaited together, in under this. */
 const BROWSER_AIMS_MS: Partial<Record<BoxJob, number>> = {
-  "single puts, each awaited": 3000,
   "single puts, awaited together": 1000,
 };
+/** An awaited put is one round trip to the host: it takes at most this many times a bare echo's. */
+const AWAITED_PUT_PER_ECHO_AIM = 1.25;
+const AWAITED_PUT: BoxJob = "single puts, each awaited";
 
 const root = mkdtempSync(join(tmpdir(), "box-bench-"));
 const nodePlace = {
@@ -156,7 +158,11 @@ async function browserBundle(): Promise<string> {
 }
 
 /** Rounds of each job in the browser: a page of the app's origin, without the app in it. */
-async function browserFigures(): Promise<Map<BoxJob, number[]>> {
+async function browserFigures(): Promise<{
+  jobs: Map<BoxJob, number[]>;
+  echoes: number[];
+  ratios: number[];
+}> {
   buildAppWhenStale();
   const script = await browserBundle();
   const stack = await startStack();
@@ -169,7 +175,33 @@ async function browserFigures(): Promise<Map<BoxJob, number[]>> {
     await page.goto(stack.appUrl);
     await page.addScriptTag({ content: script });
     const figures = new Map<BoxJob, number[]>();
+    // Each round an awaited put run and an echo run side by side, so that both see the same load.
+    const echoes: number[] = [];
+    const ratios: number[] = [];
+    figures.set(
+      AWAITED_PUT,
+      await measureRounds(
+        ROUNDS,
+        async (round) => {
+          const put = await page.evaluate(
+            ({ job, tag }) =>
+              (window as unknown as { orvBoxBench: BrowserBoxBench }).orvBoxBench.run(job, tag),
+            { job: AWAITED_PUT, tag: `browser_${round}` },
+          );
+          const echo = await page.evaluate(() =>
+            (window as unknown as { orvBoxBench: BrowserBoxBench }).orvBoxBench.echo(),
+          );
+          if (round >= 0) {
+            echoes.push(echo);
+            ratios.push(put / echo);
+          }
+          return put;
+        },
+        1,
+      ),
+    );
     for (const job of BOX_JOBS) {
+      if (job === AWAITED_PUT) continue;
       figures.set(
         job,
         await measureRounds(
@@ -184,7 +216,7 @@ async function browserFigures(): Promise<Map<BoxJob, number[]>> {
         ),
       );
     }
-    return figures;
+    return { jobs: figures, echoes, ratios };
   } finally {
     await phone.close();
     await stack.close();
@@ -208,13 +240,19 @@ async function main(): Promise<void> {
     const box = printSpread(`${job}: box, Node`, figures.box, "ms");
     const web = printSpread(
       `${job}: box, browser via the host`,
-      browser.get(job)!,
+      browser.jobs.get(job)!,
       "ms",
       BROWSER_AIMS_MS[job] === undefined ? {} : { below: BROWSER_AIMS_MS[job] },
     );
     console.log(
       `  box / sqlite: ${(box.median / sqlite.median).toFixed(2)} in Node, ${(web.median / sqlite.median).toFixed(2)} in the browser`,
     );
+    if (job === AWAITED_PUT) {
+      printSpread(`${KEYS} bare echoes on the same link, each awaited`, browser.echoes, "ms");
+      printSpread(`${job}: box, browser / bare echo, same round`, browser.ratios, "x", {
+        below: AWAITED_PUT_PER_ECHO_AIM,
+      });
+    }
   }
 }
 
