@@ -29,7 +29,9 @@ export function useChunksNearScreen(
   // The next chunk in the next idle period, as work that gives way to frames and input.
   useEffect(() => {
     if (drawn >= chunks) return;
-    return whenIdle(() => startTransition(() => setDrawn((count) => Math.max(count, drawn + 1))));
+    return (
+      whenIdle(() => startTransition(() => setDrawn((count) => Math.max(count, drawn + 1)))) ?? undefined
+    );
   }, [drawn, chunks]);
   const observer = useRef<IntersectionObserver | null>(null);
   const indexOf = useRef(new WeakMap<Element, number>());

@@ -5,6 +5,7 @@ import { prefersReducedMotion } from "../../toolkit/navigator/motion";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger } from "../../utils/log/logger";
 import { assetUrl } from "../asset_image";
+import { whenIdle } from "../idle_work";
 
 /** The part of a loaded animation that the views drive. */
 export interface LottiePlayer {
@@ -31,6 +32,8 @@ export interface LottieAnimation {
 }
 
 const MS_PER_SECOND = 1000;
+/** An animation that waits for idle time starts loading after this at the latest. */
+export const IDLE_LOAD_LIMIT_MS = 1000;
 
 export const lottieLogger = Logger.get("LottiePlayer", LogLevel.INFO);
 
@@ -64,8 +67,15 @@ export function lottiePlayerOf(
   };
 }
 
-/** Loads the animation into the container once it is mounted; null until it has loaded. */
-export function useLottiePlayer(container: RefObject<HTMLElement | null>, path: string): LottiePlayer | null {
+/**
+ * Loads the animation into the container once it is mounted, or with `idle` in the first idle period
+ * after that (so that the rest of its page is drawn first); null until it has loaded.
+ */
+export function useLottiePlayer(
+  container: RefObject<HTMLElement | null>,
+  path: string,
+  { idle = false }: { idle?: boolean } = {},
+): LottiePlayer | null {
   const [player, setPlayer] = useState<LottiePlayer | null>(null);
   useEffect(() => {
     const element = container.current;
@@ -75,28 +85,32 @@ export function useLottiePlayer(container: RefObject<HTMLElement | null>, path: 
     const failed = (reason: unknown): void => {
       if (!ended) lottieLogger.warning(`the animation ${path} cannot be loaded: ${String(reason)}`);
     };
-    void import("lottie-web/build/player/lottie_light")
-      .then(({ default: lottie }) => {
-        if (ended) return;
-        const animation = lottie.loadAnimation({
-          container: element,
-          renderer: "svg",
-          loop: false,
-          autoplay: false,
-          path: assetUrl(path),
-        });
-        destroy = () => animation.destroy();
-        animation.addEventListener("data_failed", () => failed("its data did not load"));
-        animation.addEventListener("DOMLoaded", () => {
-          if (!ended) setPlayer(lottiePlayerOf(animation));
-        });
-      })
-      .catch(failed);
+    const load = (): void =>
+      void import("lottie-web/build/player/lottie_light")
+        .then(({ default: lottie }) => {
+          if (ended) return;
+          const animation = lottie.loadAnimation({
+            container: element,
+            renderer: "svg",
+            loop: false,
+            autoplay: false,
+            path: assetUrl(path),
+          });
+          destroy = () => animation.destroy();
+          animation.addEventListener("data_failed", () => failed("its data did not load"));
+          animation.addEventListener("DOMLoaded", () => {
+            if (!ended) setPlayer(lottiePlayerOf(animation));
+          });
+        })
+        .catch(failed);
+    const cancelIdle = idle ? whenIdle(load, IDLE_LOAD_LIMIT_MS) : null;
+    if (!cancelIdle) load();
     return () => {
       ended = true;
+      cancelIdle?.();
       destroy?.();
       setPlayer(null);
     };
-  }, [container, path]);
+  }, [container, path, idle]);
   return player;
 }

@@ -22,15 +22,16 @@ vi.mock("lottie-web/build/player/lottie_light", () => ({
   },
 }));
 
-function Animation({ path }: { path: string }) {
+function Animation({ path, idle = false }: { path: string; idle?: boolean }) {
   const host = useRef<HTMLDivElement>(null);
-  const player = useLottiePlayer(host, path);
+  const player = useLottiePlayer(host, path, { idle });
   return <div ref={host} data-testid="animation" data-loaded={player !== null} />;
 }
 
 let stop = () => {};
 afterEach(() => {
   stop();
+  vi.unstubAllGlobals();
   loaded.listeners.clear();
   loaded.paths.length = 0;
 });
@@ -54,5 +55,18 @@ describe("useLottiePlayer", () => {
     expect(loaded.paths).toEqual([expect.stringContaining("assets/common/animations/loading.json")]);
     act(() => loaded.listeners.get("DOMLoaded")?.());
     expect(getByTestId("animation").dataset.loaded).toBe("true");
+  });
+
+  it("loads an animation asked to wait for idle time in the first idle period after its view is shown", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (task: () => void) => idle.push(task));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const view = render(<Animation path="assets/common/animations/loading.json" idle />);
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    expect(loaded.paths).toEqual([]);
+    expect(idle).toHaveLength(1);
+    act(() => idle.shift()?.());
+    await expect.poll(() => loaded.paths).toEqual([expect.stringContaining("loading.json")]);
+    view.unmount();
   });
 });

@@ -64,7 +64,7 @@ const ThumbnailPainting = memo(function ThumbnailPainting({
     const paintOnce = (): void => {
       seen.current = true;
       observer.disconnect();
-      cancelIdle();
+      cancelIdle?.();
       paint();
     };
     const observer = new IntersectionObserver((entries) => {
@@ -74,7 +74,7 @@ const ThumbnailPainting = memo(function ThumbnailPainting({
     observer.observe(element);
     return () => {
       observer.disconnect();
-      cancelIdle();
+      cancelIdle?.();
     };
   });
   return (

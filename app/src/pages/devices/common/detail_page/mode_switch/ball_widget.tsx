@@ -40,7 +40,7 @@ export function BallWidget({ item, isSelected, onRadiusChanged, onTap, onEdit, a
   const latest = useRef(onRadiusChanged);
   latest.current = onRadiusChanged;
   const animationHost = useRef<HTMLDivElement>(null);
-  const player = useLottiePlayer(animationHost, item.pagPath);
+  const player = useLottiePlayer(animationHost, item.pagPath, { idle: true });
   const covered = useRouteCovered();
 
   useEffect(() => {
