@@ -2,7 +2,7 @@
 // path, "..", a name longer than a file system takes, or a link that leads elsewhere) reaches
 // outside it. Folders and files are owner-only; what is replaced whole is on disk before it takes its
 // name; the folder holds at most its quota of bytes, and a large file is read in ranges.
-import type { Stats } from "node:fs";
+import { fstatSync, lstatSync, realpathSync, type Stats, statSync, writeSync } from "node:fs";
 import {
   appendFile,
   type FileHandle,
@@ -74,6 +74,13 @@ async function sizeOf(path: string): Promise<number> {
   return info.isDirectory() ? folderBytes(path) : info.isFile() ? info.size : 0;
 }
 
+/** Appends up to this size are written at once, as a box's frames are: cheaper than a turn through the thread pool. */
+const SYNC_APPEND_LIMIT_BYTES = 64 * 1024;
+
+function sameFile(named: Stats | null, held: Stats): boolean {
+  return named !== null && named.dev === held.dev && named.ino === held.ino;
+}
+
 export class DocumentStore {
   /** The last append at an offset asked for each path, settled or not. */
   private readonly appendTurns = new Map<string, Promise<void>>();
@@ -135,7 +142,8 @@ export class DocumentStore {
       const next = join(current, segment);
       let info: Stats;
       try {
-        info = await lstat(next);
+        // Synchronous: a look at a name costs microseconds, less than a turn through the thread pool.
+        info = lstatSync(next);
       } catch (error) {
         if (errorCode(error) === "ENOENT") return join(next, ...segments.slice(index + 1));
         throw this.failure("resolve", path, error);
@@ -147,7 +155,12 @@ export class DocumentStore {
 
   /** Where the link at `link` leads, when that is inside the documents folder. */
   private async linkInside(path: string, link: string): Promise<string> {
-    const target = await realpath(link).catch(() => null);
+    let target: string | null = null;
+    try {
+      target = realpathSync(link);
+    } catch {
+      // a dangling or looping link leads nowhere
+    }
     if (target === null || !this.inside(target))
       throw refused(path, "a link leads out of the documents folder");
     return target;
@@ -289,8 +302,8 @@ export class DocumentStore {
     const done = (this.appendTurns.get(path) ?? Promise.resolve()).then(() =>
       this.run("append", path, async () => {
         let handle = await this.appendHandle(path);
-        let info = await handle.stat();
-        if (!(await this.names(path, info))) {
+        let info = fstatSync(handle.fd);
+        if (!sameFile(await this.namedFile(path), info)) {
           // Replaced, moved or deleted since it was opened: append to the file the path names now.
           this.appendHandles.delete(path);
           await handle.close();
@@ -303,7 +316,11 @@ export class DocumentStore {
         this.reserve(path, data.length);
         try {
           for (let written = 0; written < data.length; ) {
-            written += (await handle.write(data, written, data.length - written)).bytesWritten;
+            const left = data.length - written;
+            written +=
+              left <= SYNC_APPEND_LIMIT_BYTES
+                ? writeSync(handle.fd, data, written, left)
+                : (await handle.write(data, written, left)).bytesWritten;
           }
         } catch (error) {
           this.usedBytes -= data.length;
@@ -323,14 +340,15 @@ export class DocumentStore {
     return done;
   }
 
-  /** Whether `path`, checked now, names the file `held` describes. */
-  private async names(path: string, held: Stats): Promise<boolean> {
+  /** The file that `path`, checked now, names; null when there is none. */
+  private async namedFile(path: string): Promise<Stats | null> {
     const target = await this.resolve(path);
-    const named = await stat(target).catch((error: unknown) => {
+    try {
+      return statSync(target);
+    } catch (error) {
       if (errorCode(error) === "ENOENT") return null;
       throw error;
-    });
-    return named !== null && named.dev === held.dev && named.ino === held.ino;
+    }
   }
 
   private async appendHandle(path: string): Promise<FileHandle> {
