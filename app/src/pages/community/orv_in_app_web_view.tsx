@@ -31,7 +31,7 @@ import { OrvInteractiveContainer } from "../../widgets/buttons/orv_interactive_c
 import { LottieView } from "../../widgets/lottie_view";
 import { LOADING_ANIMATION_PATH } from "../../widgets/toast/toast_overlay_view";
 import { useObservable } from "../../widgets/use_observable";
-import { useLoggedInScope } from "../logged_in_root_page/logged_in_scope_context";
+import { useLoggedInScope } from "../shared/logged_in_scope_context";
 import { communityAddressSettings, WebViewDataStore, webPageBridgePorts } from "./web_page_bridge_ports";
 import { WebViewController } from "./web_view_controller";
 

@@ -5,8 +5,8 @@ import { AppScopeContext } from "../../app_scope_context";
 import { orvalisLocalizationsEn as en } from "../../l10n/orvalis_localizations_en";
 import type { AppScope } from "../../models/app_scope";
 import { renderInApp } from "../../widgets/testing/widget_test_harness";
-import type { LoggedInScope } from "../logged_in_root_page/logged_in_scope";
-import { LoggedInScopeContext } from "../logged_in_root_page/logged_in_scope_context";
+import type { LoggedInScope } from "../shared/logged_in_scope";
+import { LoggedInScopeContext } from "../shared/logged_in_scope_context";
 import { InputProductManualCodePage } from "./input_product_manual_code_page";
 
 /** The scopes the page reads before its next step; nothing of them is used while typing. */

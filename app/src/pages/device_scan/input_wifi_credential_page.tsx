@@ -14,7 +14,7 @@ import { commonAppBar } from "../../widgets/list_tile/orv_app_bar";
 import { PAGE_SIDE_INSET, ScanPageScaffold } from "../../widgets/scaffold/scan_page_scaffold";
 import { OrvPasswordTextField } from "../../widgets/text_field/orv_password_text_field";
 import { useObservable } from "../../widgets/use_observable";
-import { useLoggedInScope } from "../logged_in_root_page/logged_in_scope_context";
+import { useLoggedInScope } from "../shared/logged_in_scope_context";
 import { DeviceConnectPage } from "./device_connect_page";
 import { scanLogger } from "./model/scan_logger";
 import { isNextEnabled, WifiCredentialModel } from "./model/wifi_credential_model";

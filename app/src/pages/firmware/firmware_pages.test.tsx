@@ -8,8 +8,8 @@ import { OrvFirmwareData, OrvFirmwareInfo } from "../../models/beans/orv_firmwar
 import { FirmwareInfo } from "../../models/firmware/firmware_info";
 import { testUser } from "../../models/user/testing/test_user";
 import { renderInApp } from "../../widgets/testing/widget_test_harness";
-import type { LoggedInScope } from "../logged_in_root_page/logged_in_scope";
-import { LoggedInScopeContext } from "../logged_in_root_page/logged_in_scope_context";
+import type { LoggedInScope } from "../shared/logged_in_scope";
+import { LoggedInScopeContext } from "../shared/logged_in_scope_context";
 import { FirmwareUpgradeAllPage } from "./firmware_upgrade_all_page";
 import { FirmwareUpgradeListPage } from "./firmware_upgrade_list_page";
 import { FirmwareUpgradePage } from "./firmware_upgrade_page";

@@ -12,7 +12,7 @@ import { showPermissionSettingsDialog } from "../../widgets/dialog/permission_se
 import { PrivacyDialogManagerForAndroid } from "../../widgets/dialog/privacy_dialog_manager_for_android";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { useIsMounted } from "../../widgets/use_mounted";
-import { useLoggedInScope } from "../logged_in_root_page/logged_in_scope_context";
+import { useLoggedInScope } from "../shared/logged_in_scope_context";
 import type { RepairContext } from "./music_device_item_data";
 import type { MusicFlowContext } from "./music_flow_helper";
 import type { PhonographModel } from "./phonograph_model";

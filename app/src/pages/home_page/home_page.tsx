@@ -26,7 +26,7 @@ import { UNKNOWN_NAME } from "../devices/common/index/index_header_widget";
 import { TapHandlerManager } from "../devices/common/index/tap_handler_manager";
 import { DynamicWidgetBuilder } from "../dynamic_widgets/dynamic_widget_builder";
 import { MusicHomePageCard } from "../fun_page/music_home_page_card";
-import { useLoggedInScope } from "../logged_in_root_page/logged_in_scope_context";
+import { useLoggedInScope } from "../shared/logged_in_scope_context";
 import { SELECT_DEVICE_ROUTE_NAME } from "./add_device_route";
 import { AppUpgradeDialog } from "./app_upgrade_dialog";
 import { DeviceListLoadingWidget } from "./device_list_loading_widget";

@@ -11,10 +11,10 @@ import { installFamilyPages } from "../devices/family_registry/family_pages";
 import { createAppMineScope } from "../mine/model/app_mine_scope";
 import type { MineScope } from "../mine/model/mine_scope";
 import { MineScopeContext } from "../mine/model/mine_scope_context";
+import { LoggedInScope } from "../shared/logged_in_scope";
+import { LoggedInScopeContext } from "../shared/logged_in_scope_context";
+import { ROOT_ROUTE_NAME } from "../shared/signed_in_route_names";
 import { EmptyThemedPage } from "./logged_in_root_page";
-import { LoggedInScope } from "./logged_in_scope";
-import { LoggedInScopeContext } from "./logged_in_scope_context";
-import { ROOT_ROUTE_NAME } from "./signed_in_route_names";
 import { generateSignedInRoute } from "./signed_in_routes";
 import { startSignedInSession } from "./signed_in_session";
 

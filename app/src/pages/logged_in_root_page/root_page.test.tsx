@@ -11,8 +11,8 @@ import type { UserLocalDataStorageManager } from "../../models/user/user_local_d
 import { backButtonDispatcher, PageRoute } from "../../toolkit/navigator";
 import { AppUtilsPlugin } from "../../utils/app_utils_plugin";
 import { renderInApp } from "../../widgets/testing/widget_test_harness";
-import { LoggedInScope } from "./logged_in_scope";
-import { LoggedInScopeContext } from "./logged_in_scope_context";
+import { LoggedInScope } from "../shared/logged_in_scope";
+import { LoggedInScopeContext } from "../shared/logged_in_scope_context";
 import { RootPage } from "./root_page";
 
 // The home tab has tests of its own.

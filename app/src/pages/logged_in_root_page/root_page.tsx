@@ -14,8 +14,8 @@ import { useObservable } from "../../widgets/use_observable";
 import { CommunityPage } from "../community/community_page";
 import { HomePage } from "../home_page/home_page";
 import { MinePage } from "../mine/mine_page";
+import { useLoggedInScope } from "../shared/logged_in_scope_context";
 import { AnimatedBottomBarItem } from "./animated_bottom_bar_item";
-import { useLoggedInScope } from "./logged_in_scope_context";
 import {
   barItemValues,
   PILL_COLOR_DARK,

@@ -4,8 +4,8 @@ import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigat
 import { generateDeviceScanRoute } from "../device_scan/device_scan_routes";
 import { generateFirmwareRoute } from "../firmware/firmware_routes";
 import { generateMineRoute } from "../mine/mine_routes";
+import { ROOT_ROUTE_NAME } from "../shared/signed_in_route_names";
 import { RootPage } from "./root_page";
-import { ROOT_ROUTE_NAME } from "./signed_in_route_names";
 
 export function generateSignedInRoute(settings: RouteSettings): Route | null {
   switch (settings.name) {

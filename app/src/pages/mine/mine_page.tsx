@@ -18,7 +18,7 @@ import { useRouteAware } from "../../widgets/route_observer_scope";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { useObservable } from "../../widgets/use_observable";
 import { FirmwareManager } from "../firmware/model/firmware_manager";
-import { useLoggedInScope } from "../logged_in_root_page/logged_in_scope_context";
+import { useLoggedInScope } from "../shared/logged_in_scope_context";
 import {
   countBadgeText,
   FOLLOW_SYSTEM_TOAST_MS,

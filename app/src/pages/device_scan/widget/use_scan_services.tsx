@@ -9,7 +9,7 @@ import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { PhoneServicesPlugin } from "../../../utils/phone_services_plugin";
 import { showPermissionSettingsDialog } from "../../../widgets/dialog/permission_settings_dialog";
 import { PrivacyDialogManagerForAndroid } from "../../../widgets/dialog/privacy_dialog_manager_for_android";
-import { useLoggedInScope } from "../../logged_in_root_page/logged_in_scope_context";
+import { useLoggedInScope } from "../../shared/logged_in_scope_context";
 import type { CommissioningDeviceManager } from "../model/commissioning_device_manager";
 import { runPermissionChain } from "../model/permission_chain";
 

@@ -28,7 +28,7 @@ import { ScanPageScaffold } from "../../../widgets/scaffold/scan_page_scaffold";
 import { TrimMode } from "../../../widgets/text_field/read_more_cut";
 import { ReadMoreText } from "../../../widgets/text_field/read_more_text";
 import { useObservable } from "../../../widgets/use_observable";
-import { useLoggedInScope } from "../../logged_in_root_page/logged_in_scope_context";
+import { useLoggedInScope } from "../../shared/logged_in_scope_context";
 import { FirmwareManager } from "../model/firmware_manager";
 import { FirmwareStatus } from "../model/firmware_status";
 import type { FirmwareUpgradeModel } from "../model/firmware_upgrade_model";

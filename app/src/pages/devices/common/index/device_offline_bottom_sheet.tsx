@@ -12,7 +12,7 @@ import { AssetImage } from "../../../../widgets/asset_image";
 import { OrvDialog, showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
 import { DeleteDeviceMenu } from "../../../../widgets/menu/delete_device_menu";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
-import { useLoggedInScope } from "../../../logged_in_root_page/logged_in_scope_context";
+import { useLoggedInScope } from "../../../shared/logged_in_scope_context";
 import { UNKNOWN_NAME } from "./index_header_widget";
 import { deleteOfflineDevice } from "./offline_device_deletion";
 

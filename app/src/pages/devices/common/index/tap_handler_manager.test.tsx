@@ -6,8 +6,8 @@ import { orvalisLocalizationsEn as en } from "../../../../l10n/orvalis_localizat
 import { PageRoute } from "../../../../toolkit/navigator";
 import { renderInApp } from "../../../../widgets/testing/widget_test_harness";
 import { installWidgetParsers } from "../../../dynamic_widgets/dynamic_widget_builder";
-import type { LoggedInScope } from "../../../logged_in_root_page/logged_in_scope";
-import { LoggedInScopeContext } from "../../../logged_in_root_page/logged_in_scope_context";
+import type { LoggedInScope } from "../../../shared/logged_in_scope";
+import { LoggedInScopeContext } from "../../../shared/logged_in_scope_context";
 import { DeviceTapPages } from "./device_tap_pages";
 import { TapHandlerManager } from "./tap_handler_manager";
 import { ROTATION, STRIP_LENGTH, TOPOLOGY, tapTestLights, VERSION_TEXT } from "./testing/tap_test_lights";

@@ -10,8 +10,8 @@ import { DialogSingleButton } from "../../../../widgets/dialog/dialog_single_but
 import { OrvDialog, showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { DynamicWidgetBuilder } from "../../../dynamic_widgets/dynamic_widget_builder";
-import type { LoggedInScope } from "../../../logged_in_root_page/logged_in_scope";
-import { ROOT_ROUTE_NAME } from "../../../logged_in_root_page/signed_in_route_names";
+import type { LoggedInScope } from "../../../shared/logged_in_scope";
+import { ROOT_ROUTE_NAME } from "../../../shared/signed_in_route_names";
 import { DeviceOfflineBottomSheet } from "./device_offline_bottom_sheet";
 import { DeviceTapPages } from "./device_tap_pages";
 import { type TapRoute, TapRouting } from "./tap_routing";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ChannelValue } from "../../../../../../common/channel_codec";
-import type { SignedInFirmwareManager } from "../../../logged_in_root_page/logged_in_scope";
+import type { SignedInFirmwareManager } from "../../../shared/logged_in_scope";
 import { FANLETS_PRODUCT_ID, TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID } from "./product_ids";
 import { type TapRoute, TapRouting } from "./tap_routing";
 import { ROTATION, STRIP_LENGTH, TOPOLOGY, tapTestLights, VERSION_TEXT } from "./testing/tap_test_lights";

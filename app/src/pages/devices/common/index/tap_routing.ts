@@ -16,7 +16,7 @@ import {
   OrvalisStripConfigIds,
   TesseraControlIds,
 } from "../../../../device_layer/generated/protocol/matter_ids";
-import type { SignedInFirmwareManager } from "../../../logged_in_root_page/logged_in_scope";
+import type { SignedInFirmwareManager } from "../../../shared/logged_in_scope";
 import { FANLETS_PRODUCT_ID, TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID } from "./product_ids";
 
 /** The families whose configuration page comes before their detail page while they are not set up. */

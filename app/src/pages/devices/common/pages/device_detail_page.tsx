@@ -22,7 +22,7 @@ import { useLocalizations } from "../../../../utils/extensions/context_extension
 import { TTFIcons, TtfIcon } from "../../../../widgets/icons/ttf_icons";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../../widgets/use_observable";
-import { ROOT_ROUTE_NAME } from "../../../logged_in_root_page/signed_in_route_names";
+import { ROOT_ROUTE_NAME } from "../../../shared/signed_in_route_names";
 import { CommonDeviceSettingPage } from "../setting_page/common_device_setting_page";
 import {
   appBarColorOf,

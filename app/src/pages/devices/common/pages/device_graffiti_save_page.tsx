@@ -10,7 +10,7 @@ import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_
 import { ShareDataManager } from "../../../../models/pixel_art/share_data_manager";
 import { OrvUserManager } from "../../../../models/user/orv_user_manager";
 import { routeWithName, useNavigator } from "../../../../toolkit/navigator";
-import { ROOT_ROUTE_NAME } from "../../../logged_in_root_page/signed_in_route_names";
+import { ROOT_ROUTE_NAME } from "../../../shared/signed_in_route_names";
 import type { ShareImage } from "../widgets/device_share_image_widget";
 import { DeviceUploadImagePage, UploadImageButtonWidget } from "./device_upload_image_page";
 

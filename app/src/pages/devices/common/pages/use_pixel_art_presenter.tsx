@@ -10,7 +10,7 @@ import { OrvDialog, showOrvDialog } from "../../../../widgets/dialog/orv_dialog"
 import { ErrorToastContext } from "../../../../widgets/toast/error_toast_context";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useIsMounted, useLatest } from "../../../../widgets/use_mounted";
-import { useLoggedInScope } from "../../../logged_in_root_page/logged_in_scope_context";
+import { useLoggedInScope } from "../../../shared/logged_in_scope_context";
 import { PixelArtManagerUtil } from "../models/graffiti_effect_payload";
 import { PixelArtManagerPresenter, type PixelArtPresenterView } from "../models/pixel_art_manager_presenter";
 import { ExecuteDeviceWidget } from "../widgets/execute_device_widget";

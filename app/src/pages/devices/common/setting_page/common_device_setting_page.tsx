@@ -8,7 +8,7 @@ import { OrvCardContainer } from "../../../../widgets/list_tile/orv_containers";
 import { DeleteDeviceMenu } from "../../../../widgets/menu/delete_device_menu";
 import { useIsMounted } from "../../../../widgets/use_mounted";
 import { DynamicWidgetBuilder } from "../../../dynamic_widgets/dynamic_widget_builder";
-import { useLoggedInScope } from "../../../logged_in_root_page/logged_in_scope_context";
+import { useLoggedInScope } from "../../../shared/logged_in_scope_context";
 import { deleteDevice, groupSettingItems } from "./device_setting_model";
 import { SettingPageScaffold } from "./setting_page_scaffold";
 import { useSettingFeedback } from "./use_setting_feedback";

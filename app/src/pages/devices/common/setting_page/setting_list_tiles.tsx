@@ -22,7 +22,7 @@ import { TTFIcons, TtfIcon } from "../../../../widgets/icons/ttf_icons";
 import { LIST_TILE_HEIGHT, OrvListTile } from "../../../../widgets/list_tile/orv_list_tile";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../../widgets/use_observable";
-import { useLoggedInScope } from "../../../logged_in_root_page/logged_in_scope_context";
+import { useLoggedInScope } from "../../../shared/logged_in_scope_context";
 import { DeviceTapPages } from "../index/device_tap_pages";
 import { renameDevice } from "./device_setting_model";
 import { LanControlSettingPage } from "./lan_control_setting_page";

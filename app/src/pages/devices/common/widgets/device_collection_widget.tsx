@@ -11,7 +11,7 @@ import { TesseraGradientButton } from "../../../../widgets/buttons/tessera_gradi
 import { OrvCheckbox } from "../../../../widgets/check_box/orv_checkbox";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../../widgets/use_observable";
-import { LoggedInScopeContext } from "../../../logged_in_root_page/logged_in_scope_context";
+import { LoggedInScopeContext } from "../../../shared/logged_in_scope_context";
 import {
   DeviceCollectionModel,
   type GraffitiShareStore,
