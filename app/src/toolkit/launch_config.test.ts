@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { launchConfig, parseLaunchConfig, setLaunchConfig } from "./launch_config";
+import { describe, expect, it } from "vitest";
+import { launchConfig, parseLaunchConfig } from "./launch_config";
 
 const CONFIG = {
   hostSocketUrl: "ws://127.0.0.1:1/channels",
@@ -9,14 +9,7 @@ const CONFIG = {
   storageUrl: "http://127.0.0.1:4",
 };
 
-afterEach(() => setLaunchConfig(null));
-
 describe("launch configuration", () => {
-  it("is what a Node test sets", () => {
-    setLaunchConfig(CONFIG);
-    expect(launchConfig()).toEqual(CONFIG);
-  });
-
   it.each([
     ["a text", "x", /not an object/],
     ["a missing token", { ...CONFIG, hostToken: undefined }, /no "hostToken"/],

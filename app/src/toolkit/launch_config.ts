@@ -1,5 +1,5 @@
 // What the app server writes into the page for this launch: where the host and the cloud are, and
-// the token the host accepts. Node tests set it directly.
+// the token the host accepts.
 
 export interface LaunchConfig {
   /** The host's channel WebSocket, ws://127.0.0.1:PORT/channels. */
@@ -38,10 +38,6 @@ export function parseLaunchConfig(value: unknown): LaunchConfig {
     communityUrl: record.communityUrl as string,
     storageUrl: record.storageUrl as string,
   });
-}
-
-export function setLaunchConfig(config: LaunchConfig | null): void {
-  current = config;
 }
 
 /** The configuration set for this launch, read from the page on first use. */

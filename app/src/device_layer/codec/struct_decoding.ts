@@ -4,13 +4,7 @@
 // every level. Fields are found by tag (a struct without tags by position); a missing entry or a null
 // data is a missing field.
 import { integerListItems, kindError } from "../protocol/value_kinds";
-import {
-  enumOfInteger,
-  readFieldValue,
-  readValue,
-  strictDouble,
-  type ValueReaders,
-} from "../protocol/value_reading";
+import { enumOfInteger, readFieldValue, strictDouble, type ValueReaders } from "../protocol/value_reading";
 import type { RecordClass, ValueType } from "../protocol/value_type";
 import { decodeOctetString } from "./octet_string";
 
@@ -55,10 +49,6 @@ const CHANNEL_READERS: ValueReaders = {
   struct: (type, value) => decodeStructValue(type, value),
   listItems,
 };
-
-export function decodeChannelValue(type: ValueType, value: unknown): unknown {
-  return readValue(type, value, CHANNEL_READERS);
-}
 
 /** Builds the struct only when every field has converted; the first failure ends the decode. */
 export function decodeStructValue<T>(type: RecordClass<T>, value: unknown): T {

@@ -9,7 +9,6 @@ import { MusicFlowError, MusicFlowErrorCode } from "../../models/music_flow/musi
 import { MusicFlowMode } from "../../models/music_flow/music_flow_mode";
 import {
   allFlowChecked,
-  buttonStateText,
   LAN_CONTROL_SETTLE_MS,
   MusicDeviceItemData,
   musicDeviceItemDataStream,
@@ -85,15 +84,6 @@ describe("a row's repair state, chip and button", () => {
     expect(row.buttonState).toBe(state);
     expect(statusChip(row, texts)?.text ?? null).toBe(chip);
     expect(stateButtonText(row.buttonState, texts)).toBe(button);
-  });
-
-  it("names its states as their text form", () => {
-    expect(Object.values(State).map((state) => [state.index, buttonStateText(state)])).toEqual([
-      [0, "_MusicDeviceItemButtonState.allFine"],
-      [1, "_MusicDeviceItemButtonState.openLanControlFailed"],
-      [2, "_MusicDeviceItemButtonState.localConnectFailed"],
-      [3, "_MusicDeviceItemButtonState.notInMusicMode"],
-    ]);
   });
 });
 

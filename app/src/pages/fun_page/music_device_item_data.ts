@@ -23,10 +23,6 @@ export const MusicDeviceItemButtonState = Object.freeze({
 export type MusicDeviceItemButtonState =
   (typeof MusicDeviceItemButtonState)[keyof typeof MusicDeviceItemButtonState];
 
-export function buttonStateText(state: MusicDeviceItemButtonState): string {
-  return `_MusicDeviceItemButtonState.${state.name}`;
-}
-
 export class MusicDeviceItemData {
   constructor(
     readonly config: MusicFlowConfig,

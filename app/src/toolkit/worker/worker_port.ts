@@ -17,9 +17,6 @@ export interface WorkerEndpoint<In, Out> {
   close(): void;
 }
 
-/** Starts the worker script at `url`. */
-export type WorkerSpawner = <In, Out>(url: URL) => WorkerPort<In, Out>;
-
 /** Keeps a list of listeners and calls each. */
 export class ListenerSet<T> {
   private readonly listeners = new Set<(value: T) => void>();

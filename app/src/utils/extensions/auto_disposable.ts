@@ -1,5 +1,3 @@
-import { useEffect, useState } from "react";
-
 /** Anything that can be cancelled: an rxjs subscription, or a function that ends a listener. */
 export type Cancellable = { unsubscribe(): void } | (() => void);
 
@@ -29,11 +27,4 @@ export class AutoDisposable {
     this.subscriptions ??= [];
     return this.subscriptions;
   }
-}
-
-/** One `AutoDisposable` per mounted view, disposed when the view goes. */
-export function useAutoDisposable(): AutoDisposable {
-  const [bag] = useState(() => new AutoDisposable());
-  useEffect(() => () => bag.dispose(), [bag]);
-  return bag;
 }

@@ -4,9 +4,6 @@ import {
   useOrvalisLocalizations,
   useResolvedLocale,
 } from "../../l10n/orvalis_localizations_scope";
-import { AppThemeData, type OrvThemeData } from "../../theme/app_theme_data";
-import { isLightTheme } from "../../theme/light_theme_flag";
-import type { DisplayMetrics } from "../../toolkit/screen/display_metrics";
 import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
 
 /** The text catalog of the nearest provider. */
@@ -21,16 +18,6 @@ export function useTextDirection(): "ltr" | "rtl" {
 
 export function useIsLtr(): boolean {
   return useTextDirection() === "ltr";
-}
-
-/** The theme in force; its accessors read the global light-theme flag. */
-export function useAppTheme(): OrvThemeData {
-  return AppThemeData.themeData(isLightTheme);
-}
-
-/** The ambient display metrics. */
-export function useMediaQuery(): DisplayMetrics {
-  return useDisplayMetrics();
 }
 
 /** True unless the phone always uses the 24-hour clock. */

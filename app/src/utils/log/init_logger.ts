@@ -39,11 +39,6 @@ export function setSevereRecordListener(listener: (record: LogRecord) => void): 
   severeRecordListener = listener;
 }
 
-/** The process's log file; set by `initLogger`. */
-export function currentLogSaver(): LogSaver | null {
-  return logSaver;
-}
-
 /** Once per process: the day's file, then the root listener. A failing append or retention goes to `onError`. */
 export async function initLogger(
   files: FileSystem,

@@ -12,7 +12,6 @@ import { orvShowModalBottomSheet } from "./orv_modal_bottom_sheet";
 
 export const LOGIN_SHEET_PADDING = 20;
 export const LOGIN_SHEET_BUTTON_HEIGHT = 52;
-export const LOGIN_SHEET_SECTION_GAP = 24;
 /** The space between the two buttons of a pair and the sheet's sides: 20 + 10 + 20. */
 const BUTTON_PAIR_GAPS = 50;
 

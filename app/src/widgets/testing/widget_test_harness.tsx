@@ -55,8 +55,3 @@ export function reduceMotion(): void {
   window.matchMedia = ((query: string) =>
     ({ matches: query.includes("reduce"), media: query }) as MediaQueryList) as typeof window.matchMedia;
 }
-
-/** Runs a navigator change inside act. */
-export function inAct(change: () => void): void {
-  act(change);
-}

@@ -85,5 +85,3 @@ export function createLoadingIndicator(bubbles: LoadingBubbles) {
     },
   };
 }
-
-export type LoadingIndicator = ReturnType<typeof createLoadingIndicator>;

@@ -44,7 +44,3 @@ export const FSMUpgradeEvent = {
   executeQueryApplyingResult: "executeQueryApplyingResult",
 } as const;
 export type FSMUpgradeEvent = (typeof FSMUpgradeEvent)[keyof typeof FSMUpgradeEvent];
-
-export function fsmStateText(state: FSMUpgradeState): string {
-  return `FSMUpgradeState.${state}`;
-}

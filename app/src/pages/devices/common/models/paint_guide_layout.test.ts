@@ -6,8 +6,17 @@ import {
   gridOverlayBox,
   guideGrid,
   placeGuide,
-  rectsOverlap,
 } from "./paint_guide_layout";
+
+/** Whether two boxes share any area. */
+function rectsOverlap(a: GuideRect, b: GuideRect): boolean {
+  return (
+    a.left < b.left + b.width &&
+    b.left < a.left + a.width &&
+    a.top < b.top + b.height &&
+    b.top < a.top + a.height
+  );
+}
 
 const rect = (left: number, top: number, width: number, height: number): GuideRect => ({
   left,

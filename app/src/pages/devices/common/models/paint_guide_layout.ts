@@ -93,16 +93,6 @@ function inset(rect: GuideRect, gap: number): GuideRect {
   };
 }
 
-/** Whether two boxes share any area. */
-export function rectsOverlap(a: GuideRect, b: GuideRect): boolean {
-  return (
-    a.left < b.left + b.width &&
-    b.left < a.left + a.width &&
-    a.top < b.top + b.height &&
-    b.top < a.top + a.height
-  );
-}
-
 /** A guide sentence's size in its band: the full 18 where the band is wide, 15 in a narrow one. */
 export const GUIDE_CAPTION_SIZES = { wide: 18, narrow: 15, lineHeight: 26 / 18, wideBand: 200 } as const;
 

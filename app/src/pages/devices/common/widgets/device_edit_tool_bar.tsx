@@ -8,7 +8,6 @@ import { AssetImage } from "../../../../widgets/asset_image";
 import { OrvHapticFeedback } from "../../../../widgets/buttons/orv_haptic_feedback";
 import { DeviceEffectConfig } from "../models/device_effect_config";
 
-export const DICE_MS = 300;
 export const DICE_ANIMATION = "assets/common/animations/dice.json";
 const UNDO_IMAGE = "assets/devices/tessera_edit_forward.png";
 const REDO_IMAGE = "assets/devices/tessera_edit_back.png";

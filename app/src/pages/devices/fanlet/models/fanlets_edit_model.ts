@@ -37,7 +37,6 @@ export type FanletEditPageMode = (typeof FanletEditPageMode)[keyof typeof Fanlet
 /** One side's segments: two columns of 37 and 20 dots and a ring of 27. */
 export const DOT_NUM_ARR: readonly number[] = FANLET_MATRIX_TYPES.map((type) => FANLET_SEGMENT_DOTS[type]);
 export const TOTAL_DOT_NUM = 84;
-export const SIDE_BYTES = TOTAL_DOT_NUM * 4;
 export const SEGMENTS_PER_SIDE = 3;
 /** Mixer buttons of the segment editor: all six. */
 export const FANLETS_EFFECT_SLOTS = 6;
