@@ -5,7 +5,7 @@ import {
   type FirmwareLight,
   firmwareLight,
   SERVER_LIST_KEY,
-} from "../../pages/firmware/model/testing/firmware_light";
+} from "../../pages/shared/firmware/testing/firmware_light";
 import { RuntimePropertyKey } from "../communication_layer/attribute_path_key";
 import { StateMachine } from "../communication_layer/state_machine";
 import { matterVendorId } from "../protocol/matter_vendor_id";

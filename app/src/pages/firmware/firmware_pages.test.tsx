@@ -8,19 +8,19 @@ import { OrvFirmwareData, OrvFirmwareInfo } from "../../models/beans/orv_firmwar
 import { FirmwareInfo } from "../../models/firmware/firmware_info";
 import { testUser } from "../../models/user/testing/test_user";
 import { renderInApp } from "../../widgets/testing/widget_test_harness";
-import type { LoggedInScope } from "../shared/logged_in_scope";
-import { LoggedInScopeContext } from "../shared/logged_in_scope_context";
-import { FirmwareUpgradeAllPage } from "./firmware_upgrade_all_page";
-import { FirmwareUpgradeListPage } from "./firmware_upgrade_list_page";
-import { FirmwareUpgradePage } from "./firmware_upgrade_page";
-import { FirmwareManager } from "./model/firmware_manager";
-import { FirmwareUpgradeModel } from "./model/firmware_upgrade_model";
+import { FirmwareManager } from "../shared/firmware/firmware_manager";
+import { FirmwareUpgradeModel } from "../shared/firmware/firmware_upgrade_model";
 import {
   type FirmwareLight,
   firmwareLight,
   VERSION_KEY,
   VERSION_TEXT_KEY,
-} from "./model/testing/firmware_light";
+} from "../shared/firmware/testing/firmware_light";
+import type { LoggedInScope } from "../shared/logged_in_scope";
+import { LoggedInScopeContext } from "../shared/logged_in_scope_context";
+import { FirmwareUpgradeAllPage } from "./firmware_upgrade_all_page";
+import { FirmwareUpgradeListPage } from "./firmware_upgrade_list_page";
+import { FirmwareUpgradePage } from "./firmware_upgrade_page";
 
 let light: FirmwareLight;
 beforeEach(async () => {

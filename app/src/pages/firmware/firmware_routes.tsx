@@ -6,7 +6,7 @@ import type { Device } from "../../device_layer/communication_layer/device";
 import { AppScope } from "../../models/app_scope";
 import { loadedPage } from "../../routes/loaded_page";
 import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
-import { FirmwareUpgradeModel } from "./model/firmware_upgrade_model";
+import { FirmwareUpgradeModel } from "../shared/firmware/firmware_upgrade_model";
 
 const FirmwareUpgradeAllPage = loadedPage(() =>
   import("./firmware_upgrade_all_page").then((module) => module.FirmwareUpgradeAllPage),

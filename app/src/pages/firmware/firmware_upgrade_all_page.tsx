@@ -7,8 +7,8 @@ import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope"
 import type { FirmwareInfo } from "../../models/firmware/firmware_info";
 import { useNavigator } from "../../toolkit/navigator";
 import { useObservable } from "../../widgets/use_observable";
-import { FirmwareStatus } from "./model/firmware_status";
-import type { FirmwareUpgradeModel } from "./model/firmware_upgrade_model";
+import { FirmwareStatus } from "../shared/firmware/firmware_status";
+import type { FirmwareUpgradeModel } from "../shared/firmware/firmware_upgrade_model";
 import {
   FirmwareEmptyView,
   FirmwareListScaffold,

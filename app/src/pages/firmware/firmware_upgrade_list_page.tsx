@@ -5,10 +5,10 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { useNavigator } from "../../toolkit/navigator";
 import { GRADIENT_BUTTON_RADIUS, OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
-import { FirmwareListStatus, getFirmwareListStatus } from "./model/firmware_list_status";
-import type { FirmwareManager } from "./model/firmware_manager";
-import { FirmwareStatus } from "./model/firmware_status";
-import type { FirmwareUpgradeModel } from "./model/firmware_upgrade_model";
+import { FirmwareListStatus, getFirmwareListStatus } from "../shared/firmware/firmware_list_status";
+import type { FirmwareManager } from "../shared/firmware/firmware_manager";
+import { FirmwareStatus } from "../shared/firmware/firmware_status";
+import type { FirmwareUpgradeModel } from "../shared/firmware/firmware_upgrade_model";
 import {
   FirmwareEmptyView,
   FirmwareListScaffold,

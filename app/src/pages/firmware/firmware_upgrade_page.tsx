@@ -17,8 +17,8 @@ import { commonAppBar, OrvLeading } from "../../widgets/list_tile/orv_app_bar";
 import { LottieView } from "../../widgets/lottie_view";
 import { ScanPageScaffold } from "../../widgets/scaffold/scan_page_scaffold";
 import { useObservable } from "../../widgets/use_observable";
-import { FirmwareStatus } from "./model/firmware_status";
-import type { FirmwareUpgradeModel } from "./model/firmware_upgrade_model";
+import { FirmwareStatus } from "../shared/firmware/firmware_status";
+import type { FirmwareUpgradeModel } from "../shared/firmware/firmware_upgrade_model";
 import {
   FirmwarePicture,
   LATEST_PICTURE_HEIGHT,

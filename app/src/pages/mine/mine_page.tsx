@@ -17,7 +17,7 @@ import { AssetImage, assetUrl } from "../../widgets/asset_image";
 import { useRouteAware } from "../../widgets/route_observer_scope";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { useObservable } from "../../widgets/use_observable";
-import { FirmwareManager } from "../firmware/model/firmware_manager";
+import { FirmwareManager } from "../shared/firmware/firmware_manager";
 import { useLoggedInScope } from "../shared/logged_in_scope_context";
 import {
   countBadgeText,

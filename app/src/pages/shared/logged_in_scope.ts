@@ -9,7 +9,7 @@ import { AppScope } from "../../models/app_scope";
 import { OrvUserManager } from "../../models/user/orv_user_manager";
 import type { User } from "../../models/user/user";
 import { UserLocalDataStorageManager } from "../../models/user/user_local_data_storage_manager";
-import { FirmwareManager } from "../firmware/model/firmware_manager";
+import { FirmwareManager } from "./firmware/firmware_manager";
 
 /** What the signed-in pages use of the firmware coordinator of one sign-in. */
 export interface SignedInFirmwareManager {

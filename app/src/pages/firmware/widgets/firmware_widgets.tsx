@@ -28,10 +28,10 @@ import { ScanPageScaffold } from "../../../widgets/scaffold/scan_page_scaffold";
 import { TrimMode } from "../../../widgets/text_field/read_more_cut";
 import { ReadMoreText } from "../../../widgets/text_field/read_more_text";
 import { useObservable } from "../../../widgets/use_observable";
+import { FirmwareManager } from "../../shared/firmware/firmware_manager";
+import { FirmwareStatus } from "../../shared/firmware/firmware_status";
+import type { FirmwareUpgradeModel } from "../../shared/firmware/firmware_upgrade_model";
 import { useLoggedInScope } from "../../shared/logged_in_scope_context";
-import { FirmwareManager } from "../model/firmware_manager";
-import { FirmwareStatus } from "../model/firmware_status";
-import type { FirmwareUpgradeModel } from "../model/firmware_upgrade_model";
 
 export const LATEST_PICTURE_HEIGHT = 225;
 const ROW_ICON_WIDTH = 40;
