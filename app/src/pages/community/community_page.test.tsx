@@ -7,8 +7,8 @@ import type { AppScope } from "../../models/app_scope";
 import type { WebPageBridge } from "../../models/web_view/web_page_bridge";
 import { backButtonDispatcher, PageRoute } from "../../toolkit/navigator";
 import { renderInApp } from "../../widgets/testing/widget_test_harness";
+import type { WebViewController } from "../web_view/web_view_controller";
 import { CommunityPage } from "./community_page";
-import type { WebViewController } from "./web_view_controller";
 
 // The frame itself is walked in the browser against the community stand-in; here its controller is a
 // recorder.
@@ -19,7 +19,7 @@ const frame = vi.hoisted(() => ({
   url: "",
   handlers: new Map<string, (args: unknown[]) => unknown>(),
 }));
-vi.mock("./orv_in_app_web_view", () => ({
+vi.mock("../web_view/orv_in_app_web_view", () => ({
   OrvInAppWebView: ({
     url,
     onWebViewCreated,

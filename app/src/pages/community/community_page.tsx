@@ -5,8 +5,8 @@ import { useEffect, useRef, useState } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { getCommunityUrlWithParams } from "../../models/community_url";
 import { backButtonDispatcher, useRoute } from "../../toolkit/navigator";
-import { OrvInAppWebView } from "./orv_in_app_web_view";
-import type { WebViewController } from "./web_view_controller";
+import { OrvInAppWebView } from "../web_view/orv_in_app_web_view";
+import type { WebViewController } from "../web_view/web_view_controller";
 
 export function CommunityPage() {
   const appScope = useAppScope();

@@ -5,7 +5,7 @@ import { loadedPage } from "../../routes/loaded_page";
 import { themed } from "../../theme/themed";
 import type { Route, RouteSettings } from "../../toolkit/navigator";
 import { orvModalBottomSheetRoute } from "../../widgets/bottom_sheet/orv_modal_bottom_sheet";
-import { SELECT_DEVICE_ROUTE_NAME } from "../home_page/add_device_route";
+import { SELECT_DEVICE_ROUTE_NAME } from "../shared/add_device_route";
 
 const SelectDevicePage = loadedPage(() =>
   import("./select_device_page").then((module) => module.SelectDevicePage),

@@ -15,9 +15,9 @@ import { type ViewErrorHandler, ViewErrorHandlerContext } from "../../view_error
 import { LoginPrivacyBottomSheet } from "../../widgets/bottom_sheet/login_privacy_bottom_sheet";
 import { renderInApp } from "../../widgets/testing/widget_test_harness";
 import { installFamilyPages } from "../devices/family_registry/family_pages";
+import { SELECT_DEVICE_ROUTE_NAME } from "../shared/add_device_route";
 import type { LoggedInScope } from "../shared/logged_in_scope";
 import { LoggedInScopeContext } from "../shared/logged_in_scope_context";
-import { SELECT_DEVICE_ROUTE_NAME } from "./add_device_route";
 import { HomePage } from "./home_page";
 
 const VARANID2 = 2;

@@ -8,7 +8,7 @@ import { OrvUserManager } from "../../models/user/orv_user_manager";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { commonAppBar } from "../../widgets/list_tile/orv_app_bar";
 import { OrvToast } from "../../widgets/toast/orv_toast";
-import { OrvInAppWebView } from "../community/orv_in_app_web_view";
+import { OrvInAppWebView } from "../web_view/orv_in_app_web_view";
 
 function CommunityWebPage({
   testId,

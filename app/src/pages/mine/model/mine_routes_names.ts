@@ -1,4 +1,5 @@
 import { FIRMWARE_LIST_ROUTE_NAME } from "../../firmware/firmware_routes";
+import { PIXEL_ART_MANAGE_ROUTE_NAME } from "../../shared/signed_in_route_names";
 
 // The names of the account centre's pages on the signed-in page stack.
 export const MineRouteNames = Object.freeze({
@@ -13,6 +14,6 @@ export const MineRouteNames = Object.freeze({
   safeCancelAccount: "/mine/safe/cancelAccount",
   safeChangeAccount: "/mine/safe/changeAccount",
   safePassword: "/mine/safe/password",
-  pixelArt: "/allDevicePixelArtManage",
+  pixelArt: PIXEL_ART_MANAGE_ROUTE_NAME,
   firmwareList: FIRMWARE_LIST_ROUTE_NAME,
 } as const);

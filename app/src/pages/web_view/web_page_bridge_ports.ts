@@ -32,7 +32,7 @@ import { PrivacyDialogManagerForAndroid } from "../../widgets/dialog/privacy_dia
 import { ErrorToastContext } from "../../widgets/toast/error_toast_context";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { PixelArtManagerUtil } from "../devices/common/models/graffiti_effect_payload";
-import { MineRouteNames } from "../mine/model/mine_routes_names";
+import { PIXEL_ART_MANAGE_ROUTE_NAME } from "../shared/signed_in_route_names";
 
 export function communityAddressSettings(appScope: AppScope): CommunityAddressSettings {
   return {
@@ -118,7 +118,7 @@ export function webPageBridgePorts(context: BridgePortContext): BridgePorts {
     // The account's pixel-art page, on its favourites tab.
     pushPixelArtPage: () => {
       try {
-        void navigator.pushNamed(MineRouteNames.pixelArt, { initialIndex: 1 });
+        void navigator.pushNamed(PIXEL_ART_MANAGE_ROUTE_NAME, { initialIndex: 1 });
       } catch (error) {
         log.warning(`pushToPixelArtPage: ${String(error)}`);
       }
