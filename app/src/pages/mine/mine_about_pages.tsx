@@ -13,7 +13,7 @@ import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
 import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { launchUrl } from "../../utils/url_launcher";
 import { AssetImage } from "../../widgets/asset_image";
-import { orvShowModalBottomSheet } from "../../widgets/bottom_sheet/orv_modal_bottom_sheet";
+import { showOrvModalBottomSheet } from "../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { Countdown } from "../../widgets/countdown/countdown";
 import { CountdownController } from "../../widgets/countdown/countdown_controller";
 import { OrvListTile } from "../../widgets/list_tile/orv_list_tile";
@@ -143,7 +143,8 @@ export function MineTermsServicesPage() {
   const withdraw = () => {
     const controller = new CountdownController(WITHDRAW_HOLD_MS);
     controller.start();
-    void orvShowModalBottomSheet(
+    void showOrvModalBottomSheet(
+      navigator,
       () => (
         <WithdrawSheet
           controller={controller}
@@ -154,8 +155,8 @@ export function MineTermsServicesPage() {
           }}
         />
       ),
-      navigator,
-      { label: texts.withdrawAgree },
+      0x00000000,
+      texts.withdrawAgree,
     ).finally(() => controller.stop());
   };
   return (

@@ -45,3 +45,13 @@ export function orvShowModalBottomSheet<T = unknown>(
 ): Promise<T | undefined> {
   return navigator.push(orvModalBottomSheetRoute<T>(builder, options));
 }
+
+/** The same sheet with the given background, drag on, not scroll-controlled. */
+export function showOrvModalBottomSheet<T = unknown>(
+  navigator: NavigatorState,
+  builder: () => ReactNode,
+  backgroundColor: number,
+  label?: string,
+): Promise<T | undefined> {
+  return orvShowModalBottomSheet<T>(builder, navigator, { backgroundColor, label });
+}
