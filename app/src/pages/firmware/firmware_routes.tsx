@@ -7,6 +7,7 @@ import { AppScope } from "../../models/app_scope";
 import { loadedPage } from "../../routes/loaded_page";
 import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
 import { FirmwareUpgradeModel } from "../shared/firmware/firmware_upgrade_model";
+import { FIRMWARE_LIST_ROUTE_NAME } from "../shared/signed_in_route_names";
 
 const FirmwareUpgradeAllPage = loadedPage(() =>
   import("./firmware_upgrade_all_page").then((module) => module.FirmwareUpgradeAllPage),
@@ -17,8 +18,6 @@ const FirmwareUpgradeListPage = loadedPage(() =>
 const FirmwareUpgradePage = loadedPage(() =>
   import("./firmware_upgrade_page").then((module) => module.FirmwareUpgradePage),
 );
-
-export const FIRMWARE_LIST_ROUTE_NAME = "/firmwareUpgradeList";
 
 /** The firmware page of the light, given its model; the all-versions page in developer mode. */
 export function firmwareUpgradePageFor(device: Device, model: unknown): ReactNode {

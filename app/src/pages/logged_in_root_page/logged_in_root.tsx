@@ -8,11 +8,11 @@ import { useHapticSettingHandOver } from "../../widgets/buttons/haptic_setting_h
 import { CustomColorStoreContext } from "../../widgets/color_picker/custom_color_store";
 import { RouteObserverProvider } from "../../widgets/route_observer_scope";
 import { installFamilyPages } from "../devices/family_registry/family_pages";
-import { createAppMineScope } from "../mine/model/app_mine_scope";
-import type { MineScope } from "../mine/model/mine_scope";
-import { MineScopeContext } from "../mine/model/mine_scope_context";
+import { createAppMineScope } from "../shared/app_mine_scope";
 import { LoggedInScope } from "../shared/logged_in_scope";
 import { LoggedInScopeContext } from "../shared/logged_in_scope_context";
+import type { MineScope } from "../shared/mine_scope";
+import { MineScopeContext } from "../shared/mine_scope_context";
 import { ROOT_ROUTE_NAME } from "../shared/signed_in_route_names";
 import { EmptyThemedPage } from "./logged_in_root_page";
 import { generateSignedInRoute } from "./signed_in_routes";

@@ -19,15 +19,15 @@ import { OrvToast } from "../../widgets/toast/orv_toast";
 import { useObservable } from "../../widgets/use_observable";
 import { FirmwareManager } from "../shared/firmware/firmware_manager";
 import { useLoggedInScope } from "../shared/logged_in_scope_context";
+import { MineRouteNames } from "../shared/mine_routes_names";
+import { accountTextOf, type MineListData, MineListItemType, maskAccount } from "../shared/mine_scope";
+import { useMineScope } from "../shared/mine_scope_context";
 import {
   countBadgeText,
   FOLLOW_SYSTEM_TOAST_MS,
   MinePageModel,
   ropeThemeSwitch,
 } from "./model/mine_page_model";
-import { MineRouteNames } from "./model/mine_routes_names";
-import { accountTextOf, type MineListData, MineListItemType, maskAccount } from "./model/mine_scope";
-import { useMineScope } from "./model/mine_scope_context";
 import { RopeSpringAnimation } from "./widgets/rope_spring_animation";
 
 const HEADER_HEIGHT = 250;

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { ColorSchemeExtension } from "../../generated/theme_accessors";
 import { type LoadedPageOptions, loadedPage } from "../../routes/loaded_page";
 import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
-import { MineRouteNames } from "./model/mine_routes_names";
+import { MineRouteNames } from "../shared/mine_routes_names";
 
 // Each page's code loads when it is first opened.
 

@@ -12,7 +12,7 @@ import { OrvCheckbox } from "../../widgets/check_box/orv_checkbox";
 import { OrvListTile, OrvTitleWithSwitchListTile } from "../../widgets/list_tile/orv_list_tile";
 import { MineListCard, MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
 import { OrvToast } from "../../widgets/toast/orv_toast";
-import { MineRouteNames } from "./model/mine_routes_names";
+import { MineRouteNames } from "../shared/mine_routes_names";
 import { followSystemChanged, themeCardTapped, themeModeTextKey } from "./model/theme_mode_choices";
 
 const CARD_ROW_HEIGHT = 162;

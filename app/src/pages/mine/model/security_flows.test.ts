@@ -4,8 +4,8 @@ import { ServerMessageError } from "../../../models/api/server_message_error";
 import { CaptchaBean } from "../../../models/beans/captcha_bean";
 import { AccountType } from "../../../models/user/login_types";
 import { User } from "../../../models/user/user";
+import { MineScope } from "../../shared/mine_scope";
 import { MineSafePageModel, mineSafeList, safeCountdownLabel } from "./mine_safe_model";
-import { MineScope } from "./mine_scope";
 import { type SafeBindPageConfig, type SafeVerifyPageConfig, SecurityFlows } from "./security_flows";
 
 const RIGHT_CODE = "246810";

@@ -8,8 +8,8 @@ import type { CaptchaBean } from "../../../models/beans/captcha_bean";
 import { AccountType } from "../../../models/user/login_types";
 import type { User } from "../../../models/user/user";
 import { ErrorMsg } from "../../../utils/extensions/error_msg";
+import type { MineScope } from "../../shared/mine_scope";
 import { canSendCode, SAFE_CODE_COUNTDOWN_SECONDS } from "./mine_safe_model";
-import type { MineScope } from "./mine_scope";
 
 /** What the shared code page is given. */
 export interface SafeVerifyPageConfig {

@@ -8,7 +8,7 @@ import { textStyleCss } from "../../../theme/orv_text_style";
 import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../widgets/asset_image";
 import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
-import { useMineScope } from "../model/mine_scope_context";
+import { useMineScope } from "../../shared/mine_scope_context";
 import { GreyText, NotesBox, SafePageFrame } from "./safe_page_parts";
 import { useSecurityFlows } from "./use_security_flows";
 

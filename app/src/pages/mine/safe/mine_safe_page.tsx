@@ -17,6 +17,8 @@ import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useLatest } from "../../../widgets/use_mounted";
 import { useObservable } from "../../../widgets/use_observable";
 import { LoadedDeveloperPage } from "../../developer/loaded_developer_page";
+import { accountTextOf, maskAccount } from "../../shared/mine_scope";
+import { useMineScope } from "../../shared/mine_scope_context";
 import {
   isDeveloperMode,
   LOG_OUT_BUTTON_HEIGHT,
@@ -24,8 +26,6 @@ import {
   mineSafeList,
   SAFE_ROW_HEIGHT,
 } from "../model/mine_safe_model";
-import { accountTextOf, maskAccount } from "../model/mine_scope";
-import { useMineScope } from "../model/mine_scope_context";
 import { useSecurityFlows } from "./use_security_flows";
 
 function ArrowRow({ title, onTap }: { title: string; onTap: () => void }) {

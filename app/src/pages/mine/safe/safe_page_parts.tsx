@@ -13,8 +13,8 @@ import type { CountdownController } from "../../../widgets/countdown/countdown_c
 import { commonAppBar } from "../../../widgets/list_tile/orv_app_bar";
 import { CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
 import { FormTextField } from "../../../widgets/text_field/form_text_field";
+import { useMineScope } from "../../shared/mine_scope_context";
 import { type CountdownLabel, canSendCode } from "../model/mine_safe_model";
-import { useMineScope } from "../model/mine_scope_context";
 
 export const FIELD_HEIGHT = 52;
 const PAGE_PADDING = 20;

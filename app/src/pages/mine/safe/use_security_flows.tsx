@@ -6,7 +6,7 @@ import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { OrvDialog, showOrvDialog } from "../../../widgets/dialog/orv_dialog";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useLatest } from "../../../widgets/use_mounted";
-import { useMineScope } from "../model/mine_scope_context";
+import { useMineScope } from "../../shared/mine_scope_context";
 import { SecurityFlows } from "../model/security_flows";
 import { MineSafeBindAccountPage } from "./mine_safe_bind_account_page";
 import { MineSafeVerifyCodePage } from "./mine_safe_verify_code_page";

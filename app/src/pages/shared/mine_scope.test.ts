@@ -1,11 +1,11 @@
 import { BehaviorSubject, firstValueFrom } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { orvalisLocalizationsEn as en } from "../../../l10n/orvalis_localizations_en";
-import { PersonalApi } from "../../../models/api/personal_api";
-import { type StubCloud, startStubCloud } from "../../../models/api/testing/stub_cloud";
-import { CaptchaBean } from "../../../models/beans/captcha_bean";
-import { CommunityUserDetail, NewMessageCount } from "../../../models/beans/community_beans";
-import { User } from "../../../models/user/user";
+import { orvalisLocalizationsEn as en } from "../../l10n/orvalis_localizations_en";
+import { PersonalApi } from "../../models/api/personal_api";
+import { type StubCloud, startStubCloud } from "../../models/api/testing/stub_cloud";
+import { CaptchaBean } from "../../models/beans/captcha_bean";
+import { CommunityUserDetail, NewMessageCount } from "../../models/beans/community_beans";
+import { User } from "../../models/user/user";
 import { MineRouteNames } from "./mine_routes_names";
 import {
   accountTextOf,

@@ -1,14 +1,14 @@
 // The account centre of one sign-in: its entries and the pages behind them, the unread count and the
 // community profile, and the account-security operations of the security pages.
 import { map, type Observable } from "rxjs";
-import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
-import { OrvEvent } from "../../../models/analytics/orv_event";
-import type { CaptchaBean } from "../../../models/beans/captcha_bean";
-import type { CommunityUserDetail, NewMessageCount } from "../../../models/beans/community_beans";
-import type { LoginCommonBean } from "../../../models/beans/login_common_bean";
-import { AccountType } from "../../../models/user/login_types";
-import type { User } from "../../../models/user/user";
-import { rootLogger } from "../../../utils/log/logger";
+import type { OrvalisLocalizations } from "../../l10n/orvalis_localizations";
+import { OrvEvent } from "../../models/analytics/orv_event";
+import type { CaptchaBean } from "../../models/beans/captcha_bean";
+import type { CommunityUserDetail, NewMessageCount } from "../../models/beans/community_beans";
+import type { LoginCommonBean } from "../../models/beans/login_common_bean";
+import { AccountType } from "../../models/user/login_types";
+import type { User } from "../../models/user/user";
+import { rootLogger } from "../../utils/log/logger";
 import { MineRouteNames } from "./mine_routes_names";
 
 export const MineListItemType = Object.freeze({

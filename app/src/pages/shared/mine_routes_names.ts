@@ -1,5 +1,4 @@
-import { FIRMWARE_LIST_ROUTE_NAME } from "../../firmware/firmware_routes";
-import { PIXEL_ART_MANAGE_ROUTE_NAME } from "../../shared/signed_in_route_names";
+import { FIRMWARE_LIST_ROUTE_NAME, PIXEL_ART_MANAGE_ROUTE_NAME } from "./signed_in_route_names";
 
 // The names of the account centre's pages on the signed-in page stack.
 export const MineRouteNames = Object.freeze({
