@@ -8,19 +8,13 @@ import { type LinearGradient, linearGradientCss } from "../../../../theme/linear
 import { textStyleCss } from "../../../../theme/orv_text_style";
 import { useIsLtr } from "../../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../../widgets/asset_image";
-import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
 import { useObservable } from "../../../../widgets/use_observable";
+import "./index_header_widget.css";
 
-export const INDEX_HEADER_HEIGHT = 66;
-const LEADING_INSET = 16;
+// The row's layout is in its style sheet, so that a hundred cards share their rules instead of each
+// carrying its own copy inline.
 const ICON_SIZE = 40;
-const ICON_GAP = 12;
-const STATUS_GAP = 4;
-const STATUS_HEIGHT = 17;
-const STATUS_RADIUS = 16;
-const STATUS_PADDING = 8;
 const POWER_BUTTON_SIZE = 48;
-const TRAILING_INSET = 16;
 export const UNKNOWN_NAME = "unknown";
 
 export interface IndexHeaderWidgetProps {
@@ -60,28 +54,12 @@ export function IndexHeaderWidget({
     onPower(!on);
   };
   return (
-    <div
-      className="orv-index-header"
-      style={{
-        height: INDEX_HEADER_HEIGHT,
-        display: "flex",
-        alignItems: "center",
-        paddingInlineStart: LEADING_INSET,
-        paddingInlineEnd: TRAILING_INSET,
-      }}
-    >
+    <div className="orv-index-header">
       <AssetImage path={on ? onIcon : offIcon} width={ICON_SIZE} height={ICON_SIZE} />
-      <div style={{ flex: 1, minWidth: 0, marginInlineStart: ICON_GAP }}>
+      <div className="orv-index-header-text">
         <div
           className="orv-device-name"
-          style={{
-            ...textStyleCss(TextThemeExtension.s16h20SemiBoldFF101012toF5FFFFFF),
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            overflowWrap: "anywhere",
-          }}
+          style={textStyleCss(TextThemeExtension.s16h20SemiBoldFF101012toF5FFFFFF)}
         >
           {name}
         </div>
@@ -89,15 +67,8 @@ export function IndexHeaderWidget({
           className="orv-device-status"
           role="status"
           style={{
-            display: "inline-flex",
-            alignItems: "center",
-            marginTop: STATUS_GAP,
-            height: STATUS_HEIGHT,
-            padding: `0 ${STATUS_PADDING}px`,
-            borderRadius: STATUS_RADIUS,
             background: linearGradientCss(statusGradient),
             ...textStyleCss(TextThemeExtension.s12h12MediumFFFFFFFF),
-            whiteSpace: "nowrap",
           }}
         >
           {statusText}
@@ -111,7 +82,6 @@ export function IndexHeaderWidget({
           aria-label={texts.accessibilityLightPower(name)}
           className="orv-power-button"
           onClick={power}
-          style={{ ...BUTTON_RESET, width: POWER_BUTTON_SIZE, height: POWER_BUTTON_SIZE, flex: "none" }}
         >
           <AssetImage
             path={powerButtonImage(on, isLightTheme)}

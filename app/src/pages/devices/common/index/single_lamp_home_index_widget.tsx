@@ -1,7 +1,7 @@
 // The home card of a single lamp: its header with the status chip and power button, and a row of its
 // effect modes. Until the light is known to be online the card ignores touches; the home list's tap
 // handler around it still gets them.
-import { type ReactNode, useEffect, useId, useMemo, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useId, useMemo, useState } from "react";
 import { combineLatest, map, type Observable } from "rxjs";
 import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
@@ -147,9 +147,6 @@ function ModeWidget({
   selected: boolean;
   onTap: () => void;
 }) {
-  const fill = selected
-    ? ColorSchemeExtension.color1AFF434Dto33F53640
-    : ColorSchemeExtension.color52CFDDFFto14CFDDFF;
   return (
     <button
       type="button"
@@ -161,7 +158,6 @@ function ModeWidget({
         event.stopPropagation();
         onTap();
       }}
-      style={{ background: argbToCss(fill) }}
     >
       <img
         className="orv-mode-item-icon"
@@ -173,6 +169,15 @@ function ModeWidget({
       <span className="orv-visually-hidden">{label}</span>
     </button>
   );
+}
+
+/** The section's theme colours, read by its style sheet: one set per card rather than one per item. */
+function modeSectionColours(): CSSProperties {
+  return {
+    ["--orv-mode-divider" as string]: argbToCss(ColorSchemeExtension.color05000000to05FFFFFF),
+    ["--orv-mode-fill" as string]: argbToCss(ColorSchemeExtension.color52CFDDFFto14CFDDFF),
+    ["--orv-mode-fill-selected" as string]: argbToCss(ColorSchemeExtension.color1AFF434Dto33F53640),
+  };
 }
 
 function ModeSelectorWidget({ handles }: { handles: SingleLampHandles }) {
@@ -199,10 +204,11 @@ function ModeSelectorWidget({ handles }: { handles: SingleLampHandles }) {
     }
   };
   return (
-    <div style={{ padding: "0 16px 16px" }}>
-      <div style={{ height: 1, background: argbToCss(ColorSchemeExtension.color05000000to05FFFFFF) }} />
+    <div className="orv-mode-section" style={modeSectionColours()}>
+      <div className="orv-mode-section-divider" />
       <div
-        style={{ margin: "12px 0", ...textStyleCss(TextThemeExtension.s14h20SemiBoldFF96969Dto0xFF73727D) }}
+        className="orv-mode-section-title"
+        style={textStyleCss(TextThemeExtension.s14h20SemiBoldFF96969Dto0xFF73727D)}
       >
         {texts.lightEffect}
       </div>
