@@ -159,11 +159,10 @@ function ModeWidget({
         onTap();
       }}
     >
-      <img
+      {/* A drawn background rather than an image element: an image's address is set twice as it mounts. */}
+      <span
         className="orv-mode-item-icon"
-        src={assetUrl(selected ? onIcon : offIcon)}
-        alt=""
-        draggable={false}
+        style={{ backgroundImage: `url("${assetUrl(selected ? onIcon : offIcon)}")` }}
       />
       {selected ? <SelectedRing /> : null}
       <span className="orv-visually-hidden">{label}</span>
