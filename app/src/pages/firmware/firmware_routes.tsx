@@ -6,7 +6,7 @@ import type { Device } from "../../device_layer/communication_layer/device";
 import { AppScope } from "../../models/app_scope";
 import { loadedPage } from "../../routes/loaded_page";
 import { PageRoute, type Route, type RouteSettings } from "../../toolkit/navigator";
-import { FirmwareUpgradeModel } from "../shared/firmware/firmware_upgrade_model";
+import type { FirmwareUpgradeModel } from "../shared/firmware/firmware_upgrade_model";
 import { FIRMWARE_LIST_ROUTE_NAME } from "../shared/signed_in_route_names";
 
 const FirmwareUpgradeAllPage = loadedPage(() =>
@@ -20,8 +20,7 @@ const FirmwareUpgradePage = loadedPage(() =>
 );
 
 /** The firmware page of the light, given its model; the all-versions page in developer mode. */
-export function firmwareUpgradePageFor(device: Device, model: unknown): ReactNode {
-  if (!(model instanceof FirmwareUpgradeModel)) throw new TypeError("not a firmware upgrade model");
+export function firmwareUpgradePageFor(device: Device, model: FirmwareUpgradeModel): ReactNode {
   return AppScope.instance.appMode === AppMode.developer ? (
     <FirmwareUpgradeAllPage device={device} model={model} />
   ) : (

@@ -39,7 +39,9 @@ function recordingServices(options: { failSetupOf?: string; withMusicFlow?: bool
       return {
         ...service("firmware"),
         checkFirmwareUpgradeInfoByDevices: async () => {},
-        getFirmwareModelByDevice: () => null,
+        getFirmwareModelByDevice: () => {
+          throw new Error("no model is asked");
+        },
       };
     },
     createMusicFlowManager: (_, userId) => {

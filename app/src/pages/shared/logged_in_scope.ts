@@ -10,12 +10,13 @@ import { OrvUserManager } from "../../models/user/orv_user_manager";
 import type { User } from "../../models/user/user";
 import { UserLocalDataStorageManager } from "../../models/user/user_local_data_storage_manager";
 import { FirmwareManager } from "./firmware/firmware_manager";
+import type { FirmwareUpgradeModel } from "./firmware/firmware_upgrade_model";
 
 /** What the signed-in pages use of the firmware coordinator of one sign-in. */
 export interface SignedInFirmwareManager {
   checkFirmwareUpgradeInfoByDevices(devices: readonly Device[]): Promise<void>;
   /** The light's upgrade model, made at the first request and kept. */
-  getFirmwareModelByDevice(device: Device): unknown;
+  getFirmwareModelByDevice(device: Device): FirmwareUpgradeModel;
   /** Released at sign-out, so that an old manager answers nothing. */
   dispose(): void;
 }

@@ -1,3 +1,4 @@
+import { isValidElement } from "react";
 import { describe, expect, it } from "vitest";
 import type { Device } from "../../../device_layer/communication_layer/device";
 import { DeviceGraffitiConfigWithID } from "../../../models/pixel_art/device_graffiti_config";
@@ -5,50 +6,49 @@ import { FanletsGraffitiConfig } from "../../../models/pixel_art/fanlets_graffit
 import { TesseraGraffitiConfig } from "../../../models/pixel_art/tessera_graffiti_config";
 import { Varanid2GraffitiConfig } from "../../../models/pixel_art/varanid2_graffiti_config";
 import { DynamicWidgetBuilder } from "../../dynamic_widgets/dynamic_widget_builder";
-import { DeviceTapPages } from "../common/index/device_tap_pages";
-import { FANLETS_PRODUCT_ID, TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID } from "../common/index/product_ids";
-import { PIXEL_ART_FAMILY_OPENERS } from "../common/pages/pixel_art_family_openers";
-import { SettingPages } from "../common/setting_page/setting_page_slots";
+import { familyOfProduct } from "../common/device_families";
 import { buildPixelArtIWidget } from "../common/widgets/pixel_art_thumbnail";
 import { installFamilyPages } from "./family_pages";
 
 installFamilyPages();
 
-// Routes are built without being shown, so no page reads the light.
+// Routes and pages are built without being shown, so no page reads the light.
 const args = { device: {} as Device };
+const TESSERA = 16787457;
+const VARANID2 = 2;
+const FANLETS = 3;
 
 describe("installFamilyPages", () => {
-  it("fills every page slot below the families", () => {
-    const slots = { ...DeviceTapPages, ...SettingPages };
-    expect(Object.entries(slots).filter(([, page]) => page === null)).toEqual([]);
-  });
+  it.each([
+    [TESSERA, "tesseraDetailPage", "/detail/tessera", TesseraGraffitiConfig, true],
+    [VARANID2, "Varanid2DetailPage", "/detail/varanid2", Varanid2GraffitiConfig, true],
+    [FANLETS, "FanletsDetailPage", "/detail/fanlets", FanletsGraffitiConfig, false],
+  ])(
+    "gives product %i its detail page %s (route %s), pictures of %o with their thumbnail, editor and share page, and its settings pages: %s",
+    async (productId, detailName, routeName, pictureClass, hasSettingsPages) => {
+      const family = familyOfProduct(productId);
+      expect(DynamicWidgetBuilder.buildRoute(args, detailName).settings.name).toBe(routeName);
+      expect(family?.detailPage.widgetName).toBe(detailName);
 
-  it.each([TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID, FANLETS_PRODUCT_ID])(
-    "gives product %i an editor and a share page",
-    async (productId) => {
-      const opener = await PIXEL_ART_FAMILY_OPENERS.get(productId)?.();
-      expect(opener?.editPage).toBeTypeOf("function");
-      expect(opener?.sharePage).toBeTypeOf("function");
-    },
-  );
-
-  it.each([TesseraGraffitiConfig, Varanid2GraffitiConfig, FanletsGraffitiConfig])(
-    "gives a picture of %o a thumbnail",
-    (pictureClass) => {
       // The thumbnail is only made, not shown, so the picture needs no content.
       const picture = Object.create(pictureClass.prototype) as InstanceType<typeof pictureClass>;
       const record = new DeviceGraffitiConfigWithID(7n, "n", null, null, null, null, null, picture);
+      expect(family?.pictureClass).toBe(pictureClass);
       expect(buildPixelArtIWidget(record)).toMatchObject({ key: "7" });
+
+      const opener = await family?.pixelArtOpener();
+      expect(opener?.editPage).toBeTypeOf("function");
+      expect(opener?.sharePage).toBeTypeOf("function");
+
+      const device = { orvProductId: productId } as Device;
+
+      const settingsPages = [
+        family?.configurationPage?.({ device, fromSettings: true, onComplete: () => {} }),
+        family?.buttonSwitchingPage?.(device),
+      ];
+      expect(settingsPages.map(isValidElement)).toEqual([hasSettingsPages, hasSettingsPages]);
     },
   );
-
-  it.each([
-    ["tesseraDetailPage", "/detail/tessera"],
-    ["Varanid2DetailPage", "/detail/varanid2"],
-    ["FanletsDetailPage", "/detail/fanlets"],
-  ])("serves the family detail page %s under the route name %s", (name, routeName) => {
-    expect(DynamicWidgetBuilder.buildRoute(args, name).settings.name).toBe(routeName);
-  });
 
   it.each([
     "SingleLampHomeIndexWidget",

@@ -3,12 +3,12 @@ import { describe, expect, it } from "vitest";
 import type { ChannelValue } from "../../../../../../common/channel_codec";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { orvalisLocalizationsEn as en } from "../../../../l10n/orvalis_localizations_en";
+import { DeviceGraffitiConfig } from "../../../../models/pixel_art/device_graffiti_config";
 import { PageRoute } from "../../../../toolkit/navigator";
 import { renderInApp } from "../../../../widgets/testing/widget_test_harness";
-import { installWidgetParsers } from "../../../dynamic_widgets/dynamic_widget_builder";
 import type { LoggedInScope } from "../../../shared/logged_in_scope";
 import { LoggedInScopeContext } from "../../../shared/logged_in_scope_context";
-import { DeviceTapPages } from "./device_tap_pages";
+import { type DeviceFamily, installDevicePages } from "../device_families";
 import { TapHandlerManager } from "./tap_handler_manager";
 import { ROTATION, STRIP_LENGTH, TOPOLOGY, tapTestLights, VERSION_TEXT } from "./testing/tap_test_lights";
 
@@ -18,22 +18,37 @@ const standIn = (widgetName: string, routeName: string) => ({
   buildWidget: () => <p>{widgetName}</p>,
   buildRoute: () => new PageRoute(() => <p>{widgetName}</p>, { settings: { name: routeName } }),
 });
-installWidgetParsers(() => [
-  standIn("tesseraDetailPage", "/detail/tessera"),
-  standIn("Varanid2DetailPage", "/detail/varanid2"),
-  standIn("FanletsDetailPage", "/detail/fanlets"),
-]);
 const configPage = (family: string) => (props: { fromSettings: boolean; onComplete: () => void }) => (
   <button type="button" onClick={props.onComplete}>
     {`${family} configuration ${props.fromSettings ? "from settings" : "from home"}`}
   </button>
 );
-DeviceTapPages.tesseraConfigPage = configPage("tessera");
-DeviceTapPages.varanid2ConfigPage = configPage("varanid2");
+const standInFamily = (
+  productId: number,
+  detailPage: ReturnType<typeof standIn>,
+  configurationPage: DeviceFamily["configurationPage"],
+): DeviceFamily => ({
+  productId,
+  detailPage,
+  configurationPage,
+  buttonSwitchingPage: null,
+  pixelArtOpener: async () => ({}),
+  pictureClass: DeviceGraffitiConfig,
+  thumbnail: () => null,
+});
 
 const TESSERA = 16787457;
 const VARANID2 = 2;
 const FANLETS = 3;
+installDevicePages({
+  families: [
+    standInFamily(TESSERA, standIn("tesseraDetailPage", "/detail/tessera"), configPage("tessera")),
+    standInFamily(VARANID2, standIn("Varanid2DetailPage", "/detail/varanid2"), configPage("varanid2")),
+    standInFamily(FANLETS, standIn("FanletsDetailPage", "/detail/fanlets"), null),
+  ],
+  sharedParsers: () => [],
+  firmwareUpgradePage: () => <p>firmware upgrade</p>,
+});
 const deleted: bigint[] = [];
 const scope = {
   firmwareManager: null,

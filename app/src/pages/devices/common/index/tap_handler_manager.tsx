@@ -12,8 +12,8 @@ import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { DynamicWidgetBuilder } from "../../../dynamic_widgets/dynamic_widget_builder";
 import type { LoggedInScope } from "../../../shared/logged_in_scope";
 import { ROOT_ROUTE_NAME } from "../../../shared/signed_in_route_names";
+import { devicePages, familyOfProduct } from "../device_families";
 import { DeviceOfflineBottomSheet } from "./device_offline_bottom_sheet";
-import { DeviceTapPages } from "./device_tap_pages";
 import { type TapRoute, TapRouting } from "./tap_routing";
 
 /** Where the tap happened: the stack of the tapped card and the signed-in scope. */
@@ -55,8 +55,7 @@ function opener(route: TapRoute, device: Device, context: TapContext): () => voi
     }
     case "configurationPage": {
       const detail = detailRoute(device);
-      const page =
-        route.family === "tessera" ? DeviceTapPages.tesseraConfigPage : DeviceTapPages.varanid2ConfigPage;
+      const page = familyOfProduct(device.orvProductId)?.configurationPage;
       if (!page) throw new Error(`no configuration page for product ${device.orvProductId}`);
       const onComplete = (): void =>
         void navigator.pushAndRemoveUntil(detail, routeWithName(ROOT_ROUTE_NAME));
@@ -72,9 +71,8 @@ function showFirmwareDialog(context: TapContext, device: Device): void {
   const texts = currentLocalizations();
   const upgrade = async (): Promise<void> => {
     context.navigator.pop();
-    const page = DeviceTapPages.firmwareUpgradePage;
+    const page = devicePages().firmwareUpgradePage;
     try {
-      if (!page) throw new Error("the firmware upgrade is not available");
       const model = await TapRouting.firmwareUpgradeModel(device, context.scope.firmwareManager);
       void context.navigator.push(new PageRoute(() => page(device, model)));
     } catch (error) {

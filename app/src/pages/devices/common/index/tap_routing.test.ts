@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ChannelValue } from "../../../../../../common/channel_codec";
+import type { FirmwareUpgradeModel } from "../../../shared/firmware/firmware_upgrade_model";
 import type { SignedInFirmwareManager } from "../../../shared/logged_in_scope";
 import { FANLETS_PRODUCT_ID, TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID } from "./product_ids";
 import { type TapRoute, TapRouting } from "./tap_routing";
@@ -49,14 +50,14 @@ describe("TapRouting", () => {
       "a varanid2 without a strip length is configured first",
       VARANID2_PRODUCT_ID,
       { [VERSION_TEXT]: "9.0.0", [STRIP_LENGTH]: null },
-      { kind: "configurationPage", family: "varanid2" },
+      { kind: "configurationPage" },
       [VERSION_TEXT, STRIP_LENGTH],
     ],
     [
       "a tessera whose first module is none is configured first, its rotation read",
       TESSERA_PRODUCT_ID,
       { [VERSION_TEXT]: "9.0.0", [TOPOLOGY]: [0n, 1n], [ROTATION]: 0n },
-      { kind: "configurationPage", family: "tessera" },
+      { kind: "configurationPage" },
       [VERSION_TEXT, TOPOLOGY, ROTATION],
     ],
     [
@@ -93,15 +94,17 @@ describe("TapRouting", () => {
   it("gives the upgrade model after fetching the light's upgrade information, and fails without an upgrade", async () => {
     const light = await device(FANLETS_PRODUCT_ID, true);
     const calls: string[] = [];
+    // Only handed on: the model is never used.
+    const model = {} as FirmwareUpgradeModel;
     const firmware: SignedInFirmwareManager = {
       checkFirmwareUpgradeInfoByDevices: async (lights) => void calls.push(`check ${lights.length}`),
       dispose: () => {},
       getFirmwareModelByDevice: (asked) => {
         calls.push(`model ${asked === light}`);
-        return "model";
+        return model;
       },
     };
-    expect(await TapRouting.firmwareUpgradeModel(light, firmware)).toBe("model");
+    expect(await TapRouting.firmwareUpgradeModel(light, firmware)).toBe(model);
     expect(calls).toEqual(["check 1", "model true"]);
     await expect(TapRouting.firmwareUpgradeModel(light, null)).rejects.toThrow("not available");
   });

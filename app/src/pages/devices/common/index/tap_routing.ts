@@ -16,11 +16,9 @@ import {
   OrvalisStripConfigIds,
   TesseraControlIds,
 } from "../../../../device_layer/generated/protocol/matter_ids";
+import type { FirmwareUpgradeModel } from "../../../shared/firmware/firmware_upgrade_model";
 import type { SignedInFirmwareManager } from "../../../shared/logged_in_scope";
 import { FANLETS_PRODUCT_ID, TESSERA_PRODUCT_ID, VARANID2_PRODUCT_ID } from "./product_ids";
-
-/** The families whose configuration page comes before their detail page while they are not set up. */
-export type ConfiguredFamily = "tessera" | "varanid2";
 
 /** What a tap opens. */
 export type TapRoute =
@@ -29,8 +27,8 @@ export type TapRoute =
   | { readonly kind: "detailRoute" }
   /** The detail page's view in a route without a name. */
   | { readonly kind: "detailView" }
-  /** The configuration page; once it is done the detail page replaces everything above the root page. */
-  | { readonly kind: "configurationPage"; readonly family: ConfiguredFamily }
+  /** The family's configuration page; once it is done the detail page replaces everything above the root page. */
+  | { readonly kind: "configurationPage" }
   /** The light's firmware is below its configuration's minimum: the dialog that offers the upgrade. */
   | { readonly kind: "firmwareUpdateDialog" };
 
@@ -51,9 +49,7 @@ async function tesseraNext(device: Device): Promise<TapRoute> {
     control.readAttributeTesseraTopologyFromMemory() ?? control.readAttributeTesseraTopology(),
     control.readAttributeRotationAngleFromMemory() ?? control.readAttributeRotationAngle(),
   ]);
-  return topology[0] !== TesseraType.kTypeNone
-    ? { kind: "detailRoute" }
-    : { kind: "configurationPage", family: "tessera" };
+  return topology[0] !== TesseraType.kTypeNone ? { kind: "detailRoute" } : { kind: "configurationPage" };
 }
 
 /** Configured once the strip length is known. */
@@ -63,7 +59,7 @@ async function varanid2Next(device: Device): Promise<TapRoute> {
     firstEndpointWithCluster(device, OrvalisStripConfigIds.id),
   );
   const length = strip.readAttributeStripLengthFromMemory() ?? (await strip.readAttributeStripLength());
-  return length !== null ? { kind: "detailRoute" } : { kind: "configurationPage", family: "varanid2" };
+  return length !== null ? { kind: "detailRoute" } : { kind: "configurationPage" };
 }
 
 const FAMILY_RULES: ReadonlyMap<number, FamilyRule> = new Map<number, FamilyRule>([
@@ -104,7 +100,7 @@ export const TapRouting = {
   async firmwareUpgradeModel(
     device: Device,
     firmwareManager: SignedInFirmwareManager | null,
-  ): Promise<unknown> {
+  ): Promise<FirmwareUpgradeModel> {
     if (!firmwareManager) throw new Error("the firmware upgrade is not available");
     await firmwareManager.checkFirmwareUpgradeInfoByDevices([device]);
     return firmwareManager.getFirmwareModelByDevice(device);

@@ -1,9 +1,9 @@
-// Where each pixel family opens its editor and its share page. The families' openers are installed from
-// above the families, each loading its code when first asked; a product without one answers with the
-// failure toast.
+// Where each pixel family opens its editor and its share page, each loading its code when first asked; a
+// product of no pixel family, or a family without the page, fails.
 import type { ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
+import { familyOfProduct } from "../device_families";
 
 export interface PixelArtFamilyOpener {
   /** The family's editor for the light; null makes a new picture. */
@@ -12,12 +12,9 @@ export interface PixelArtFamilyOpener {
   readonly sharePage?: (record: DeviceGraffitiConfigWithID) => ReactNode;
 }
 
-/** The opener of each product id, loaded when first asked. */
-export const PIXEL_ART_FAMILY_OPENERS = new Map<number, () => Promise<PixelArtFamilyOpener>>();
-
 function openerOf(productId: number | null): Promise<PixelArtFamilyOpener | undefined> {
-  const load = productId === null ? undefined : PIXEL_ART_FAMILY_OPENERS.get(productId);
-  return load ? load() : Promise.resolve(undefined);
+  const family = familyOfProduct(productId);
+  return family ? family.pixelArtOpener() : Promise.resolve(undefined);
 }
 
 /** A stored picture that is not of the family asked to open it, or whose parts disagree. */

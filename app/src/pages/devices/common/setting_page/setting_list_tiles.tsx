@@ -23,7 +23,7 @@ import { LIST_TILE_HEIGHT, OrvListTile } from "../../../../widgets/list_tile/orv
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../../widgets/use_observable";
 import { useLoggedInScope } from "../../../shared/logged_in_scope_context";
-import { DeviceTapPages } from "../index/device_tap_pages";
+import { devicePages } from "../device_families";
 import { renameDevice } from "./device_setting_model";
 import { LanControlSettingPage } from "./lan_control_setting_page";
 import { useSettingFeedback } from "./use_setting_feedback";
@@ -139,8 +139,8 @@ export function FirmwareUpdateListTile({ device }: { device: Device }) {
     void firmwareManager?.checkFirmwareUpgradeInfoByDevices([device]).catch(() => undefined);
   }, [firmwareManager, device]);
   const open = (): void => {
-    const page = DeviceTapPages.firmwareUpgradePage;
-    if (!firmwareManager || !page) {
+    const page = devicePages().firmwareUpgradePage;
+    if (!firmwareManager) {
       OrvToast.showToast(texts.operationFailedToast);
       return;
     }

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { useNavigator } from "../../../../toolkit/navigator";
 import { useLocalizations } from "../../../../utils/extensions/context_extensions";
-import { DeviceTapPages } from "../index/device_tap_pages";
+import { familyOfProduct } from "../device_families";
 import { DeviceInfoPage } from "./device_info_page";
 import { MultiAdminSettingPage } from "./pairing_mode_setting_page";
 import { PowerOnDefaultStateSettingPage } from "./power_on_default_state_setting_page";
@@ -13,7 +13,6 @@ import {
   LANControlListTile,
   SettingPageTile,
 } from "./setting_list_tiles";
-import { SettingPages } from "./setting_page_slots";
 import type { SettingTileName } from "./setting_tile_names";
 
 type TileView = (props: { device: Device }) => ReactNode;
@@ -43,18 +42,10 @@ function DeviceInfoListTile({ device }: { device: Device }) {
   return <SettingPageTile title={texts.deviceInfo} page={() => <DeviceInfoPage device={device} />} />;
 }
 
-/** A family's configuration page, opened from settings: done returns to the settings page. */
-function ConfigurationTile({
-  device,
-  title,
-  family,
-}: {
-  device: Device;
-  title: string;
-  family: "tessera" | "varanid2";
-}) {
+/** The light's family's configuration page, opened from settings: done returns to the settings page. */
+function ConfigurationTile({ device, title }: { device: Device; title: string }) {
   const navigator = useNavigator();
-  const page = family === "tessera" ? DeviceTapPages.tesseraConfigPage : DeviceTapPages.varanid2ConfigPage;
+  const page = familyOfProduct(device.orvProductId)?.configurationPage ?? null;
   return (
     <SettingPageTile
       title={title}
@@ -63,19 +54,18 @@ function ConfigurationTile({
   );
 }
 
-function ButtonSwitchingTile({ device, family }: { device: Device; family: "tessera" | "varanid2" }) {
+function ButtonSwitchingListTile({ device }: { device: Device }) {
   const texts = useLocalizations();
-  const page =
-    family === "tessera" ? SettingPages.tesseraButtonSwitchingPage : SettingPages.varanid2ButtonSwitchingPage;
+  const page = familyOfProduct(device.orvProductId)?.buttonSwitchingPage ?? null;
   return <SettingPageTile title={texts.customKeySwitching} page={page && (() => page(device))} />;
 }
 
 function TesseraTopologyListTile({ device }: { device: Device }) {
-  return <ConfigurationTile device={device} title={useLocalizations().tesseraTopology} family="tessera" />;
+  return <ConfigurationTile device={device} title={useLocalizations().tesseraTopology} />;
 }
 
 function StripLengthListTile({ device }: { device: Device }) {
-  return <ConfigurationTile device={device} title={useLocalizations().setStripLength} family="varanid2" />;
+  return <ConfigurationTile device={device} title={useLocalizations().setStripLength} />;
 }
 
 export const settingTileViews: Readonly<Record<SettingTileName, TileView>> = {
@@ -86,7 +76,7 @@ export const settingTileViews: Readonly<Record<SettingTileName, TileView>> = {
   "setting.LANControl": LANControlListTile,
   "setting.info": DeviceInfoListTile,
   "setting.tesseraTopology": TesseraTopologyListTile,
-  "setting.tesseraCustomButton": ({ device }) => <ButtonSwitchingTile device={device} family="tessera" />,
+  "setting.tesseraCustomButton": ButtonSwitchingListTile,
   "setting.stripLength": StripLengthListTile,
-  "setting.varanid2CustomButton": ({ device }) => <ButtonSwitchingTile device={device} family="varanid2" />,
+  "setting.varanid2CustomButton": ButtonSwitchingListTile,
 };

@@ -13,6 +13,7 @@ import {
   PictureShareImage,
   PictureThumbnail,
 } from "./picture_snapshot";
+import { MeasuredThumbnail, type ThumbnailView } from "./pixel_art_thumbnail";
 
 export type PictureRows = readonly (readonly number[])[];
 
@@ -87,6 +88,22 @@ export function PictureCollectionItem<V extends AnyViews>({
       side={width}
       className={`${views.name}-collection-item`}
     />
+  );
+}
+
+/** The thumbnail of a stored picture of the views' family at the width its place gives; another family's draws nothing. */
+export function pictureCollectionThumbnail<V extends AnyViews>(
+  pictureClass: abstract new (...args: never[]) => PictureOf<V>,
+  views: V,
+): ThumbnailView {
+  return ({ config }) => (
+    <MeasuredThumbnail>
+      {(width) =>
+        config instanceof pictureClass ? (
+          <PictureCollectionItem views={views} picture={config} width={width} />
+        ) : null
+      }
+    </MeasuredThumbnail>
   );
 }
 

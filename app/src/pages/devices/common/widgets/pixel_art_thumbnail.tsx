@@ -1,10 +1,11 @@
-// The thumbnail of a stored picture, drawn by its family; the families install their thumbnails.
-import { type ReactNode, useRef } from "react";
+// The thumbnail of a stored picture, drawn by its family.
+import { createElement, lazy, type ReactNode, Suspense, useRef } from "react";
 import type {
   DeviceGraffitiConfig,
   DeviceGraffitiConfigWithID,
 } from "../../../../models/pixel_art/device_graffiti_config";
 import { useElementSize } from "../../../../widgets/use_element_size";
+import { devicePages } from "../device_families";
 
 export const UNKNOWN_PICTURE_CLASS = "未知的类型";
 
@@ -27,16 +28,15 @@ export function MeasuredThumbnail({ children }: { children: (width: number) => R
   );
 }
 
-/** The pixel families' thumbnails, by picture class, as the families install them. */
-const FAMILY_THUMBNAILS = new Map<PictureClass, ThumbnailView>();
-
-export function installFamilyThumbnail(pictureClass: PictureClass, view: ThumbnailView): void {
-  FAMILY_THUMBNAILS.set(pictureClass, view);
+/** A family's thumbnail whose code loads with the first picture shown; until then the thumbnail is empty. */
+export function loadedThumbnail(load: () => Promise<ThumbnailView>): ThumbnailView {
+  const View = lazy(() => load().then((view) => ({ default: view })));
+  return (props) => createElement(Suspense, { fallback: null }, createElement(View, props));
 }
 
 /** The record's thumbnail, keyed by its id; a picture of no pixel family throws. */
 export function buildPixelArtIWidget(record: DeviceGraffitiConfigWithID): ReactNode {
-  const View = [...FAMILY_THUMBNAILS].find(([family]) => record.config instanceof family)?.[1];
-  if (View === undefined) throw new Error(UNKNOWN_PICTURE_CLASS);
-  return <View key={String(record.id)} config={record.config} />;
+  const family = devicePages().families.find(({ pictureClass }) => record.config instanceof pictureClass);
+  if (family === undefined) throw new Error(UNKNOWN_PICTURE_CLASS);
+  return <family.thumbnail key={String(record.id)} config={record.config} />;
 }

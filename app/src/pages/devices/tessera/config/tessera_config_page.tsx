@@ -8,7 +8,7 @@ import { useLocalizations } from "../../../../utils/extensions/context_extension
 import { AssetImage } from "../../../../widgets/asset_image";
 import { OrvHapticFeedback } from "../../../../widgets/buttons/orv_haptic_feedback";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
-import type { ConfigurationPageProps } from "../../common/index/device_tap_pages";
+import type { ConfigurationPageProps } from "../../common/device_families";
 import { SettingPageScaffold } from "../../common/setting_page/setting_page_scaffold";
 import type { TesseraPageView } from "../models/tessera_page_view";
 import { DIRECTION_BUTTONS, TesseraConfigModel } from "./tessera_config_model";

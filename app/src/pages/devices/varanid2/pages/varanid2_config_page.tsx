@@ -16,7 +16,7 @@ import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
 import { APP_BAR_HEIGHT, ICON_BUTTON_SIZE } from "../../../../widgets/list_tile/orv_app_bar";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../../widgets/use_observable";
-import type { ConfigurationPageProps } from "../../common/index/device_tap_pages";
+import type { ConfigurationPageProps } from "../../common/device_families";
 import { StripLengthPicker } from "../../common/widgets/strip_length_picker";
 import { Varanid2ConfigModel } from "../models/varanid2_config_model";
 
