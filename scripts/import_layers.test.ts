@@ -1,7 +1,8 @@
 // The layers import downward only, and no imports run in a circle. app/, host/ and cloud/ share only
-// common/; inside the app, a file imports from its own layer and the layers below it.
+// common/; inside the app, a file imports from its own layer and the layers below it. Inside the pages,
+// a page folder takes another's screens from its entry modules only, and what several share sits below them.
 import { readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { importCircles, moduleImports, productSources, resolveSource, runtimeGraph } from "./import_graph";
 
@@ -20,42 +21,89 @@ const APP_LAYERS: readonly (readonly string[])[] = [
   ["device_layer/"],
   // Views that pages share, and the app scope's context that they read.
   ["widgets/", "app_scope_context.ts", "view_error_boundary.tsx"],
-  ["pages/", "routes/"],
-  // The app's shell: its start, its root view and the kit of sample screens.
-  ["ui_kit/", "main.tsx", "my_app.tsx", "app_start.tsx", "web_start_up_platform.ts"],
+  // How pages are routed and loaded: what the pages use to open one another.
+  ["routes/"],
+  ["pages/"],
+  // The app's shell: its start, its root view and router, and the kit of sample screens.
+  [
+    "ui_kit/",
+    "main.tsx",
+    "my_app.tsx",
+    "app_start.tsx",
+    "web_start_up_platform.ts",
+    "routes/root_router_delegate.tsx",
+  ],
 ];
+
+const PAGES = "app/src/pages/";
 
 /**
- * Inside the pages: the views the device families share, then the families, each apart from the others,
- * then the registry that names them and hands their pages to the shared ones.
+ * Inside the pages, below the page folders and from the bottom up: what several pages share (the signed-in
+ * scopes, the dynamic widgets, the device families' shared views, the in-app web view). Each imports only
+ * from those before it, never from a page folder.
  */
-const DEVICE_LAYERS: readonly (readonly string[])[] = [
-  ["app/src/pages/dynamic_widgets/", "app/src/pages/devices/common/"],
-  ["app/src/pages/devices/tessera/", "app/src/pages/devices/fanlet/", "app/src/pages/devices/varanid2/"],
-  ["app/src/pages/devices/family_registry/"],
-];
+const PAGE_BASE: readonly string[] = ["shared/", "dynamic_widgets/", "devices/common/", "web_view/"];
+/** The registry that names the device families and hands their pages to the shared ones. */
+const FAMILY_REGISTRY = "devices/family_registry/";
 
-function devicePlaceOf(path: string): { layer: number; folder: string } | undefined {
-  for (const [layer, folders] of DEVICE_LAYERS.entries()) {
-    const folder = folders.find((candidate) => path.startsWith(candidate));
-    if (folder !== undefined) return { layer, folder };
-  }
-  return undefined;
+/**
+ * The page folder of a path below pages/: the folder directly under it, or under devices/ the folder of a
+ * device family, of the shared device views or of the registry.
+ */
+function pageFolderOf(path: string): string | undefined {
+  if (!path.startsWith(PAGES)) return undefined;
+  return /^(devices\/[^/]+\/|[^/]+\/)/.exec(path.slice(PAGES.length))?.[1];
 }
 
-/** The imports of a device page that reach a layer above it or another family. */
-function crossDeviceImports(file: string): string[] {
-  const from = devicePlaceOf(file);
+type PageFolderKind = "base" | "registry" | "family" | "page";
+
+function kindOf(folder: string): PageFolderKind {
+  if (PAGE_BASE.includes(folder)) return "base";
+  if (folder === FAMILY_REGISTRY) return "registry";
+  return folder.startsWith("devices/") ? "family" : "page";
+}
+
+/**
+ * What a folder offers the others, directly in it: its routes (`*_routes`), its pages loaded on demand
+ * (`loaded_*`), the page it is named for (`<folder>`, `<folder>_page`) and the card it gives the home page.
+ */
+function isEntryModule(folder: string, target: string): boolean {
+  const rest = target.slice(PAGES.length + folder.length);
+  const name = /^([^/]+)\.tsx?$/.exec(rest)?.[1];
+  if (name === undefined) return false;
+  const own = folder.slice(0, -1).split("/").pop();
+  return /(_routes|_home_page_card)$|^loaded_/.test(name) || name === own || name === `${own}_page`;
+}
+
+/** Why an import from one page folder into another breaks the folders' layers, if it does. */
+function pageFolderFault(from: string, to: string, target: string): string | undefined {
+  const fromKind = kindOf(from);
+  const toKind = kindOf(to);
+  if (fromKind === "base") {
+    const below = toKind === "base" && PAGE_BASE.indexOf(to) < PAGE_BASE.indexOf(from);
+    return below ? undefined : "shared views import a page folder above them";
+  }
+  if (toKind === "base") return undefined;
+  if (fromKind === "family" && toKind === "family") return "a device family imports another";
+  if (toKind === "registry")
+    return fromKind === "family" ? "a device family imports the registry" : undefined;
+  if (fromKind === "registry" && toKind === "family") return undefined;
+  return isEntryModule(to, target) ? undefined : "a page folder reaches past another's entry modules";
+}
+
+/** The imports of a file below pages/ that break the page folders' layers, each with its reason. */
+function pageFolderImports(file: string): string[] {
+  const from = pageFolderOf(file);
   if (from === undefined) return [];
-  return moduleImports(file, readFileSync(join(ROOT, file), "utf8"))
-    .map((edge) => resolveSource(ROOT, file, edge.specifier))
-    .filter((target): target is string => target !== undefined)
-    .filter((target) => {
-      const to = devicePlaceOf(target);
-      if (to === undefined) return false;
-      return to.layer > from.layer || (to.layer === 1 && from.layer === 1 && to.folder !== from.folder);
-    })
-    .map((target) => `${file} -> ${target}`);
+  return moduleImports(file, readFileSync(join(ROOT, file), "utf8")).flatMap((edge) => {
+    const target =
+      resolveSource(ROOT, file, edge.specifier) ??
+      (edge.specifier.endsWith(".css") ? join(dirname(file), edge.specifier) : undefined);
+    const to = target === undefined ? undefined : pageFolderOf(target);
+    if (target === undefined || to === undefined || to === from) return [];
+    const fault = pageFolderFault(from, to, target);
+    return fault === undefined ? [] : [`${file} -> ${target}: ${fault}`];
+  });
 }
 
 /** Where a path sits: the piece, and inside the app the layer's index from the bottom. */
@@ -63,8 +111,12 @@ function placeOf(path: string): { piece: string; layer?: number } {
   const piece = path.split("/")[0] ?? "";
   if (piece !== "app" || !path.startsWith("app/src/")) return { piece };
   const inner = path.slice("app/src/".length);
-  const layer = APP_LAYERS.findIndex((folders) => folders.some((folder) => inner.startsWith(folder)));
-  return layer < 0 ? { piece } : { piece, layer };
+  // The longest folder or file that holds the path names its layer.
+  const places = APP_LAYERS.flatMap((folders, layer) =>
+    folders.filter((folder) => inner.startsWith(folder)).map((folder) => ({ folder, layer })),
+  ).sort((a, b) => b.folder.length - a.folder.length);
+  const layer = places[0]?.layer;
+  return layer === undefined ? { piece } : { piece, layer };
 }
 
 /** The relative imports of a file, type-only and dynamic ones too, that leave its layer or piece upward. */
@@ -97,7 +149,14 @@ describe("import layers", () => {
   });
 
   it("keeps each device family apart, above the pages they share and below the registry naming them", () => {
-    expect(appSources.flatMap(crossDeviceImports)).toEqual([]);
+    const devices = appSources.filter((file) => file.startsWith(`${PAGES}devices/`));
+    // Each file lives in a family, in the shared device views or in the registry, never beside them.
+    expect(devices.filter((file) => !/^app\/src\/pages\/devices\/[^/]+\//.test(file))).toEqual([]);
+    expect(devices.flatMap(pageFolderImports)).toEqual([]);
+  });
+
+  it("lets page folders reach each other only through their entry modules, above what they share", () => {
+    expect(appSources.flatMap(pageFolderImports)).toEqual([]);
   });
 
   it("keeps test support out of the product: no test runner, no testing/ folder, no test file", () => {
