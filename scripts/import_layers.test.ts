@@ -40,9 +40,15 @@ const PAGES = "app/src/pages/";
 /**
  * Inside the pages, below the page folders and from the bottom up: what several pages share (the signed-in
  * scopes, the dynamic widgets, the device families' shared views, the in-app web view). Each imports only
- * from those before it, never from a page folder.
+ * from its own layer and those before it, never from a page folder.
  */
-const PAGE_BASE: readonly string[] = ["shared/", "dynamic_widgets/", "devices/common/", "web_view/"];
+const PAGE_BASE: readonly (readonly string[])[] = [
+  ["shared/"],
+  ["dynamic_widgets/", "devices/common/"],
+  ["web_view/"],
+];
+
+const baseLayerOf = (folder: string): number => PAGE_BASE.findIndex((folders) => folders.includes(folder));
 /** The registry that names the device families and hands their pages to the shared ones. */
 const FAMILY_REGISTRY = "devices/family_registry/";
 
@@ -58,7 +64,7 @@ function pageFolderOf(path: string): string | undefined {
 type PageFolderKind = "base" | "registry" | "family" | "page";
 
 function kindOf(folder: string): PageFolderKind {
-  if (PAGE_BASE.includes(folder)) return "base";
+  if (baseLayerOf(folder) >= 0) return "base";
   if (folder === FAMILY_REGISTRY) return "registry";
   return folder.startsWith("devices/") ? "family" : "page";
 }
@@ -80,7 +86,7 @@ function pageFolderFault(from: string, to: string, target: string): string | und
   const fromKind = kindOf(from);
   const toKind = kindOf(to);
   if (fromKind === "base") {
-    const below = toKind === "base" && PAGE_BASE.indexOf(to) < PAGE_BASE.indexOf(from);
+    const below = toKind === "base" && baseLayerOf(to) <= baseLayerOf(from);
     return below ? undefined : "shared views import a page folder above them";
   }
   if (toKind === "base") return undefined;
