@@ -63,7 +63,10 @@ describe("LazyChunks", () => {
   it("draws the next chunk ahead in each idle period, before its stand-in nears the screen", () => {
     vi.stubGlobal("IntersectionObserver", FakeObserver);
     const idle: (() => void)[] = [];
-    vi.stubGlobal("requestIdleCallback", (task: () => void) => idle.push(task));
+    const roomy = { timeRemaining: () => 50, didTimeout: false };
+    vi.stubGlobal("requestIdleCallback", (task: (deadline: typeof roomy) => void) =>
+      idle.push(() => task(roomy)),
+    );
     vi.stubGlobal("cancelIdleCallback", () => {});
     const { container } = render(<List />);
     expect(drawn(container)).toEqual(items.slice(0, 3));

@@ -1,7 +1,8 @@
 // A long list drawn in chunks as they come near the screen, and ahead of that one chunk in each idle
 // period: the items of a chunk not yet reached are stand-ins of the same size, so the list keeps its
 // full height, and a chunk once drawn stays drawn.
-import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { whenIdle } from "./idle_work";
 
 /** How far beyond the visible area a chunk starts to be drawn: one screen below and above. */
@@ -26,12 +27,10 @@ export function useChunksNearScreen(
 ): [number, (index: number) => (element: Element | null) => void] {
   const [drawn, setDrawn] = useState(initialChunks);
   const chunks = Math.ceil(items / chunkSize);
-  // The next chunk in the next idle period, as work that gives way to frames and input.
+  // The next chunk drawn within the next idle period, so that frames and input never wait for it.
   useEffect(() => {
     if (drawn >= chunks) return;
-    return (
-      whenIdle(() => startTransition(() => setDrawn((count) => Math.max(count, drawn + 1)))) ?? undefined
-    );
+    return whenIdle(() => flushSync(() => setDrawn((count) => Math.max(count, drawn + 1)))) ?? undefined;
   }, [drawn, chunks]);
   const observer = useRef<IntersectionObserver | null>(null);
   const indexOf = useRef(new WeakMap<Element, number>());

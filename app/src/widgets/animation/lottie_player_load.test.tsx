@@ -59,7 +59,10 @@ describe("useLottiePlayer", () => {
 
   it("loads an animation asked to wait for idle time in the first idle period after its view is shown", async () => {
     const idle: (() => void)[] = [];
-    vi.stubGlobal("requestIdleCallback", (task: () => void) => idle.push(task));
+    const roomy = { timeRemaining: () => 50, didTimeout: false };
+    vi.stubGlobal("requestIdleCallback", (task: (deadline: typeof roomy) => void) =>
+      idle.push(() => task(roomy)),
+    );
     vi.stubGlobal("cancelIdleCallback", () => {});
     const view = render(<Animation path="assets/common/animations/loading.json" idle />);
     await new Promise<void>((resolve) => queueMicrotask(resolve));

@@ -51,7 +51,10 @@ describe("tessera thumbnail", () => {
       },
     );
     const idle: (() => void)[] = [];
-    vi.stubGlobal("requestIdleCallback", (task: () => void) => idle.push(task));
+    const roomy = { timeRemaining: () => 50, didTimeout: false };
+    vi.stubGlobal("requestIdleCallback", (task: (deadline: typeof roomy) => void) =>
+      idle.push(() => task(roomy)),
+    );
     vi.stubGlobal("cancelIdleCallback", () => {});
     const view = render(<TesseraCollectionItem picture={picture(0, [1, 2])} width={100} />);
     try {
