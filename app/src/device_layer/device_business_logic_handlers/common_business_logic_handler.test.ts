@@ -64,6 +64,15 @@ describe("the common cache rules", () => {
     await vi.waitFor(() => expect(effect.readAttributeEffectIdFromMemory()).toBe(40n));
   });
 
+  it("keeps the effect a light reports in the same step as switching on", async () => {
+    await onOff.writeAttributeOnOffToMemory(false);
+    await vi.waitFor(() => expect(effect.readAttributeEffectIdFromMemory()).toBe(-1n));
+    // Both values land before any listener hears of either, as one report carrying both does.
+    await Promise.all([onOff.writeAttributeOnOffToMemory(true), effect.writeAttributeEffectIdToMemory(36n)]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(effect.readAttributeEffectIdFromMemory()).toBe(36n);
+  });
+
   it("switches on to no effect when the light never showed one", async () => {
     await onOff.writeAttributeOnOffToMemory(true);
     await vi.waitFor(() => expect(effect.readAttributeEffectIdFromMemory()).toBe(-1n));

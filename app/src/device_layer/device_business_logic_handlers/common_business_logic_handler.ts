@@ -38,6 +38,9 @@ export class CommonBusinessLogicHandler implements DeviceBusinessLogicHandler {
         .subscribeToAttributeOnOff(cacheOnly)
         .pipe(distinctUntilChanged())
         .subscribe((on) => {
+          // An effect that arrived with the switch-on (one report carrying both) is the last one seen.
+          const shown = effect.readAttributeEffectIdFromMemory();
+          if (on === true && shown !== null && shown !== NO_EFFECT) return;
           void effect.writeAttributeEffectIdToMemory(
             on === true ? (this.lastEffectId ?? NO_EFFECT) : NO_EFFECT,
           );
