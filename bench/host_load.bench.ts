@@ -216,13 +216,20 @@ async function soak(host: StandInHost): Promise<void> {
   app.setMessageHandler(
     MATTER_SDK_REPORT_CHANNEL.name,
     methodCallMessageHandler(({ method, args }) => {
-      if (method !== "attributes") return null;
-      const report = args as Map<ChannelValue, ChannelValue>;
-      const nodeId = report.get("deviceId") as bigint;
-      lastReport.set(nodeId, (report.get("value") as Map<string, ChannelValue>).get("value") === true);
-      const at = switchedAt.get(nodeId);
-      if (at !== undefined) windowOf(reportLatencies, window).push(performance.now() - at);
-      switchedAt.delete(nodeId);
+      const message = args as Map<ChannelValue, ChannelValue>;
+      const reports =
+        method === "attributes"
+          ? [message]
+          : method === "attributeBatch"
+            ? (message.get("reports") as Map<ChannelValue, ChannelValue>[])
+            : [];
+      for (const report of reports) {
+        const nodeId = report.get("deviceId") as bigint;
+        lastReport.set(nodeId, (report.get("value") as Map<string, ChannelValue>).get("value") === true);
+        const at = switchedAt.get(nodeId);
+        if (at !== undefined) windowOf(reportLatencies, window).push(performance.now() - at);
+        switchedAt.delete(nodeId);
+      }
       return null;
     }),
   );

@@ -161,14 +161,22 @@ export const MATTER_SDK_CHANNEL = channel(
   },
 );
 
+/** One attribute's report: the light, the attribute's path and its value. */
+const attributeReport = struct({
+  deviceId: int,
+  endpointId: int,
+  clusterId: int,
+  attributeId: int,
+  value: attributeValue,
+});
+
 export const MATTER_SDK_REPORT_CHANNEL = channel(
   "orvalis/matterSDKPlugin/subscribe",
   {},
   {
-    attributes: method(
-      struct({ deviceId: int, endpointId: int, clusterId: int, attributeId: int, value: attributeValue }),
-      none,
-    ),
+    attributes: method(attributeReport, none),
+    /** Several reports made together, in the order they were made; the stand-in host's own method. */
+    attributeBatch: method(struct({ reports: listOf(attributeReport) }), none),
     logInfo: method(text, none),
   },
 );

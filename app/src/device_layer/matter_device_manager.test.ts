@@ -265,6 +265,25 @@ describe("MatterDeviceManager device list", () => {
     expect(messages()).toContain(`device has been deleted, deviceId: ${stranger}`);
     expect(StateMachine.get(stranger.toString(), "1.6.0")).toBeNull();
   });
+
+  it("routes the reports of one message in their order, each to its light", async () => {
+    const [first, second] = [freshNodeId(), freshNodeId()];
+    const manager = await signedIn();
+    mirror.list = [lightRecord(first), lightRecord(second)];
+    await manager.storageManager.syncDevicesFromServer();
+    await vi.waitFor(() => expect(new Set(nodeIds(manager))).toEqual(new Set([first, second])));
+
+    const onOff = { endpointId: 1n, clusterId: 6n, attributeId: 0n };
+    await host.reportBatch([
+      { nodeId: first, ...onOff, value: true },
+      { nodeId: second, ...onOff, value: true },
+      { nodeId: first, ...onOff, value: false },
+    ]);
+    expect([first, second].map((nodeId) => StateMachine.get(nodeId.toString(), "1.6.0"))).toEqual([
+      false,
+      true,
+    ]);
+  });
 });
 
 describe("MatterDeviceManager online poll", () => {

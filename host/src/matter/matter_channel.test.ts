@@ -25,6 +25,8 @@ let host: StandInHost;
 let app: ChannelLink;
 let light: SimulatedLight;
 let reports: Map<ChannelValue, ChannelValue>[];
+/** The method of each message on the report channel. */
+let reportMessages: string[];
 
 const call = (method: string, args: Record<string, ChannelValue> | null = null) =>
   invokeMethodOn(app, MATTER_SDK_CHANNEL.name, method, args === null ? null : channelMap(args));
@@ -49,10 +51,16 @@ const startController = async () => {
 function connect(): void {
   app = host.connectInProcess();
   reports = [];
+  reportMessages = [];
   app.setMessageHandler(
     MATTER_SDK_REPORT_CHANNEL.name,
     methodCallMessageHandler(({ method, args }) => {
+      reportMessages.push(method);
       if (method === "attributes") reports.push(args as Map<ChannelValue, ChannelValue>);
+      if (method === "attributeBatch") {
+        const batch = (args as Map<ChannelValue, ChannelValue>).get("reports");
+        reports.push(...(batch as Map<ChannelValue, ChannelValue>[]));
+      }
       return null;
     }),
   );
@@ -483,6 +491,29 @@ describe("subscriptions", () => {
       [1n, 6n, 0n, true],
       [2n, EFFECT_CLUSTER, maker(0), 64n],
     ]);
+  });
+
+  it("sends the reports of one turn in one message, in order, and a report alone as itself", async () => {
+    await subscribe(["1.6.0", `2.${EFFECT_CLUSTER}.${maker(0)}`]);
+    await flushReports();
+    expect(reportMessages).toEqual(["attributeBatch"]);
+    reports.length = 0;
+    reportMessages.length = 0;
+    const simulated = host.matter.fabric.light(light.nodeId);
+    simulated?.set(1, 6, 0, false);
+    simulated?.setEffect({ ...light.currentEffect, effectId: 64n });
+    simulated?.set(1, 6, 0, true);
+    await flushReports();
+    expect(reportMessages).toEqual(["attributeBatch"]);
+    expect(reported()).toEqual([
+      [1n, 6n, 0n, false],
+      [2n, EFFECT_CLUSTER, maker(0), 64n],
+      [1n, 6n, 0n, true],
+    ]);
+    reportMessages.length = 0;
+    simulated?.set(1, 6, 0, false);
+    await flushReports();
+    expect(reportMessages).toEqual(["attributes"]);
   });
 
   it("ends a session's subscriptions with the session", async () => {

@@ -13,7 +13,7 @@ import {
   encodedHandlers,
 } from "../../../common/channel_protocol";
 import { stringifyJson } from "../../../common/lossless_json";
-import { MATTER_SDK_CHANNEL, MATTER_SDK_REPORT_CHANNEL } from "../../../common/matter_sdk_channel";
+import { MATTER_SDK_CHANNEL } from "../../../common/matter_sdk_channel";
 import { MATTER_SDK_TYPED_CHANNEL } from "../../../common/matter_sdk_typed_channel";
 import type { HostChannelRegistry, HostHandlers, HostMethodHandler } from "../channels/channel_registry";
 import type { HostSession } from "../channels/host_session";
@@ -22,6 +22,7 @@ import { EffectConfig } from "./light_clusters";
 import { callBatchHandler } from "./matter_call_batch";
 import { commandParams, localIds, typeOfAttribute } from "./matter_channel_values";
 import type { AttributeAddress, MatterController } from "./matter_controller";
+import { queueReport } from "./matter_report_batch";
 import { MatterStatusError } from "./matter_status";
 import { typedMatterHandlers } from "./matter_typed_channel";
 import { commandType, type HostType } from "./matter_types";
@@ -85,16 +86,13 @@ function parsePaths(paths: readonly string[]): AttributeAddress[] {
 }
 
 function sendReport(session: HostSession, nodeId: bigint, path: AttributeAddress, value: MatterValue): void {
-  if (session.isClosed) return;
-  session
-    .call(MATTER_SDK_REPORT_CHANNEL, "attributes", {
-      deviceId: bigIntToSignedInt(nodeId),
-      endpointId: BigInt(path.endpointId),
-      clusterId: path.clusterId,
-      attributeId: path.attributeId,
-      value: reportShape(path, value),
-    })
-    .catch(() => undefined);
+  queueReport(session, {
+    deviceId: bigIntToSignedInt(nodeId),
+    endpointId: BigInt(path.endpointId),
+    clusterId: path.clusterId,
+    attributeId: path.attributeId,
+    value: reportShape(path, value),
+  });
 }
 
 /** Answers each session in the shapes it speaks: Android's, or the typed ones. */

@@ -84,6 +84,10 @@ export class MatterSDKPluginAndroid extends MatterSdkPluginPlatform {
           this.attributeReports.next(this.reportOf(args));
           return null;
         },
+        attributeBatch: ({ reports }) => {
+          for (const report of reports) this.attributeReports.next(this.reportOf(report));
+          return null;
+        },
         logInfo: (line) => {
           matterSDKLogger.info(line);
           return null;

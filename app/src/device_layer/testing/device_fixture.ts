@@ -162,6 +162,28 @@ export class ScriptedMatterHost {
     );
   }
 
+  /** Several reports in one message, as the stand-in host sends those of one turn. */
+  reportBatch(
+    reports: readonly {
+      nodeId: bigint;
+      endpointId: bigint;
+      clusterId: bigint;
+      attributeId: bigint;
+      value: ChannelValue;
+    }[],
+  ): Promise<ChannelValue> {
+    return invokeMethodOn(
+      this.link,
+      MATTER_SDK_REPORT_CHANNEL.name,
+      "attributeBatch",
+      channelMap({
+        reports: reports.map(({ nodeId, endpointId, clusterId, attributeId, value }) =>
+          channelMap({ deviceId: nodeId, endpointId, clusterId, attributeId, value: channelMap({ value }) }),
+        ),
+      }),
+    );
+  }
+
   close(): void {
     this.link.close();
   }
