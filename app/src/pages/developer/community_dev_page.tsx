@@ -2,8 +2,8 @@
 import { useState } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { textStyleCss } from "../../theme/orv_text_style";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { TextEditingBottomSheet } from "../../widgets/bottom_sheet/text_editing_bottom_sheet";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { OrvCheckbox } from "../../widgets/check_box/orv_checkbox";
@@ -14,7 +14,7 @@ import { useDeveloperTools } from "./use_developer_tools";
 const COMMUNITY_DEV_TITLE = "Community Dev";
 
 export function CommunityDevPage() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const tools = useDeveloperTools();
   const [useOverride, setUseOverride] = useState(() => appScope.isUseCommunityUrl);

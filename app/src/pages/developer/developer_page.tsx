@@ -3,11 +3,11 @@
 import { useSyncExternalStore } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import type { User } from "../../models/user/user";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { PageRoute, useNavigator } from "../../toolkit/navigator";
 import { writeClipboardText } from "../../utils/clipboard";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { OrvTextButton } from "../../widgets/buttons/orv_text_button";
 import { OrvListTile, OrvSelectListTile } from "../../widgets/list_tile/orv_list_tile";
 import { MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
@@ -26,7 +26,7 @@ export interface DeveloperPageProps {
 }
 
 export function DeveloperPage({ loggedIn, onLeave, user }: DeveloperPageProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   useSyncExternalStore(appScope.subscribe, appScope.getSnapshot);
   const navigator = useNavigator();

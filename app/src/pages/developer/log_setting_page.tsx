@@ -2,8 +2,8 @@
 import { useState, useSyncExternalStore } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { textStyleCss } from "../../theme/orv_text_style";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { OrvTitleWithSwitchListTile } from "../../widgets/list_tile/orv_list_tile";
 import { MinePageScaffold } from "../../widgets/scaffold/mine_page_scaffold";
@@ -11,7 +11,7 @@ import { DeveloperCard } from "./developer_card";
 import { useDeveloperTools } from "./use_developer_tools";
 
 export function LogSettingPage() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   useSyncExternalStore(appScope.subscribe, appScope.getSnapshot);
   const tools = useDeveloperTools();

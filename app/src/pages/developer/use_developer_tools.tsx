@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { SUPPORT_MAILBOX } from "../../constants/support_settings";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { nowInSeconds } from "../../models/beans/login_bean";
 import { BoxStoreManager } from "../../models/box/box_store_manager";
 import { OrvUserManager } from "../../models/user/orv_user_manager";
@@ -9,7 +10,6 @@ import { useNavigator } from "../../toolkit/navigator";
 import { appExitPlugin } from "../../utils/app_exit_plugin";
 import { AppPath } from "../../utils/app_path";
 import { phoneMailAndShare } from "../../utils/email_composer";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { OrvDialog, showOrvDialog } from "../../widgets/dialog/orv_dialog";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { useLatest } from "../../widgets/use_mounted";
@@ -18,7 +18,7 @@ import { DeveloperTools } from "./model/developer_tools";
 export function useDeveloperTools(): DeveloperTools {
   const appScope = useAppScope();
   const navigator = useNavigator();
-  const texts = useLatest(useLocalizations());
+  const texts = useLatest(useOrvalisLocalizations());
   const [tools] = useState(
     () =>
       new DeveloperTools({

@@ -6,11 +6,11 @@ import { useAppScope } from "../../app_scope_context";
 import type { Device } from "../../device_layer/communication_layer/device";
 import type { CHIPDeviceInfo, SetupPayload } from "../../device_layer/matter_sdk/bridge_records";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../models/analytics/orv_event";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { themed } from "../../theme/themed";
 import { PageRoute, useNavigator, useRoute, useWillPop } from "../../toolkit/navigator";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { ScreenWake } from "../../utils/extensions/screen_wake";
 import { AssetImage } from "../../widgets/asset_image";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
@@ -37,7 +37,7 @@ export interface DeviceConnectPageProps {
 }
 
 export function DeviceConnectPage({ payload, deviceInfo, credentials }: DeviceConnectPageProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   const appScope = useAppScope();

@@ -2,10 +2,10 @@
 // app; "Got it" runs the next step that the page was opened with.
 import { useState } from "react";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { themed } from "../../theme/themed";
 import { type NavigatorState, useNavigator } from "../../toolkit/navigator";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { assetUrl } from "../../widgets/asset_image";
 import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
 import { commonAppBar } from "../../widgets/list_tile/orv_app_bar";
@@ -32,7 +32,7 @@ function Picture({ path }: { path: string }) {
 }
 
 export function DevicePairingHelpPage({ resetImage, onNextStep }: DevicePairingHelpPageProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
   const next = async (): Promise<void> => {

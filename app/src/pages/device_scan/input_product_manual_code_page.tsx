@@ -3,9 +3,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { CHIPDeviceInfo, SetupPayload } from "../../device_layer/matter_sdk/bridge_records";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { PageRoute, useNavigator, useWillPop } from "../../toolkit/navigator";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
 import { OrvLeading } from "../../widgets/list_tile/orv_app_bar";
 import { PAGE_SIDE_INSET, ScanPageScaffold } from "../../widgets/scaffold/scan_page_scaffold";
@@ -23,7 +23,7 @@ export const MANUAL_CODE_MAX_LENGTH = 13;
 const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 export function InputProductManualCodePage() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const services = useScanServices();
   const controller = useTextController();

@@ -2,10 +2,10 @@
 import { useEffect, useState } from "react";
 import type { CHIPDeviceInfo, SetupPayload } from "../../device_layer/matter_sdk/bridge_records";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { themed } from "../../theme/themed";
 import { PageRoute, useNavigator } from "../../toolkit/navigator";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { assetUrl } from "../../widgets/asset_image";
 import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
@@ -30,7 +30,7 @@ export interface InputWifiCredentialPageProps {
 }
 
 export function InputWifiCredentialPage({ payload, deviceInfo }: InputWifiCredentialPageProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const services = useScanServices();
   const { userLocalDataStorageManager } = useLoggedInScope();

@@ -5,11 +5,11 @@ import type { Device } from "../../device_layer/communication_layer/device";
 import { OrvalisBasicConfigCluster } from "../../device_layer/generated/protocol/clusters";
 import { OrvalisBasicIds } from "../../device_layer/generated/protocol/matter_ids";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../models/analytics/orv_event";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { themed } from "../../theme/themed";
 import { useWillPop } from "../../toolkit/navigator";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { assetUrl } from "../../widgets/asset_image";
 import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
 import { PAGE_SIDE_INSET, ScanPageScaffold } from "../../widgets/scaffold/scan_page_scaffold";
@@ -23,7 +23,7 @@ const SWITCH_HEIGHT = 26;
 const THUMB_RADIUS = 10;
 
 export function NewDeviceLanControlSettingPage({ device, onDone }: { device: Device; onDone: () => void }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const [lanControl, setLanControl] = useState(true);
   useWillPop(() => false);

@@ -4,10 +4,10 @@ import type { Device } from "../../device_layer/communication_layer/device";
 import { DeviceRuntimePropertyExtension } from "../../device_layer/extensions/device_runtime_property_extension";
 import { reportUncaughtError } from "../../device_layer/uncaught_error";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { PageRoute, useNavigator, useRoute, useWillPop } from "../../toolkit/navigator";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
 import { PAGE_SIDE_INSET, ScanPageScaffold } from "../../widgets/scaffold/scan_page_scaffold";
 import { OrvTextField, useTextController } from "../../widgets/text_field/orv_text_field";
@@ -21,7 +21,7 @@ import { DeviceCircleIconWidget } from "./widget/device_circle_icon_widget";
 const CURSOR_EVENTS = ["focus", "click", "keyup", "select"] as const;
 
 export function NewDeviceSetPage({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   const scope = useScanScope();

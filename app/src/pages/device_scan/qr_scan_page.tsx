@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { CHIPDeviceInfo, SetupPayload } from "../../device_layer/matter_sdk/bridge_records";
 import { ColorSchemeExtension, TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import type { PermissionStatus } from "../../models/app_upgrade/permission_handler";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { textStyleCss } from "../../theme/orv_text_style";
@@ -12,7 +13,6 @@ import { PageRoute, useNavigator, useWillPop } from "../../toolkit/navigator";
 import { argbToCss } from "../../toolkit/screen/argb_color";
 import { OrvSizeAdapter } from "../../toolkit/screen/screen_adapt";
 import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { AssetImage } from "../../widgets/asset_image";
 import { OrvGreyButton } from "../../widgets/buttons/orv_grey_button";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
@@ -59,7 +59,7 @@ const NO_PERMISSION_SPACE = 50;
 const NO_PERMISSION_DESIGN_SPACE = 73;
 
 function StatusIcon({ status }: { status: ScanStatus }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   if (status === "connecting") {
     return (
       <GradientCircularLoadingIndicator
@@ -85,7 +85,7 @@ function StatusIcon({ status }: { status: ScanStatus }) {
   return <AssetImage path={path} width={24} height={24} />;
 }
 
-function statusTitle(status: ScanStatus, texts: ReturnType<typeof useLocalizations>): string {
+function statusTitle(status: ScanStatus, texts: ReturnType<typeof useOrvalisLocalizations>): string {
   if (status === "connecting") return texts.deviceFinding;
   if (status === "scanFailure") return texts.scanProductCodeError;
   return texts.scanProductCode;
@@ -93,7 +93,7 @@ function statusTitle(status: ScanStatus, texts: ReturnType<typeof useLocalizatio
 
 /** The hint with the word "matter" in the accent colour. */
 function MatterHint() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const text = texts.pleaseUseMatterCode(MATTER_WORD);
   const pieces = text.split(MATTER_WORD);
   const style = textStyleCss(TextThemeExtension.s14h20RegularFF6C6C77toFFC3C2C7);
@@ -108,7 +108,7 @@ function MatterHint() {
 }
 
 function NoCameraPermission({ onAuthorize }: { onAuthorize: () => void }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <div
       style={{
@@ -204,7 +204,7 @@ function ScanArea({
 }
 
 export function QRScanPage() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const services = useScanServices();
   const scope = useScanScope();

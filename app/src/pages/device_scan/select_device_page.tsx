@@ -2,13 +2,13 @@
 // opens the pairing help, whose button opens the flow for that product.
 import { useEffect, useState } from "react";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import type { DeviceLocalConfig } from "../../models/configs/device_local_config";
 import { DeviceLocalConfigManager } from "../../models/configs/device_local_config_manager";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { PageRoute, useNavigator } from "../../toolkit/navigator";
 import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { AssetImage } from "../../widgets/asset_image";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { DevicePairingHelpPage } from "./device_pairing_help_page";
@@ -18,7 +18,7 @@ export const PRODUCT_ICON_SIZE = 44;
 const BOTTOM_SPACE = 20;
 
 export function SelectDevicePage() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const bottomInset = useDisplayMetrics().padding.bottom;
   const [configs, setConfigs] = useState<readonly DeviceLocalConfig[]>([]);

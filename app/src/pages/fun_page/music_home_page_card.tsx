@@ -3,6 +3,7 @@
 import { type KeyboardEvent, type MouseEvent, useEffect, useState } from "react";
 import { useAppScope } from "../../app_scope_context";
 import type { MusicFlowManager } from "../../device_layer/music_flow/music_flow_manager";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../models/analytics/orv_event";
 import { OrvEventTypes } from "../../models/analytics/orv_event_type";
 import { loadedPage } from "../../routes/loaded_page";
@@ -10,7 +11,7 @@ import { isLightTheme } from "../../theme/light_theme_flag";
 import { PageRoute, useNavigator } from "../../toolkit/navigator";
 import { argbToCss } from "../../toolkit/screen/argb_color";
 import { OrvSizeAdapter } from "../../toolkit/screen/screen_adapt";
-import { useLocalizations, useTextDirection } from "../../utils/extensions/context_extensions";
+import { useTextDirection } from "../../utils/extensions/context_extensions";
 import { useAnimationController, useControlledLottie } from "../../widgets/animation/use_animation";
 import { AssetImage } from "../../widgets/asset_image";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
@@ -58,7 +59,7 @@ export function MusicHomePageCard() {
 }
 
 function MusicHomePageCardBody({ manager }: { manager: MusicFlowManager }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const rtl = useTextDirection() === "rtl";
   const navigator = useNavigator();
   const { analytics } = useAppScope();

@@ -5,13 +5,13 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { map } from "rxjs";
 import { useAppScope } from "../../app_scope_context";
 import type { MusicFlowManager } from "../../device_layer/music_flow/music_flow_manager";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../models/analytics/orv_event";
 import { OrvEventTypes } from "../../models/analytics/orv_event_type";
 import { MusicColorsMode } from "../../models/music_flow/music_colors_mode";
 import { musicLogger } from "../../models/music_flow/music_logger";
 import { useNavigator } from "../../toolkit/navigator";
 import { argbToCss } from "../../toolkit/screen/argb_color";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { easeInOut } from "../../widgets/animation/curves";
 import { useAnimatedElement, useAnimationController } from "../../widgets/animation/use_animation";
 import { AssetImage, assetUrl } from "../../widgets/asset_image";
@@ -82,7 +82,7 @@ export function MusicPage() {
 }
 
 function MusicPageBody({ manager }: { manager: MusicFlowManager }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const [isSelectDevicesPage, setSelectDevicesPage] = useState(false);
   const controller = useAnimationController(PAGE_SWITCH_MS);
@@ -202,7 +202,7 @@ function TopRightButton({
   buttonRef: React.RefObject<HTMLButtonElement | null>;
   onTap: () => void;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const recording = useObservable(manager.isRecording, manager.recording);
   return (
     <button
@@ -230,7 +230,7 @@ function TopRightButton({
 }
 
 function MusicMainWidget({ manager, onFlow }: { manager: MusicFlowManager; onFlow: () => void }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const host = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(host);
   const box = phonographBoxGeometry(width);
@@ -318,7 +318,7 @@ function MusicMainWidget({ manager, onFlow }: { manager: MusicFlowManager; onFlo
 }
 
 export function MusicSpeedSlider({ manager }: { manager: MusicFlowManager }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const { analytics } = useAppScope();
   const [position, setPosition] = useState(() => sliderPositionOf(manager.sensitivity));
   const latest = useRef(position);
@@ -423,7 +423,7 @@ function BottomBar({
   arrow: ReturnType<typeof useAnimationController>;
   onTap: () => void;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   // The manager republishes the same list after a change: count each value, not the list.
   const [enabledCounts] = useState(() => manager.deviceEnableStream.pipe(map(enabledCount)));
   const count = useObservable(enabledCounts, 0);

@@ -5,12 +5,12 @@ import { map, startWith } from "rxjs";
 import { DeviceRuntimePropertyExtension } from "../../device_layer/extensions/device_runtime_property_extension";
 import type { LocalDeviceController } from "../../device_layer/music_flow/local_device_controller";
 import type { MusicFlowManager } from "../../device_layer/music_flow/music_flow_manager";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { EffectMode } from "../../models/configs/effect_mode";
 import { useNavigator } from "../../toolkit/navigator";
 import { argbToCss } from "../../toolkit/screen/argb_color";
 import { OrvSizeAdapter } from "../../toolkit/screen/screen_adapt";
 import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { AssetImage } from "../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
@@ -45,7 +45,7 @@ export function MusicSelectDevices() {
 }
 
 function MusicSelectDevicesBody({ manager }: { manager: MusicFlowManager }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const controllers = useObservable(manager.controllersValueStream, undefined);
   // The manager republishes the same list after a change: count each value, not the list.
   const [enabledCounts] = useState(() => manager.deviceEnableStream.pipe(map(enabledCount)));
@@ -95,7 +95,7 @@ function MusicSelectDevicesBody({ manager }: { manager: MusicFlowManager }) {
 }
 
 function MusicDevicesEmpty() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const block = OrvSizeAdapter.adaptedHorizonValue(498);
   const image = OrvSizeAdapter.adaptedHorizonValue(160);
   return (
@@ -157,7 +157,7 @@ function MusicDeviceItemWidget({
   controller: LocalDeviceController;
   manager: MusicFlowManager;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const context = useMusicFlowContext();
   const { height: screenHeight } = useDisplayMetrics();

@@ -5,6 +5,7 @@ import { useAppScope } from "../../app_scope_context";
 import { DeviceRuntimePropertyExtension } from "../../device_layer/extensions/device_runtime_property_extension";
 import type { LocalDeviceController } from "../../device_layer/music_flow/local_device_controller";
 import type { MusicFlowManager } from "../../device_layer/music_flow/music_flow_manager";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../models/analytics/orv_event";
 import {
   MusicColorsCategory,
@@ -15,7 +16,6 @@ import { MusicFlowMode } from "../../models/music_flow/music_flow_mode";
 import { musicLogger } from "../../models/music_flow/music_logger";
 import { useNavigator } from "../../toolkit/navigator";
 import { argbToCss } from "../../toolkit/screen/argb_color";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { easeInOut } from "../../widgets/animation/curves";
 import { useAnimationController } from "../../widgets/animation/use_animation";
 import { AssetImage } from "../../widgets/asset_image";
@@ -64,7 +64,7 @@ export function MusicSettingDialog({
   controller: LocalDeviceController;
   manager: MusicFlowManager;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const { analytics } = useAppScope();
   const device = controller.device;
@@ -191,7 +191,7 @@ function MusicModeAnimatedRow({
   controller: LocalDeviceController;
   manager: MusicFlowManager;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const { analytics } = useAppScope();
   const host = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(host);

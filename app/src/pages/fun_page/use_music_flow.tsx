@@ -3,9 +3,9 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { MusicFlowManager } from "../../device_layer/music_flow/music_flow_manager";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { PermissionHandler } from "../../models/app_upgrade/permission_handler";
 import { useNavigator } from "../../toolkit/navigator";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { PhoneServicesPlugin } from "../../utils/phone_services_plugin";
 import { OrvHapticFeedback } from "../../widgets/buttons/orv_haptic_feedback";
 import { showPermissionSettingsDialog } from "../../widgets/dialog/permission_settings_dialog";
@@ -28,7 +28,7 @@ export function useMusicFlowManager(): MusicFlowManager | null {
 /** The view side of every start, stop, toggle and repair, bound to the calling view. */
 export function useMusicFlowContext(): MusicFlowContext & RepairContext {
   const navigator = useNavigator();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const isMounted = useIsMounted();
   return useMemo(() => {

@@ -1,7 +1,8 @@
 // The dialog of a forced app upgrade: the new version and what it brings, and one button to upgrade.
+
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import type { AppUpgradeBean } from "../../models/beans/app_upgrade_bean";
 import { useNavigator } from "../../toolkit/navigator";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { DialogSingleButton } from "../../widgets/dialog/dialog_single_button";
 import { OrvDialog } from "../../widgets/dialog/orv_dialog";
 
@@ -12,7 +13,7 @@ export interface AppUpgradeDialogProps {
 }
 
 export function AppUpgradeDialog({ release, onUpgrade }: AppUpgradeDialogProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   return (
     <OrvDialog

@@ -3,8 +3,8 @@
 import type { CSSProperties } from "react";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { argbToCss } from "../../toolkit/screen/argb_color";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import "../../widgets/indicators/shimmer.css";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { OrvCardContainer } from "../../widgets/list_tile/orv_containers";
 import { HeaderWithoutAddButton } from "./home_headers";
 
@@ -26,7 +26,7 @@ function Bone({ width, height, radius }: { width: number | string; height: numbe
 }
 
 export function DeviceListLoadingWidget() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <div role="progressbar" aria-label={texts.loading} aria-busy="true">
       <HeaderWithoutAddButton />

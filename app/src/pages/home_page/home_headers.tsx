@@ -1,7 +1,7 @@
 // The title block of the home page, with or without the add-device button at its top trailing corner.
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { textStyleCss } from "../../theme/orv_text_style";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { AssetImage } from "../../widgets/asset_image";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 
@@ -13,7 +13,7 @@ export const ADD_DEVICE_ICON = "assets/home/add_device_icon.png";
 const ADD_DEVICE_ICON_SIZE = 32;
 
 function HeaderTitles() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <h1
@@ -35,7 +35,7 @@ function HeaderTitles() {
 }
 
 function HeaderRow({ addDevice }: { addDevice?: () => void }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <header
       className="orv-home-header"

@@ -6,14 +6,13 @@ import { useAppScope } from "../../app_scope_context";
 import type { Device } from "../../device_layer/communication_layer/device";
 import { DeviceRuntimePropertyExtension } from "../../device_layer/extensions/device_runtime_property_extension";
 import { TextThemeExtension } from "../../generated/theme_accessors";
-import { useResolvedLocale } from "../../l10n/orvalis_localizations_scope";
+import { useOrvalisLocalizations, useResolvedLocale } from "../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../models/analytics/orv_event";
 import { OrvEventTypes } from "../../models/analytics/orv_event_type";
 import { AppUpgradeManager } from "../../models/app_upgrade/app_upgrade_manager";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { useNavigator } from "../../toolkit/navigator";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { ViewErrorBoundary, ViewErrorHandlerContext } from "../../view_error_boundary";
 import { followAppUpgrade } from "../../widgets/app_download_dialog";
 import { assetUrl } from "../../widgets/asset_image";
@@ -61,7 +60,7 @@ function SectionTitle({ text }: { text: string }) {
 
 function DeviceSection({ listHeight }: { listHeight: number }) {
   const scope = useLoggedInScope();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const [deviceList] = useState(() =>
     scope.deviceManager.devicesValueStream.pipe(tap(markDeviceListDelivered)),
   );
@@ -130,7 +129,7 @@ function DeviceCard({ device }: { device: Device }) {
 }
 
 function HomeList({ model }: { model: HomePageModel }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const appScope = useAppScope();
   const list = useRef<HTMLElement>(null);
@@ -159,7 +158,7 @@ function HomeList({ model }: { model: HomePageModel }) {
 export function HomePage() {
   const scope = useLoggedInScope();
   const appScope = useAppScope();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const locale = useResolvedLocale();
   const navigator = useNavigator();
   const [model] = useState(() => new HomePageModel(scope.deviceManager));

@@ -1,11 +1,11 @@
 // The home page after the controller or the device load failed: the header, a picture, the failure
 // text and a retry button.
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { linearGradient, linearGradientCss } from "../../theme/linear_gradient";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { OrvSizeAdapter } from "../../toolkit/screen/screen_adapt";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { AssetImage } from "../../widgets/asset_image";
 import { GRADIENT_BUTTON_DARK, GRADIENT_BUTTON_LIGHT } from "../../widgets/buttons/orv_gradient_button";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
@@ -23,7 +23,7 @@ export function failedIconPath(light: boolean): string {
 }
 
 export function LoadingDataFailedWidget({ onRetry }: { onRetry: () => void }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
       <div style={{ alignSelf: "stretch" }}>

@@ -3,12 +3,12 @@
 
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { useAppScope } from "../../app_scope_context";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { useWillPop } from "../../toolkit/navigator";
 import { argbToCss } from "../../toolkit/screen/argb_color";
 import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
 import { AppUtilsPlugin } from "../../utils/app_utils_plugin";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { useObservable } from "../../widgets/use_observable";
 import { CommunityPage } from "../community/community_page";
@@ -42,7 +42,7 @@ const TAB_PAGES: Readonly<Record<RootTabName, () => ReactNode>> = {
 export function RootPage() {
   const scope = useLoggedInScope();
   const appScope = useAppScope();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const bottomInset = useDisplayMetrics().padding.bottom;
   const [appUtils] = useState(() => new AppUtilsPlugin());
   const [tabs] = useState<readonly RootTab[]>(() => rootTabsFor(appScope.getServerLocation()));

@@ -4,13 +4,12 @@ import { useState } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { orvPrivacyUrl, orvUserAgreementUrl } from "../../constants/url_constants";
 import { TextThemeExtension } from "../../generated/theme_accessors";
-import { useResolvedLocale } from "../../l10n/orvalis_localizations_scope";
+import { useOrvalisLocalizations, useResolvedLocale } from "../../l10n/orvalis_localizations_scope";
 import { OrvUserManager } from "../../models/user/orv_user_manager";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { useNavigator } from "../../toolkit/navigator";
 import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { launchUrl } from "../../utils/url_launcher";
 import { AssetImage } from "../../widgets/asset_image";
 import { showOrvModalBottomSheet } from "../../widgets/bottom_sheet/orv_modal_bottom_sheet";
@@ -25,7 +24,7 @@ const BUTTON_HEIGHT = 52;
 
 export function MineAboutUsPage() {
   const appScope = useAppScope();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const { padding } = useDisplayMetrics();
   const [info] = useState(() => appScope.packageInfo);
   return (
@@ -69,7 +68,7 @@ function WithdrawSheet({
   onConfirm: () => void;
   onCancel: () => void;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const { width } = useDisplayMetrics();
   const buttonWidth = (width - 50) / 2;
   const button = {
@@ -128,7 +127,7 @@ function WithdrawSheet({
 
 export function MineTermsServicesPage() {
   const appScope = useAppScope();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const locale = useResolvedLocale();
   const navigator = useNavigator();
   const open = async (build: typeof orvPrivacyUrl) => {

@@ -6,13 +6,14 @@ import { NEVER } from "rxjs";
 import { useAppScope } from "../../app_scope_context";
 import { ServerLocation } from "../../constants/server_location";
 import { ColorSchemeExtension, TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../models/analytics/orv_event";
 import { OrvUserManager } from "../../models/user/orv_user_manager";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { useNavigator } from "../../toolkit/navigator";
 import { argbToCss } from "../../toolkit/screen/argb_color";
-import { useIsLtr, useLocalizations } from "../../utils/extensions/context_extensions";
+import { useIsLtr } from "../../utils/extensions/context_extensions";
 import { AssetImage, assetUrl } from "../../widgets/asset_image";
 import { useRouteAware } from "../../widgets/route_observer_scope";
 import { OrvToast } from "../../widgets/toast/orv_toast";
@@ -148,7 +149,7 @@ export function MinePage() {
   const mineScope = useMineScope();
   const loggedIn = useLoggedInScope();
   const navigator = useNavigator();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const [inCn] = useState(() => appScope.getServerLocation() === ServerLocation.cn);
   const firmware = loggedIn.firmwareManager instanceof FirmwareManager ? loggedIn.firmwareManager : null;
   const [model] = useState(

@@ -3,10 +3,10 @@ import { useSyncExternalStore } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { ThemeMode } from "../../constants/theme_mode";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { useNavigator } from "../../toolkit/navigator";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { assetUrl } from "../../widgets/asset_image";
 import { OrvCheckbox } from "../../widgets/check_box/orv_checkbox";
 import { OrvListTile, OrvTitleWithSwitchListTile } from "../../widgets/list_tile/orv_list_tile";
@@ -25,7 +25,7 @@ function useAppScopeState() {
 
 export function MineSettingPage() {
   const appScope = useAppScopeState();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   return (
     <MinePageScaffold title={texts.mineSetting} testId="mine-setting-page">
@@ -109,7 +109,7 @@ function ThemeModeCard({
 
 export function ThemeModeSettingPage() {
   const appScope = useAppScopeState();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const mode = appScope.themeMode;
   const enabled = mode !== ThemeMode.system;
   const tap = (card: typeof ThemeMode.light | typeof ThemeMode.dark) => {

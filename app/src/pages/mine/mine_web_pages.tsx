@@ -3,9 +3,9 @@
 import { useState } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { getMessageCenterUrl, getPersonalDetailUrl } from "../../constants/url_constants";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { getCommunityUrlWithParams } from "../../models/community_url";
 import { OrvUserManager } from "../../models/user/orv_user_manager";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { commonAppBar } from "../../widgets/list_tile/orv_app_bar";
 import { OrvToast } from "../../widgets/toast/orv_toast";
 import { OrvInAppWebView } from "../web_view/orv_in_app_web_view";
@@ -20,7 +20,7 @@ function CommunityWebPage({
   signsOut: boolean;
 }) {
   const appScope = useAppScope();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const [url] = useState(() => getCommunityUrlWithParams(path(appScope.getCommunityBaseUrl())));
   return (
     <main data-testid={testId} style={{ height: "100%" }}>

@@ -2,12 +2,12 @@
 // production product, each opening a detail page with its illustration.
 import { useEffect, useState } from "react";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import type { DeviceLocalConfig } from "../../models/configs/device_local_config";
 import { DeviceLocalConfigManager } from "../../models/configs/device_local_config_manager";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { PageRoute, useNavigator } from "../../toolkit/navigator";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { AssetImage, assetUrl } from "../../widgets/asset_image";
 import { commonAppBar } from "../../widgets/list_tile/orv_app_bar";
 import { OrvListTile } from "../../widgets/list_tile/orv_list_tile";
@@ -63,7 +63,7 @@ export function ManualDetailPage({ image, title, subtitle, detail }: ManualDetai
 }
 
 export function ProductManualsPage() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const [configs, setConfigs] = useState<readonly DeviceLocalConfig[] | null>(null);
   useEffect(() => {

@@ -5,6 +5,7 @@ import { distinctUntilChanged, type Subscription } from "rxjs";
 import { themeEventDetail } from "../../../../common/web_page_bridge_protocol";
 import { useAppScope } from "../../app_scope_context";
 import { TextThemeExtension } from "../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import {
   addressWithTimestamp,
   communityOriginInForce,
@@ -21,7 +22,6 @@ import { linearGradient, linearGradientCss } from "../../theme/linear_gradient";
 import { textStyleCss } from "../../theme/orv_text_style";
 import { useNavigator } from "../../toolkit/navigator/navigator_context";
 import { OrvSizeAdapter } from "../../toolkit/screen/screen_adapt";
-import { useLocalizations } from "../../utils/extensions/context_extensions";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger, rootLogger } from "../../utils/log/logger";
 import { AssetImage } from "../../widgets/asset_image";
@@ -186,7 +186,7 @@ function EmbeddedPage({ address, loading, state, store, controllerRef, created, 
 }
 
 export function LoadingWebViewFailedWidget({ appBar, onRetry }: { appBar?: ReactNode; onRetry: () => void }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <div data-testid="web-view-failed" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       {appBar}

@@ -1,15 +1,5 @@
-import type { OrvalisLocalizations } from "../../l10n/orvalis_localizations";
-import {
-  textDirectionOf,
-  useOrvalisLocalizations,
-  useResolvedLocale,
-} from "../../l10n/orvalis_localizations_scope";
+import { textDirectionOf, useResolvedLocale } from "../../l10n/orvalis_localizations_scope";
 import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
-
-/** The text catalog of the nearest provider. */
-export function useLocalizations(): OrvalisLocalizations {
-  return useOrvalisLocalizations();
-}
 
 /** The ambient text direction. */
 export function useTextDirection(): "ltr" | "rtl" {

@@ -2,12 +2,12 @@
 // help of the chosen product) and a retry whose meaning the caller gives.
 import type { ReactNode } from "react";
 import { TextThemeExtension } from "../../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../../theme/light_theme_flag";
 import { textStyleCss } from "../../../theme/orv_text_style";
 import { themed } from "../../../theme/themed";
 import { PageRoute, useNavigator } from "../../../toolkit/navigator";
 import { argbToCss } from "../../../toolkit/screen/argb_color";
-import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { assetUrl } from "../../../widgets/asset_image";
 import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
@@ -45,7 +45,7 @@ function Reason({ text, children }: { text: string; children?: ReactNode }) {
 }
 
 export function PairDeviceFailedWidget({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const scope = useScanScope();
   const openHelp = (): void => {

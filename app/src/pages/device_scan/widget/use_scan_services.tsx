@@ -2,10 +2,10 @@
 // phone's permissions and state, the consent and settings dialogs, and the permission chain.
 import { useMemo } from "react";
 import { useAppScope } from "../../../app_scope_context";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { PermissionHandler } from "../../../models/app_upgrade/permission_handler";
 import { useNavigator } from "../../../toolkit/navigator";
 import { AndroidSystemServiceSetting } from "../../../utils/android_system_service_setting";
-import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { PhoneServicesPlugin } from "../../../utils/phone_services_plugin";
 import { showPermissionSettingsDialog } from "../../../widgets/dialog/permission_settings_dialog";
 import { PrivacyDialogManagerForAndroid } from "../../../widgets/dialog/privacy_dialog_manager_for_android";
@@ -24,7 +24,7 @@ export interface ScanServices {
 
 export function useScanServices(): ScanServices {
   const navigator = useNavigator();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const { deviceManager } = useLoggedInScope();
   return useMemo(() => {

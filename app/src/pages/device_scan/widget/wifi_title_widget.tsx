@@ -1,12 +1,12 @@
 // The Wi-Fi page's row of the phone's current network; a tap leads to the system's Wi-Fi settings.
 import { useEffect, useState } from "react";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { textStyleCss } from "../../../theme/orv_text_style";
 import { listenToAppLifecycle } from "../../../toolkit/lifecycle/app_lifecycle_listener";
 import { useNavigator } from "../../../toolkit/navigator";
 import { argbToCss } from "../../../toolkit/screen/argb_color";
 import { AndroidSystemServiceSetting } from "../../../utils/android_system_service_setting";
-import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../widgets/asset_image";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { useObservable } from "../../../widgets/use_observable";
@@ -19,7 +19,7 @@ import { useScanServices } from "./use_scan_services";
 export const WIFI_ROW_HEIGHT = 52;
 
 export function WifiTitleWidget({ notifier }: { notifier: WifiInfoNotifier }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const services = useScanServices();
   const [model] = useState(

@@ -6,7 +6,7 @@ import {
   IconThemeDataExtension,
   TextThemeExtension,
 } from "../../../generated/theme_accessors";
-import { useLocalizations } from "../../../utils/extensions/context_extensions";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
 import { CountdownController } from "../../../widgets/countdown/countdown_controller";
 import { CustomTextField, CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
@@ -29,7 +29,7 @@ export function MineSafeBindAccountPage({
   config: SafeBindPageConfig;
   flows: SecurityFlows;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const [model] = useState(() => flows.bindPage(config));
   const [countdown] = useState(() => new CountdownController(SAFE_CODE_COUNTDOWN_SECONDS * 1000));
   const [, rebuild] = useState(0);

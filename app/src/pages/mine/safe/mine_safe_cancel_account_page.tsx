@@ -1,8 +1,8 @@
 // The account cancellation: what it means, a 5 s wait before the button works, then the dialog and
 // the code of the flow.
 import { useEffect, useState } from "react";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../../theme/light_theme_flag";
-import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../widgets/asset_image";
 import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
 import { Countdown } from "../../../widgets/countdown/countdown";
@@ -15,7 +15,7 @@ import { useSecurityFlows } from "./use_security_flows";
 export const CANCELLATION_HOLD_SECONDS = 5;
 
 export function MineSafeCancelAccountPage() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const flows = useSecurityFlows();
   const [hold] = useState(() => new CountdownController(CANCELLATION_HOLD_SECONDS * 1000));
   useEffect(() => hold.start(), [hold]);

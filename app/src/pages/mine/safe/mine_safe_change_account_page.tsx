@@ -2,10 +2,10 @@
 // the button that sends it a code.
 import { useState } from "react";
 import { TextThemeExtension } from "../../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { AccountType } from "../../../models/user/login_types";
 import { isLightTheme } from "../../../theme/light_theme_flag";
 import { textStyleCss } from "../../../theme/orv_text_style";
-import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../widgets/asset_image";
 import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
 import { useMineScope } from "../../shared/mine_scope_context";
@@ -13,7 +13,7 @@ import { GreyText, NotesBox, SafePageFrame } from "./safe_page_parts";
 import { useSecurityFlows } from "./use_security_flows";
 
 export function MineSafeChangeAccountPage() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const scope = useMineScope();
   const flows = useSecurityFlows();
   const [phone] = useState(() => scope.currentAccountType === AccountType.phone);

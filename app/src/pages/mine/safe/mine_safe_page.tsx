@@ -3,12 +3,13 @@
 import { Fragment, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { useAppScope } from "../../../app_scope_context";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../../models/analytics/orv_event";
 import { OrvUserManager } from "../../../models/user/orv_user_manager";
 import { isLightTheme } from "../../../theme/light_theme_flag";
 import { textStyleCss } from "../../../theme/orv_text_style";
 import { PageRoute, useNavigator } from "../../../toolkit/navigator";
-import { useIsLtr, useLocalizations } from "../../../utils/extensions/context_extensions";
+import { useIsLtr } from "../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../widgets/asset_image";
 import { OrvTextButton } from "../../../widgets/buttons/orv_text_button";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
@@ -58,7 +59,7 @@ function ArrowRow({ title, onTap }: { title: string; onTap: () => void }) {
 }
 
 export function MineSafePage() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const latestTexts = useLatest(texts);
   const scope = useMineScope();
   const appScope = useAppScope();

@@ -1,9 +1,9 @@
 // The new password, set with the key of the code just checked; success signs the user out.
 import { useState } from "react";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { linearGradient } from "../../../theme/linear_gradient";
 import { textStyleCss } from "../../../theme/orv_text_style";
-import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { OrvTextButton } from "../../../widgets/buttons/orv_text_button";
 import { PasswordFormTextField } from "../../../widgets/text_field/form_text_field";
 import { FIELD_HEIGHT, GreyText, SafePageFrame, SafeTitle } from "./safe_page_parts";
@@ -12,7 +12,7 @@ import { useSecurityFlows } from "./use_security_flows";
 const FILLED_GRADIENT = [0xffcb3afb, 0xffff501a] as const;
 
 export function MineSafePasswordPage({ lastCheckKey }: { lastCheckKey: string }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const flows = useSecurityFlows();
   const [password, setPassword] = useState("");
   return (

@@ -1,7 +1,7 @@
 // The code page shared by the security flows: the code just sent to the account, a resend after the
 // 60 s countdown, and the flow's own confirm action.
 import { useEffect, useState } from "react";
-import { useLocalizations } from "../../../utils/extensions/context_extensions";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { OrvGradientButton } from "../../../widgets/buttons/orv_gradient_button";
 import { CountdownController } from "../../../widgets/countdown/countdown_controller";
 import { LottieView } from "../../../widgets/lottie_view";
@@ -19,7 +19,7 @@ export function MineSafeVerifyCodePage({
   config: SafeVerifyPageConfig;
   flows: SecurityFlows;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const [code, setCode] = useState("");
   const [countdown] = useState(() => new CountdownController(SAFE_CODE_COUNTDOWN_SECONDS * 1000));
   useEffect(() => countdown.start(), [countdown]);

@@ -2,10 +2,10 @@
 // row with its countdown label, the help link and the notes box.
 import type { ReactNode } from "react";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { textStyleCss } from "../../../theme/orv_text_style";
 import { useNavigator } from "../../../toolkit/navigator";
 import { argbToCss } from "../../../toolkit/screen/argb_color";
-import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { LoginNotReceiveCodeBottomSheet } from "../../../widgets/bottom_sheet/login_not_receive_code_bottom_sheet";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { Countdown } from "../../../widgets/countdown/countdown";
@@ -112,7 +112,7 @@ export function SafeCodeRow({
   page: "verify" | "bind";
   onSend: () => void;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <div
       style={{
@@ -167,7 +167,7 @@ export function SafeCodeRow({
 
 /** "Didn't receive the verification code?", opening the help sheet for the account's kind. */
 export function NotReceiveCodeLink() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const scope = useMineScope();
   return (

@@ -1,8 +1,8 @@
 // The security flows of one page, on this page stack, with the app's toasts and user manager.
 import { useState } from "react";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { OrvUserManager } from "../../../models/user/orv_user_manager";
 import { PageRoute, useNavigator } from "../../../toolkit/navigator";
-import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { OrvDialog, showOrvDialog } from "../../../widgets/dialog/orv_dialog";
 import { OrvToast } from "../../../widgets/toast/orv_toast";
 import { useLatest } from "../../../widgets/use_mounted";
@@ -14,7 +14,7 @@ import { MineSafeVerifyCodePage } from "./mine_safe_verify_code_page";
 export function useSecurityFlows(): SecurityFlows {
   const scope = useMineScope();
   const navigator = useNavigator();
-  const texts = useLatest(useLocalizations());
+  const texts = useLatest(useOrvalisLocalizations());
   const [flows] = useState(
     () =>
       new SecurityFlows({

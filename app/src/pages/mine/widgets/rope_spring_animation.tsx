@@ -3,8 +3,8 @@
 // short hint by itself.
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { useAppScope } from "../../../app_scope_context";
+import { useOrvalisLocalizations } from "../../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../../theme/light_theme_flag";
-import { useLocalizations } from "../../../utils/extensions/context_extensions";
 import { SpringSimulation } from "../../../widgets/animation/spring_simulation";
 import { AssetImage } from "../../../widgets/asset_image";
 
@@ -116,7 +116,7 @@ export function RopeSpringAnimation({ onCompleted }: { onCompleted: () => void }
     <button
       type="button"
       data-testid="mine-rope"
-      aria-label={useLocalizations().themeModeSetting}
+      aria-label={useOrvalisLocalizations().themeModeSetting}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

@@ -2,8 +2,8 @@
 import { useState } from "react";
 import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { useNavigator } from "../../../../toolkit/navigator";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { OrvHSVColorPicker, PICKER_PANEL_COLOR } from "../../../../widgets/color_picker/orv_hsv_color_picker";
@@ -16,7 +16,7 @@ const RECENT_SLOTS = 7;
 const ROW_TEXT = 0xffc3c2c7;
 
 export function CustomizeColorWidget({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const navigator = useNavigator();
   const [model] = useState(

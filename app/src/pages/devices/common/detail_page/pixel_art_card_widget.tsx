@@ -9,12 +9,12 @@ import { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_la
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { GraffitiFetchFailure } from "../../../../models/pixel_art/pixel_art_manager_model";
 import { PageRoute, useNavigator } from "../../../../toolkit/navigator";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../utils/log/logger";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { OrvHapticFeedback } from "../../../../widgets/buttons/orv_haptic_feedback";
 import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
 import "../../../../widgets/indicators/shimmer.css";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { LazyChunks } from "../../../../widgets/lazy_chunks";
 import { LottieView } from "../../../../widgets/lottie_view";
 import { useRouteAware } from "../../../../widgets/route_observer_scope";
@@ -70,7 +70,7 @@ function WorkTile({
   applied: boolean;
   onApply: () => void;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const name = work.name ?? work.config.name;
   return (
     <li
@@ -120,7 +120,7 @@ function WorkTile({
 }
 
 function CreationTile({ onCreate }: { onCreate: () => void }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <li style={{ aspectRatio: TILE_RATIO, minWidth: 0 }}>
       <button
@@ -163,7 +163,7 @@ function CreationTile({ onCreate }: { onCreate: () => void }) {
 }
 
 export function PixelArtCardWidget({ device, onCreate }: { device: Device; onCreate: () => void }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const navigator = useNavigator();
   const cn = appScope.getServerLocation() === ServerLocation.cn;

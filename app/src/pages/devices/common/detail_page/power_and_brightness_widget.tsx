@@ -2,7 +2,7 @@
 import { useMemo, useState } from "react";
 import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { OrvHapticFeedback } from "../../../../widgets/buttons/orv_haptic_feedback";
 import { TTFIcons, TtfIcon } from "../../../../widgets/icons/ttf_icons";
 import { AnimatedBrightnessSlider } from "../../../../widgets/slider/brightness_slider";
@@ -15,7 +15,7 @@ const BUTTON_SIZE = 48;
 const TEXT_COLOR = "#acacac";
 
 export function PowerAndBrightnessWidget({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const [model] = useState(
     () => new PowerAndBrightnessModel(device, (event) => void appScope.analytics.logEvent(event)),

@@ -19,7 +19,6 @@ import { isLightTheme } from "../../../../theme/light_theme_flag";
 import { linearGradient } from "../../../../theme/linear_gradient";
 import { textStyleCss } from "../../../../theme/orv_text_style";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../utils/log/logger";
 import { assetUrl } from "../../../../widgets/asset_image";
 import { gradientRingPath } from "../../../../widgets/buttons/orv_gradient_border_button";
@@ -32,6 +31,7 @@ import { useEffectModeSubscriptionFlag } from "./effect_mode_subscription_flag";
 import { IndexHeaderWidget, UNKNOWN_NAME } from "./index_header_widget";
 import "./single_lamp_home_index_widget.css";
 import { OnOffIds } from "../../../../device_layer/generated/protocol/matter_ids";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { singleLampCardStatus } from "./single_lamp_card_status";
 
 export const SINGLE_LAMP_WIDGET_NAME = "SingleLampHomeIndexWidget";
@@ -72,7 +72,7 @@ interface PowerAndMode {
 const NO_POWER_AND_MODE: PowerAndMode = { on: false, mode: EffectMode.unknown };
 
 function CardHeader({ handles, online }: { handles: SingleLampHandles; online: boolean | null }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const { device } = handles;
   const powerAndMode = useMemo(
@@ -180,7 +180,7 @@ function modeSectionColours(): CSSProperties {
 }
 
 function ModeSelectorWidget({ handles }: { handles: SingleLampHandles }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const { device } = handles;
   const [modes] = useState(() => device.localConfig.getEffectModeConfigs().map((config) => config.mode));

@@ -3,6 +3,7 @@
 import { useEffect, useState } from "react";
 import { useAppScope } from "../../../../app_scope_context";
 import { ServerLocation } from "../../../../constants/server_location";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import type { DeviceLocalConfig } from "../../../../models/configs/device_local_config";
 import { DeviceLocalConfigManager } from "../../../../models/configs/device_local_config_manager";
 import { PixelArtManagerModel } from "../../../../models/pixel_art/pixel_art_manager_model";
@@ -11,7 +12,6 @@ import { isLightTheme } from "../../../../theme/light_theme_flag";
 import { themed } from "../../../../theme/themed";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { useDisplayMetrics } from "../../../../toolkit/screen/use_display_metrics";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { ErrorToastContext } from "../../../../widgets/toast/error_toast_context";
 import { useObservable } from "../../../../widgets/use_observable";
@@ -32,7 +32,7 @@ function ProductChip({
   selected: boolean;
   onTap: () => void;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const [config, setConfig] = useState<DeviceLocalConfig | null>(null);
   useEffect(() => {
     if (productId === null) return;
@@ -113,7 +113,7 @@ function SelectDeviceTypeWidget({ onProduct }: { onProduct: (productId: number |
 }
 
 function InvalidFavouritesNotice({ presenter }: { presenter: PixelArtManagerPresenter }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const { padding } = useDisplayMetrics();
   const model = presenter.model;
   const [stream] = useState(() => model.collectHasInvalidDataStream);

@@ -18,7 +18,6 @@ import { OrvEvent } from "../../../../models/analytics/orv_event";
 import { PageRoute, routeWithName, useNavigator } from "../../../../toolkit/navigator";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { useDisplayMetrics } from "../../../../toolkit/screen/use_display_metrics";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { TTFIcons, TtfIcon } from "../../../../widgets/icons/ttf_icons";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useObservable } from "../../../../widgets/use_observable";
@@ -33,6 +32,7 @@ import {
   INITIAL_BACKGROUND,
 } from "./device_detail_page_state";
 import "./device_detail_page.css";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 
 const APP_BAR_HEIGHT = 56;
 const APP_BAR_ROW_OFFSET = 12;
@@ -69,7 +69,7 @@ function gradientCss(colors: readonly number[]): string {
 }
 
 export function DeviceDetailPage({ device, itemCount, itemBuilder, shellRef }: DeviceDetailPageProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const navigator = useNavigator();
   const metrics = useDisplayMetrics();

@@ -1,9 +1,9 @@
 // A page's presenter of pixel-art actions, wired to the page's navigator, dialogs, toasts and lights.
 import { type ReactNode, useState } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import type { PixelArtManagerModel } from "../../../../models/pixel_art/pixel_art_manager_model";
 import { type NavigatorState, PageRoute, type Route, useNavigator } from "../../../../toolkit/navigator";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../utils/log/logger";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { OrvDialog, showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
@@ -36,14 +36,14 @@ async function openFamilyPage(
 /** The detail page card's create action: the family editor for a new picture. */
 export function useCreatePixelArt(device: Device): () => void {
   const navigator = useNavigator();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return () => void openFamilyPage(navigator, texts.operationFailedToast, () => familyEditPage(device, null));
 }
 
 export function usePixelArtPresenter(model: PixelArtManagerModel): PixelArtManagerPresenter {
   const navigator = useNavigator();
   // Read at each action, so that an open page speaks the language chosen since.
-  const texts = useLatest(useLocalizations());
+  const texts = useLatest(useOrvalisLocalizations());
   const scope = useLoggedInScope();
   const isShown = useIsMounted();
   const [presenter] = useState(() => {

@@ -4,13 +4,13 @@
 import { type ReactNode, useEffect, useState } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import type { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
 import type {
   DeviceGraffitiConfig,
   DeviceGraffitiConfigWithID,
 } from "../../../../models/pixel_art/device_graffiti_config";
 import { type NavigatorState, useNavigator } from "../../../../toolkit/navigator";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../utils/log/logger";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
@@ -93,7 +93,7 @@ export function usePixelEditorPage<R extends AnyRecord, M extends PixelEditorMod
 ): PixelEditorPage<M> {
   const { device, cluster, sheetPadding } = options;
   const navigator = useNavigator();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const isMounted = useIsMounted();
   const [model] = useState(() =>
     options.create({

@@ -1,8 +1,8 @@
 // A light's settings: the tiles its product's configuration names, in cards by group, and the menu
 // that deletes the light.
 import type { Device } from "../../../../device_layer/communication_layer/device";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { useNavigator } from "../../../../toolkit/navigator";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { OrvDialog, showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
 import { OrvCardContainer } from "../../../../widgets/list_tile/orv_containers";
 import { DeleteDeviceMenu } from "../../../../widgets/menu/delete_device_menu";
@@ -17,7 +17,7 @@ const CARD_GAP = 12;
 const PAGE_INSET = 16;
 
 export function CommonDeviceSettingPage({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const scope = useLoggedInScope();
   const feedback = useSettingFeedback();

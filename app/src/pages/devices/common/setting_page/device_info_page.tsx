@@ -9,10 +9,10 @@ import {
   WifiNetworkDiagnosticsCluster,
 } from "../../../../device_layer/generated/protocol/clusters";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
 import { textStyleCss } from "../../../../theme/orv_text_style";
 import { useNavigator, useRoute } from "../../../../toolkit/navigator";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { type DeviceInfoTexts, loadDeviceInfo } from "./device_info_model";
 import { SettingCard, SettingPageScaffold } from "./setting_page_scaffold";
@@ -65,7 +65,7 @@ function readsOf(device: Device) {
 }
 
 export function DeviceInfoPage({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const navigator = useNavigator();
   const route = useRoute();

@@ -3,9 +3,9 @@ import { useCallback } from "react";
 import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import type { OrvalisBasicConfigCluster } from "../../../../device_layer/generated/protocol/clusters";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
 import { themed } from "../../../../theme/themed";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { CommonSwitchSettingPage } from "./common_switch_setting_page";
 import { lanControlValue, writeSwitchValue } from "./switch_setting_model";
 import { useSettingFeedback } from "./use_setting_feedback";
@@ -17,7 +17,7 @@ export function LanControlSettingPage({
   device: Device;
   cluster: OrvalisBasicConfigCluster;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const feedback = useSettingFeedback();
   const getValue = useCallback(() => lanControlValue(cluster), [cluster]);

@@ -4,12 +4,12 @@ import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { AdministratorCommissioningCluster } from "../../../../device_layer/generated/protocol/clusters";
 import { TextThemeExtension } from "../../../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
 import { textStyleCss } from "../../../../theme/orv_text_style";
 import { themed } from "../../../../theme/themed";
 import { useNavigator } from "../../../../toolkit/navigator";
 import { writeClipboardText } from "../../../../utils/clipboard";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { assetUrl } from "../../../../widgets/asset_image";
 import { OrvGradientButton } from "../../../../widgets/buttons/orv_gradient_button";
 import { OrvDialog, showOrvDialog } from "../../../../widgets/dialog/orv_dialog";
@@ -22,7 +22,7 @@ const PICTURE_HEIGHT = 343;
 const SIDE_INSET = 20;
 
 export function MultiAdminSettingPage({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const navigator = useNavigator();
   const feedback = useSettingFeedback();

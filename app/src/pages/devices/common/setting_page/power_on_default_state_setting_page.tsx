@@ -6,8 +6,8 @@ import type { Device } from "../../../../device_layer/communication_layer/device
 import { OnOffCluster } from "../../../../device_layer/generated/protocol/clusters";
 import { OnOffStartUpOnOff } from "../../../../device_layer/generated/protocol/enums";
 import { OnOffIds } from "../../../../device_layer/generated/protocol/matter_ids";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { OrvTitleWithSwitchListTile } from "../../../../widgets/list_tile/orv_list_tile";
 import { useIsMounted } from "../../../../widgets/use_mounted";
 import { SettingCard, SettingPageScaffold } from "./setting_page_scaffold";
@@ -15,7 +15,7 @@ import { loadSwitchValue, powerOnSwitchValue, writeSwitchValue } from "./switch_
 import { useSettingFeedback } from "./use_setting_feedback";
 
 export function PowerOnDefaultStateSettingPage({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const feedback = useSettingFeedback();
   const isMounted = useIsMounted();

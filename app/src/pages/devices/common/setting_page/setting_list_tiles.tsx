@@ -8,11 +8,11 @@ import { FirmwareUpdate } from "../../../../device_layer/extensions/firmware_upd
 import { OrvalisBasicConfigCluster } from "../../../../device_layer/generated/protocol/clusters";
 import { OrvalisBasicIds } from "../../../../device_layer/generated/protocol/matter_ids";
 import { ColorSchemeExtension, TextThemeExtension } from "../../../../generated/theme_accessors";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../../../theme/light_theme_flag";
 import { textStyleCss } from "../../../../theme/orv_text_style";
 import { PageRoute, useNavigator, useRoute } from "../../../../toolkit/navigator";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { TextEditingBottomSheet } from "../../../../widgets/bottom_sheet/text_editing_bottom_sheet";
@@ -37,7 +37,7 @@ export const NAME_PLACEHOLDER = "loading";
 /** A list tile that pushes a page for the light. */
 export function SettingPageTile({ title, page }: { title: string; page: (() => ReactNode) | null }) {
   const navigator = useNavigator();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const open = (): void => {
     if (!page) {
       OrvToast.showToast(texts.operationFailedToast);
@@ -49,7 +49,7 @@ export function SettingPageTile({ title, page }: { title: string; page: (() => R
 }
 
 function NameSheet({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   const feedback = useSettingFeedback();
@@ -71,7 +71,7 @@ function NameSheet({ device }: { device: Device }) {
 }
 
 export function ChangeNameListTile({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const [names] = useState(() => DeviceRuntimePropertyExtension.nameStream(device));
   const name = useObservable(names, DeviceRuntimePropertyExtension.name(device)) ?? NAME_PLACEHOLDER;
@@ -130,7 +130,7 @@ export function ChangeNameListTile({ device }: { device: Device }) {
 }
 
 export function FirmwareUpdateListTile({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const { firmwareManager } = useLoggedInScope();
   const [latest] = useState(() => FirmwareUpdate.isLatestStream(device));
@@ -151,7 +151,7 @@ export function FirmwareUpdateListTile({ device }: { device: Device }) {
 }
 
 export function LANControlListTile({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const [cluster] = useState(() => {
     const endpoint = device.getEndPointsWithCluster(OrvalisBasicIds.id)[0];

@@ -1,8 +1,8 @@
 // Each settings tile by its registry name.
 import type { ReactNode } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { useNavigator } from "../../../../toolkit/navigator";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { familyOfProduct } from "../device_families";
 import { DeviceInfoPage } from "./device_info_page";
 import { MultiAdminSettingPage } from "./pairing_mode_setting_page";
@@ -18,7 +18,7 @@ import type { SettingTileName } from "./setting_tile_names";
 type TileView = (props: { device: Device }) => ReactNode;
 
 function PowerOnStateListTile({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <SettingPageTile
       title={texts.powerOnState}
@@ -28,7 +28,7 @@ function PowerOnStateListTile({ device }: { device: Device }) {
 }
 
 function MultiAdminListTile({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <SettingPageTile
       title={texts.openCommissioningWindow}
@@ -38,7 +38,7 @@ function MultiAdminListTile({ device }: { device: Device }) {
 }
 
 function DeviceInfoListTile({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return <SettingPageTile title={texts.deviceInfo} page={() => <DeviceInfoPage device={device} />} />;
 }
 
@@ -55,17 +55,17 @@ function ConfigurationTile({ device, title }: { device: Device; title: string })
 }
 
 function ButtonSwitchingListTile({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const page = familyOfProduct(device.orvProductId)?.buttonSwitchingPage ?? null;
   return <SettingPageTile title={texts.customKeySwitching} page={page && (() => page(device))} />;
 }
 
 function TesseraTopologyListTile({ device }: { device: Device }) {
-  return <ConfigurationTile device={device} title={useLocalizations().tesseraTopology} />;
+  return <ConfigurationTile device={device} title={useOrvalisLocalizations().tesseraTopology} />;
 }
 
 function StripLengthListTile({ device }: { device: Device }) {
-  return <ConfigurationTile device={device} title={useLocalizations().setStripLength} />;
+  return <ConfigurationTile device={device} title={useOrvalisLocalizations().setStripLength} />;
 }
 
 export const settingTileViews: Readonly<Record<SettingTileName, TileView>> = {

@@ -1,11 +1,11 @@
 // The settings rules' screen feedback: the app's loading indicator and toasts, with the current texts.
 import { useMemo } from "react";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import type { SettingFeedback } from "./setting_feedback";
 
 export function useSettingFeedback(): SettingFeedback {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return useMemo(
     () => ({
       showLoading: () => OrvToast.showLoading(),

@@ -6,8 +6,8 @@ import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import type { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
 import type { OrvalisLocalizations } from "../../../../l10n/orvalis_localizations";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { useLottiePlayer } from "../../../../widgets/animation/lottie_player";
 import { assetUrl } from "../../../../widgets/asset_image";
 import { OrvHapticFeedback } from "../../../../widgets/buttons/orv_haptic_feedback";
@@ -52,7 +52,7 @@ export function EffectDirectionSelectionWidget({
   selected: EffectDirection | null;
   onSelect: (direction: EffectDirection) => void;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const row = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(row);
   const [chosen, setChosen] = useState(selected?.direction ?? null);
@@ -220,7 +220,7 @@ export function DeviceEffectWidget({
   currentIndex,
   onChange,
 }: DeviceEffectWidgetProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const shown = useRef(true);
   const [model] = useState(

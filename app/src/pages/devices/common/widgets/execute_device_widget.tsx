@@ -4,12 +4,12 @@ import { useMemo } from "react";
 import { combineLatest, map, of } from "rxjs";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { DeviceRuntimePropertyExtension } from "../../../../device_layer/extensions/device_runtime_property_extension";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../../../../theme/light_theme_flag";
 import { themed } from "../../../../theme/themed";
 import { useNavigator } from "../../../../toolkit/navigator";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { useDisplayMetrics } from "../../../../toolkit/screen/use_display_metrics";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
 import { useObservable } from "../../../../widgets/use_observable";
@@ -38,7 +38,7 @@ export function ExecuteDeviceWidget({
   onRun,
 }: ExecuteDeviceWidgetProps) {
   const navigator = useNavigator();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const { height } = useDisplayMetrics();
   const rows = useMemo(
     () =>

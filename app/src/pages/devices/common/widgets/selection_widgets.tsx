@@ -1,13 +1,13 @@
 // The two chooser sheets of the custom-button pages: one picture of the library, or one effect mode.
 // A confirmed choice goes to the callback, then the sheet closes once; nothing chosen only closes it.
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import type { EffectMode } from "../../../../models/configs/effect_mode";
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { themed } from "../../../../theme/themed";
 import { useNavigator } from "../../../../toolkit/navigator";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { useDisplayMetrics } from "../../../../toolkit/screen/use_display_metrics";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { OrvGradientButton } from "../../../../widgets/buttons/orv_gradient_button";
 import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
 import { TTFIcons, TtfIcon } from "../../../../widgets/icons/ttf_icons";
@@ -30,7 +30,7 @@ function ChooserSheet({
   children: ReactNode;
 }) {
   const navigator = useNavigator();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const { height, padding } = useDisplayMetrics();
   const fade = themed("255, 255, 255", "10, 10, 12");
   return (
@@ -114,7 +114,7 @@ export function GraffitiSelectionWidget({
   records: readonly DeviceGraffitiConfigWithID[];
   onSelected: (record: DeviceGraffitiConfigWithID) => void;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const [choice, setChoice] = useState(() => new GraffitiChoice(records));
   return (
@@ -197,7 +197,7 @@ export function ModeSelectionWidget({
   modes: readonly EffectMode[];
   onSelected: (value: number) => void;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const [chosen, setChosen] = useState<number | null>(null);
   return (

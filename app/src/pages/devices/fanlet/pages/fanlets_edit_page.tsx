@@ -3,10 +3,10 @@
 import { createRef, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import type { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import type { FanletsGraffitiConfig } from "../../../../models/pixel_art/fanlets_graffiti_config";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { OrvCheckbox } from "../../../../widgets/check_box/orv_checkbox";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useElementSize } from "../../../../widgets/use_element_size";
@@ -40,7 +40,7 @@ export interface FanletsEditPageProps {
 type CanvasRefs = readonly RefObject<DotCanvasHandle | null>[];
 
 export function FanletsEditPage({ device, mode, cluster, entry = null }: FanletsEditPageProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const page = usePixelEditorPage<FanletsGraffitiConfig, FanletsEditModel>({
     device,
     cluster,
@@ -154,7 +154,7 @@ function MiddleEditPanel({
   onPageChanged: (side: Side, page: number) => void;
   onMirror: () => void;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
   const inner = width - 30;

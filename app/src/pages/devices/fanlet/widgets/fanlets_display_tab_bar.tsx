@@ -1,9 +1,9 @@
 // The fanlets editor's top display: small previews of the segments with a sliding selection frame,
 // two labelled groups (main, secondary) or, mirrored, the main side's three.
 import { type Ref, useImperativeHandle, useRef, useState } from "react";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { linearGradient } from "../../../../theme/linear_gradient";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import {
   GradientBorderBox,
   GradientBoxBorderWithTriangle,
@@ -33,7 +33,7 @@ export interface FanletsDisplayTabBarProps {
 }
 
 export function FanletsDisplayTabBar({ shapes, colorLists, mirror, onTap, ref }: FanletsDisplayTabBarProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const area = useRef<HTMLDivElement>(null);
   const { width: a, height: areaHeight } = useElementSize(area);
   const [left, setLeft] = useState(0);

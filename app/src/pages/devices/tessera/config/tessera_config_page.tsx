@@ -4,7 +4,6 @@ import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "r
 import { useAppScope } from "../../../../app_scope_context";
 import { TesseraType } from "../../../../device_layer/generated/protocol/enums";
 import { themed } from "../../../../theme/themed";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { OrvHapticFeedback } from "../../../../widgets/buttons/orv_haptic_feedback";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
@@ -13,6 +12,7 @@ import { SettingPageScaffold } from "../../common/setting_page/setting_page_scaf
 import type { TesseraPageView } from "../models/tessera_page_view";
 import { DIRECTION_BUTTONS, TesseraConfigModel } from "./tessera_config_model";
 import "./tessera_config_page.css";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 
 const TILE = 66;
 const POWER_WIDTH = 20;
@@ -42,7 +42,7 @@ const BADGE_CORNERS: readonly CSSProperties[] = [
 ];
 
 export function TesseraConfigPage({ device, fromSettings, onComplete }: ConfigurationPageProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const [model] = useState(() => {
     const view: TesseraPageView = {

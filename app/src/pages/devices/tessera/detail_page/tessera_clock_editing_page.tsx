@@ -8,7 +8,6 @@ import {
 import { textStyle } from "../../../../theme/orv_text_style";
 import { useNavigator, useRoute } from "../../../../toolkit/navigator";
 import { useDisplayMetrics } from "../../../../toolkit/screen/use_display_metrics";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { OrvGradientButton } from "../../../../widgets/buttons/orv_gradient_button";
 import { OrvIconTitleWithSwitchListTile } from "../../../../widgets/list_tile/orv_list_tile";
@@ -25,6 +24,7 @@ import {
   withPreset,
 } from "./clock_display_selection";
 import "./tessera_detail_page.css";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 
 const SHEET_COLOR = "#1d1c1f";
 const TOP_SPACE = 56;
@@ -50,7 +50,7 @@ function DisplayTypeSelection({
   blinkSupported: boolean;
   onChanged: (choice: { blink: number; type: number }) => void;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const parts = displayPartsOf(type);
   const titleStyle = textStyle(14, 20 / 14, 500, 0xf5ffffff, 0xf5ffffff);
   const switchPart = (part: DisplayPart, on: boolean) => {
@@ -105,7 +105,7 @@ export function TesseraClockEditingPage({
   blinkSupported,
   onConfirm,
 }: TesseraClockEditingPageProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const route = useRoute();
   const metrics = useDisplayMetrics();

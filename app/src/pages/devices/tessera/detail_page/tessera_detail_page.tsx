@@ -18,7 +18,7 @@ import {
   tesseraClockDefaultConfig,
 } from "../../../../models/pixel_art/tessera_clock_config";
 import { useNavigator } from "../../../../toolkit/navigator";
-import { useIs12HourFormat, useLocalizations } from "../../../../utils/extensions/context_extensions";
+import { useIs12HourFormat } from "../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../utils/log/logger";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
@@ -41,6 +41,7 @@ import { TesseraClockEditingPage } from "./tessera_clock_editing_page";
 import { hasEnoughMatrices, tesseraBackgroundOf } from "./tessera_detail_rules";
 import { TesseraThirdPartyCardWidget } from "./third_party/tessera_third_party_card_widget";
 import "./tessera_detail_page.css";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 
 /** The chevrons of the card rows: white at 60 %. */
 const CHEVRON_COLOR = 0x99ffffff;
@@ -55,7 +56,7 @@ function LockBadge() {
 }
 
 function ClockModeCard({ device, onEdit }: { device: Device; onEdit: (config: TesseraClockConfig) => void }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const is12Hour = useIs12HourFormat();
   const manager = TesseraDataManager.of(device);
@@ -144,7 +145,7 @@ export function TesseraDetailPage({ device }: { device: Device }) {
   const shell = useRef<DeviceDetailPageHandle>(null);
   const appScope = useAppScope();
   const navigator = useNavigator();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const isMounted = useIsMounted();
   const openEditor = useCreatePixelArt(device);
   const [effectCluster] = useState(

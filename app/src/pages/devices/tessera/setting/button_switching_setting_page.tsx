@@ -10,7 +10,7 @@ import { EffectMode } from "../../../../models/configs/effect_mode";
 import { isLightTheme } from "../../../../theme/light_theme_flag";
 import { themed } from "../../../../theme/themed";
 import { type NavigatorState, useNavigator } from "../../../../toolkit/navigator";
-import { useIs12HourFormat, useLocalizations } from "../../../../utils/extensions/context_extensions";
+import { useIs12HourFormat } from "../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../utils/log/logger";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
@@ -28,6 +28,7 @@ import { CLOCK_EFFECT_ID } from "../models/tessera_clock_payload";
 import type { TesseraPageView } from "../models/tessera_page_view";
 import { ButtonSwitchingModel, MAX_ROWS, type TileData } from "./button_switching_model";
 import "./button_switching_setting_page.css";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 
 /** How long the failure toast shows before the page closes. */
 const CLOSE_AFTER_FAILURE_MS = 2000;
@@ -55,7 +56,7 @@ function TileThumb({ row }: { row: TileData }) {
 
 /** The add sheet: pictures, light effects, or a clock, each in a sheet of its own. */
 function AddSheet({ model, navigator }: { model: ButtonSwitchingModel; navigator: NavigatorState }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const sheet = (build: () => ReactNode, label: string) =>
     void orvShowModalBottomSheet(build, navigator, { isScrollControlled: true, label });
   const rows = [
@@ -136,7 +137,7 @@ function AddSheet({ model, navigator }: { model: ButtonSwitchingModel; navigator
 }
 
 export function ButtonSwitchingSettingPage({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const navigator = useNavigator();
   const isShown = useIsMounted();

@@ -4,13 +4,13 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useAppScope } from "../../../../app_scope_context";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
 import type { EffectMode } from "../../../../models/configs/effect_mode";
 import { isLightTheme } from "../../../../theme/light_theme_flag";
 import { useNavigator } from "../../../../toolkit/navigator";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { useDisplayMetrics } from "../../../../toolkit/screen/use_display_metrics";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../utils/log/logger";
 import { AssetImage, assetUrl } from "../../../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
@@ -40,7 +40,7 @@ const QUESTION_MARK = "assets/common/icons/question_mark.png";
 const MINUS_ICON = "assets/devices/minus_icon.png";
 
 function useButtonSwitchingModel(device: Device): ButtonSwitchingModel {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const latestTexts = useRef(texts);
   latestTexts.current = texts;
   const [model] = useState(() => {
@@ -75,7 +75,7 @@ function useButtonSwitchingModel(device: Device): ButtonSwitchingModel {
 }
 
 export function Varanid2ButtonSwitchingSettingPage({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const navigator = useNavigator();
   const isMounted = useIsMounted();
@@ -186,7 +186,7 @@ export function Varanid2ButtonSwitchingSettingPage({ device }: { device: Device 
 }
 
 function AddSheet({ model }: { model: ButtonSwitchingModel }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const { padding } = useDisplayMetrics();
   const modes = (): EffectMode[] => {
@@ -280,7 +280,7 @@ function AddSheet({ model }: { model: ButtonSwitchingModel }) {
 
 /** The rows of the list: dragged from a handle or after a long press, and moved by one by the arrow keys. */
 function TileList({ model, tiles }: { model: ButtonSwitchingModel; tiles: readonly TileData[] }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const reorder = useReorderableRows(tiles.length, (from, to) => model.move(from, to));
   const ink = argbToCss(isLightTheme ? 0xff101012 : 0xf5ffffff);
   return (

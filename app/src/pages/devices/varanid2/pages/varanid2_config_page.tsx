@@ -4,12 +4,13 @@ import { useEffect, useState } from "react";
 import { useAppScope } from "../../../../app_scope_context";
 import { OrvalisStripConfigCluster } from "../../../../device_layer/generated/protocol/clusters";
 import { OrvalisStripConfigIds } from "../../../../device_layer/generated/protocol/matter_ids";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { OrvEvent } from "../../../../models/analytics/orv_event";
 import { isLightTheme } from "../../../../theme/light_theme_flag";
 import { useNavigator } from "../../../../toolkit/navigator";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { useDisplayMetrics } from "../../../../toolkit/screen/use_display_metrics";
-import { useIsLtr, useLocalizations } from "../../../../utils/extensions/context_extensions";
+import { useIsLtr } from "../../../../utils/extensions/context_extensions";
 import { AssetImage, assetUrl } from "../../../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { BUTTON_RESET } from "../../../../widgets/buttons/use_pressable";
@@ -34,7 +35,7 @@ function stripCluster(props: ConfigurationPageProps): OrvalisStripConfigCluster 
 
 export function Varanid2ConfigPage(props: ConfigurationPageProps) {
   const { device, fromSettings, onComplete } = props;
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const navigator = useNavigator();
   const { padding } = useDisplayMetrics();

@@ -5,8 +5,8 @@ import {
   OrvalisEnhancedColorEffectConfigV2Cluster,
   OrvalisStripConfigCluster,
 } from "../../../../device_layer/generated/protocol/clusters";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import { PageRoute, useNavigator } from "../../../../toolkit/navigator";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../utils/log/logger";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { PIXEL_EFFECT_ENDPOINT } from "../../common/models/graffiti_effect_payload";
@@ -16,7 +16,7 @@ import { Varanid2EditPage } from "./varanid2_edit_page";
 
 export function Varanid2DetailPage({ device }: { device: Device }) {
   const navigator = useNavigator();
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const openEditor = async () => {
     OrvToast.showLoading();
     let ledCount: number;

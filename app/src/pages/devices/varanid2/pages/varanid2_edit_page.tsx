@@ -3,10 +3,10 @@
 import { createRef, type ReactNode, useMemo, useRef } from "react";
 import type { Device } from "../../../../device_layer/communication_layer/device";
 import type { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../device_layer/generated/protocol/clusters";
+import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
 import type { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import type { Varanid2GraffitiConfig } from "../../../../models/pixel_art/varanid2_graffiti_config";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
-import { useLocalizations } from "../../../../utils/extensions/context_extensions";
 import { useElementSize } from "../../../../widgets/use_element_size";
 import { canvasSlot } from "../../common/pages/canvas_slot";
 import { usePixelEditorPage } from "../../common/pages/use_pixel_editor";
@@ -36,7 +36,7 @@ export interface Varanid2EditPageProps {
 }
 
 export function Varanid2EditPage({ device, ledCount, cluster, mode, entry = null }: Varanid2EditPageProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const page = usePixelEditorPage<Varanid2GraffitiConfig, Varanid2EditModel>({
     device,
     cluster,

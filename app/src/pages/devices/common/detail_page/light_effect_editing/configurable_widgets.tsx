@@ -7,11 +7,11 @@ import {
   SetRateParams,
 } from "../../../../../device_layer/generated/protocol/command_params";
 import { reportUncaughtError } from "../../../../../device_layer/uncaught_error";
+import { useOrvalisLocalizations } from "../../../../../l10n/orvalis_localizations_scope";
 import type { EffectModeLocalConfig } from "../../../../../models/configs/device_local_config";
 import type { EffectData } from "../../../../../models/configs/effect_mode";
 import type { ModeDirection } from "../../../../../models/configs/mode_direction";
 import { useNavigator } from "../../../../../toolkit/navigator";
-import { useLocalizations } from "../../../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { OrvCheckIconWithSingleTheme } from "../../../../../widgets/check_box/orv_checkbox";
@@ -89,7 +89,7 @@ function send(command: Promise<void>): void {
 }
 
 export function SegmentPowerWidget({ data, onChange, register }: ConfigurableWidgetProps<number[]>) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const [sources, setSources] = useState<LightSources>(() => lightSourcesOf(data.segmentsOnOff));
   const present = useProcessConfigs(register, sources, ControlFields.segmentsOnOff);
   const all = sources.every((on) => on);
@@ -139,7 +139,7 @@ export function SegmentPowerWidget({ data, onChange, register }: ConfigurableWid
 }
 
 export function ColorWidget({ cluster, data, onChange, register }: ConfigurableWidgetProps<number>) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const store = useCustomColorStore();
   const [color, setColor] = useState<number | null>(data.color);
@@ -222,7 +222,7 @@ export function ColorWidget({ cluster, data, onChange, register }: ConfigurableW
 }
 
 export function SpeedWidget({ cluster, data, onChange, register }: ConfigurableWidgetProps<number>) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const [speed, setSpeed] = useState<number | null>(data.speed);
   const present = useProcessConfigs(register, speed, ControlFields.speed);
   return (
@@ -257,7 +257,7 @@ export function DirectionWidget({
   onChange,
   register,
 }: ConfigurableWidgetProps<ModeDirection>) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const [initial] = useState(data);
   const [direction, setDirection] = useState<ModeDirection | null>(() => directionOfCode(initial.direction));
   const present = useProcessConfigs(register, direction, ControlFields.direction);

@@ -6,7 +6,6 @@ import { OrvalisEnhancedColorEffectConfigV2Cluster } from "../../../../../device
 import type { EffectModeLocalConfig } from "../../../../../models/configs/device_local_config";
 import { useNavigator } from "../../../../../toolkit/navigator";
 import { useDisplayMetrics } from "../../../../../toolkit/screen/use_display_metrics";
-import { useLocalizations } from "../../../../../utils/extensions/context_extensions";
 import { OrvBottomSheetContainer } from "../../../../../widgets/bottom_sheet/orv_bottom_sheet_container";
 import { OrvGradientButton } from "../../../../../widgets/buttons/orv_gradient_button";
 import { OrvTextButton } from "../../../../../widgets/buttons/orv_text_button";
@@ -20,6 +19,7 @@ import {
   LightEffectEditingModel,
 } from "./light_effect_editing_model";
 import "./light_effect_editing_page.css";
+import { useOrvalisLocalizations } from "../../../../../l10n/orvalis_localizations_scope";
 
 const BUTTON_BAR_HEIGHT = 52;
 const CONTROL_GAP = 36;
@@ -32,7 +32,7 @@ export interface LightEffectEditingPageProps {
 }
 
 export function LightEffectEditingPage({ config, name, device }: LightEffectEditingPageProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const metrics = useDisplayMetrics();
   const [model] = useState(

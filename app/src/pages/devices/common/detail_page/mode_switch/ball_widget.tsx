@@ -1,9 +1,9 @@
 // One mode ball: the mode's animation, icon and name, with an edit badge while it is the running
 // mode. It grows and shrinks by itself and tells the world its radius on every frame.
 import { type Ref, useEffect, useRef } from "react";
+import { useOrvalisLocalizations } from "../../../../../l10n/orvalis_localizations_scope";
 import { useRouteCovered } from "../../../../../toolkit/navigator";
 import { prefersReducedMotion } from "../../../../../toolkit/navigator/motion";
-import { useLocalizations } from "../../../../../utils/extensions/context_extensions";
 import { useLottiePlayer } from "../../../../../widgets/animation/lottie_player";
 import { assetUrl } from "../../../../../widgets/asset_image";
 import { OrvHapticFeedback } from "../../../../../widgets/buttons/orv_haptic_feedback";
@@ -34,7 +34,7 @@ export interface BallWidgetProps {
 }
 
 export function BallWidget({ item, isSelected, onRadiusChanged, onTap, onEdit, anchorRef }: BallWidgetProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const ball = useRef<HTMLButtonElement>(null);
   const radius = useRef(isSelected ? EXPANDED_RADIUS : REDUCED_RADIUS);
   const latest = useRef(onRadiusChanged);

@@ -7,7 +7,6 @@ import type { Device } from "../../../../../device_layer/communication_layer/dev
 import { EffectMode } from "../../../../../models/configs/effect_mode";
 import { useNavigator, useRouteCovered } from "../../../../../toolkit/navigator";
 import { useDisplayMetrics } from "../../../../../toolkit/screen/use_display_metrics";
-import { useLocalizations } from "../../../../../utils/extensions/context_extensions";
 import { orvShowModalBottomSheet } from "../../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { OrvPageDotsWidgets } from "../../../../../widgets/indicators/orv_page_dots_widgets";
 import { useElementSize } from "../../../../../widgets/use_element_size";
@@ -19,6 +18,7 @@ import { BallWidget } from "./ball_widget";
 import { BALLS_PER_PAGE, type ModeItem, ModeSwitchModel, modeItems, splitPages } from "./mode_switch_model";
 import { BALL_WORLD_SETUP_MEASURE } from "./mode_switch_timing";
 import "./mode_switch.css";
+import { useOrvalisLocalizations } from "../../../../../l10n/orvalis_localizations_scope";
 
 export const MODE_CARD_HEIGHT = 375;
 /** The sheet leaves this much of the screen above it. */
@@ -116,7 +116,7 @@ function ModePager({ pages, width, ...page }: Omit<PageProps, "items"> & { pages
 }
 
 export function ModeSwitchContainerWidget({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const navigator = useNavigator();
   const metrics = useDisplayMetrics();

@@ -6,10 +6,10 @@ import type { DeviceGraffitiConfigWithID } from "../../../../../models/pixel_art
 import { isLightTheme } from "../../../../../theme/light_theme_flag";
 import { themed } from "../../../../../theme/themed";
 import { argbToCss } from "../../../../../toolkit/screen/argb_color";
-import { useLocalizations } from "../../../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../../../widgets/asset_image";
 import { BUTTON_RESET } from "../../../../../widgets/buttons/use_pressable";
 import "../../../../../widgets/indicators/shimmer.css";
+import { useOrvalisLocalizations } from "../../../../../l10n/orvalis_localizations_scope";
 import { OrvLeading } from "../../../../../widgets/list_tile/orv_app_bar";
 import {
   collectTileActions,
@@ -131,7 +131,7 @@ export function PixelArtManageAppbar({
   editEnabled,
   cn,
 }: PixelArtManageAppbarProps) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const [editing, setEditing] = useState(false);
   const flip = () => {
     const next = !editing;
@@ -207,7 +207,7 @@ const ACTION_ICONS: Record<string, string> = {
 };
 
 function ActionButton({ type, onTap }: { type: PixelArtFunctionType; onTap: () => void }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const names: Record<string, string> = {
     copy: texts.copy,
     delete: texts.delete,
@@ -249,7 +249,7 @@ function TileCard({
   onApply: () => void;
   children: ReactNode;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <li
       className="orv-pixel-art-tile"
@@ -417,7 +417,7 @@ function EmptyView({ image, title, hint }: { image: string; title: string; hint:
 }
 
 export function PixelArtEmptyWidget() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <EmptyView
       image="assets/devices/pixel_art_empty"
@@ -428,7 +428,7 @@ export function PixelArtEmptyWidget() {
 }
 
 export function PixelArtCollectEmptyWidget() {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <EmptyView
       image="assets/devices/pixel_art_collect_empty"
@@ -486,7 +486,7 @@ export function PixelArtLoadingWidget() {
 
 /** The failed view: the free height splits 169 : 263 around the content. */
 export function PixelArtLoadFailedWidget({ onRetry }: { onRetry: () => void }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   return (
     <div
       className="orv-pixel-art-failed"

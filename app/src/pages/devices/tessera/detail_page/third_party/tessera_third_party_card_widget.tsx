@@ -14,11 +14,11 @@ import {
 } from "../../../../../models/beans/tessera_third_party";
 import { EffectMode } from "../../../../../models/configs/effect_mode";
 import { PageRoute, useNavigator } from "../../../../../toolkit/navigator";
-import { useLocalizations } from "../../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../../utils/log/logger";
 import { AssetImage } from "../../../../../widgets/asset_image";
 import { RowChevron } from "../../../../../widgets/icons/ttf_icons";
 import "../../../../../widgets/indicators/shimmer.css";
+import { useOrvalisLocalizations } from "../../../../../l10n/orvalis_localizations_scope";
 import { OrvGradientSwitch } from "../../../../../widgets/switch/orv_gradient_switch";
 import { ErrorToastContext } from "../../../../../widgets/toast/error_toast_context";
 import { OrvToast } from "../../../../../widgets/toast/orv_toast";
@@ -56,7 +56,7 @@ export function ThirdPartyIcons() {
 }
 
 export function TesseraThirdPartyCardWidget({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const appScope = useAppScope();
   const navigator = useNavigator();
   const manager = TesseraDataManager.of(device);
@@ -173,7 +173,7 @@ function CardBody({
   account: TesseraThirdPartyAccountBean | null;
   onTap: () => void;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   if (type === "firmwareLocked" || type === "featureLocked") {
     return (
       <div className="orv-tessera-dashed">

@@ -16,7 +16,6 @@ import {
 import { themed } from "../../../../../theme/themed";
 import { type NavigatorState, PageRoute, useNavigator, useWillPop } from "../../../../../toolkit/navigator";
 import { useDisplayMetrics } from "../../../../../toolkit/screen/use_display_metrics";
-import { useLocalizations } from "../../../../../utils/extensions/context_extensions";
 import { ErrorMsg } from "../../../../../utils/extensions/error_msg";
 import { rootLogger } from "../../../../../utils/log/logger";
 import { AssetImage } from "../../../../../widgets/asset_image";
@@ -39,6 +38,7 @@ import {
   SELECT_ACCOUNT_ROUTE_NAME,
 } from "./third_party_flow";
 import "./third_party_pages.css";
+import { useOrvalisLocalizations } from "../../../../../l10n/orvalis_localizations_scope";
 
 const ROW_HEIGHT = 82;
 const ROW_SPACE = 16;
@@ -63,7 +63,10 @@ function platformIcon(type: TesseraThirdPartyType, size: number) {
   );
 }
 
-function platformTitle(type: TesseraThirdPartyType, texts: ReturnType<typeof useLocalizations>): string {
+function platformTitle(
+  type: TesseraThirdPartyType,
+  texts: ReturnType<typeof useOrvalisLocalizations>,
+): string {
   return type === TesseraThirdPartyType.unknown ? "" : type.getTitle(texts);
 }
 
@@ -105,7 +108,7 @@ function PlatformHeader({ type, title }: { type: TesseraThirdPartyType; title: s
 }
 
 export function SelectThirdPartyPage({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   return (
     <SettingPageScaffold title={texts.selectTesseraThirdParty}>
@@ -140,7 +143,7 @@ export function SearchTesseraThirdPartyPage({
   device: Device;
   platform: TesseraThirdPartyType;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const isShown = useIsMounted();
   const manager = TesseraDataManager.of(device);
@@ -264,7 +267,7 @@ export function openAccountSheet(navigator: NavigatorState, device: Device): Pro
 }
 
 export function SelectTesseraThirdAccount({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const metrics = useDisplayMetrics();
   const manager = TesseraDataManager.of(device);
@@ -372,7 +375,7 @@ export function TesseraThirdDetailsPage({
   account: TesseraThirdPartyAccountBean;
   openedFromSheet: boolean;
 }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const isShown = useIsMounted();
   const manager = TesseraDataManager.of(device);

@@ -2,8 +2,8 @@
 import { useState } from "react";
 import type { Device } from "../../../../../device_layer/communication_layer/device";
 import { TesseraDataManager } from "../../../../../device_layer/tessera_data_manager";
+import { useOrvalisLocalizations } from "../../../../../l10n/orvalis_localizations_scope";
 import { TesseraThirdPartyType } from "../../../../../models/beans/tessera_third_party";
-import { useLocalizations } from "../../../../../utils/extensions/context_extensions";
 import { ErrorMsg } from "../../../../../utils/extensions/error_msg";
 import { rootLogger } from "../../../../../utils/log/logger";
 import { OrvGradientButton } from "../../../../../widgets/buttons/orv_gradient_button";
@@ -17,7 +17,7 @@ import { testPageCount } from "./third_party_flow";
 const SAMPLE_CHANNEL = "UCorvalisLights0001";
 
 export function ThirdPartyTestPage({ device }: { device: Device }) {
-  const texts = useLocalizations();
+  const texts = useOrvalisLocalizations();
   const [platform, setPlatform] = useState(TesseraThirdPartyType.youtube);
   const count = useTextController();
   const [firstAddress] = useState(() =>
