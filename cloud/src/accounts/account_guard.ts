@@ -1,7 +1,9 @@
 import { DEVICE_TOKEN_HEADER } from "../../../common/device_token";
-import { refused } from "../http/cloud_error";
+import { refusedIn } from "../http/cloud_error";
 import type { CloudRequest } from "../http/cloud_request";
+import type { LocalTexts } from "../http/phone_language";
 import { AccountCode } from "./account_codes";
+import { tooManyAttemptsTexts } from "./account_messages";
 import { AttemptLimiter, type LimitRule } from "./attempt_limiter";
 import type { DeviceTokens } from "./device_tokens";
 
@@ -63,10 +65,10 @@ export function clientOf(request: CloudRequest): AttemptClient {
   };
 }
 
-function waitText(waitMs: number): string {
+function waitTexts(waitMs: number): LocalTexts {
   const seconds = Math.ceil(waitMs / SECOND_MS);
-  if (seconds < 2 * 60) return `${seconds} seconds`;
-  return `${Math.ceil(seconds / 60)} minutes`;
+  if (seconds < 2 * 60) return tooManyAttemptsTexts(seconds, "seconds");
+  return tooManyAttemptsTexts(Math.ceil(seconds / 60), "minutes");
 }
 
 // The limits on sending codes, checking codes and signing in by password, per account and per client,
@@ -100,13 +102,9 @@ export class AccountGuard {
     const counters = this.counters(action, account, client, known);
     const waitMs = Math.max(...counters.map(({ limiter, key }) => limiter.waitMs(key)));
     if (waitMs > 0) {
-      throw refused(
-        AccountCode.tooManyAttempts,
-        `Too many attempts. Please try again in ${waitText(waitMs)}.`,
-        {
-          "retry-after": String(Math.ceil(waitMs / SECOND_MS)),
-        },
-      );
+      throw refusedIn(AccountCode.tooManyAttempts, waitTexts(waitMs), {
+        "retry-after": String(Math.ceil(waitMs / SECOND_MS)),
+      });
     }
     for (const { limiter, key } of counters) limiter.record(key);
   }

@@ -1,5 +1,6 @@
-import { type CloudError, refused } from "../http/cloud_error";
+import { type CloudError, refused, refusedIn } from "../http/cloud_error";
 import { AccountCode } from "./account_codes";
+import { ACCOUNT_EXISTS, NO_SUCH_ACCOUNT, WRONG_CODE } from "./account_messages";
 import { type AccountField, checkAccountText, checkPassword } from "./user_store";
 
 /** The literal that stands for "the code was already pre-checked". */
@@ -8,14 +9,17 @@ export const CHECK_LAST_RESULT = "CHECK_LAST_RESULT";
 /** Bad input is answered as a refusal that the sign-in pages can show. */
 export const invalid = (message: string): CloudError => refused(AccountCode.badInput, message);
 
-export const wrongCode = (): CloudError =>
-  refused(AccountCode.wrongCode, "The verification code is incorrect or has expired.");
+export const wrongCode = (): CloudError => refusedIn(AccountCode.wrongCode, WRONG_CODE);
 
-export const accountExists = (): CloudError =>
-  refused(AccountCode.accountExists, "An account with this address already exists.");
+export const accountExists = (): CloudError => refusedIn(AccountCode.accountExists, ACCOUNT_EXISTS);
 
-export const noSuchAccount = (): CloudError =>
-  refused(AccountCode.noSuchAccount, "There is no account with this address.");
+export const noSuchAccount = (): CloudError => refusedIn(AccountCode.noSuchAccount, NO_SUCH_ACCOUNT);
+
+/** A refusal of bad input with the message of the check that found it. */
+function refusedInput(error: unknown): CloudError {
+  const { message, texts } = error as CloudError;
+  return texts === undefined ? invalid(message) : refusedIn(AccountCode.badInput, texts);
+}
 
 export function required(values: URLSearchParams | Record<string, unknown>, key: string): string {
   const value = values instanceof URLSearchParams ? values.get(key) : values[key];
@@ -27,7 +31,7 @@ export function accountText(text: string, field?: AccountField): string {
   try {
     return checkAccountText(text, field);
   } catch (error) {
-    throw invalid((error as Error).message);
+    throw refusedInput(error);
   }
 }
 
@@ -35,7 +39,7 @@ export function passwordText(text: string | null): string {
   try {
     return checkPassword(text);
   } catch (error) {
-    throw invalid((error as Error).message);
+    throw refusedInput(error);
   }
 }
 

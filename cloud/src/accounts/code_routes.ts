@@ -1,15 +1,13 @@
 import { refused } from "../http/cloud_error";
 import type { CloudRequest } from "../http/cloud_request";
+import { textIn } from "../http/phone_language";
 import type { Router } from "../http/router";
 import { AccountCode } from "./account_codes";
 import { clientOf } from "./account_guard";
 import { accountExists, accountText, flag, invalid, noSuchAccount, required } from "./account_input";
+import { CODE_PASSED, CODE_SENT, WRONG_CODE } from "./account_messages";
 import { ACCOUNT_PREFIX, type AccountServices } from "./account_services";
 import { decryptSaltedTicket } from "./ticket_cipher";
-
-const CODE_SENT_MESSAGE = "The verification code has been sent.";
-const CODE_PASSED_MESSAGE = "The verification code is correct.";
-const CODE_REFUSED_MESSAGE = "The verification code is incorrect or has expired.";
 
 const captchaBean = (
   captchaKey: string | null,
@@ -27,7 +25,7 @@ export function registerCodeRoutes(router: Router, services: AccountServices): v
     if (mustBeNew && exists) throw accountExists();
     guard.attempt("codeSend", target, clientOf(request), exists);
     const sent = codes.send(target);
-    return captchaBean(sent.captchaKey, CODE_SENT_MESSAGE, null, null);
+    return captchaBean(sent.captchaKey, textIn(CODE_SENT, request.language), null, null);
   }
 
   router.get(`${ACCOUNT_PREFIX}/public/email/captcha`, (request) => {
@@ -63,9 +61,16 @@ export function registerCodeRoutes(router: Router, services: AccountServices): v
     if (codes.verify(captchaKey, [number], captcha)) {
       guard.succeeded("codeCheck", number, client);
       const owner = context.users.byAccount(number)?.id ?? null;
-      request.ok(captchaBean(captchaKey, CODE_PASSED_MESSAGE, codes.issueCheckKey(number, owner), true));
+      request.ok(
+        captchaBean(
+          captchaKey,
+          textIn(CODE_PASSED, request.language),
+          codes.issueCheckKey(number, owner),
+          true,
+        ),
+      );
     } else {
-      request.ok(captchaBean(captchaKey, CODE_REFUSED_MESSAGE, null, false));
+      request.ok(captchaBean(captchaKey, textIn(WRONG_CODE, request.language), null, false));
     }
   });
 

@@ -1,10 +1,11 @@
 import { DEVICE_TOKEN_HEADER } from "../../../common/device_token";
-import { refused } from "../http/cloud_error";
+import { refused, refusedIn } from "../http/cloud_error";
 import type { CloudRequest } from "../http/cloud_request";
 import type { Router } from "../http/router";
 import { AccountCode } from "./account_codes";
 import { clientOf } from "./account_guard";
 import { CHECK_LAST_RESULT, invalid, noSuchAccount, required, wrongCode } from "./account_input";
+import { WRONG_CREDENTIALS } from "./account_messages";
 import { ACCOUNT_PREFIX, type AccountServices } from "./account_services";
 import { clientMatches } from "./oauth_clients";
 import type { IssuedTokens } from "./token_service";
@@ -54,7 +55,7 @@ export function registerTokenRoutes(router: Router, services: AccountServices): 
     const user = users.byAccount(username);
     guard.attempt("password", username, client, user !== undefined);
     if (user === undefined || !(await users.passwordMatches(user, required(form, "password")))) {
-      throw refused(AccountCode.wrongCredentials, "The account or the password is incorrect.");
+      throw refusedIn(AccountCode.wrongCredentials, WRONG_CREDENTIALS);
     }
     guard.succeeded("password", username, client);
     return user;

@@ -1,5 +1,5 @@
 import { accessTokenOf, requireUser } from "../cloud_context";
-import { CloudError, refused } from "../http/cloud_error";
+import { CloudError, refused, refusedIn } from "../http/cloud_error";
 import type { Router } from "../http/router";
 import { AccountCode } from "./account_codes";
 import {
@@ -13,6 +13,7 @@ import {
   required,
   wrongCode,
 } from "./account_input";
+import { PASSWORDS_DIFFER, VERIFY_BOUND_FIRST } from "./account_messages";
 import { ACCOUNT_PREFIX, type AccountServices, requireCode } from "./account_services";
 import type { SocialUserRow } from "./social_user_store";
 import type { UserRow } from "./user_store";
@@ -77,7 +78,7 @@ export function registerUserRoutes(router: Router, services: AccountServices): v
     const { field, account, captchaKey } = checkedForm(form);
     const password = passwordText(form.get("password"));
     if (form.get("password2") !== password) {
-      throw refused(AccountCode.passwordsDiffer, "The two passwords are not the same.");
+      throw refusedIn(AccountCode.passwordsDiffer, PASSWORDS_DIFFER);
     }
     if (users.byAccount(account, field) !== undefined) throw accountExists();
     if (!codes.consumeCheckKey(captchaKey, account)) throw wrongCode();
@@ -147,7 +148,7 @@ export function registerUserRoutes(router: Router, services: AccountServices): v
     // The first step of the change: a recent check of a code sent to the account bound now.
     const current = boundAccounts(user);
     if (!codes.takeRecentProof(userId, current, false)) {
-      throw refused(AccountCode.forbidden, "Verify the account bound now before binding another one.");
+      throw refusedIn(AccountCode.forbidden, VERIFY_BOUND_FIRST);
     }
     requireCode(services, request, {
       captchaKey: required(body, "captchaKey"),

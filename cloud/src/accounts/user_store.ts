@@ -1,5 +1,6 @@
-import { badRequest } from "../http/cloud_error";
+import { badRequestIn } from "../http/cloud_error";
 import type { CloudDatabase } from "../storage/cloud_database";
+import { EMAIL_INVALID, PHONE_INVALID, passwordLengthTexts } from "./account_messages";
 import { hashPassword, verifyPassword } from "./password_hash";
 
 export type AccountField = "email" | "phoneNumber";
@@ -30,16 +31,14 @@ export function accountFieldOf(account: string): AccountField {
 export function checkAccountText(account: string, field: AccountField = accountFieldOf(account)): string {
   const trimmed = account.trim();
   if (field === "email" ? !EMAIL_PATTERN.test(trimmed) : !PHONE_PATTERN.test(trimmed)) {
-    throw badRequest(
-      field === "email" ? "The e-mail address is not valid." : "The phone number is not valid.",
-    );
+    throw badRequestIn(field === "email" ? EMAIL_INVALID : PHONE_INVALID);
   }
   return trimmed;
 }
 
 export function checkPassword(password: string | null): string {
   if (password === null || password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
-    throw badRequest(`The password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters.`);
+    throw badRequestIn(passwordLengthTexts(MIN_PASSWORD_LENGTH, MAX_PASSWORD_LENGTH));
   }
   return password;
 }

@@ -2,6 +2,7 @@ import { fileUrl } from "../files/file_routes";
 import type { FileStore } from "../files/file_store";
 import { badRequest } from "../http/cloud_error";
 import { JsonFields } from "../http/json_fields";
+import { type PhoneLocale, textLanguage } from "../http/phone_language";
 import type { CloudDatabase } from "../storage/cloud_database";
 
 /** The firmware kind the app asks for. */
@@ -11,24 +12,6 @@ export interface FirmwareQuery {
   makerPid: number;
   matterPid: number;
   firmwareType: number;
-}
-
-/** The phone's language, with its script and country codes when it has them. */
-export interface NotesLocale {
-  language: string;
-  script?: string;
-  region?: string;
-}
-
-/** Chinese as written in these places is Traditional Chinese when the phone names no script. */
-const TRADITIONAL_CHINESE_REGIONS: ReadonlySet<string> = new Set(["TW", "HK", "MO"]);
-
-/** The language of the notes for the phone: Chinese by its script, every other language by itself. */
-export function noteLanguage({ language, script, region }: NotesLocale): string {
-  if (language !== "zh") return language;
-  const traditional =
-    script === "Hant" || (script === undefined && TRADITIONAL_CHINESE_REGIONS.has(region ?? ""));
-  return traditional ? "zh-Hant" : "zh-Hans";
 }
 
 interface FirmwareRow {
@@ -111,8 +94,8 @@ export class ReleaseStore {
   }
 
   /** The files offered for one product, newest version first, with their notes in the phone's language. */
-  firmwareFor(query: FirmwareQuery, locale: NotesLocale | null) {
-    const language = locale === null ? null : noteLanguage(locale);
+  firmwareFor(query: FirmwareQuery, locale: PhoneLocale | null) {
+    const language = locale === null ? null : textLanguage(locale);
     const rows = this.db
       .prepare(
         `SELECT * FROM firmware_files WHERE maker_pid = ? AND matter_pid = ? AND firmware_type = ?

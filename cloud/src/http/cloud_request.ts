@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { parseJson } from "../../../common/lossless_json";
 import { badRequest, type CloudError, tooLarge } from "./cloud_error";
 import { type Envelope, failureEnvelope, successEnvelope, wireText } from "./envelope";
+import { localeOfAcceptLanguage, textIn, textLanguage } from "./phone_language";
 
 /** Largest request body an ordinary endpoint reads. */
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -17,6 +18,7 @@ export function sendFailure(
   res: ServerResponse,
   error: CloudError,
   headers: Record<string, string> = {},
+  message = error.message,
 ): void {
   if (res.headersSent) return;
   res.writeHead(error.status, {
@@ -24,7 +26,7 @@ export function sendFailure(
     "cache-control": "no-store",
     ...headers,
   });
-  res.end(wireText(failureEnvelope(error.code, error.message)));
+  res.end(wireText(failureEnvelope(error.code, message)));
 }
 
 /** The wire text of an iterator's next item, or null past its end. */
@@ -54,6 +56,12 @@ export class CloudRequest {
     this.method = (raw.method ?? "GET").toUpperCase();
     this.path = url.pathname;
     this.query = url.searchParams;
+  }
+
+  /** The language of the phone's Accept-Language, as the cloud's texts name it, or null without one. */
+  get language(): string | null {
+    const locale = localeOfAcceptLanguage(this.header("accept-language"));
+    return locale === null ? null : textLanguage(locale);
   }
 
   header(name: string): string | undefined {
@@ -189,7 +197,8 @@ export class CloudRequest {
   }
 
   fail(error: CloudError): void {
-    sendFailure(this.res, error, error.headers);
+    const message = error.texts === undefined ? error.message : textIn(error.texts, this.language);
+    sendFailure(this.res, error, error.headers, message);
   }
 
   send(
