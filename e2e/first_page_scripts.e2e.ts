@@ -24,8 +24,8 @@ afterAll(async () => {
 
 /** Each first page's ceiling, gzipped, just above its size today, so that none grows unnoticed. */
 const BUDGETS_KIB: Readonly<Record<FirstPage, number>> = {
-  guide: 174,
-  signIn: 232,
+  guide: 150,
+  signIn: 228,
   home: 342,
 };
 

@@ -5,7 +5,6 @@ import type { Observable } from "rxjs";
 import type { StartUpPlatform } from "./app_start";
 import type { ServerLocation } from "./constants/server_location";
 import { selectMatterPlatformVariantOfPhone } from "./device_layer/matter_sdk/matter_platform_variant";
-import { AppUpgradeService } from "./models/api/app_upgrade_service";
 import type { AppAnalytics, AppAnalyticsEvents } from "./models/app_analytics";
 import type { AppScope } from "./models/app_scope";
 import { WebBoxLocks } from "./models/box/box_lock.web";
@@ -47,9 +46,11 @@ export function webStartUpPlatform(
       channelInfo: () => ChannelInfo.fromPlatform(),
       analytics: analytics.recorder,
       events: analytics.events,
-      latestAppRelease: (location: ServerLocation) => {
+      latestAppRelease: async (location: ServerLocation) => {
         const token = session.accessToken();
-        if (token === null) return Promise.reject(new Error("no signed-in user"));
+        if (token === null) throw new Error("no signed-in user");
+        // The release service and its download code load only for a signed-in user.
+        const { AppUpgradeService } = await import("./models/api/app_upgrade_service");
         return new AppUpgradeService(location, token).getAppUpgradeInfo();
       },
     },

@@ -1,11 +1,10 @@
 // The signed-in user's devices: the box "devices" on the phone and the device mirror in the cloud. Loads
 // publish the box's records, then the cloud's, which the box becomes a copy of; changes go to the cloud
 // first and only then to the box.
-import { isAxiosError } from "axios";
 import { type Observable, ReplaySubject } from "rxjs";
 import { parseJson, stringifyJson } from "../../../../common/lossless_json";
 import { ServerLocation } from "../../constants/server_location";
-import { ClientFailure } from "../../models/api/client_failure";
+import { ClientFailure, isHttpClientFailure } from "../../models/api/client_failure";
 import { DeviceManagementApi } from "../../models/api/device_management_api";
 import { DeviceInfo } from "../../models/beans/device_info";
 import type { Box } from "../../models/box/box";
@@ -42,7 +41,7 @@ export function loadFailureText(error: unknown): string {
   if (error instanceof ClientFailure && error.kind === "unknown" && error.failureCause != null) {
     return `load device info failed with unknown error: ${String(error.failureCause)}`;
   }
-  if (isAxiosError(error)) return error.message || UNKNOWN_HTTP_CLIENT_ERROR;
+  if (isHttpClientFailure(error)) return error.message || UNKNOWN_HTTP_CLIENT_ERROR;
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -1,14 +1,15 @@
 // Uploads queued analytics events; any reply of status 200 to 299 is success, its body unread.
-import type { AxiosInstance } from "axios";
-import { HttpClientFactory } from "./http_client_factory";
+import { type CloudClient, lazyCloudClient } from "./cloud_client";
 
 export const EVENT_TRACKING_PATH = "/apis/d/v1/event-tracking/push";
 
 export class AnalyticsApi {
-  private readonly client: AxiosInstance;
+  private readonly client: CloudClient;
 
   constructor(readonly baseUrl: string) {
-    this.client = HttpClientFactory.createEventAnalyticsApiClient(baseUrl);
+    this.client = lazyCloudClient(({ HttpClientFactory }) =>
+      HttpClientFactory.createEventAnalyticsApiClient(baseUrl),
+    );
   }
 
   /** `body` is the JSON text of the list of events. */

@@ -7,19 +7,16 @@ import axios, {
 import { type JsonInput, parseJson, stringifyJson } from "../../../../common/lossless_json";
 import { Logger } from "../../utils/log/logger";
 import { acceptLanguageOf } from "./accept_language";
+import {
+  ACCEPT_LANGUAGE,
+  ANALYTICS_TIME_OUT_MS,
+  DEFAULT_TIME_OUT_MS,
+  JSON_CONTENT_TYPE,
+} from "./cloud_client";
 import { CommonErrorInterceptor } from "./common_error_interceptor";
 import { installInterceptors } from "./interceptor_chain";
 import { LoggingInterceptor } from "./logging_interceptor";
 import { platformLocaleName } from "./platform_locale";
-
-/** Connect and receive time-out of the device and general service clients. */
-export const DEFAULT_TIME_OUT_MS = 15_000;
-/** Connect and receive time-out of the analytics client. */
-export const ANALYTICS_TIME_OUT_MS = 10_000;
-export const JSON_CONTENT_TYPE = "application/json";
-export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
-export const ACCEPT_LANGUAGE = "Accept-Language";
-export const AUTHORIZATION = "Authorization";
 
 /** The HTTP clients' logger; it has no level of its own. */
 export const httpLogger = Logger.get("HttpClient");

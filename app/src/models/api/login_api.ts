@@ -1,7 +1,5 @@
 // The account service client for everything that needs no signed-in user or that signs one in.
-import type { AxiosInstance } from "axios";
 import type { JsonValue } from "../../../../common/lossless_json";
-import { Aes256 } from "../../utils/aes256";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger } from "../../utils/log/logger";
 import { CaptchaBean } from "../beans/captcha_bean";
@@ -10,13 +8,14 @@ import { SUCCESS_CODE } from "../beans/common_response";
 import { LoginBean } from "../beans/login_bean";
 import { ignoreData, LoginCommonBean } from "../beans/login_common_bean";
 import { accountAcceptLanguageOf } from "./accept_language";
-import { DeviceTokenInterceptor } from "./device_token_interceptor";
 import {
   ACCEPT_LANGUAGE,
-  createCloudClient,
+  type CloudClient,
   FORM_CONTENT_TYPE,
   JSON_CONTENT_TYPE,
-} from "./http_client_factory";
+  lazyCloudClient,
+} from "./cloud_client";
+import { DeviceTokenInterceptor } from "./device_token_interceptor";
 import { installInterceptors } from "./interceptor_chain";
 import { LoggingInterceptor } from "./logging_interceptor";
 import type { LoginApiConfig } from "./login_api_config";
@@ -50,21 +49,26 @@ const checkedAccount = (
 ];
 
 export class LoginAPI {
-  private readonly client: AxiosInstance;
+  private readonly client: CloudClient;
 
   constructor(readonly config: LoginApiConfig) {
     loginLogger.level = LogLevel.FINE;
-    this.client = createCloudClient({
+    const options = {
       baseURL: config.baseUrl,
       timeoutMs: LOGIN_TIME_OUT_MS,
       contentType: FORM_CONTENT_TYPE,
       headers: { [ACCEPT_LANGUAGE]: accountAcceptLanguageOf(platformLocaleName()) },
-    });
-    installInterceptors(this.client, [
+    };
+    const interceptors = [
       new LoggingInterceptor(loginLogger),
       new DeviceTokenInterceptor(config.baseUrl),
       new LoginErrorInterceptor(),
-    ]);
+    ];
+    this.client = lazyCloudClient(({ createCloudClient }) => {
+      const client = createCloudClient(options);
+      installInterceptors(client, interceptors);
+      return client;
+    });
   }
 
   private async envelope<T>(
@@ -96,6 +100,8 @@ export class LoginAPI {
 
   async fetchCaptchaWithPhoneNum(phoneNumber: string, exist: boolean): Promise<CaptchaBean> {
     const { key, timestamp } = await this.fetchCaptchaKey();
+    // The cipher's hash loads with the first code sent to a phone, which few sign-ins need.
+    const { Aes256 } = await import("../../utils/aes256");
     const ticket = await Aes256.encrypt(
       `clientType=App&phoneNumber=${phoneNumber}&timestamp=${timestamp}`,
       key,

@@ -1,11 +1,11 @@
 // Large file downloads in byte ranges, a few parts at once, merged into the target file.
-import type { AxiosInstance, AxiosResponse } from "axios";
+import type { AxiosResponse } from "axios";
 import type { APIEnv } from "../../constants/api_env";
 import type { ServerLocation } from "../../constants/server_location";
 import type { FileSystem } from "../../toolkit/file_system/file_system";
 import { AppPath } from "../../utils/app_path";
 import { AppScope } from "../app_scope";
-import { AUTHORIZATION, HttpClientFactory } from "./http_client_factory";
+import { AUTHORIZATION, type CloudClient, lazyCloudClient } from "./cloud_client";
 import { bearer, OrvServiceApi } from "./orv_service_api";
 import "./request_options";
 
@@ -48,24 +48,27 @@ function headerText(response: AxiosResponse, name: string): string | undefined {
 }
 
 export class OrvDownloadFileService extends OrvServiceApi {
-  private readonly downloadClient: AxiosInstance;
+  private readonly downloadClient: CloudClient;
   private readonly files: () => FileSystem;
 
   constructor(serverLocation: ServerLocation, token: string, options: DownloadServiceOptions = {}) {
     super(serverLocation, token, options.currentEnv);
     this.files = options.files ?? (() => AppPath.documents);
     const baseUrl = (options.downloadBaseUrl ?? (() => AppScope.instance.getBaseUrl()))();
-    this.downloadClient = HttpClientFactory.createZentroApiClient(
-      baseUrl,
-      { [AUTHORIZATION]: bearer(token) },
-      { timeOut: DOWNLOAD_TIME_OUT_MS },
-    );
     const ownOrigin = new URL(baseUrl).origin;
-    // The token goes only to the API's own origin, whatever address a release names.
-    this.downloadClient.interceptors.request.use((options) => {
-      if (new URL(options.url ?? "", options.baseURL).origin !== ownOrigin)
-        options.headers.delete(AUTHORIZATION);
-      return options;
+    this.downloadClient = lazyCloudClient(({ HttpClientFactory }) => {
+      const client = HttpClientFactory.createZentroApiClient(
+        baseUrl,
+        { [AUTHORIZATION]: bearer(token) },
+        { timeOut: DOWNLOAD_TIME_OUT_MS },
+      );
+      // The token goes only to the API's own origin, whatever address a release names.
+      client.interceptors.request.use((options) => {
+        if (new URL(options.url ?? "", options.baseURL).origin !== ownOrigin)
+          options.headers.delete(AUTHORIZATION);
+        return options;
+      });
+      return client;
     });
   }
 

@@ -1,12 +1,12 @@
 // The base of the device-service clients: the region's base address with "/apis/zentro", and the raw
 // access token as "Authorization".
-import type { AxiosInstance, AxiosResponse } from "axios";
+import type { AxiosResponse } from "axios";
 import type { JsonValue } from "../../../../common/lossless_json";
 import type { APIEnv } from "../../constants/api_env";
 import type { ServerLocation } from "../../constants/server_location";
 import { AppScope } from "../app_scope";
 import { CommonResponse } from "../beans/common_response";
-import { AUTHORIZATION, HttpClientFactory } from "./http_client_factory";
+import { AUTHORIZATION, type CloudClient, lazyCloudClient } from "./cloud_client";
 
 export const ZENTRO_PATH = "/apis/zentro";
 
@@ -20,7 +20,7 @@ export function envelopeOf(reply: AxiosResponse): CommonResponse {
 }
 
 export abstract class OrvZentroAPI {
-  protected readonly client: AxiosInstance;
+  protected readonly client: CloudClient;
 
   /** `currentEnv` gives the environment: the app scope's unless told otherwise; read at construction. */
   constructor(
@@ -29,8 +29,8 @@ export abstract class OrvZentroAPI {
     protected readonly currentEnv: () => APIEnv = () => AppScope.instance.apiEnv,
   ) {
     const base = serverLocation.getBaseUrl(currentEnv());
-    this.client = HttpClientFactory.createZentroApiClient(`${base}${ZENTRO_PATH}`, {
-      [AUTHORIZATION]: token,
-    });
+    this.client = lazyCloudClient(({ HttpClientFactory }) =>
+      HttpClientFactory.createZentroApiClient(`${base}${ZENTRO_PATH}`, { [AUTHORIZATION]: token }),
+    );
   }
 }

@@ -1,7 +1,6 @@
 // The community service's unread count and public profiles, with the signed-in user's bearer token.
-import type { AxiosInstance } from "axios";
 import { CommunityUserDetail, NewMessageCount } from "../beans/community_beans";
-import { AUTHORIZATION, HttpClientFactory } from "./http_client_factory";
+import { AUTHORIZATION, type CloudClient, lazyCloudClient } from "./cloud_client";
 import { bearer } from "./orv_service_api";
 import { envelopeData } from "./orv_zentro_api";
 
@@ -9,10 +8,12 @@ export const CHECK_NEW_MESSAGE_PATH = "/apis/zentro/community/message/v1/r/check
 export const USER_DETAIL_PATH = "/apis/zentro/community/user/homePage/v1/r/detail/";
 
 export class PersonalApi {
-  private readonly client: AxiosInstance;
+  private readonly client: CloudClient;
 
   constructor(baseUrl: string, token: string) {
-    this.client = HttpClientFactory.createZentroApiClient(baseUrl, { [AUTHORIZATION]: bearer(token) });
+    this.client = lazyCloudClient(({ HttpClientFactory }) =>
+      HttpClientFactory.createZentroApiClient(baseUrl, { [AUTHORIZATION]: bearer(token) }),
+    );
   }
 
   async checkNewMessage(): Promise<NewMessageCount> {

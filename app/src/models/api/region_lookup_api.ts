@@ -2,7 +2,7 @@
 import type { JsonValue } from "../../../../common/lossless_json";
 import { ServerLocation } from "../../constants/server_location";
 import { JsonReader } from "../beans/json_reader";
-import { createCloudClient, JSON_CONTENT_TYPE } from "./http_client_factory";
+import { JSON_CONTENT_TYPE } from "./cloud_client";
 
 export const ASSIGN_SERVER_PATH = "/sapi/assign_server";
 /** Connect and receive time-out of the lookup. */
@@ -15,6 +15,7 @@ const EMPTY_BODY_REGION = "SG";
  * on a body that is not an object with a text "server".
  */
 export async function fetchRecommendedServerLocation(lookupBaseUrl: string): Promise<ServerLocation> {
+  const { createCloudClient } = await import("./http_client_factory");
   const client = createCloudClient({
     baseURL: lookupBaseUrl,
     timeoutMs: REGION_LOOKUP_TIME_OUT_MS,

@@ -1,5 +1,4 @@
 // The signed-in account's profile, linked social accounts and contact change, with its bearer token.
-import type { AxiosInstance } from "axios";
 import type { JsonValue } from "../../../../common/lossless_json";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger } from "../../utils/log/logger";
@@ -8,8 +7,14 @@ import { LoginCommonBean } from "../beans/login_common_bean";
 import { OrvUserInfo } from "../beans/orv_user_info";
 import { ThirdPartInfo } from "../beans/third_part_info";
 import { accountAcceptLanguageOf } from "./accept_language";
+import {
+  ACCEPT_LANGUAGE,
+  AUTHORIZATION,
+  type CloudClient,
+  JSON_CONTENT_TYPE,
+  lazyCloudClient,
+} from "./cloud_client";
 import { CommonErrorInterceptor } from "./common_error_interceptor";
-import { ACCEPT_LANGUAGE, AUTHORIZATION, createCloudClient, JSON_CONTENT_TYPE } from "./http_client_factory";
 import { installInterceptors } from "./interceptor_chain";
 import { LoggingInterceptor } from "./logging_interceptor";
 import { LOGIN_TIME_OUT_MS } from "./login_api";
@@ -25,14 +30,14 @@ const bindLogger = Logger.get("ThridPartBindApi");
 export type ContactChange = { phoneNumber: string } | { email: string };
 
 export class ThirdPartBindApi {
-  private readonly client: AxiosInstance;
+  private readonly client: CloudClient;
 
   constructor(
     readonly config: LoginApiConfig,
     readonly accessToken: string,
   ) {
     bindLogger.level = LogLevel.FINE;
-    this.client = createCloudClient({
+    const options = {
       baseURL: config.baseUrl,
       timeoutMs: LOGIN_TIME_OUT_MS,
       contentType: JSON_CONTENT_TYPE,
@@ -40,12 +45,17 @@ export class ThirdPartBindApi {
         [AUTHORIZATION]: `Bearer ${accessToken}`,
         [ACCEPT_LANGUAGE]: accountAcceptLanguageOf(platformLocaleName()),
       },
-    });
-    installInterceptors(this.client, [
+    };
+    const interceptors = [
       new CommonErrorInterceptor(),
       new LoggingInterceptor(bindLogger),
       new LoginErrorInterceptor(),
-    ]);
+    ];
+    this.client = lazyCloudClient(({ createCloudClient }) => {
+      const client = createCloudClient(options);
+      installInterceptors(client, interceptors);
+      return client;
+    });
   }
 
   async getUserInfo(): Promise<OrvUserInfo> {

@@ -1,12 +1,6 @@
-import { isAxiosError } from "axios";
-import { ClientFailure } from "../../models/api/client_failure";
+import { ClientFailure, isHttpClientFailure } from "../../models/api/client_failure";
 
 export const UNKNOWN_ERROR_MESSAGE = "unknown error [ErrorMsg Extension]";
-
-/** True for a failure of the HTTP client. */
-export function isHttpClientFailure(error: unknown): boolean {
-  return isAxiosError(error);
-}
 
 export const ErrorMsg = {
   /**
@@ -17,7 +11,7 @@ export const ErrorMsg = {
     if (error instanceof ClientFailure) {
       return error.messageText ?? causeText(error.failureCause);
     }
-    if (isAxiosError(error)) {
+    if (isHttpClientFailure(error)) {
       return error.message || causeText(error.cause);
     }
     return String(error);

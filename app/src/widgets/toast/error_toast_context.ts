@@ -1,6 +1,7 @@
 import { currentLocalizations } from "../../l10n/current_localizations";
+import { isHttpClientFailure } from "../../models/api/client_failure";
 import { UploadClockError } from "../../models/pixel_art/upload_errors";
-import { ErrorMsg, isHttpClientFailure } from "../../utils/extensions/error_msg";
+import { ErrorMsg } from "../../utils/extensions/error_msg";
 import { OrvToast } from "./orv_toast";
 
 export const ErrorToastContext = {

@@ -4,7 +4,8 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 import { PlatformException } from "../../../../../common/channel_codec";
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
-import { ErrorMsg, isHttpClientFailure } from "../../../utils/extensions/error_msg";
+import { isHttpClientFailure } from "../../../models/api/client_failure";
+import { ErrorMsg } from "../../../utils/extensions/error_msg";
 import { LogLevel } from "../../../utils/log/log_level";
 import { Logger } from "../../../utils/log/logger";
 import { cubicBezier } from "../../../widgets/animation/curves";
