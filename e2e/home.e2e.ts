@@ -20,6 +20,7 @@ import {
 } from "./home_support";
 import { en, expectToast, topScreen } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
+import { largestPixelDifference } from "./support/screenshots";
 import { startStack, type TestStack } from "./support/start_stack";
 
 const VARANID2 = 2;
@@ -181,6 +182,23 @@ describe("the home page", () => {
     expect(place(second)).toBeLessThan(place(first));
     expect(place(first)).toBeLessThan(place(tessera));
     expect(place(first)).toBeLessThan(place(strip));
+  });
+
+  it("draws the tab icons at rest without the animation player, as the player draws them", async () => {
+    const page = phone.page;
+    const bar = page.locator(".orv-bottom-bar");
+    const restFrames = bar.locator("[data-rest-frame]");
+    expect(await restFrames.count()).toBe(3);
+    const atRest = await bar.screenshot();
+    for (const name of [en.community, en.tabBarTitle1]) {
+      const tab = page.getByRole("tab", { name });
+      await tab.tap();
+      await expect.poll(() => tab.getAttribute("aria-selected")).toBe("true");
+    }
+    // The player draws the two icons that moved (the account tab's never did), and its frames at rest
+    // are the same pixels.
+    await expect.poll(() => restFrames.count()).toBe(1);
+    await expect.poll(async () => largestPixelDifference(await bar.screenshot(), atRest)).toBe(0);
   });
 
   it("shows each tab's title whole when its tab is selected", async () => {

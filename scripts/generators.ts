@@ -1,6 +1,7 @@
 import { assetsGenerator } from "./assets/assets_generator";
 import { l10nGenerator } from "./l10n_generator";
 import { matterGenerator } from "./matter/matter_generator";
+import { restFramesGenerator } from "./rest_frames/rest_frames_generator";
 import { themeAccessorGenerator } from "./theme/theme_accessor_generator";
 
 // The registry of code generators. Each generator writes its files (or, when checking, only
@@ -17,6 +18,7 @@ export interface Generator {
 export const generators: Generator[] = [
   themeAccessorGenerator,
   assetsGenerator,
+  restFramesGenerator,
   matterGenerator,
   l10nGenerator,
 ];

@@ -12,7 +12,8 @@ import { PageRoute, useNavigator } from "../../toolkit/navigator";
 import { argbToCss } from "../../toolkit/screen/argb_color";
 import { OrvSizeAdapter } from "../../toolkit/screen/screen_adapt";
 import { useTextDirection } from "../../utils/extensions/context_extensions";
-import { useAnimationController, useControlledLottie } from "../../widgets/animation/use_animation";
+import { RestingLottieBox, useRestingLottie } from "../../widgets/animation/resting_lottie";
+import { useAnimationController } from "../../widgets/animation/use_animation";
 import { AssetImage } from "../../widgets/asset_image";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { OrvCardContainer } from "../../widgets/list_tile/orv_containers";
@@ -67,8 +68,8 @@ function MusicHomePageCardBody({ manager }: { manager: MusicFlowManager }) {
   const [guard] = useState(() => new MusicFlowTapGuard());
   const switchController = useAnimationController(SWITCH_MS, manager.recording ? 1 : 0);
   const flowingController = useAnimationController(FLOWING_MS);
-  const switchHost = useControlledLottie(switchController, SWITCH_ANIMATION);
-  const flowingHost = useControlledLottie(flowingController, SPECTRUM_ANIMATION);
+  const switchLottie = useRestingLottie(switchController, SWITCH_ANIMATION);
+  const flowingLottie = useRestingLottie(flowingController, SPECTRUM_ANIMATION);
   const recording = useObservable(manager.isRecording, manager.recording);
 
   useEffect(() => {
@@ -151,18 +152,11 @@ function MusicHomePageCardBody({ manager }: { manager: MusicFlowManager }) {
               justifyContent: "center",
             }}
           >
-            <div
-              ref={switchHost}
-              aria-hidden="true"
-              data-asset={SWITCH_ANIMATION}
-              style={{ width: 16, height: 16 }}
-            />
+            <RestingLottieBox lottie={switchLottie} style={{ width: 16, height: 16 }} />
           </span>
         </button>
-        <div
-          ref={flowingHost}
-          aria-hidden="true"
-          data-asset={SPECTRUM_ANIMATION}
+        <RestingLottieBox
+          lottie={flowingLottie}
           style={{ width: OrvSizeAdapter.adaptedHorizonValue(109), height: 40, flex: "none" }}
         />
         <span

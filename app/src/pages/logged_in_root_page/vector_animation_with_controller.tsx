@@ -2,11 +2,13 @@
 // (0 = first frame, 1 = last frame).
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AnimationController } from "../../widgets/animation/animation_controller";
-import { useLottiePlayer } from "../../widgets/animation/lottie_player";
+import { RestingLottieBox, useRestingLottie } from "../../widgets/animation/resting_lottie";
 import { vectorAnimationCommand } from "./vector_animation_command";
 
 export const VECTOR_ANIMATION_SIZE = 30;
 export const VECTOR_ANIMATION_DURATION_MS = 300;
+
+const ICON_BOX = { width: VECTOR_ANIMATION_SIZE, height: VECTOR_ANIMATION_SIZE, flex: "none" } as const;
 
 export interface VectorAnimationWithControllerProps {
   startValue: number;
@@ -20,8 +22,7 @@ export function VectorAnimationWithController({
   path,
 }: VectorAnimationWithControllerProps) {
   const [controller] = useState(() => new AnimationController(VECTOR_ANIMATION_DURATION_MS, startValue));
-  const host = useRef<HTMLDivElement>(null);
-  const player = useLottiePlayer(host, path);
+  const lottie = useRestingLottie(controller, path);
   const firstDraw = useRef(true);
 
   useLayoutEffect(() => {
@@ -43,20 +44,7 @@ export function VectorAnimationWithController({
     }
   });
 
-  useEffect(() => {
-    if (!player) return;
-    player.showProgress(controller.value);
-    return controller.addListener(() => player.showProgress(controller.value));
-  }, [controller, player]);
-
   useEffect(() => () => controller.dispose(), [controller]);
 
-  return (
-    <div
-      ref={host}
-      aria-hidden="true"
-      data-asset={path}
-      style={{ width: VECTOR_ANIMATION_SIZE, height: VECTOR_ANIMATION_SIZE, flex: "none" }}
-    />
-  );
+  return <RestingLottieBox lottie={lottie} style={ICON_BOX} />;
 }

@@ -69,17 +69,18 @@ export function lottiePlayerOf(
 
 /**
  * Loads the animation into the container once it is mounted, or with `idle` in the first idle period
- * after that (so that the rest of its page is drawn first); null until it has loaded.
+ * after that (so that the rest of its page is drawn first), or not before `wanted` turns true; null
+ * until it has loaded.
  */
 export function useLottiePlayer(
   container: RefObject<HTMLElement | null>,
   path: string,
-  { idle = false }: { idle?: boolean } = {},
+  { idle = false, wanted = true }: { idle?: boolean; wanted?: boolean } = {},
 ): LottiePlayer | null {
   const [player, setPlayer] = useState<LottiePlayer | null>(null);
   useEffect(() => {
     const element = container.current;
-    if (!element) return;
+    if (!element || !wanted) return;
     let ended = false;
     let destroy: (() => void) | null = null;
     const failed = (reason: unknown): void => {
@@ -111,6 +112,6 @@ export function useLottiePlayer(
       destroy?.();
       setPlayer(null);
     };
-  }, [container, path, idle]);
+  }, [container, path, idle, wanted]);
   return player;
 }
