@@ -3,7 +3,6 @@
 // notification, checks the merged file's MD5 against the release's, and only then hands it to the
 // host's installer. A package that does not match is deleted and the failure shown. The flow publishes
 // the dialog to show and the toasts; the views subscribe and draw them.
-import { md5, sha1 } from "@noble/hashes/legacy.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { BehaviorSubject, type Observable, Subject } from "rxjs";
@@ -44,7 +43,14 @@ const NOTIFICATION_PERMISSION = "notification";
 
 const logger = Logger.get("DeviceLayer", LogLevel.FINEST);
 
-const DIGESTS: Readonly<Record<string, (data: Uint8Array) => Uint8Array>> = { md5, sha1, sha256 };
+type Digest = (data: Uint8Array) => Uint8Array;
+
+/** The digests by name; the older ones' code loads with the first file they digest. */
+const DIGESTS: Readonly<Record<string, () => Promise<Digest>>> = {
+  md5: async () => (await import("@noble/hashes/legacy.js")).md5,
+  sha1: async () => (await import("@noble/hashes/legacy.js")).sha1,
+  sha256: async () => sha256,
+};
 
 /** What a download dialog is started with. */
 export interface DownloadRequest {
@@ -189,14 +195,15 @@ export class AppUpgradeFlow {
   async crypto(args: readonly string[]): Promise<string | null> {
     if (args.length !== 2) return null;
     const [algorithm = "", path = ""] = args;
-    const digest = DIGESTS[algorithm];
-    if (!digest) return null;
+    const loadDigest = DIGESTS[algorithm];
+    if (!loadDigest) return null;
     const relative = await this.storagePath(path);
     const data = relative === null ? null : await this.services.storage.files.readFile(relative);
     if (data === null) {
       logger.warning(`File "${path}" does not exist.`);
       return null;
     }
+    const digest = await loadDigest();
     return bytesToHex(digest(data));
   }
 
