@@ -178,6 +178,28 @@ async function expectDotsOnBeads(page: Page, column: Locator): Promise<void> {
     ).toBe(true);
 }
 
+/**
+ * The switching step's drawing has its middle column (66 wide at x 117 of its 300 frame) on the editor's
+ * column, and no part of it under the sentence.
+ */
+async function expectSlideOnColumn(page: Page, column: Locator): Promise<void> {
+  const drawing = await boxOf(page.locator(".fanlets-slide-guide-drawing svg"));
+  const target = await boxOf(column);
+  const unit = drawing.width / 300;
+  expect(drawing.x + 117 * unit).toBeCloseTo(target.x, 0);
+  expect(66 * unit).toBeCloseTo(target.width, 0);
+  const caption = await boxOf(page.locator(".guide-caption .guide-text"));
+  const shapes = await page
+    .locator(".fanlets-slide-guide-drawing svg path")
+    .evaluateAll((paths) =>
+      paths
+        .map((path) => path.getBoundingClientRect())
+        .map(({ x, y, width, height }) => ({ x, y, width, height })),
+    );
+  expect(shapes.length).toBeGreaterThan(0);
+  for (const shape of shapes) expect(overlap(caption, shape), JSON.stringify(shape)).toBe(false);
+}
+
 describe("the fanlets editor", () => {
   it("lays each guide step on the column, its sentence beside it, and keeps the side tabs on one line", async () => {
     const page = phone.page;
@@ -215,6 +237,18 @@ describe("the fanlets editor", () => {
       await expect.poll(() => guide.getAttribute("data-step")).toBe(step);
       await saveScreenshot(page, `fanlets_guide_${step}-ar`);
       await expectCaptionClear(page, card, [column, thumbnail]);
+      if (step === "1") {
+        for (const locale of ["en_US", "zh_CN", "ar_EG"]) {
+          await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
+          await expect
+            .poll(() => page.evaluate(() => document.documentElement.lang))
+            .toBe(locale.slice(0, 2));
+          await pageSettled(page);
+          await saveScreenshot(page, `fanlets_guide_1-${locale}`);
+          await expectCaptionClear(page, card, [column, thumbnail]);
+          await expectSlideOnColumn(page, column);
+        }
+      }
       await nextStep(page, guide);
     }
     await guide.waitFor({ state: "detached" });

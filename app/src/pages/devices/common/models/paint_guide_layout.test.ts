@@ -6,6 +6,7 @@ import {
   gridOverlayBox,
   guideGrid,
   placeGuide,
+  slideGuideBoxes,
 } from "./paint_guide_layout";
 
 /** Whether two boxes share any area. */
@@ -95,5 +96,24 @@ describe("placeGuide", () => {
     for (const [key, value] of Object.entries(rect(100, 200, 150, 150)))
       expect(drawing[key as keyof GuideRect]).toBeCloseTo(value);
     expect(caption).toEqual(rect(12, 452, 351, 76));
+  });
+});
+
+describe("slideGuideBoxes", () => {
+  // The drawing's middle column is 66 × 150 at (117, 75) of its 300 frame; its swipe ends at x 261.
+  it.each([
+    ["the frame's own size", rect(117, 75, 66, 400), rect(0, 0, 300, 300), rect(0, 75, 261, 150)],
+    [
+      "a column of 33, moved",
+      rect(200, 100, 33, 500),
+      rect(141.5, 62.5, 150, 150),
+      rect(141.5, 100, 130.5, 75),
+    ],
+  ])("lays the middle column of the drawing on a column at %s", (_, column, drawing, content) => {
+    const placed = slideGuideBoxes(column);
+    for (const key of ["left", "top", "width", "height"] as const) {
+      expect(placed.drawing[key]).toBeCloseTo(drawing[key]);
+      expect(placed.content[key]).toBeCloseTo(content[key]);
+    }
   });
 });

@@ -166,3 +166,28 @@ export function placeGuide(
     caption: captionBand(room, [card]),
   };
 }
+
+/**
+ * The segment-switching drawing in its 300 frame: three 66 × 150 columns 78 apart, the middle one at
+ * (117, 75), slide one place to the left under a fingertip that swipes from x 261 at most.
+ */
+const SLIDE_DRAWING = { size: 300, left: 117, top: 75, width: 66, height: 150, right: 261 } as const;
+
+/**
+ * The box to show the segment-switching drawing in so that its middle column lies on the editor's
+ * column from its top, and the part of that box the drawing's columns and swipe take.
+ */
+export function slideGuideBoxes(column: GuideRect): { drawing: GuideRect; content: GuideRect } {
+  const scale = column.width / SLIDE_DRAWING.width;
+  const left = column.left - SLIDE_DRAWING.left * scale;
+  const side = SLIDE_DRAWING.size * scale;
+  return {
+    drawing: { left, top: column.top - SLIDE_DRAWING.top * scale, width: side, height: side },
+    content: {
+      left,
+      top: column.top,
+      width: SLIDE_DRAWING.right * scale,
+      height: SLIDE_DRAWING.height * scale,
+    },
+  };
+}

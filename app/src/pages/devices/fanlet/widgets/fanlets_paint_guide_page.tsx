@@ -10,6 +10,7 @@ import {
   type GuideRect,
   gridOverlayBox,
   guideGrid,
+  slideGuideBoxes,
 } from "../../common/models/paint_guide_layout";
 import {
   GUIDE_HIGHLIGHT,
@@ -114,6 +115,30 @@ export function FanletsPaintGuidePage({ onFinish }: { onFinish: () => void }) {
                 <LottieView path={FANLETS_NAVIGATION_GUIDE} width={s} height={s} />
               </div>
               {caption(texts.fanletsNavigationGuideTips)}
+            </>
+          );
+        }
+        if (step === 1 && column !== null) {
+          const { drawing, content } = slideGuideBoxes(column);
+          // The sentence goes beside the column, below the drawing.
+          const belowTop = content.top + content.height;
+          const below = { ...card, top: belowTop, height: card.top + card.height - belowTop };
+          return (
+            <>
+              {/* The drawing's columns slide within the card, as the segments do. */}
+              <div style={{ position: "absolute", ...card, overflow: "hidden" }}>
+                <div
+                  className="fanlets-slide-guide-drawing"
+                  style={{
+                    position: "absolute",
+                    left: drawing.left - card.left,
+                    top: drawing.top - card.top,
+                  }}
+                >
+                  <LottieView path={FANLETS_SLIDE_GUIDE} width={drawing.width} height={drawing.height} />
+                </div>
+              </div>
+              <GuideCaption text={texts.fanletsSlideGuideTips} band={captionBand(below, obstacles) ?? band} />
             </>
           );
         }
