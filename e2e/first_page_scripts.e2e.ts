@@ -26,7 +26,7 @@ afterAll(async () => {
 const BUDGETS_KIB: Readonly<Record<FirstPage, number>> = {
   guide: 150,
   signIn: 228,
-  home: 302,
+  home: 294,
 };
 
 const fileNames = (route: RouteScripts | undefined) =>

@@ -74,7 +74,8 @@ describe("RootPage", () => {
 
     fireEvent.click(screen.getByRole("tab", { name: en.community }));
     expect(selectedTab()).toBe(en.community);
-    expect(screen.getByTestId("community-page")).toBeTruthy();
+    // The tab's code loads on its first showing.
+    expect(await screen.findByTestId("community-page")).toBeTruthy();
     expect(screen.getByText("home tab").closest("[role=tabpanel]")?.hasAttribute("hidden")).toBe(true);
     fireEvent.click(screen.getByRole("tab", { name: en.community }));
     expect(published).toEqual([0, 1, 1]);

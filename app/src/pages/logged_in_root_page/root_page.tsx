@@ -4,6 +4,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { useAppScope } from "../../app_scope_context";
 import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
+import { loadedPage } from "../../routes/loaded_page";
 import { isLightTheme } from "../../theme/light_theme_flag";
 import { useWillPop } from "../../toolkit/navigator";
 import { argbToCss } from "../../toolkit/screen/argb_color";
@@ -11,9 +12,7 @@ import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
 import { AppUtilsPlugin } from "../../utils/app_utils_plugin";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
 import { useObservable } from "../../widgets/use_observable";
-import { CommunityPage } from "../community/community_page";
 import { HomePage } from "../home_page/home_page";
-import { MinePage } from "../mine/mine_page";
 import { useLoggedInScope } from "../shared/logged_in_scope_context";
 import { AnimatedBottomBarItem } from "./animated_bottom_bar_item";
 import {
@@ -33,10 +32,16 @@ export const BOTTOM_BAR_HEIGHT = 48;
 /** The tab that a community address selects. */
 export const COMMUNITY_TAB_INDEX = 1;
 
-const TAB_PAGES: Readonly<Record<RootTabName, () => ReactNode>> = {
-  home: () => <HomePage />,
-  community: () => <CommunityPage />,
-  mine: () => <MinePage />,
+// The other tabs' code loads when a finger first comes down on their tab.
+const CommunityPage = loadedPage(() =>
+  import("../community/community_page").then((module) => module.CommunityPage),
+);
+const MinePage = loadedPage(() => import("../mine/mine_page").then((module) => module.MinePage));
+
+const TAB_PAGES: Readonly<Record<RootTabName, { page: () => ReactNode; prepare?: () => Promise<void> }>> = {
+  home: { page: () => <HomePage /> },
+  community: { page: () => <CommunityPage />, prepare: () => CommunityPage.prepare() },
+  mine: { page: () => <MinePage />, prepare: () => MinePage.prepare() },
 };
 
 export function RootPage() {
@@ -89,7 +94,7 @@ export function RootPage() {
               hidden={index !== selected}
               style={{ position: "absolute", inset: 0 }}
             >
-              {TAB_PAGES[tab.name]()}
+              {TAB_PAGES[tab.name].page()}
             </div>
           ) : null,
         )}
@@ -118,6 +123,7 @@ export function RootPage() {
                   aria-selected={values.selected}
                   aria-controls={shown.has(index) ? `root-tab-${tab.name}` : undefined}
                   aria-label={title}
+                  onPointerDown={() => void TAB_PAGES[tab.name].prepare?.()}
                   onClick={() => updateTabIndex(index)}
                   style={{
                     ...BUTTON_RESET,
