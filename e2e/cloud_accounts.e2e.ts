@@ -3,8 +3,12 @@ import { LoginApiConfig } from "../app/src/models/api/login_api_config";
 import { ServerMessageError } from "../app/src/models/api/server_message_error";
 import { ThirdPartBindApi } from "../app/src/models/api/third_part_bind_api";
 import { ErrorMsg } from "../app/src/utils/extensions/error_msg";
-import { CODE_SENDS_PER_ACCOUNT, WRONG_PASSWORDS_PER_ACCOUNT } from "../cloud/src/accounts/account_guard";
 import { type CloudUnderTest, startCloudUnderTest } from "./cloud_fixture";
+
+/** Code sends an account may make before it waits. */
+const CODE_SENDS_PER_ACCOUNT = 5;
+/** Wrong passwords an account may take before it waits. */
+const WRONG_PASSWORDS_PER_ACCOUNT = 5;
 
 let cut: CloudUnderTest;
 
@@ -88,12 +92,11 @@ describe("the account clients against the local cloud", () => {
     const email = "dee@example.com";
     await cut.dev("POST", "/users", { account: email, password: "secret-123" });
     const tooMany = /^Too many attempts\. Please try again in \d+ (seconds|minutes)\.$/;
-    for (let sent = 0; sent < CODE_SENDS_PER_ACCOUNT.allowance; sent++)
-      await login.fetchCaptchaWithEmail(email, false);
+    for (let sent = 0; sent < CODE_SENDS_PER_ACCOUNT; sent++) await login.fetchCaptchaWithEmail(email, false);
     const refused = await login.fetchCaptchaWithEmail(email, false).catch((error: unknown) => error);
     expect(ErrorMsg.errorMessage(refused)).toMatch(tooMany);
 
-    for (let attempt = 0; attempt < WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+    for (let attempt = 0; attempt < WRONG_PASSWORDS_PER_ACCOUNT; attempt++) {
       await expect(login.loginWithPassword(email, "wrong-pass")).rejects.toBeInstanceOf(ServerMessageError);
     }
     const locked = await login.loginWithPassword(email, "secret-123").catch((error: unknown) => error);

@@ -3,7 +3,6 @@
 // that the cloud asks for after too many wrong passwords.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AccountCode } from "../cloud/src/accounts/account_codes";
-import { WRONG_PASSWORDS_PER_ACCOUNT } from "../cloud/src/accounts/account_guard";
 import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
 import {
   activeSignInPage,
@@ -23,6 +22,9 @@ import {
 } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
 import { startStack, type TestStack } from "./support/start_stack";
+
+/** Wrong passwords an account may take before it waits. */
+const WRONG_PASSWORDS_PER_ACCOUNT = 5;
 
 const ACCOUNT = "ada@example.com";
 const PASSWORD = "first-secret";
@@ -188,7 +190,7 @@ describe("the signed-out flow", () => {
     const page = phone.page;
     // A stranger on the same loopback address, trying one account after another.
     for (let victim = 1; victim <= 8; victim++) {
-      for (let attempt = 0; attempt <= WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+      for (let attempt = 0; attempt <= WRONG_PASSWORDS_PER_ACCOUNT; attempt++) {
         await strangersGrant(`victim${victim}@example.com`, "guess-1234");
       }
     }
@@ -212,7 +214,7 @@ describe("the signed-out flow", () => {
     await toSignInPage();
     await page.getByRole("button", { name: en.loginPassword }).click();
     await goWithAccount(page, ACCOUNT);
-    for (let attempt = 0; attempt < WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+    for (let attempt = 0; attempt < WRONG_PASSWORDS_PER_ACCOUNT; attempt++) {
       await submitPassword(page, "wrong-password");
       const toast = page.getByRole("status").filter({ hasText: wrong }).first();
       await toast.waitFor();

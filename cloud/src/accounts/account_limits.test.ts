@@ -2,16 +2,19 @@ import { describe, expect, it } from "vitest";
 import { DEVICE_TOKEN_HEADER } from "../../../common/device_token";
 import { lastCode, signedInUser, TEST_CLIENT, useCloud } from "../testing/cloud_fixture";
 import { AccountCode } from "./account_codes";
-import {
-  CODE_SENDS_PER_ACCOUNT,
-  CODE_SENDS_PER_CLIENT,
-  WRONG_CODES_PER_ACCOUNT,
-  WRONG_PASSWORDS_PER_ACCOUNT,
-} from "./account_guard";
 import { AttemptLimiter } from "./attempt_limiter";
 
 const EMAIL = "ada@example.com";
 const PASSWORD = "secret-123";
+// The rules, in the numbers a user meets them: five code sends an account and sixty a client in ten
+// minutes, then a minute's wait; five wrong passwords, or ten wrong codes, then thirty seconds' wait.
+const CODE_SENDS_PER_ACCOUNT = 5;
+const CODE_SENDS_PER_CLIENT = 60;
+const CODE_SEND_FIRST_WAIT_MS = 60_000;
+const CODE_SEND_WINDOW_MS = 10 * 60_000;
+const WRONG_PASSWORDS_PER_ACCOUNT = 5;
+const WRONG_PASSWORD_FIRST_WAIT_MS = 30_000;
+const WRONG_CODES_PER_ACCOUNT = 10;
 const TOO_MANY = /^Too many attempts\. Please try again in \d+ (seconds|minutes)\.$/;
 
 describe("attempt limiter", () => {
@@ -86,7 +89,7 @@ describe("account service limits", () => {
   }
 
   it("sends an account a few codes, then makes it wait longer each time, with Retry-After", async () => {
-    for (let sent = 0; sent < CODE_SENDS_PER_ACCOUNT.allowance; sent++) {
+    for (let sent = 0; sent < CODE_SENDS_PER_ACCOUNT; sent++) {
       expect((await sendCode(EMAIL)).body.code).toBe("200");
     }
     const refused = await h.call(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`);
@@ -95,14 +98,14 @@ describe("account service limits", () => {
     expectTooMany((await refused.json()) as { code: string; success: boolean; msg: string });
     expect((await sendCode("bob@example.com")).body.code).toBe("200");
 
-    clock += CODE_SENDS_PER_ACCOUNT.firstWaitMs;
+    clock += CODE_SEND_FIRST_WAIT_MS;
     expect((await sendCode(EMAIL)).body.code).toBe("200");
     const again = await h.call(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`);
     expect(again.headers.get("retry-after")).toBe("120");
   });
 
   it("limits the codes one client asks for, whatever the accounts", async () => {
-    for (let sent = 0; sent < CODE_SENDS_PER_CLIENT.allowance; sent++) {
+    for (let sent = 0; sent < CODE_SENDS_PER_CLIENT; sent++) {
       expect((await sendCode(`user${sent}@example.com`)).body.code).toBe("200");
     }
     expectTooMany((await sendCode("one-more@example.com")).body);
@@ -113,11 +116,11 @@ describe("account service limits", () => {
 
   it("refuses even the right password while an account waits after wrong ones, then takes it", async () => {
     await signedInUser(h, EMAIL, PASSWORD);
-    for (let attempt = 0; attempt < WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+    for (let attempt = 0; attempt < WRONG_PASSWORDS_PER_ACCOUNT; attempt++) {
       expect((await passwordGrant("wrong-1234")).body.code).toBe(AccountCode.wrongCredentials);
     }
     expectTooMany((await passwordGrant(PASSWORD)).body);
-    clock += WRONG_PASSWORDS_PER_ACCOUNT.firstWaitMs;
+    clock += WRONG_PASSWORD_FIRST_WAIT_MS;
     expect((await passwordGrant(PASSWORD)).body).toHaveProperty("access_token");
     // A sign-in starts the account afresh.
     expect((await passwordGrant("wrong-1234")).body.code).toBe(AccountCode.wrongCredentials);
@@ -151,7 +154,7 @@ describe("account service limits", () => {
   it("lets another account's first right password in after many wrong ones from the same address", async () => {
     await h.json("/__dev/users", { body: { account: "bob@example.com", password: PASSWORD } });
     for (let victim = 0; victim < 12; victim++) {
-      for (let attempt = 0; attempt <= WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+      for (let attempt = 0; attempt <= WRONG_PASSWORDS_PER_ACCOUNT; attempt++) {
         await grantFrom(`victim${victim}@example.com`, "wrong-1234");
       }
     }
@@ -167,7 +170,7 @@ describe("account service limits", () => {
     );
     const other = await signedInUser(h, "bob@example.com", PASSWORD);
     const othersToken = (await grantFrom(other.username as string, PASSWORD)).deviceToken ?? undefined;
-    for (let attempt = 0; attempt < 3 * WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+    for (let attempt = 0; attempt < 3 * WRONG_PASSWORDS_PER_ACCOUNT; attempt++) {
       await grantFrom(EMAIL, "wrong-1234");
     }
     expectTooMany((await grantFrom(EMAIL, PASSWORD)).body);
@@ -176,7 +179,7 @@ describe("account service limits", () => {
     expectTooMany((await grantFrom(EMAIL, PASSWORD, `${"a".repeat(22)}.${"0".repeat(64)}`)).body);
     expect((await grantFrom(EMAIL, PASSWORD, deviceToken ?? undefined)).body).toHaveProperty("access_token");
     // Its own wrong passwords still slow that client down.
-    for (let attempt = 0; attempt < WRONG_PASSWORDS_PER_ACCOUNT.allowance; attempt++) {
+    for (let attempt = 0; attempt < WRONG_PASSWORDS_PER_ACCOUNT; attempt++) {
       await grantFrom(EMAIL, "wrong-1234", deviceToken ?? undefined);
     }
     expectTooMany((await grantFrom(EMAIL, PASSWORD, deviceToken ?? undefined)).body);
@@ -280,13 +283,13 @@ describe("account service limits", () => {
     const check = (captchaKey: string, captcha: string) =>
       h.form("/apis/account/public/captcha/pre_check", { captcha, captchaKey, number: EMAIL });
     let wrong = 0;
-    while (wrong < WRONG_CODES_PER_ACCOUNT.allowance) {
+    while (wrong < WRONG_CODES_PER_ACCOUNT) {
       await sendCode(EMAIL);
       const { captchaKey } = await lastCode(h, EMAIL);
-      for (let tries = 0; tries < 4 && wrong < WRONG_CODES_PER_ACCOUNT.allowance; tries++, wrong++) {
+      for (let tries = 0; tries < 4 && wrong < WRONG_CODES_PER_ACCOUNT; tries++, wrong++) {
         expect((await check(captchaKey, "000000x")).body.data).toMatchObject({ success: false });
       }
-      clock += CODE_SENDS_PER_ACCOUNT.windowMs + 1;
+      clock += CODE_SEND_WINDOW_MS + 1;
     }
     await sendCode(EMAIL);
     const { captchaKey, code } = await lastCode(h, EMAIL);
