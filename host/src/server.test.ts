@@ -11,7 +11,7 @@ import { hostSocketProtocols } from "../../common/host_protocol";
 import { invokeMethodOn, methodCallMessageHandler } from "../../common/method_messages";
 import { malformedRequests, mutatedRequests, sendRawRequest } from "../../common/request_fuzzer";
 import type { HostSession } from "./channels/host_session";
-import { APP_DECODE_LIMITS, type StandInHost, startHost } from "./server";
+import { type StandInHost, startHost } from "./server";
 
 const APP_ORIGIN = "http://127.0.0.1:5999";
 let host: StandInHost;
@@ -151,7 +151,8 @@ describe("channel frames over the decode limits", () => {
     await expect.poll(() => host.sessions().length).toBe(0);
   });
 
-  const manyMaps = () => Array.from({ length: APP_DECODE_LIMITS.values + 1 }, () => new Map());
+  // One value past the 100,000 that the host decodes from one frame.
+  const manyMaps = () => Array.from({ length: 100_001 }, () => new Map());
   const call = (args: ChannelValue) => encodeMethodCall({ method: "stat", args });
 
   it.each<[string, (socket: WebSocket) => void]>([
