@@ -14,6 +14,7 @@ const CODE_SEND_FIRST_WAIT_MS = 60_000;
 const CODE_SEND_WINDOW_MS = 10 * 60_000;
 const WRONG_PASSWORDS_PER_ACCOUNT = 5;
 const WRONG_PASSWORD_FIRST_WAIT_MS = 30_000;
+const WRONG_PASSWORD_WINDOW_MS = 15 * 60_000;
 const WRONG_CODES_PER_ACCOUNT = 10;
 const TOO_MANY = /^Too many attempts\. Please try again in \d+ (seconds|minutes)\.$/;
 
@@ -102,6 +103,36 @@ describe("account service limits", () => {
     expect((await sendCode(EMAIL)).body.code).toBe("200");
     const again = await h.call(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`);
     expect(again.headers.get("retry-after")).toBe("120");
+  });
+
+  /** Attempts that count, and a last one that is refused once they are used up. */
+  const codeSends = async () => ({
+    counted: async () => expect((await sendCode(EMAIL)).body.code).toBe("200"),
+    last: async () => (await sendCode(EMAIL)).body,
+    allowance: CODE_SENDS_PER_ACCOUNT,
+  });
+  const wrongPasswords = async () => {
+    await signedInUser(h, EMAIL, PASSWORD);
+    return {
+      counted: async () =>
+        expect((await passwordGrant("wrong-1234")).body.code).toBe(AccountCode.wrongCredentials),
+      last: async () => (await passwordGrant(PASSWORD)).body,
+      allowance: WRONG_PASSWORDS_PER_ACCOUNT,
+    };
+  };
+
+  it.each([
+    { name: "code sends", attempts: codeSends, quietMs: CODE_SEND_WINDOW_MS, held: true },
+    { name: "code sends", attempts: codeSends, quietMs: CODE_SEND_WINDOW_MS + 1, held: false },
+    { name: "wrong passwords", attempts: wrongPasswords, quietMs: WRONG_PASSWORD_WINDOW_MS, held: true },
+    { name: "wrong passwords", attempts: wrongPasswords, quietMs: WRONG_PASSWORD_WINDOW_MS + 1, held: false },
+  ])("remembers $name over a quiet $quietMs ms: held $held", async ({ attempts, quietMs, held }) => {
+    const { counted, last, allowance } = await attempts();
+    for (let attempt = 1; attempt < allowance; attempt++) await counted();
+    clock += quietMs;
+    await counted();
+    if (held) expectTooMany(await last());
+    else expect(await last()).not.toMatchObject({ code: AccountCode.tooManyAttempts });
   });
 
   it("limits the codes one client asks for, whatever the accounts", async () => {

@@ -22,6 +22,14 @@ describe("analytics intake and region lookup", () => {
     expect((await h.json("/__dev/analytics-events")).body.data).toEqual([]);
   });
 
+  it("takes an upload of 1,000 events and refuses one of 1,001", async () => {
+    const events = (count: number) => Array.from({ length: count }, (_, n) => ({ event: "tap", ts: n }));
+    expect((await h.json("/apis/d/v1/event-tracking/push", { body: events(1001) })).status).toBe(400);
+    expect((await h.json("/__dev/analytics-events")).body.data).toEqual([]);
+    expect((await h.json("/apis/d/v1/event-tracking/push", { body: events(1000) })).status).toBe(200);
+    expect((await h.json("/__dev/analytics-events")).body.data).toEqual(events(1000));
+  });
+
   it("answers the region lookup with the recommended server, which tests can change", async () => {
     expect((await h.json("/sapi/assign_server?scope=ip")).body).toEqual({ server: "sg" });
     await h.json("/__dev/region", { method: "PUT", body: { server: "cn" } });
