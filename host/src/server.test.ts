@@ -5,7 +5,13 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { channelMap } from "../../common/channel_args";
-import { type ChannelValue, encodeMethodCall, encodeValue } from "../../common/channel_codec";
+import {
+  decodeEnvelope,
+  decodeValue,
+  encodeMethodCall,
+  encodeValue,
+  type PlatformException,
+} from "../../common/channel_codec";
 import { ChannelLink } from "../../common/channel_link";
 import { hostSocketProtocols } from "../../common/host_protocol";
 import { invokeMethodOn, methodCallMessageHandler } from "../../common/method_messages";
@@ -151,29 +157,100 @@ describe("channel frames over the decode limits", () => {
     await expect.poll(() => host.sessions().length).toBe(0);
   });
 
-  // One value past the 100,000 that the host decodes from one frame.
-  const manyMaps = () => Array.from({ length: 100_001 }, () => new Map());
-  const call = (args: ChannelValue) => encodeMethodCall({ method: "stat", args });
+  // The host decodes at most 100,000 values from one frame, and as many from the call inside it.
+  const maps = (count: number) => Array.from({ length: count }, () => new Map());
+  /** A frame of `values` values: a list of maps, which decodes but is no request. */
+  const frameOf = (values: number) => encodeValue(maps(values - 1));
+  /** A request whose call holds `values` values: the method's name and a list of maps. */
+  const requestOf = (values: number) =>
+    encodeValue([
+      0n,
+      1n,
+      "orv.toolkit/file_system",
+      encodeMethodCall({ method: "stat", args: maps(values - 2) }),
+    ]);
 
-  it.each<[string, (socket: WebSocket) => void]>([
-    ["a frame of too many values", (socket) => socket.send(encodeValue(manyMaps()))],
-    [
-      "a call of too many values inside a small frame",
-      (socket) => socket.send(encodeValue([0n, 1n, "orv.toolkit/file_system", call(manyMaps())])),
-    ],
-    [
-      "a frame claiming more bytes than the limit",
-      (socket) => socket.send(Uint8Array.from([8, 255, 0xff, 0xff, 0xff, 0xff])),
-    ],
-  ])("%s closes only that session", async (_name, send) => {
+  /** Sends `frame` on a new socket; resolves with the host's reason for ending that session. */
+  async function endOfSessionAfter(frame: Uint8Array): Promise<string> {
+    const opened = new Promise<HostSession>((resolve) => {
+      const stop = host.onSession((session) => {
+        stop();
+        resolve(session);
+      });
+    });
+    const socket = await openSocket();
+    const session = await opened;
+    const ended = new Promise<string>((resolve) => session.link.onClose(resolve));
+    socket.send(frame);
+    return ended;
+  }
+
+  it.each([
+    [100_000, "not a request or reply"],
+    [100_001, "the message holds more than 100000 values"],
+  ])("decodes a frame of %i values only up to the limit", async (values, reason) => {
+    expect(await endOfSessionAfter(frameOf(values))).toContain(reason);
+  });
+
+  /** Sends `frame` on a new socket; resolves with the host's reply, or with the code that closed it. */
+  async function answerTo(frame: Uint8Array): Promise<string> {
+    const socket = await openSocket();
+    const answer = new Promise<string>((resolve) => {
+      socket.once("message", (data: Buffer) => {
+        const [, , envelope] = decodeValue(new Uint8Array(data)) as [bigint, bigint, Uint8Array];
+        try {
+          resolve(`reply ${String(decodeEnvelope(envelope))}`);
+        } catch (error) {
+          resolve(`error ${(error as PlatformException).code}`);
+        }
+      });
+      socket.once("close", (code) => resolve(`closed ${code}`));
+    });
+    socket.send(frame);
+    const result = await answer;
+    socket.close();
+    await expect.poll(() => host.sessions().length).toBe(0);
+    return result;
+  }
+
+  it("answers a call of 100,000 values", async () => {
+    expect(await answerTo(requestOf(100_000))).toBe("error bad_arguments");
+  });
+
+  it.each<[string, () => Uint8Array]>([
+    ["a frame of too many values", () => frameOf(100_001)],
+    ["a call of too many values inside a small frame", () => requestOf(100_001)],
+    ["a frame claiming more bytes than the limit", () => Uint8Array.from([8, 255, 0xff, 0xff, 0xff, 0xff])],
+  ])("%s closes only that session", async (_name, frame) => {
     const other = host.connectInProcess();
     const socket = await openSocket();
     const closed = new Promise<number>((resolve) => socket.on("close", resolve));
-    send(socket);
+    socket.send(frame());
     await closed;
     expect(await invokeMethodOn(other, "com.orvalis.app.utils", "get_app_flavor")).toBe("mainland");
     other.close();
     await expect.poll(() => host.sessions().length).toBe(0);
+  });
+
+  it("takes a frame of 64 MiB and closes the session of a frame one byte larger", async () => {
+    const frameBytes = 64 * 1024 * 1024;
+    const writeFrame = (data: Uint8Array) =>
+      encodeValue([
+        0n,
+        1n,
+        "orv.toolkit/file_system",
+        encodeMethodCall({ method: "writeFile", args: channelMap({ path: "largest", data }) }),
+      ]);
+    const overhead = writeFrame(new Uint8Array(1024 * 1024)).length - 1024 * 1024;
+    const send = (size: number) => {
+      const frame = writeFrame(new Uint8Array(size - overhead).fill(7));
+      expect(frame.length).toBe(size);
+      return answerTo(frame);
+    };
+    expect(await send(frameBytes)).toBe("reply null");
+    expect((await host.documents.stat("largest"))?.size).toBe(frameBytes - overhead);
+    await host.documents.remove("largest");
+    expect(await send(frameBytes + 1)).toBe("closed 1009");
   });
 });
 

@@ -209,6 +209,30 @@ describe("SimulatedLanEndpoint", () => {
     expect(light.datagrams).toHaveLength(2);
   });
 
+  it.each([
+    [64, { first: "ok", second: "ok", last: "ok" }],
+    [65, { first: "invalid token", second: "ok", last: "ok" }],
+  ])(
+    "keeps the sessions of at most 64 senders, the oldest going first (%i senders)",
+    async (senders, expected) => {
+      const light = await startEndpoint();
+      const apps: { app: Awaited<ReturnType<typeof phone>>; token: string }[] = [];
+      for (let index = 0; index < senders; index += 1) {
+        const app = await phone(light);
+        apps.push({ app, token: await app.session() });
+      }
+      const answer = async ({ app, token }: (typeof apps)[number]) => {
+        const reply = await app.call({ id: 7, method: "udp_sess_keep_alive", params: [], token });
+        return String(reply.result ?? reply.error);
+      };
+      expect({
+        first: await answer(apps[0]!),
+        second: await answer(apps[1]!),
+        last: await answer(apps.at(-1)!),
+      }).toEqual(expected);
+    },
+  );
+
   it.each(["0.0.0.0", "192.168.1.20", "light.local"])("refuses to listen on %s", (address) => {
     expect(() => new SimulatedLanEndpoint(address)).toThrow(/loopback/);
   });

@@ -1,4 +1,5 @@
 import { createSocket, type Socket } from "node:dgram";
+import { EventEmitter } from "node:events";
 import { afterEach, describe, expect, it } from "vitest";
 import { channelMap } from "../../../common/channel_args";
 import { type ChannelValue, decodeEnvelope } from "../../../common/channel_codec";
@@ -7,7 +8,7 @@ import { invokeMethodOn } from "../../../common/method_messages";
 import { UDP_CHANNEL, UDP_DATAGRAMS_CHANNEL } from "../../../common/udp_channel";
 import { HostChannelRegistry } from "../channels/channel_registry";
 import { HostSession } from "../channels/host_session";
-import { UdpRelay } from "./udp_relay";
+import { LentSocket, UdpRelay } from "./udp_relay";
 
 const peers: Socket[] = [];
 afterEach(() => {
@@ -142,5 +143,19 @@ describe("UdpRelay", () => {
     expect(await call("isPortFree", { port })).toBe(false);
     session.close();
     await expect.poll(async () => (await connect().call("isPortFree", { port })) === true).toBe(true);
+  });
+
+  it.each([
+    [256, 0],
+    [257, 1],
+  ])("keeps the last 256 datagrams that arrive before the app receives (%i arrive)", (count, dropped) => {
+    const socket = new EventEmitter();
+    const lent = new LentSocket(1, socket as Socket);
+    for (let index = 0; index < count; index += 1) {
+      socket.emit("message", Buffer.from(String(index)), { address: "127.0.0.1", port: 55444 });
+    }
+    const received: string[] = [];
+    lent.startReceiving((datagram) => received.push(new TextDecoder().decode(datagram.data)));
+    expect(received).toEqual(Array.from({ length: count - dropped }, (_, index) => String(index + dropped)));
   });
 });

@@ -37,7 +37,8 @@ function checkLoopback(address: string, what: string): string {
 type Calls = (typeof UDP_CHANNEL)["toHost"];
 type Datagram = TypeOf<typeof incomingDatagram>;
 
-class LentSocket {
+/** A socket lent to one session, keeping what arrives before the app receives. */
+export class LentSocket {
   private queue: Datagram[] = [];
   private forward: ((datagram: Datagram) => void) | null = null;
 
