@@ -6,7 +6,7 @@ import { newDevSecret } from "../cloud/src/dev/dev_secret";
 import { type RunningCloud, startCloud } from "../cloud/src/server";
 import { type HostOptions, type StandInHost, startHost } from "../host/src/server";
 import { type AppServer, startAppServer } from "./app_server";
-import { keepPorts, keptPortIfFree, portOf, readKeptPorts } from "./kept_ports";
+import { keepPorts, keptPortOrStop, portOf, readKeptPorts } from "./kept_ports";
 
 const warn = (line: string) => console.warn(`[stack] ${line}`);
 
@@ -39,11 +39,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     await Promise.allSettled(started.reverse().map((piece) => piece.close()));
   };
   try {
-    const kept = await readKeptPorts(options.dataDir);
+    const kept = await readKeptPorts(options.dataDir, warn);
     const cloud = await startCloud({
       port: options.cloudPort,
-      communityPort: await keptPortIfFree(kept.community, "community site", warn),
-      storagePort: await keptPortIfFree(kept.storage, "object storage", warn),
+      communityPort: await keptPortOrStop(kept, "community", options.dataDir),
+      storagePort: await keptPortOrStop(kept, "storage", options.dataDir),
       dataDir: join(options.dataDir, "cloud"),
       appOrigin: app.origin,
       mode: options.mode,

@@ -34,8 +34,12 @@ export type PieceStart =
 export type SupervisorMessage =
   { kind: "start"; start: PieceStart } | { kind: "launchConfig"; config: LaunchConfig } | { kind: "stop" };
 
-/** The addresses a piece serves, by name ("url", "communityUrl", "controlUrl", …). */
-export type PieceMessage = { kind: "ready"; addresses: Record<string, string> };
+/**
+ * "ready" with the addresses a piece serves, by name ("url", "communityUrl", "controlUrl", …), or
+ * "cannotStart" with why starting it again would fail the same way.
+ */
+export type PieceMessage =
+  { kind: "ready"; addresses: Record<string, string> } | { kind: "cannotStart"; reason: string };
 
 let close: (() => Promise<void>) | null = null;
 let launchConfig: LaunchConfig | null = null;
@@ -89,6 +93,30 @@ async function start(options: PieceStart): Promise<Record<string, string>> {
   }
 }
 
+/** What each port of a piece's start serves. */
+function portsOf(options: PieceStart): [number, string][] {
+  switch (options.piece) {
+    case "app":
+      return [[options.port, "app"]];
+    case "cloud":
+      return [
+        [options.port, "API"],
+        [options.communityPort, "community site"],
+        [options.storagePort, "object storage"],
+      ];
+    case "host":
+      return [[options.port, "host"]];
+  }
+}
+
+/** Why the start failed for good: a port of its own that another process holds. */
+function lastingFailure(options: PieceStart, error: unknown): string | null {
+  const failure = error as NodeJS.ErrnoException & { port?: number };
+  if (failure.code !== "EADDRINUSE" || failure.port === undefined) return null;
+  const what = portsOf(options).find(([port]) => port === failure.port)?.[1] ?? "a";
+  return `its ${what} port ${failure.port} is held by another process`;
+}
+
 async function stop(): Promise<never> {
   await close?.();
   process.exit(0);
@@ -104,7 +132,9 @@ process.on("message", (message: SupervisorMessage) => {
       (addresses) => send({ kind: "ready", addresses }),
       (error: unknown) => {
         console.error(error);
-        process.exit(1);
+        const reason = lastingFailure(message.start, error);
+        if (reason === null || !process.send) process.exit(1);
+        else process.send({ kind: "cannotStart", reason } satisfies PieceMessage, () => process.exit(1));
       },
     );
   } else if (message.kind === "launchConfig") {

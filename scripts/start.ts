@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { LaunchConfig } from "../app/src/toolkit/launch_config";
 import { newDevSecret } from "../cloud/src/dev/dev_secret";
 import { buildAppWhenStale } from "./app_build";
-import { keepPorts, keptPortIfFree, portOf, readKeptPorts } from "./kept_ports";
+import { KeptPortTakenError, keepPorts, keptPortOrStop, portOf, readKeptPorts } from "./kept_ports";
 import { freeLightAddressPrefix } from "./light_address_prefix";
 import { Supervisor } from "./supervisor";
 
@@ -28,13 +28,19 @@ buildAppWhenStale();
 const supervisor = new Supervisor((line) => console.log(`[supervisor] ${line}`));
 const warn = (line: string) => console.log(`[start] ${line}`);
 // Pictures are stored under the object storage's address: it and the community site stay where the
-// last start of this data folder had them.
-const kept = await readKeptPorts(dataDir);
+// last start of this data folder had them, and a start that cannot have them stops there.
+const kept = await readKeptPorts(dataDir, warn);
+const keptPort = (which: keyof typeof kept): Promise<number> =>
+  keptPortOrStop(kept, which, dataDir).catch((error: unknown) => {
+    if (!(error instanceof KeptPortTakenError)) throw error;
+    console.error(`npm start stopped: ${error.message}`);
+    process.exit(1);
+  });
 const ports = {
   app: port("ORV_APP_PORT"),
   cloud: port("ORV_CLOUD_PORT"),
-  community: port("ORV_COMMUNITY_PORT") || (await keptPortIfFree(kept.community, "community site", warn)),
-  storage: port("ORV_STORAGE_PORT") || (await keptPortIfFree(kept.storage, "object storage", warn)),
+  community: port("ORV_COMMUNITY_PORT") || (await keptPort("community")),
+  storage: port("ORV_STORAGE_PORT") || (await keptPort("storage")),
   host: port("ORV_HOST_PORT"),
 };
 const pageSecret = secret();

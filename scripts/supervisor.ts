@@ -1,6 +1,7 @@
 // Runs each piece of `npm start` in a process of its own: a piece that ends without being asked is
-// reported and started again on the same ports (after a growing pause when it keeps failing), and
-// stopping stops every piece, the last started first.
+// reported and started again on the same ports (after a growing pause when it keeps failing), unless
+// it said why it cannot start there (a port of its own held by another process): then the supervisor
+// says so and leaves it down. Stopping stops every piece, the last started first.
 import { type ChildProcess, fork } from "node:child_process";
 import { join } from "node:path";
 import type { PieceMessage, PieceStart, SupervisorMessage } from "./stack_piece";
@@ -88,7 +89,9 @@ export class Supervisor {
       piece.child = child;
       piece.startedAt = Date.now();
       let ready = false;
+      let cannotStart: string | null = null;
       child.on("message", (message: PieceMessage) => {
+        if (message.kind === "cannotStart") cannotStart = message.reason;
         if (message.kind !== "ready" || ready) return;
         ready = true;
         this.report(
@@ -101,6 +104,12 @@ export class Supervisor {
       });
       child.once("exit", (code, signal) => {
         if (this.stopping) return;
+        if (!ready && cannotStart !== null) {
+          const why = `${piece.name} cannot ${piece.restarts === 0 ? "start" : "come back"}: ${cannotStart}`;
+          if (piece.restarts === 0) reject(new Error(why));
+          else this.report(`${why}; it stays down until that process ends and npm start runs again`);
+          return;
+        }
         if (!ready && piece.restarts === 0) {
           reject(new Error(`${piece.name} ${describeEnd(code, signal)} before it was ready`));
           return;
