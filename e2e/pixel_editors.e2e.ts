@@ -95,19 +95,13 @@ async function dotCentre(canvases: Locator, canvas: number, dot: number): Promis
   }
 }
 
-/**
- * A stroke through the given points, lifted at the last; one point is a tap. A drag reports no
- * position until it leaves the touch slop, so it first steps just past the slop and back.
- */
+/** A stroke through the given points, lifted at the last; one point is a tap. */
 async function stroke(page: Page, points: { x: number; y: number }[]): Promise<void> {
   const [first] = points;
   if (first === undefined) return;
   await page.mouse.move(first.x, first.y);
   await page.mouse.down();
-  if (points.length > 1) {
-    await page.mouse.move(first.x, first.y + 19);
-    for (const point of points) await page.mouse.move(point.x, point.y, { steps: 4 });
-  }
+  for (const point of points.slice(1)) await page.mouse.move(point.x, point.y, { steps: 4 });
   await page.mouse.up();
 }
 
@@ -284,6 +278,21 @@ describe("the strip editor", () => {
     expect([tapped.slice(4 * 38, 4 * 38 + 4), tapped.slice(4 * 48, 4 * 48 + 4)]).toEqual([
       argb(ORANGE).map(gamma),
       argb(ORANGE).map(gamma),
+    ]);
+  });
+
+  it("a finger's swipe paints the bead it starts on and each one it passes", async () => {
+    const page = phone.page;
+    const canvases = page.locator(".varanid2-matrix");
+    const sent = (await sentData(varanid2)).length;
+    // From canvas 3's dot 9 back to its dot 6, LEDs 45 down to 42; the dots beyond stay dark.
+    await fingerDrag(page, await dotCentre(canvases, 3, 9), await dotCentre(canvases, 3, 6));
+    const swiped = await nthData(varanid2, sent + 1);
+    const led = (index: number) => swiped.slice(4 * index, 4 * index + 4);
+    expect([41, 42, 43, 44, 45, 46].map(led)).toEqual([
+      [0, 0, 0, 0],
+      ...[42, 43, 44, 45].map(() => argb(ORANGE).map(gamma)),
+      [0, 0, 0, 0],
     ]);
   });
 

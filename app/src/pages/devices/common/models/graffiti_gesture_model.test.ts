@@ -32,14 +32,14 @@ describe("editor canvas gestures", () => {
       ["position 10,20", "end 10,20"],
     ],
     [
-      "a drag: one position per movement, no start, the end at the last",
-      [["down", 0, 0], ["move", 30, 0], ["move", 40, 5], ["move", 50, 9], ["up"]],
-      ["position 30,0", "position 40,5", "position 50,9", "end 50,9"],
+      "a swipe paints where it starts, then one position per movement past the slop, the end at the last",
+      [["down", 0, 0], ["move", 10, 0], ["move", 30, 0], ["move", 40, 5], ["move", 50, 9], ["up"]],
+      ["position 0,0", "position 30,0", "position 40,5", "position 50,9", "end 50,9"],
     ],
     [
-      "a cancelled drag still ends its stroke; a cancelled press reports nothing",
+      "a cancelled drag or press still ends the stroke it began",
       [["down", 0, 0], ["move", 0, 40], ["cancel"], ["down", 5, 5], ["cancel"]],
-      ["position 0,40", "end 0,40"],
+      ["position 0,0", "position 0,40", "end 0,40", "position 5,5", "end 5,5"],
     ],
     ["moves without a press report nothing", [["move", 50, 50], ["up"]], []],
   ])("%s", (_name, steps, log) => {

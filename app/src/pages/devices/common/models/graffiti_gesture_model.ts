@@ -1,5 +1,6 @@
 // Taps and drags over an editor canvas turned into painting positions and stroke ends, as a small state
-// machine: a press becomes a drag once it moves beyond the touch slop, else it ends as a tap.
+// machine: a press reports its position at once and becomes a drag once it moves beyond the touch slop,
+// else it ends as a tap.
 
 /** How far a press may move before it counts as a drag (the platform's standard touch slop). */
 export const TOUCH_SLOP = 18;
@@ -36,6 +37,7 @@ export class GraffitiGestureTracker {
 
   down(point: ScreenPoint): void {
     this.state = { kind: "pressed", at: point };
+    this.report(point);
   }
 
   move(point: ScreenPoint): void {
@@ -50,16 +52,18 @@ export class GraffitiGestureTracker {
   }
 
   up(): void {
-    const state = this.state;
-    this.state = { kind: "idle" };
-    if (state.kind === "pressed") this.report(state.at);
-    if (state.kind !== "idle") this.handlers.onEnd(this.currentOffset);
+    this.end();
   }
 
+  /** A cancelled press or drag still ends the stroke it has begun to paint. */
   cancel(): void {
-    const wasDragging = this.state.kind === "dragging";
+    this.end();
+  }
+
+  private end(): void {
+    const wasIdle = this.state.kind === "idle";
     this.state = { kind: "idle" };
-    if (wasDragging) this.handlers.onEnd(this.currentOffset);
+    if (!wasIdle) this.handlers.onEnd(this.currentOffset);
   }
 
   private report(point: ScreenPoint): void {

@@ -117,7 +117,7 @@ describe("gesture views", () => {
     fireEvent.pointerMove(canvas, pointer(40, 0));
     fireEvent.pointerMove(canvas, pointer(60, 0));
     fireEvent.pointerUp(canvas, pointer(60, 0));
-    expect(log).toEqual(["p 5,6", "e 5,6", "p 40,0", "p 60,0", "e 60,0"]);
+    expect(log).toEqual(["p 5,6", "e 5,6", "p 0,0", "p 40,0", "p 60,0", "e 60,0"]);
   });
 
   it("dismisses the paint guide once a dragging finger lifts or is taken, but not on a tap", async () => {
