@@ -3,6 +3,7 @@
 // on loopback. Each round counts the answers; the figures are medians of the rounds with their spread.
 import { performance } from "node:perf_hooks";
 import { setTimeout as sleep } from "node:timers/promises";
+import { Deadline } from "../common/deadline";
 import { json, signedIn, startCloudProcess } from "./cloud_process";
 
 const RATE_PER_SECOND = 1000;
@@ -74,8 +75,9 @@ async function round(url: string, token: string): Promise<RoundFigures> {
     for (let i = sent; i < sent + perSlice; i++) {
       const [address, init] = requestOf(url, token, i);
       const began = performance.now();
+      const deadline = new Deadline(REQUEST_TIME_LIMIT_MS);
       pending.push(
-        fetch(address, { ...init, signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS) })
+        fetch(address, { ...init, signal: deadline.signal })
           .then(async (response) => {
             const body = (await response.json()) as { code?: string };
             if (response.status === 200 && body.code === "200") {
@@ -83,7 +85,8 @@ async function round(url: string, token: string): Promise<RoundFigures> {
               latencies.push(performance.now() - began);
             }
           })
-          .catch(() => undefined),
+          .catch(() => undefined)
+          .finally(() => deadline.clear()),
       );
     }
   }

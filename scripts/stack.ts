@@ -60,6 +60,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       appOrigin: app.origin,
       phone: options.phone,
       lightAddressPrefix: options.lightAddressPrefix,
+      storageUrl: cloud.storageUrl,
     });
     started.push(host);
     config = {

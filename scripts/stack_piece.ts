@@ -28,6 +28,7 @@ export type PieceStart =
       token: string;
       lightAddressPrefix: string;
       cloudUrl: string;
+      storageUrl: string;
       devSecret: string;
     };
 
@@ -75,6 +76,7 @@ async function start(options: PieceStart): Promise<Record<string, string>> {
         appOrigin: options.appOrigin,
         token: options.token,
         lightAddressPrefix: options.lightAddressPrefix,
+        storageUrl: options.storageUrl,
       });
       close = host.close;
       const demo = await seedDemoLights(

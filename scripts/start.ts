@@ -100,6 +100,7 @@ try {
       token: hostToken,
       lightAddressPrefix,
       cloudUrl: cloud.url ?? "",
+      storageUrl: cloud.storageUrl ?? "",
       devSecret,
     }),
     (addresses) => {

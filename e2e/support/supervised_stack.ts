@@ -62,6 +62,7 @@ export async function startSupervisedStack(): Promise<SupervisedStack> {
         token,
         lightAddressPrefix,
         cloudUrl: cloud.url,
+        storageUrl: cloud.storageUrl,
         devSecret: cloud.devSecret ?? "",
       }),
       (addresses, process) => {

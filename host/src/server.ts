@@ -87,6 +87,8 @@ export interface HostOptions {
   lightAddressPrefix?: string;
   /** Bytes the app's documents folder may hold; a few GiB unless set. */
   documentsQuotaBytes?: number;
+  /** The object storage's address: the gallery saves pictures from there only, and none without it. */
+  storageUrl?: string;
 }
 
 export interface StandInHost {
@@ -146,7 +148,12 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   registerKeyStore(channels, join(options.dataDir, "keys"));
   new UdpRelay(channels);
   registerPhoneControl(control, phone, activity);
-  registerWebPageServices(channels, control, options.dataDir);
+  registerWebPageServices(
+    channels,
+    control,
+    options.dataDir,
+    options.storageUrl === undefined ? undefined : new URL(options.storageUrl).origin,
+  );
   await registerInstallServices(channels, control, phone, activity, options.dataDir);
   const appExits = registerAppExit(channels, control);
   registerPhoneSharing(channels, control, documents);

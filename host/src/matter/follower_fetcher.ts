@@ -1,5 +1,6 @@
 // A tessera showing the follower counter fetches its count from the address in the counter's data, as
 // the light does: over plain HTTP, now and then, or when the control API asks.
+import { Deadline } from "../../../common/deadline";
 import { EFFECT_MODE_VALUES } from "../../../common/effect_modes";
 import { loopbackUrl } from "./loopback_address";
 import type { MatterStruct } from "./matter_value";
@@ -50,17 +51,17 @@ export function followerAddress(light: SimulatedLight): string | null {
 export async function fetchFollowerCount(
   light: SimulatedLight,
   fetcher: typeof fetch = fetch,
+  timeoutMs: number = FETCH_TIMEOUT_MS,
 ): Promise<bigint | null> {
   const address = followerAddress(light);
   if (address === null) return null;
   const url = loopbackUrl(address, ["http:"]);
   if (url === null) return null;
-  const dropped = new AbortController();
-  const signal = AbortSignal.any([AbortSignal.timeout(FETCH_TIMEOUT_MS), dropped.signal]);
+  const deadline = new Deadline(timeoutMs);
   try {
     // A redirect could lead off the loopback, so none is followed.
-    const response = await fetcher(url, { signal, redirect: "error" });
-    const text = await cappedText(response, MAX_ANSWER_BYTES, () => dropped.abort());
+    const response = await fetcher(url, { signal: deadline.signal, redirect: "error" });
+    const text = await cappedText(response, MAX_ANSWER_BYTES, () => deadline.abort());
     if (text === null) return null;
     const envelope = JSON.parse(text) as { data?: { fansCount?: unknown } | null };
     const count = envelope.data?.fansCount;
@@ -70,6 +71,8 @@ export async function fetchFollowerCount(
     return BigInt(count);
   } catch {
     return null;
+  } finally {
+    deadline.clear();
   }
 }
 

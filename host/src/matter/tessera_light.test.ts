@@ -3,6 +3,8 @@ import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fetchFollowerCount } from "./follower_fetcher";
 import { Cluster, MAKER_ENDPOINT } from "./light_attributes";
@@ -76,7 +78,24 @@ async function serving(answer: (response: ServerResponse) => void) {
       server.close(() => resolve());
       server.closeAllConnections();
     });
-  return { url, asked, close };
+  return { url, asked, close, server };
+}
+
+/** A loopback server that takes a connection and never answers; `closed` settles when the client drops it. */
+async function silent() {
+  const { url, close, server } = await serving(() => {});
+  const connected = new Promise<{ closed: Promise<void> }>((resolve) =>
+    server.once("connection", (socket) =>
+      resolve({ closed: new Promise((closed) => socket.once("close", () => closed())) }),
+    ),
+  );
+  return { url, connected, close };
+}
+
+/** A full garbage collection, as the runtime runs one now and then. */
+function collectGarbage(): void {
+  setFlagsFromString("--expose-gc");
+  (runInNewContext("gc") as () => void)();
 }
 
 const storedIds = () => light.persistedEffects.map((entry) => entry.effectId);
@@ -128,6 +147,20 @@ describe("a simulated tessera", () => {
       ]);
     } finally {
       await Promise.all([redirecting.close(), elsewhere.close()]);
+    }
+  });
+
+  it("gives up on a server that never answers once its deadline passes, a garbage collection meanwhile", async () => {
+    const server = await silent();
+    try {
+      run(0, { apply: 1n, effect: effect(53n, payload(`${server.url}/f?type=youtube&channelId=a`)) });
+      const count = fetchFollowerCount(light, fetch, 300);
+      const { closed } = await server.connected;
+      collectGarbage();
+      expect(await count).toBeNull();
+      await closed;
+    } finally {
+      await server.close();
     }
   });
 

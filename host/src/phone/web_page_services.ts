@@ -4,6 +4,7 @@
 import { mkdir, readdir, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { PlatformException } from "../../../common/channel_codec";
+import { Deadline } from "../../../common/deadline";
 import { WEB_PAGE_SERVICES_CHANNEL } from "../../../common/web_page_services_channel";
 import type { HostChannelRegistry } from "../channels/channel_registry";
 import { type ControlApi, ControlError } from "../control/control_api";
@@ -47,8 +48,27 @@ function webAddress(url: string): URL {
   return parsed;
 }
 
-async function downloadPicture(url: URL): Promise<{ bytes: Uint8Array; extension: string }> {
-  const response = await fetch(url, { signal: AbortSignal.timeout(GALLERY_DOWNLOAD_TIMEOUT_MS) });
+/**
+ * Downloads a picture from the object storage at `storageOrigin` and nowhere else, following no
+ * redirect, within `timeoutMs` from asking to the last byte.
+ */
+export async function downloadPicture(
+  url: URL,
+  storageOrigin: string | undefined,
+  timeoutMs: number = GALLERY_DOWNLOAD_TIMEOUT_MS,
+): Promise<{ bytes: Uint8Array; extension: string }> {
+  if (storageOrigin === undefined || url.origin !== storageOrigin) {
+    throw new PlatformException("bad_arguments", "only the picture storage's addresses are saved");
+  }
+  const deadline = new Deadline(timeoutMs);
+  try {
+    return await readPicture(await fetch(url, { signal: deadline.signal, redirect: "error" }));
+  } finally {
+    deadline.clear();
+  }
+}
+
+async function readPicture(response: Response): Promise<{ bytes: Uint8Array; extension: string }> {
   if (!response.ok) throw new PlatformException("download_failed", `HTTP ${response.status}`);
   const type = (response.headers.get("content-type") ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
   const extension = PICTURE_EXTENSIONS[type];
@@ -72,10 +92,12 @@ async function downloadPicture(url: URL): Promise<{ bytes: Uint8Array; extension
   return { bytes: Buffer.concat(chunks), extension };
 }
 
+/** `storageOrigin`: the object storage whose pictures may be saved; without it none is. */
 export function registerWebPageServices(
   channels: HostChannelRegistry,
   control: ControlApi,
   dataDir: string,
+  storageOrigin: string | undefined,
 ): void {
   const shares: Recorded[] = [];
   const launches: Recorded[] = [];
@@ -88,7 +110,7 @@ export function registerWebPageServices(
       return null;
     },
     saveToGallery: async ({ url }) => {
-      const { bytes, extension } = await downloadPicture(webAddress(url));
+      const { bytes, extension } = await downloadPicture(webAddress(url), storageOrigin);
       await mkdir(gallery, { recursive: true, mode: 0o700 });
       saved += 1;
       await writeFile(join(gallery, `picture-${Date.now()}-${saved}.${extension}`), bytes, { mode: 0o600 });
