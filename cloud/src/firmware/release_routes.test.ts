@@ -89,6 +89,25 @@ describe("firmware and app releases", () => {
     expect(answers).toEqual(cases);
   });
 
+  it("answers a query of 100 products and refuses one of 101", async () => {
+    const { access_token: token } = await signedInUser(h, "ada@example.com");
+    const query = (count: number) =>
+      h.json("/apis/iot/v1/ota/upgrade/r/batchAllFiles", {
+        token: `Bearer ${token}`,
+        body: Array.from({ length: count }, (_, index) => ({
+          makerPid: index + 1,
+          matterPid: 1,
+          firmwareType: 2,
+        })),
+      });
+    const taken = await query(100);
+    expect(taken.status).toBe(200);
+    expect((taken.body.data as unknown[]).length).toBe(100);
+    const refused = await query(101);
+    expect(refused.status).toBe(400);
+    expect(refused.body.msg).toBe("A query names at most 100 products.");
+  });
+
   it("refuses notes that are not texts by language", async () => {
     const add = (descriptions: unknown) =>
       h.json("/__dev/firmware", {
