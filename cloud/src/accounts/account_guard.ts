@@ -6,6 +6,7 @@ import { AccountCode } from "./account_codes";
 import { tooManyAttemptsTexts } from "./account_messages";
 import { AttemptLimiter, type LimitRule } from "./attempt_limiter";
 import type { DeviceTokens } from "./device_tokens";
+import { GroupedAttemptLimiter } from "./grouped_attempt_limiter";
 
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
@@ -32,10 +33,15 @@ export const WRONG_CODES_PER_ACCOUNT: LimitRule = { ...WRONG_PASSWORDS_PER_ACCOU
 
 export type GuardedAction = "codeSend" | "password" | "codeCheck";
 
+/** Devices of one account counted at once; a stranger who signs in many times fills only its own. */
+const MAX_DEVICES_PER_ACCOUNT = 8;
+
 /**
  * Every local caller shares one address, so what is counted by address must never be what a stranger
  * can use up for someone else. An attempt on an account counts per account for clients it does not know,
- * and per account and device for a client holding the account's device token. Attempts that name no
+ * and per account and device for a client holding the account's device token, within the account's own
+ * budget of devices (when no account has room for another, such a client counts as one the account does
+ * not know). Attempts that name no
  * account (a password for an account that does not exist, a code check with no code sent) count per
  * client address alone, so a flood of made-up names never touches a real account's count; code sends
  * to an address that is no account yet count per client address as well as per address sent to.
@@ -48,9 +54,22 @@ const RULES: Record<GuardedAction, { account: LimitRule; unknown: LimitRule }> =
 
 interface Limiters {
   account: AttemptLimiter;
-  device: AttemptLimiter;
+  device: GroupedAttemptLimiter;
   unknown: AttemptLimiter;
 }
+
+/** One count an attempt goes to. */
+interface Counter {
+  waitMs: number;
+  record(): void;
+  clear(): void;
+}
+
+const counterOf = (limiter: AttemptLimiter, key: string): Counter => ({
+  waitMs: limiter.waitMs(key),
+  record: () => limiter.record(key),
+  clear: () => limiter.clear(key),
+});
 
 /** Where an attempt came from: the socket's address and the device token it showed, if any. */
 export interface AttemptClient {
@@ -82,7 +101,7 @@ export class AccountGuard {
   ) {
     const limitersOf = (action: GuardedAction): Limiters => ({
       account: new AttemptLimiter(RULES[action].account, nowMs),
-      device: new AttemptLimiter(RULES[action].account, nowMs),
+      device: new GroupedAttemptLimiter(RULES[action].account, MAX_DEVICES_PER_ACCOUNT, nowMs),
       unknown: new AttemptLimiter(RULES[action].unknown, nowMs),
     });
     this.limiters = {
@@ -100,21 +119,18 @@ export class AccountGuard {
    */
   attempt(action: GuardedAction, account: string, client: AttemptClient, known: boolean): void {
     const counters = this.counters(action, account, client, known);
-    const waitMs = Math.max(...counters.map(({ limiter, key }) => limiter.waitMs(key)));
+    const waitMs = Math.max(...counters.map((counter) => counter.waitMs));
     if (waitMs > 0) {
       throw refusedIn(AccountCode.tooManyAttempts, waitTexts(waitMs), {
         "retry-after": String(Math.ceil(waitMs / SECOND_MS)),
       });
     }
-    for (const { limiter, key } of counters) limiter.record(key);
+    for (const counter of counters) counter.record();
   }
 
   /** A right password or code: what it was counted by starts afresh. */
   succeeded(action: GuardedAction, account: string, client: AttemptClient): void {
-    const { account: byAccount, device: byDevice } = this.limiters[action];
-    const device = this.deviceKey(account, client);
-    if (device === null) byAccount.clear(account.toLowerCase());
-    else byDevice.clear(device);
+    for (const counter of this.counters(action, account, client, true)) counter.clear();
   }
 
   /** A token for the client that just signed in to the account. */
@@ -122,23 +138,23 @@ export class AccountGuard {
     return this.devices.issue(account.toLowerCase());
   }
 
-  private deviceKey(account: string, client: AttemptClient): string | null {
-    const device = this.devices.deviceOf(client.deviceToken, account.toLowerCase());
-    return device === null ? null : `${account.toLowerCase()}\n${device}`;
-  }
-
-  private counters(
-    action: GuardedAction,
-    account: string,
-    client: AttemptClient,
-    known: boolean,
-  ): { limiter: AttemptLimiter; key: string }[] {
+  private counters(action: GuardedAction, account: string, client: AttemptClient, known: boolean): Counter[] {
     const limiters = this.limiters[action];
-    const device = this.deviceKey(account, client);
-    if (device !== null) return [{ limiter: limiters.device, key: device }];
-    const byAccount = { limiter: limiters.account, key: account.toLowerCase() };
-    const byAddress = { limiter: limiters.unknown, key: client.address };
+    const name = account.toLowerCase();
+    const device = this.devices.deviceOf(client.deviceToken, name);
+    const deviceWaitMs = device === null ? null : limiters.device.waitMs(name, device);
+    if (device !== null && deviceWaitMs !== null) {
+      return [
+        {
+          waitMs: deviceWaitMs,
+          record: () => limiters.device.record(name, device),
+          clear: () => limiters.device.clear(name, device),
+        },
+      ];
+    }
+    const byAccount = counterOf(limiters.account, name);
     if (known) return [byAccount];
+    const byAddress = counterOf(limiters.unknown, client.address);
     return action === "codeSend" ? [byAccount, byAddress] : [byAddress];
   }
 }

@@ -158,6 +158,15 @@ describe("account service limits", () => {
     expect((await passwordGrant(PASSWORD)).body).toHaveProperty("access_token");
   });
 
+  it("refuses sign-ins without a password before counting them", async () => {
+    await signedInUser(h, EMAIL, PASSWORD);
+    const grant = { username: EMAIL, grant_type: "password", ...TEST_CLIENT };
+    for (const form of [grant, { ...grant, password: "" }, grant, { ...grant, password: "" }, grant, grant]) {
+      expect((await h.form("/apis/account/oauth/token", form)).body.code).toBe(AccountCode.badInput);
+    }
+    expect((await passwordGrant(PASSWORD)).body).toHaveProperty("access_token");
+  });
+
   it("checks no more than five of 200 wrong passwords sent at once, and then refuses the right one", async () => {
     await signedInUser(h, EMAIL, PASSWORD);
     const replies = await Promise.all(Array.from({ length: 200 }, () => passwordGrant("wrong-1234")));

@@ -16,10 +16,11 @@ interface Entry {
 }
 
 /**
- * Keys remembered at most, so a flood of keys cannot grow the cloud. A key that waits is never forgotten
- * to make room: the oldest key that does not wait goes, and with none such a new key waits too.
+ * Keys remembered at most, unless a limiter is given another bound, so a flood of keys cannot grow the
+ * cloud. A key that waits is never forgotten to make room: the oldest key that does not wait goes, and
+ * with none such a new key waits too.
  */
-const MAX_LIMITED_KEYS = 10_000;
+export const MAX_LIMITED_KEYS = 10_000;
 
 // Counts attempts per key (an account, a client address): once the allowance is used up the key waits,
 // and each further attempt makes it wait twice as long as the one before.
@@ -29,7 +30,20 @@ export class AttemptLimiter {
   constructor(
     private readonly rule: LimitRule,
     private readonly nowMs: () => number,
+    private readonly capacity = MAX_LIMITED_KEYS,
   ) {}
+
+  /** Keys remembered. */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** True while any remembered key waits. */
+  waits(): boolean {
+    const now = this.nowMs();
+    for (const entry of this.entries.values()) if (entry.waitUntil > now) return true;
+    return false;
+  }
 
   /** How long the key must still wait, in milliseconds; 0 when it may try now. */
   waitMs(key: string): number {
@@ -62,7 +76,7 @@ export class AttemptLimiter {
 
   /** 0 while a new key can be remembered; else how long until the first remembered key stops waiting. */
   private roomWaitMs(): number {
-    if (this.entries.size < MAX_LIMITED_KEYS) return 0;
+    if (this.entries.size < this.capacity) return 0;
     const now = this.nowMs();
     let soonest = Number.POSITIVE_INFINITY;
     for (const entry of this.entries.values()) {
@@ -74,7 +88,7 @@ export class AttemptLimiter {
 
   /** Forgets the key least recently counted among those that do not wait; false when every key waits. */
   private makeRoom(now: number): boolean {
-    if (this.entries.size < MAX_LIMITED_KEYS) return true;
+    if (this.entries.size < this.capacity) return true;
     for (const [key, entry] of this.entries) {
       if (entry.waitUntil <= now) {
         this.entries.delete(key);

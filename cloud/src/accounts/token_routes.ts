@@ -51,10 +51,11 @@ export function registerTokenRoutes(router: Router, services: AccountServices): 
   }
 
   async function userByPassword(request: CloudRequest, form: URLSearchParams, username: string) {
+    const password = required(form, "password");
     const client = clientOf(request);
     const user = users.byAccount(username);
     guard.attempt("password", username, client, user !== undefined);
-    if (user === undefined || !(await users.passwordMatches(user, required(form, "password")))) {
+    if (user === undefined || !(await users.passwordMatches(user, password))) {
       throw refusedIn(AccountCode.wrongCredentials, WRONG_CREDENTIALS);
     }
     guard.succeeded("password", username, client);
