@@ -1,6 +1,7 @@
 // The open app under a host that crashes: the stand-in host is killed with SIGKILL under the home page,
 // the app says the connection is lost while it is down, and once the supervisor has it back on its
-// address the cards come back and a tap on a card's switch reaches the light again.
+// address the cards come back and a tap on a card's switch reaches the light again; the phone's facts
+// outlive the crash.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { orvalisLocalizationsAr } from "../app/src/l10n/orvalis_localizations_ar";
 import { orvalisLocalizationsZh } from "../app/src/l10n/orvalis_localizations_zh";
@@ -53,6 +54,31 @@ describe("the app when the host crashes", () => {
     // The light's reports come again: a change made at the light shows on its card.
     await changeLight(stack, tessera, { power: true });
     await expect.poll(() => power.getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("keeps the phone's facts through the crash: the app opened again is in Arabic, its camera still refused", async () => {
+    const { page } = phone;
+    await stack.control.updatePhone({ preferredLocales: ["ar_EG"], permissions: { camera: "denied" } });
+    const direction = () => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+    await expect.poll(direction).toEqual(["ar", "rtl"]);
+
+    const { back } = stack.killHost();
+    await page.locator(".orv-host-link-banner").waitFor();
+    await back;
+    expect(await stack.control.phone()).toMatchObject({
+      preferredLocales: ["ar_EG"],
+      permissions: { camera: "denied", microphone: "granted" },
+    });
+    await page.reload();
+    const power = homeCard(page, tessera).getByRole("switch");
+    await power.waitFor();
+    expect(await direction()).toEqual(["ar", "rtl"]);
+    const on = (await power.getAttribute("aria-checked")) !== "true";
+    await power.tap();
+    await expect.poll(async () => (await lightState(stack, tessera)).power).toBe(on);
+    await saveScreenshot(page, "phone-facts-after-crash-ar");
+    expect((await stack.control.phone()).preferredLocales).toEqual(["ar_EG"]);
+    await stack.control.updatePhone({ preferredLocales: ["en_US"], permissions: { camera: "granted" } });
   });
 
   it.each([

@@ -37,6 +37,7 @@ import { renderHostPage } from "./page/host_page";
 import { handlePageScript, sendPage } from "./page/page_scripts";
 import { registerPhoneControl } from "./phone/phone_control";
 import { registerPhoneSharing } from "./phone/phone_sharing";
+import { loadPhoneFacts, savePhoneFacts } from "./phone/phone_store";
 import { SystemActivity } from "./phone/system_activity";
 import { VirtualPhone, type VirtualPhoneChange } from "./phone/virtual_phone";
 import { registerWebPageServices } from "./phone/web_page_services";
@@ -70,7 +71,7 @@ export const APP_SOCKET_LIMITS: SocketLimits = {
 const TOKEN_BYTES = 32;
 
 export interface HostOptions {
-  /** Folder of the host's data: the app's documents, the key files and later the simulated lights. */
+  /** Folder of the host's data: the app's documents, the key files, the simulated lights and the phone's facts. */
   dataDir: string;
   /** The only Origin whose pages may open the channel WebSocket. */
   appOrigin: string;
@@ -78,7 +79,7 @@ export interface HostOptions {
   token?: string;
   /** Port on 127.0.0.1; 0 or absent picks a free one. */
   port?: number;
-  /** Facts of the virtual phone that differ from the defaults. */
+  /** Facts of the virtual phone set at this start, over those it kept in the data folder. */
   phone?: VirtualPhoneChange;
   /**
    * The first three numbers of new lights' loopback addresses, "127.0.0." unless set: hosts that run side
@@ -134,9 +135,12 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
   const token = options.token ?? randomBytes(TOKEN_BYTES).toString("hex");
   const channels = new HostChannelRegistry(APP_DECODE_LIMITS);
   const control = new ControlApi();
-  const phone = new VirtualPhone(options.phone);
-  const activity = new SystemActivity();
   await makePrivateFolder(options.dataDir);
+  const phone = new VirtualPhone(await loadPhoneFacts(options.dataDir), (profile) =>
+    savePhoneFacts(options.dataDir, profile),
+  );
+  if (options.phone) phone.update(options.phone);
+  const activity = new SystemActivity();
   const documents = await DocumentStore.open(join(options.dataDir, "documents"), {
     quotaBytes: options.documentsQuotaBytes,
   });

@@ -162,10 +162,16 @@ export function checkPhoneChange(change: unknown): VirtualPhoneChange {
   return change as VirtualPhoneChange;
 }
 
+/** Keeps a profile before it is taken; a failure leaves the phone as it was. */
+export type PhoneProfileSaver = (profile: VirtualPhoneProfile) => void;
+
 export class VirtualPhone {
   private readonly subject: BehaviorSubject<VirtualPhoneProfile>;
 
-  constructor(initial: VirtualPhoneChange = {}) {
+  constructor(
+    initial: VirtualPhoneChange = {},
+    private readonly save: PhoneProfileSaver = () => undefined,
+  ) {
     this.subject = new BehaviorSubject(merge(defaultPhoneProfile(), checkPhoneChange(initial)));
   }
 
@@ -178,9 +184,10 @@ export class VirtualPhone {
     return this.subject.asObservable();
   }
 
-  /** Applies a checked change and returns the new profile. */
+  /** Applies a checked change, once saved, and returns the new profile. */
   update(change: VirtualPhoneChange): VirtualPhoneProfile {
     const next = merge(this.subject.value, checkPhoneChange(change));
+    this.save(next);
     this.subject.next(next);
     return next;
   }
