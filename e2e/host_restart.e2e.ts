@@ -59,7 +59,8 @@ describe("the app when the host crashes", () => {
   it("keeps the phone's facts through the crash: the app opened again is in Arabic, its camera still refused", async () => {
     const { page } = phone;
     await stack.control.updatePhone({ preferredLocales: ["ar_EG"], permissions: { camera: "denied" } });
-    const direction = () => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+    const direction = () =>
+      page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
     await expect.poll(direction).toEqual(["ar", "rtl"]);
 
     const { back } = stack.killHost();
