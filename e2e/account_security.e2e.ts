@@ -170,7 +170,11 @@ describe("the account security page", () => {
     });
     const { data } = (await info.json()) as { data: { id: number } };
     const newAccount = "lin.new@example.com";
-    await fetch(`${stack.cloud.url}/apis/account/public/email/captcha?email=${newAccount}&exist=true`);
+    await fetch(`${stack.cloud.url}/apis/account/public/email/captcha`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: newAccount, exist: true }),
+    });
     const [sent] = await cloudDev<{ code: string; captchaKey: string }[]>(
       stack,
       "GET",

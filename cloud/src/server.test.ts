@@ -43,6 +43,47 @@ describe("local cloud server", () => {
     expect(simple.headers.get("access-control-allow-origin")).toBeNull();
   });
 
+  const codesSent = async () =>
+    ((await h.json("/__dev/verification-codes?account=ada@example.com")).body.data as unknown[]).length;
+  const refusedAtTheDoor = async (response: Response) =>
+    response.status === 403 && (await response.text()) === "origin not allowed";
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ["another site", { origin: "http://127.0.0.2:8080" }, true],
+    ["another port of the same address", { origin: "http://127.0.0.1:6000" }, true],
+    ["an opaque page", { origin: "null" }, true],
+    ["the app", { origin: TEST_APP_ORIGIN }, false],
+    ["a process, which names no origin", {}, false],
+  ])(
+    "takes a code send and a sign-in from %s only when it is the app or a process",
+    async (_case, origin, refused) => {
+      const send = await h.call("/apis/account/public/email/captcha", {
+        method: "POST",
+        headers: { ...origin, "content-type": "application/json" },
+        body: JSON.stringify({ email: "ada@example.com", exist: true }),
+      });
+      const signIn = await h.call("/apis/account/oauth/token", {
+        method: "POST",
+        headers: { ...origin, "content-type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ username: "ada@example.com", password: "x", grant_type: "password" }),
+      });
+      expect([await refusedAtTheDoor(send), await refusedAtTheDoor(signIn), await codesSent()]).toEqual([
+        refused,
+        refused,
+        refused ? 0 : 1,
+      ]);
+    },
+  );
+
+  it("answers a foreign page's GET without CORS headers, and sends no code for any GET", async () => {
+    const read = await h.call("/sapi/assign_server?scope=ip", {
+      headers: { origin: "http://127.0.0.2:8080" },
+    });
+    expect([read.status, read.headers.get("access-control-allow-origin")]).toEqual([200, null]);
+    const get = await h.call("/apis/account/public/email/captcha?email=ada@example.com&exist=true");
+    expect([get.status, await codesSent()]).toEqual([404, 0]);
+  });
+
   it("injects faults until they are used up or cleared", async () => {
     await h.json("/__dev/faults", { body: { path: "/apis/x*", status: 503, times: 1 } });
     await h.json("/__dev/faults", { body: { path: "/apis/y", body: "{not json", method: "GET" } });

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { DEVICE_TOKEN_HEADER } from "../../../common/device_token";
-import { lastCode, signedInUser, TEST_CLIENT, useCloud } from "../testing/cloud_fixture";
+import {
+  EMAIL_CODE_PATH,
+  emailCodeSend,
+  lastCode,
+  signedInUser,
+  TEST_CLIENT,
+  useCloud,
+} from "../testing/cloud_fixture";
 import { AccountCode } from "./account_codes";
 import { AttemptLimiter } from "./attempt_limiter";
 
@@ -75,7 +82,7 @@ describe("attempt limiter", () => {
 describe("account service limits", () => {
   let clock = Date.UTC(2025, 0, 1);
   const h = useCloud({ now: () => clock });
-  const sendCode = (email: string) => h.json(`/apis/account/public/email/captcha?email=${email}&exist=false`);
+  const sendCode = (email: string) => h.json(EMAIL_CODE_PATH, { body: { email: email, exist: false } });
   const passwordGrant = (password: string) =>
     h.form("/apis/account/oauth/token", {
       username: EMAIL,
@@ -93,7 +100,7 @@ describe("account service limits", () => {
     for (let sent = 0; sent < CODE_SENDS_PER_ACCOUNT; sent++) {
       expect((await sendCode(EMAIL)).body.code).toBe("200");
     }
-    const refused = await h.call(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`);
+    const refused = await h.call(...emailCodeSend(EMAIL, false));
     expect(refused.status).toBe(200);
     expect(refused.headers.get("retry-after")).toBe("60");
     expectTooMany((await refused.json()) as { code: string; success: boolean; msg: string });
@@ -101,7 +108,7 @@ describe("account service limits", () => {
 
     clock += CODE_SEND_FIRST_WAIT_MS;
     expect((await sendCode(EMAIL)).body.code).toBe("200");
-    const again = await h.call(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`);
+    const again = await h.call(...emailCodeSend(EMAIL, false));
     expect(again.headers.get("retry-after")).toBe("120");
   });
 
@@ -303,9 +310,7 @@ describe("account service limits", () => {
     const sendFrom = async (deviceToken?: string) => {
       const headers: Record<string, string> = {};
       if (deviceToken !== undefined) headers[DEVICE_TOKEN_HEADER] = deviceToken;
-      const reply = await h.call(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`, {
-        headers,
-      });
+      const reply = await h.call(...emailCodeSend(EMAIL, false, headers));
       return (await reply.json()) as { code: string; success: boolean; msg: string | null };
     };
     await signedInUser(h, EMAIL, PASSWORD);

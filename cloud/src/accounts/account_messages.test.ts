@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { textIn } from "../http/phone_language";
-import { TEST_CLIENT, useCloud } from "../testing/cloud_fixture";
+import { emailCodeSend, TEST_CLIENT, useCloud } from "../testing/cloud_fixture";
 import { tooManyAttemptsTexts } from "./account_messages";
 
 const EMAIL = "ada@example.com";
@@ -59,9 +59,7 @@ describe("account messages", () => {
         ).json();
       await h.json("/__dev/users", { body: { account: EMAIL, password: PASSWORD } });
 
-      const send = await (
-        await h.call(`/apis/account/public/email/captcha?email=${EMAIL}`, { headers })
-      ).json();
+      const send = await (await h.call(...emailCodeSend(EMAIL, false, headers))).json();
       expect(send).toMatchObject({ code: "200", data: { message: sent } });
       const { captchaKey } = send.data as { captchaKey: string };
       const preCheck = await post("/apis/account/public/captcha/pre_check", {

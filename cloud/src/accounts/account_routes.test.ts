@@ -1,6 +1,13 @@
 import { execFileSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
-import { lastCode, signedInUser, TEST_CLIENT, type TokenReply, useCloud } from "../testing/cloud_fixture";
+import {
+  EMAIL_CODE_PATH,
+  lastCode,
+  signedInUser,
+  TEST_CLIENT,
+  type TokenReply,
+  useCloud,
+} from "../testing/cloud_fixture";
 
 const EMAIL = "ada@example.com";
 const PASSWORD = "secret-123";
@@ -35,7 +42,7 @@ describe("account service", () => {
   }
 
   it("registers by e-mail code, then signs in by password with a plain OAuth reply", async () => {
-    const sent = await h.json(`/apis/account/public/email/captcha?email=${EMAIL}&exist=true`);
+    const sent = await h.json(EMAIL_CODE_PATH, { body: { email: EMAIL, exist: true } });
     expect(sent.body).toMatchObject({
       code: "200",
       success: true,
@@ -78,7 +85,7 @@ describe("account service", () => {
     });
     expect(registered).toMatchObject({ status: 200, body: { code: "200", success: true } });
 
-    const again = await h.json(`/apis/account/public/email/captcha?email=${EMAIL}&exist=true`);
+    const again = await h.json(EMAIL_CODE_PATH, { body: { email: EMAIL, exist: true } });
     expect(again.body).toMatchObject({
       code: "10003",
       success: false,
@@ -151,7 +158,7 @@ describe("account service", () => {
 
   it("signs in by a pre-checked code once", async () => {
     await signedInUser(h, EMAIL, PASSWORD);
-    await h.json(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`);
+    await h.json(EMAIL_CODE_PATH, { body: { email: EMAIL, exist: false } });
     const key = await preCheckedKey(EMAIL);
     const fields = {
       username: EMAIL,
@@ -252,7 +259,7 @@ describe("account service", () => {
         body: { id, captcha, captchaKey, phoneNumber: number },
       });
     const proveCurrent = async (account: string) => {
-      await h.json(`/apis/account/public/email/captcha?email=${account}&exist=false`);
+      await h.json(EMAIL_CODE_PATH, { body: { email: account, exist: false } });
       await preCheckedKey(account);
     };
 
@@ -297,11 +304,11 @@ describe("account service", () => {
 
   it("takes a proof of the account bound now only within 10 minutes", async () => {
     const grant = await signedInUser(h, EMAIL, PASSWORD);
-    await h.json(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`);
+    await h.json(EMAIL_CODE_PATH, { body: { email: EMAIL, exist: false } });
     await preCheckedKey(EMAIL);
     clock += 601_000;
     const newEmail = "ada.new@example.com";
-    await h.json(`/apis/account/public/email/captcha?email=${newEmail}&exist=true`);
+    await h.json(EMAIL_CODE_PATH, { body: { email: newEmail, exist: true } });
     const { captchaKey, code } = await lastCode(h, newEmail);
     const late = await h.json("/apis/account/public/user", {
       method: "PUT",
@@ -327,7 +334,7 @@ describe("account service", () => {
 
   it("resets a password by code and signs every session out", async () => {
     const grant = await signedInUser(h, EMAIL, PASSWORD);
-    await h.json(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`);
+    await h.json(EMAIL_CODE_PATH, { body: { email: EMAIL, exist: false } });
     const key = await preCheckedKey(EMAIL);
     const reset = await h.form("/apis/account/user/forgetPassword", {
       email: EMAIL,
@@ -357,7 +364,7 @@ describe("account service", () => {
 
   it("removes an account with its access token and a code sent to it", async () => {
     const grant = await signedInUser(h, EMAIL, PASSWORD);
-    await h.json(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`);
+    await h.json(EMAIL_CODE_PATH, { body: { email: EMAIL, exist: false } });
     const { captchaKey, code } = await lastCode(h, EMAIL);
     const bad = await h.form("/apis/account/user/remove-user", {
       token: "forged",
@@ -386,7 +393,7 @@ describe("account service", () => {
   });
 
   it("stops a code after five wrong tries", async () => {
-    await h.json(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`);
+    await h.json(EMAIL_CODE_PATH, { body: { email: EMAIL, exist: false } });
     const { captchaKey, code } = await lastCode(h, EMAIL);
     const check = (captcha: string) =>
       h.form("/apis/account/public/captcha/pre_check", {

@@ -28,9 +28,10 @@ export function registerCodeRoutes(router: Router, services: AccountServices): v
     return captchaBean(sent.captchaKey, textIn(CODE_SENT, request.language), null, null);
   }
 
-  router.get(`${ACCOUNT_PREFIX}/public/email/captcha`, (request) => {
-    const email = accountText(required(request.query, "email"), "email");
-    request.ok(sendCode(request, email, flag(request.query.get("exist"))));
+  router.post(`${ACCOUNT_PREFIX}/public/email/captcha`, async (request) => {
+    const body = (await request.json()) as Record<string, unknown>;
+    const email = accountText(required(body, "email"), "email");
+    request.ok(sendCode(request, email, flag(body.exist)));
   });
 
   router.post(`${ACCOUNT_PREFIX}/public/mobile/captcha/key`, (request) => {

@@ -8,6 +8,7 @@ import { FILES_FOLDER } from "../files/file_store";
 import { type RunningCloud, startCloud } from "../server";
 import {
   type CloudHandle,
+  EMAIL_CODE_PATH,
   handleFor,
   lastCode,
   signedInUser,
@@ -54,7 +55,7 @@ describe("the cloud's data at rest", () => {
   it("leaves its folders and files readable only by their owner", async () => {
     const h = handleFor(cloud, dataDir);
     await fabricMaterial(h);
-    await h.json(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`);
+    await h.json(EMAIL_CODE_PATH, { body: { email: EMAIL, exist: false } });
     expect(modeOf(dataDir)).toBe(0o700);
     for (const folder of [KEYS_FOLDER, FILES_FOLDER]) expect(modeOf(join(dataDir, folder))).toBe(0o700);
     const files = [
@@ -73,7 +74,7 @@ describe("the cloud's data at rest", () => {
   it("keeps CA keys and IPKs sealed and codes only as digests", async () => {
     const h = handleFor(cloud, dataDir);
     const material = await fabricMaterial(h);
-    await h.json(`/apis/account/public/email/captcha?email=${EMAIL}&exist=false`);
+    await h.json(EMAIL_CODE_PATH, { body: { email: EMAIL, exist: false } });
     const { code, captchaKey } = await lastCode(h, EMAIL);
     const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
     try {

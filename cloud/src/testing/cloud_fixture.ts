@@ -8,6 +8,23 @@ import { wireText } from "../http/envelope";
 import { type CloudOptions, type RunningCloud, startCloud } from "../server";
 
 export const TEST_APP_ORIGIN = "http://127.0.0.1:5999";
+export const EMAIL_CODE_PATH = "/apis/account/public/email/captcha";
+
+/** The request that sends a code to `email`, as `call` takes it. */
+export function emailCodeSend(
+  email: string,
+  exist = false,
+  headers: Record<string, string> = {},
+): [string, RequestInit] {
+  return [
+    EMAIL_CODE_PATH,
+    {
+      method: "POST",
+      headers: { ...headers, "content-type": "application/json" },
+      body: JSON.stringify({ email, exist }),
+    },
+  ];
+}
 
 /** The reply envelope as a test reads it. */
 export interface TestEnvelope {

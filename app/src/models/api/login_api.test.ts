@@ -189,7 +189,19 @@ describe("LoginAPI codes and accounts", () => {
     stub.reply({ body: { code: "200", success: true, data: { captchaKey: "ck" } } });
     await login().fetchCaptchaWithEmail("ada@example.com", false);
     expect(stub.requests[0]?.headers["accept-language"]).toBe(header);
-    expect(stub.requests[0]?.query.toString()).toBe("email=ada%40example.com&exist=false");
+  });
+
+  it("sends an e-mail code with a POST whose JSON body names the address, no query", async () => {
+    stub.reply({ body: { code: "200", success: true, data: { captchaKey: "ck" } } });
+    await login().fetchCaptchaWithEmail("ada@example.com", true);
+    const sent = stub.requests[0];
+    expect([sent?.method, sent?.path, sent?.query.toString(), sent?.headers["content-type"]]).toEqual([
+      "POST",
+      "/apis/account/public/email/captcha",
+      "",
+      "application/json",
+    ]);
+    expect(JSON.parse(sent?.body ?? "")).toEqual({ email: "ada@example.com", exist: true });
   });
 
   it("fails a code request without data with a type error", async () => {

@@ -78,13 +78,14 @@ export class LoginAPI {
     return LoginCommonBean.fromJson((await request).data as JsonValue, readData);
   }
 
+  /** A POST with a JSON body, as every request that changes something: no other site's page can send one. */
   async fetchCaptchaWithEmail(email: string, exist: boolean): Promise<CaptchaBean> {
-    const params = form([
-      ["email", email],
-      ["exist", String(exist)],
-    ]);
     const reply = await this.envelope(
-      this.client.get("/apis/account/public/email/captcha", { params }),
+      this.client.post(
+        "/apis/account/public/email/captcha",
+        { email, exist },
+        { headers: { "Content-Type": JSON_CONTENT_TYPE } },
+      ),
       CaptchaBean.fromJson,
     );
     return reply.requireData();

@@ -155,7 +155,9 @@ describe("verification codes", () => {
       [TOKEN]: () => ({ body: GRANT }),
     });
     await scope.fetchCaptcha({ exist: true });
-    expect(requestTo("/apis/account/public/email/captcha")?.query.get("exist")).toBe("true");
+    expect(JSON.parse(requestTo("/apis/account/public/email/captcha")?.body ?? "")).toMatchObject({
+      exist: true,
+    });
     scope.changeCaptchaVaild(false);
     const check = await scope.checkCaptcha("654321");
     expect(scope.captchaValid).toBe(true);
