@@ -81,8 +81,11 @@ export function registerUserRoutes(router: Router, services: AccountServices): v
       throw refusedIn(AccountCode.passwordsDiffer, PASSWORDS_DIFFER);
     }
     if (users.byAccount(account, field) !== undefined) throw accountExists();
-    if (!codes.consumeCheckKey(captchaKey, account)) throw wrongCode();
-    await users.create(account, password);
+    if (!codes.holdsCheckKey(captchaKey, account)) throw wrongCode();
+    // The proof is used up with the write, so a retry after a failure in between still holds it.
+    await users.create(account, password, null, () => {
+      if (!codes.consumeCheckKey(captchaKey, account)) throw wrongCode();
+    });
     request.ok();
   });
 
@@ -92,9 +95,11 @@ export function registerUserRoutes(router: Router, services: AccountServices): v
     const newPassword = passwordText(form.get("newPassword"));
     const user = users.byAccount(account, field);
     if (user === undefined) throw noSuchAccount();
-    if (!codes.consumeCheckKey(captchaKey, account)) throw wrongCode();
-    await users.setPassword(user.id, newPassword);
-    tokens.revokeAll(user.id);
+    if (!codes.holdsCheckKey(captchaKey, account)) throw wrongCode();
+    await users.setPassword(user.id, newPassword, () => {
+      if (!codes.consumeCheckKey(captchaKey, account)) throw wrongCode();
+      tokens.revokeAll(user.id);
+    });
     request.ok();
   });
 

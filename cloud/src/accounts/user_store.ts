@@ -61,27 +61,43 @@ export class UserStore {
       | undefined;
   }
 
-  async create(account: string, password: string | null, username: string | null = null): Promise<number> {
+  /**
+   * Writes a new account once its password is hashed; `sameStep` runs in the write's transaction, just
+   * before it, and can stop the write by throwing.
+   */
+  async create(
+    account: string,
+    password: string | null,
+    username: string | null = null,
+    sameStep: () => void = () => {},
+  ): Promise<number> {
     const field = accountFieldOf(account);
     const text = checkAccountText(account, field);
     const hash = password === null ? null : await hashPassword(checkPassword(password));
-    const result = this.db
-      .prepare(
-        "INSERT INTO users (username, email, phone_number, password_hash, created_at) VALUES (?, ?, ?, ?, ?)",
-      )
-      .run(
-        username,
-        field === "email" ? text : null,
-        field === "phoneNumber" ? text : null,
-        hash,
-        this.nowSeconds(),
-      );
-    return Number(result.lastInsertRowid);
+    return this.db.transaction(() => {
+      sameStep();
+      const result = this.db
+        .prepare(
+          "INSERT INTO users (username, email, phone_number, password_hash, created_at) VALUES (?, ?, ?, ?, ?)",
+        )
+        .run(
+          username,
+          field === "email" ? text : null,
+          field === "phoneNumber" ? text : null,
+          hash,
+          this.nowSeconds(),
+        );
+      return Number(result.lastInsertRowid);
+    })();
   }
 
-  async setPassword(id: number, password: string): Promise<void> {
+  /** Sets the password once it is hashed; `sameStep` runs in the write's transaction, as for `create`. */
+  async setPassword(id: number, password: string, sameStep: () => void = () => {}): Promise<void> {
     const hash = await hashPassword(checkPassword(password));
-    this.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, id);
+    this.db.transaction(() => {
+      sameStep();
+      this.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, id);
+    })();
   }
 
   async passwordMatches(user: UserRow, password: string): Promise<boolean> {

@@ -118,6 +118,14 @@ export class VerificationCodes {
     return true;
   }
 
+  /** True when the key proves a passed check for the account, without using it up. */
+  holdsCheckKey(key: string, account: string): boolean {
+    const row = this.db
+      .prepare("SELECT 1 FROM check_keys WHERE key_hash = ? AND account = ? AND expires_at > ?")
+      .get(digest(key), account, this.nowSeconds());
+    return row !== undefined;
+  }
+
   /** True when the key proves a passed check for the account; a key works once. */
   consumeCheckKey(key: string, account: string): boolean {
     const result = this.db
