@@ -45,6 +45,9 @@ const calls: ReadonlyArray<readonly [string, (l: OrvalisLocalizations) => string
   ["shareProgress", (l) => l.shareProgress(64), ["64"]],
 ];
 
+/** The app's own notices beside the catalogue's texts: a lost connection, a page that could not load. */
+const APP_NOTICES: readonly string[] = ["hostConnectionLost", "pageLoadFailedToast"];
+
 function count(text: string, part: string): number {
   return text.split(part).length - 1;
 }
@@ -52,8 +55,8 @@ function count(text: string, part: string): number {
 describe("the catalog's keys", () => {
   const entries = Object.entries(orvalisLocalizationsEn);
 
-  it("has 520 keys of texts, 12 of them parameterised, the 7 names of icon-only controls and the lost-connection notice", () => {
-    const appOwn = (key: string) => key.startsWith("accessibility") || key === "hostConnectionLost";
+  it("has 520 keys of texts, 12 of them parameterised, the 7 names of icon-only controls and the app's own notices", () => {
+    const appOwn = (key: string) => key.startsWith("accessibility") || APP_NOTICES.includes(key);
     expect(entries.filter(([key]) => !appOwn(key))).toHaveLength(520);
     expect(entries.filter(([key]) => key.startsWith("accessibility"))).toHaveLength(7);
     const parameterised = entries.filter(([, value]) => typeof value === "function").map(([key]) => key);

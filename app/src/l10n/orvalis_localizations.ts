@@ -562,4 +562,6 @@ export interface OrvalisLocalizations {
 
   // The app's connection to the phone's services, while it is being made again
   readonly hostConnectionLost: string;
+  // A page whose code could not be loaded
+  readonly pageLoadFailedToast: string;
 }

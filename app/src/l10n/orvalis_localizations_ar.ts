@@ -574,4 +574,5 @@ export const orvalisLocalizationsAr: OrvalisLocalizations = {
   accessibilityRandomColors: "ألوان عشوائية",
   accessibilityLightPower: (name: string) => `تشغيل ${name} أو إيقافه`,
   hostConnectionLost: "انقطع الاتصال. جارٍ إعادة الاتصال…",
+  pageLoadFailedToast: "تعذّر فتح الصفحة. يُرجى التحقق من الاتصال والمحاولة مرة أخرى",
 };

@@ -586,4 +586,5 @@ export const orvalisLocalizationsEn: OrvalisLocalizations = {
   accessibilityRandomColors: "Random colors",
   accessibilityLightPower: (name: string) => `Power of ${name}`,
   hostConnectionLost: "Connection lost. Reconnecting…",
+  pageLoadFailedToast: "The page could not be opened. Please check your connection and try again",
 };

@@ -593,4 +593,5 @@ export const orvalisLocalizationsEs: OrvalisLocalizations = {
   accessibilityRandomColors: "Colores aleatorios",
   accessibilityLightPower: (name: string) => `Encender o apagar ${name}`,
   hostConnectionLost: "Conexión perdida. Reconectando…",
+  pageLoadFailedToast: "No se ha podido abrir la página. Comprueba la conexión y vuelve a intentarlo",
 };

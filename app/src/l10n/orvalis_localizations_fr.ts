@@ -600,4 +600,5 @@ export const orvalisLocalizationsFr: OrvalisLocalizations = {
   accessibilityRandomColors: "Couleurs aléatoires",
   accessibilityLightPower: (name: string) => `Allumer ou éteindre ${name}`,
   hostConnectionLost: "Connexion perdue. Reconnexion…",
+  pageLoadFailedToast: "Impossible d'ouvrir la page. Vérifiez votre connexion et réessayez",
 };

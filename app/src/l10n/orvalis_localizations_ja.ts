@@ -589,4 +589,5 @@ export const orvalisLocalizationsJa: OrvalisLocalizations = {
   accessibilityRandomColors: "ランダムな色",
   accessibilityLightPower: (name: string) => `${name}の電源`,
   hostConnectionLost: "接続が切れました。再接続しています…",
+  pageLoadFailedToast: "ページを開けませんでした。接続を確認して、もう一度お試しください",
 };

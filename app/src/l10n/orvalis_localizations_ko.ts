@@ -577,4 +577,5 @@ export const orvalisLocalizationsKo: OrvalisLocalizations = {
   accessibilityRandomColors: "무작위 색상",
   accessibilityLightPower: (name: string) => `${name} 전원`,
   hostConnectionLost: "연결이 끊어졌습니다. 다시 연결하는 중…",
+  pageLoadFailedToast: "페이지를 열 수 없습니다. 연결을 확인한 후 다시 시도해 주세요",
 };

@@ -581,4 +581,5 @@ export const orvalisLocalizationsRu: OrvalisLocalizations = {
   accessibilityRandomColors: "Случайные цвета",
   accessibilityLightPower: (name: string) => `Включить или выключить: ${name}`,
   hostConnectionLost: "Соединение потеряно. Переподключение…",
+  pageLoadFailedToast: "Не удалось открыть страницу. Проверьте подключение и повторите попытку",
 };

@@ -560,4 +560,5 @@ export const orvalisLocalizationsZh: OrvalisLocalizations = {
   accessibilityRandomColors: "随机颜色",
   accessibilityLightPower: (name: string) => `${name}的电源`,
   hostConnectionLost: "连接已断开，正在重新连接…",
+  pageLoadFailedToast: "页面打开失败，请检查网络连接后重试",
 };

@@ -465,6 +465,7 @@ export const zhTwPlainTexts = {
   accessibilityEraser: "橡皮擦",
   accessibilityRandomColors: "隨機顏色",
   hostConnectionLost: "連線已中斷，正在重新連線…",
+  pageLoadFailedToast: "頁面開啟失敗，請檢查網路連線後再試一次",
 } satisfies Partial<Record<PlainKey, string>>;
 
 /** Taiwan's own texts for the parameterised keys it replaces. */

@@ -1,6 +1,8 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ViewErrorBoundary } from "../view_error_boundary";
+import { installLocalizations } from "../l10n/current_localizations";
+import { orvalisLocalizationsEn } from "../l10n/orvalis_localizations_en";
+import { toastOverlay } from "../widgets/toast/toast_overlay";
 import { loadedPage } from "./loaded_page";
 
 function Greeting({ name }: { name: string }) {
@@ -34,24 +36,24 @@ describe("loadedPage", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it("hands a failed load to the error boundary, and loads again the next time the page is built", async () => {
+  it("tells the user of a failed load and keeps its placeholder, and the next attempt loads the code and shows the page", async () => {
+    installLocalizations(orvalisLocalizationsEn);
     const load = vi
       .fn<() => Promise<typeof Greeting>>()
       .mockRejectedValueOnce(new Error("offline"))
       .mockResolvedValueOnce(Greeting);
-    const Page = loadedPage(load);
-    const failed = vi.fn();
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const first = render(
-      <ViewErrorBoundary onError={failed}>
-        <Page name="ada" />
-      </ViewErrorBoundary>,
+    const Page = loadedPage(load, { placeholderColor: () => 0xff1c1d1f });
+    const { container } = render(<Page name="ada" />);
+    const texts = () => toastOverlay.getSnapshot().map((bubble) => bubble.text);
+    await waitFor(() =>
+      expect(texts()).toContain("The page could not be opened. Please check your connection and try again"),
     );
-    await act(async () => Page.prepare());
-    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ message: "offline" }), expect.anything());
-    first.unmount();
-    render(<Page name="bob" />);
-    await screen.findByText("hello bob");
+    expect(Page.ready).toBe(false);
+    expect((container.firstElementChild as HTMLElement).style.background).toBe("rgb(28, 29, 31)");
+    await act(async () => {
+      await expect(Page.prepare()).resolves.toBe(true);
+    });
+    expect(screen.getByText("hello ada")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

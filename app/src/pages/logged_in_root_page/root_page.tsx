@@ -38,11 +38,12 @@ const CommunityPage = loadedPage(() =>
 );
 const MinePage = loadedPage(() => import("../mine/mine_page").then((module) => module.MinePage));
 
-const TAB_PAGES: Readonly<Record<RootTabName, { page: () => ReactNode; prepare?: () => Promise<void> }>> = {
-  home: { page: () => <HomePage /> },
-  community: { page: () => <CommunityPage />, prepare: () => CommunityPage.prepare() },
-  mine: { page: () => <MinePage />, prepare: () => MinePage.prepare() },
-};
+const TAB_PAGES: Readonly<Record<RootTabName, { page: () => ReactNode; prepare?: () => Promise<boolean> }>> =
+  {
+    home: { page: () => <HomePage /> },
+    community: { page: () => <CommunityPage />, prepare: () => CommunityPage.prepare() },
+    mine: { page: () => <MinePage />, prepare: () => MinePage.prepare() },
+  };
 
 export function RootPage() {
   const scope = useLoggedInScope();

@@ -364,7 +364,7 @@ describe("sheet drag", () => {
 describe("pages whose code loads on demand", () => {
   /** A page component whose code arrives when the test says so. */
   function lateCode() {
-    let arrive = (): void => undefined;
+    let settleCode = (_loaded: boolean): void => undefined;
     const code = {
       prepared: 0,
       ready: false,
@@ -373,17 +373,17 @@ describe("pages whose code loads on demand", () => {
         return arrived;
       },
     };
-    const arrived = new Promise<void>((resolve) => {
-      arrive = () => {
-        code.ready = true;
-        resolve();
+    const arrived = new Promise<boolean>((resolve) => {
+      settleCode = (loaded) => {
+        code.ready = loaded;
+        resolve(loaded);
       };
     });
     const Late = Object.defineProperties(() => null, {
       prepare: { value: code.prepare },
       ready: { get: () => code.ready },
     });
-    return { Late, code, arrive: () => arrive() };
+    return { Late, code, arrive: () => settleCode(true), fail: () => settleCode(false) };
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -417,6 +417,38 @@ describe("pages whose code loads on demand", () => {
       expect(names(navigator)).toEqual(["/"]);
       await vi.advanceTimersByTimeAsync(1);
       expect(names(navigator)).toEqual(["/", "/late"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("leaves the current page on screen and settles the push when the page's code fails to load", async () => {
+    const log: string[] = [];
+    const navigator = stack(["/"], { log });
+    log.length = 0;
+    const { Late, fail } = lateCode();
+    const route = new PageRoute(() => createElement(Late), { settings: { name: "/late" } });
+    const popped = navigator.push(route);
+    fail();
+    await expect(popped).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(["/"]);
+    expect(log).toEqual([]);
+    expect(route.navigator).toBeNull();
+  });
+
+  it("takes out a page that entered with its placeholder when its code then fails to load", async () => {
+    vi.useFakeTimers();
+    try {
+      const navigator = stack(["/"]);
+      const { Late, fail } = lateCode();
+      const popped = navigator.push(
+        new PageRoute(() => createElement(Late), { settings: { name: "/late" } }),
+      );
+      await vi.advanceTimersByTimeAsync(400);
+      expect(names(navigator)).toEqual(["/", "/late"]);
+      fail();
+      await expect(popped).resolves.toBeUndefined();
+      expect(names(navigator)).toEqual(["/"]);
     } finally {
       vi.useRealTimers();
     }

@@ -205,7 +205,8 @@ export class NavigatorState {
   /**
    * Pushes a route; the promise settles with the result it is popped with. A route whose page code is
    * still loading enters once the code is there (at most after PAGE_CODE_WAIT_MS), the current page
-   * staying on screen meanwhile.
+   * staying on screen meanwhile. When the code fails to load, the route settles with no result: it
+   * never enters, or leaves at once if it entered with its placeholder.
    */
   push<T>(route: Route<T>): Promise<T | undefined> {
     this.attachRoute(route);
@@ -215,16 +216,21 @@ export class NavigatorState {
       return route.popped;
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, PAGE_CODE_WAIT_MS);
+    const waited = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), PAGE_CODE_WAIT_MS);
     });
-    void Promise.race([code, waited]).then(() => {
+    void Promise.race([code, waited]).then((loaded) => {
       clearTimeout(timer);
-      if (this.disposed) {
+      if (this.disposed || loaded === false) {
         route.complete(undefined);
         route.detach();
-      } else {
-        this.enter(route);
+        return;
+      }
+      this.enter(route);
+      if (loaded === null) {
+        void code.then((late) => {
+          if (!late) this.removeRoute(route);
+        });
       }
     });
     return route.popped;
@@ -484,8 +490,8 @@ export class NavigatorState {
   }
 }
 
-/** Starts loading the code of a full page's content; null when there is none to wait for. */
-function pageCodeOf(route: Route): Promise<void> | null {
+/** Starts loading the code of a full page's content (true once it is there); null when there is none to wait for. */
+function pageCodeOf(route: Route): Promise<boolean> | null {
   return route.opaque ? prepareContent(route.buildContent()) : null;
 }
 
