@@ -78,4 +78,37 @@ describe("LAN control routes", () => {
     expect((await control("PUT", `/lan/${light.address}`, { mode: "none" })).status).toBe(404);
     expect(light.faultMode).toBe("wrongSender");
   });
+
+  it("restarts a light: its sessions and music effect are gone, it answers again, its record stays", async () => {
+    const phone = createSocket("udp4");
+    await new Promise<void>((resolve) => phone.bind(0, "127.0.0.1", resolve));
+    const call = (request: object) =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        phone.once("message", (data) =>
+          resolve(JSON.parse(data.toString("utf8")) as Record<string, unknown>),
+        );
+        phone.send(`${JSON.stringify(request)}\r\n`, LAN_PORT, light.address);
+      });
+    light.faultMode = "none";
+    const { params } = await call({ id: 1, method: "udp_sess_new", params: [] });
+    const token = (params as { token: string }).token;
+    const segment = { mode: "music_blossom", speed: 1, percent: 100, palatte: Array(16).fill(0) };
+    await call({ id: 2, method: "activate_fx_mode", params: [segment], token });
+    expect(light.musicEffect.active).toBe(true);
+    const count = light.datagramCount;
+
+    const { status, body } = await control("POST", `/lan/${light.address}/restart`);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ running: true, musicEffect: { active: false }, datagramCount: count });
+    expect(await call({ id: 3, method: "udp_sess_keep_alive", params: [], token })).toEqual({
+      id: 3,
+      error: "invalid token",
+    });
+    expect((await call({ id: 1, method: "udp_sess_new", params: [] })).params).toEqual({
+      token: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
+    phone.close();
+    expect((await control("POST", "/lan/127.0.0.254/restart")).status).toBe(404);
+    expect((await control("POST", `/lan/${light.address}/other`)).status).toBe(404);
+  });
 });

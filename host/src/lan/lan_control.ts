@@ -1,5 +1,5 @@
 // Control routes of the simulated lights' LAN endpoints: what each endpoint shows, the datagrams it
-// received, and its fault mode.
+// received, its fault mode, and a restart of the light as a reboot would.
 
 import { type ControlApi, ControlError, type ControlRequest } from "../control/control_api";
 import { LAN_ROUTE } from "../page/page_routes";
@@ -36,7 +36,10 @@ function summary(endpoint: SimulatedLanEndpoint) {
   };
 }
 
-/** GET /lan, GET /lan/ADDRESS, GET /lan/ADDRESS/datagrams and PUT /lan/ADDRESS/fault with {"mode": ...}. */
+/**
+ * GET /lan, GET /lan/ADDRESS, GET /lan/ADDRESS/datagrams, PUT /lan/ADDRESS/fault with {"mode": ...} and
+ * POST /lan/ADDRESS/restart.
+ */
 export function registerLanControl(control: ControlApi, endpoints: LanEndpoints): void {
   control.route("GET", LAN_ROUTE, () => ({ endpoints: endpoints.list().map(summary) }));
   control.route("GET", `${LAN_ROUTE}/*`, (request) => {
@@ -56,5 +59,10 @@ export function registerLanControl(control: ControlApi, endpoints: LanEndpoints)
     const endpoint = endpointOf(endpoints, request, ["fault"]);
     endpoint.faultMode = faultModeOf(request.body);
     return { faultMode: endpoint.faultMode };
+  });
+  control.route("POST", `${LAN_ROUTE}/*`, async (request) => {
+    const endpoint = endpointOf(endpoints, request, ["restart"]);
+    await endpoint.restart();
+    return summary(endpoint);
   });
 }

@@ -1,8 +1,9 @@
 // What a light's LAN endpoint asks of the light itself: it answers only while the light's LanControl
 // is on, and its music effect shows as the light's effect (a music effect id per flow mode), with the
-// effect before it back when the music ends.
+// effect before it back when the music ends. A light that came back from a restart in its music
+// effect has no effect before it: the music ends in the effect it keeps, or its static one.
 import { MUSIC_EFFECT_VALUES, MUSIC_FLOW_VALUES } from "../../../common/effect_modes";
-import { Cluster, MAKER_ENDPOINT } from "../matter/light_attributes";
+import { Cluster, MAKER_ENDPOINT, staticEffect } from "../matter/light_attributes";
 import { OrvalisBasicConfig } from "../matter/light_clusters";
 import type { MatterStruct, MatterValue } from "../matter/matter_value";
 import type { Access, SimulatedLight } from "../matter/simulated_light";
@@ -31,6 +32,10 @@ export interface LanLightSide {
 
 export function lanLightSide(light: SimulatedLight): LanLightSide {
   let before: MatterStruct | null = null;
+  const returnEffect = (): MatterStruct => {
+    if (before) return before;
+    return isMusic(light.keptEffect.effectId) ? staticEffect(light.product) : light.keptEffect;
+  };
   return {
     lanControlOn: () =>
       light.read(MAKER_ENDPOINT, Cluster.orvalisBasicConfig, LAN_CONTROL, OWN_ACCESS) === true,
@@ -41,7 +46,7 @@ export function lanLightSide(light: SimulatedLight): LanLightSide {
     },
     musicDeactivated: () => {
       // An effect chosen meanwhile stays; only the music gives way to the effect before it.
-      if (before && isMusic(light.currentEffect.effectId)) light.setEffect(before);
+      if (isMusic(light.currentEffect.effectId)) light.setEffect(returnEffect());
       before = null;
     },
   };

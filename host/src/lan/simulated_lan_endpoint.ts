@@ -137,6 +137,13 @@ export class SimulatedLanEndpoint {
     for (const socket of sockets) if (socket) await closeSocket(socket);
   }
 
+  /** Restarts as a light that reboots: its sessions and its music effect are gone, the record stays. */
+  async restart(): Promise<void> {
+    await this.stop();
+    this.effect = MUSIC_EFFECT_OFF;
+    await this.start();
+  }
+
   private handle(data: Uint8Array, from: RemoteInfo): void {
     this.receivedCount += 1;
     this.received.push({

@@ -83,6 +83,11 @@ export class LocalDeviceController {
     return this._lanController.statusStream;
   }
 
+  /** Each session the light refused; its link has ended by then. */
+  get sessionRefusedStream(): Observable<void> {
+    return this._lanController.sessionRefusedStream;
+  }
+
   get linkStatus(): LocalLinkStatus {
     return this._lanController.currentStatus;
   }

@@ -3,6 +3,7 @@ import { BehaviorSubject, Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { channelMap } from "../../../../common/channel_args";
 import { SimulatedLanEndpoint } from "../../../../host/src/lan/simulated_lan_endpoint";
+import { KEEP_ALIVE_INTERVAL_MS } from "../../models/lan/lan_controller";
 import { LocalLinkStatus } from "../../models/lan/local_link_status";
 import type { MusicRecorder } from "../../models/music_flow/audio_recorder_plugin";
 import { MusicColorsMode } from "../../models/music_flow/music_colors_mode";
@@ -81,6 +82,8 @@ function methods(target: Light): string[] {
     ({ data }) => JSON.parse(new TextDecoder().decode(data)).method as string,
   );
 }
+
+const sessions = (target: Light) => methods(target).filter((method) => method === "udp_sess_new").length;
 
 const block = (frequency: number) =>
   Int16Array.from({ length: 2048 }, (_, index) =>
@@ -244,6 +247,66 @@ describe("MusicFlowManager running", () => {
     expect(recorder.recording).toBe(true);
     expect(warnings.slice(warned)).not.toContain("no device is flowing, shut down flowing");
     await manager.stop();
+    manager.dispose();
+  });
+
+  it("keeps the music while its light is offline for a moment, and stops once it is back in another effect", async () => {
+    const lamp = await light(VARANID2);
+    const { manager, recorder } = await rig([lamp]);
+    await manager.start();
+    const effect = new OrvalisEnhancedColorEffectConfigV2Cluster(lamp.device, EFFECT_ENDPOINT);
+    const warned = warnings.length;
+    // Going offline empties the effect in the cache, as when the host comes back and checks each light.
+    StateMachine.set(lamp.device.entity, RuntimePropertyKey.isOnline, false);
+    await effect.writeAttributeEffectIdToMemory(-1n);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    StateMachine.set(lamp.device.entity, RuntimePropertyKey.isOnline, true);
+    await effect.writeAttributeEffectIdToMemory(41n);
+    await new Promise((resolve) => setTimeout(resolve, MUSIC_DATA_GATE_MS));
+    expect(recorder.recording).toBe(true);
+    expect(warnings.slice(warned)).not.toContain("no device is flowing, shut down flowing");
+
+    StateMachine.set(lamp.device.entity, RuntimePropertyKey.isOnline, false);
+    await effect.writeAttributeEffectIdToMemory(-1n);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    StateMachine.set(lamp.device.entity, RuntimePropertyKey.isOnline, true);
+    await effect.writeAttributeEffectIdToMemory(17n);
+    await expect.poll(() => recorder.recording).toBe(false);
+    manager.dispose();
+  });
+
+  it("activates a light that refused its session again while the music runs, and not once recording stopped", async () => {
+    const lamp = await light(VARANID2);
+    const other = await light(VARANID2);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const { manager, recorder } = await rig([lamp, other]);
+    await manager.start();
+    const [lampController, otherController] = manager.controllers;
+    await expect.poll(() => lamp.endpoint.musicEffect.active).toBe(true);
+
+    // The lamp reboots: it forgets the session and the effect, and refuses the next keep-alive.
+    await lamp.endpoint.restart();
+    expect(lamp.endpoint.musicEffect.active).toBe(false);
+    await vi.advanceTimersByTimeAsync(KEEP_ALIVE_INTERVAL_MS);
+    await expect.poll(() => lamp.endpoint.musicEffect.active).toBe(true);
+    expect(lampController!.linkStatus).toBe(LocalLinkStatus.connected);
+    expect([sessions(lamp), sessions(other)]).toEqual([2, 1]);
+    await vi.advanceTimersByTimeAsync(MUSIC_DATA_GATE_MS);
+    await expect
+      .poll(() => {
+        recorder.blocks.next(block(440));
+        return lamp.endpoint.musicEffect.frames;
+      })
+      .toBeGreaterThanOrEqual(3);
+
+    // Recording stopped without a stop of the flow (the host could not record again): a refusal only
+    // ends the link.
+    recorder.flag.next(false);
+    await other.endpoint.restart();
+    await vi.advanceTimersByTimeAsync(KEEP_ALIVE_INTERVAL_MS);
+    await expect.poll(() => otherController!.linkStatus).toBe(LocalLinkStatus.disconnectedWithError);
+    expect(sessions(other)).toBe(1);
+    expect(other.endpoint.musicEffect.active).toBe(false);
     manager.dispose();
   });
 

@@ -1,17 +1,22 @@
 // The music-flow engine of one signed-in user: a controller for every light, start and stop (the
 // analysis worker, the recorder, each enabled light's activation), every analysis result fanned out to
-// the lights with a wrapping tick, a stop of its own when no light flows any more, and the sensitivity.
-// Starts and stops run one after another: a second start returns the pending one.
+// the lights with a wrapping tick, a stop of its own when no light flows any more (an offline light
+// counts as it was when last online), and the sensitivity.
+// A light that refuses its session while the music runs (it restarted) gets a new session and its
+// music effect again. Starts, stops and those returns run one after another: a second start returns
+// the pending one.
 import {
   BehaviorSubject,
   combineLatest,
   concatMap,
   distinctUntilChanged,
   map,
+  merge,
   type Observable,
   of,
   ReplaySubject,
   type Subscription,
+  scan,
   share,
 } from "rxjs";
 import type { AudioWorkerMessage, AudioWorkerRequest } from "../../aubio_plugin/audio_data_messages";
@@ -55,6 +60,7 @@ export class MusicFlowManager {
   );
   private readonly _deviceEnableSubject: BehaviorSubject<readonly LocalDeviceController[]>;
   private flowingWatch: Subscription | null = null;
+  private refusalWatch: Subscription | null = null;
   private syncTick = 0;
   private readonly _subscription: Subscription;
   private readonly listsSubscription: Subscription;
@@ -164,6 +170,7 @@ export class MusicFlowManager {
     this._subscription.unsubscribe();
     this._storageManager.dispose();
     this.flowingWatch?.unsubscribe();
+    this.refusalWatch?.unsubscribe();
     this.listsSubscription.unsubscribe();
     for (const controller of this.latest) controller.dispose();
     if (this.worker && this.workerReady) this.worker.postMessage(AUDIO_WORKER_DISPOSE);
@@ -290,14 +297,47 @@ export class MusicFlowManager {
         this.stop().catch((error: unknown) => musicFlowLogger.warning(`failed to stop: ${error}`, error));
       }
     });
+    this.refusalWatch?.unsubscribe();
+    this.refusalWatch = merge(
+      ...list.map((controller) => controller.sessionRefusedStream.pipe(map(() => controller))),
+    ).subscribe((controller) => this.resume(controller));
     return list;
+  }
+
+  /** Activates a light again after it refused its session, when it still takes part in the music. */
+  private resume(controller: LocalDeviceController): void {
+    this.inTurn(async () => {
+      if (this.disposed || !this.platform.recorder.recording || !this.latest.includes(controller)) return;
+      if (!controller.config.enabled || !DeviceRuntimePropertyExtension.isOnline(controller.device)) return;
+      musicFlowLogger.info(`${controller.device} refused its session, open a new one`);
+      await controller.activateFxMode();
+    }).catch((error: unknown) =>
+      musicFlowLogger.warning(`failed to activate ${controller.device} again: ${error}`),
+    );
   }
 
   private _isAnyDeviceFlowing(list: readonly LocalDeviceController[]): Observable<boolean> {
     if (list.length === 0) return of(false);
-    return combineLatest(list.map((controller) => controller.effectModeStream)).pipe(
-      map((modes) => modes.some((mode) => mode === EffectMode.musicFlow)),
+    return combineLatest(list.map((controller) => this.flowingWhileOnline(controller))).pipe(
+      map((flowing) => flowing.some(Boolean)),
       distinctUntilChanged(),
+    );
+  }
+
+  /**
+   * Whether the light shows music flow. An offline light shows no effect in the cache, which says
+   * nothing of what it shows: it keeps what it showed when last online (every light is offline for a
+   * moment when the host comes back).
+   */
+  private flowingWhileOnline(controller: LocalDeviceController): Observable<boolean> {
+    return controller.effectModeStream.pipe(
+      scan(
+        (flowing, mode) =>
+          DeviceRuntimePropertyExtension.isOnline(controller.device)
+            ? mode === EffectMode.musicFlow
+            : flowing,
+        false,
+      ),
     );
   }
 }

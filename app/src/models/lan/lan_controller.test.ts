@@ -363,6 +363,54 @@ describe("LanController keep-alive", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("ends the link with an error at the first keep-alive the light refuses, and tells of the refusal", async () => {
+    const target = await light();
+    const link = controller();
+    const seen = statuses(link);
+    const refusals: LocalLinkStatus[] = [];
+    link.sessionRefusedStream.subscribe(() => refusals.push(link.currentStatus));
+    withFakeTimers();
+    await link.connect(target.address);
+    // An error to a command is no refusal: commands are not waited for.
+    target.answer = (request) => JSON.stringify({ id: request.id, error: "the music effect is not active" });
+    await link.invokeCommand(LanMethod.updateMusicData, []);
+    await until(
+      () =>
+        messages(/^received message/)
+          .at(-1)
+          ?.includes('"error"') === true,
+      "the error",
+    );
+    target.answer = (request) => target.standardAnswer(request);
+    await keepAliveRound(target, true);
+    expect(link.currentStatus).toBe(LocalLinkStatus.connected);
+
+    // The light restarted: it answers the old token with an error.
+    target.answer = (request) => JSON.stringify({ id: request.id, error: "invalid token" });
+    await vi.advanceTimersToNextTimerAsync();
+    await until(() => seen.length === 3, "the disconnection");
+    expect(seen).toEqual([
+      LocalLinkStatus.idle,
+      LocalLinkStatus.connected,
+      LocalLinkStatus.disconnectedWithError,
+    ]);
+    expect(refusals).toEqual([LocalLinkStatus.disconnectedWithError]);
+    expect(messages(/refused the session/)).toEqual([
+      `${target.address}: the light refused the session: invalid token, disconnect`,
+    ]);
+    const heard = target.keepAlives().length;
+    await vi.advanceTimersByTimeAsync(3 * KEEP_ALIVE_INTERVAL_MS);
+    expect(target.keepAlives()).toHaveLength(heard);
+    expect(vi.getTimerCount()).toBe(0);
+
+    // A new session opens on the same controller and is kept alive again.
+    target.answer = (request) => target.standardAnswer(request);
+    await link.connect(target.address);
+    await keepAliveRound(target, true);
+    expect(link.currentStatus).toBe(LocalLinkStatus.connected);
+    expect(target.keepAlives().at(-1)?.token).toBe(target.lastToken());
+  });
+
   it("does not take a keep-alive reply from anyone but the light", async () => {
     const target = await light();
     const impostor = await bindSocket(0, target.address);

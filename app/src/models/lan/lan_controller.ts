@@ -1,5 +1,7 @@
 // One LAN link with one light: a local UDP port, a session token from the light, a keep-alive every
-// 10 s, and fire-and-forget commands. Only datagrams from the light's address and port count.
+// 10 s, and fire-and-forget commands. Only datagrams from the light's address and port count. A
+// keep-alive answered with an error means the light no longer knows the session (it restarted): the
+// link ends at once with an error, and the refusal is told so that its user can open a new one.
 import {
   BehaviorSubject,
   defer,
@@ -25,6 +27,7 @@ import {
   type LightMessage,
   parseLightMessage,
   receivedTextForLog,
+  replyError,
   requestFrame,
   SESSION_REQUEST_ID,
   sessionRequestText,
@@ -49,6 +52,8 @@ export class LanController {
   private readonly status = new BehaviorSubject<LocalLinkStatus>(LocalLinkStatus.idle);
   /** Every text received from the light; never closed. */
   private readonly receivedTexts = new Subject<string>();
+  /** Each session the light refused, once its link has ended; never closed. */
+  private readonly refused = new Subject<void>();
   private socket: UdpSocket | null = null;
   private localPort = 0;
   private requestId = 0;
@@ -62,6 +67,11 @@ export class LanController {
   /** The link state; a new listener first gets the current one. */
   get statusStream(): Observable<LocalLinkStatus> {
     return this.status.asObservable();
+  }
+
+  /** Tells of each session the light refused, after the link has ended with an error. */
+  get sessionRefusedStream(): Observable<void> {
+    return this.refused.asObservable();
   }
 
   /** The link state now; read it before `connect`, which expects a link that is not connected. */
@@ -207,7 +217,7 @@ export class LanController {
     try {
       // invokeCommand takes this id; listening starts before the request goes out.
       const id = this.requestId;
-      await firstValueFrom(
+      const reply = await firstValueFrom(
         merge(
           this.replyTo(id, KEEP_ALIVE_REPLY_TIMEOUT_MS),
           defer(async () => {
@@ -216,7 +226,14 @@ export class LanController {
           }).pipe(ignoreElements()),
         ),
       );
-      if (this.socket === socket) this.keepAliveFailures = 0;
+      if (this.socket !== socket) return;
+      this.keepAliveFailures = 0;
+      const refusal = replyError(reply);
+      if (refusal !== null) {
+        logger.warning(`${address}: the light refused the session: ${refusal}, disconnect`);
+        await this.disconnectIfNeeded(true);
+        this.refused.next();
+      }
     } catch {
       if (this.socket !== socket) return;
       this.keepAliveFailures += 1;

@@ -20,6 +20,7 @@ export const SESSION_REQUEST_ID = 1;
 export const MAX_REQUEST_ID = 999_999;
 const LINE_END = "\r\n";
 const TOKEN_KEY = "token";
+const ERROR_KEY = "error";
 const utf8 = new TextEncoder();
 
 export function sessionRequestText(): string {
@@ -70,6 +71,13 @@ export function sessionToken(reply: LightMessage): string {
   const token = isObject(params) ? params[TOKEN_KEY] : undefined;
   if (typeof token !== "string" || token === "") throw new LanError("the session reply holds no token");
   return token;
+}
+
+/** The error a reply carries, as text; null for a reply without one. */
+export function replyError(reply: LightMessage): string | null {
+  const error = reply[ERROR_KEY];
+  if (error === undefined) return null;
+  return typeof error === "string" ? error : JSON.stringify(error);
 }
 
 function dropTokens(value: unknown): unknown {
