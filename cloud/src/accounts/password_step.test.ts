@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { lastCode, signedInUser, TEST_CLIENT, useCloud } from "../testing/cloud_fixture";
+import { emailCodeSend, lastCode, signedInUser, TEST_CLIENT, useCloud } from "../testing/cloud_fixture";
 
 const hashing = vi.hoisted(() => ({ failNext: false }));
 vi.mock("./password_hash", async (original) => {
@@ -22,7 +22,7 @@ describe("the password step of registering and of a reset", () => {
   const h = useCloud();
 
   async function checkedKey(exist: boolean): Promise<string> {
-    await h.json(`/apis/account/public/email/captcha?email=${EMAIL}&exist=${exist}`);
+    await h.call(...emailCodeSend(EMAIL, exist));
     const { captchaKey, code } = await lastCode(h, EMAIL);
     const { body } = await h.form("/apis/account/public/captcha/pre_check", {
       captcha: code,

@@ -229,4 +229,8 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (firmware_id, language)
   );
   `,
+  // Expired ticket keys are found by their expiry.
+  `
+  CREATE INDEX mobile_captcha_keys_expiry ON mobile_captcha_keys (expires_at);
+  `,
 ];
