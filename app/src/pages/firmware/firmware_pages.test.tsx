@@ -138,7 +138,7 @@ describe("the upgrade list and the all-versions page", () => {
     await act(async () => manager.dispose());
   });
 
-  it("keeps the rows' results while the list refreshes, until the page is left", async () => {
+  it("keeps the rows in their places and their results while the list refreshes, until the page is left", async () => {
     const other = await light.another();
     DeviceRuntimePropertyExtension.setOnline(other, true);
     const manager = managerOf([light.device, other], [file(11)]);
@@ -149,14 +149,17 @@ describe("the upgrade list and the all-versions page", () => {
       ),
     });
     await screen.findByText("Select device");
-    const [, second] = screen.getAllByRole("listitem").slice(1);
+    const rows = screen.getAllByRole("listitem").slice(1);
+    const [, second] = rows;
     fireEvent.click(within(second as HTMLElement).getByRole("button", { name: /^Upgrade now/ }));
-    // Both lights then run the offer: the refreshed list keeps only the started row, now first.
+    // Both lights then run the offer, so the refreshed list needs neither: both rows stay where they were.
     light.reads[VERSION_KEY] = 11n;
     expect(
       await screen.findByText("Upgrade completed: (1)succeeded, (0)failed", undefined, POLL_WAIT),
     ).toBeTruthy();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getAllByRole("listitem").slice(1)).toEqual(rows);
+    expect(within(second as HTMLElement).getByRole("img", { name: "Upgrade successfully" })).toBeTruthy();
     expect(screen.getAllByRole("img", { name: "Upgrade successfully" })).toHaveLength(1);
     const started = manager.getFirmwareModelByDevice(other);
     expect(started.status.name).toBe("upgradeSuccess");

@@ -1,13 +1,13 @@
 // Every online light with newer firmware offered: a summary of the run, a row per light that follows
 // its upgrade, and "Upgrade all". The list shown first is the last check's; the page then checks
-// again and follows the refreshed list.
+// again and adds the lights that newly need an upgrade below the rows it shows.
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { useNavigator } from "../../toolkit/navigator";
 import { GRADIENT_BUTTON_RADIUS, OrvGradientButton } from "../../widgets/buttons/orv_gradient_button";
+import { refreshedRows } from "../shared/firmware/firmware_list_rows";
 import { FirmwareListStatus, getFirmwareListStatus } from "../shared/firmware/firmware_list_status";
 import type { FirmwareManager } from "../shared/firmware/firmware_manager";
-import { FirmwareStatus } from "../shared/firmware/firmware_status";
 import type { FirmwareUpgradeModel } from "../shared/firmware/firmware_upgrade_model";
 import {
   FirmwareEmptyView,
@@ -117,7 +117,7 @@ export function FirmwareUpgradeListPage() {
   const manager = useFirmwareManager();
   const [models, setModels] = useState<readonly FirmwareUpgradeModel[]>(() => manager.needUpgradeList);
   useEffect(() => {
-    const refresh = () => setModels((current) => refreshedList(current, manager.needUpgradeList));
+    const refresh = () => setModels((current) => refreshedRows(current, manager.needUpgradeList));
     // The versions read during the check arrive after it; the list follows them and later changes.
     const changes = manager.isAllLatestSubject.subscribe(refresh);
     let shown = true;
@@ -134,15 +134,4 @@ export function FirmwareUpgradeListPage() {
       {models.length > 0 ? <ListSection manager={manager} models={models} /> : <FirmwareEmptyView />}
     </FirmwareListScaffold>
   );
-}
-
-/** The refreshed list, keeping the rows of lights whose run has started (a finished one may now be latest). */
-function refreshedList(
-  current: readonly FirmwareUpgradeModel[],
-  next: readonly FirmwareUpgradeModel[],
-): readonly FirmwareUpgradeModel[] {
-  const kept = current.filter((model) => model.status !== FirmwareStatus.normal && !next.includes(model));
-  const merged = [...kept, ...next];
-  const same = merged.length === current.length && merged.every((model, index) => model === current[index]);
-  return same ? current : merged;
 }
