@@ -107,6 +107,23 @@ describe("the web page bridge's messages", () => {
     expect(readCallArgs(name, args)).toEqual(expected);
   });
 
+  const address = (length: number) => `https://cdn.example/${"a".repeat(length - 20)}`;
+  it.each([
+    ["a share text of 4096 characters", "shareWithUrl", ["x".repeat(4096)], true],
+    ["a share text of 4097", "shareWithUrl", ["x".repeat(4097)], false],
+    ["a picture address of 2048 characters", "savePicture", [address(2048)], true],
+    ["a picture address of 2049", "savePicture", [address(2049)], false],
+    ["a store address of 2048 characters", "openSalesPage", [address(2048)], true],
+    ["a store address of 2049", "openSalesPage", [address(2049)], false],
+    ["the largest node id as a device id", "writeLastShowDeviceId", ["18446744073709551615"], true],
+    ["a device id of 21 characters", "writeLastShowDeviceId", ["1".repeat(21)], false],
+    ["a device id of 32 MiB", "writeLastShowDeviceId", ["9".repeat(32 * 1024 * 1024)], false],
+  ] as const)("reads %s in %s only within its length", (_case, name, args, taken) => {
+    const read = () => readCallArgs(name, args);
+    if (taken) expect(read()).toEqual(args);
+    else expect(read).toThrow(/^argument 0 is longer than \d+ characters$/);
+  });
+
   it("knows the described calls only", () => {
     expect(["logOutApp", "toString", "constructor", "noSuchHandler"].map(isBridgeCallName)).toEqual([
       true,

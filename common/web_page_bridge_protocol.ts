@@ -30,7 +30,10 @@ export interface BridgeCalls {
   pushToPixelArtPage: { args: []; reply: null };
   /** JSON text of the lights, their node ids as 64-bit integers. */
   getDeviceList: { args: []; reply: string };
-  /** The node id in decimal, the picture as JSON text, and the community work it came from. */
+  /**
+   * The node id in decimal, the picture as JSON text (the handler caps its length), and the community
+   * work it came from.
+   */
   setEffect: {
     args: [nodeId: string, productId: number, picture: string, workId?: number];
     reply: null;
@@ -63,7 +66,25 @@ const text: ArgReader<string> = (value) => {
   return value;
 };
 
-const textOrNull: ArgReader<string | null> = (value) => (value === null ? null : text(value));
+/** Longest text to share: a work's name and its address. */
+export const MAX_SHARE_TEXT_LENGTH = 4096;
+/** Longest web address a page may pass. */
+export const MAX_ADDRESS_LENGTH = 2048;
+/** Longest device id: a 64-bit node id in decimal. */
+export const MAX_DEVICE_ID_LENGTH = 20;
+
+/** A text of at most `max` UTF-16 units. */
+function textUpTo(max: number): ArgReader<string> {
+  return (value) => {
+    const read = text(value);
+    if (read.length > max) throw new TypeError(`is longer than ${max} characters`);
+    return read;
+  };
+}
+
+function orNull<T>(read: ArgReader<T>): ArgReader<T | null> {
+  return (value) => (value === null ? null : read(value));
+}
 
 const integer: ArgReader<number> = (value) => {
   if (typeof value !== "number" || !Number.isSafeInteger(value)) throw new TypeError("is not an integer");
@@ -88,17 +109,17 @@ function optional<T>(read: ArgReader<T>): ArgReader<T | undefined> {
 const CALL_ARG_READERS: { readonly [N in BridgeCallName]: ArgReaders<BridgeCallArgs<N>> } = {
   getAppSettingInfo: [],
   getAppUserInfo: [],
-  shareWithUrl: [optional(textOrNull)],
+  shareWithUrl: [optional(orNull(textUpTo(MAX_SHARE_TEXT_LENGTH)))],
   popAppPage: [],
   useCamera: [],
-  savePicture: [text],
+  savePicture: [textUpTo(MAX_ADDRESS_LENGTH)],
   requestSourceSuccess: [],
-  writeLastShowDeviceId: [text],
+  writeLastShowDeviceId: [textUpTo(MAX_DEVICE_ID_LENGTH)],
   readLastShowDeviceId: [],
   pushToPixelArtPage: [],
   getDeviceList: [],
   setEffect: [decimalNodeId, integer, text, optional(integer)],
-  openSalesPage: [textOrNull],
+  openSalesPage: [orNull(textUpTo(MAX_ADDRESS_LENGTH))],
   hideAppBottomBar: [isTrue],
   logOutApp: [],
 };

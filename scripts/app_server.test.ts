@@ -163,6 +163,24 @@ describe("app server", () => {
   });
 });
 
+describe("app server framing", () => {
+  it.each([
+    ["the page", "/"],
+    ["the page without its cookie", "/", {}],
+    ["a script", "/bundle/main.js"],
+  ] as [string, string, Record<string, string>?][])(
+    "lets no other origin frame %s",
+    async (_case, path, headers) => {
+      config = CONFIG;
+      const reply = await get(path, headers);
+      expect([reply.headers["content-security-policy"], reply.headers["x-frame-options"]]).toEqual([
+        "frame-ancestors 'self'",
+        "SAMEORIGIN",
+      ]);
+    },
+  );
+});
+
 describe("app server compression and caching", () => {
   it.each([
     ["br, gzip", "br"],

@@ -3,13 +3,14 @@
 // the compressed copies the build made beside them; the build's hashed files may be cached for good.
 // The page, which carries the host's launch token, is served only to whoever opened the printed
 // address with this launch's secret (then through an HttpOnly cookie), and only under the server's
-// own host name.
+// own host name; no page of another origin may frame it.
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join } from "node:path";
 import { LAUNCH_CONFIG_ELEMENT_ID, type LaunchConfig } from "../app/src/toolkit/launch_config";
+import { OWN_FRAMES_ONLY } from "../common/frame_policy";
 import { relativePathSegments } from "../common/relative_path";
 import { parseRequestTarget } from "../common/request_target";
 import { APP_DIST } from "./app_build";
@@ -139,7 +140,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   let allowedHosts: string[] = [];
   const server = createServer((request, response) => {
     void (async () => {
-      const headers = { "x-content-type-options": "nosniff" };
+      const headers = { "x-content-type-options": "nosniff", ...OWN_FRAMES_ONLY };
       // Only requests addressed to this loopback server, so that another site cannot reach it by renaming.
       if (!allowedHosts.includes(request.headers.host ?? "")) {
         response.writeHead(421, headers).end("wrong host");

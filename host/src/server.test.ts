@@ -377,6 +377,15 @@ describe("control API", () => {
   });
 });
 
+describe("the host's pages", () => {
+  it.each(["/", "/lights", "/commissioning", "/app-ended"])("let no other origin frame %s", async (path) => {
+    const page = await fetch(`${host.url}${path}`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("content-security-policy")).toMatch(/(^|; )frame-ancestors 'self'(;|$)/);
+    expect(page.headers.get("x-frame-options")).toBe("SAMEORIGIN");
+  });
+});
+
 describe("requests that do not parse", () => {
   const port = () => Number(new URL(host.url).port);
   const hostName = () => new URL(host.url).host;

@@ -1,3 +1,4 @@
+import { get } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DoodleRecord } from "../doodles/doodle_store";
@@ -56,5 +57,27 @@ describe("the community site's pages", () => {
     expect(JSON.parse(data ?? "null")).toEqual([
       { id: 7, name: WORK.name, orvPid: 16787457, url: WORK.url, config: WORK.config },
     ]);
+  });
+});
+
+describe("the community site's address", () => {
+  /** The status of a page asked for under the Host header `host`. */
+  const statusUnder = (host: (port: number) => string) =>
+    new Promise<number | undefined>((resolve, reject) => {
+      const port = Number(new URL(base).port);
+      get(`${base}/`, { headers: { host: host(port) } }, (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      }).on("error", reject);
+    });
+
+  it.each<[string, (port: number) => string, number]>([
+    ["its loopback address", (port) => `127.0.0.1:${port}`, 200],
+    ["its loopback name", (port) => `localhost:${port}`, 200],
+    ["another site's name", () => "attacker.example", 421],
+    ["a rebound name on its port", (port) => `attacker.example:${port}`, 421],
+    ["another port", (port) => `127.0.0.1:${port + 1}`, 421],
+  ])("answers a request for %s with HTTP %i", async (_case, host, status) => {
+    expect(await statusUnder(host)).toBe(status);
   });
 });

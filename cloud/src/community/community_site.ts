@@ -5,6 +5,8 @@ import { type CommunityPageKind, type SharedWork, WORKS_ELEMENT_ID } from "./web
 
 /** How many shared works the share square shows. */
 export const SHARE_SQUARE_SIZE = 30;
+/** Wrong Host header: another name for this address, as a DNS rebinding would give. */
+const MISDIRECTED = 421;
 /** The page on a third origin: this server under its other loopback name. */
 export const FOREIGN_PAGE_PATH = "/foreign";
 
@@ -145,6 +147,13 @@ function pathOf(target: string): string | null {
 // that fails, the store, and a page under the other loopback name that plays a foreign site.
 export function createCommunitySite(appOrigin: string, data: CommunitySiteData): Server {
   return createServer((request, response) => {
+    // Only under this server's own loopback names, so that no other site reaches it by renaming.
+    const port = request.socket.localPort;
+    if (![`127.0.0.1:${port}`, `localhost:${port}`].includes(request.headers.host ?? "")) {
+      response.writeHead(MISDIRECTED, { "content-type": "text/plain; charset=utf-8" });
+      response.end("This server answers only at its own address.");
+      return;
+    }
     if (request.method !== "GET" && request.method !== "HEAD") {
       response.writeHead(405, { allow: "GET, HEAD" }).end();
       return;
