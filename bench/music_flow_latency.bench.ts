@@ -1,7 +1,8 @@
 // A microphone block to the light's datagram: from the host recorder's block event, through the app page
 // in Chromium (the recorder channel, the analysis worker, the manager and its LAN link), to the simulated
-// light's receipt of its "update_music_data", on loopback, at normal and four-times-slowed CPU. Each
-// round is the 95th percentile of its frames; the figure is the median of the rounds with their spread.
+// light's receipt of its "update_music_data", on loopback, at normal and four-times-slowed CPU, each
+// against its own aim. Each round is the 95th percentile of its frames; the figure is the median of the
+// rounds with their spread.
 
 import { readdir } from "node:fs/promises";
 import type { CDPSession } from "playwright-core";
@@ -18,8 +19,9 @@ const ROUNDS = MIN_ROUNDS;
 const FRAMES_PER_ROUND = 40;
 /** Frames right after a start come while the worker and the link warm up; they are left out. */
 const WARM_UP_FRAMES = 10;
-const AIM_P95_MS = 5;
 const SLOWDOWNS = [1, 4] as const;
+/** The p95 aim of each CPU slowdown, as the music page's benchmark holds its runs. */
+const AIM_P95_MS: Readonly<Record<(typeof SLOWDOWNS)[number], number>> = { 1: 5, 4: 20 };
 const WAIT_MS = 60_000;
 
 type Probe = typeof MusicFlowProbe;
@@ -87,7 +89,7 @@ async function main(): Promise<void> {
         ),
       );
       printSpread(`microphone block to the light's datagram, p95, CPU ÷${rate}`, rounds, "ms", {
-        below: AIM_P95_MS,
+        below: AIM_P95_MS[rate],
       });
     }
     await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });

@@ -70,6 +70,21 @@ describe("calls sent together", () => {
   });
 
   it.each([
+    [256, [256]],
+    [257, [256, 1]],
+  ])("sends %i calls of one turn in batches of %j, each call answered", async (count, sizes) => {
+    const scripted = new ScriptedMatterHost();
+    host = scripted;
+    scripted.answer("checkDeviceOnlineStatus", (args) => args.get("deviceId") === BigInt(count));
+    const nodeIds = Array.from({ length: count }, (_, index) => BigInt(index + 1));
+    const online = await Promise.all(
+      nodeIds.map((nodeId) => scripted.plugin.checkDeviceOnlineStatus(nodeId)),
+    );
+    expect(scripted.batches.map((batch) => batch.length)).toEqual(sizes);
+    expect(online.map((answer, index) => (answer ? index + 1 : 0)).filter(Boolean)).toEqual([count]);
+  });
+
+  it.each([
     ["answers the batch without answering a call", (): ChannelValue => null, "without this call's answer"],
     [
       "fails the batch",
