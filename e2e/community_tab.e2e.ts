@@ -2,12 +2,11 @@
 // the community pages, a page of a third origin in the frame gets nothing, and a page that never
 // reports ready or fails ends on the failed page with Retry.
 import { existsSync, readFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import type { Frame, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { TesseraGraffitiConfig } from "../app/src/models/pixel_art/tessera_graffiti_config";
+import { contentMd5Of, signedPutHeaders } from "../common/object_storage_signature";
 import {
   addLight,
   changeLight,
@@ -46,7 +45,6 @@ interface WebPageServices {
 const running = phoneStackForFile();
 let page: Page;
 let light: SeededLight;
-let previews: Server;
 let previewUrl: string;
 let workId: number;
 let pictureText: string;
@@ -83,6 +81,32 @@ async function analyticsRecords(): Promise<string> {
   return queued + JSON.stringify(await cloudDev(stack, "GET", "/analytics-events"));
 }
 
+/** The preview stored in the object storage as `token`'s user uploads it; gives its address. */
+async function storedPreview(token: string): Promise<string> {
+  const { cloud } = running.stack;
+  const answer = await fetch(`${cloud.url}/apis/zentro/common/v1/requestStsToken`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { data } = (await answer.json()) as {
+    data: { accessKeyId: string; accessKeySecret: string; securityToken: string; bucket: string };
+  };
+  const key = `community/share/2024-3-7/1${"a".repeat(32)}.png`;
+  const headers = signedPutHeaders({
+    ...data,
+    date: new Date().toUTCString(),
+    contentMd5: contentMd5Of(PREVIEW),
+    contentType: "image/png",
+    resource: `/${data.bucket}/${key}`,
+  });
+  const put = await fetch(`${cloud.storageUrl}/${data.bucket}/${key}`, {
+    method: "PUT",
+    headers,
+    body: PREVIEW,
+  });
+  if (!put.ok) throw new Error(`the preview was not stored: ${put.status} ${await put.text()}`);
+  return `${cloud.storageUrl}/${key}`;
+}
+
 /** A work of Bob's among Ada's pixel art, the shared work's picture. */
 const seedWork = (name: string) =>
   cloudDev(running.stack, "POST", "/doodles/seed", {
@@ -109,14 +133,9 @@ async function shareAndViewNow(name: string): Promise<Locator> {
 }
 
 beforeAll(async () => {
-  previews = createServer((_request, response) => {
-    response.writeHead(200, { "content-type": "image/png", "content-length": PREVIEW.length }).end(PREVIEW);
-  });
-  await new Promise<void>((resolve) => previews.listen(0, "127.0.0.1", resolve));
-  previewUrl = `http://127.0.0.1:${(previews.address() as AddressInfo).port}/red.png`;
   const { stack } = running;
   const token = await createAccount(stack, "ada@example.com", PASSWORD);
-  await createAccount(stack, "bob@example.com", PASSWORD);
+  previewUrl = await storedPreview(await createAccount(stack, "bob@example.com", PASSWORD));
   light = await addLight(stack, token, TESSERA, "Wall");
   await changeLight(stack, light, { topology: [2, 3] });
   const picture = new TesseraGraffitiConfig(
@@ -142,8 +161,6 @@ beforeAll(async () => {
   await signInWithPassword(page, stack, "ada@example.com", PASSWORD);
   await page.getByRole("tab", { name: en.community }).click();
 });
-
-afterAll(() => new Promise<void>((resolve) => (previews ? previews.close(() => resolve()) : resolve())));
 
 describe("the community tab", () => {
   it("loads the community address with a timestamp, hands the page settings and token, and each theme change once", async () => {

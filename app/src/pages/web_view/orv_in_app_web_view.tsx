@@ -43,6 +43,11 @@ const RETRY_HEIGHT = 36;
 const RETRY_PADDING = 40;
 const RETRY_RADIUS = 8;
 const RETRY_ICON_SIZE = 20;
+/**
+ * What a community page may do in its frame: run its scripts as its own origin (the bridge knows it by
+ * that origin) and send its forms. It may not navigate the app's window, nor open other windows.
+ */
+const PAGE_SANDBOX = "allow-scripts allow-same-origin allow-forms";
 
 export interface OrvInAppWebViewProps {
   /** The page address; it already has a query, the view adds "&timestamp=". */
@@ -162,6 +167,7 @@ function EmbeddedPage({ address, loading, state, store, controllerRef, created, 
         ref={frameRef}
         title={originOf(address) ?? address}
         data-testid="orv-in-app-web-view"
+        sandbox={PAGE_SANDBOX}
         allow="autoplay"
         style={{ border: "none", width: "100%", height: "100%", display: "block", background: "transparent" }}
       />
