@@ -5,6 +5,7 @@ import { AccountGuard } from "./accounts/account_guard";
 import { registerAccountRoutes } from "./accounts/account_routes";
 import { CaptchaKeyStore } from "./accounts/captcha_key_store";
 import { DeviceTokens } from "./accounts/device_tokens";
+import { LimitWaits } from "./accounts/limit_waits";
 import { DEFAULT_OAUTH_CLIENTS, type OAuthClients } from "./accounts/oauth_clients";
 import { SocialUserStore } from "./accounts/social_user_store";
 import { type TokenLifetimes, TokenService } from "./accounts/token_service";
@@ -136,7 +137,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   registerAccountRoutes(router, {
     context,
     codes,
-    guard: new AccountGuard(now, new DeviceTokens(box)),
+    guard: new AccountGuard(now, new DeviceTokens(box), new LimitWaits(db)),
     clients: options.oauthClients ?? DEFAULT_OAUTH_CLIENTS,
     captchaKeys: new CaptchaKeyStore(db, now),
     socialUsers,

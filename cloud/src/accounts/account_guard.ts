@@ -4,9 +4,10 @@ import type { CloudRequest } from "../http/cloud_request";
 import type { LocalTexts } from "../http/phone_language";
 import { AccountCode } from "./account_codes";
 import { tooManyAttemptsTexts } from "./account_messages";
-import { AttemptLimiter, type LimitRule } from "./attempt_limiter";
+import { AttemptLimiter, type LimitRule, MAX_LIMITED_KEYS } from "./attempt_limiter";
 import type { DeviceTokens } from "./device_tokens";
 import { GroupedAttemptLimiter } from "./grouped_attempt_limiter";
+import type { LimitWaits } from "./limit_waits";
 
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
@@ -95,14 +96,31 @@ function waitTexts(waitMs: number): LocalTexts {
 export class AccountGuard {
   private readonly limiters: Record<GuardedAction, Limiters>;
 
+  /** `waits` keeps the keys that wait across a restart; without it they live in memory only. */
   constructor(
     nowMs: () => number,
     private readonly devices: DeviceTokens,
+    waits?: LimitWaits,
   ) {
     const limitersOf = (action: GuardedAction): Limiters => ({
-      account: new AttemptLimiter(RULES[action].account, nowMs),
-      device: new GroupedAttemptLimiter(RULES[action].account, MAX_DEVICES_PER_ACCOUNT, nowMs),
-      unknown: new AttemptLimiter(RULES[action].unknown, nowMs),
+      account: new AttemptLimiter(
+        RULES[action].account,
+        nowMs,
+        MAX_LIMITED_KEYS,
+        waits?.of(`${action}.account`),
+      ),
+      device: new GroupedAttemptLimiter(
+        RULES[action].account,
+        MAX_DEVICES_PER_ACCOUNT,
+        nowMs,
+        waits?.of(`${action}.device`),
+      ),
+      unknown: new AttemptLimiter(
+        RULES[action].unknown,
+        nowMs,
+        MAX_LIMITED_KEYS,
+        waits?.of(`${action}.client`),
+      ),
     });
     this.limiters = {
       codeSend: limitersOf("codeSend"),

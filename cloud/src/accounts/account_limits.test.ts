@@ -1,15 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { DEVICE_TOKEN_HEADER } from "../../../common/device_token";
+import { newDevSecret } from "../dev/dev_secret";
+import { startCloud } from "../server";
 import {
   EMAIL_CODE_PATH,
   emailCodeSend,
+  handleFor,
   lastCode,
   signedInUser,
+  TEST_APP_ORIGIN,
   TEST_CLIENT,
   useCloud,
 } from "../testing/cloud_fixture";
 import { AccountCode } from "./account_codes";
-import { AttemptLimiter } from "./attempt_limiter";
+import { AttemptLimiter, type LimitEntry, type WaitStore } from "./attempt_limiter";
 
 const EMAIL = "ada@example.com";
 const PASSWORD = "secret-123";
@@ -76,6 +80,34 @@ describe("attempt limiter", () => {
     expect(limiter.waitMs("newcomer")).toBe(0);
     wait("newcomer");
     expect(limiter.waitMs("newcomer")).toBe(1000);
+  });
+});
+
+describe("attempt limiter's kept waits", () => {
+  it("keeps a key once it waits, and lets it go with the key, also when the window passes unseen", () => {
+    let now = 0;
+    const kept = new Map<string, LimitEntry>();
+    const store: WaitStore = {
+      load: () => [...kept],
+      save: (key, entry) => kept.set(key, { ...entry }),
+      remove: (key) => kept.delete(key),
+    };
+    const rule = { allowance: 2, windowMs: 10_000, firstWaitMs: 100, maxWaitMs: 1000 };
+    const limiter = new AttemptLimiter(rule, () => now, 2, store);
+    for (const key of ["cleared", "cleared", "counted", "evicted", "evicted"]) limiter.record(key);
+    expect([...kept.keys()]).toEqual(["cleared", "evicted"]);
+    limiter.clear("cleared");
+    now += 100;
+    limiter.record("newcomer");
+    limiter.record("another");
+    expect([...kept.keys()]).toEqual([]);
+    limiter.record("newcomer");
+    limiter.record("lapsing");
+    limiter.record("lapsing");
+    expect(new AttemptLimiter(rule, () => now, 2, store).waitMs("lapsing")).toBe(100);
+    now += 10_101;
+    new AttemptLimiter(rule, () => now, 2, store);
+    expect(kept.size).toBe(0);
   });
 });
 
@@ -195,7 +227,11 @@ describe("account service limits", () => {
       body: new URLSearchParams({ username, password, grant_type: "password", ...TEST_CLIENT }),
     });
     const body = (await reply.json()) as { code: string; success: boolean; msg: string | null };
-    return { body, deviceToken: reply.headers.get(DEVICE_TOKEN_HEADER) };
+    return {
+      body,
+      deviceToken: reply.headers.get(DEVICE_TOKEN_HEADER),
+      retryAfter: reply.headers.get("retry-after"),
+    };
   }
 
   it("lets another account's first right password in after many wrong ones from the same address", async () => {
@@ -230,6 +266,42 @@ describe("account service limits", () => {
       await grantFrom(EMAIL, "wrong-1234", deviceToken ?? undefined);
     }
     expectTooMany((await grantFrom(EMAIL, PASSWORD, deviceToken ?? undefined)).body);
+  });
+
+  /** Stops the cloud and starts another on the same data folder. */
+  async function restart() {
+    await h.cloud.close();
+    const cloud = await startCloud({
+      dataDir: h.dataDir,
+      appOrigin: TEST_APP_ORIGIN,
+      mode: "test",
+      devSecret: newDevSecret(),
+      now: () => clock,
+    });
+    Object.assign(h, handleFor(cloud, h.dataDir));
+  }
+
+  it.each([
+    { who: "an account", token: false, username: () => EMAIL },
+    { who: "a device", token: true, username: () => EMAIL },
+    { who: "a client address", token: false, username: (n: number) => `made-up${n}@example.com` },
+  ])("keeps the wait of $who across a restart", async ({ token, username }) => {
+    await signedInUser(h, EMAIL, PASSWORD);
+    const deviceToken = token ? ((await grantFrom(EMAIL, PASSWORD)).deviceToken ?? undefined) : undefined;
+    for (let attempt = 0; attempt < WRONG_PASSWORDS_PER_ACCOUNT; attempt++) {
+      expect((await grantFrom(username(attempt), "wrong-1234", deviceToken)).body.code).toBe(
+        AccountCode.wrongCredentials,
+      );
+    }
+    await restart();
+    const held = await grantFrom(username(WRONG_PASSWORDS_PER_ACCOUNT), PASSWORD, deviceToken);
+    expectTooMany(held.body);
+    expect(held.retryAfter).toBe("30");
+    clock += WRONG_PASSWORD_FIRST_WAIT_MS;
+    await restart();
+    // The wait is over, but the count goes on: one more wrong password doubles it.
+    expect((await grantFrom(username(0), "wrong-1234", deviceToken)).retryAfter).toBeNull();
+    expect((await grantFrom(username(0), "wrong-1234", deviceToken)).retryAfter).toBe("60");
   });
 
   /** Sends `count` requests made by `request` from one client, a hundred at a time. */

@@ -9,10 +9,19 @@ export interface LimitRule {
   maxWaitMs: number;
 }
 
-interface Entry {
+/** A key's attempts; a key that has waited once has a wait time above 0. */
+export interface LimitEntry {
   count: number;
   lastAt: number;
   waitUntil: number;
+}
+
+/** Where a limiter keeps the keys that have waited, so that a restart does not start them afresh. */
+export interface WaitStore {
+  /** The kept keys, least recently counted first. */
+  load(): [string, LimitEntry][];
+  save(key: string, entry: LimitEntry): void;
+  remove(key: string): void;
 }
 
 /**
@@ -25,13 +34,20 @@ export const MAX_LIMITED_KEYS = 10_000;
 // Counts attempts per key (an account, a client address): once the allowance is used up the key waits,
 // and each further attempt makes it wait twice as long as the one before.
 export class AttemptLimiter {
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries = new Map<string, LimitEntry>();
 
   constructor(
     private readonly rule: LimitRule,
     private readonly nowMs: () => number,
     private readonly capacity = MAX_LIMITED_KEYS,
-  ) {}
+    private readonly store?: WaitStore,
+  ) {
+    const kept = store?.load() ?? [];
+    for (const [index, [key, entry]] of kept.entries()) {
+      if (index < kept.length - capacity || this.over(entry)) store?.remove(key);
+      else this.entries.set(key, entry);
+    }
+  }
 
   /** Keys remembered. */
   get size(): number {
@@ -67,11 +83,18 @@ export class AttemptLimiter {
     }
     this.entries.delete(key);
     this.entries.set(key, entry);
+    if (entry.waitUntil > 0) this.store?.save(key, entry);
   }
 
   /** Forgets the key's attempts, as after a success. */
   clear(key: string): void {
-    this.entries.delete(key);
+    const entry = this.entries.get(key);
+    if (entry !== undefined) this.forget(key, entry);
+  }
+
+  /** Forgets every key. */
+  clearAll(): void {
+    for (const [key, entry] of this.entries) this.forget(key, entry);
   }
 
   /** 0 while a new key can be remembered; else how long until the first remembered key stops waiting. */
@@ -91,21 +114,31 @@ export class AttemptLimiter {
     if (this.entries.size < this.capacity) return true;
     for (const [key, entry] of this.entries) {
       if (entry.waitUntil <= now) {
-        this.entries.delete(key);
+        this.forget(key, entry);
         return true;
       }
     }
     return false;
   }
 
-  private live(key: string): Entry | undefined {
+  private live(key: string): LimitEntry | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
-    const now = this.nowMs();
-    if (entry.waitUntil <= now && now - entry.lastAt > this.rule.windowMs) {
-      this.entries.delete(key);
+    if (this.over(entry)) {
+      this.forget(key, entry);
       return undefined;
     }
     return entry;
+  }
+
+  /** True when the entry no longer waits and its window has passed. */
+  private over(entry: LimitEntry): boolean {
+    const now = this.nowMs();
+    return entry.waitUntil <= now && now - entry.lastAt > this.rule.windowMs;
+  }
+
+  private forget(key: string, entry: LimitEntry): void {
+    this.entries.delete(key);
+    if (entry.waitUntil > 0) this.store?.remove(key);
   }
 }

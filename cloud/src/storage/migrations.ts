@@ -233,4 +233,15 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX mobile_captcha_keys_expiry ON mobile_captcha_keys (expires_at);
   `,
+  // The sign-in limits' keys that wait, so that a restart does not start them afresh.
+  `
+  CREATE TABLE limit_waits (
+    limiter TEXT NOT NULL,
+    key TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    wait_until INTEGER NOT NULL,
+    PRIMARY KEY (limiter, key)
+  ) WITHOUT ROWID;
+  `,
 ];
