@@ -98,6 +98,7 @@ describe("music flow when the lights lose their sessions", () => {
     expect(await recording()).toBe(true);
     for (const light of lights)
       expect(MUSIC_EFFECT_IDS).toContain((await lightState(stack, light)).effect.effectId);
+    await homeCard(page, lights[1]!).getByText(en.musicFlow).waitFor();
 
     await switchMusic(page, false);
     await expectMusicGone(page);
