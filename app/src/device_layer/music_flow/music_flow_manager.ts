@@ -3,8 +3,8 @@
 // the lights with a wrapping tick, a stop of its own when no light flows any more (an offline light
 // counts as it was when last online), and the sensitivity.
 // A light that refuses its session while the music runs (it restarted) gets a new session and its
-// music effect again. Starts, stops and those returns run one after another: a second start returns
-// the pending one.
+// music effect again. Starts, stops and these activations run one after another: a second start
+// returns the pending one.
 import {
   BehaviorSubject,
   combineLatest,
