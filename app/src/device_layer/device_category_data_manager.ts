@@ -92,8 +92,8 @@ export class DeviceCategoryDataManager {
     return this.pixelArtModel.fetchGraffitiCollectListData();
   }
 
-  addGraffiti(record: DeviceGraffitiConfigWithID): Promise<void> {
-    return this.pixelArtModel.addGraffiti(record, this.productId);
+  addGraffiti(record: DeviceGraffitiConfigWithID, saveKey?: string): Promise<void> {
+    return this.pixelArtModel.addGraffiti(record, this.productId, saveKey);
   }
 
   updateGraffiti(record: DeviceGraffitiConfigWithID): Promise<void> {

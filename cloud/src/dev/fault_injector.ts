@@ -21,6 +21,8 @@ export interface FaultRule {
   contentType?: string;
   /** Close the connection without an answer. */
   dropConnection?: boolean;
+  /** Run the endpoint, then close the connection instead of answering: a reply lost on its way. */
+  dropReply?: boolean;
 }
 
 function readRule(value: unknown): FaultRule {
@@ -52,6 +54,7 @@ function readRule(value: unknown): FaultRule {
     body: text("body"),
     contentType: text("contentType"),
     dropConnection: rule.dropConnection === true,
+    dropReply: rule.dropReply === true,
   };
 }
 
@@ -81,6 +84,11 @@ export class FaultInjector {
     if (rule.dropConnection) {
       request.raw.socket.destroy();
       return true;
+    }
+    if (rule.dropReply) {
+      const { res } = request;
+      res.writeHead = (() => res.destroy()) as unknown as typeof res.writeHead;
+      return false;
     }
     if (rule.body !== undefined) {
       request.send(rule.status ?? 200, rule.contentType ?? "application/json; charset=utf-8", rule.body);

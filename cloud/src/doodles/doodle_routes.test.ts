@@ -92,3 +92,78 @@ describe("the library's list", () => {
     });
   });
 });
+
+describe("a save sent again after its reply was lost", () => {
+  const h = useCloud();
+  const ADD_SHARE = "/apis/zentro/v1/device/doodle/w/add/share";
+
+  async function add(path: string, token: string, key: string | null, name = "Dusk") {
+    const headers: Record<string, string> = { authorization: token, "content-type": "application/json" };
+    if (key !== null) headers["idempotency-key"] = key;
+    const reply = await h.call(path, { method: "POST", headers, body: JSON.stringify(work(name)) });
+    return (await reply.json()) as { code: string; data: number | null };
+  }
+  const names = async (token: string) =>
+    (await h.json<{ data: { id: number; name: string }[] }>(LIST, { token })).body.data.map(
+      (item) => item.name,
+    );
+
+  it.each([
+    ["a save", ADD],
+    ["a save and share", ADD_SHARE],
+  ])("%s with the same key gets its first work back and stores no second", async (_case, path) => {
+    const { access_token: token } = await signedInUser(h, "ada@example.com");
+    const key = "7f0c2a9e-1b3d-4c5e-8f6a-9b0c1d2e3f40";
+    const first = await add(path, token, key);
+    const again = await add(path, token, key, "Dusk again");
+    expect([first.code, again.code, again.data]).toEqual(["200", "200", first.data]);
+    expect(await names(token)).toEqual(["Dusk"]);
+  });
+
+  it("stores a save whose reply is lost on the way, and answers its repeat with that work", async () => {
+    const { access_token: token } = await signedInUser(h, "ada@example.com");
+    await h.json("/__dev/faults", { body: { path: ADD, dropReply: true, times: 1 } });
+    const key = "d".repeat(24);
+    await expect(add(ADD, token, key)).rejects.toThrow();
+    expect(await names(token)).toEqual(["Dusk"]);
+    const again = await add(ADD, token, key);
+    const listed = (await h.json<{ data: { id: number }[] }>(LIST, { token })).body.data;
+    expect([again.data, listed.length]).toEqual([listed[0]?.id, 1]);
+  });
+
+  it("makes a new work for another key, for no key, for another user's same key, and after its work was deleted", async () => {
+    const { access_token: ada } = await signedInUser(h, "ada@example.com");
+    const { access_token: bob } = await signedInUser(h, "bob@example.com");
+    const key = "a".repeat(20);
+    const first = (await add(ADD, ada, key, "one")).data;
+    expect((await add(ADD, ada, "b".repeat(20), "two")).data).not.toBe(first);
+    await add(ADD, ada, null, "three");
+    await add(ADD, ada, null, "four");
+    expect((await add(ADD, bob, key, "bob's")).data).not.toBe(first);
+    expect(await names(ada)).toEqual(["four", "three", "two", "one"]);
+    await h.json(`/apis/zentro/v1/device/doodle/w/delete/${first}`, { method: "DELETE", token: ada });
+    const remade = (await add(ADD, ada, key, "one")).data;
+    expect(remade).not.toBe(first);
+    expect(await names(ada)).toEqual(["one", "four", "three", "two"]);
+  });
+
+  it("gives the first work back even when the library has filled since", async () => {
+    const { access_token: token } = await signedInUser(h, "ada@example.com");
+    const key = "c".repeat(32);
+    const first = (await add(ADD, token, key, "w0")).data;
+    for (let index = 1; index < 500; index++) await add(ADD, token, null, `w${index}`);
+    expect((await add(ADD, token, null, "one more")).code).toBe(LIBRARY_FULL_CODE);
+    expect(await add(ADD, token, key, "w0")).toMatchObject({ code: "200", data: first });
+  });
+
+  it.each([
+    ["15 characters", "k".repeat(15), false],
+    ["16 characters", "k".repeat(16), true],
+    ["64 characters", "k".repeat(64), true],
+    ["65 characters", "k".repeat(65), false],
+    ["a character outside letters, digits, - and _", `${"k".repeat(20)}.`, false],
+  ])("takes a key of %s: %s", async (_case, key, taken) => {
+    const { access_token: token } = await signedInUser(h, "ada@example.com");
+    expect((await add(ADD, token, key)).code === "200").toBe(taken);
+  });
+});

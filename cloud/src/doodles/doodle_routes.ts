@@ -1,3 +1,4 @@
+import { IDEMPOTENCY_KEY_HEADER, IDEMPOTENCY_KEY_PATTERN } from "../../../common/idempotency_key";
 import { type CloudContext, requireUser } from "../cloud_context";
 import { badRequest, notFound, refused } from "../http/cloud_error";
 import type { CloudRequest } from "../http/cloud_request";
@@ -74,6 +75,15 @@ function urlOf(text: string): string {
   return text;
 }
 
+/** The app's key of the save a request belongs to; none when the request carries no key. */
+function saveKeyOf(request: CloudRequest): string | null {
+  const key = request.header(IDEMPOTENCY_KEY_HEADER);
+  if (key === undefined) return null;
+  if (!IDEMPOTENCY_KEY_PATTERN.test(key))
+    throw badRequest("The Idempotency-Key must be 16 to 64 letters, digits, - or _.");
+  return key;
+}
+
 function fieldsOf(body: JsonFields): DoodleFields {
   return {
     orvProductId: productOf(body.bigint("orvProductId")),
@@ -128,11 +138,18 @@ export function registerDoodleRoutes(router: Router, context: CloudContext, dood
   router.get(`${PREFIX}/r/favoriteDoodles/isClean`, (request) => {
     request.ok(doodles.hasInvalidFavorites(user(request)));
   });
+  // A repeated save (its reply was lost) gets the work its first request made.
   const add = (share: boolean) => async (request: CloudRequest) => {
     const userId = user(request);
+    const saveKey = saveKeyOf(request);
     const fields = fieldsOf(await body(request));
+    const first = saveKey === null ? null : doodles.savedBy(userId, saveKey);
+    if (first !== null) {
+      request.ok(first);
+      return;
+    }
     requireRoom(doodles, userId, fields, null);
-    request.ok(doodles.add(userId, fields, share));
+    request.ok(doodles.add(userId, fields, share, saveKey));
   };
   router.post(`${PREFIX_1_2}/w/add`, add(false));
   router.post(`${PREFIX}/w/add/share`, add(true));

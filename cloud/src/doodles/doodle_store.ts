@@ -137,16 +137,35 @@ export class DoodleStore {
     return row;
   }
 
-  add(userId: number, fields: DoodleFields, shared: boolean): bigint {
+  /** The work that the user's save of this key made, if any. */
+  savedBy(userId: number, saveKey: string): bigint | null {
+    const id = this.db
+      .prepare("SELECT doodle_id FROM doodle_save_keys WHERE user_id = ? AND save_key = ?")
+      .pluck()
+      .safeIntegers(true)
+      .get(userId, saveKey) as bigint | undefined;
+    return id ?? null;
+  }
+
+  /** Stores a new work; with a save key, remembers that this save made it. */
+  add(userId: number, fields: DoodleFields, shared: boolean, saveKey: string | null = null): bigint {
     const now = this.nowMs();
-    const result = this.db
-      .prepare(
-        `INSERT INTO doodles (user_id, orv_product_id, version, name, config, url, shared, create_time,
-           update_time)
-         VALUES (@userId, @orvProductId, @version, @name, @config, @url, @shared, @now, @now)`,
-      )
-      .run({ userId, ...fields, shared: shared ? 1 : 0, now });
-    return BigInt(result.lastInsertRowid);
+    return this.db.transaction(() => {
+      const result = this.db
+        .prepare(
+          `INSERT INTO doodles (user_id, orv_product_id, version, name, config, url, shared, create_time,
+             update_time)
+           VALUES (@userId, @orvProductId, @version, @name, @config, @url, @shared, @now, @now)`,
+        )
+        .run({ userId, ...fields, shared: shared ? 1 : 0, now });
+      const id = BigInt(result.lastInsertRowid);
+      if (saveKey !== null) {
+        this.db
+          .prepare("INSERT INTO doodle_save_keys (user_id, save_key, doodle_id) VALUES (?, ?, ?)")
+          .run(userId, saveKey, id);
+      }
+      return id;
+    })();
   }
 
   /** Rewrites one of the user's works; false when the user has no work of that id. */

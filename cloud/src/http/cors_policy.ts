@@ -1,8 +1,9 @@
 import { DEVICE_TOKEN_HEADER } from "../../../common/device_token";
+import { IDEMPOTENCY_KEY_HEADER } from "../../../common/idempotency_key";
 import type { CloudRequest } from "./cloud_request";
 
 const ALLOWED_METHODS = "GET, POST, PUT, DELETE, OPTIONS";
-const ALLOWED_HEADERS = `authorization, content-type, accept-language, range, ${DEVICE_TOKEN_HEADER}`;
+const ALLOWED_HEADERS = `authorization, content-type, accept-language, range, ${DEVICE_TOKEN_HEADER}, ${IDEMPOTENCY_KEY_HEADER}`;
 const EXPOSED_HEADERS = `content-range, content-length, accept-ranges, ${DEVICE_TOKEN_HEADER}`;
 const PREFLIGHT_MAX_AGE_SECONDS = "600";
 /** Methods that change nothing, which a page of any site may send (and read nothing of the answer). */

@@ -9,7 +9,9 @@ import {
   SECURITY_TOKEN_HEADER,
   signedPutHeaders,
 } from "../../../common/object_storage_signature";
-import { signedInUser, TEST_APP_ORIGIN, useCloud } from "../testing/cloud_fixture";
+import { newDevSecret } from "../dev/dev_secret";
+import { startCloud } from "../server";
+import { handleFor, signedInUser, TEST_APP_ORIGIN, useCloud } from "../testing/cloud_fixture";
 
 const KEY = `community/share/2024-3-7/1700000000000${"0".repeat(32)}.png`;
 const MINUTE_MS = 60_000;
@@ -214,6 +216,27 @@ describe("the object-storage stand-in", () => {
     expect((await ask(bob)).body.code).toBe("200");
     clock += MINUTE_MS;
     expect((await ask(ada)).body.code).toBe("200");
+  });
+
+  it("answers credentials it no longer knows after a restart with the protocol's document, and takes fresh ones", async () => {
+    const { access_token: token } = await signedInUser(h, "ada@example.com");
+    const ask = async () =>
+      (await h.json<{ data: Credentials }>("/apis/zentro/common/v1/requestStsToken", { token })).body.data;
+    const before = await ask();
+    await h.cloud.close();
+    const cloud = await startCloud({
+      dataDir: h.dataDir,
+      appOrigin: TEST_APP_ORIGIN,
+      mode: "test",
+      devSecret: newDevSecret(),
+      now: () => clock,
+      storagePort: Number(new URL(h.cloud.storageUrl).port),
+    });
+    Object.assign(h, handleFor(cloud, h.dataDir));
+    const refused = await put(before);
+    expect([refused.status, refused.headers.get("content-type")]).toEqual([403, "application/xml"]);
+    expect(await refused.text()).toContain("<Code>InvalidAccessKeyId</Code>");
+    expect((await put(await ask())).status).toBe(200);
   });
 
   it("refuses credentials past their expiry", async () => {

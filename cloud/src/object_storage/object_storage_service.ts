@@ -38,8 +38,26 @@ class StorageError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The object-storage protocol's code of the refusal, answered in its error document. */
+    readonly code: string | null = null,
   ) {
     super(message);
+  }
+
+  /** The error document of the object-storage protocol. */
+  document(): string {
+    return [
+      '<?xml version="1.0" encoding="UTF-8"?>',
+      "<Error>",
+      `  <Code>${this.code}</Code>`,
+      `  <Message>${this.message}</Message>`,
+      ...this.details(),
+      "</Error>",
+    ].join("\n");
+  }
+
+  protected details(): string[] {
+    return [];
   }
 }
 
@@ -49,21 +67,19 @@ class SkewedRequestError extends StorageError {
     readonly requestTimeMs: number,
     readonly serverTimeMs: number,
   ) {
-    super(403, "The difference between the request time and the current time is too large.");
+    super(
+      403,
+      "The difference between the request time and the current time is too large.",
+      "RequestTimeTooSkewed",
+    );
   }
 
-  /** The error document of the object-storage protocol. */
-  document(): string {
+  protected override details(): string[] {
     const requestTime = Number.isFinite(this.requestTimeMs) ? new Date(this.requestTimeMs).toISOString() : "";
     return [
-      '<?xml version="1.0" encoding="UTF-8"?>',
-      "<Error>",
-      "  <Code>RequestTimeTooSkewed</Code>",
-      `  <Message>${this.message}</Message>`,
       `  <RequestTime>${requestTime}</RequestTime>`,
       `  <ServerTime>${new Date(this.serverTimeMs).toISOString()}</ServerTime>`,
-      "</Error>",
-    ].join("\n");
+    ];
   }
 }
 
@@ -177,7 +193,7 @@ export class ObjectStorageService {
         return await this.get(response, path.slice(1));
       throw new StorageError(404, "no such object");
     } catch (error) {
-      if (error instanceof SkewedRequestError && !response.headersSent) {
+      if (error instanceof StorageError && error.code !== null && !response.headersSent) {
         response.writeHead(error.status, { "content-type": "application/xml" });
         response.end(error.document());
         return;
@@ -279,9 +295,15 @@ export class ObjectStorageService {
       throw new StorageError(403, "the request is not signed");
     const [accessKeyId = "", given = ""] = authorization.slice(AUTHORIZATION_PREFIX.length).split(":");
     const credential = this.credentials.lookUp(accessKeyId);
-    if (credential === undefined) throw new StorageError(403, "the credentials are unknown or expired");
+    if (credential === undefined) {
+      throw new StorageError(
+        403,
+        "The access key id is unknown or its credentials expired.",
+        "InvalidAccessKeyId",
+      );
+    }
     if (!sameText(header(request, SECURITY_TOKEN_HEADER), credential.securityToken)) {
-      throw new StorageError(403, "the security token does not match");
+      throw new StorageError(403, "The security token does not match.", "InvalidSecurityToken");
     }
     const signedHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers)) {

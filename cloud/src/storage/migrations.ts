@@ -244,4 +244,14 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (limiter, key)
   ) WITHOUT ROWID;
   `,
+  // The save that made each work, by the app's key for it, so that a save sent again gets its first work.
+  `
+  CREATE TABLE doodle_save_keys (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    save_key TEXT NOT NULL,
+    doodle_id INTEGER NOT NULL REFERENCES doodles (id) ON DELETE CASCADE,
+    PRIMARY KEY (user_id, save_key)
+  );
+  CREATE INDEX doodle_save_keys_doodle ON doodle_save_keys (doodle_id);
+  `,
 ];

@@ -3,7 +3,7 @@ import { APIEnv } from "../../constants/api_env";
 import { ServerLocation } from "../../constants/server_location";
 import { setServerSettings } from "../../constants/server_settings";
 import { TesseraThirdPartyAccountBean, TesseraThirdPartyType } from "../beans/tessera_third_party";
-import { DeviceDataManagementApi } from "./device_data_management_api";
+import { DeviceDataManagementApi, newSaveKey } from "./device_data_management_api";
 import { TesseraThirdPartyApi } from "./tessera_third_party_api";
 import { type StubCloud, startStubCloud } from "./testing/stub_cloud";
 import { pointEveryRegionAt } from "./testing/stub_settings";
@@ -37,6 +37,15 @@ describe("DeviceDataManagementApi", () => {
     expect(stub.requests[0]?.body).toBe(
       '{"version":"1","orvProductId":3,"config":"{\\"p\\":1}","name":"cat","url":"https://img/cat.png"}',
     );
+  });
+
+  it("sends a save's key with its adds, the same at each try, and none with an add of no save", async () => {
+    const key = newSaveKey();
+    await api().addGraffiti(work, key);
+    await api().shareAndAddGraffiti(work, key);
+    await api().addGraffiti(work);
+    expect(stub.requests.map((request) => request.headers["idempotency-key"])).toEqual([key, key, undefined]);
+    expect(newSaveKey()).not.toBe(key);
   });
 
   it("puts the id first in an update and sends only the given product id in a list query", async () => {

@@ -1,4 +1,5 @@
 // The pixel-art library, the saved effect modes and the object-storage credentials.
+import { IDEMPOTENCY_KEY_HEADER } from "../../../../common/idempotency_key";
 import { stringifyJson } from "../../../../common/lossless_json";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger } from "../../utils/log/logger";
@@ -17,6 +18,15 @@ export interface GraffitiWork {
   url: string;
   orvProductId: number;
 }
+
+/** A fresh key for one save: the save's adds, sent again after a lost reply, make one work. */
+export function newSaveKey(): string {
+  return crypto.randomUUID();
+}
+
+/** The request options of an add that belongs to a save, none without one. */
+const saveOptions = (saveKey: string | undefined) =>
+  saveKey === undefined ? undefined : { headers: { [IDEMPOTENCY_KEY_HEADER]: saveKey } };
 
 export class DeviceDataManagementApi extends OrvZentroAPI {
   readonly version = "1";
@@ -51,9 +61,11 @@ export class DeviceDataManagementApi extends OrvZentroAPI {
     return envelopeOf(await this.client.get("/v1/device/doodle/r/list/community/favorite", { params }));
   }
 
-  /** The new work's id; 0 when the service gives none. */
-  async addGraffiti(work: GraffitiWork): Promise<number> {
-    const data = envelopeData(await this.client.post("/v1.2/device/doodle/w/add", this.addBody(work)));
+  /** The new work's id; 0 when the service gives none. The same save key gets the work it first made. */
+  async addGraffiti(work: GraffitiWork, saveKey?: string): Promise<number> {
+    const data = envelopeData(
+      await this.client.post("/v1.2/device/doodle/w/add", this.addBody(work), saveOptions(saveKey)),
+    );
     return data === null ? 0 : asSafeInteger(data, "addGraffiti data");
   }
 
@@ -69,10 +81,11 @@ export class DeviceDataManagementApi extends OrvZentroAPI {
     return envelopeOf(await this.client.put("/v1/device/doodle/w/update/share", this.updateBody(work, id)));
   }
 
-  async shareAndAddGraffiti(work: GraffitiWork): Promise<CommonResponse> {
+  /** The same save key gets the work it first made. */
+  async shareAndAddGraffiti(work: GraffitiWork, saveKey?: string): Promise<CommonResponse> {
     const body = this.addBody(work);
     deviceLayerLogger.fine(`shareAndAddGraffiti: ${stringifyJson(body)}`);
-    return envelopeOf(await this.client.post("/v1/device/doodle/w/add/share", body));
+    return envelopeOf(await this.client.post("/v1/device/doodle/w/add/share", body, saveOptions(saveKey)));
   }
 
   async deleteGraffiti(id: bigint): Promise<CommonResponse> {

@@ -193,9 +193,12 @@ export class PixelArtManagerModel {
     };
   }
 
-  /** Stores a new work and puts it first in the works list (a list never fetched starts empty). */
-  async addGraffiti(record: DeviceGraffitiConfigWithID, productId: number): Promise<void> {
-    const id = await this.cloudApi.addGraffiti(this.work(record, productId));
+  /**
+   * Stores a new work and puts it first in the works list (a list never fetched starts empty). The same
+   * save key, sent again after a lost reply, gets the work it first made.
+   */
+  async addGraffiti(record: DeviceGraffitiConfigWithID, productId: number, saveKey?: string): Promise<void> {
+    const id = await this.cloudApi.addGraffiti(this.work(record, productId), saveKey);
     const stored = record.clone({ id: BigInt(id) });
     this.works.publish([stored, ...(this.works.value ?? [])]);
   }

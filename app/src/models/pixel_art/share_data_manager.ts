@@ -38,8 +38,9 @@ export class ShareDataManager {
     return record.id;
   }
 
-  shareAndAddGraffiti(record: DeviceGraffitiConfigWithID): Promise<CommonResponse> {
-    return this.cloudApi.shareAndAddGraffiti(this.work(record));
+  /** The same save key, sent again after a lost reply, gets the work it first made. */
+  shareAndAddGraffiti(record: DeviceGraffitiConfigWithID, saveKey?: string): Promise<CommonResponse> {
+    return this.cloudApi.shareAndAddGraffiti(this.work(record), saveKey);
   }
 
   shareGraffiti(record: DeviceGraffitiConfigWithID): Promise<CommonResponse> {

@@ -230,6 +230,36 @@ describe("uploads", () => {
     expect(state.headers.length).toBe(1);
   });
 
+  it.each(["InvalidAccessKeyId", "SecurityTokenExpired"])(
+    "take fresh credentials once when the service no longer knows the cached ones (%s), and go through",
+    async (code) => {
+      let known = true;
+      const { state, upload } = harness("ap-southeast-1", null, () => {
+        if (known) return stored;
+        known = true;
+        return { ...stored, status: 403, body: `<Error><Code>${code}</Code></Error>` };
+      });
+      await upload();
+      // The service starts again and forgets every credential it issued.
+      known = false;
+      state.now += MINUTE;
+      expect(await upload()).toContain(`/community/share/2024-3-15/${START + MINUTE}`);
+      expect([state.fetches, state.headers.length]).toEqual([2, 3]);
+    },
+  );
+
+  it("fail after one fresh try when the service does not know the fresh credentials either", async () => {
+    const { state, upload } = harness("ap-southeast-1", null, () => ({
+      ...stored,
+      status: 403,
+      body: "<Error><Code>InvalidAccessKeyId</Code></Error>",
+    }));
+    await expect(upload()).rejects.toBeInstanceOf(UploadError);
+    expect([state.fetches, state.headers.length]).toEqual([2, 2]);
+    await expect(upload()).rejects.toBeInstanceOf(UploadError);
+    expect(state.fetches).toBe(4);
+  });
+
   it("need a signed-in user", () => {
     expect(() => new UploadImageManager(null)).toThrow("signed-in user");
   });

@@ -23,6 +23,8 @@ const FORBIDDEN = 403;
 /** The service's refusal of a request dated too far from its clock, with its own time in the document. */
 const TIME_SKEWED = /<Code>\s*RequestTimeTooSkewed\s*<\/Code>/;
 const SERVER_TIME = /<ServerTime>\s*([^<]+?)\s*<\/ServerTime>/;
+/** The service's refusals of credentials it no longer knows (it was restarted, or they expired early). */
+const UNKNOWN_CREDENTIALS = /<Code>\s*(?:InvalidAccessKeyId|SecurityTokenExpired)\s*<\/Code>/;
 
 export type UploadUser = Pick<User, "token" | "locationServer">;
 
@@ -99,32 +101,30 @@ export class UploadImageManager {
   }
 
   /**
-   * Uploads the PNG and gives its public address; a refused signature drops the credentials. A date
-   * the service refuses is signed again once by the service's time, which later uploads keep using.
+   * Uploads the PNG and gives its public address; a refused signature drops the credentials. Credentials
+   * the service no longer knows are fetched afresh and the upload sent once more. A date the service
+   * refuses is signed again once by the service's time, which later uploads keep using.
    */
   async uploadImage(bytes: Uint8Array, onProgress: (percent: number) => void): Promise<string> {
     const nowMs = this.now();
     const folder = `${SHARE_FOLDER}${shareDate(new Date(nowMs))}/`;
     const key = `${folder}${shareName(nowMs, bytes)}.png`;
-    const config = await this.getOssConfig();
-    const region = config.regionId ?? DEFAULT_REGION;
-    if (!REGION_ID.test(region)) throw new UploadError("the storage region is not a region name");
-    const resource = `/${config.bucket}/${key}`;
     const contentMd5 = contentMd5Of(bytes);
     let reportedEnd = false;
-    const send = () =>
-      this.transport.put(
-        `${objectStorageSettings().endpoint(region)}${resource}`,
-        this.signedHeaders(config, resource, contentMd5),
-        bytes,
-        (sent, total) => {
-          if (total === 0) return;
-          const percent = uploadPercent(sent, total);
-          reportedEnd ||= percent === 100;
-          onProgress(percent);
-        },
-      );
+    const progress = (sent: number, total: number) => {
+      if (total === 0) return;
+      const percent = uploadPercent(sent, total);
+      reportedEnd ||= percent === 100;
+      onProgress(percent);
+    };
+    let config = await this.getOssConfig();
+    const send = () => this.put(config, key, contentMd5, bytes, progress);
     let reply = await send();
+    if (reply.status === FORBIDDEN && UNKNOWN_CREDENTIALS.test(reply.body)) {
+      cached = null;
+      config = await this.getOssConfig();
+      reply = await send();
+    }
     const serviceTime = serviceTimeOf(reply);
     if (serviceTime !== null && Number.isFinite(serviceTime)) {
       clockCorrectionMs = serviceTime - this.now();
@@ -139,6 +139,25 @@ export class UploadImageManager {
     }
     if (!reportedEnd) onProgress(100);
     return `${objectStorageSettings().resourceHost}/${key}`;
+  }
+
+  /** One signed PUT of the object with the credentials given. */
+  private put(
+    config: AliOssConfig,
+    key: string,
+    contentMd5: string,
+    bytes: Uint8Array,
+    onProgress: (sent: number, total: number) => void,
+  ): Promise<UploadReply> {
+    const region = config.regionId ?? DEFAULT_REGION;
+    if (!REGION_ID.test(region)) throw new UploadError("the storage region is not a region name");
+    const resource = `/${config.bucket}/${key}`;
+    return this.transport.put(
+      `${objectStorageSettings().endpoint(region)}${resource}`,
+      this.signedHeaders(config, resource, contentMd5),
+      bytes,
+      onProgress,
+    );
   }
 
   /** The headers of a PUT, dated by the phone's clock corrected to the service's. */

@@ -42,6 +42,7 @@ function scopeWith(user: User | null, overrides: Partial<MineScopeServices> = {}
       fetchCaptchaWithPhoneNum: vi.fn(async () => new CaptchaBean("key-phone", null, null, true)),
       checkCaptcha: vi.fn(async () => new CaptchaBean(null, null, "check-1", true)),
       resetPassword: vi.fn(async () => ({}) as never),
+      checkAccount: vi.fn(async () => true),
     },
     personal: {
       checkNewMessage: vi.fn(async () => new NewMessageCount(1n, null, null, 7)),
@@ -178,6 +179,44 @@ describe("security operations", () => {
     await scope.cancelAccount("654321");
     expect(services.removeUser).toHaveBeenCalledWith("access-1", "654321", "key-mail");
     expect(services.clearUser).toHaveBeenCalledTimes(1);
+  });
+
+  const lost = new Error("connection error");
+  it.each<[string, "signed out" | "refused", Partial<User>, () => Promise<boolean>, string]>([
+    ["a removal whose account is gone", "signed out", {}, async () => false, "ada@example.com"],
+    [
+      "a phone account's removal whose account is gone",
+      "signed out",
+      { locationServer: "CN" },
+      async () => false,
+      "13812345678",
+    ],
+    ["a removal whose account remains", "refused", {}, async () => true, "ada@example.com"],
+    [
+      "a removal when the account service cannot say",
+      "refused",
+      {},
+      async () => Promise.reject(new Error("offline")),
+      "ada@example.com",
+    ],
+  ])("ends %s that failed as %s", async (_case, end, fields, exists, account) => {
+    const checkAccount = vi.fn(exists);
+    const { scope, services } = scopeWith(userOf(fields), {
+      removeUser: vi.fn(async () => Promise.reject(lost)),
+    });
+    services.login.checkAccount = checkAccount;
+    const outcome = await scope.cancelAccount("654321").then(
+      () => "signed out",
+      (error: unknown) => (error === lost ? "refused" : String(error)),
+    );
+    expect(checkAccount).toHaveBeenCalledWith(
+      account,
+      fields.locationServer === "CN" ? "PHONE_NUMBER" : "EMAIL",
+    );
+    expect([outcome, vi.mocked(services.clearUser).mock.calls.length]).toEqual([
+      end,
+      end === "signed out" ? 1 : 0,
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@
 import { map, type Observable } from "rxjs";
 import type { OrvalisLocalizations } from "../../l10n/orvalis_localizations";
 import { OrvEvent } from "../../models/analytics/orv_event";
+import type { AccountType as AccountKind } from "../../models/api/login_api";
 import type { CaptchaBean } from "../../models/beans/captcha_bean";
 import type { CommunityUserDetail, NewMessageCount } from "../../models/beans/community_beans";
 import type { LoginCommonBean } from "../../models/beans/login_common_bean";
@@ -52,6 +53,8 @@ export interface MineScopeServices {
       newPassword: string,
       field: "phoneNumber" | "email",
     ): Promise<LoginCommonBean<null>>;
+    /** True while the account exists. */
+    checkAccount(account: string, accountType: AccountKind): Promise<boolean>;
   };
   personal: {
     checkNewMessage(): Promise<NewMessageCount>;
@@ -261,9 +264,32 @@ export class MineScope {
     );
   }
 
-  /** Removes the account; on success the sign-out starts without waiting for it. */
+  /**
+   * Removes the account; on success the sign-out starts without waiting for it. A failed removal whose
+   * account no longer exists (its reply was lost, or it is sent again after it went through) is one too.
+   */
   async cancelAccount(code: string): Promise<void> {
-    const removed = await this.services.removeUser(this.user.token, code, this.lastCaptcha?.captchaKey ?? "");
+    const account = this.currentAccount;
+    let removed: boolean;
+    try {
+      removed = await this.services.removeUser(this.user.token, code, this.lastCaptcha?.captchaKey ?? "");
+    } catch (error) {
+      if (!(await this.isRemoved(account))) throw error;
+      removed = true;
+    }
     if (removed) void this.services.clearUser();
+  }
+
+  /** True when the account service says the account no longer exists; false when it exists or cannot say. */
+  private async isRemoved(account: string): Promise<boolean> {
+    const kind = this.currentAccountType === AccountType.phone ? "PHONE_NUMBER" : "EMAIL";
+    try {
+      return !(await this.services.login.checkAccount(account, kind));
+    } catch (error) {
+      rootLogger.warning(
+        `cannot tell whether the account remains: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return false;
+    }
   }
 }

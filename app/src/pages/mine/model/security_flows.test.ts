@@ -41,6 +41,7 @@ function flowsFor(region: "SG" | "CN" = "SG") {
         : new CaptchaBean(key, "The verification code is incorrect or has expired.", null, false),
     ),
     resetPassword: vi.fn(async () => ({}) as never),
+    checkAccount: vi.fn(async () => true),
   };
   const removeUser = vi.fn(async (_token: string, code: string) => {
     if (code !== RIGHT_CODE) throw new ServerMessageError("wrong code");

@@ -5,6 +5,7 @@ import { useAppScope } from "../../../../app_scope_context";
 import { ServerLocation } from "../../../../constants/server_location";
 import type { DeviceCategoryDataManager } from "../../../../device_layer/device_category_data_manager";
 import { useOrvalisLocalizations } from "../../../../l10n/orvalis_localizations_scope";
+import { newSaveKey } from "../../../../models/api/device_data_management_api";
 import { getCommunityUrlWithParams } from "../../../../models/community_url";
 import { DeviceGraffitiConfigWithID } from "../../../../models/pixel_art/device_graffiti_config";
 import { ShareDataManager } from "../../../../models/pixel_art/share_data_manager";
@@ -51,6 +52,8 @@ export function DeviceGraffitiSavePage({
   dataManager,
 }: DeviceGraffitiSavePageProps) {
   const texts = useOrvalisLocalizations();
+  // One key for the page's save, so that a retry after a lost reply stores no second work.
+  const [saveKey] = useState(newSaveKey);
   return (
     <DeviceUploadImagePage
       shareImage={shareImage}
@@ -60,7 +63,7 @@ export function DeviceGraffitiSavePage({
       successActions={<UploadImageButtonWidget text={texts.complete} onTap={onComplete} />}
       onUploaded={async (url) => {
         const record = withUrl(graffiti, url);
-        if (saveType === "make") await dataManager.addGraffiti(record);
+        if (saveType === "make") await dataManager.addGraffiti(record, saveKey);
         else await dataManager.updateGraffiti(record);
       }}
     />
@@ -87,6 +90,7 @@ export function DeviceGraffitiSharePage({
   const navigator = useNavigator();
   const appScope = useAppScope();
   const [dataManager] = useState(() => new ShareDataManager(productId, OrvUserManager.currentUser));
+  const [saveKey] = useState(newSaveKey);
   const viewNowTapped = useRef(false);
   // Once this page has left the screen after "View now", the community tab opens at the square.
   useEffect(
@@ -121,7 +125,7 @@ export function DeviceGraffitiSharePage({
       }
       onUploaded={async (url) => {
         const record = withUrl(graffiti, url);
-        if (shareType === "makeAndShare") await dataManager.shareAndAddGraffiti(record);
+        if (shareType === "makeAndShare") await dataManager.shareAndAddGraffiti(record, saveKey);
         else if (shareType === "share") await dataManager.shareGraffiti(record);
         else await dataManager.updateShareGraffiti(record);
       }}
