@@ -224,6 +224,61 @@ describe("the account security page", () => {
     expect(await signsIn(stack, account, PASSWORD)).toBe(false);
   });
 
+  it.each([
+    ["at once", "hopper@example.com", false],
+    ["when Cancel Account is tapped again", "knuth@example.com", true],
+  ])(
+    "ends a cancellation whose reply was lost in sign-out and its success, %s",
+    async (_case, account, checkLostToo) => {
+      await createAccount(stack, account, PASSWORD);
+      await signIn(page, stack, account, PASSWORD, { consent: false });
+      const token = await accessToken(stack, account, PASSWORD);
+      await openSecurityPage(page);
+      await button(en.cancelAccount).tap();
+      const ready = top()
+        .getByTestId("mine-safe-cancel-account-page")
+        .getByRole("button", { name: en.cancelThisAccount, exact: true });
+      await ready.waitFor({ timeout: 8_000 });
+      await ready.tap();
+      await page
+        .getByRole("dialog")
+        .filter({ hasText: en.cancelAccountConfirm })
+        .getByRole("button", { name: en.commonConfirm })
+        .tap();
+      await expectToast(page, en.sendCodeSuccess);
+      await top().getByRole("heading", { name: en.cancelAccount }).waitFor();
+      await typeSafeCode(page, await lastCode(stack, account));
+      await cloudDev(stack, "POST", "/faults", {
+        path: "/apis/account/user/remove-user",
+        dropReply: true,
+        times: 1,
+      });
+      if (checkLostToo) {
+        await cloudDev(stack, "POST", "/faults", {
+          path: "/apis/account/public/account/exist",
+          dropReply: true,
+          times: 1,
+        });
+      }
+      const checkFailed = checkLostToo
+        ? page.waitForEvent("requestfailed", (request) =>
+            request.url().includes("/apis/account/public/account/exist"),
+          )
+        : null;
+      await button(en.cancelAccount).tap();
+      if (checkFailed !== null) {
+        await checkFailed;
+        expect(await page.getByTestId("login-flow-page").count()).toBe(0);
+        expect(await tokenWorks(stack, token)).toBe(false);
+        await page.waitForTimeout(THROTTLE_INTERVAL_MS);
+        await button(en.cancelAccount).tap();
+      }
+      await expectToast(page, en.operationSuccess);
+      await page.getByTestId("login-flow-page").waitFor();
+      expect(await signsIn(stack, account, PASSWORD)).toBe(false);
+    },
+  );
+
   it("is drawn in Chinese and in Arabic", async () => {
     await createAccount(stack, "lovelace@example.com", PASSWORD);
     await signIn(page, stack, "lovelace@example.com", PASSWORD, { consent: false });

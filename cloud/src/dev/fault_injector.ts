@@ -21,7 +21,7 @@ export interface FaultRule {
   contentType?: string;
   /** Close the connection without an answer. */
   dropConnection?: boolean;
-  /** Run the endpoint, then close the connection instead of answering: a reply lost on its way. */
+  /** Run the endpoint, then end the connection after the reply's head: a reply lost on its way. */
   dropReply?: boolean;
 }
 
@@ -86,8 +86,17 @@ export class FaultInjector {
       return true;
     }
     if (rule.dropReply) {
+      // The head goes out and the connection ends before the body, so the client cannot take the
+      // failure for a closed idle connection and send the request again by itself.
       const { res } = request;
-      res.writeHead = (() => res.destroy()) as unknown as typeof res.writeHead;
+      const writeHead = res.writeHead.bind(res) as (status: number, headers?: object) => void;
+      res.writeHead = ((status: number, headers?: object) => {
+        writeHead(status, headers);
+        res.flushHeaders();
+        res.socket?.end();
+        return res;
+      }) as unknown as typeof res.writeHead;
+      res.end = (() => res) as unknown as typeof res.end;
       return false;
     }
     if (rule.body !== undefined) {
