@@ -13,12 +13,13 @@ export interface CloudProcess {
   url: string;
   child: ChildProcess;
   devSecret: string;
-  /** Ends the process and removes its data folder. */
+  /** Ends the process, and removes its data folder when it made it. */
   stop(): Promise<void>;
 }
 
-export async function startCloudProcess(): Promise<CloudProcess> {
-  const dataDir = mkdtempSync(join(tmpdir(), "cloud-bench-"));
+/** With `dataDir` the cloud starts on that folder, which the caller keeps; else on a fresh one it removes. */
+export async function startCloudProcess(dataDir?: string): Promise<CloudProcess> {
+  const folder = dataDir ?? mkdtempSync(join(tmpdir(), "cloud-bench-"));
   const devSecret = newDevSecret();
   const child = spawn(
     process.execPath,
@@ -27,7 +28,7 @@ export async function startCloudProcess(): Promise<CloudProcess> {
       "tsx",
       "cloud/src/main.ts",
       "--data-dir",
-      dataDir,
+      folder,
       "--app-origin",
       "http://127.0.0.1:9",
       "--mode",
@@ -51,7 +52,7 @@ export async function startCloudProcess(): Promise<CloudProcess> {
   const stop = async () => {
     child.kill("SIGTERM");
     await new Promise((resolve) => child.once("exit", resolve));
-    rmSync(dataDir, { recursive: true, force: true });
+    if (dataDir === undefined) rmSync(folder, { recursive: true, force: true });
   };
   return { url, child, devSecret, stop };
 }

@@ -69,19 +69,39 @@ describe("account guard", () => {
     ).toBe(true);
   });
 
-  it("holds eight devices of one account, and then makes a ninth new one of that account wait", () => {
+  /** Five wrong tries from a new device of the account: true when a client without a token still gets in. */
+  function newDeviceSparesAccount(guard: AccountGuard, account: string): boolean {
+    const token = guard.issueDeviceToken(account);
+    for (let attempt = 0; attempt < 5; attempt++)
+      expect(tries(guard, "password", account, clientWith(token))).toBe(true);
+    return tries(guard, "password", account, clientWith());
+  }
+
+  it.each([
+    { held: 7, counted: "per device" },
+    { held: 8, counted: "per account, as a stranger" },
+  ])("counts a new device $counted while $held devices of its account wait", ({ held }) => {
     const guard = new AccountGuard(() => 0, devices);
-    for (let device = 0; device < 7; device++) heldDevice(guard, "password", STRANGER);
-    heldDevice(guard, "password", STRANGER);
-    expect(tries(guard, "password", STRANGER, clientWith(guard.issueDeviceToken(STRANGER)))).toBe(false);
+    for (let device = 0; device < held; device++) heldDevice(guard, "password", STRANGER);
+    expect(newDeviceSparesAccount(guard, STRANGER)).toBe(held < 8);
     expect(tries(guard, "password", VICTIM, clientWith(guard.issueDeviceToken(VICTIM)))).toBe(true);
   });
 
-  it("makes room among an account's devices by forgetting one that does not wait", () => {
+  it("makes room among an account's devices once their window has passed", () => {
+    let now = 0;
+    const guard = new AccountGuard(() => now, devices);
+    for (let device = 0; device < 8; device++) heldDevice(guard, "password", STRANGER);
+    now += 15 * 60_000 + 1;
+    expect(newDeviceSparesAccount(guard, STRANGER)).toBe(true);
+  });
+
+  it("holds a client that turns sixteen tokens of one account over, as soon as one token would be", () => {
     const guard = new AccountGuard(() => 0, devices);
-    expect(tries(guard, "password", STRANGER, clientWith(guard.issueDeviceToken(STRANGER)))).toBe(true);
-    for (let device = 0; device < 7; device++) heldDevice(guard, "password", STRANGER);
-    heldDevice(guard, "password", STRANGER);
+    const tokens = Array.from({ length: 16 }, () => guard.issueDeviceToken(STRANGER));
+    for (let round = 0; round < 5; round++) {
+      for (const token of tokens) tries(guard, "password", STRANGER, clientWith(token));
+    }
+    expect(tokens.filter((token) => tries(guard, "password", STRANGER, clientWith(token)))).toEqual([]);
   });
 
   it.each([

@@ -54,11 +54,21 @@ export class AttemptLimiter {
     return this.entries.size;
   }
 
-  /** True while any remembered key waits. */
-  waits(): boolean {
-    const now = this.nowMs();
-    for (const entry of this.entries.values()) if (entry.waitUntil > now) return true;
-    return false;
+  /** True when the key's attempts are remembered. */
+  counts(key: string): boolean {
+    return this.live(key) !== undefined;
+  }
+
+  /** True when a new key can be remembered without forgetting one whose window is still open. */
+  hasRoom(): boolean {
+    if (this.entries.size < this.capacity) return true;
+    this.forgetLapsed();
+    return this.entries.size < this.capacity;
+  }
+
+  /** Forgets the keys that no longer wait and whose window has passed. */
+  forgetLapsed(): void {
+    for (const [key, entry] of this.entries) if (this.over(entry)) this.forget(key, entry);
   }
 
   /** How long the key must still wait, in milliseconds; 0 when it may try now. */
@@ -90,11 +100,6 @@ export class AttemptLimiter {
   clear(key: string): void {
     const entry = this.entries.get(key);
     if (entry !== undefined) this.forget(key, entry);
-  }
-
-  /** Forgets every key. */
-  clearAll(): void {
-    for (const [key, entry] of this.entries) this.forget(key, entry);
   }
 
   /** 0 while a new key can be remembered; else how long until the first remembered key stops waiting. */

@@ -10,7 +10,8 @@ import {
 const GROUP_SEPARATOR = "\n";
 
 // Counts attempts per key within groups (the devices of an account): each group has a budget of keys of
-// its own, so whoever can make new keys in one group fills only that group.
+// its own, so whoever can make new keys in one group fills only that group. A key is never forgotten to
+// make room, so making new keys cannot start a count afresh; one that finds no room is not counted here.
 export class GroupedAttemptLimiter {
   private readonly groups = new Map<string, AttemptLimiter>();
 
@@ -34,24 +35,21 @@ export class GroupedAttemptLimiter {
   }
 
   /**
-   * How long the key of the group must still wait, in milliseconds; null when the group is new and
-   * every remembered group holds a key that waits, so the key cannot be counted here.
+   * How long the key of the group must still wait, in milliseconds; null when it is not counted yet and
+   * there is no room for it, in its group or for a new group.
    */
   waitMs(group: string, key: string): number | null {
     const limiter = this.groups.get(group);
-    if (limiter !== undefined) return limiter.waitMs(key);
-    return this.groups.size < MAX_LIMITED_KEYS || this.forgettable() !== undefined ? 0 : null;
+    if (limiter === undefined) return this.hasRoom() ? 0 : null;
+    if (limiter.counts(key)) return limiter.waitMs(key);
+    return limiter.hasRoom() ? 0 : null;
   }
 
-  /** Counts one attempt of the key; a new group is not remembered while there is no room for it. */
+  /** Counts one attempt of the key, when `waitMs` found it a place. */
   record(group: string, key: string): void {
-    let limiter = this.groups.get(group);
-    if (limiter === undefined) {
-      if (!this.makeRoom()) return;
-      limiter = this.limiterOf(group, []);
-    }
+    if (this.waitMs(group, key) === null) return;
+    const limiter = this.groups.get(group) ?? this.limiterOf(group, []);
     limiter.record(key);
-    this.groups.delete(group);
     this.groups.set(group, limiter);
   }
 
@@ -76,18 +74,13 @@ export class GroupedAttemptLimiter {
     return new AttemptLimiter(this.rule, this.nowMs, this.keysPerGroup, within);
   }
 
-  /** Forgets the group least recently counted among those where no key waits; false when there is none. */
-  private makeRoom(): boolean {
+  /** True when a new group fits, once groups whose every key's window has passed are let go. */
+  private hasRoom(): boolean {
     if (this.groups.size < MAX_LIMITED_KEYS) return true;
-    const group = this.forgettable();
-    if (group === undefined) return false;
-    this.groups.get(group)?.clearAll();
-    this.groups.delete(group);
-    return true;
-  }
-
-  private forgettable(): string | undefined {
-    for (const [group, limiter] of this.groups) if (!limiter.waits()) return group;
-    return undefined;
+    for (const [group, limiter] of this.groups) {
+      limiter.forgetLapsed();
+      if (limiter.size === 0) this.groups.delete(group);
+    }
+    return this.groups.size < MAX_LIMITED_KEYS;
   }
 }
