@@ -18,3 +18,8 @@ export const FILE_ERROR_CODE = "file_error";
 export const UDP_ERROR_CODE = "udp_error";
 /** The close code of an app's connection that a newer app connection has replaced. */
 export const HOST_SOCKET_REPLACED_CODE = 4000;
+/**
+ * The close code of a connection from the app's origin that offers another token: the app page is of
+ * an earlier launch, and the app must be opened again from this launch's address.
+ */
+export const HOST_SOCKET_STALE_LAUNCH_CODE = 4001;

@@ -1,10 +1,10 @@
 // Start-up in its fixed order, inside the error guard. A failing step ends start-up there: the error goes
-// to the error rule and the app root is not shown.
+// to the error rule and the app root is not shown; boxes held by another tab say where the app is open.
 import type { ReactNode } from "react";
 import type { Observable } from "rxjs";
 import { AppScopeContext } from "./app_scope_context";
 import { AppScope, type AppScopeServices } from "./models/app_scope";
-import type { BoxLocks } from "./models/box/box_lock";
+import { BoxLockError, type BoxLocks } from "./models/box/box_lock";
 import { BoxStore } from "./models/box/box_store";
 import { BoxStoreManager } from "./models/box/box_store_manager";
 import { MyApp } from "./my_app";
@@ -16,6 +16,7 @@ import { createErrorRule, installErrorGuard } from "./utils/report/error_rule";
 import { type ReportService, ReportServiceScope } from "./utils/report/report_service_scope";
 import { ViewErrorBoundary, ViewErrorHandlerContext } from "./view_error_boundary";
 import { PrivacyDialogManagerForAndroid } from "./widgets/dialog/privacy_dialog_manager_for_android";
+import { AppOpenElsewhere } from "./widgets/host_link_ended_cover";
 
 export interface StartUpPlatform {
   /** Connects the toolkit to the host; no channel is used before. */
@@ -37,7 +38,10 @@ const PORTRAIT_UP = "portrait-primary";
 export function main(target: Window, platform: StartUpPlatform, reportService = ReportServiceScope): void {
   const errorRule = createErrorRule(reportService);
   installErrorGuard(target, errorRule);
-  runStartUp(platform, errorRule, reportService).catch(errorRule);
+  runStartUp(platform, errorRule, reportService).catch((error: unknown) => {
+    if (error instanceof BoxLockError) platform.render(<AppOpenElsewhere />);
+    errorRule(error);
+  });
 }
 
 export async function runStartUp(

@@ -1,5 +1,5 @@
 // The app root: light or dark from the stored theme mode and the platform's brightness, the text catalog,
-// the top router, the toast overlay above every page and the notice of a lost host connection.
+// the top router, the toast overlay above every page and the notices of a lost or ended host connection.
 import { useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { Observable } from "rxjs";
 import { useAppScope } from "./app_scope_context";
@@ -10,6 +10,7 @@ import { AppThemeData } from "./theme/app_theme_data";
 import { setIsLightTheme } from "./theme/light_theme_flag";
 import { RouteRebuildContext } from "./toolkit/navigator";
 import { argbToCss } from "./toolkit/screen/argb_color";
+import { HostLinkEndedCover } from "./widgets/host_link_ended_cover";
 import { HostLinkBanner } from "./widgets/toast/host_link_banner";
 import { toastOverlay } from "./widgets/toast/toast_overlay";
 import { ToastOverlayView } from "./widgets/toast/toast_overlay_view";
@@ -72,6 +73,7 @@ export function MyApp({ currentUser }: { currentUser: Observable<object | null> 
       <RouteRebuildContext.Provider value={light}>{router.build()}</RouteRebuildContext.Provider>
       <ToastOverlayView />
       <HostLinkBanner />
+      <HostLinkEndedCover />
     </OrvalisLocalizationsProvider>
   );
 }

@@ -8,7 +8,7 @@ import { selectMatterPlatformVariantOfPhone } from "./device_layer/matter_sdk/ma
 import type { AppAnalytics, AppAnalyticsEvents } from "./models/app_analytics";
 import type { AppScope } from "./models/app_scope";
 import { WebBoxLocks } from "./models/box/box_lock.web";
-import { setDefaultBinaryMessenger } from "./toolkit/channels/binary_messenger";
+import { defaultLinkEnded, setDefaultBinaryMessenger } from "./toolkit/channels/binary_messenger";
 import { connectWebSocketMessenger } from "./toolkit/channels/web_socket_messenger";
 import { WebFileSystem } from "./toolkit/file_system/file_system.web";
 import { launchConfig } from "./toolkit/launch_config";
@@ -40,7 +40,8 @@ export function webStartUpPlatform(
       registerBrowserMicrophone();
     },
     documents: new WebFileSystem(),
-    boxLocks: new WebBoxLocks(),
+    // Once another tab has taken the host's connection, this one lets that tab open the boxes.
+    boxLocks: new WebBoxLocks({ filesGone: defaultLinkEnded() }),
     scopeServices: {
       packageInfo: () => packageInfoFromPlatform(),
       channelInfo: () => ChannelInfo.fromPlatform(),

@@ -108,13 +108,35 @@ describe("channel WebSocket", () => {
   it.each([
     ["another origin", { origin: "http://evil.example" }, "status 403"],
     ["the host's own origin", { origin: "http://127.0.0.1:1" }, "status 403"],
-    ["a wrong token", { protocols: hostSocketProtocols("0".repeat(64)) }, "status 403"],
-    ["a token of another length", { protocols: hostSocketProtocols("abc") }, "status 403"],
+    [
+      "a wrong token from another origin",
+      { origin: "http://evil.example", protocols: hostSocketProtocols("0".repeat(64)) },
+      "status 403",
+    ],
     ["no token", { protocols: ["orv-channels.v1"] }, "status 403"],
     ["another path", { path: "/other" }, "status 404"],
   ])("refuses %s", async (_name, options, status) => {
     await expect(connect(options)).rejects.toThrow(status);
   });
+
+  it.each([
+    ["a token of another launch", "0".repeat(64)],
+    ["a token of another length", "abc"],
+  ])(
+    "tells the app's page offering %s that the app was started again, and serves it nothing",
+    async (_name, stale) => {
+      const live = await connect();
+      const link = await connect({ protocols: hostSocketProtocols(stale) });
+      const ended = await new Promise<string>((resolve) => link.onClose(resolve));
+      expect(ended).toBe("closed (4001)");
+      await expect(invokeMethodOn(link, "com.orvalis.app.utils", "get_app_flavor")).rejects.toThrow(/closed/);
+      // The app of this launch keeps its connection.
+      expect(await invokeMethodOn(live, "com.orvalis.app.utils", "get_app_flavor")).toBe("mainland");
+      expect(host.sessions()).toHaveLength(1);
+      live.close();
+      await expect.poll(() => host.sessions().length).toBe(0);
+    },
+  );
 
   it("serves one app at a time: a new connection replaces the one before, which is told so", async () => {
     const first = await connect();

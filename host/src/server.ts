@@ -13,6 +13,7 @@ import {
   HOST_SOCKET_PATH,
   HOST_SOCKET_PROTOCOL,
   HOST_SOCKET_REPLACED_CODE,
+  HOST_SOCKET_STALE_LAUNCH_CODE,
   HOST_TOKEN_PROTOCOL_PREFIX,
 } from "../../common/host_protocol";
 import { makePrivateFolder } from "../../common/node_private_files";
@@ -256,12 +257,16 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
     const offered = (request.headers["sec-websocket-protocol"] ?? "").split(",").map((item) => item.trim());
     const offeredToken = offered.find((item) => item.startsWith(HOST_TOKEN_PROTOCOL_PREFIX));
     const originOk = request.headers.origin === options.appOrigin;
-    const tokenOk =
-      offered.includes(HOST_SOCKET_PROTOCOL) &&
-      offeredToken !== undefined &&
-      sameText(offeredToken.slice(HOST_TOKEN_PROTOCOL_PREFIX.length), token);
-    if (!originOk || !tokenOk) {
+    const offersToken = offered.includes(HOST_SOCKET_PROTOCOL) && offeredToken !== undefined;
+    if (!originOk || !offersToken) {
       refuseUpgrade(socket, "403 Forbidden");
+      return;
+    }
+    if (!sameText(offeredToken.slice(HOST_TOKEN_PROTOCOL_PREFIX.length), token)) {
+      // The app's page of an earlier launch: told so in a way a browser lets it read, and given nothing.
+      sockets.handleUpgrade(request, socket, head, (stale) =>
+        stale.close(HOST_SOCKET_STALE_LAUNCH_CODE, "the app was started again"),
+      );
       return;
     }
     sockets.handleUpgrade(request, socket, head, accept);

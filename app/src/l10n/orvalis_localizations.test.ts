@@ -46,7 +46,14 @@ const calls: ReadonlyArray<readonly [string, (l: OrvalisLocalizations) => string
 ];
 
 /** The app's own notices beside the catalogue's texts: a lost connection, a page that could not load. */
-const APP_NOTICES: readonly string[] = ["hostConnectionLost", "pageLoadFailedToast"];
+const APP_NOTICES: readonly string[] = [
+  "hostConnectionLost",
+  "pageLoadFailedToast",
+  "hostAppReplaced",
+  "hostAppTakeBack",
+  "hostAppOpenElsewhere",
+  "hostAppRelaunched",
+];
 
 function count(text: string, part: string): number {
   return text.split(part).length - 1;

@@ -564,4 +564,10 @@ export interface OrvalisLocalizations {
   readonly hostConnectionLost: string;
   // A page whose code could not be loaded
   readonly pageLoadFailedToast: string;
+  // The app's connection to the phone's services, ended for good: taken by another tab or window, or
+  // refused because the app was started again
+  readonly hostAppReplaced: string;
+  readonly hostAppTakeBack: string;
+  readonly hostAppOpenElsewhere: string;
+  readonly hostAppRelaunched: string;
 }

@@ -575,4 +575,8 @@ export const orvalisLocalizationsAr: OrvalisLocalizations = {
   accessibilityLightPower: (name: string) => `تشغيل ${name} أو إيقافه`,
   hostConnectionLost: "انقطع الاتصال. جارٍ إعادة الاتصال…",
   pageLoadFailedToast: "تعذّر فتح الصفحة. يُرجى التحقق من الاتصال والمحاولة مرة أخرى",
+  hostAppReplaced: "فُتح التطبيق في علامة تبويب أو نافذة أخرى.",
+  hostAppTakeBack: "استخدامه هنا",
+  hostAppOpenElsewhere: "التطبيق مفتوح في علامة تبويب أو نافذة أخرى.",
+  hostAppRelaunched: "أُعيد تشغيل التطبيق. افتحه من عنوانه الجديد.",
 };

@@ -587,4 +587,8 @@ export const orvalisLocalizationsEn: OrvalisLocalizations = {
   accessibilityLightPower: (name: string) => `Power of ${name}`,
   hostConnectionLost: "Connection lost. Reconnecting…",
   pageLoadFailedToast: "The page could not be opened. Please check your connection and try again",
+  hostAppReplaced: "The app was opened in another tab or window.",
+  hostAppTakeBack: "Use it here",
+  hostAppOpenElsewhere: "The app is open in another tab or window.",
+  hostAppRelaunched: "The app was started again. Open it from its new address.",
 };

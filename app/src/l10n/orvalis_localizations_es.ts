@@ -594,4 +594,8 @@ export const orvalisLocalizationsEs: OrvalisLocalizations = {
   accessibilityLightPower: (name: string) => `Encender o apagar ${name}`,
   hostConnectionLost: "Conexión perdida. Reconectando…",
   pageLoadFailedToast: "No se ha podido abrir la página. Comprueba la conexión y vuelve a intentarlo",
+  hostAppReplaced: "La app se abrió en otra pestaña o ventana.",
+  hostAppTakeBack: "Usarla aquí",
+  hostAppOpenElsewhere: "La app está abierta en otra pestaña o ventana.",
+  hostAppRelaunched: "La app se ha vuelto a iniciar. Ábrela desde su nueva dirección.",
 };

@@ -601,4 +601,8 @@ export const orvalisLocalizationsFr: OrvalisLocalizations = {
   accessibilityLightPower: (name: string) => `Allumer ou éteindre ${name}`,
   hostConnectionLost: "Connexion perdue. Reconnexion…",
   pageLoadFailedToast: "Impossible d'ouvrir la page. Vérifiez votre connexion et réessayez",
+  hostAppReplaced: "L'application a été ouverte dans un autre onglet ou une autre fenêtre.",
+  hostAppTakeBack: "L'utiliser ici",
+  hostAppOpenElsewhere: "L'application est ouverte dans un autre onglet ou une autre fenêtre.",
+  hostAppRelaunched: "L'application a été redémarrée. Ouvrez-la depuis sa nouvelle adresse.",
 };

@@ -590,4 +590,8 @@ export const orvalisLocalizationsJa: OrvalisLocalizations = {
   accessibilityLightPower: (name: string) => `${name}の電源`,
   hostConnectionLost: "接続が切れました。再接続しています…",
   pageLoadFailedToast: "ページを開けませんでした。接続を確認して、もう一度お試しください",
+  hostAppReplaced: "アプリが別のタブまたはウィンドウで開かれました。",
+  hostAppTakeBack: "ここで使う",
+  hostAppOpenElsewhere: "アプリは別のタブまたはウィンドウで開いています。",
+  hostAppRelaunched: "アプリが再起動されました。新しいアドレスから開いてください。",
 };

@@ -578,4 +578,8 @@ export const orvalisLocalizationsKo: OrvalisLocalizations = {
   accessibilityLightPower: (name: string) => `${name} 전원`,
   hostConnectionLost: "연결이 끊어졌습니다. 다시 연결하는 중…",
   pageLoadFailedToast: "페이지를 열 수 없습니다. 연결을 확인한 후 다시 시도해 주세요",
+  hostAppReplaced: "앱이 다른 탭이나 창에서 열렸습니다.",
+  hostAppTakeBack: "여기에서 사용",
+  hostAppOpenElsewhere: "앱이 다른 탭이나 창에 열려 있습니다.",
+  hostAppRelaunched: "앱이 다시 시작되었습니다. 새 주소에서 열어 주세요.",
 };

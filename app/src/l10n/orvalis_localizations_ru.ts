@@ -582,4 +582,8 @@ export const orvalisLocalizationsRu: OrvalisLocalizations = {
   accessibilityLightPower: (name: string) => `Включить или выключить: ${name}`,
   hostConnectionLost: "Соединение потеряно. Переподключение…",
   pageLoadFailedToast: "Не удалось открыть страницу. Проверьте подключение и повторите попытку",
+  hostAppReplaced: "Приложение открыли в другой вкладке или окне.",
+  hostAppTakeBack: "Использовать здесь",
+  hostAppOpenElsewhere: "Приложение уже открыто в другой вкладке или окне.",
+  hostAppRelaunched: "Приложение было перезапущено. Откройте его по новому адресу.",
 };

@@ -561,4 +561,8 @@ export const orvalisLocalizationsZh: OrvalisLocalizations = {
   accessibilityLightPower: (name: string) => `${name}的电源`,
   hostConnectionLost: "连接已断开，正在重新连接…",
   pageLoadFailedToast: "页面打开失败，请检查网络连接后重试",
+  hostAppReplaced: "App 已在其他标签页或窗口中打开。",
+  hostAppTakeBack: "在此处使用",
+  hostAppOpenElsewhere: "App 正在其他标签页或窗口中使用。",
+  hostAppRelaunched: "App 已重新启动，请从新地址打开。",
 };

@@ -466,6 +466,10 @@ export const zhTwPlainTexts = {
   accessibilityRandomColors: "隨機顏色",
   hostConnectionLost: "連線已中斷，正在重新連線…",
   pageLoadFailedToast: "頁面開啟失敗，請檢查網路連線後再試一次",
+  hostAppReplaced: "App 已在其他分頁或視窗中開啟。",
+  hostAppTakeBack: "在此處使用",
+  hostAppOpenElsewhere: "App 正在其他分頁或視窗中使用。",
+  hostAppRelaunched: "App 已重新啟動，請從新網址開啟。",
 } satisfies Partial<Record<PlainKey, string>>;
 
 /** Taiwan's own texts for the parameterised keys it replaces. */

@@ -55,8 +55,7 @@ describe("zh_TW", () => {
   it("replaces 428 keys of texts, 9 of them parameterised, and 5 names of icon-only controls", () => {
     // A replaced text that reads the same in both scripts cannot be told from an inherited one.
     const texts = twOwn.filter(
-      (key) =>
-        !key.startsWith("accessibility") && key !== "hostConnectionLost" && key !== "pageLoadFailedToast",
+      (key) => !key.startsWith("accessibility") && !key.startsWith("host") && key !== "pageLoadFailedToast",
     );
     expect(texts.length).toBeGreaterThanOrEqual(422);
     expect(texts.length).toBeLessThanOrEqual(428);

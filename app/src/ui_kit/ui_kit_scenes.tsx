@@ -27,6 +27,7 @@ import { OrvCheckbox, OrvCheckIconWithSingleTheme } from "../widgets/check_box/o
 import { type CustomColorStore, CustomColorStoreContext } from "../widgets/color_picker/custom_color_store";
 import { OrvHSVColorPicker } from "../widgets/color_picker/orv_hsv_color_picker";
 import { OrvDialog, showOrvDialog } from "../widgets/dialog/orv_dialog";
+import { HostLinkEndedNotice } from "../widgets/host_link_ended_cover";
 import {
   BUSY_RING_DARK,
   BUSY_RING_LIGHT,
@@ -520,6 +521,16 @@ const SCENES: Record<string, () => ReactNode> = {
   hostLinkBanner: () => (
     <Section id="hostLinkBanner">
       <HostLinkBanner linkDown={LINK_DOWN} />
+    </Section>
+  ),
+  hostLinkReplaced: () => (
+    <Section id="hostLinkReplaced">
+      <HostLinkEndedNotice end="replaced" takeBack={() => undefined} />
+    </Section>
+  ),
+  hostLinkRelaunched: () => (
+    <Section id="hostLinkRelaunched">
+      <HostLinkEndedNotice end="relaunched" />
     </Section>
   ),
 };

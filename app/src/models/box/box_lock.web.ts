@@ -1,21 +1,44 @@
 // Box locks in the browser: a Web Lock per lock file, held while the box is open. The browser releases it
-// when the page goes away, so a reload never finds a stale lock.
+// when the page goes away, so a reload never finds a stale lock; a page whose connection to the host has
+// ended for good lets its locks go at once, as it can no longer reach the box files.
+import { NEVER, type Observable } from "rxjs";
 import type { FileSystem } from "../../toolkit/file_system/file_system";
 import { BoxLockError, type BoxLocks, type HeldBoxLock } from "./box_lock";
 
 const LOCK_NAME_PREFIX = "box-lock:";
+/** How long opening a box waits for another tab of the app to let its lock go. */
+export const BOX_LOCK_WAIT_MS = 5_000;
+
+/** The part of the Web Locks API that box locks use. */
+export interface BoxLockManager {
+  request(name: string, options: LockOptions, callback: (lock: Lock | null) => Promise<void>): Promise<void>;
+}
+
+export interface WebBoxLocksOptions {
+  locks?: BoxLockManager;
+  /** Emits once this page can no longer reach the box files (its connection to the host has ended). */
+  filesGone?: Observable<unknown>;
+}
 
 export class WebBoxLocks implements BoxLocks {
-  constructor(private readonly locks: LockManager = navigator.locks) {}
+  private readonly locks: BoxLockManager;
+  private readonly filesGone: Observable<unknown>;
+
+  constructor({ locks = navigator.locks, filesGone = NEVER }: WebBoxLocksOptions = {}) {
+    this.locks = locks;
+    this.filesGone = filesGone;
+  }
 
   acquire(files: FileSystem, lockPath: string): Promise<HeldBoxLock> {
     return new Promise<HeldBoxLock>((resolve, reject) => {
+      const waiting = new AbortController();
+      const timer = setTimeout(
+        () => waiting.abort(new BoxLockError(`the box is open in another tab or window: ${lockPath}`)),
+        BOX_LOCK_WAIT_MS,
+      );
       this.locks
-        .request(LOCK_NAME_PREFIX + lockPath, { ifAvailable: true }, async (lock) => {
-          if (lock === null) {
-            reject(new BoxLockError(`the box is open in another process: ${lockPath}`));
-            return;
-          }
+        .request(LOCK_NAME_PREFIX + lockPath, { signal: waiting.signal }, async () => {
+          clearTimeout(timer);
           let unlock = () => {};
           const held = new Promise<void>((done) => {
             unlock = done;
@@ -27,18 +50,24 @@ export class WebBoxLocks implements BoxLocks {
             reject(error);
             return;
           }
+          const gone = this.filesGone.subscribe(() => unlock());
           resolve({
             release: async () => {
               try {
                 await files.remove(lockPath);
               } finally {
+                gone.unsubscribe();
                 unlock();
               }
             },
           });
           await held;
+          gone.unsubscribe();
         })
-        .catch(reject);
+        .catch((error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        });
     });
   }
 }

@@ -1,12 +1,24 @@
 // The process-wide messenger that channels use when none is given, and the link events of a messenger
 // whose connection can drop and come back.
-import { defer, NEVER, type Observable, of } from "rxjs";
+import { defer, filter, map, NEVER, type Observable, of, take } from "rxjs";
 import { type BinaryMessenger, ChannelLinkClosedError } from "../../../../common/channel_link";
 
 export type { BinaryMessageHandler, BinaryMessenger } from "../../../../common/channel_link";
 
+/**
+ * Connected; lost and being made again; or ended for good: closed here, taken by a newer app (another
+ * tab), or refused because the host was started as another launch of the app.
+ */
+export type HostLinkState = "connected" | "reconnecting" | "closed" | "replaced" | "relaunched";
+
+export function isHostLinkEnded(state: HostLinkState): boolean {
+  return state !== "connected" && state !== "reconnecting";
+}
+
 /** A messenger over a connection that can be lost and made again (the host's WebSocket). */
 export interface RestorableMessenger extends BinaryMessenger {
+  /** The connection's state, the current one first. */
+  readonly linkState: Observable<HostLinkState>;
   /** True while the connection is lost and being made again; the current state first. */
   readonly linkDown: Observable<boolean>;
   /** Emits each time the connection is back, with the messenger's handlers already in place. */
@@ -19,7 +31,7 @@ export class HostLinkDownError extends Error {
 }
 
 function isRestorable(messenger: BinaryMessenger): messenger is RestorableMessenger {
-  return "linkRestored" in messenger && "linkDown" in messenger;
+  return "linkRestored" in messenger && "linkDown" in messenger && "linkState" in messenger;
 }
 
 let current: BinaryMessenger | null = null;
@@ -48,6 +60,20 @@ export function linkRestored(messenger?: BinaryMessenger): Observable<void> {
 /** Whether the default messenger's connection is lost now and after; false for one that cannot be. */
 export function defaultLinkDown(): Observable<boolean> {
   return defer(() => (current && isRestorable(current) ? current.linkDown : of(false)));
+}
+
+/** The default messenger's connection state now and after; always connected for one that cannot be lost. */
+export function defaultLinkState(): Observable<HostLinkState> {
+  return defer(() => (current && isRestorable(current) ? current.linkState : of<HostLinkState>("connected")));
+}
+
+/** Emits once when the default messenger's connection has ended for good; never for one that cannot. */
+export function defaultLinkEnded(): Observable<void> {
+  return defaultLinkState().pipe(
+    filter(isHostLinkEnded),
+    take(1),
+    map(() => undefined),
+  );
 }
 
 /**

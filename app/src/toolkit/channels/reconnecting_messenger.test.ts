@@ -5,10 +5,17 @@ import { type LinkOpener, ReconnectingMessenger } from "./reconnecting_messenger
 
 const ABNORMAL_CLOSE = 1006;
 const REPLACED_CLOSE = 4000;
+const STALE_LAUNCH_CLOSE = 4001;
 
 /** A far end that can go away and come back; every attempt to connect is timed. */
 function restartableFarEnd() {
-  const state = { up: true, attempts: [] as number[], end: null as ((code: number) => void) | null };
+  const state = {
+    up: true,
+    /** A host of another launch: it accepts the connection, then closes it as a stale launch. */
+    otherLaunch: false,
+    attempts: [] as number[],
+    end: null as ((code: number) => void) | null,
+  };
   const open: LinkOpener = async (onEnd) => {
     state.attempts.push(Date.now());
     if (!state.up) throw new Error("connection refused");
@@ -18,6 +25,7 @@ function restartableFarEnd() {
       app.transportClosed("the far end went away");
       onEnd(code);
     };
+    if (state.otherLaunch) setTimeout(() => state.end?.(STALE_LAUNCH_CLOSE), 0);
     return app;
   };
   return {
@@ -62,20 +70,18 @@ describe("ReconnectingMessenger", () => {
     messenger.close();
   });
 
-  it.each([
-    ["closed here", (messenger: ReconnectingMessenger) => messenger.close()],
-    [
-      "replaced by a newer connection",
-      (_: ReconnectingMessenger, kill: (code: number) => void) => kill(REPLACED_CLOSE),
-    ],
-  ])("stays ended when %s, and calls then fail at once", async (_case, endIt) => {
+  it.each<[string, (messenger: ReconnectingMessenger, kill: (code: number) => void) => void, string]>([
+    ["closed here", (messenger) => messenger.close(), "closed"],
+    ["replaced by a newer connection", (_, kill) => kill(REPLACED_CLOSE), "replaced"],
+    ["refused as a launch before the host's", (_, kill) => kill(STALE_LAUNCH_CLOSE), "relaunched"],
+  ])("stays ended when %s, and calls then fail at once", async (_case, endIt, state) => {
     const far = restartableFarEnd();
     const messenger = await ReconnectingMessenger.connect(far.open);
     endIt(messenger, (code) => far.kill(code));
     far.state.up = true;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(far.state.attempts).toHaveLength(1);
-    expect(messenger.currentState).toBe("ended");
+    expect(messenger.currentState).toBe(state);
     await expect(messenger.send("echo", Uint8Array.of(1))).rejects.toThrow(
       /connection to the host has ended \("echo" not sent\)/,
     );
@@ -89,5 +95,22 @@ describe("ReconnectingMessenger", () => {
     await expect(call).rejects.toBeInstanceOf(HostLinkDownError);
     await expect(call).rejects.toThrow(/connection to the host is lost; connecting again/);
     messenger.close();
+  });
+
+  it("stops trying once a host started again as another launch refuses the connection made again", async () => {
+    const far = restartableFarEnd();
+    const messenger = await ReconnectingMessenger.connect(far.open);
+    const states: string[] = [];
+    messenger.linkState.subscribe((state) => states.push(state));
+    far.kill();
+    await vi.advanceTimersByTimeAsync(100 + 200);
+    expect(messenger.currentState).toBe("reconnecting");
+    const attempts = far.state.attempts.length;
+    far.state.up = true;
+    far.state.otherLaunch = true;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(far.state.attempts).toHaveLength(attempts + 1);
+    expect(states.at(-1)).toBe("relaunched");
+    await expect(messenger.send("echo", Uint8Array.of(1))).rejects.toThrow(/has ended/);
   });
 });

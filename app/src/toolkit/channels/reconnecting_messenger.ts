@@ -1,10 +1,16 @@
 // A messenger over a connection that can end: one that ends is made again after a pause that grows
 // while attempts fail, the messenger's handlers are put on each new connection, and then its return
-// is announced, so that whoever owns a resource at the far end can ask for it again.
+// is announced, so that whoever owns a resource at the far end can ask for it again. A connection the
+// host ends for good (taken by a newer app, or refused as a launch before the host's) is not made again.
 import { BehaviorSubject, distinctUntilChanged, map, type Observable, Subject } from "rxjs";
 import type { BinaryMessageHandler, ChannelLink } from "../../../../common/channel_link";
-import { HOST_SOCKET_REPLACED_CODE } from "../../../../common/host_protocol";
-import { HostLinkDownError, type RestorableMessenger } from "./binary_messenger";
+import { HOST_SOCKET_REPLACED_CODE, HOST_SOCKET_STALE_LAUNCH_CODE } from "../../../../common/host_protocol";
+import {
+  HostLinkDownError,
+  type HostLinkState,
+  isHostLinkEnded,
+  type RestorableMessenger,
+} from "./binary_messenger";
 
 /** The pause before the first attempt to connect again; each failed attempt doubles it. */
 export const RECONNECT_FIRST_PAUSE_MS = 100;
@@ -14,8 +20,11 @@ export const RECONNECT_LONGEST_PAUSE_MS = 1_000;
 /** Opens one connection; `onEnd` gets the close code once an accepted connection has ended. */
 export type LinkOpener = (onEnd: (code: number) => void) => Promise<ChannelLink>;
 
-/** Connected; lost and being made again; or ended for good (closed here, or replaced by a newer app). */
-export type HostLinkState = "connected" | "reconnecting" | "ended";
+/** The states a close code of the host ends the connection in for good. */
+const ENDED_BY_HOST = new Map<number, HostLinkState>([
+  [HOST_SOCKET_REPLACED_CODE, "replaced"],
+  [HOST_SOCKET_STALE_LAUNCH_CODE, "relaunched"],
+]);
 
 export class ReconnectingMessenger implements RestorableMessenger {
   private readonly handlers = new Map<string, BinaryMessageHandler>();
@@ -49,7 +58,7 @@ export class ReconnectingMessenger implements RestorableMessenger {
   send(channel: string, message: Uint8Array): Promise<Uint8Array> {
     const link = this.link;
     if (!link || link.isClosed) {
-      const why = this.state.value === "ended" ? "has ended" : "is lost; connecting again";
+      const why = isHostLinkEnded(this.state.value) ? "has ended" : "is lost; connecting again";
       return Promise.reject(
         new HostLinkDownError(`the connection to the host ${why} ("${channel}" not sent)`),
       );
@@ -65,23 +74,25 @@ export class ReconnectingMessenger implements RestorableMessenger {
 
   /** Ends the connection for good. */
   close(): void {
-    this.end();
+    this.end("closed");
     this.link?.close();
   }
 
-  private end(): void {
+  private end(state: HostLinkState): void {
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
-    this.state.next("ended");
+    this.state.next(state);
     this.restored.complete();
   }
 
   private lost(code: number): void {
-    if (this.state.value !== "connected") return;
-    if (code === HOST_SOCKET_REPLACED_CODE) {
-      this.end();
+    if (isHostLinkEnded(this.state.value)) return;
+    const ended = ENDED_BY_HOST.get(code);
+    if (ended) {
+      this.end(ended);
       return;
     }
+    if (this.state.value === "reconnecting") return;
     this.state.next("reconnecting");
     this.scheduleAttempt();
   }
@@ -101,7 +112,7 @@ export class ReconnectingMessenger implements RestorableMessenger {
       if (this.state.value === "reconnecting") this.scheduleAttempt();
       return;
     }
-    if (this.state.value === "ended") {
+    if (isHostLinkEnded(this.state.value)) {
       link.close();
       return;
     }
