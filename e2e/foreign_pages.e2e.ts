@@ -1,8 +1,10 @@
 // Pages of other origins in the same browser as the signed-in app: one on another port of the app's
 // address frames the app and the host's pages, one on another address signs in blind and sends codes,
-// and a community page in the app's frame tries to navigate the app's window.
+// and a community page in the app's frame tries to navigate the app's window and to store 32 MiB.
+import { existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
@@ -189,5 +191,26 @@ describe("pages of other origins", () => {
       appAddress,
     ]);
     await page.getByTestId("community-page").waitFor();
+  });
+
+  it("stores a device id as long as a node id, and refuses one of 32 MiB, so the box stays small", async () => {
+    const community = await webViewFrame(page.locator("body"), /\/\?from=zentro/);
+    const answers = await community.evaluate(
+      async (longLength) => {
+        const { callHandler } = (
+          window as unknown as {
+            orvBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+          }
+        ).orvBridge;
+        const stored = await callHandler("writeLastShowDeviceId", "18446744073709551615");
+        const refused = await callHandler("writeLastShowDeviceId", "9".repeat(longLength));
+        return [stored, refused, await callHandler("readLastShowDeviceId")];
+      },
+      32 * 1024 * 1024,
+    );
+    expect(answers).toEqual([null, null, "18446744073709551615"]);
+    const box = join(running.stack.dataDir, "host", "documents", "orv_web_view.box");
+    await expect.poll(() => existsSync(box)).toBe(true);
+    expect(statSync(box).size).toBeLessThan(1024);
   });
 });
