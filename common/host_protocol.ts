@@ -5,11 +5,17 @@
 export const HOST_SOCKET_PATH = "/channels";
 /** The sub-protocol the host answers with. */
 export const HOST_SOCKET_PROTOCOL = "orv-channels.v1";
-/** The token travels as a second offered sub-protocol, this prefix followed by the token. */
+/**
+ * The sub-protocol the host answers a page of an earlier launch with (a token it does not know, from
+ * the app's origin) before it closes the connection; the app offers it so that, in a browser, it can
+ * tell this refusal from a host that is down.
+ */
+export const HOST_STALE_LAUNCH_PROTOCOL = "orv-stale-launch.v1";
+/** The token travels as another offered sub-protocol, this prefix followed by the token. */
 export const HOST_TOKEN_PROTOCOL_PREFIX = "orv-token.";
 
 export function hostSocketProtocols(token: string): string[] {
-  return [HOST_SOCKET_PROTOCOL, `${HOST_TOKEN_PROTOCOL_PREFIX}${token}`];
+  return [HOST_SOCKET_PROTOCOL, HOST_STALE_LAUNCH_PROTOCOL, `${HOST_TOKEN_PROTOCOL_PREFIX}${token}`];
 }
 
 /** Error codes of the toolkit channels. */

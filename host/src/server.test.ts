@@ -126,10 +126,14 @@ describe("channel WebSocket", () => {
     "tells the app's page offering %s that the app was started again, and serves it nothing",
     async (_name, stale) => {
       const live = await connect();
-      const link = await connect({ protocols: hostSocketProtocols(stale) });
-      const ended = await new Promise<string>((resolve) => link.onClose(resolve));
-      expect(ended).toBe("closed (4001)");
-      await expect(invokeMethodOn(link, "com.orvalis.app.utils", "get_app_flavor")).rejects.toThrow(/closed/);
+      const socket = new WebSocket(`${host.url.replace("http", "ws")}/channels`, hostSocketProtocols(stale), {
+        origin: APP_ORIGIN,
+      });
+      const answer = await new Promise<string>((resolve, reject) => {
+        socket.on("error", reject);
+        socket.on("open", () => socket.once("close", (code) => resolve(`${socket.protocol} ${code}`)));
+      });
+      expect(answer).toBe("orv-stale-launch.v1 4001");
       // The app of this launch keeps its connection.
       expect(await invokeMethodOn(live, "com.orvalis.app.utils", "get_app_flavor")).toBe("mainland");
       expect(host.sessions()).toHaveLength(1);

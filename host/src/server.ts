@@ -14,6 +14,7 @@ import {
   HOST_SOCKET_PROTOCOL,
   HOST_SOCKET_REPLACED_CODE,
   HOST_SOCKET_STALE_LAUNCH_CODE,
+  HOST_STALE_LAUNCH_PROTOCOL,
   HOST_TOKEN_PROTOCOL_PREFIX,
 } from "../../common/host_protocol";
 import { makePrivateFolder } from "../../common/node_private_files";
@@ -189,10 +190,15 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
     return session;
   };
 
+  // Upgrades of pages of an earlier launch, answered with the sub-protocol that tells them so.
+  const staleLaunches = new WeakSet<IncomingMessage>();
   const sockets = new WebSocketServer({
     noServer: true,
     maxPayload: MAX_FRAME_BYTES,
-    handleProtocols: () => HOST_SOCKET_PROTOCOL,
+    handleProtocols: (offered, request) =>
+      staleLaunches.has(request) && offered.has(HOST_STALE_LAUNCH_PROTOCOL)
+        ? HOST_STALE_LAUNCH_PROTOCOL
+        : HOST_SOCKET_PROTOCOL,
   });
   // One app at a time: a new connection replaces the one before, as a relaunched app would.
   let appSocket: WebSocket | null = null;
@@ -264,6 +270,7 @@ export async function startHost(options: HostOptions): Promise<StandInHost> {
     }
     if (!sameText(offeredToken.slice(HOST_TOKEN_PROTOCOL_PREFIX.length), token)) {
       // The app's page of an earlier launch: told so in a way a browser lets it read, and given nothing.
+      staleLaunches.add(request);
       sockets.handleUpgrade(request, socket, head, (stale) =>
         stale.close(HOST_SOCKET_STALE_LAUNCH_CODE, "the app was started again"),
       );

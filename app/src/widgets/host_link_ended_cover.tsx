@@ -6,11 +6,17 @@ import { ColorSchemeExtension, TextThemeExtension } from "../generated/theme_acc
 import type { OrvalisLocalizations } from "../l10n/orvalis_localizations";
 import {
   OrvalisLocalizationsProvider,
+  preferredLocalesFromTags,
   useOrvalisLocalizations,
   usePhonePreferredLocales,
 } from "../l10n/orvalis_localizations_scope";
+import { BoxLockError } from "../models/box/box_lock";
 import { textStyleCss } from "../theme/orv_text_style";
-import { defaultLinkState, type HostLinkState } from "../toolkit/channels/binary_messenger";
+import {
+  defaultLinkState,
+  HostLaunchRefusedError,
+  type HostLinkState,
+} from "../toolkit/channels/binary_messenger";
 import { argbToCss } from "../toolkit/screen/argb_color";
 import { DialogSingleButton } from "./dialog/dialog_single_button";
 import { DIALOG_INSET_HORIZONTAL, DIALOG_MIN_WIDTH } from "./dialog/orv_dialog";
@@ -105,11 +111,21 @@ export function HostLinkEndedCover({
   return end === null ? null : <HostLinkEndedNotice end={end} takeBack={takeBack} />;
 }
 
-/** The whole page of an app that could not start because another tab or window holds its boxes. */
-export function AppOpenElsewhere() {
+/** The whole page of an app that could not start: another tab holds its boxes, or the host another launch. */
+export function StartUpNotice({ end }: { end: HostLinkEnd }) {
+  const phone = usePhonePreferredLocales();
+  // Without the host, the browser's languages stand in for the phone's.
+  const locales = phone.length > 0 ? phone : preferredLocalesFromTags(navigator.languages);
   return (
-    <OrvalisLocalizationsProvider preferredLocales={usePhonePreferredLocales()}>
-      <HostLinkEndedNotice end="openElsewhere" />
+    <OrvalisLocalizationsProvider preferredLocales={locales}>
+      <HostLinkEndedNotice end={end} />
     </OrvalisLocalizationsProvider>
   );
+}
+
+/** The notice of a start-up that `error` ended; none for other failures. */
+export function startUpEndOf(error: unknown): HostLinkEnd | null {
+  if (error instanceof BoxLockError) return "openElsewhere";
+  if (error instanceof HostLaunchRefusedError) return "relaunched";
+  return null;
 }

@@ -30,6 +30,11 @@ export class HostLinkDownError extends Error {
   override readonly name = "HostLinkDownError";
 }
 
+/** The host refused the connection because this page is of an earlier launch of the app. */
+export class HostLaunchRefusedError extends Error {
+  override readonly name = "HostLaunchRefusedError";
+}
+
 function isRestorable(messenger: BinaryMessenger): messenger is RestorableMessenger {
   return "linkRestored" in messenger && "linkDown" in messenger && "linkState" in messenger;
 }

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ChannelLink, createInProcessLinkPair } from "../../../../common/channel_link";
-import { HostLinkDownError } from "./binary_messenger";
+import { HostLaunchRefusedError, HostLinkDownError } from "./binary_messenger";
 import { type LinkOpener, ReconnectingMessenger } from "./reconnecting_messenger";
 
 const ABNORMAL_CLOSE = 1006;
 const REPLACED_CLOSE = 4000;
-const STALE_LAUNCH_CLOSE = 4001;
 
 /** A far end that can go away and come back; every attempt to connect is timed. */
 function restartableFarEnd() {
   const state = {
     up: true,
-    /** A host of another launch: it accepts the connection, then closes it as a stale launch. */
+    /** A host of another launch, which refuses this one. */
     otherLaunch: false,
     attempts: [] as number[],
     end: null as ((code: number) => void) | null,
@@ -19,13 +18,13 @@ function restartableFarEnd() {
   const open: LinkOpener = async (onEnd) => {
     state.attempts.push(Date.now());
     if (!state.up) throw new Error("connection refused");
+    if (state.otherLaunch) throw new HostLaunchRefusedError("the host serves a later launch");
     const [app, far]: [ChannelLink, ChannelLink] = createInProcessLinkPair();
     far.setMessageHandler("echo", (message) => message);
     state.end = (code) => {
       app.transportClosed("the far end went away");
       onEnd(code);
     };
-    if (state.otherLaunch) setTimeout(() => state.end?.(STALE_LAUNCH_CLOSE), 0);
     return app;
   };
   return {
@@ -73,7 +72,6 @@ describe("ReconnectingMessenger", () => {
   it.each<[string, (messenger: ReconnectingMessenger, kill: (code: number) => void) => void, string]>([
     ["closed here", (messenger) => messenger.close(), "closed"],
     ["replaced by a newer connection", (_, kill) => kill(REPLACED_CLOSE), "replaced"],
-    ["refused as a launch before the host's", (_, kill) => kill(STALE_LAUNCH_CLOSE), "relaunched"],
   ])("stays ended when %s, and calls then fail at once", async (_case, endIt, state) => {
     const far = restartableFarEnd();
     const messenger = await ReconnectingMessenger.connect(far.open);
@@ -97,7 +95,7 @@ describe("ReconnectingMessenger", () => {
     messenger.close();
   });
 
-  it("stops trying once a host started again as another launch refuses the connection made again", async () => {
+  it("stops trying once a host started as another launch refuses the connection made again", async () => {
     const far = restartableFarEnd();
     const messenger = await ReconnectingMessenger.connect(far.open);
     const states: string[] = [];

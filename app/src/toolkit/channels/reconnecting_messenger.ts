@@ -4,8 +4,9 @@
 // host ends for good (taken by a newer app, or refused as a launch before the host's) is not made again.
 import { BehaviorSubject, distinctUntilChanged, map, type Observable, Subject } from "rxjs";
 import type { BinaryMessageHandler, ChannelLink } from "../../../../common/channel_link";
-import { HOST_SOCKET_REPLACED_CODE, HOST_SOCKET_STALE_LAUNCH_CODE } from "../../../../common/host_protocol";
+import { HOST_SOCKET_REPLACED_CODE } from "../../../../common/host_protocol";
 import {
+  HostLaunchRefusedError,
   HostLinkDownError,
   type HostLinkState,
   isHostLinkEnded,
@@ -17,14 +18,11 @@ export const RECONNECT_FIRST_PAUSE_MS = 100;
 /** The longest pause between two attempts to connect again. */
 export const RECONNECT_LONGEST_PAUSE_MS = 1_000;
 
-/** Opens one connection; `onEnd` gets the close code once an accepted connection has ended. */
+/**
+ * Opens one connection; `onEnd` gets the close code once an accepted connection has ended. Rejects with
+ * `HostLaunchRefusedError` when the host serves another launch of the app.
+ */
 export type LinkOpener = (onEnd: (code: number) => void) => Promise<ChannelLink>;
-
-/** The states a close code of the host ends the connection in for good. */
-const ENDED_BY_HOST = new Map<number, HostLinkState>([
-  [HOST_SOCKET_REPLACED_CODE, "replaced"],
-  [HOST_SOCKET_STALE_LAUNCH_CODE, "relaunched"],
-]);
 
 export class ReconnectingMessenger implements RestorableMessenger {
   private readonly handlers = new Map<string, BinaryMessageHandler>();
@@ -43,7 +41,7 @@ export class ReconnectingMessenger implements RestorableMessenger {
 
   private constructor(private readonly open: LinkOpener) {}
 
-  /** Resolves once the first connection is made; rejects when it is refused. */
+  /** Resolves once the first connection is made; rejects when it is refused (this launch too). */
   static async connect(open: LinkOpener): Promise<ReconnectingMessenger> {
     const messenger = new ReconnectingMessenger(open);
     messenger.link = await open((code) => messenger.lost(code));
@@ -86,13 +84,11 @@ export class ReconnectingMessenger implements RestorableMessenger {
   }
 
   private lost(code: number): void {
-    if (isHostLinkEnded(this.state.value)) return;
-    const ended = ENDED_BY_HOST.get(code);
-    if (ended) {
-      this.end(ended);
+    if (this.state.value !== "connected") return;
+    if (code === HOST_SOCKET_REPLACED_CODE) {
+      this.end("replaced");
       return;
     }
-    if (this.state.value === "reconnecting") return;
     this.state.next("reconnecting");
     this.scheduleAttempt();
   }
@@ -108,8 +104,10 @@ export class ReconnectingMessenger implements RestorableMessenger {
     let link: ChannelLink;
     try {
       link = await this.open((code) => this.lost(code));
-    } catch {
-      if (this.state.value === "reconnecting") this.scheduleAttempt();
+    } catch (error) {
+      if (this.state.value !== "reconnecting") return;
+      if (error instanceof HostLaunchRefusedError) this.end("relaunched");
+      else this.scheduleAttempt();
       return;
     }
     if (isHostLinkEnded(this.state.value)) {

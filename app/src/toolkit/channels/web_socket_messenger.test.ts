@@ -1,12 +1,18 @@
 // The messenger against a WebSocket server on loopback that checks the token as the host does, is
 // killed (its connections dropped without a close) and started again on the same port.
+import type { IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { filter, firstValueFrom } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket, { WebSocketServer } from "ws";
 import { ChannelLink, ChannelLinkClosedError } from "../../../../common/channel_link";
-import { HOST_TOKEN_PROTOCOL_PREFIX } from "../../../../common/host_protocol";
-import { HostLinkDownError } from "./binary_messenger";
+import {
+  HOST_SOCKET_PROTOCOL,
+  HOST_SOCKET_STALE_LAUNCH_CODE,
+  HOST_STALE_LAUNCH_PROTOCOL,
+  HOST_TOKEN_PROTOCOL_PREFIX,
+} from "../../../../common/host_protocol";
+import { HostLaunchRefusedError, HostLinkDownError } from "./binary_messenger";
 import type { ReconnectingMessenger } from "./reconnecting_messenger";
 import { connectWebSocketMessenger, type WebSocketLike } from "./web_socket_messenger";
 
@@ -25,24 +31,25 @@ class LoopbackHost {
   ) {}
 
   static async start(token: string, port = 0): Promise<LoopbackHost> {
-    let host: LoopbackHost | null = null;
+    const stale = new WeakSet<IncomingMessage>();
     const server = new WebSocketServer({
       host: "127.0.0.1",
       port,
-      handleProtocols: (offered) => [...offered][0] ?? false,
-      verifyClient: ({ req }, done) => {
-        const offered = String(req.headers["sec-websocket-protocol"] ?? "")
-          .split(",")
-          .map((p) => p.trim());
-        const ok = offered.includes(`${HOST_TOKEN_PROTOCOL_PREFIX}${token}`);
-        if (!ok && host) host.refused += 1;
-        done(ok, 403);
+      // A token of another launch is answered as the host answers it, and the connection closed.
+      handleProtocols: (offered, request) => {
+        if (offered.has(`${HOST_TOKEN_PROTOCOL_PREFIX}${token}`)) return HOST_SOCKET_PROTOCOL;
+        stale.add(request);
+        return HOST_STALE_LAUNCH_PROTOCOL;
       },
     });
     await new Promise<void>((resolve) => server.once("listening", () => resolve()));
-    host = new LoopbackHost(server, (server.address() as AddressInfo).port);
-    const started = host;
-    server.on("connection", (socket) => {
+    const started = new LoopbackHost(server, (server.address() as AddressInfo).port);
+    server.on("connection", (socket, request) => {
+      if (stale.has(request)) {
+        started.refused += 1;
+        socket.close(HOST_SOCKET_STALE_LAUNCH_CODE);
+        return;
+      }
       const link = new ChannelLink({ send: (frame) => socket.send(frame), close: () => socket.close() });
       socket.on("message", (data: Buffer) => link.receive(new Uint8Array(data)));
       socket.on("close", () => link.transportClosed("closed"));
@@ -50,7 +57,7 @@ class LoopbackHost {
       link.setMessageHandler("stall", () => new Promise<Uint8Array>(() => undefined));
       started.links.push(link);
     });
-    return host;
+    return started;
   }
 
   get url(): string {
@@ -104,23 +111,27 @@ describe("connectWebSocketMessenger", () => {
     expect(states).toEqual([false, true, false]);
   });
 
-  it("keeps being refused by a host of another launch token, and joins the one with its token", async () => {
+  it("ends for good at a host of another launch, which refuses this one, and calls then fail at once", async () => {
     const first = await startHost(TOKEN);
     const messenger = await connectWebSocketMessenger(first.url, TOKEN, nodeSocket);
     running.messenger = messenger;
     const lost = down(messenger);
     await first.kill();
     await lost;
+    const states: string[] = [];
+    messenger.linkState.subscribe((state) => states.push(state));
     const stranger = await startHost("b".repeat(64), first.port);
-    await expect.poll(() => stranger.refused).toBeGreaterThanOrEqual(2);
-    expect(stranger.links).toHaveLength(0);
-    expect(messenger.currentState).toBe("reconnecting");
+    await expect.poll(() => messenger.currentState).toBe("relaunched");
+    expect(states).toEqual(["reconnecting", "relaunched"]);
+    expect([stranger.refused, stranger.links.length]).toEqual([1, 0]);
+    await expect(messenger.send("echo", Uint8Array.of(9))).rejects.toThrow(/has ended/);
+  });
 
-    await stranger.kill();
-    const back = restored(messenger);
-    const own = await startHost(TOKEN, first.port);
-    await back;
-    expect(own.links).toHaveLength(1);
-    expect(await messenger.send("echo", Uint8Array.of(9))).toEqual(Uint8Array.of(9));
+  it("is refused at its first connection by a host of another launch", async () => {
+    const stranger = await startHost("b".repeat(64));
+    await expect(connectWebSocketMessenger(stranger.url, TOKEN, nodeSocket)).rejects.toBeInstanceOf(
+      HostLaunchRefusedError,
+    );
+    expect(stranger.links).toHaveLength(0);
   });
 });

@@ -1,13 +1,16 @@
 // The browser's transport to the stand-in host: one WebSocket carrying every channel, offered the
 // per-launch token at every connection; one that ends is made again by the reconnecting messenger.
 import { ChannelLink } from "../../../../common/channel_link";
-import { hostSocketProtocols } from "../../../../common/host_protocol";
+import { HOST_STALE_LAUNCH_PROTOCOL, hostSocketProtocols } from "../../../../common/host_protocol";
+import { HostLaunchRefusedError } from "./binary_messenger";
 import { ReconnectingMessenger } from "./reconnecting_messenger";
 
 /** The part of the WebSocket interface the transport uses (the browser's, or a Node client's). */
 export interface WebSocketLike {
   binaryType: string;
   readonly readyState: number;
+  /** The sub-protocol the host answered with. */
+  readonly protocol: string;
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onclose: ((event: { code: number; reason: string }) => void) | null;
@@ -25,7 +28,10 @@ export const HOST_CONNECT_TIMEOUT_MS = 10_000;
 const browserWebSocket: WebSocketFactory = (url, protocols) =>
   new WebSocket(url, protocols) as unknown as WebSocketLike;
 
-/** Opens one connection; resolves once the host accepted it. `onEnd` gets the close code of an accepted one. */
+/**
+ * Opens one connection; resolves once the host accepted it, rejects with `HostLaunchRefusedError` when
+ * it refused this launch. `onEnd` gets the close code of an accepted one.
+ */
 function openLink(
   url: string,
   token: string,
@@ -50,6 +56,11 @@ function openLink(
     }, HOST_CONNECT_TIMEOUT_MS);
     socket.onopen = () => {
       clearTimeout(timer);
+      if (socket.protocol === HOST_STALE_LAUNCH_PROTOCOL) {
+        reject(new HostLaunchRefusedError(`the host at ${url} serves a later launch of the app`));
+        socket.close();
+        return;
+      }
       opened = true;
       resolve(link);
     };
