@@ -41,11 +41,11 @@ const MAX_DEVICES_PER_ACCOUNT = 8;
  * Every local caller shares one address, so what is counted by address must never be what a stranger
  * can use up for someone else. An attempt on an account counts per account for clients it does not know,
  * and per account and device for a client holding the account's device token, within the account's own
- * budget of devices (when no account has room for another, such a client counts as one the account does
- * not know). Attempts that name no
- * account (a password for an account that does not exist, a code check with no code sent) count per
- * client address alone, so a flood of made-up names never touches a real account's count; code sends
- * to an address that is no account yet count per client address as well as per address sent to.
+ * budget of devices; a device that finds no room there (or no room for its account) counts as a client
+ * the account does not know. Attempts that name no account (a password for an account that does not
+ * exist, a code check with no code sent) count per client address alone, so a flood of made-up names
+ * never touches a real account's count; code sends to an address that is no account yet count per
+ * client address as well as per address sent to.
  */
 const RULES: Record<GuardedAction, { account: LimitRule; unknown: LimitRule }> = {
   codeSend: { account: CODE_SENDS_PER_ACCOUNT, unknown: CODE_SENDS_PER_CLIENT },
