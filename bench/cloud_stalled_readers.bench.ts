@@ -25,13 +25,14 @@ const LIST = "/apis/zentro/v1/device/doodle/r/list?version=1";
 const residentMib = (pid: number) =>
   Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1]) / 1024;
 
-const work = (index: number) =>
+/** A work of the largest picture, its preview in the object storage at `storage`. */
+const work = (index: number, storage: string) =>
   JSON.stringify({
     orvProductId: 2,
     version: "1",
     name: `w${index}`,
     config: JSON.stringify({ p: "x".repeat(CONFIG_BYTES - 8) }),
-    url: "http://127.0.0.1:1/a.png",
+    url: `${storage}/community/share/2024-3-7/${1700000000000 + index}${"0".repeat(32)}.png`,
   });
 
 /** A reader that asks for the list and takes nothing. */
@@ -59,11 +60,15 @@ function readOn(socket: Socket): Promise<number> {
 async function filledCloud() {
   const cloud = await startCloudProcess();
   const token = await signedIn(cloud.url, cloud.devSecret);
+  const credentials = await json(`${cloud.url}/apis/zentro/common/v1/requestStsToken`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const storage = (credentials.data as { ossDomain: string }).ossDomain;
   for (let index = 0; index < WORKS; index++) {
     await json(`${cloud.url}/apis/zentro/v1.2/device/doodle/w/add`, {
       method: "POST",
       headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-      body: work(index),
+      body: work(index, storage),
     });
   }
   return { ...cloud, token };

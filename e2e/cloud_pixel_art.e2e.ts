@@ -56,7 +56,7 @@ const record = (
     "1",
     null,
     pid,
-    "http://127.0.0.1/preview.png",
+    `${cut.cloud.storageUrl}/community/share/2024-3-7/1700000000000${"0".repeat(32)}.png`,
     null,
     config,
   );

@@ -16,7 +16,12 @@ import { AnalyticsStore } from "./analytics/analytics_store";
 import type { CloudContext, CloudMode } from "./cloud_context";
 import { CloudLog } from "./cloud_log";
 import { registerCommunityDevRoutes, registerCommunityRoutes } from "./community/community_routes";
-import { type CommunityFault, createCommunitySite, SHARE_SQUARE_SIZE } from "./community/community_site";
+import {
+  type CommunityFault,
+  createCommunitySite,
+  SHARE_SQUARE_BYTES,
+  SHARE_SQUARE_SIZE,
+} from "./community/community_site";
 import { CommunityStore } from "./community/community_store";
 import { DEV_PREFIX, registerDevRoutes, seedUser } from "./dev/dev_routes";
 import { DEV_SECRET_HEADER, devSecretMatches, MIN_DEV_SECRET_LENGTH } from "./dev/dev_secret";
@@ -134,6 +139,13 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   const socialUsers = new SocialUserStore(db, now);
   const analytics = new AnalyticsStore(db, nowSeconds);
   const devices = new DeviceStore(db, now);
+  const credentials = new StorageCredentials(now);
+  const storage = new ObjectStorageService(
+    join(options.dataDir, "storage"),
+    credentials,
+    options.appOrigin,
+    now,
+  );
   registerAccountRoutes(router, {
     context,
     codes,
@@ -141,6 +153,7 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     clients: options.oauthClients ?? DEFAULT_OAUTH_CLIENTS,
     captchaKeys: new CaptchaKeyStore(db, now),
     socialUsers,
+    accountData: storage,
   });
   registerMatterRoutes(router, context, new MatterCertificateAuthority(() => new Date(now())), {
     fabrics: new FabricStore(db, box),
@@ -151,15 +164,8 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   registerEffectModeRoutes(router, context, new EffectModeStore(db, now));
   const doodles = new DoodleStore(db, now);
   const communityFault: { fault: CommunityFault } = { fault: null };
-  registerDoodleRoutes(router, context, doodles);
-  const credentials = new StorageCredentials(now);
-  const storage = new ObjectStorageService(
-    join(options.dataDir, "storage"),
-    credentials,
-    options.appOrigin,
-    now,
-  );
   let storageUrl = "";
+  registerDoodleRoutes(router, context, doodles, () => storageUrl);
   registerStorageRoutes(router, context, credentials, () => storageUrl);
   const followers = new FollowerCounts();
   registerFollowerRoutes(router, followers);
@@ -252,7 +258,8 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
   }
 
   const communitySite = createCommunitySite(options.appOrigin, {
-    sharedWorks: () => doodles.sharedWorks(SHARE_SQUARE_SIZE),
+    sharedPage: (before) => doodles.sharedPage(before, SHARE_SQUARE_SIZE, SHARE_SQUARE_BYTES),
+    pictureOrigin: () => storageUrl,
     fault: () => communityFault.fault,
   });
   try {

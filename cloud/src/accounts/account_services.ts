@@ -11,6 +11,12 @@ import type { VerificationCodes } from "./verification_codes";
 
 export const ACCOUNT_PREFIX = "/apis/account";
 
+/** What holds an account's data outside the database: it lets go of it when the account is removed. */
+export interface AccountDataHolder {
+  /** Revokes and removes what the user holds; fails when it could not, so that the removal is tried again. */
+  removeAccountData(userId: number): Promise<void>;
+}
+
 /** What the account service's routes work with. */
 export interface AccountServices {
   context: CloudContext;
@@ -19,6 +25,8 @@ export interface AccountServices {
   clients: OAuthClients;
   captchaKeys: CaptchaKeyStore;
   socialUsers: SocialUserStore;
+  /** The account's storage credentials and stored pictures. */
+  accountData: AccountDataHolder;
 }
 
 /**

@@ -117,6 +117,8 @@ export function registerUserRoutes(router: Router, services: AccountServices): v
       accounts: boundAccounts(user),
       code: required(form, "captcha"),
     });
+    // Its credentials and pictures first: a removal that fails there leaves the account, to be tried again.
+    await services.accountData.removeAccountData(user.id);
     users.remove(user.id);
     context.log.info(`Account ${user.id} removed.`);
     request.ok(true);

@@ -109,7 +109,23 @@ export class UserStore {
     this.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, id);
   }
 
+  /**
+   * Removes the account with its rows, and what names it without a key to it: the codes sent to its
+   * addresses, the proofs of their checks, and other users' favourites of its works.
+   */
   remove(id: number): void {
-    this.db.prepare("DELETE FROM users WHERE id = ?").run(id);
+    const user = this.byId(id);
+    if (user === undefined) return;
+    const addresses = [user.email, user.phone_number].filter((value): value is string => value !== null);
+    this.db.transaction(() => {
+      for (const address of addresses) {
+        this.db.prepare("DELETE FROM verification_codes WHERE account = ? COLLATE NOCASE").run(address);
+        this.db.prepare("DELETE FROM check_keys WHERE account = ? COLLATE NOCASE").run(address);
+      }
+      this.db
+        .prepare("DELETE FROM doodle_favorites WHERE doodle_id IN (SELECT id FROM doodles WHERE user_id = ?)")
+        .run(id);
+      this.db.prepare("DELETE FROM users WHERE id = ?").run(id);
+    })();
   }
 }

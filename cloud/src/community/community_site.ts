@@ -1,10 +1,14 @@
 import { createServer, type Server } from "node:http";
-import type { DoodleRecord } from "../doodles/doodle_store";
+import type { SharedPage } from "../doodles/doodle_store";
 import { communityPageScript } from "./community_page_script";
 import { type CommunityPageKind, type SharedWork, WORKS_ELEMENT_ID } from "./web/community_page_data";
 
-/** How many shared works the share square shows. */
+/** How many shared works one page of the share square shows. */
 export const SHARE_SQUARE_SIZE = 30;
+/** The pictures one page of the share square carries together, at most: 1 MiB of their JSON text. */
+export const SHARE_SQUARE_BYTES = 1024 * 1024;
+const SHARE_SQUARE_PATH = "/graffiti";
+const DECIMAL_ID = /^[0-9]{1,19}$/;
 /** Wrong Host header: another name for this address, as a DNS rebinding would give. */
 const MISDIRECTED = 421;
 /** The page on a third origin: this server under its other loopback name. */
@@ -15,7 +19,10 @@ export const COMMUNITY_FAULTS: readonly string[] = ["neverReady", "broken", "unr
 export type CommunityFault = "neverReady" | "broken" | "unreachable" | null;
 
 export interface CommunitySiteData {
-  sharedWorks(): DoodleRecord[];
+  /** The share square's works older than `before`, the newest without it. */
+  sharedPage(before: bigint | null): SharedPage;
+  /** The object storage's origin, the only one the pages load pictures from. */
+  pictureOrigin(): string;
   fault(): CommunityFault;
 }
 
@@ -77,7 +84,14 @@ ${FOREIGN_LINK}
   "home",
 );
 
-function graffitiPage(works: DoodleRecord[]): string {
+/** The square's next page, keeping where the app opened it from. */
+function olderLink(next: bigint, from: string | null): string {
+  const query = new URLSearchParams(from === null ? {} : { from });
+  query.set("before", String(next));
+  return `<a id="older" href="${escapeHtml(`${SHARE_SQUARE_PATH}?${query}`)}">Older works</a>`;
+}
+
+function graffitiPage({ works, next }: SharedPage, from: string | null): string {
   const items = works
     .map(
       (work, index) => `<li><img alt="" src="${escapeHtml(work.url)}">
@@ -100,6 +114,7 @@ function graffitiPage(works: DoodleRecord[]): string {
 <nav><a href="/?from=zentro">Home</a><button type="button" id="my-pixel-art">Open my pixel art</button></nav>
 <p id="status" role="status"></p>
 <ul id="works">${items || "<li>No shared works yet</li>"}</ul>
+${next === null ? "" : `<nav>${olderLink(next, from)}</nav>`}
 <script type="application/json" id="${WORKS_ELEMENT_ID}">${scriptJson(data)}</script>`,
     "graffiti",
   );
@@ -133,10 +148,10 @@ const FOREIGN = page("Elsewhere", `<h1>A page elsewhere</h1><ol id="answers"></o
 
 const STORE = page("Store", "<h1>Store</h1><p>Lights and accessories.</p>");
 
-/** The path of a request target, or null when it is not a valid one. */
-function pathOf(target: string): string | null {
+/** A request target, or null when it is not a valid one. */
+function targetOf(target: string): URL | null {
   try {
-    return new URL(target, "http://community.invalid").pathname;
+    return new URL(target, "http://community.invalid");
   } catch {
     return null;
   }
@@ -158,8 +173,9 @@ export function createCommunitySite(appOrigin: string, data: CommunitySiteData):
       response.writeHead(405, { allow: "GET, HEAD" }).end();
       return;
     }
-    const path = pathOf(request.url ?? "/");
-    if (path === null) {
+    const target = targetOf(request.url ?? "/");
+    const before = target?.searchParams.get("before") ?? null;
+    if (target === null || (before !== null && !DECIMAL_ID.test(before))) {
       response.writeHead(400, { "content-type": "text/plain; charset=utf-8" }).end("Bad request");
       return;
     }
@@ -167,14 +183,14 @@ export function createCommunitySite(appOrigin: string, data: CommunitySiteData):
       "cache-control": "no-store",
       // The app reads the status of a page before it shows it.
       "access-control-allow-origin": appOrigin,
-      "content-security-policy": `default-src 'self'; img-src *; script-src 'self'; style-src 'unsafe-inline'; frame-ancestors ${appOrigin}`,
+      "content-security-policy": `default-src 'self'; img-src ${data.pictureOrigin()}; script-src 'self'; style-src 'unsafe-inline'; frame-ancestors ${appOrigin}`,
     };
     const send = (status: number, type: string, body: string) => {
       response.writeHead(status, { ...headers, "content-type": type });
       response.end(request.method === "HEAD" ? undefined : body);
     };
     const html = "text/html; charset=utf-8";
-    switch (path) {
+    switch (target.pathname) {
       case "/bridge.js": {
         const script = communityPageScript();
         if (script === null) send(404, "text/plain; charset=utf-8", "the community page script is not built");
@@ -194,9 +210,11 @@ export function createCommunitySite(appOrigin: string, data: CommunitySiteData):
       case "/user/detail":
         send(200, html, USER_DETAIL);
         return;
-      case "/graffiti":
-        send(200, html, graffitiPage(data.sharedWorks()));
+      case SHARE_SQUARE_PATH: {
+        const page = data.sharedPage(before === null ? null : BigInt(before));
+        send(200, html, graffitiPage(page, target.searchParams.get("from")));
         return;
+      }
       case "/never-ready":
         send(200, html, NEVER_READY);
         return;

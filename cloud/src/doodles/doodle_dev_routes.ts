@@ -47,12 +47,14 @@ export function registerDoodleDevRoutes(
   // The share square as the community shows it, newest first.
   router.get(`${DEV_PREFIX}/doodles/shared`, (request) => {
     request.ok(
-      doodles.sharedWorks(SHARE_SQUARE_LISTING).map(({ id, name, url, orvProductId }) => ({
-        id,
-        name,
-        url,
-        orvProductId,
-      })),
+      doodles
+        .sharedPage(null, SHARE_SQUARE_LISTING, Number.MAX_SAFE_INTEGER)
+        .works.map(({ id, name, url, orvProductId }) => ({
+          id,
+          name,
+          url,
+          orvProductId,
+        })),
     );
   });
 

@@ -1,18 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { signedInUser, useCloud } from "../testing/cloud_fixture";
+import { type CloudHandle, signedInUser, useCloud } from "../testing/cloud_fixture";
 import { LIBRARY_FULL_CODE } from "./doodle_routes";
 
 const ADD = "/apis/zentro/v1.2/device/doodle/w/add";
 const UPDATE = "/apis/zentro/v1.2/device/doodle/w/update";
 const LIST = "/apis/zentro/v1/device/doodle/r/list?version=1";
 
+/** The address of a share picture in the cloud's object storage. */
+const pictureOf = (h: CloudHandle, key = `community/share/2024-3-7/1700000000000${"0".repeat(32)}.png`) =>
+  `${h.cloud.storageUrl}/${key}`;
+
 /** A work whose config is a JSON object of about `bytes` bytes. */
-const work = (name: string, bytes = 16) => ({
+const work = (h: CloudHandle, name: string, bytes = 16) => ({
   orvProductId: 2,
   version: "1",
   name,
   config: JSON.stringify({ p: "x".repeat(Math.max(0, bytes - 8)) }),
-  url: "http://127.0.0.1:1/a.png",
+  url: pictureOf(h),
 });
 
 describe("the pixel-art library's quota", () => {
@@ -22,21 +26,24 @@ describe("the pixel-art library's quota", () => {
     const { access_token: token } = await signedInUser(h, "ada@example.com");
     const ids: number[] = [];
     for (let index = 0; index < 500; index++) {
-      const { body } = await h.json<{ code: string; data: number }>(ADD, { body: work(`w${index}`), token });
+      const { body } = await h.json<{ code: string; data: number }>(ADD, {
+        body: work(h, `w${index}`),
+        token,
+      });
       expect(body.code).toBe("200");
       ids.push(body.data);
     }
-    const full = (await h.json(ADD, { body: work("one more"), token })).body;
+    const full = (await h.json(ADD, { body: work(h, "one more"), token })).body;
     expect(full).toMatchObject({ code: LIBRARY_FULL_CODE, success: false });
     expect(full.msg).toContain("at most 500 works");
     const { access_token: other } = await signedInUser(h, "bob@example.com");
-    expect((await h.json(ADD, { body: work("bob's"), token: other })).body.code).toBe("200");
+    expect((await h.json(ADD, { body: work(h, "bob's"), token: other })).body.code).toBe("200");
     const removed = await h.json(`/apis/zentro/v1/device/doodle/w/delete/${ids[0]}`, {
       method: "DELETE",
       token,
     });
     expect(removed.body.code).toBe("200");
-    expect((await h.json(ADD, { body: work("one more"), token })).body.code).toBe("200");
+    expect((await h.json(ADD, { body: work(h, "one more"), token })).body.code).toBe("200");
   });
 
   it("refuses a work or a change that would take the library past its size, and takes a change that fits", async () => {
@@ -47,18 +54,18 @@ describe("the pixel-art library's quota", () => {
     let last = 0;
     for (let index = 0; index < fit; index++) {
       const { body } = await h.json<{ code: string; data: number }>(ADD, {
-        body: work(`w${index}`, big),
+        body: work(h, `w${index}`, big),
         token,
       });
       expect(body.code).toBe("200");
       last = body.data;
     }
-    const full = (await h.json(ADD, { body: work("one more", big), token })).body;
+    const full = (await h.json(ADD, { body: work(h, "one more", big), token })).body;
     expect([full.code, full.success]).toEqual([LIBRARY_FULL_CODE, false]);
     // Replacing a work counts only its new size.
     expect(
-      (await h.json(UPDATE, { method: "PUT", body: { id: BigInt(last), ...work("same", big) }, token })).body
-        .code,
+      (await h.json(UPDATE, { method: "PUT", body: { id: BigInt(last), ...work(h, "same", big) }, token }))
+        .body.code,
     ).toBe("200");
     const listed = (await h.json<{ code: string; data: { name: string; config: string }[] }>(LIST, { token }))
       .body;
@@ -72,14 +79,14 @@ describe("the library's list", () => {
   it("answers the envelope of an ordinary reply, newest work first, whole however long", async () => {
     const { access_token: token } = await signedInUser(h, "ada@example.com");
     const names = Array.from({ length: 12 }, (_, index) => `w${index}`);
-    for (const name of names) await h.json(ADD, { body: work(name, 40_000), token });
+    for (const name of names) await h.json(ADD, { body: work(h, name, 40_000), token });
     const reply = await h.call(LIST, { headers: { authorization: token } });
     const text = await reply.text();
     expect(text.startsWith('{"code":"200","success":true,"msg":"success","data":[{')).toBe(true);
     expect(text.endsWith('}],"errorMsg":null}')).toBe(true);
     const body = JSON.parse(text) as { data: { name: string; config: string }[] };
     expect(body.data.map((item) => item.name)).toEqual([...names].reverse());
-    expect(body.data.every((item) => item.config === work("", 40_000).config)).toBe(true);
+    expect(body.data.every((item) => item.config === work(h, "", 40_000).config)).toBe(true);
     const empty = await h.call("/apis/zentro/v1/device/doodle/r/list?version=2", {
       headers: { authorization: token },
     });
@@ -100,7 +107,7 @@ describe("a save sent again after its reply was lost", () => {
   async function add(path: string, token: string, key: string | null, name = "Dusk") {
     const headers: Record<string, string> = { authorization: token, "content-type": "application/json" };
     if (key !== null) headers["idempotency-key"] = key;
-    const reply = await h.call(path, { method: "POST", headers, body: JSON.stringify(work(name)) });
+    const reply = await h.call(path, { method: "POST", headers, body: JSON.stringify(work(h, name)) });
     return (await reply.json()) as { code: string; data: number | null };
   }
   const names = async (token: string) =>
@@ -165,5 +172,33 @@ describe("a save sent again after its reply was lost", () => {
   ])("takes a key of %s: %s", async (_case, key, taken) => {
     const { access_token: token } = await signedInUser(h, "ada@example.com");
     expect((await add(ADD, token, key)).code === "200").toBe(taken);
+  });
+});
+
+describe("a work's picture", () => {
+  const h = useCloud();
+
+  it.each<[string, (h: CloudHandle) => string, boolean]>([
+    ["a share picture in the object storage", (h) => pictureOf(h), true],
+    [
+      "the same key on another origin",
+      () => `https://cdn.example/community/share/2024-3-7/1${"0".repeat(32)}.png`,
+      false,
+    ],
+    [
+      "the storage's origin under its other name",
+      (h) => pictureOf(h).replace("127.0.0.1", "localhost"),
+      false,
+    ],
+    ["another key in the storage", (h) => pictureOf(h, "community/other/2024-3-7/1.png"), false],
+    ["a share picture with a query", (h) => `${pictureOf(h)}?track=1`, false],
+    ["a share picture behind a user name", (h) => pictureOf(h).replace("http://", "http://me@"), false],
+    ["no address", () => "not an address", false],
+  ])("may be %s: %s", async (_case, url, taken) => {
+    const { access_token: token } = await signedInUser(h, "ada@example.com");
+    const { body } = await h.json(ADD, { body: { ...work(h, "Dusk"), url: url(h) }, token });
+    expect(body.code === "200").toBe(taken);
+    if (!taken)
+      expect(body.msg).toBe("The url must be the address of a share picture stored in the object storage.");
   });
 });

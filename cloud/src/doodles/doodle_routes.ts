@@ -5,6 +5,7 @@ import type { CloudRequest } from "../http/cloud_request";
 import { JsonFields, objectJsonText } from "../http/json_fields";
 import type { Router } from "../http/router";
 import { ZENTRO_PREFIX } from "../matter/matter_routes";
+import { isShareKey } from "../object_storage/object_storage_service";
 import type { DoodleFields, DoodleStore } from "./doodle_store";
 
 /** The pixel-light products whose pictures the library keeps. */
@@ -62,15 +63,17 @@ function configOf(text: string): string {
   return objectJsonText(text, "config");
 }
 
-function urlOf(text: string): string {
+/** A work's picture: one the app stored in the object storage, at the address the storage serves it. */
+function urlOf(text: string, pictureOrigin: string): string {
   let url: URL | null = null;
   try {
     url = text.length <= MAX_URL_LENGTH ? new URL(text) : null;
   } catch {
     url = null;
   }
-  if (url === null || (url.protocol !== "https:" && url.protocol !== "http:")) {
-    throw badRequest("The url must be an http or https address.");
+  const key = url?.pathname.slice(1) ?? "";
+  if (url === null || text !== `${pictureOrigin}/${key}` || !isShareKey(key)) {
+    throw badRequest("The url must be the address of a share picture stored in the object storage.");
   }
   return text;
 }
@@ -84,13 +87,13 @@ function saveKeyOf(request: CloudRequest): string | null {
   return key;
 }
 
-function fieldsOf(body: JsonFields): DoodleFields {
+function fieldsOf(body: JsonFields, pictureOrigin: string): DoodleFields {
   return {
     orvProductId: productOf(body.bigint("orvProductId")),
     version: versionOf(body.text("version")),
     name: nameOf(body.text("name")),
     config: configOf(body.text("config")),
-    url: urlOf(body.text("url")),
+    url: urlOf(body.text("url"), pictureOrigin),
   };
 }
 
@@ -121,7 +124,12 @@ const found = (present: boolean, id: bigint): void => {
 };
 
 // The pixel-art library: each user's works, sharing, and the shared works they collected.
-export function registerDoodleRoutes(router: Router, context: CloudContext, doodles: DoodleStore): void {
+export function registerDoodleRoutes(
+  router: Router,
+  context: CloudContext,
+  doodles: DoodleStore,
+  pictureOrigin: () => string,
+): void {
   const user = (request: CloudRequest) => requireUser(context, request);
   const body = async (request: CloudRequest) => new JsonFields(await request.json(MAX_BODY_BYTES));
 
@@ -142,7 +150,7 @@ export function registerDoodleRoutes(router: Router, context: CloudContext, dood
   const add = (share: boolean) => async (request: CloudRequest) => {
     const userId = user(request);
     const saveKey = saveKeyOf(request);
-    const fields = fieldsOf(await body(request));
+    const fields = fieldsOf(await body(request), pictureOrigin());
     const first = saveKey === null ? null : doodles.savedBy(userId, saveKey);
     if (first !== null) {
       request.ok(first);
@@ -157,7 +165,7 @@ export function registerDoodleRoutes(router: Router, context: CloudContext, dood
     const userId = user(request);
     const given = await body(request);
     const id = given.bigint("id");
-    const fields = fieldsOf(given);
+    const fields = fieldsOf(given, pictureOrigin());
     requireRoom(doodles, userId, fields, id);
     found(doodles.update(userId, id, fields, share), id);
     request.ok();

@@ -8,6 +8,12 @@ export interface DoodleFields {
   url: string;
 }
 
+/** One page of the share square and where the next one starts, null after the last. */
+export interface SharedPage {
+  works: DoodleRecord[];
+  next: bigint | null;
+}
+
 export interface DoodleRecord {
   id: bigint;
   name: string;
@@ -113,17 +119,38 @@ export class DoodleStore {
     };
   }
 
-  /** Everyone's shared works, newest first: the community's share square. */
-  sharedWorks(limit: number): DoodleRecord[] {
-    const rows = this.db
+  /**
+   * One page of everyone's shared works, newest first, from the works older than `before` (the newest
+   * without it): at most `maxWorks`, and no more than fit `maxConfigBytes` of pictures together, though
+   * at least one. `next` is where the following page starts; null after the last page.
+   */
+  sharedPage(before: bigint | null, maxWorks: number, maxConfigBytes: number): SharedPage {
+    const sizes = this.db
       .prepare(
-        `SELECT d.*, u.username AS author_name, u.avatar AS author_avatar
-         FROM doodles d JOIN users u ON u.id = d.user_id
-         WHERE d.shared = 1 ORDER BY d.id DESC LIMIT @limit`,
+        `SELECT d.id, LENGTH(CAST(d.config AS BLOB)) AS bytes FROM doodles d JOIN users u ON u.id = d.user_id
+         WHERE d.shared = 1 AND (@before IS NULL OR d.id < @before) ORDER BY d.id DESC LIMIT @limit`,
       )
       .safeIntegers(true)
-      .all({ limit }) as DoodleRow[];
-    return rows.map((row) => toRecord(row, true));
+      .all({ before, limit: maxWorks + 1 }) as { id: bigint; bytes: bigint }[];
+    const ids: bigint[] = [];
+    let total = 0;
+    for (const { id, bytes } of sizes) {
+      const size = Number(bytes);
+      if (ids.length === maxWorks || (ids.length > 0 && total + size > maxConfigBytes)) break;
+      ids.push(id);
+      total += size;
+    }
+    const row = this.db
+      .prepare(
+        `SELECT d.*, u.username AS author_name, u.avatar AS author_avatar
+         FROM doodles d JOIN users u ON u.id = d.user_id WHERE d.id = ? AND d.shared = 1`,
+      )
+      .safeIntegers(true);
+    const works = ids
+      .map((id) => row.get(id) as DoodleRow | undefined)
+      .filter((found): found is DoodleRow => found !== undefined)
+      .map((found) => toRecord(found, true));
+    return { works, next: ids.length < sizes.length ? (ids.at(-1) ?? null) : null };
   }
 
   /** How many works the user keeps and the bytes of their configs, leaving out the one being replaced. */

@@ -1,5 +1,5 @@
 import { createHash, randomUUID, timingSafeEqual } from "node:crypto";
-import { chmod, link, mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { chmod, link, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { dirname, join } from "node:path";
 import {
@@ -24,6 +24,8 @@ const OBJECT_FOLDER_MODE = 0o700;
 const OWNER_SUFFIX = ".owner";
 /** Objects the app may write: community/share/<y-M-d>/<milliseconds><md5>.png. */
 const SHARE_KEY = /^community\/share\/\d{4}-\d{1,2}-\d{1,2}\/\d{1,16}[0-9a-f]{32}\.png$/;
+/** True for a key of the form the app's share pictures are stored under. */
+export const isShareKey = (key: string): boolean => SHARE_KEY.test(key);
 const ALLOWED_HEADERS = `authorization, content-type, content-md5, ${DATE_HEADER}, ${SECURITY_TOKEN_HEADER}`;
 const PREFLIGHT_MAX_AGE_SECONDS = "600";
 const MISDIRECTED = 421;
@@ -274,6 +276,29 @@ export class ObjectStorageService {
       owner = await readIfPresent(record);
     }
     if (owner !== userId) throw new StorageError(403, "the object belongs to another user");
+  }
+
+  /**
+   * Revokes the user's credentials, then removes every object it stored and, after each, its owner
+   * record, so that a removal cut short leaves no object without one and is finished when run again.
+   */
+  async removeAccountData(userId: number): Promise<void> {
+    const owner = String(userId);
+    this.credentials.revoke(owner);
+    const root = join(this.dataDir, "objects");
+    let names: string[];
+    try {
+      names = await readdir(root, { recursive: true });
+    } catch (error) {
+      if (errorCode(error) === "ENOENT") return;
+      throw error;
+    }
+    for (const name of names.filter((each) => each.endsWith(OWNER_SUFFIX))) {
+      const record = join(root, name);
+      if ((await readIfPresent(record)) !== owner) continue;
+      await rm(record.slice(0, -OWNER_SUFFIX.length), { force: true });
+      await rm(record, { force: true });
+    }
   }
 
   /** Makes the folders from the objects' root down to `folder`, each readable by the service alone. */

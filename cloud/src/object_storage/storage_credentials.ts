@@ -62,6 +62,11 @@ export class StorageCredentials {
     return credential;
   }
 
+  /** Forgets every credential issued to the user. */
+  revoke(userId: string): void {
+    for (const [id, credential] of this.issued) if (credential.userId === userId) this.issued.delete(id);
+  }
+
   /** The live credential of the key id, if any. */
   lookUp(accessKeyId: string): StorageCredential | undefined {
     const credential = this.issued.get(accessKeyId);
