@@ -4,6 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AccountCode } from "../cloud/src/accounts/account_codes";
 import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
+import { DEVICE_TOKEN_HEADER } from "../common/device_token";
+import { createAccount } from "./home_support";
 import {
   activeSignInPage,
   confirmRegion,
@@ -21,7 +23,7 @@ import {
   wrongCodeFor,
 } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
-import { startStack, type TestStack } from "./support/start_stack";
+import { restartStack, startStack, type TestStack } from "./support/start_stack";
 
 /** Wrong passwords an account may take before it waits. */
 const WRONG_PASSWORDS_PER_ACCOUNT = 5;
@@ -170,20 +172,30 @@ describe("the signed-out flow", () => {
     await expectSignedIn(page);
   }
 
-  /** A password grant by a stranger on the same loopback address, who shows no device token. */
-  async function strangersGrant(username: string, password: string): Promise<{ code?: string }> {
+  /** A password grant by a stranger on the same loopback address, with a device token of its own if given. */
+  async function strangersGrant(
+    username: string,
+    password: string | null,
+    deviceToken?: string,
+  ): Promise<{ code?: string; deviceToken: string | null }> {
+    const form = new URLSearchParams({
+      username,
+      grant_type: "password",
+      client_id: "dev",
+      client_secret: DEFAULT_OAUTH_CLIENTS.dev ?? "",
+    });
+    if (password !== null) form.set("password", password);
+    const headers: Record<string, string> = { "content-type": "application/x-www-form-urlencoded" };
+    if (deviceToken !== undefined) headers[DEVICE_TOKEN_HEADER] = deviceToken;
     const reply = await fetch(`${stack.cloud.url}/apis/account/oauth/token`, {
       method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({
-        username,
-        password,
-        grant_type: "password",
-        client_id: "dev",
-        client_secret: DEFAULT_OAUTH_CLIENTS.dev ?? "",
-      }),
+      headers,
+      body: form,
     });
-    return (await reply.json()) as { code?: string };
+    return {
+      ...((await reply.json()) as { code?: string }),
+      deviceToken: reply.headers.get(DEVICE_TOKEN_HEADER),
+    };
   }
 
   it("signs in by password after another process on the phone guessed the passwords of other accounts", async () => {
@@ -207,6 +219,22 @@ describe("the signed-out flow", () => {
     await signInByTouch();
   });
 
+  it("signs in by password while a stranger holds every device token it got for its own account", async () => {
+    const page = phone.page;
+    const stranger = "mallory@example.com";
+    await createAccount(stack, stranger, PASSWORD);
+    for (let device = 0; device < 20; device++) {
+      const token = (await strangersGrant(stranger, PASSWORD)).deviceToken ?? undefined;
+      for (let attempt = 0; attempt < WRONG_PASSWORDS_PER_ACCOUNT; attempt++) {
+        expect((await strangersGrant(stranger, null, token)).code).toBe(AccountCode.badInput);
+        await strangersGrant(stranger, "guess-1234", token);
+      }
+      expect((await strangersGrant(stranger, PASSWORD, token)).code).toBe(AccountCode.tooManyAttempts);
+    }
+    await signOut(page, stack);
+    await signInByTouch();
+  });
+
   it("asks the user to wait after too many wrong passwords, even for the right one", async () => {
     const page = phone.page;
     const wrong = "The account or the password is incorrect.";
@@ -227,5 +255,22 @@ describe("the signed-out flow", () => {
       .first()
       .waitFor();
     await page.getByRole("heading", { name: en.loginInputPassword }).waitFor();
+  });
+
+  it("still asks the user to wait after the cloud and the host start again", async () => {
+    const page = phone.page;
+    stack = await restartStack(stack);
+    await openApp(page, stack);
+    await toSignInPage();
+    await page.getByRole("button", { name: en.loginPassword }).tap();
+    await goWithAccount(page, ACCOUNT);
+    const screen = topScreen(page);
+    await screen.getByRole("textbox", { name: en.loginPleaseInputPassword }).fill(NEW_PASSWORD);
+    await screen.getByRole("button", { name: en.login, exact: true }).tap();
+    await page
+      .getByRole("status")
+      .filter({ hasText: /^Too many attempts\. Please try again in \d+ seconds\.$/ })
+      .first()
+      .waitFor();
   });
 });
