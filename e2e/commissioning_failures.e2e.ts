@@ -4,20 +4,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { manualPairingCode } from "../host/src/matter/commissioning/setup_payload";
 import {
+  ALL_GRANTED,
   addPendingLight,
   answerDialog,
+  commissionByCode,
   en,
   expectFailure,
   homeNetwork,
   nameLight,
-  nextButton,
   openAddDevice,
   qrPicture,
   relaunchToHome,
   scanPage,
   scanStatus,
   topScreen,
-  typeManualCode,
 } from "./commissioning_support";
 import { createAccount, signInWithPassword } from "./home_support";
 import { cloudDev } from "./login_support";
@@ -28,13 +28,6 @@ const ACCOUNT = "failing@example.com";
 const PASSWORD = "failing-secret";
 const FANLETS = 3;
 const DEVICE_CERTIFICATE_PATH = "/apis/zentro/v1/matter/file/r/get/device/node/cert";
-const ALL_GRANTED = {
-  camera: "granted",
-  location: "granted",
-  bluetoothScan: "granted",
-  bluetoothConnect: "granted",
-  storage: "granted",
-} as const;
 
 let stack: TestStack;
 let phone: Phone;
@@ -59,24 +52,16 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** From the home page to the progress page: the typed code, then the Wi-Fi network with a password. */
-async function commissionByCode(code: string, wifiPassword: string): Promise<void> {
-  const page = phone.page;
-  await openAddDevice(page, "Fanlets");
-  await typeManualCode(page, code);
-  await nextButton(page).click();
-  await page.getByRole("heading", { name: en.inputRouterInfoTitle }).waitFor();
-  await topScreen(page).getByRole("textbox", { name: en.loginPleaseInputPassword }).fill(wifiPassword);
-  await nextButton(page).click();
-  await topScreen(page).getByRole("heading", { name: en.connectingText }).waitFor();
-}
-
 describe("adding a light that fails", () => {
   it("ends on the failure view with the connection reason after a wrong setup PIN", async () => {
     const waiting = await addPendingLight(stack, FANLETS);
     const network = await homeNetwork(stack);
     const wrongPin = waiting.setupPinCode === 20202021 ? 20202022 : 20202021;
-    await commissionByCode(manualPairingCode({ ...waiting, setupPinCode: wrongPin }), network.password);
+    await commissionByCode(
+      phone.page,
+      manualPairingCode({ ...waiting, setupPinCode: wrongPin }),
+      network.password,
+    );
     await expectFailure(phone.page, `${en.errorCode}(101) ${en.connectToDeviceFailed}`);
     // The failure view's back arrow closes the progress page: the Wi-Fi page is under it.
     await topScreen(phone.page).getByRole("button").first().click();
@@ -86,7 +71,7 @@ describe("adding a light that fails", () => {
   it("ends on the failure view with the networking reason after a wrong Wi-Fi password", async () => {
     const waiting = await addPendingLight(stack, FANLETS);
     const network = await homeNetwork(stack);
-    await commissionByCode(waiting.manualCode, `${network.password}x`);
+    await commissionByCode(phone.page, waiting.manualCode, `${network.password}x`);
     await expectFailure(phone.page, `${en.errorCode}(102) ${en.commissionDeviceFailed}`);
     expect(await topScreen(phone.page).getByText(en.connectWifiDeviceFailureReason5).count()).toBe(1);
   });
@@ -95,7 +80,7 @@ describe("adding a light that fails", () => {
     const waiting = await addPendingLight(stack, FANLETS);
     const network = await homeNetwork(stack);
     await cloudDev(stack, "POST", "/faults", { path: DEVICE_CERTIFICATE_PATH, status: 500 });
-    await commissionByCode(waiting.manualCode, network.password);
+    await commissionByCode(phone.page, waiting.manualCode, network.password);
     await expectFailure(phone.page, `${en.errorCode}(102) ${en.commissionDeviceFailed}`);
     await cloudDev(stack, "DELETE", "/faults");
     await topScreen(phone.page).getByRole("button", { name: en.repeatTry }).click();

@@ -11,15 +11,37 @@ import type { TestStack } from "./support/start_stack";
 export { en, topScreen };
 
 /** A new light of the product in its commissioning window; over Bluetooth unless it is on the network. */
-export function addPendingLight(stack: TestStack, orvProductId: number, onNetwork = false) {
+export function addPendingLight(stack: Pick<TestStack, "control">, orvProductId: number, onNetwork = false) {
   return stack.control.request<PendingLightView>("POST", "/matter/commissionable", {
     orvProductId,
     onNetwork,
   });
 }
 
+/** Every permission that adding a light asks for, granted. */
+export const ALL_GRANTED = {
+  camera: "granted",
+  location: "granted",
+  bluetoothScan: "granted",
+  bluetoothConnect: "granted",
+  storage: "granted",
+} as const;
+
+/** From the home page to the progress page of a fanlets light, by touch: the typed code, then the Wi-Fi password. */
+export async function commissionByCode(page: Page, code: string, wifiPassword: string): Promise<void> {
+  await openAddDevice(page, "Fanlets");
+  await typeManualCode(page, code);
+  await nextButton(page).tap();
+  await page.getByRole("heading", { name: en.inputRouterInfoTitle }).waitFor();
+  const password = topScreen(page).getByRole("textbox", { name: en.loginPleaseInputPassword });
+  await password.tap();
+  await password.fill(wifiPassword);
+  await nextButton(page).tap();
+  await topScreen(page).getByRole("heading", { name: en.connectingText }).waitFor();
+}
+
 /** The router's network the phone is on, with its password. */
-export async function homeNetwork(stack: TestStack): Promise<WifiNetwork> {
+export async function homeNetwork(stack: Pick<TestStack, "control">): Promise<WifiNetwork> {
   const { networks } = await stack.control.request<{ networks: WifiNetwork[] }>("GET", "/matter/networks");
   const network = networks[0];
   if (!network) throw new Error("the router has no network");

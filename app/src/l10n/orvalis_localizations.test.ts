@@ -45,7 +45,8 @@ const calls: ReadonlyArray<readonly [string, (l: OrvalisLocalizations) => string
   ["shareProgress", (l) => l.shareProgress(64), ["64"]],
 ];
 
-/** The app's own notices beside the catalogue's texts: a lost connection, a page that could not load. */
+/** The app's own notices beside the catalogue's texts: a lost connection, a page that could not load, an
+ * adding of a light cut short by a lost connection, an app opened elsewhere. */
 const APP_NOTICES: readonly string[] = [
   "hostConnectionLost",
   "pageLoadFailedToast",
@@ -53,6 +54,7 @@ const APP_NOTICES: readonly string[] = [
   "hostAppTakeBack",
   "hostAppOpenElsewhere",
   "hostAppRelaunched",
+  "hostLinkLostWhileAdding",
 ];
 
 function count(text: string, part: string): number {

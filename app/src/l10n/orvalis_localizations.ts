@@ -570,4 +570,6 @@ export interface OrvalisLocalizations {
   readonly hostAppTakeBack: string;
   readonly hostAppOpenElsewhere: string;
   readonly hostAppRelaunched: string;
+  // Adding a light when the connection to the phone's services is lost halfway
+  readonly hostLinkLostWhileAdding: string;
 }

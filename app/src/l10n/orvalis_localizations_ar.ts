@@ -579,4 +579,5 @@ export const orvalisLocalizationsAr: OrvalisLocalizations = {
   hostAppTakeBack: "استخدامه هنا",
   hostAppOpenElsewhere: "التطبيق مفتوح في علامة تبويب أو نافذة أخرى.",
   hostAppRelaunched: "أُعيد تشغيل التطبيق. افتحه من عنوانه الجديد.",
+  hostLinkLostWhileAdding: "انقطع الاتصال أثناء إضافة الجهاز. يُرجى المحاولة مرة أخرى.",
 };

@@ -591,4 +591,5 @@ export const orvalisLocalizationsEn: OrvalisLocalizations = {
   hostAppTakeBack: "Use it here",
   hostAppOpenElsewhere: "The app is open in another tab or window.",
   hostAppRelaunched: "The app was started again. Open it from its new address.",
+  hostLinkLostWhileAdding: "The connection was interrupted while adding the device. Please try again.",
 };

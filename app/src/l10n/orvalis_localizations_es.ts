@@ -598,4 +598,6 @@ export const orvalisLocalizationsEs: OrvalisLocalizations = {
   hostAppTakeBack: "Usarla aquí",
   hostAppOpenElsewhere: "La app está abierta en otra pestaña o ventana.",
   hostAppRelaunched: "La app se ha vuelto a iniciar. Ábrela desde su nueva dirección.",
+  hostLinkLostWhileAdding:
+    "Se ha interrumpido la conexión mientras se añadía el dispositivo. Inténtalo de nuevo.",
 };

@@ -605,4 +605,6 @@ export const orvalisLocalizationsFr: OrvalisLocalizations = {
   hostAppTakeBack: "L'utiliser ici",
   hostAppOpenElsewhere: "L'application est ouverte dans un autre onglet ou une autre fenêtre.",
   hostAppRelaunched: "L'application a été redémarrée. Ouvrez-la depuis sa nouvelle adresse.",
+  hostLinkLostWhileAdding:
+    "La connexion a été interrompue pendant l'ajout de l'appareil. Veuillez réessayer.",
 };

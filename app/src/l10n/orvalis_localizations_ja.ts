@@ -594,4 +594,5 @@ export const orvalisLocalizationsJa: OrvalisLocalizations = {
   hostAppTakeBack: "ここで使う",
   hostAppOpenElsewhere: "アプリは別のタブまたはウィンドウで開いています。",
   hostAppRelaunched: "アプリが再起動されました。新しいアドレスから開いてください。",
+  hostLinkLostWhileAdding: "デバイスの追加中に接続が中断されました。もう一度お試しください。",
 };

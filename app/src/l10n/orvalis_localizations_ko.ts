@@ -582,4 +582,5 @@ export const orvalisLocalizationsKo: OrvalisLocalizations = {
   hostAppTakeBack: "여기에서 사용",
   hostAppOpenElsewhere: "앱이 다른 탭이나 창에 열려 있습니다.",
   hostAppRelaunched: "앱이 다시 시작되었습니다. 새 주소에서 열어 주세요.",
+  hostLinkLostWhileAdding: "기기를 추가하는 중에 연결이 끊어졌습니다. 다시 시도해 주세요.",
 };

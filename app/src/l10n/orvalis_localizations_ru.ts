@@ -586,4 +586,5 @@ export const orvalisLocalizationsRu: OrvalisLocalizations = {
   hostAppTakeBack: "Использовать здесь",
   hostAppOpenElsewhere: "Приложение уже открыто в другой вкладке или окне.",
   hostAppRelaunched: "Приложение было перезапущено. Откройте его по новому адресу.",
+  hostLinkLostWhileAdding: "Соединение прервалось во время добавления устройства. Повторите попытку.",
 };

@@ -565,4 +565,5 @@ export const orvalisLocalizationsZh: OrvalisLocalizations = {
   hostAppTakeBack: "在此处使用",
   hostAppOpenElsewhere: "App 正在其他标签页或窗口中使用。",
   hostAppRelaunched: "App 已重新启动，请从新地址打开。",
+  hostLinkLostWhileAdding: "添加设备时连接中断，请重试。",
 };

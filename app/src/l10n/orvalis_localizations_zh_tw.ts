@@ -470,6 +470,7 @@ export const zhTwPlainTexts = {
   hostAppTakeBack: "在此處使用",
   hostAppOpenElsewhere: "App 正在其他分頁或視窗中使用。",
   hostAppRelaunched: "App 已重新啟動，請從新網址開啟。",
+  hostLinkLostWhileAdding: "新增裝置時連線中斷，請再試一次。",
 } satisfies Partial<Record<PlainKey, string>>;
 
 /** Taiwan's own texts for the parameterised keys it replaces. */

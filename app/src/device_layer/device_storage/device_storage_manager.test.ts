@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ClientFailure } from "../../models/api/client_failure";
 import { DeviceInfo } from "../../models/beans/device_info";
@@ -9,6 +10,7 @@ import { NodeBoxLocks } from "../../models/box/box_lock.node";
 import { BoxStore } from "../../models/box/box_store";
 import { BoxStoreManager } from "../../models/box/box_store_manager";
 import { testUser } from "../../models/user/testing/test_user";
+import { HostLinkDownError } from "../../toolkit/channels/binary_messenger";
 import { NodeFileSystem } from "../../toolkit/file_system/file_system.node";
 import { AppPath } from "../../utils/app_path";
 import { Logger, type LogRecord } from "../../utils/log/logger";
@@ -57,7 +59,24 @@ class FakeMirror implements DeviceMirror {
   }
 }
 
+/** The app's files through a host connection that the test can lose and bring back. */
+class HostFiles extends NodeFileSystem {
+  down = false;
+  readonly restored = new Subject<void>();
+
+  override async appendFile(path: string, data: Uint8Array): Promise<void> {
+    if (this.down) throw new HostLinkDownError('the connection to the host is lost ("files" not sent)');
+    await super.appendFile(path, data);
+  }
+
+  comeBack(): void {
+    this.down = false;
+    this.restored.next();
+  }
+}
+
 let root: string;
+let files: HostFiles;
 let mirror: FakeMirror;
 let box: Box;
 let published: bigint[][];
@@ -68,6 +87,7 @@ const managers: DeviceStorageManager[] = [];
 async function storage(): Promise<DeviceStorageManager> {
   const manager = new DeviceStorageManager(user, {
     mirror,
+    hostLinkRestored: files.restored,
     openBox: async (userId) => {
       box = await BoxStoreManager.openUserDevicesBox(userId);
       return box;
@@ -90,7 +110,8 @@ async function nextSignIn(manager: DeviceStorageManager): Promise<DeviceStorageM
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), "device-storage-"));
   AppPath.followEnvironment(() => 3);
-  BoxStoreManager.setStore(new BoxStore(new NodeFileSystem(root), new NodeBoxLocks()));
+  files = new HostFiles(root);
+  BoxStoreManager.setStore(new BoxStore(files, new NodeBoxLocks()));
   mirror = new FakeMirror();
   published = [];
   records = [];
@@ -219,6 +240,31 @@ describe("DeviceStorageManager changes", () => {
     await expect(manager.deleteDevice(3n)).rejects.toThrow("http default error");
     expect(box.keys()).toEqual(["3"]);
     expect((await manager.getDevice(3n)).name).toBe("light 3");
+  });
+
+  it("stores the newest record whose writes the host connection lost once it is back, and no deleted one", async () => {
+    const manager = await storage();
+    await manager.saveDevice(light(5n));
+    files.down = true;
+    await manager.saveDevice(light(3n));
+    await manager.updateDevice(light(3n, "porch"));
+    await manager.updateDevice(light(5n, "hall"));
+    await expect.poll(() => box.containsKey("3")).toBe(false);
+    await expect(manager.getDevice(3n)).rejects.toThrow("no stored device 3");
+    files.comeBack();
+    await expect.poll(() => box.get("3")).toBeTypeOf("string");
+    expect((await manager.getDevice(3n)).name).toBe("porch");
+    expect((await manager.getDevice(5n)).name).toBe("hall");
+    files.down = true;
+    await manager.updateDevice(light(3n, "garden"));
+    await expect.poll(() => box.get("3")).toContain("porch");
+    files.down = false;
+    await manager.deleteDevice(3n);
+    files.comeBack();
+    const again = await nextSignIn(manager);
+    await again.syncDevicesFromLocal();
+    expect(published).toEqual([[5n]]);
+    expect((await again.getDevice(5n)).name).toBe("hall");
   });
 
   it("ends the listeners of the loaded list when disposed", async () => {

@@ -1,7 +1,8 @@
 // The signed-in user's devices: the box "devices" on the phone and the device mirror in the cloud. Loads
 // publish the box's records, then the cloud's, which the box becomes a copy of; changes go to the cloud
-// first and only then to the box.
-import { type Observable, ReplaySubject } from "rxjs";
+// first and only then to the box. A box write that the host connection lost is made again once it is
+// back, so the box never stays without a record that the cloud holds.
+import { type Observable, ReplaySubject, type Subscription, take } from "rxjs";
 import { parseJson, stringifyJson } from "../../../../common/lossless_json";
 import { ServerLocation } from "../../constants/server_location";
 import { ClientFailure, isHttpClientFailure } from "../../models/api/client_failure";
@@ -10,6 +11,8 @@ import { DeviceInfo } from "../../models/beans/device_info";
 import type { Box } from "../../models/box/box";
 import { BoxStoreManager } from "../../models/box/box_store_manager";
 import type { User } from "../../models/user/user";
+import { linkRestored } from "../../toolkit/channels/binary_messenger";
+import { isHostLinkLoss } from "../../utils/host_link_loss";
 import { LogLevel } from "../../utils/log/log_level";
 import { Logger } from "../../utils/log/logger";
 
@@ -25,6 +28,8 @@ export type DeviceMirror = Pick<
 export interface DeviceStorageOptions {
   openBox?: (userId: bigint) => Promise<Box>;
   mirror?: DeviceMirror;
+  /** Each return of the host connection that the box's file goes through. */
+  hostLinkRestored?: Observable<void>;
 }
 
 /** Newest first: node ids grow with the time of commissioning. */
@@ -50,6 +55,11 @@ export class DeviceStorageManager {
   private box: Box | null = null;
   private readonly mirror: DeviceMirror;
   private readonly openBox: (userId: bigint) => Promise<Box>;
+  private readonly hostLinkRestored: Observable<void>;
+  /** The newest record text not yet stored, by node id: what a write made again stores. */
+  private readonly unstored = new Map<bigint, string>();
+  private readonly lostWrites = new Set<bigint>();
+  private restoring: Subscription | null = null;
 
   constructor(
     readonly user: User,
@@ -58,6 +68,7 @@ export class DeviceStorageManager {
     this.mirror =
       options.mirror ?? new DeviceManagementApi(ServerLocation.init(user.locationServer), user.token);
     this.openBox = options.openBox ?? ((id) => BoxStoreManager.openUserDevicesBox(id));
+    this.hostLinkRestored = options.hostLinkRestored ?? linkRestored();
   }
 
   /** The latest loaded list first, then every later one. */
@@ -137,6 +148,7 @@ export class DeviceStorageManager {
 
   async deleteDevice(nodeId: bigint): Promise<void> {
     await this.mirror.deleteDevice(nodeId);
+    this.unstored.delete(nodeId);
     await this.openedBox.delete(nodeId.toString());
   }
 
@@ -149,6 +161,7 @@ export class DeviceStorageManager {
 
   /** Closes the stream, which ends its listeners, then the box. */
   dispose(): void {
+    this.restoring?.unsubscribe();
     this.loadedDevices.complete();
     const box = this.box;
     this.box = null;
@@ -162,10 +175,38 @@ export class DeviceStorageManager {
     return this.box;
   }
 
-  /** The box applies its writes in order; this one is not awaited. */
+  /**
+   * The box applies its writes in order; this one is not awaited. One that the host connection lost is
+   * made again, with the newest text of the record, when the connection is back.
+   */
   private writeLater(box: Box, nodeId: bigint, text: string): void {
-    box
-      .put(nodeId.toString(), text)
-      .catch((error: unknown) => logger.warning(`the device ${nodeId} cannot be stored: ${error}`, error));
+    this.unstored.set(nodeId, text);
+    box.put(nodeId.toString(), text).then(
+      () => {
+        if (this.unstored.get(nodeId) === text) this.unstored.delete(nodeId);
+      },
+      (error: unknown) => {
+        if (!isHostLinkLoss(error)) {
+          logger.warning(`the device ${nodeId} cannot be stored: ${error}`, error);
+          return;
+        }
+        logger.warning(`the device ${nodeId} is stored once the host is back: ${error}`);
+        this.writeWhenBack(box, nodeId);
+      },
+    );
+  }
+
+  private writeWhenBack(box: Box, nodeId: bigint): void {
+    this.lostWrites.add(nodeId);
+    this.restoring ??= this.hostLinkRestored.pipe(take(1)).subscribe(() => {
+      this.restoring = null;
+      const lost = [...this.lostWrites];
+      this.lostWrites.clear();
+      if (this.box !== box) return;
+      for (const id of lost) {
+        const text = this.unstored.get(id);
+        if (text !== undefined) this.writeLater(box, id, text);
+      }
+    });
   }
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformException } from "../../../../../common/channel_codec";
+import { ChannelLinkClosedError } from "../../../../../common/channel_link";
+import { HostLinkDownError } from "../../../toolkit/channels/binary_messenger";
 import {
   CONNECT_TIMEOUT_MS,
   connectFailure,
@@ -13,6 +15,7 @@ const TEXTS = {
   discoveryDeviceFailed: "not found",
   connectToDeviceFailed: "no connection",
   commissionDeviceFailed: "networking failed",
+  hostLinkLostWhileAdding: "the connection was interrupted",
 };
 
 interface Pairing {
@@ -61,6 +64,16 @@ describe("failure texts", () => {
     expect(connectFailure(new PlatformException(code, "from the host"), TEXTS)).toEqual({
       message,
       resultCode: code,
+    });
+  });
+
+  it.each([
+    new ChannelLinkClosedError("channel link closed: connection to the host ended (1006)"),
+    new HostLinkDownError('the connection to the host is lost ("orvalis/matterSDKPlugin" not sent)'),
+  ])("says in the user's words that the host connection was lost: %s", (error) => {
+    expect(connectFailure(error, TEXTS)).toEqual({
+      message: "the connection was interrupted",
+      resultCode: "unknown",
     });
   });
 

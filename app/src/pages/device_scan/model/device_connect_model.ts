@@ -6,6 +6,7 @@ import { PlatformException } from "../../../../../common/channel_codec";
 import type { OrvalisLocalizations } from "../../../l10n/orvalis_localizations";
 import { isHttpClientFailure } from "../../../models/api/client_failure";
 import { ErrorMsg } from "../../../utils/extensions/error_msg";
+import { isHostLinkLoss } from "../../../utils/host_link_loss";
 import { LogLevel } from "../../../utils/log/log_level";
 import { Logger } from "../../../utils/log/logger";
 import { cubicBezier } from "../../../widgets/animation/curves";
@@ -38,7 +39,11 @@ export interface DeviceConnectState {
 
 export type ConnectTexts = Pick<
   OrvalisLocalizations,
-  "errorCode" | "discoveryDeviceFailed" | "connectToDeviceFailed" | "commissionDeviceFailed"
+  | "errorCode"
+  | "discoveryDeviceFailed"
+  | "connectToDeviceFailed"
+  | "commissionDeviceFailed"
+  | "hostLinkLostWhileAdding"
 >;
 
 export interface DeviceConnectDeps<D> {
@@ -53,7 +58,7 @@ export interface DeviceConnectDeps<D> {
   readonly texts: ConnectTexts;
 }
 
-/** The message and result code of a failed commissioning. */
+/** The message and result code of a failed commissioning; a lost host connection reads in the user's words. */
 export function connectFailure(error: unknown, texts: ConnectTexts): { message: string; resultCode: string } {
   if (error instanceof PlatformException) {
     const code = error.code;
@@ -66,6 +71,7 @@ export function connectFailure(error: unknown, texts: ConnectTexts): { message: 
           : UNKNOWN_ERROR;
     return { message: `${texts.errorCode}(${code}) ${reason}`, resultCode: code };
   }
+  if (isHostLinkLoss(error)) return { message: texts.hostLinkLostWhileAdding, resultCode: "unknown" };
   const message =
     !isHttpClientFailure(error) && error instanceof Error ? error.message : ErrorMsg.errorMessage(error);
   return { message, resultCode: "unknown" };
