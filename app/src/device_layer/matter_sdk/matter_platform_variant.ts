@@ -24,6 +24,18 @@ export async function selectMatterPlatformVariantOfPhone(messenger?: BinaryMesse
   if (told !== "android") matterSDKLogger.info(`the Matter bridge speaks the ${told} shapes`);
 }
 
+/**
+ * Asks the phone again on a connection made anew, so that a host started again speaks the shapes of
+ * the bridge this process made; a phone that now reports another variant is logged.
+ */
+export async function askMatterPlatformVariantAgain(messenger?: BinaryMessenger): Promise<void> {
+  const told = await new ChannelClient(MATTER_BRIDGE_CHANNEL, messenger).call("getPlatformVariant");
+  if (told !== variant)
+    matterSDKLogger.warning(
+      `the phone reports the ${told} Matter bridge; this app speaks the ${variant} shapes`,
+    );
+}
+
 /** The selected variant, fixed from now on: the bridge is being made with it. */
 export function fixMatterPlatformVariant(): MatterPlatformVariant {
   fixed = true;

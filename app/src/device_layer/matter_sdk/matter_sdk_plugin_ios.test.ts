@@ -3,12 +3,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { channelMap } from "../../../../common/channel_args";
 import type { ChannelValue } from "../../../../common/channel_codec";
 import { type ChannelLink, createInProcessLinkPair } from "../../../../common/channel_link";
+import { MATTER_BRIDGE_CHANNEL } from "../../../../common/matter_bridge_channel";
 import { decodeDataValue } from "../../../../common/matter_data_value";
 import {
   MATTER_SDK_TYPED_CHANNEL,
   MATTER_SDK_TYPED_REPORT_CHANNEL,
 } from "../../../../common/matter_sdk_typed_channel";
 import { invokeMethodOn, methodCallMessageHandler } from "../../../../common/method_messages";
+import { restartableFarEnd } from "../../toolkit/channels/testing/restartable_far_end";
 import { AttributePath } from "../protocol/matter_path";
 import type { OtaProviderDelegate } from "./bridge_records";
 import { MatterSdkPlugin } from "./matter_sdk_plugin";
@@ -232,4 +234,40 @@ describe("the bridge's platform variant", () => {
       expect(() => facade.MatterSdkPlugin.selectPlatformVariant("android")).toThrow("made already");
     },
   );
+
+  it("is asked of the phone again on each connection made anew, before the bridge's own calls", async () => {
+    const asked: string[][] = [];
+    const far = await restartableFarEnd((end) => {
+      const session: string[] = [];
+      asked.push(session);
+      end.setMessageHandler(
+        MATTER_BRIDGE_CHANNEL.name,
+        methodCallMessageHandler(({ method }) => {
+          session.push(method);
+          return "ios";
+        }),
+      );
+      end.setMessageHandler(
+        MATTER_SDK_TYPED_CHANNEL.name,
+        methodCallMessageHandler(({ method }) => {
+          session.push(method);
+          return null;
+        }),
+      );
+    });
+    const plugin = new MatterSDKPluginIOS(far.messenger);
+    const sent: Promise<void>[] = [];
+    const restored = plugin.hostLinkRestored.subscribe(() => sent.push(plugin.shutDownDeviceController()));
+    for (let restart = 1; restart <= 2; restart++) {
+      await far.restart();
+      await Promise.all(sent);
+      await vi.waitFor(() =>
+        expect(asked[restart]).toEqual(["getPlatformVariant", "shutDownDeviceController"]),
+      );
+    }
+    expect(asked).toHaveLength(3);
+    expect(asked[0]).toEqual([]);
+    restored.unsubscribe();
+    far.messenger.close();
+  });
 });

@@ -19,6 +19,8 @@ import {
   type SetupPayload,
 } from "./bridge_records";
 import { BatchingMatterClient } from "./matter_call_batch";
+import { askMatterPlatformVariantAgain } from "./matter_platform_variant";
+import { matterSDKLogger } from "./matter_sdk_logger";
 
 export type MatterSdkClient = ChannelClient<
   (typeof MATTER_SDK_CHANNEL)["toHost"],
@@ -66,6 +68,12 @@ export abstract class MatterSdkPluginPlatform {
 
   protected constructor(messenger?: BinaryMessenger) {
     tokens.set(this, TOKEN);
+    // A host started again learns the shapes this app speaks before anything else reaches it.
+    linkRestored(messenger).subscribe(() => {
+      askMatterPlatformVariantAgain(messenger).catch((error: unknown) =>
+        matterSDKLogger.warning(`asking the phone's Matter variant again failed: ${String(error)}`),
+      );
+    });
     this.hostLinkRestored = linkRestored(messenger);
     const channel = new BatchingMatterClient(messenger);
     this.channel = channel;
