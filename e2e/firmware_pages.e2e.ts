@@ -4,13 +4,13 @@
 // announcement finds no provider on this phone, so its run ends in the time-out once the page's clock
 // runs forward) as failed, and a retry upgrades the busy one; the all-versions page installs an older
 // version.
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
 import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import { lightProduct } from "../host/src/matter/light_products";
 import { FIRMWARE_NOTES, versionText } from "../scripts/ota_images";
-import { drawInEachLook } from "./firmware_support";
+import { drawInEachLook, firmwareRow, retryButton, succeededMark } from "./firmware_support";
 import {
   changeLight,
   homeCard,
@@ -75,13 +75,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const row = (page: Page, light: SeededLight): Locator =>
-  topScreen(page).getByRole("listitem", { name: light.name, exact: true });
-const succeeded = (page: Page, light: SeededLight): Locator =>
-  row(page, light).getByRole("img", { name: en.deviceUpgradeSuccess });
-const retry = (page: Page, light: SeededLight): Locator =>
-  row(page, light).getByRole("button", { name: `${en.repeatTry} ${light.name}` });
-
 describe("the firmware pages", () => {
   it("installs an older version from the all-versions page", async () => {
     const { page } = phone;
@@ -119,7 +112,7 @@ describe("the firmware pages", () => {
       // The list page asks the cloud for the lights' offers, in the phone's language.
       await page.getByRole("tab", { name: texts.tabBarTitle3 }).tap();
       await page.getByTestId(`mine-entry-${texts.firmwareUpgrade}`).tap();
-      await row(page, tessera).waitFor();
+      await firmwareRow(page, tessera).waitFor();
       await topScreen(page).getByRole("button", { name: texts.back }).first().tap();
       await page.getByTestId(`mine-entry-${texts.firmwareUpgrade}`).waitFor();
       await page.getByRole("tab", { name: texts.tabBarTitle1 }).tap();
@@ -156,23 +149,24 @@ describe("the firmware pages", () => {
       await expect.poll(() => homeCard(page, light).getByRole("status").textContent()).toBe(en.on);
     await page.getByRole("tab", { name: en.tabBarTitle3 }).click();
     await page.getByTestId(`mine-entry-${en.firmwareUpgrade}`).click();
-    for (const light of [tessera, varanid2, fanlets, standardOta]) await row(page, light).waitFor();
+    for (const light of [tessera, varanid2, fanlets, standardOta]) await firmwareRow(page, light).waitFor();
     expect(await topScreen(page).getByRole("status").textContent()).toBe(en.selectDevices);
 
     await page.clock.install();
     await topScreen(page).getByRole("button", { name: en.firmwareAllUpgrade }).click();
-    await retry(page, varanid2).waitFor();
-    for (const light of [tessera, fanlets]) await succeeded(page, light).waitFor({ timeout: RUN_TIMEOUT_MS });
+    await retryButton(page, varanid2).waitFor();
+    for (const light of [tessera, fanlets])
+      await succeededMark(page, light).waitFor({ timeout: RUN_TIMEOUT_MS });
     expect(await topScreen(page).getByRole("status").textContent()).toBe(en.firmwareUpgradingNotice);
     await page.clock.fastForward(PAST_ANNOUNCE_TIMEOUT);
-    await retry(page, standardOta).waitFor();
+    await retryButton(page, standardOta).waitFor();
     expect(await topScreen(page).getByRole("status").textContent()).toBe(
       en.firmwareUpgradingComplete("2", "2"),
     );
 
     await changeLight(stack, varanid2, { otaFailure: "none" });
-    await retry(page, varanid2).click();
-    await succeeded(page, varanid2).waitFor({ timeout: RUN_TIMEOUT_MS });
+    await retryButton(page, varanid2).click();
+    await succeededMark(page, varanid2).waitFor({ timeout: RUN_TIMEOUT_MS });
     expect(await topScreen(page).getByRole("status").textContent()).toBe(
       en.firmwareUpgradingComplete("3", "1"),
     );

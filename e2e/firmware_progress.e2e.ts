@@ -2,9 +2,9 @@
 // (so their runs stay in progress) are started one after the other from the account tab's firmware
 // list, and each row counts its own run on a point a second while the page's clock runs; the page of one
 // of the lights then shows its run on a progress track that stands out from the page in both themes.
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { drawInEachLook } from "./firmware_support";
+import { drawInEachLook, firmwareRow } from "./firmware_support";
 import {
   changeLight,
   homeCard,
@@ -40,10 +40,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const row = (page: Page, light: SeededLight): Locator =>
-  topScreen(page).getByRole("listitem", { name: light.name, exact: true });
 const percent = (page: Page, light: SeededLight): Promise<string | null> =>
-  row(page, light)
+  firmwareRow(page, light)
     .getByText(/^\d+%$/)
     .textContent();
 
@@ -81,17 +79,17 @@ describe("the progress of firmware runs", () => {
       await expect.poll(() => homeCard(page, light).getByRole("status").textContent()).toBe(en.on);
     await page.getByRole("tab", { name: en.tabBarTitle3 }).tap();
     await page.getByTestId(`mine-entry-${en.firmwareUpgrade}`).tap();
-    for (const light of [tessera, fanlets]) await row(page, light).waitFor();
+    for (const light of [tessera, fanlets]) await firmwareRow(page, light).waitFor();
 
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + TICK_MS);
-    await row(page, tessera)
+    await firmwareRow(page, tessera)
       .getByRole("button", { name: `${en.firmwareUpgradeImmediately} ${tessera.name}` })
       .tap();
     await expect.poll(() => percent(page, tessera)).toBe("5%");
     await page.clock.runFor(TICK_MS);
     await expect.poll(() => percent(page, tessera)).toBe("6%");
-    await row(page, fanlets)
+    await firmwareRow(page, fanlets)
       .getByRole("button", { name: `${en.firmwareUpgradeImmediately} ${fanlets.name}` })
       .tap();
     await expect.poll(() => percent(page, fanlets)).toBe("5%");

@@ -1,9 +1,11 @@
-// What the firmware pages' browser tests share: drawing a page in each look for a person to check.
-import type { Page } from "playwright-core";
+// What the firmware pages' browser tests share: a light's row of the list and its controls, and drawing a
+// page in each look for a person to check.
+import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { OrvalisLocalizations } from "../app/src/l10n/orvalis_localizations";
 import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
 import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
+import type { SeededLight } from "./home_support";
 import { en, topScreen } from "./login_support";
 import { saveScreenshot } from "./support/screenshots";
 import type { TestStack } from "./support/start_stack";
@@ -14,7 +16,7 @@ import type { TestStack } from "./support/start_stack";
  */
 export async function drawInEachLook(
   page: Page,
-  stack: TestStack,
+  stack: Pick<TestStack, "control">,
   name: string,
   title: (texts: OrvalisLocalizations) => string,
 ): Promise<void> {
@@ -41,3 +43,13 @@ export async function drawInEachLook(
     .first()
     .waitFor();
 }
+
+/** The row of a light in the firmware list on top. */
+export const firmwareRow = (page: Page, light: SeededLight): Locator =>
+  topScreen(page).getByRole("listitem", { name: light.name, exact: true });
+/** The check mark of a row whose run succeeded. */
+export const succeededMark = (page: Page, light: SeededLight): Locator =>
+  firmwareRow(page, light).getByRole("img", { name: en.deviceUpgradeSuccess });
+/** The retry button of a row whose run failed. */
+export const retryButton = (page: Page, light: SeededLight): Locator =>
+  firmwareRow(page, light).getByRole("button", { name: `${en.repeatTry} ${light.name}` });

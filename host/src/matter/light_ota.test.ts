@@ -260,6 +260,41 @@ describe("a light's update as a standard OTA requestor", () => {
   });
 });
 
+describe("a light that starts again", () => {
+  it("runs no update, whichever one it ran when the host stopped", async () => {
+    const other = fabric.addLight({ orvProductId: 2 });
+    const never = () => new Promise<void>(() => {});
+    expect(
+      new LightOta(light, fetcher, never).start({
+        imageURI: "http://cloud.test/fw",
+        softwareVersion: 10401n,
+      }),
+    ).toBe(0n);
+    const silent: OtaProviderPeer = {
+      queryImage: async () => null,
+      applyUpdateRequest: () => {},
+      notifyUpdateApplied: () => {},
+    };
+    new LightOta(other, fetcher, never).announce(silent);
+    const states = (of: SimulatedLight) => [
+      of.read(MAKER_ENDPOINT, Cluster.orvalisOta, 0, ACCESS),
+      of.read(0, Cluster.otaRequestor, 2, ACCESS),
+    ];
+    expect([states(light), states(other)]).toEqual([
+      [2n, 1n],
+      [1n, 2n],
+    ]);
+    await fabric.flush();
+    const again = await SimulatedFabric.open(folder);
+    const restarted = [light, other].map((before) => again.light(before.nodeId));
+    expect(restarted.map((after) => (after ? states(after) : null))).toEqual([
+      [1n, 1n],
+      [1n, 1n],
+    ]);
+    await again.flush();
+  });
+});
+
 describe("the firmware range fetch", () => {
   let server: Server;
   let url: string;

@@ -12,7 +12,7 @@ import { BasicInformation, OrvalisBasic, OrvalisOta, OtaRequestor } from "./ligh
 import { loopbackUrl } from "./loopback_address";
 import type { OtaProviderPeer } from "./matter_controller";
 import { MatterStatusError } from "./matter_status";
-import type { MatterStruct } from "./matter_value";
+import type { MatterStruct, MatterValue } from "./matter_value";
 import { attributeKey, DESCRIPTOR_CLUSTER, SERVER_LIST } from "./node_layout";
 import type { OtaFailure, OtaProvider } from "./ota_settings";
 import type { SimulatedLight } from "./simulated_light";
@@ -441,6 +441,16 @@ export class LightOta {
     this.light.set(0, BASIC_INFORMATION, Basic.softwareVersion, version);
     this.light.set(0, BASIC_INFORMATION, Basic.softwareVersionString, text);
   }
+}
+
+/** A light that starts again runs no update: a run that its saved state still shows ended with the host. */
+export function withoutRunningUpdate(attributes: Map<string, MatterValue>): void {
+  const idle: [string, MatterValue][] = [
+    [attributeKey(MAKER_ENDPOINT, Cluster.orvalisOta, UPDATE_STATE), OrvState.idle],
+    [attributeKey(0, Cluster.otaRequestor, Requestor.updateState), RequestorState.idle],
+    [attributeKey(0, Cluster.otaRequestor, Requestor.progress), null],
+  ];
+  for (const [key, value] of idle) if (attributes.has(key)) attributes.set(key, value);
 }
 
 const otas = new WeakMap<SimulatedLight, LightOta>();

@@ -5,6 +5,7 @@ import { type Observable, Subject, type Subscription } from "rxjs";
 import { DEFAULT_MATTER_VENDOR_ID } from "../../../common/matter/vendor_id";
 import { initialAttributeValues, initialPersistedEffects, ipv4Bytes, staticEffect } from "./light_attributes";
 import { GeneralDiagnostics } from "./light_clusters";
+import { withoutRunningUpdate } from "./light_ota";
 import { lightProduct } from "./light_products";
 import { LightStore } from "./light_store";
 import { isStruct } from "./matter_value";
@@ -108,8 +109,10 @@ export class SimulatedFabric {
     private readonly addressPrefix: string,
   ) {
     this.store = new LightStore(folder, () => this.lights().map((light) => light.savedState));
-    for (const state of saved)
+    for (const state of saved) {
+      withoutRunningUpdate(state.attributes);
       this.adopt(new SimulatedLight(reportingItsAddress(onPrefix(state, addressPrefix))));
+    }
   }
 
   /** The lights saved in `folder`, or none; new lights take addresses that start with `addressPrefix`. */

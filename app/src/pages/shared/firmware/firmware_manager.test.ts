@@ -14,7 +14,7 @@ import { testUser } from "../../../models/user/testing/test_user";
 import { FirmwareManager, type FirmwareManagerEnvironment } from "./firmware_manager";
 import { FirmwareStatus } from "./firmware_status";
 import { FirmwareUpgradeViaMatterModel } from "./firmware_upgrade_via_matter_model";
-import { type FirmwareLight, firmwareLight, SERVER_LIST_KEY } from "./testing/firmware_light";
+import { type FirmwareLight, firmwareLight, SERVER_LIST_KEY, VERSION_KEY } from "./testing/firmware_light";
 
 const API = "https://cloud.test";
 const file = (version: number, path = `${API}/fw/${version}.ota`) =>
@@ -182,10 +182,12 @@ describe("upgrades and the host's requests", () => {
     expect(answers.map(([id, offer]) => [id, offer.status, offer.imageURI])).toEqual([
       [7n, 0n, FirmwareUpdate.firmwareInfo(light.device)?.imageURI],
     ]);
+    light.reads[VERSION_KEY] = FirmwareUpdate.firmwareInfo(light.device)?.softwareVersion ?? 0n;
     requests.next({
       method: "handleNotifyUpdateApplied",
       args: { nodeId: light.device.nodeId, updateToken, softwareVersion: 2n },
     });
+    await settle();
     expect(model.status).toBe(FirmwareStatus.upgradeSuccess);
     expect(manager.getFirmwareModelByDevice(light.device)).not.toBe(model);
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChannelValue } from "../../../../../common/channel_codec";
 import { OTA_QUERY_ANSWER } from "../../../../../common/matter_ota_provider_messages";
+import { DeviceRuntimePropertyExtension } from "../../../device_layer/extensions/device_runtime_property_extension";
 import { FirmwareUpdate } from "../../../device_layer/extensions/firmware_update";
 import { FirmwareStatus, FSMUpgradeState } from "./firmware_status";
 import type { FirmwareUpgradeBase } from "./firmware_upgrade_base";
@@ -124,6 +125,15 @@ describe("the standard Matter OTA path", () => {
     return path;
   }
 
+  /** A run that has answered the light's query and taken its apply request. */
+  async function applyingPath(): Promise<FirmwareUpgradeViaMatterModel> {
+    const path = await startedPath();
+    path.handleQueryImage({ protocolsSupported: [3n] });
+    await seconds(0);
+    path.handleApplyUpdateRequest();
+    return path;
+  }
+
   it("announces, answers the image query, and follows download, apply and the applied notice", async () => {
     const path = await startedPath();
     expect([path.currentState, path.otaProgress]).toEqual([FSMUpgradeState.announceProvider, 5]);
@@ -151,12 +161,33 @@ describe("the standard Matter OTA path", () => {
     expect(path.otaProgress).toBe(80);
     await seconds(10);
     expect([path.otaProgress, path.isTicking]).toEqual([90, true]);
+    light.reads[VERSION_KEY] = 11n;
     path.handleNotifyUpdateApplied();
+    await seconds(0);
     expect([path.status, path.otaProgress, path.isTicking]).toEqual([
       FirmwareStatus.upgradeSuccess,
       100,
       false,
     ]);
+  });
+
+  it("takes an applied notice only once the light reports the offered version", async () => {
+    const path = await applyingPath();
+    // The light still runs version 10: the notice does not make the run a success.
+    path.handleNotifyUpdateApplied();
+    await seconds(0);
+    expect(path.status).toBe(FirmwareStatus.upgradeFail);
+  });
+
+  it("leaves a notice whose version read fails to the poll, which finds the offered version", async () => {
+    const path = await applyingPath();
+    delete light.reads[VERSION_KEY];
+    path.handleNotifyUpdateApplied();
+    await seconds(0);
+    expect(path.status).toBe(FirmwareStatus.upgrading);
+    light.reads[VERSION_KEY] = 11n;
+    await seconds(3);
+    expect(path.status).toBe(FirmwareStatus.upgradeSuccess);
   });
 
   it.each([
@@ -205,10 +236,7 @@ describe("the standard Matter OTA path", () => {
   });
 
   it("polls every 3 ticks while applying and ends as soon as the offered version runs", async () => {
-    const path = await startedPath();
-    path.handleQueryImage({ protocolsSupported: [3n] });
-    await seconds(0);
-    path.handleApplyUpdateRequest();
+    const path = await applyingPath();
     await seconds(1);
     const reads = () =>
       light.host.callsOf("readAttribute").filter((args) => args.get("endpointId") === 2n).length;
@@ -252,5 +280,87 @@ describe("the standard Matter OTA path", () => {
     const seen = watch(path);
     for (const value of [101, -1, 0, 100]) path.otaProgress = value;
     expect(seen.progress).toEqual([0, 0, 100]);
+  });
+});
+
+describe("a light that comes back online during a run", () => {
+  beforeEach(() => {
+    vi.spyOn(light.device.plugin, "getControllerNodeId").mockResolvedValue(112233n);
+    DeviceRuntimePropertyExtension.setOnline(light.device, true);
+  });
+
+  /** A run of each path in its download, with the key of the light's own update state. */
+  const paths = [
+    [
+      "the maker's path",
+      ORV_UPDATE_STATE_KEY,
+      { idle: 1n, downloading: 2n },
+      async () => {
+        const path = new FirmwareUpgradeViaCustomModel(light.device);
+        path.startUpgrade();
+        await seconds(0);
+        return path;
+      },
+    ],
+    [
+      "the standard path",
+      UPDATE_STATE_KEY,
+      { idle: 1n, downloading: 4n },
+      async () => {
+        const path = new FirmwareUpgradeViaMatterModel(light.device);
+        path.startUpgrade();
+        await seconds(0);
+        path.handleQueryImage({ protocolsSupported: [3n] });
+        await seconds(0);
+        return path;
+      },
+    ],
+  ] as const;
+
+  async function comeBack(): Promise<void> {
+    DeviceRuntimePropertyExtension.setOnline(light.device, false);
+    await seconds(0);
+    DeviceRuntimePropertyExtension.setOnline(light.device, true);
+    await seconds(0);
+  }
+
+  it.each(paths)(
+    "%s fails at once when the light is back without an update under way",
+    async (_path, stateKey, states, started) => {
+      const path = await started();
+      light.reads[stateKey] = states.downloading;
+      await seconds(5);
+      light.reads[stateKey] = states.idle;
+      await comeBack();
+      expect(path.status).toBe(FirmwareStatus.upgradeFail);
+    },
+  );
+
+  it.each(paths)(
+    "%s goes on while the light back online still downloads",
+    async (_path, stateKey, states, started) => {
+      const path = await started();
+      light.reads[stateKey] = states.downloading;
+      await comeBack();
+      await seconds(5);
+      expect([path.status, path.isTicking]).toEqual([FirmwareStatus.upgrading, true]);
+    },
+  );
+
+  it.each(paths)(
+    "%s succeeds when the light comes back running the offered version",
+    async (_path, stateKey, states, started) => {
+      const path = await started();
+      light.reads[stateKey] = states.idle;
+      light.reads[VERSION_KEY] = 11n;
+      await comeBack();
+      expect([path.status, path.otaProgress]).toEqual([FirmwareStatus.upgradeSuccess, 100]);
+    },
+  );
+
+  it("leaves an idle light alone when it comes back", async () => {
+    const path = new FirmwareUpgradeViaCustomModel(light.device);
+    await comeBack();
+    expect([path.status, path.currentState]).toEqual([FirmwareStatus.normal, FSMUpgradeState.idleState]);
   });
 });

@@ -61,6 +61,11 @@ export class FirmwareUpgradeViaCustomModel extends FirmwareUpgradeBase {
     }
   }
 
+  protected async lightIsUpdating(): Promise<boolean> {
+    const state = await FirmwareUpdate.orvUpdateState(this.device);
+    return state === OrvOTAUpdateStateEnum.kDownloading || state === OrvOTAUpdateStateEnum.kApplying;
+  }
+
   async requestUpdateState(): Promise<void> {
     const state = await FirmwareUpdate.orvUpdateState(this.device);
     if (state === OrvOTAUpdateStateEnum.kDownloading || state === OrvOTAUpdateStateEnum.kApplying) {

@@ -1,6 +1,6 @@
 // The upgrade of a light without the maker's OTA cluster, by standard Matter OTA with the app as
 // provider: announce, answer the light's image query, then follow its download and apply with a
-// synthetic progress and a poll of its running version, until the host's applied notice.
+// synthetic progress and a poll of its running version, until the light reports the offered one.
 import type { OtaImageOffer, OtaQueryImage } from "../../../../../common/matter_ota_provider_messages";
 import { FirmwareUpdate } from "../../../device_layer/extensions/firmware_update";
 import { OTAUpdateStateEnum } from "../../../device_layer/generated/protocol/enums";
@@ -123,8 +123,14 @@ export class FirmwareUpgradeViaMatterModel extends FirmwareUpgradeBase {
     this.machine.enter(FSMUpgradeState.queryApplyingResult);
   }
 
+  /** The light's word that it applied the update, taken once it reports the offered version. */
   handleNotifyUpdateApplied(): void {
-    this.machine.enter(FSMUpgradeState.updateApplied);
+    void this.confirmApplied();
+  }
+
+  protected async lightIsUpdating(): Promise<boolean> {
+    const state = await FirmwareUpdate.updateState(this.device);
+    return state !== OTAUpdateStateEnum.kIdle && state !== OTAUpdateStateEnum.kUnknown;
   }
 
   async requestUpdateState(): Promise<void> {
