@@ -16,6 +16,7 @@ import {
 import { HostTraffic } from "../e2e/support/host_traffic";
 import { launchPhone } from "../e2e/support/launch_phone";
 import { startStack, type TestStack } from "../e2e/support/start_stack";
+import { type KeptTimingWindow, keepUserTiming } from "../e2e/support/user_timing_probe";
 import { buildAppWhenStale } from "../scripts/app_build";
 import { measureRounds, printSpread, printValue } from "./bench_rounds";
 
@@ -40,10 +41,9 @@ function cardsPainted(page: Page, since: number): Promise<number> {
   return page
     .waitForFunction(
       ({ drawn, count, since }) =>
-        performance
-          .getEntriesByName(drawn)
-          .find((mark) => (mark as PerformanceMark).detail === count && mark.startTime > since)?.startTime ??
-        null,
+        (window as KeptTimingWindow).orvTimingEntries?.find(
+          (mark) => mark.name === drawn && mark.detail === count && mark.startTime > since,
+        )?.startTime ?? null,
       { drawn: DEVICE_CARDS_DRAWN_MARK, count: LIGHTS, since },
     )
     .then(async (handle) => (await handle.jsonValue()) as number);
@@ -199,6 +199,7 @@ try {
   const page = phone.page;
   const session = await page.context().newCDPSession(page);
   await watchUsableCards(page);
+  await keepUserTiming(page);
   const traffic = new HostTraffic(page, new URL(stack.cloud.url).origin);
   const token = await createAccount(stack, ACCOUNT, PASSWORD);
   await signInWithPassword(page, stack, ACCOUNT, PASSWORD);

@@ -10,6 +10,7 @@ import { BallWorld, FRAME_STEP } from "../app/src/pages/devices/common/widgets/p
 import { signInWithPassword } from "../e2e/home_support";
 import { launchPhone } from "../e2e/support/launch_phone";
 import { startStack } from "../e2e/support/start_stack";
+import { forgetUserTiming, type KeptTimingWindow, keepUserTiming } from "../e2e/support/user_timing_probe";
 import { LIGHT_PRODUCTS } from "../host/src/matter/light_products";
 import { buildAppWhenStale } from "../scripts/app_build";
 import { seedDemoLights } from "../scripts/demo_lights";
@@ -86,6 +87,7 @@ try {
     password: string;
   };
   const page = phone.page;
+  await keepUserTiming(page);
   await signInWithPassword(page, stack, account, password);
   const tessera = LIGHT_PRODUCTS[0]?.name ?? "Tessera";
   const session: CDPSession = await page.context().newCDPSession(page);
@@ -98,16 +100,23 @@ try {
     const idle: number[] = [];
     const growing: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      await page.evaluate(() => performance.clearMeasures());
+      await forgetUserTiming(page);
       await page.locator(".orv-device-card-slot").filter({ hasText: tessera }).first().click();
       await page.locator(".orv-mode-ball").first().waitFor();
       await page.waitForFunction(
-        (name) => performance.getEntriesByName(name).length >= 2,
+        (name) =>
+          ((window as KeptTimingWindow).orvTimingEntries ?? []).filter((entry) => entry.name === name)
+            .length >= 2,
         BALL_WORLD_SETUP_MEASURE,
       );
       setUps.push(
         await page.evaluate(
-          (name) => Math.max(...performance.getEntriesByName(name).map((entry) => entry.duration)),
+          (name) =>
+            Math.max(
+              ...((window as KeptTimingWindow).orvTimingEntries ?? [])
+                .filter((entry) => entry.name === name)
+                .map((entry) => entry.duration),
+            ),
           BALL_WORLD_SETUP_MEASURE,
         ),
       );

@@ -18,6 +18,7 @@ import {
 } from "../e2e/home_support";
 import { launchPhone } from "../e2e/support/launch_phone";
 import { startStack, type TestStack } from "../e2e/support/start_stack";
+import { forgetUserTiming, type KeptTimingWindow, keepUserTiming } from "../e2e/support/user_timing_probe";
 import { buildAppWhenStale } from "../scripts/app_build";
 import { measureRounds, printSpread, quantile } from "./bench_rounds";
 
@@ -116,17 +117,14 @@ async function frameTimes(page: Page): Promise<{ median: number; p95: number }> 
 
 /** From the recording state reaching the card to the painted frame that shows it, for one tap. */
 async function tapToRunningLook(page: Page): Promise<{ shown: number; tapToShown: number }> {
-  await page.evaluate(() => performance.clearMarks());
+  await forgetUserTiming(page);
   const tapped = await page.evaluate(() => performance.now());
   await page.locator(".orv-music-card-switch").click();
   const handle = await page.waitForFunction(
     ({ delivered, shown }) => {
-      const from = performance
-        .getEntriesByName(delivered)
-        .find((mark) => (mark as PerformanceMark).detail === true);
-      const to = performance
-        .getEntriesByName(shown)
-        .find((mark) => (mark as PerformanceMark).detail === true);
+      const kept = (window as KeptTimingWindow).orvTimingEntries ?? [];
+      const from = kept.find((mark) => mark.name === delivered && mark.detail === true);
+      const to = kept.find((mark) => mark.name === shown && mark.detail === true);
       return from && to ? [from.startTime, to.startTime] : null;
     },
     { delivered: MUSIC_RECORDING_DELIVERED_MARK, shown: MUSIC_RECORDING_SHOWN_MARK },
@@ -138,7 +136,10 @@ async function tapToRunningLook(page: Page): Promise<{ shown: number; tapToShown
 async function stopOnCard(page: Page): Promise<void> {
   await page.locator(".orv-music-card-switch").click();
   await page.waitForFunction(
-    (shown) => performance.getEntriesByName(shown).some((mark) => (mark as PerformanceMark).detail === false),
+    (shown) =>
+      (window as KeptTimingWindow).orvTimingEntries?.some(
+        (mark) => mark.name === shown && mark.detail === false,
+      ),
     MUSIC_RECORDING_SHOWN_MARK,
   );
 }
@@ -152,6 +153,7 @@ const blocks = stack.host.recorder.blocks.subscribe(() => blockTimes.push(hostNo
 try {
   const page = phone.page;
   const session = await page.context().newCDPSession(page);
+  await keepUserTiming(page);
   const token = await createAccount(stack, ACCOUNT, PASSWORD);
   const lights: SeededLight[] = [];
   for (let index = 0; index < LIGHTS; index++) {
@@ -172,7 +174,7 @@ try {
     const looks = await measureRounds(
       ROUNDS,
       async () => {
-        await page.evaluate(() => performance.clearMarks());
+        await forgetUserTiming(page);
         const look = await tapToRunningLook(page);
         await stopOnCard(page);
         return look.shown;

@@ -7,6 +7,7 @@ import type { Device } from "../../../../../device_layer/communication_layer/dev
 import { EffectMode } from "../../../../../models/configs/effect_mode";
 import { useNavigator, useRouteCovered } from "../../../../../toolkit/navigator";
 import { useDisplayMetrics } from "../../../../../toolkit/screen/use_display_metrics";
+import { emitMeasure } from "../../../../../toolkit/timing/user_timing";
 import { orvShowModalBottomSheet } from "../../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { OrvPageDotsWidgets } from "../../../../../widgets/indicators/orv_page_dots_widgets";
 import { useElementSize } from "../../../../../widgets/use_element_size";
@@ -38,7 +39,7 @@ export function ModeSwitchWidget({ items, width, height, selected, onSelect, onE
   const [world] = useState(() => {
     const start = performance.now();
     const made = new BallWorld(width, height, items, selected);
-    performance.measure(BALL_WORLD_SETUP_MEASURE, { start, end: performance.now() });
+    emitMeasure(BALL_WORLD_SETUP_MEASURE, start, performance.now());
     return made;
   });
   const anchors = useRef(new Map<number, HTMLDivElement>());
