@@ -1,5 +1,6 @@
 // A snapping pager, across or downwards. Every page stays mounted, so what is out of view keeps its
-// state. Pages run left to right in every language (a chain of lights hangs as it hangs).
+// state. Pages run left to right unless told otherwise (a chain of lights hangs as it hangs); a pager of
+// text and lists runs along the reading direction.
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { useElementSize } from "../use_element_size";
 
@@ -13,6 +14,8 @@ export interface SnapPagerProps {
   onPageChanged: (index: number) => void;
   renderPage: (index: number, page: { width: number; height: number }) => ReactNode;
   className?: string;
+  /** The direction pages run across, and their content's; left to right unless given. */
+  direction?: "ltr" | "rtl";
 }
 
 export function SnapPager({
@@ -23,12 +26,15 @@ export function SnapPager({
   onPageChanged,
   renderPage,
   className,
+  direction = "ltr",
 }: SnapPagerProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(viewport);
   const along = vertical ? height : width;
   const pageSize = along * pageFraction;
   const inset = (along - pageSize) / 2;
+  // Right to left, the scroll offset runs from 0 at the first page down to negative values.
+  const sign = !vertical && direction === "rtl" ? -1 : 1;
   const shown = useRef(index);
   const latest = useRef(onPageChanged);
   latest.current = onPageChanged;
@@ -41,20 +47,20 @@ export function SnapPager({
     const element = viewport.current;
     if (!element || pageSize === 0) return;
     const target = index * pageSize;
-    const now = vertical ? element.scrollTop : element.scrollLeft;
+    const now = sign * (vertical ? element.scrollTop : element.scrollLeft);
     shown.current = index;
     if (Math.abs(now - target) < 1) return;
     const smooth = !matchMedia("(prefers-reduced-motion: reduce)").matches;
     heading.current = smooth ? index : null;
-    element.scrollTo({ [vertical ? "top" : "left"]: target, behavior: smooth ? "smooth" : "instant" });
-  }, [index, pageSize, vertical]);
+    element.scrollTo({ [vertical ? "top" : "left"]: sign * target, behavior: smooth ? "smooth" : "instant" });
+  }, [index, pageSize, vertical, sign]);
 
   useEffect(() => {
     const element = viewport.current;
     if (!element || pageSize === 0) return;
+    const position = (): number => sign * (vertical ? element.scrollTop : element.scrollLeft);
     const pageNow = (): number => {
-      const position = vertical ? element.scrollTop : element.scrollLeft;
-      return Math.max(0, Math.min(count - 1, Math.round(position / pageSize)));
+      return Math.max(0, Math.min(count - 1, Math.round(position() / pageSize)));
     };
     const report = (page: number): void => {
       if (page === shown.current) return;
@@ -64,8 +70,7 @@ export function SnapPager({
     const onScroll = (): void => {
       const page = pageNow();
       if (heading.current !== null) {
-        const position = vertical ? element.scrollTop : element.scrollLeft;
-        if (page === heading.current && Math.abs(position - page * pageSize) < 1) heading.current = null;
+        if (page === heading.current && Math.abs(position() - page * pageSize) < 1) heading.current = null;
         return;
       }
       report(page);
@@ -80,7 +85,7 @@ export function SnapPager({
       element.removeEventListener("scroll", onScroll);
       element.removeEventListener("scrollend", onScrollEnd);
     };
-  }, [count, pageSize, vertical]);
+  }, [count, pageSize, vertical, sign]);
 
   const page = vertical ? { width, height: pageSize } : { width: pageSize, height };
   return (
@@ -88,7 +93,7 @@ export function SnapPager({
       ref={viewport}
       className={className}
       data-vertical={vertical}
-      dir="ltr"
+      dir={direction}
       style={{
         position: "relative",
         width: "100%",

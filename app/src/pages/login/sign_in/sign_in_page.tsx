@@ -9,6 +9,7 @@ import { isLightTheme } from "../../../theme/light_theme_flag";
 import { textStyleCss } from "../../../theme/orv_text_style";
 import { PageRoute, useNavigator } from "../../../toolkit/navigator";
 import { useDisplayMetrics } from "../../../toolkit/screen/use_display_metrics";
+import { useIsLtr } from "../../../utils/extensions/context_extensions";
 import { AssetImage } from "../../../widgets/asset_image";
 import { BUTTON_RESET } from "../../../widgets/buttons/use_pressable";
 import { CustomTextFieldType } from "../../../widgets/text_field/custom_text_field";
@@ -53,6 +54,7 @@ export function SignInPage() {
   const texts = useOrvalisLocalizations();
   const navigator = useNavigator();
   const { padding } = useDisplayMetrics();
+  const ltr = useIsLtr();
   const textsRef = useLatest(texts);
   const isMounted = useIsMounted();
   const [model] = useState(
@@ -120,6 +122,8 @@ export function SignInPage() {
     ) : null;
 
   const pageIndex = method === VerificationType.password ? 1 : 0;
+  // The pages are laid out along the reading direction, so the strip slides that way.
+  const slide = (ltr ? -100 : 100) * pageIndex;
   const appBar = (
     <SignInAppBar
       leading={developerEntry}
@@ -139,7 +143,7 @@ export function SignInPage() {
         <div style={{ height: PAGE_VIEW_HEIGHT, overflow: "hidden", flex: "none" }}>
           <div
             className="orv-sign-in-pages"
-            style={{ display: "flex", height: "100%", transform: `translateX(${-100 * pageIndex}%)` }}
+            style={{ display: "flex", height: "100%", transform: `translateX(${slide}%)` }}
           >
             {signInPages(texts, accountType).map((page, index) => (
               <section

@@ -9,6 +9,7 @@ import { OrvEvent } from "../../../../models/analytics/orv_event";
 import { loadAssetText } from "../../../../models/configs/asset_bundle";
 import { argbToCss } from "../../../../toolkit/screen/argb_color";
 import { ScreenAdapt } from "../../../../toolkit/screen/screen_adapt";
+import { useTextDirection } from "../../../../utils/extensions/context_extensions";
 import { rootLogger } from "../../../../utils/log/logger";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { OrvHapticFeedback } from "../../../../widgets/buttons/orv_haptic_feedback";
@@ -59,6 +60,7 @@ export interface DeviceGraffitiPresetPageProps {
 
 export function DeviceGraffitiPresetPage({ device, onSelect, renderItem }: DeviceGraffitiPresetPageProps) {
   const texts = useOrvalisLocalizations();
+  const direction = useTextDirection();
   const productId = device.orvProductId;
   const [history] = useState(() => new PresetHistory());
   const [categories, setCategories] = useState<number[][][]>([]);
@@ -208,6 +210,7 @@ export function DeviceGraffitiPresetPage({ device, onSelect, renderItem }: Devic
       <div style={{ flex: 1, minHeight: 0 }}>
         <SnapPager
           className="preset-pager"
+          direction={direction}
           count={titles.length}
           vertical={false}
           pageFraction={1}
