@@ -1,7 +1,9 @@
 // One bottom-bar item: unselected it shows its icon alone; selected it grows into a pill that shows the
 // icon and its title, over 300 ms.
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useResolvedLocale } from "../../l10n/orvalis_localizations_scope";
 import { textStyleCss } from "../../theme/orv_text_style";
+import { localeToString } from "../../toolkit/locale/locale";
 import { argbToCss } from "../../toolkit/screen/argb_color";
 import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
 import { AnimationController } from "../../widgets/animation/animation_controller";
@@ -62,7 +64,10 @@ export function AnimatedBottomBarItem({
   const probe = useRef<HTMLSpanElement>(null);
   const [measured, setMeasured] = useState<number | null>(null);
   const firstDraw = useRef(true);
+  // The language picks the fonts a title is drawn with, so its width is taken again on a change of either.
+  const language = localeToString(useResolvedLocale());
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the probe shows the title in the language's fonts
   useLayoutEffect(() => {
     const measure = (): void => setMeasured(Math.ceil(probe.current?.getBoundingClientRect().width ?? 0));
     measure();
@@ -74,7 +79,7 @@ export function AnimatedBottomBarItem({
     return () => {
       live = false;
     };
-  }, []);
+  }, [title, language]);
 
   useLayoutEffect(() => {
     if (firstDraw.current) {

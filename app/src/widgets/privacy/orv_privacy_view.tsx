@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { type OrvTextStyle, textStyleCss } from "../../theme/orv_text_style";
 import { BUTTON_RESET } from "../buttons/use_pressable";
 import { splitPrivacyText } from "./privacy_text_parts";
@@ -11,15 +10,15 @@ export interface OrvPrivacyViewProps {
   onLinkTap: (word: string) => void;
 }
 
-/** A text whose link words are tappable; it is split once, when the view is created. */
+/** A text whose link words are tappable; it follows changes of the text and of its link words. */
 export function OrvPrivacyView({ text, linkWords, style, linkStyle, onLinkTap }: OrvPrivacyViewProps) {
-  const [parts] = useState(() => splitPrivacyText(text, linkWords));
+  const parts = splitPrivacyText(text, linkWords);
   return (
     <span className="orv-privacy-view" style={{ whiteSpace: "pre-wrap" }}>
       {parts.map((part, index) =>
         linkWords.includes(part) ? (
           <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the parts never change while the view lives
+            // biome-ignore lint/suspicious/noArrayIndexKey: a part stands for its place in the text
             key={index}
             type="button"
             onClick={() => onLinkTap(part)}
