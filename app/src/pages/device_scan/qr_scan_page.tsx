@@ -13,6 +13,7 @@ import { PageRoute, useNavigator, useWillPop } from "../../toolkit/navigator";
 import { argbToCss } from "../../toolkit/screen/argb_color";
 import { OrvSizeAdapter } from "../../toolkit/screen/screen_adapt";
 import { useDisplayMetrics } from "../../toolkit/screen/use_display_metrics";
+import { useIsLtr } from "../../utils/extensions/context_extensions";
 import { AssetImage } from "../../widgets/asset_image";
 import { OrvGreyButton } from "../../widgets/buttons/orv_grey_button";
 import { BUTTON_RESET } from "../../widgets/buttons/use_pressable";
@@ -209,6 +210,7 @@ export function QRScanPage() {
   const services = useScanServices();
   const scope = useScanScope();
   const { padding } = useDisplayMetrics();
+  const ltr = useIsLtr();
   const page = useRef<HTMLDivElement>(null);
   const { height } = useElementSize(page);
   const picker = useImagePicker(texts.photo);
@@ -288,6 +290,7 @@ export function QRScanPage() {
             width={BACK_ICON_SIZE}
             height={BACK_ICON_SIZE}
             color={BACK_ICON_COLOR}
+            mirrored={!ltr}
           />
         </button>
         <button

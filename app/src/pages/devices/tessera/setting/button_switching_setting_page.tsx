@@ -15,6 +15,7 @@ import { rootLogger } from "../../../../utils/log/logger";
 import { AssetImage } from "../../../../widgets/asset_image";
 import { orvShowModalBottomSheet } from "../../../../widgets/bottom_sheet/orv_modal_bottom_sheet";
 import { OrvGradientButton } from "../../../../widgets/buttons/orv_gradient_button";
+import { RowChevron } from "../../../../widgets/icons/ttf_icons";
 import { OrvToast } from "../../../../widgets/toast/orv_toast";
 import { useIsMounted, useLatest } from "../../../../widgets/use_mounted";
 import { useStreamSnapshot } from "../../../../widgets/use_observable";
@@ -129,7 +130,7 @@ function AddSheet({ model, navigator }: { model: ButtonSwitchingModel; navigator
       {rows.map((row) => (
         <button key={row.title} type="button" className="orv-button-add-row" onClick={() => void row.open()}>
           <span>{row.title}</span>
-          <span aria-hidden>›</span>
+          <RowChevron color={isLightTheme ? 0xff96969d : 0x99ffffff} />
         </button>
       ))}
     </section>
