@@ -202,3 +202,27 @@ describe("a work's picture", () => {
       expect(body.msg).toBe("The url must be the address of a share picture stored in the object storage.");
   });
 });
+
+describe("a picture address a work already holds", () => {
+  const h = useCloud();
+  const before = "http://127.0.0.1:1/saved-before.png";
+
+  it("is taken again from the user whose work holds it, for a copy or a change, and from no one else", async () => {
+    const { access_token: ada } = await signedInUser(h, "ada@example.com");
+    const { access_token: bob } = await signedInUser(h, "bob@example.com");
+    await h.json("/__dev/doodles/seed", {
+      body: {
+        account: "ada@example.com",
+        authorAccount: "bob@example.com",
+        works: [{ orvProductId: 2, name: "Old", config: "{}", url: before }],
+        favorites: [],
+      },
+    });
+    const [old] = (await h.json<{ data: { id: number; name: string }[] }>(LIST, { token: ada })).body.data;
+    const copy = { ...work(h, "Old-copy"), url: before };
+    expect((await h.json(ADD, { body: copy, token: ada })).body.code).toBe("200");
+    const renamed = { ...work(h, "Older"), url: before, id: BigInt(old?.id ?? 0) };
+    expect((await h.json(UPDATE, { method: "PUT", body: renamed, token: ada })).body.code).toBe("200");
+    expect((await h.json(ADD, { body: copy, token: bob })).body.code).toBe("400");
+  });
+});

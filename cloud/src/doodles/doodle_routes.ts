@@ -63,8 +63,18 @@ function configOf(text: string): string {
   return objectJsonText(text, "config");
 }
 
-/** A work's picture: one the app stored in the object storage, at the address the storage serves it. */
-function urlOf(text: string, pictureOrigin: string): string {
+/** Where a work's picture may be: the object storage's origin, and the addresses the user's works hold. */
+interface PicturePlaces {
+  origin: string;
+  /** True when one of the user's works holds the address (a copy of a work saved before). */
+  held(url: string): boolean;
+}
+
+/**
+ * A work's picture: one the app stored in the object storage, at the address the storage serves it, or
+ * one a work of the user's already holds.
+ */
+function urlOf(text: string, places: PicturePlaces): string {
   let url: URL | null = null;
   try {
     url = text.length <= MAX_URL_LENGTH ? new URL(text) : null;
@@ -72,7 +82,8 @@ function urlOf(text: string, pictureOrigin: string): string {
     url = null;
   }
   const key = url?.pathname.slice(1) ?? "";
-  if (url === null || text !== `${pictureOrigin}/${key}` || !isShareKey(key)) {
+  const stored = url !== null && text === `${places.origin}/${key}` && isShareKey(key);
+  if (!stored && !places.held(text)) {
     throw badRequest("The url must be the address of a share picture stored in the object storage.");
   }
   return text;
@@ -87,13 +98,13 @@ function saveKeyOf(request: CloudRequest): string | null {
   return key;
 }
 
-function fieldsOf(body: JsonFields, pictureOrigin: string): DoodleFields {
+function fieldsOf(body: JsonFields, places: PicturePlaces): DoodleFields {
   return {
     orvProductId: productOf(body.bigint("orvProductId")),
     version: versionOf(body.text("version")),
     name: nameOf(body.text("name")),
     config: configOf(body.text("config")),
-    url: urlOf(body.text("url"), pictureOrigin),
+    url: urlOf(body.text("url"), places),
   };
 }
 
@@ -132,6 +143,10 @@ export function registerDoodleRoutes(
 ): void {
   const user = (request: CloudRequest) => requireUser(context, request);
   const body = async (request: CloudRequest) => new JsonFields(await request.json(MAX_BODY_BYTES));
+  const places = (userId: number): PicturePlaces => ({
+    origin: pictureOrigin(),
+    held: (url) => doodles.holdsPicture(userId, url),
+  });
 
   router.get(`${PREFIX}/r/list`, (request) =>
     request.okList(
@@ -150,7 +165,7 @@ export function registerDoodleRoutes(
   const add = (share: boolean) => async (request: CloudRequest) => {
     const userId = user(request);
     const saveKey = saveKeyOf(request);
-    const fields = fieldsOf(await body(request), pictureOrigin());
+    const fields = fieldsOf(await body(request), places(userId));
     const first = saveKey === null ? null : doodles.savedBy(userId, saveKey);
     if (first !== null) {
       request.ok(first);
@@ -165,7 +180,7 @@ export function registerDoodleRoutes(
     const userId = user(request);
     const given = await body(request);
     const id = given.bigint("id");
-    const fields = fieldsOf(given, pictureOrigin());
+    const fields = fieldsOf(given, places(userId));
     requireRoom(doodles, userId, fields, id);
     found(doodles.update(userId, id, fields, share), id);
     request.ok();

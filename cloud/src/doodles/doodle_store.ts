@@ -153,6 +153,14 @@ export class DoodleStore {
     return { works, next: ids.length < sizes.length ? (ids.at(-1) ?? null) : null };
   }
 
+  /** True when one of the user's works has its picture at `url`. */
+  holdsPicture(userId: number, url: string): boolean {
+    return (
+      this.db.prepare("SELECT 1 FROM doodles WHERE user_id = ? AND url = ? LIMIT 1").get(userId, url) !==
+      undefined
+    );
+  }
+
   /** How many works the user keeps and the bytes of their configs, leaving out the one being replaced. */
   holdings(userId: number, except: bigint | null): { works: number; configBytes: number } {
     const row = this.db
