@@ -9,10 +9,13 @@ import { startStack } from "../e2e/support/start_stack";
 import { centreOf } from "../e2e/support/touch";
 import { buildAppWhenStale } from "../scripts/app_build";
 import { measureRounds, printSpread } from "./bench_rounds";
+import { seedPixelArtLibrary } from "./pixel_art_library_seed";
 
 const ROUNDS = 7;
 const AIM_MS = 150;
 const SLOWDOWNS = [1, 4] as const;
+/** The library's works: enough to fill its first screen. */
+const LIBRARY_WORKS = 12;
 
 interface FirstOpen {
   name: string;
@@ -69,6 +72,7 @@ try {
   const seeded = await seedDemo(stack);
   const [tessera] = seeded.lights;
   await changeLight(stack, tessera, { topology: [2, 2, 2, 2], firmware: "1.12.61" });
+  await seedPixelArtLibrary(stack, seeded.account, LIBRARY_WORKS, 0);
   await signInWithPassword(page, stack, seeded.account, seeded.password);
   await homeCard(page, tessera).waitFor();
 
@@ -95,7 +99,8 @@ try {
       name: "library",
       tab: "mine",
       control: '[data-testid="mine-pixel-art"]',
-      content: ".orv-pixel-art-manage-page",
+      // The works as the user sees them, not the page's frame around the list still loading.
+      content: '.orv-pixel-art-manage-page [data-list="works"] .orv-pixel-art-tile-name',
     },
     {
       name: "detail",
