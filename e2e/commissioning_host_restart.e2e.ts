@@ -3,6 +3,8 @@
 // while the light gets its certificate, the failure view says so in the user's words.
 import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, it } from "vitest";
+import { orvalisLocalizationsAr as ar } from "../app/src/l10n/orvalis_localizations_ar";
+import { orvalisLocalizationsZh as zh } from "../app/src/l10n/orvalis_localizations_zh";
 import {
   ALL_GRANTED,
   addPendingLight,
@@ -107,5 +109,37 @@ describe("adding a light while the host crashes", () => {
     );
     await expectFailure(page, en.hostLinkLostWhileAdding);
     await saveScreenshot(page, "certificate-step-host-killed");
+  });
+
+  it.each([
+    ["dark", "zh_Hans_CN", zh],
+    ["light", "ar_EG", ar],
+  ] as const)("says it in the %s theme in %s", async (theme, locale, texts) => {
+    const page = phone.page;
+    await page.emulateMedia({ colorScheme: theme });
+    await stack.control.updatePhone({ preferredLocales: [locale, "en_US"] });
+    await page.goto(stack.appUrl);
+    await page.getByRole("heading", { name: texts.homePageTitle }).waitFor();
+    const waiting = await addPendingLight(stack, FANLETS);
+    const network = await homeNetwork(stack);
+    const failure = topScreen(page).locator(".orv-pair-failure-message", {
+      hasText: texts.hostLinkLostWhileAdding,
+    });
+    await killHostDuring(page, DEVICE_CERTIFICATE_PATH, async () => {
+      await page.getByRole("button", { name: texts.selectAddDeviceType }).tap();
+      await topScreen(page).getByRole("button", { name: "Fanlets" }).tap();
+      await page.getByRole("button", { name: texts.gotIt }).tap();
+      await page.getByRole("button", { name: texts.manualPairCode }).tap();
+      const code = page.getByRole("textbox", { name: texts.pleaseInputManualPairCodeHint });
+      await code.tap();
+      await code.pressSequentially(waiting.manualCode);
+      await topScreen(page).getByRole("button", { name: texts.nextStep, exact: true }).tap();
+      const password = topScreen(page).getByRole("textbox", { name: texts.loginPleaseInputPassword });
+      await password.tap();
+      await password.fill(network.password);
+      await topScreen(page).getByRole("button", { name: texts.nextStep, exact: true }).tap();
+    });
+    await failure.waitFor();
+    await saveScreenshot(page, `certificate-step-host-killed-${locale}-${theme}`);
   });
 });
