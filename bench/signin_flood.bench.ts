@@ -100,10 +100,15 @@ try {
 
   let began = performance.now();
   const tokens: string[] = [];
-  await pool(STRANGER_TOKENS, STRANGER_CONCURRENCY, async () => {
-    const { token } = await grant(url, STRANGER, PASSWORD);
-    if (token !== null) tokens.push(token);
-  });
+  // Sign-ins running at once are counted before their password is checked, so some are refused: again.
+  await Promise.all(
+    Array.from({ length: STRANGER_CONCURRENCY }, async () => {
+      while (tokens.length < STRANGER_TOKENS) {
+        const { token } = await grant(url, STRANGER, PASSWORD);
+        if (token !== null) tokens.push(token);
+      }
+    }),
+  );
   const mintSeconds = (performance.now() - began) / 1000;
 
   began = performance.now();
