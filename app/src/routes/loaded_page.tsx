@@ -47,9 +47,9 @@ class PageLoader<P> {
         return true;
       },
       (error: unknown) => {
+        this.settle({ state: "failed" });
         rootLogger.warning(`a page's code failed to load: ${String(error)}`);
         OrvToast.showToast(currentLocalizations().pageLoadFailedToast);
-        this.settle({ state: "failed" });
         return false;
       },
     );
