@@ -89,7 +89,7 @@ describe("the notices of an ended connection", () => {
     await cover(page).waitFor();
     await page.evaluate(() => document.fonts.ready);
     expect(await cover(page).getAttribute("aria-label")).toBe(text);
-    const box = await cover(page).locator(".orv-host-link-ended-message").boundingBox();
+    const box = await cover(page).locator(".orv-dialog-title").boundingBox();
     const width = page.viewportSize()?.width ?? 0;
     expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
     await saveScreenshot(page, `${scene}-${theme}-${lang}`);

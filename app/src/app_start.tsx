@@ -1,11 +1,11 @@
 // Start-up in its fixed order, inside the error guard. A failing step ends start-up there: the error goes
-// to the error rule and the app root is not shown; boxes held by another tab, or a host of another launch,
-// leave a notice that says where the app is.
+// to the error rule and the app root is not shown; boxes held by another tab leave a notice that says
+// where the app is open.
 import type { ReactNode } from "react";
 import type { Observable } from "rxjs";
 import { AppScopeContext } from "./app_scope_context";
 import { AppScope, type AppScopeServices } from "./models/app_scope";
-import type { BoxLocks } from "./models/box/box_lock";
+import { BoxLockError, type BoxLocks } from "./models/box/box_lock";
 import { BoxStore } from "./models/box/box_store";
 import { BoxStoreManager } from "./models/box/box_store_manager";
 import { MyApp } from "./my_app";
@@ -17,7 +17,7 @@ import { createErrorRule, installErrorGuard } from "./utils/report/error_rule";
 import { type ReportService, ReportServiceScope } from "./utils/report/report_service_scope";
 import { ViewErrorBoundary, ViewErrorHandlerContext } from "./view_error_boundary";
 import { PrivacyDialogManagerForAndroid } from "./widgets/dialog/privacy_dialog_manager_for_android";
-import { StartUpNotice, startUpEndOf } from "./widgets/host_link_ended_cover";
+import { AppOpenElsewhere } from "./widgets/host_link_ended_cover";
 
 export interface StartUpPlatform {
   /** Connects the toolkit to the host; no channel is used before. */
@@ -40,8 +40,7 @@ export function main(target: Window, platform: StartUpPlatform, reportService = 
   const errorRule = createErrorRule(reportService);
   installErrorGuard(target, errorRule);
   runStartUp(platform, errorRule, reportService).catch((error: unknown) => {
-    const end = startUpEndOf(error);
-    if (end) platform.render(<StartUpNotice end={end} />);
+    if (error instanceof BoxLockError) platform.render(<AppOpenElsewhere />);
     errorRule(error);
   });
 }

@@ -41,7 +41,7 @@ export function webStartUpPlatform(
     },
     documents: new WebFileSystem(),
     // Once another tab has taken the host's connection, this one lets that tab open the boxes.
-    boxLocks: new WebBoxLocks({ filesGone: defaultLinkEnded() }),
+    boxLocks: new WebBoxLocks(defaultLinkEnded()),
     scopeServices: {
       packageInfo: () => packageInfoFromPlatform(),
       channelInfo: () => ChannelInfo.fromPlatform(),

@@ -5,6 +5,7 @@ import { useOrvalisLocalizations } from "../l10n/orvalis_localizations_scope";
 import { isLightTheme } from "../theme/light_theme_flag";
 import { linearGradient } from "../theme/linear_gradient";
 import { textStyleCss } from "../theme/orv_text_style";
+import type { HostLinkState } from "../toolkit/channels/binary_messenger";
 import { Navigator, PageRoute, RouteObserver, useNavigator } from "../toolkit/navigator";
 import { argbToCss } from "../toolkit/screen/argb_color";
 import { spawnWebWorker } from "../toolkit/worker/worker_port.web";
@@ -504,7 +505,7 @@ function WorkerScene() {
 }
 
 /** The connection as lost, for the notice's scene. */
-const LINK_DOWN = of(true);
+const LINK_DOWN = of<HostLinkState>("reconnecting");
 
 const SCENES: Record<string, () => ReactNode> = {
   buttons: () => <Buttons />,
@@ -520,7 +521,7 @@ const SCENES: Record<string, () => ReactNode> = {
   choosers: () => <PixelArtChooserScene />,
   hostLinkBanner: () => (
     <Section id="hostLinkBanner">
-      <HostLinkBanner linkDown={LINK_DOWN} />
+      <HostLinkBanner linkState={LINK_DOWN} />
     </Section>
   ),
   hostLinkReplaced: () => (

@@ -2,9 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { orvalisLocalizationsEn as en } from "../l10n/orvalis_localizations_en";
-import { BoxLockError } from "../models/box/box_lock";
-import { HostLaunchRefusedError, type HostLinkState } from "../toolkit/channels/binary_messenger";
-import { HostLinkEndedCover, startUpEndOf } from "./host_link_ended_cover";
+import type { HostLinkState } from "../toolkit/channels/binary_messenger";
+import { HostLinkEndedCover } from "./host_link_ended_cover";
 import { renderInApp } from "./testing/widget_test_harness";
 
 describe("HostLinkEndedCover", () => {
@@ -27,17 +26,5 @@ describe("HostLinkEndedCover", () => {
     expect(button !== null).toBe(offers);
     if (button) fireEvent.click(button);
     expect(takeBack).toHaveBeenCalledTimes(offers ? 1 : 0);
-  });
-
-  it.each<[string, unknown, string | null]>([
-    [
-      "boxes held by another tab",
-      new BoxLockError("the box is open in another tab or window"),
-      "openElsewhere",
-    ],
-    ["a host of another launch", new HostLaunchRefusedError("the host serves a later launch"), "relaunched"],
-    ["any other failure", new Error("no launch configuration"), null],
-  ])("names the notice of a start-up ended by %s", (_name, error, end) => {
-    expect(startUpEndOf(error)).toBe(end);
   });
 });

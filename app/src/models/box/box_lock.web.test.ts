@@ -58,7 +58,7 @@ afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-const tab = (filesGone?: Subject<void>) => new WebBoxLocks({ locks, filesGone });
+const tab = (filesGone?: Subject<void>) => new WebBoxLocks(filesGone, locks);
 
 describe("WebBoxLocks", () => {
   it.each([

@@ -14,20 +14,12 @@ export interface BoxLockManager {
   request(name: string, options: LockOptions, callback: (lock: Lock | null) => Promise<void>): Promise<void>;
 }
 
-export interface WebBoxLocksOptions {
-  locks?: BoxLockManager;
-  /** Emits once this page can no longer reach the box files (its connection to the host has ended). */
-  filesGone?: Observable<unknown>;
-}
-
 export class WebBoxLocks implements BoxLocks {
-  private readonly locks: BoxLockManager;
-  private readonly filesGone: Observable<unknown>;
-
-  constructor({ locks = navigator.locks, filesGone = NEVER }: WebBoxLocksOptions = {}) {
-    this.locks = locks;
-    this.filesGone = filesGone;
-  }
+  /** `filesGone` emits once this page can no longer reach the box files (its connection to the host ended). */
+  constructor(
+    private readonly filesGone: Observable<unknown> = NEVER,
+    private readonly locks: BoxLockManager = navigator.locks,
+  ) {}
 
   acquire(files: FileSystem, lockPath: string): Promise<HeldBoxLock> {
     return new Promise<HeldBoxLock>((resolve, reject) => {
@@ -50,13 +42,12 @@ export class WebBoxLocks implements BoxLocks {
             reject(error);
             return;
           }
-          const gone = this.filesGone.subscribe(() => unlock());
+          const gone = this.filesGone.subscribe(unlock);
           resolve({
             release: async () => {
               try {
                 await files.remove(lockPath);
               } finally {
-                gone.unsubscribe();
                 unlock();
               }
             },
@@ -64,10 +55,7 @@ export class WebBoxLocks implements BoxLocks {
           await held;
           gone.unsubscribe();
         })
-        .catch((error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        });
+        .catch(reject);
     });
   }
 }

@@ -1,6 +1,6 @@
 // The process-wide messenger that channels use when none is given, and the link events of a messenger
 // whose connection can drop and come back.
-import { defer, filter, map, NEVER, type Observable, of, take } from "rxjs";
+import { defer, filter, NEVER, type Observable, of, take } from "rxjs";
 import { type BinaryMessenger, ChannelLinkClosedError } from "../../../../common/channel_link";
 
 export type { BinaryMessageHandler, BinaryMessenger } from "../../../../common/channel_link";
@@ -19,8 +19,6 @@ export function isHostLinkEnded(state: HostLinkState): boolean {
 export interface RestorableMessenger extends BinaryMessenger {
   /** The connection's state, the current one first. */
   readonly linkState: Observable<HostLinkState>;
-  /** True while the connection is lost and being made again; the current state first. */
-  readonly linkDown: Observable<boolean>;
   /** Emits each time the connection is back, with the messenger's handlers already in place. */
   readonly linkRestored: Observable<void>;
 }
@@ -36,7 +34,7 @@ export class HostLaunchRefusedError extends Error {
 }
 
 function isRestorable(messenger: BinaryMessenger): messenger is RestorableMessenger {
-  return "linkRestored" in messenger && "linkDown" in messenger && "linkState" in messenger;
+  return "linkRestored" in messenger && "linkState" in messenger;
 }
 
 let current: BinaryMessenger | null = null;
@@ -62,23 +60,14 @@ export function linkRestored(messenger?: BinaryMessenger): Observable<void> {
   });
 }
 
-/** Whether the default messenger's connection is lost now and after; false for one that cannot be. */
-export function defaultLinkDown(): Observable<boolean> {
-  return defer(() => (current && isRestorable(current) ? current.linkDown : of(false)));
-}
-
 /** The default messenger's connection state now and after; always connected for one that cannot be lost. */
 export function defaultLinkState(): Observable<HostLinkState> {
   return defer(() => (current && isRestorable(current) ? current.linkState : of<HostLinkState>("connected")));
 }
 
 /** Emits once when the default messenger's connection has ended for good; never for one that cannot. */
-export function defaultLinkEnded(): Observable<void> {
-  return defaultLinkState().pipe(
-    filter(isHostLinkEnded),
-    take(1),
-    map(() => undefined),
-  );
+export function defaultLinkEnded(): Observable<HostLinkState> {
+  return defaultLinkState().pipe(filter(isHostLinkEnded), take(1));
 }
 
 /**

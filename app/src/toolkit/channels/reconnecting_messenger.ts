@@ -2,7 +2,7 @@
 // while attempts fail, the messenger's handlers are put on each new connection, and then its return
 // is announced, so that whoever owns a resource at the far end can ask for it again. A connection the
 // host ends for good (taken by a newer app, or refused as a launch before the host's) is not made again.
-import { BehaviorSubject, distinctUntilChanged, map, type Observable, Subject } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, type Observable, Subject } from "rxjs";
 import type { BinaryMessageHandler, ChannelLink } from "../../../../common/channel_link";
 import { HOST_SOCKET_REPLACED_CODE } from "../../../../common/host_protocol";
 import {
@@ -33,10 +33,6 @@ export class ReconnectingMessenger implements RestorableMessenger {
   private retry: ReturnType<typeof setTimeout> | null = null;
 
   readonly linkState: Observable<HostLinkState> = this.state.pipe(distinctUntilChanged());
-  readonly linkDown: Observable<boolean> = this.linkState.pipe(
-    map((state) => state === "reconnecting"),
-    distinctUntilChanged(),
-  );
   readonly linkRestored: Observable<void> = this.restored.asObservable();
 
   private constructor(private readonly open: LinkOpener) {}

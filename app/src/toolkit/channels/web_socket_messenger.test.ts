@@ -85,7 +85,7 @@ async function startHost(token: string, port?: number): Promise<LoopbackHost> {
 
 const restored = (messenger: ReconnectingMessenger) => firstValueFrom(messenger.linkRestored);
 const down = (messenger: ReconnectingMessenger) =>
-  firstValueFrom(messenger.linkDown.pipe(filter((isDown) => isDown)));
+  firstValueFrom(messenger.linkState.pipe(filter((state) => state === "reconnecting")));
 
 describe("connectWebSocketMessenger", () => {
   it("connects again to a host started again on its port, with its handlers, and fails calls meanwhile", async () => {
@@ -93,8 +93,8 @@ describe("connectWebSocketMessenger", () => {
     const messenger = await connectWebSocketMessenger(first.url, TOKEN, nodeSocket);
     running.messenger = messenger;
     messenger.setMessageHandler("app/ping", (message) => Uint8Array.of(...message, 7));
-    const states: boolean[] = [];
-    messenger.linkDown.subscribe((isDown) => states.push(isDown));
+    const states: string[] = [];
+    messenger.linkState.subscribe((state) => states.push(state));
 
     const inFlight = messenger.send("stall", Uint8Array.of(1));
     const lost = down(messenger);
@@ -108,7 +108,7 @@ describe("connectWebSocketMessenger", () => {
     await back;
     expect(await messenger.send("echo", Uint8Array.of(3))).toEqual(Uint8Array.of(3));
     expect(await second.links[0]!.send("app/ping", Uint8Array.of(5))).toEqual(Uint8Array.of(5, 7));
-    expect(states).toEqual([false, true, false]);
+    expect(states).toEqual(["connected", "reconnecting", "connected"]);
   });
 
   it("ends for good at a host of another launch, which refuses this one, and calls then fail at once", async () => {

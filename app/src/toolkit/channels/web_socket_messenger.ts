@@ -57,7 +57,7 @@ function openLink(
     socket.onopen = () => {
       clearTimeout(timer);
       if (socket.protocol === HOST_STALE_LAUNCH_PROTOCOL) {
-        reject(new HostLaunchRefusedError(`the host at ${url} serves a later launch of the app`));
+        reject(new HostLaunchRefusedError(`the host at ${url} refused this launch of the app`));
         socket.close();
         return;
       }

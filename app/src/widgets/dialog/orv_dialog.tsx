@@ -53,30 +53,7 @@ export function OrvDialog({
     navigator.pop();
   };
   return (
-    <div
-      className="orv-dialog-frame"
-      style={{
-        boxSizing: "border-box",
-        minWidth: DIALOG_MIN_WIDTH,
-        width: `calc(100vw - ${2 * DIALOG_INSET_HORIZONTAL}px)`,
-        maxHeight: `calc(100vh - ${2 * DIALOG_INSET_VERTICAL}px)`,
-        overflowY: "auto",
-        margin: `${DIALOG_INSET_VERTICAL}px ${DIALOG_INSET_HORIZONTAL}px`,
-        background: argbToCss(ColorSchemeExtension.FFFFFFFFtoFF2C2C2ED),
-        borderRadius: 20,
-        boxShadow: "0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14)",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 16,
-      }}
-    >
-      <div
-        className="orv-dialog-title"
-        style={{ padding: "20px 24px 0", ...textStyleCss(TextThemeExtension.s16h22MediumFF101012toF5FFFFFF) }}
-      >
-        {title}
-      </div>
+    <OrvDialogCard title={title}>
       {contentView ?? (
         <div
           className="orv-dialog-content"
@@ -107,6 +84,38 @@ export function OrvDialog({
           />
         </div>
       )}
+    </OrvDialogCard>
+  );
+}
+
+/** The card of a dialog: its frame and its title, then what it holds; needs no page stack. */
+export function OrvDialogCard({ title, children }: { title?: string; children?: ReactNode }) {
+  return (
+    <div
+      className="orv-dialog-frame"
+      style={{
+        boxSizing: "border-box",
+        minWidth: DIALOG_MIN_WIDTH,
+        width: `calc(100vw - ${2 * DIALOG_INSET_HORIZONTAL}px)`,
+        maxHeight: `calc(100vh - ${2 * DIALOG_INSET_VERTICAL}px)`,
+        overflowY: "auto",
+        margin: `${DIALOG_INSET_VERTICAL}px ${DIALOG_INSET_HORIZONTAL}px`,
+        background: argbToCss(ColorSchemeExtension.FFFFFFFFtoFF2C2C2ED),
+        borderRadius: 20,
+        boxShadow: "0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14)",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 16,
+      }}
+    >
+      <div
+        className="orv-dialog-title"
+        style={{ padding: "20px 24px 0", ...textStyleCss(TextThemeExtension.s16h22MediumFF101012toF5FFFFFF) }}
+      >
+        {title}
+      </div>
+      {children}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
+import type { HostLinkState } from "../../toolkit/channels/binary_messenger";
 import { renderInApp } from "../testing/widget_test_harness";
 import { HostLinkBanner } from "./host_link_banner";
 import { OrvToast } from "./orv_toast";
@@ -10,11 +11,11 @@ describe("HostLinkBanner", () => {
     ["light", true],
     ["dark", false],
   ])("says the connection is lost only while it is, in the %s theme's toast colours", async (_, light) => {
-    const down = new BehaviorSubject(false);
-    await renderInApp(() => <HostLinkBanner linkDown={down} />, { light });
+    const link = new BehaviorSubject<HostLinkState>("connected");
+    await renderInApp(() => <HostLinkBanner linkState={link} />, { light });
     expect(document.querySelector(".orv-host-link-banner")).toBeNull();
 
-    act(() => down.next(true));
+    act(() => link.next("reconnecting"));
     const banner = screen.getByText("Connection lost. Reconnecting…");
     expect(banner.getAttribute("role")).toBe("status");
     expect(banner.parentElement?.style.pointerEvents).toBe("none");
@@ -22,7 +23,7 @@ describe("HostLinkBanner", () => {
     const toast = screen.getAllByText("Saved").at(-1);
     expect(banner.style.background).toBe(toast?.style.background);
 
-    act(() => down.next(false));
+    act(() => link.next("connected"));
     expect(document.querySelector(".orv-host-link-banner")).toBeNull();
   });
 });

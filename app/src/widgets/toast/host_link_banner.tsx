@@ -3,7 +3,7 @@
 import type { Observable } from "rxjs";
 import { useOrvalisLocalizations } from "../../l10n/orvalis_localizations_scope";
 import { themed } from "../../theme/themed";
-import { defaultLinkDown } from "../../toolkit/channels/binary_messenger";
+import { defaultLinkState, type HostLinkState } from "../../toolkit/channels/binary_messenger";
 import { argbToCss } from "../../toolkit/screen/argb_color";
 import { useObservable } from "../use_observable";
 import { TOAST_BACKGROUND_DARK, TOAST_BACKGROUND_LIGHT } from "./orv_toast";
@@ -12,10 +12,10 @@ import { TEXT_BUBBLE_STYLE } from "./toast_overlay_view";
 /** How far below the top safe area the notice sits. */
 export const HOST_LINK_BANNER_TOP_PX = 12;
 
-const defaultLinkState = defaultLinkDown();
+const defaultState = defaultLinkState();
 
-export function HostLinkBanner({ linkDown = defaultLinkState }: { linkDown?: Observable<boolean> }) {
-  const down = useObservable(linkDown, false);
+export function HostLinkBanner({ linkState = defaultState }: { linkState?: Observable<HostLinkState> }) {
+  const down = useObservable(linkState, "connected") === "reconnecting";
   const texts = useOrvalisLocalizations();
   if (!down) return null;
   return (
