@@ -12,6 +12,7 @@ import { drawInEachLook, firmwareRow, retryButton, succeededMark } from "./firmw
 import { changeLight, homeCard, lightState, type SeededLight, signInWithPassword } from "./home_support";
 import { en, topScreen } from "./login_support";
 import { launchPhone, type Phone } from "./support/launch_phone";
+import { pageSettled } from "./support/page_settled";
 import { type SupervisedStack, startSupervisedStack } from "./support/supervised_stack";
 import { centreOf } from "./support/touch";
 
@@ -63,6 +64,8 @@ async function openList(page: Page, lights: readonly SeededLight[]): Promise<voi
   await page.getByRole("tab", { name: en.tabBarTitle3 }).tap();
   await page.getByTestId(`mine-entry-${en.firmwareUpgrade}`).tap();
   for (const light of lights) await firmwareRow(page, light).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await pageSettled(page);
 }
 
 /** The names of the list's rows, top to bottom, with where each row lies. */
@@ -108,7 +111,6 @@ describe("the firmware list", () => {
       (a, b) =>
         before.findIndex(({ name }) => name === a.name) - before.findIndex(({ name }) => name === b.name),
     ) as [SeededLight, SeededLight];
-    await page.evaluate(() => document.fonts.ready);
     const finger = await centreOf(upgradeButton(page, upper));
     await upgradeButton(page, lower).tap();
     await succeededMark(page, lower).waitFor({ timeout: RUN_TIMEOUT_MS });
