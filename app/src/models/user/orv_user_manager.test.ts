@@ -170,6 +170,14 @@ describe("OrvUserManager.init", () => {
     expect(reloaded.published[0]?.token).toBe("new-access");
   });
 
+  it("ends with the renewed tokens published, as the renewal ended the stored pair", async () => {
+    await seed(storedUser(0));
+    const { users, published } = manager();
+    await users.init(scope);
+    expect(published.map((user) => user.token)).toEqual(["old-access", "new-access"]);
+    expect(users.currentUser?.token).toBe("new-access");
+  });
+
   it("stays signed in with the stored tokens when the renewal fails", async () => {
     await seed(storedUser(0));
     stub.reply({ status: 500, body: { error: "down" } });

@@ -117,14 +117,16 @@ export class UserManager {
       return;
     }
     logger.info("user token refresh success");
-    // A new record, so that the first publication still carries the tokens it was stored with.
-    this.publishInBackground(
+    // A new record, so that the first publication still carries the tokens it was stored with. The
+    // refresh ended the old pair: start-up goes on once the new one is published, so that no request
+    // of the first page goes out with a token the cloud no longer takes.
+    await this.updateUser(
       user.copyWith({
         token: grant.access_token,
         refreshToken: grant.refresh_token,
         expireDate: grant.expiresDate,
       }),
-    );
+    ).catch((error: unknown) => logger.warning(`the user cannot be stored: ${ErrorMsg.errorMessage(error)}`));
   }
 
   /** Logs, stores (none empties the box) and then publishes; a failed save publishes nothing. */
