@@ -1,4 +1,5 @@
 // The app's browser-side ports and utility channels against a real stand-in host, in Node.
+
 import { createSocket } from "node:dgram";
 import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -9,7 +10,10 @@ import WebSocket from "ws";
 import { FrameWriter } from "../app/src/models/box/box_frame";
 import { NodeBoxLocks } from "../app/src/models/box/box_lock.node";
 import { BOX_FILE_SUFFIX, BoxStore } from "../app/src/models/box/box_store";
-import { setDefaultBinaryMessenger } from "../app/src/toolkit/channels/binary_messenger";
+import {
+  HostLaunchRefusedError,
+  setDefaultBinaryMessenger,
+} from "../app/src/toolkit/channels/binary_messenger";
 import { MethodChannel } from "../app/src/toolkit/channels/method_channel";
 import {
   connectWebSocketMessenger,
@@ -218,8 +222,9 @@ describe("connectWebSocketMessenger", () => {
     const link = await connectWebSocketMessenger(host.socketUrl, host.token, nodeSocket(APP_ORIGIN));
     expect(host.sessions().length).toBeGreaterThanOrEqual(2);
     link.close();
+    // The app's own origin with another token is a page of an earlier launch.
     await expect(connectWebSocketMessenger(host.socketUrl, "wrong", nodeSocket(APP_ORIGIN))).rejects.toThrow(
-      /refused the connection/,
+      HostLaunchRefusedError,
     );
     await expect(
       connectWebSocketMessenger(host.socketUrl, host.token, nodeSocket("http://127.0.0.1:1")),
