@@ -16,6 +16,8 @@ import { startCloudProcess } from "./cloud_process";
 const STRANGER_TOKENS = 10_050;
 /** Wrong passwords the stranger sends with each token to make it wait. */
 const WRONG_PER_TOKEN = 5;
+/** While keeping up, the stranger sends mostly requests without a password, which cost it nothing. */
+const KEEP_UP_WRONG_EVERY = 8;
 /** Requests the stranger keeps in flight. */
 const STRANGER_CONCURRENCY = 16;
 /** How long the victim is watched while the stranger keeps the limiter up, and how often it signs in. */
@@ -132,7 +134,12 @@ try {
     Array.from({ length: STRANGER_CONCURRENCY }, async () => {
       while (keepingUp) {
         const n = strangerRequests++;
-        await grant(url, STRANGER, n % 2 === 0 ? null : "wrong-1234", tokens[n % tokens.length]);
+        await grant(
+          url,
+          STRANGER,
+          n % KEEP_UP_WRONG_EVERY === 0 ? "wrong-1234" : null,
+          tokens[n % tokens.length],
+        );
       }
     }),
   );
