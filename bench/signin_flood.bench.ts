@@ -7,8 +7,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { setTimeout as sleep } from "node:timers/promises";
-import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
 import { DEV_SECRET_HEADER } from "../cloud/src/dev/dev_secret";
+import { sendPasswordGrant } from "../cloud/src/testing/password_grant";
 import { DEVICE_TOKEN_HEADER } from "../common/device_token";
 import { startCloudProcess } from "./cloud_process";
 
@@ -47,17 +47,8 @@ async function grant(
   password: string | null,
   deviceToken?: string,
 ): Promise<Grant> {
-  const form = new URLSearchParams({
-    username,
-    grant_type: "password",
-    client_id: "dev",
-    client_secret: DEFAULT_OAUTH_CLIENTS.dev ?? "",
-  });
-  if (password !== null) form.set("password", password);
-  const headers: Record<string, string> = { "content-type": "application/x-www-form-urlencoded" };
-  if (deviceToken !== undefined) headers[DEVICE_TOKEN_HEADER] = deviceToken;
   const began = performance.now();
-  const reply = await fetch(`${url}/apis/account/oauth/token`, { method: "POST", headers, body: form });
+  const reply = await sendPasswordGrant(url, username, password, deviceToken);
   const body = (await reply.json()) as { code?: string; access_token?: string };
   return {
     status: reply.status,

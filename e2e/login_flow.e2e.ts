@@ -3,7 +3,7 @@
 // that the cloud asks for after too many wrong passwords.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AccountCode } from "../cloud/src/accounts/account_codes";
-import { DEFAULT_OAUTH_CLIENTS } from "../cloud/src/accounts/oauth_clients";
+import { sendPasswordGrant } from "../cloud/src/testing/password_grant";
 import { DEVICE_TOKEN_HEADER } from "../common/device_token";
 import { createAccount } from "./home_support";
 import {
@@ -160,8 +160,8 @@ describe("the signed-out flow", () => {
     await expectSignedIn(page);
   });
 
-  /** From a fresh start: to the password page by touch, and signing in with the current password. */
-  async function signInByTouch(): Promise<void> {
+  /** From a fresh start: to the password page by touch, and the current password sent. */
+  async function sendPasswordByTouch(): Promise<void> {
     const page = phone.page;
     await toSignInPage();
     await page.getByRole("button", { name: en.loginPassword }).tap();
@@ -169,7 +169,12 @@ describe("the signed-out flow", () => {
     const screen = topScreen(page);
     await screen.getByRole("textbox", { name: en.loginPleaseInputPassword }).fill(NEW_PASSWORD);
     await screen.getByRole("button", { name: en.login, exact: true }).tap();
-    await expectSignedIn(page);
+  }
+
+  /** From a fresh start: signing in by touch with the current password. */
+  async function signInByTouch(): Promise<void> {
+    await sendPasswordByTouch();
+    await expectSignedIn(phone.page);
   }
 
   /** A password grant by a stranger on the same loopback address, with a device token of its own if given. */
@@ -178,20 +183,7 @@ describe("the signed-out flow", () => {
     password: string | null,
     deviceToken?: string,
   ): Promise<{ code?: string; deviceToken: string | null }> {
-    const form = new URLSearchParams({
-      username,
-      grant_type: "password",
-      client_id: "dev",
-      client_secret: DEFAULT_OAUTH_CLIENTS.dev ?? "",
-    });
-    if (password !== null) form.set("password", password);
-    const headers: Record<string, string> = { "content-type": "application/x-www-form-urlencoded" };
-    if (deviceToken !== undefined) headers[DEVICE_TOKEN_HEADER] = deviceToken;
-    const reply = await fetch(`${stack.cloud.url}/apis/account/oauth/token`, {
-      method: "POST",
-      headers,
-      body: form,
-    });
+    const reply = await sendPasswordGrant(stack.cloud.url, username, password, deviceToken);
     return {
       ...((await reply.json()) as { code?: string }),
       deviceToken: reply.headers.get(DEVICE_TOKEN_HEADER),
@@ -261,12 +253,7 @@ describe("the signed-out flow", () => {
     const page = phone.page;
     stack = await restartStack(stack);
     await openApp(page, stack);
-    await toSignInPage();
-    await page.getByRole("button", { name: en.loginPassword }).tap();
-    await goWithAccount(page, ACCOUNT);
-    const screen = topScreen(page);
-    await screen.getByRole("textbox", { name: en.loginPleaseInputPassword }).fill(NEW_PASSWORD);
-    await screen.getByRole("button", { name: en.login, exact: true }).tap();
+    await sendPasswordByTouch();
     await page
       .getByRole("status")
       .filter({ hasText: /^Too many attempts\. Please try again in \d+ seconds\.$/ })

@@ -174,7 +174,7 @@ describe("OrvUserManager.init", () => {
     await seed(storedUser(0));
     const { users, published } = manager();
     await users.init(scope);
-    expect(published.map((user) => user.token)).toEqual(["old-access", "new-access"]);
+    expect(published.map((user) => user?.token)).toEqual(["old-access", "new-access"]);
     expect(users.currentUser?.token).toBe("new-access");
   });
 
