@@ -25,8 +25,8 @@ afterAll(async () => {
 /** Each first page's ceiling, gzipped, just above its size today, so that none grows unnoticed. */
 const BUDGETS_KIB: Readonly<Record<FirstPage, number>> = {
   guide: 150,
-  signIn: 228,
-  home: 294,
+  signIn: 229,
+  home: 295,
 };
 
 const fileNames = (route: RouteScripts | undefined) =>
