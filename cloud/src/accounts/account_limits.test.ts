@@ -1,14 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { DEVICE_TOKEN_HEADER } from "../../../common/device_token";
-import { newDevSecret } from "../dev/dev_secret";
-import { startCloud } from "../server";
 import {
   EMAIL_CODE_PATH,
   emailCodeSend,
-  handleFor,
   lastCode,
+  restartCloud,
   signedInUser,
-  TEST_APP_ORIGIN,
   TEST_CLIENT,
   useCloud,
 } from "../testing/cloud_fixture";
@@ -269,16 +266,8 @@ describe("account service limits", () => {
   });
 
   /** Stops the cloud and starts another on the same data folder. */
-  async function restart() {
-    await h.cloud.close();
-    const cloud = await startCloud({
-      dataDir: h.dataDir,
-      appOrigin: TEST_APP_ORIGIN,
-      mode: "test",
-      devSecret: newDevSecret(),
-      now: () => clock,
-    });
-    Object.assign(h, handleFor(cloud, h.dataDir));
+  function restart() {
+    return restartCloud(h, { now: () => clock });
   }
 
   it.each([

@@ -9,9 +9,7 @@ import {
   SECURITY_TOKEN_HEADER,
   signedPutHeaders,
 } from "../../../common/object_storage_signature";
-import { newDevSecret } from "../dev/dev_secret";
-import { startCloud } from "../server";
-import { handleFor, signedInUser, TEST_APP_ORIGIN, useCloud } from "../testing/cloud_fixture";
+import { restartCloud, signedInUser, TEST_APP_ORIGIN, useCloud } from "../testing/cloud_fixture";
 
 const KEY = `community/share/2024-3-7/1700000000000${"0".repeat(32)}.png`;
 const MINUTE_MS = 60_000;
@@ -223,16 +221,7 @@ describe("the object-storage stand-in", () => {
     const ask = async () =>
       (await h.json<{ data: Credentials }>("/apis/zentro/common/v1/requestStsToken", { token })).body.data;
     const before = await ask();
-    await h.cloud.close();
-    const cloud = await startCloud({
-      dataDir: h.dataDir,
-      appOrigin: TEST_APP_ORIGIN,
-      mode: "test",
-      devSecret: newDevSecret(),
-      now: () => clock,
-      storagePort: Number(new URL(h.cloud.storageUrl).port),
-    });
-    Object.assign(h, handleFor(cloud, h.dataDir));
+    await restartCloud(h, { now: () => clock, storagePort: Number(new URL(h.cloud.storageUrl).port) });
     const refused = await put(before);
     expect([refused.status, refused.headers.get("content-type")]).toEqual([403, "application/xml"]);
     expect(await refused.text()).toContain("<Code>InvalidAccessKeyId</Code>");

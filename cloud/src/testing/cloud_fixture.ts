@@ -90,19 +90,28 @@ export function handleFor(cloud: RunningCloud, dataDir: string): CloudHandle {
   };
 }
 
+function startTestCloud(dataDir: string, options: Partial<CloudOptions>): Promise<RunningCloud> {
+  return startCloud({
+    dataDir,
+    appOrigin: TEST_APP_ORIGIN,
+    mode: "test",
+    devSecret: newDevSecret(),
+    ...options,
+  });
+}
+
+/** Stops the handle's cloud and starts another on its data folder, as after a crash or a new launch. */
+export async function restartCloud(handle: CloudHandle, options: Partial<CloudOptions> = {}): Promise<void> {
+  await handle.cloud.close();
+  Object.assign(handle, handleFor(await startTestCloud(handle.dataDir, options), handle.dataDir));
+}
+
 // Starts a cloud on a free port with a fresh data folder for each test, and stops it afterwards.
 export function useCloud(options: Partial<CloudOptions> = {}): CloudHandle {
   const handle = {} as CloudHandle;
   beforeEach(async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "cloud-test-"));
-    const cloud = await startCloud({
-      dataDir,
-      appOrigin: TEST_APP_ORIGIN,
-      mode: "test",
-      devSecret: newDevSecret(),
-      ...options,
-    });
-    Object.assign(handle, handleFor(cloud, dataDir));
+    Object.assign(handle, handleFor(await startTestCloud(dataDir, options), dataDir));
   });
   afterEach(async () => {
     await handle.cloud.close();
