@@ -309,8 +309,10 @@ describe("saving and sharing", () => {
       .toBe("success");
     // The share may reach the square just after the page shows success.
     await expect
-      .poll(async () =>
-        (await cloudDev<{ name: string }[]>(stack, "GET", "/doodles/shared")).map((work) => work.name),
+      .poll(
+        async () =>
+          (await cloudDev<{ name: string }[]>(stack, "GET", "/doodles/shared")).map((work) => work.name),
+        { timeout: 20_000 },
       )
       .toContain("Shared dot");
     await uploadPage(page).getByRole("button", { name: en.viewNow }).click();
