@@ -210,7 +210,13 @@ async function saveAs(page: Page, name: string, share: boolean): Promise<void> {
   await sheet.waitFor();
   await sheet.getByRole("textbox", { name: en.tesseraGraffitiName }).fill(name);
   const choice = sheet.getByRole("checkbox", { name: en.shareToPixelArtSquare });
-  if ((await choice.isChecked()) !== share) await choice.click({ force: true });
+  // A tap while the sheet still moves in may be lost: tap until the choice shows what is asked.
+  await expect
+    .poll(async () => {
+      if ((await choice.isChecked()) !== share) await choice.click({ force: true });
+      return choice.isChecked();
+    })
+    .toBe(share);
   await sheet.getByRole("button", { name: en.complete }).click();
   await uploadPage(page).waitFor();
 }
